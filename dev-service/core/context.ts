@@ -1,0 +1,93 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { WebSocket } from 'ws';
+import type { SeedUser, Store } from './Store';
+
+export interface ServiceOptions {
+  port: number;
+  host: string;
+  /** base64 of the 32-byte AES key the configuration document is enciphered with. */
+  configKey: string;
+  /** Serve the /dev/ endpoints tests use. */
+  devEndpoints: boolean;
+  /** Folder of the built client; not served when missing. */
+  clientDir?: string;
+  /** Print SMS codes and other hints on the console. */
+  verbose: boolean;
+}
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+export interface ApiRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  /** Query-string parameters merged with any form body fields. */
+  params: Record<string, string>;
+  headers: FastifyRequest['headers'];
+  files: UploadedFile[];
+  /** The signed-in caller named by the `token` header, if it is valid. */
+  user: SeedUser | undefined;
+  /** The caller, or an ApiError with code 401 when the token names nobody. */
+  requireUser(): SeedUser;
+  /** http://host:port of this service as the caller reached it. */
+  publicBase: string;
+}
+
+export type ApiHandler = (req: ApiRequest) => unknown | Promise<unknown>;
+
+export interface ApiRegistry {
+  get(path: string, handler: ApiHandler): void;
+  post(path: string, handler: ApiHandler): void;
+  /** Both methods. */
+  any(path: string, handler: ApiHandler): void;
+}
+
+export type DevHandler = (req: {
+  query: Record<string, string>;
+  body: unknown;
+}) => unknown | Promise<unknown>;
+
+export interface DevRegistry {
+  get(path: string, handler: DevHandler): void;
+  post(path: string, handler: DevHandler): void;
+}
+
+export type WsHandler = (socket: WebSocket, req: IncomingMessage, url: URL) => void;
+
+export interface WsRouter {
+  /** Accepts web-socket upgrades on one path name. */
+  route(pathname: string, handler: WsHandler): void;
+}
+
+export interface MediaStore {
+  /** Stores a file served at /cdn/<path>. */
+  put(path: string, data: Buffer, type: string): void;
+  get(path: string): { data: Buffer; type: string } | undefined;
+}
+
+/**
+ * What every module of the stand-in gets. A module that keeps state of its own keeps it in
+ * a WeakMap keyed by the context, so several services can run in one test process.
+ */
+export interface ServiceContext {
+  store: Store;
+  api: ApiRegistry;
+  dev: DevRegistry;
+  ws: WsRouter;
+  media: MediaStore;
+  options: ServiceOptions;
+  app: FastifyInstance;
+  log(line: string): void;
+}
+
+/** A module of the stand-in: files under dev-service/api export one as `register`. */
+export type ServiceModule = {
+  register(ctx: ServiceContext): void | Promise<void>;
+  /** Lower numbers register first (default 100). */
+  order?: number;
+};

@@ -1,0 +1,26 @@
+import { startService } from './server';
+import { freshConfigKey } from './core/configCipher';
+
+const port = Number(process.env.PORT ?? 4400);
+const host = process.env.HOST ?? '127.0.0.1';
+let configKey = process.env.CONFIG_KEY ?? '';
+if (!configKey) {
+  configKey = freshConfigKey();
+  console.warn(
+    'CONFIG_KEY was not set: made a fresh one; a client built with another key cannot read the configuration.',
+  );
+}
+
+const service = await startService({
+  port,
+  host,
+  configKey,
+  devEndpoints: process.env.DEV_ENDPOINTS !== '0',
+  clientDir: process.env.CLIENT_DIR ?? 'dist',
+  verbose: process.env.CI !== 'true',
+});
+console.log(`Voice party stand-in service on ${service.url}/`);
+console.log(`Open ${service.url}/ in a browser (a phone-sized window, 375 x 812).`);
+console.log(
+  'Sign in with any seeded phone 13800000001 to 13800000030; the SMS code is printed here when sent.',
+);

@@ -1,0 +1,37 @@
+#!/usr/bin/env bash
+# Runs every check: lint, types, unit tests, a production build and the browser tests,
+# then prints one count line. Exits non-zero on any failure.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+[ -d node_modules ] || npm ci || exit 1
+mkdir -p reports
+rm -f reports/vitest.json reports/playwright.json
+
+# One fresh configuration key per run, shared by the client build and the stand-in service.
+CONFIG_KEY=$(node -e "console.log(require('crypto').randomBytes(32).toString('base64'))")
+export CONFIG_KEY
+
+status=0
+step() {
+  local name=$1; shift
+  echo "== $name"
+  "$@"
+  local rc=$?
+  if [ $rc -ne 0 ]; then echo "== $name failed ($rc)"; status=1; fi
+  return $rc
+}
+
+step lint node_modules/.bin/eslint . --max-warnings=0
+step format node_modules/.bin/prettier --check . --log-level warn
+step typecheck node_modules/.bin/tsc --noEmit -p .
+step unit node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
+unit_rc=$?
+if step build env VITE_CONFIG_KEY="$CONFIG_KEY" node_modules/.bin/vite build --logLevel warn; then
+  step e2e node_modules/.bin/playwright test
+  e2e_rc=$?
+else
+  e2e_rc=1
+fi
+node scripts/summary.mjs "$unit_rc" "${e2e_rc}"
+[ $? -ne 0 ] && status=1
+exit $status

@@ -1,0 +1,27 @@
+import '@testing-library/jest-dom/vitest';
+import './renderShim';
+
+// jsdom lacks these; components that read them get quiet stand-ins.
+if (!window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+class NoopObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+(globalThis as any).ResizeObserver ??= NoopObserver;
+(globalThis as any).IntersectionObserver ??= NoopObserver;
