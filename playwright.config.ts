@@ -24,7 +24,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 4,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.PW_JSON ?? 'reports/playwright.json' }]],
+  outputDir: process.env.PW_OUTPUT ?? 'test-results',
   use: {
     baseURL,
     viewport: { width: 375, height: 812 },
@@ -47,13 +48,14 @@ export default defineConfig({
   webServer: {
     command: `node_modules/.bin/tsx dev-service/main.ts`,
     url: `${baseURL}/dev/health`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 60_000,
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
       CONFIG_KEY: process.env.CONFIG_KEY ?? '',
       DEV_ENDPOINTS: '1',
+      CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist',
     },
     stdout: 'ignore',
     stderr: 'pipe',

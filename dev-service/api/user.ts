@@ -1,0 +1,134 @@
+import { ApiError } from '../core/envelope';
+import type { ApiRequest, ServiceContext } from '../core/context';
+import type { SeedUser } from '../core/Store';
+
+export const order = 10;
+
+/** Profile fields a user may change, with the rule each value must meet. */
+const PROFILE_RULES: Record<string, (v: string) => string | null> = {
+  nickname: (v) => (v.trim().length >= 1 && [...v].length <= 16 ? null : '昵称长度为1-16个字符'),
+  gender: (v) => (v === '1' || v === '2' ? null : '性别参数错误'),
+  birthday: (v) => (/^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(v)) ? null : '生日格式错误'),
+  bio: (v) => ([...v].length <= 60 ? null : '个性签名最多60个字'),
+  avatar: (v) => (v.length > 0 && v.length <= 500 ? null : '头像地址错误'),
+  province: (v) => ([...v].length <= 20 ? null : '省份错误'),
+  city: (v) => ([...v].length <= 20 ? null : '城市错误'),
+  interest_ids: (v) => (/^(\d+(,\d+)*)?$/.test(v) ? null : '兴趣标签错误'),
+  image: (v) => (v.length <= 4000 ? null : '相册地址错误'),
+  voice: (v) => (v.length <= 500 ? null : '语音地址错误'),
+  voice_size: (v) => (/^\d{1,3}$/.test(v) ? null : '语音时长错误'),
+};
+
+const CONSTELLATIONS = ['摩羯座', '水瓶座', '双鱼座', '白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座'];
+
+function profile(user: SeedUser): Record<string, string> {
+  return (user.extra.profile as Record<string, string> | undefined) ?? {};
+}
+
+function seedNumber(user: SeedUser, salt: number, mod: number): string {
+  return String((Number(user.id) * salt) % mod);
+}
+
+/**
+ * A user as "user/get_info" and the login replies write it. `self` adds what only the user may
+ * see (phone number, IM token); `token` is added only by the logins.
+ */
+export function userRecord(_ctx: ServiceContext, user: SeedUser, self: boolean): Record<string, unknown> {
+  const p = profile(user);
+  const birthday = p.birthday ?? `${1990 + (Number(user.id) % 15)}-0${1 + (Number(user.id) % 9)}-1${Number(user.id) % 9}`;
+  const year = Number(birthday.slice(0, 4));
+  const month = Number(birthday.slice(5, 7));
+  return {
+    id: user.id,
+    user_tail: null,
+    nickname: p.nickname ?? user.nickname,
+    mobile: self ? user.phone : null,
+    avatar: p.avatar ?? user.avatar,
+    gender: p.gender ?? user.gender,
+    birthday,
+    age: String(new Date().getFullYear() - year),
+    constellation: CONSTELLATIONS[(month + 11) % 12],
+    bio: p.bio ?? '这个人很懒，什么都没写',
+    im_token: self ? user.imToken : null,
+    first_login: '0',
+    province: p.province ?? '广东省',
+    city: p.city ?? '深圳市',
+    guest_num: seedNumber(user, 7, 50),
+    follow_num: seedNumber(user, 3, 40),
+    fan_num: seedNumber(user, 11, 90),
+    friend_num: seedNumber(user, 5, 20),
+    blacklist_num: '0',
+    voice: p.voice ?? null,
+    voice_size: p.voice_size ?? '0',
+    image: p.image ?? null,
+    interest_ids: p.interest_ids ?? null,
+    hidden_level: '0',
+    hidden_noble: '0',
+    role: '1',
+    is_follow: '0',
+    interest_text: null,
+    token: null,
+    level_info: null,
+    noble_info: null,
+    user_adornment: null,
+    user_car: null,
+    user_bubble: null,
+    guard: null,
+    user_nameplate: null,
+    proom_no: user.id,
+    union_id: null,
+    is_on_room: '0',
+    be_blocked: '0',
+    red_packet_auth: '0',
+    check_status: '1',
+    safe_code_flag: '0',
+    shutup: '0',
+    can_edit_nickname: '1',
+    can_edit_gender: '1',
+    voice_size_limit: '60',
+    wall: { list: [], hasNum: '0', totalNum: '0' },
+    is_online: '1',
+    current_room: null,
+  };
+}
+
+function balances(user: SeedUser): Record<string, string> {
+  const b = user.extra.balances as Record<string, string> | undefined;
+  return b ?? { amount: seedNumber(user, 137, 10000), coin: seedNumber(user, 71, 5000), income: '0' };
+}
+
+function getInfo(ctx: ServiceContext, req: ApiRequest) {
+  const me = req.requireUser();
+  const id = req.params.user_id;
+  if (id === undefined || id === '' || id === me.id) return userRecord(ctx, me, true);
+  if (!/^\d+$/.test(id)) throw new ApiError('用户ID错误');
+  const other = ctx.store.users.get(id);
+  if (!other) throw new ApiError('用户不存在');
+  return userRecord(ctx, other, false);
+}
+
+export function register(ctx: ServiceContext): void {
+  ctx.api.get('user/get_info', (req) => getInfo(ctx, req));
+  ctx.api.get('user_business/get', (req) => balances(req.requireUser()));
+
+  ctx.api.post('user/profile', (req) => {
+    const me = req.requireUser();
+    const changes: Record<string, string> = {};
+    for (const [key, value] of Object.entries(req.params)) {
+      const rule = PROFILE_RULES[key];
+      if (!rule) continue;
+      const problem = rule(value);
+      if (problem) throw new ApiError(problem);
+      changes[key] = value;
+    }
+    if (Object.keys(changes).length === 0) throw new ApiError('没有要修改的资料');
+    me.extra.profile = { ...profile(me), ...changes };
+    return null;
+  });
+
+  // No verification on record: the client opens the upload page.
+  ctx.api.get('user_verify/get', (req) => {
+    const me = req.requireUser();
+    return (me.extra.verify as unknown) ?? null;
+  });
+}

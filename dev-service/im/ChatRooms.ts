@@ -1,0 +1,565 @@
+import type {
+  NIMChatroomInfo,
+  NIMChatroomKickOutReason,
+  NIMChatroomMember,
+  NIMChatroomMemberType,
+  NIMChatroomMessage,
+  NIMChatroomMessageType,
+  NIMChatroomNotificationAttachment,
+  NIMChatroomQueueChangeType,
+} from '../../src/platform/nim/NimTypes';
+import { ImCode } from '../../src/platform/nim/protocol';
+import type { ImConn } from './ImConn';
+import { ImFailure, NO_REPLY, type ImServices } from './ImServices';
+
+export const SEAT_KEY = /^10#1#([1-9])$/;
+export const MIC_KEY = /^1#(.+)$/;
+
+const HISTORY_KEEP = 500;
+const MAX_EXTENSION_CHARS = 4096;
+
+interface Member {
+  account: string;
+  conn: ImConn;
+  nickname: string;
+  avatar: string;
+  extension: Record<string, unknown> | null;
+  enterTime: number;
+}
+
+interface QueueItem {
+  value: string;
+  writer: string;
+  transient: boolean;
+}
+
+interface Room {
+  roomId: string;
+  name: string;
+  ownerId: string;
+  managers: Set<string>;
+  announcement: string;
+  extension: Record<string, unknown> | null;
+  closed: boolean;
+  members: Map<string, Member>;
+  queue: Map<string, QueueItem>;
+  history: NIMChatroomMessage[];
+  /** Accounts whose link is held down by a test, until the given time (Infinity: until reset). */
+  blocked: Map<string, number>;
+}
+
+export interface CreateChatRoomArgs {
+  roomId: string;
+  ownerId: string;
+  managerIds?: string[];
+  name?: string;
+  extension?: Record<string, unknown> | null;
+}
+
+function str(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function mapOrNull(v: unknown): Record<string, unknown> | null {
+  return v && typeof v === 'object' && !Array.isArray(v) ? { ...(v as Record<string, unknown>) } : null;
+}
+
+/** The chat rooms of the stand-in: members, queue, extension record, history, notifications. */
+export class ChatRooms {
+  private readonly rooms = new Map<string, Room>();
+
+  constructor(private readonly svc: ImServices) {}
+
+  // ---- registry (used by the service's own handlers) ----
+
+  createChatRoom(args: CreateChatRoomArgs): void {
+    const roomId = String(args.roomId ?? '');
+    if (!roomId || !args.ownerId) throw new Error('roomId and ownerId are required');
+    const old = this.rooms.get(roomId);
+    if (old) {
+      old.ownerId = String(args.ownerId);
+      old.managers = new Set((args.managerIds ?? []).map(String));
+      if (args.name !== undefined) old.name = args.name;
+      if (args.extension !== undefined) old.extension = mapOrNull(args.extension);
+      old.closed = false;
+      return;
+    }
+    this.rooms.set(roomId, {
+      roomId,
+      name: args.name ?? `房间${roomId}`,
+      ownerId: String(args.ownerId),
+      managers: new Set((args.managerIds ?? []).map(String)),
+      announcement: '',
+      extension: mapOrNull(args.extension),
+      closed: false,
+      members: new Map(),
+      queue: new Map(),
+      history: [],
+      blocked: new Map(),
+    });
+  }
+
+  hasRoom(roomId: string): boolean {
+    return this.rooms.has(roomId);
+  }
+
+  setRoomManagers(roomId: string, managerIds: string[]): void {
+    const room = this.rooms.get(roomId);
+    if (room) room.managers = new Set(managerIds.map(String));
+  }
+
+  roomMembers(roomId: string): Array<{
+    account: string;
+    nickname: string;
+    avatar: string;
+    extension: Record<string, unknown> | null;
+  }> {
+    const room = this.rooms.get(roomId);
+    if (!room) return [];
+    return [...room.members.values()].map((m) => ({
+      account: m.account,
+      nickname: m.nickname,
+      avatar: m.avatar,
+      extension: m.extension,
+    }));
+  }
+
+  roomQueue(roomId: string): Array<{ key: string; value: string }> {
+    const room = this.rooms.get(roomId);
+    if (!room) return [];
+    return [...room.queue].map(([key, item]) => ({ key, value: item.value }));
+  }
+
+  roomExtension(roomId: string): Record<string, unknown> | null {
+    return this.rooms.get(roomId)?.extension ?? null;
+  }
+
+  closeChatRoom(roomId: string): boolean {
+    const room = this.rooms.get(roomId);
+    if (!room || room.closed) return false;
+    this.notify(room, 311, this.svc.serviceAccount, [], null);
+    for (const m of [...room.members.values()]) {
+      m.conn.rooms.delete(roomId);
+      this.pushKickOut(m.conn, roomId, 'dismissed', null);
+    }
+    room.members.clear();
+    room.queue.clear();
+    room.closed = true;
+    return true;
+  }
+
+  /** A message from the service's own account into the room. */
+  sendServiceMessage(roomId: string, messageType: 'custom' | 'tip', payload: Record<string, unknown>): boolean {
+    const room = this.rooms.get(roomId);
+    if (!room || room.closed) return false;
+    const message: NIMChatroomMessage = {
+      messageId: this.svc.nextId('crm'),
+      roomId,
+      fromAccount: this.svc.serviceAccount,
+      messageType,
+      text: messageType === 'tip' ? JSON.stringify(payload) : null,
+      messageAttachment: messageType === 'custom' ? { ...payload } : null,
+      extension: null,
+      enableHistory: messageType === 'custom',
+      timestamp: this.svc.now(),
+      status: 'success',
+    };
+    this.keep(room, message);
+    this.deliver(room, message, null);
+    return true;
+  }
+
+  /** Removes a member on the service's behalf (no permission check). */
+  kickByService(roomId: string, account: string, notifyExtension: Record<string, unknown> | null): boolean {
+    const room = this.rooms.get(roomId);
+    const member = room?.members.get(account);
+    if (!room || !member) return false;
+    this.kick(room, member, this.svc.serviceAccount, notifyExtension);
+    return true;
+  }
+
+  /**
+   * Cuts one member's link: his client hears "failure", the others see him leave and lose his
+   * transient entries. Re-entry is refused until `reconnectMs` has passed (never, when absent).
+   */
+  dropLink(roomId: string, account: string, reconnectMs?: number): boolean {
+    const room = this.rooms.get(roomId);
+    const member = room?.members.get(account);
+    if (!room || !member) return false;
+    room.blocked.set(account, reconnectMs === undefined ? Infinity : Date.now() + reconnectMs);
+    member.conn.push({ ev: 'chatroom.event', data: { kind: 'status', roomId, status: 'failure', code: 415 } });
+    this.removeMember(room, member, 302);
+    return true;
+  }
+
+  unblockAll(): void {
+    for (const room of this.rooms.values()) room.blocked.clear();
+  }
+
+  /** A link went away (socket closed, logout, newer login): leave every room it was in. */
+  leaveAll(conn: ImConn): void {
+    for (const roomId of [...conn.rooms]) {
+      const room = this.rooms.get(roomId);
+      const member = room?.members.get(conn.account ?? '');
+      if (room && member && member.conn === conn) this.removeMember(room, member, 302);
+      conn.rooms.delete(roomId);
+    }
+  }
+
+  // ---- client operations ----
+
+  handle(conn: ImConn, op: string, args: Record<string, unknown>): unknown {
+    const account = conn.account;
+    if (!account) throw new ImFailure(ImCode.notLoggedIn, 'IM not logged in');
+    const roomId = str(args.roomId);
+    const room = this.rooms.get(roomId);
+    if (!roomId || !room) throw new ImFailure(ImCode.notFound, 'chat room not found');
+    if (op === 'chatroom.enter') return this.enter(conn, account, room, args);
+    if (room.closed) throw new ImFailure(ImCode.roomUnavailable, 'chat room closed');
+    const member = room.members.get(account);
+    if (!member || member.conn !== conn) throw new ImFailure(ImCode.notInRoom, 'not in the chat room');
+    switch (op) {
+      case 'chatroom.exit':
+        this.removeMember(room, member, 302);
+        return null;
+      case 'chatroom.info':
+        return this.info(room);
+      case 'chatroom.updateInfo':
+        return this.updateInfo(room, member, args);
+      case 'chatroom.updateMyMember':
+        return this.updateMyMember(room, member, args);
+      case 'chatroom.members':
+        return this.members(room, args);
+      case 'chatroom.membersByAccount': {
+        const wanted = Array.isArray(args.accounts) ? args.accounts.map(String) : [];
+        return wanted.flatMap((a) => {
+          const m = room.members.get(a);
+          return m ? [this.memberRecord(room, m)] : [];
+        });
+      }
+      case 'chatroom.history':
+        return this.history(room, args);
+      case 'chatroom.send':
+        return this.send(room, member, args);
+      case 'chatroom.kick':
+        return this.kickByMember(room, member, args);
+      case 'chatroom.queue.fetch':
+        return this.roomQueue(roomId);
+      case 'chatroom.queue.offer':
+        return this.offer(room, member, args);
+      case 'chatroom.queue.poll':
+        return this.poll(room, member, args);
+      default:
+        throw new ImFailure(ImCode.paramError, `unknown op ${op}`);
+    }
+  }
+
+  private privileged(room: Room, account: string): boolean {
+    return account === room.ownerId || room.managers.has(account);
+  }
+
+  private memberType(room: Room, account: string): NIMChatroomMemberType {
+    if (account === room.ownerId) return 'creator';
+    if (room.managers.has(account)) return 'manager';
+    return 'normal';
+  }
+
+  private memberRecord(room: Room, m: Member): NIMChatroomMember {
+    return {
+      roomId: room.roomId,
+      account: m.account,
+      memberType: this.memberType(room, m.account),
+      nickname: m.nickname,
+      avatar: m.avatar,
+      extension: m.extension,
+      isOnline: true,
+      enterTime: m.enterTime,
+    };
+  }
+
+  private info(room: Room): NIMChatroomInfo {
+    return {
+      roomId: room.roomId,
+      name: room.name,
+      announcement: room.announcement,
+      creator: room.ownerId,
+      onlineUserCount: room.members.size,
+      extension: room.extension ? { ...room.extension } : null,
+    };
+  }
+
+  private enter(conn: ImConn, account: string, room: Room, args: Record<string, unknown>): unknown {
+    if (room.closed) throw new ImFailure(ImCode.roomUnavailable, 'chat room closed');
+    const until = room.blocked.get(account);
+    if (until !== undefined) {
+      if (until > Date.now()) throw new ImFailure(ImCode.networkFailure, 'link unavailable');
+      room.blocked.delete(account);
+    }
+    const extension = mapOrNull(args.extension);
+    if (extension && JSON.stringify(extension).length > MAX_EXTENSION_CHARS) {
+      throw new ImFailure(ImCode.paramError, 'member extension too long');
+    }
+    const user = this.svc.userRecord(account);
+    const existing = room.members.get(account);
+    if (existing && existing.conn !== conn) {
+      // The same account from another link: that link loses the room.
+      existing.conn.rooms.delete(room.roomId);
+      this.pushKickOut(existing.conn, room.roomId, 'loginElsewhere', null);
+      room.members.delete(account);
+    }
+    const again = room.members.get(account);
+    const member: Member = {
+      account,
+      conn,
+      nickname: str(args.nickname) || user?.nickname || account,
+      avatar: str(args.avatar) || user?.avatar || '',
+      extension,
+      enterTime: again?.enterTime ?? this.svc.now(),
+    };
+    room.members.set(account, member);
+    conn.rooms.add(room.roomId);
+    if (!again) this.notify(room, 301, account, [account], mapOrNull(args.notifyExtension), member, account);
+    return { roomId: room.roomId, roomInfo: this.info(room), member: this.memberRecord(room, member) };
+  }
+
+  private updateInfo(room: Room, member: Member, args: Record<string, unknown>): unknown {
+    if (!this.privileged(room, member.account)) {
+      throw new ImFailure(ImCode.forbidden, 'only the owner or a manager may change the chat room');
+    }
+    const request = mapOrNull(args.request) ?? {};
+    if ('extension' in request) {
+      const ext = request.extension;
+      if (ext !== null && mapOrNull(ext) === null) throw new ImFailure(ImCode.paramError, 'extension must be a map');
+      if (ext && JSON.stringify(ext).length > MAX_EXTENSION_CHARS) {
+        throw new ImFailure(ImCode.paramError, 'extension too long');
+      }
+      room.extension = mapOrNull(ext);
+    }
+    if (typeof request.name === 'string' && request.name) room.name = request.name.slice(0, 128);
+    if (typeof request.announcement === 'string') room.announcement = request.announcement.slice(0, 4096);
+    if (args.needNotify) this.notify(room, 312, member.account, [], mapOrNull(args.notifyExtension), member);
+    return null;
+  }
+
+  private updateMyMember(room: Room, member: Member, args: Record<string, unknown>): unknown {
+    const request = mapOrNull(args.request) ?? {};
+    if (typeof request.nickname === 'string' && request.nickname) member.nickname = request.nickname;
+    if (typeof request.avatar === 'string') member.avatar = request.avatar;
+    if ('extension' in request) {
+      const ext = mapOrNull(request.extension);
+      if (ext && JSON.stringify(ext).length > MAX_EXTENSION_CHARS) {
+        throw new ImFailure(ImCode.paramError, 'member extension too long');
+      }
+      member.extension = ext;
+    }
+    if (args.needNotify) {
+      this.notify(room, 316, member.account, [member.account], mapOrNull(args.notifyExtension), member);
+    }
+    return null;
+  }
+
+  private members(room: Room, args: Record<string, unknown>): NIMChatroomMember[] {
+    const limit = Math.max(1, Math.min(200, Number(args.limit) || 100));
+    let list = [...room.members.values()].sort((a, b) => a.enterTime - b.enterTime);
+    const after = str(args.lastMemberAccount);
+    if (after) {
+      const i = list.findIndex((m) => m.account === after);
+      list = i >= 0 ? list.slice(i + 1) : list;
+    }
+    return list.slice(0, limit).map((m) => this.memberRecord(room, m));
+  }
+
+  private history(room: Room, args: Record<string, unknown>): NIMChatroomMessage[] {
+    const limit = Math.max(1, Math.min(100, Number(args.limit) || 20));
+    const startTime = Number(args.startTime) || 0;
+    const types: NIMChatroomMessageType[] = Array.isArray(args.messageTypes)
+      ? (args.messageTypes.map(String) as NIMChatroomMessageType[])
+      : ['text', 'custom'];
+    const out: NIMChatroomMessage[] = [];
+    for (let i = room.history.length - 1; i >= 0 && out.length < limit; i--) {
+      const m = room.history[i];
+      if (startTime > 0 && m.timestamp >= startTime) continue;
+      if (types.includes(m.messageType)) out.push(m);
+    }
+    return out;
+  }
+
+  private keep(room: Room, message: NIMChatroomMessage): void {
+    if (!message.enableHistory) return;
+    room.history.push(message);
+    if (room.history.length > HISTORY_KEEP) room.history.splice(0, room.history.length - HISTORY_KEEP);
+  }
+
+  private send(room: Room, member: Member, args: Record<string, unknown>): unknown {
+    const messageType = str(args.messageType) as NIMChatroomMessageType;
+    if (!['text', 'tip', 'custom'].includes(messageType)) throw new ImFailure(ImCode.paramError, 'bad message type');
+    const text = args.text;
+    const attachment = mapOrNull(args.attachment);
+    if (messageType !== 'custom' && typeof text !== 'string') throw new ImFailure(ImCode.paramError, 'text required');
+    if (messageType === 'custom' && !attachment) throw new ImFailure(ImCode.paramError, 'attachment required');
+    if (typeof text === 'string' && text.length > 5000) throw new ImFailure(ImCode.paramError, 'text too long');
+    const messageId = str(args.messageId) || this.svc.nextId('crm');
+    const seen = room.history.find((m) => m.messageId === messageId && m.fromAccount === member.account);
+    if (seen) return { timestamp: seen.timestamp };
+    const fault = this.svc.takeMessageFault(member.account);
+    if (fault?.kind === 'drop') return NO_REPLY;
+    const ext = mapOrNull(args.extension) ?? {};
+    const message: NIMChatroomMessage = {
+      messageId,
+      roomId: room.roomId,
+      fromAccount: member.account,
+      messageType,
+      text: messageType === 'custom' ? null : (text as string),
+      messageAttachment: attachment,
+      extension: {
+        nickname: typeof ext.nickname === 'string' ? ext.nickname : member.nickname,
+        avatar: typeof ext.avatar === 'string' ? ext.avatar : member.avatar,
+        senderExtension: mapOrNull(ext.senderExtension) ?? member.extension,
+      },
+      enableHistory: args.enableHistory !== false,
+      timestamp: this.svc.now(),
+      status: 'success',
+    };
+    this.keep(room, message);
+    const delay = fault?.kind === 'delay' ? fault.ms : 0;
+    // The sender never gets its own message back.
+    if (delay > 0) setTimeout(() => this.deliver(room, message, member.account), delay);
+    else this.deliver(room, message, member.account);
+    return { timestamp: message.timestamp };
+  }
+
+  private deliver(room: Room, message: NIMChatroomMessage, except: string | null): void {
+    for (const m of room.members.values()) {
+      if (m.account === except) continue;
+      m.conn.push({ ev: 'chatroom.messages', data: [message] });
+    }
+  }
+
+  private kickByMember(room: Room, operator: Member, args: Record<string, unknown>): unknown {
+    const target = str(args.account);
+    if (!target) throw new ImFailure(ImCode.paramError, 'account required');
+    if (target === operator.account) throw new ImFailure(ImCode.paramError, 'cannot kick oneself');
+    if (!this.privileged(room, operator.account)) {
+      throw new ImFailure(ImCode.forbidden, 'only the owner or a manager may kick');
+    }
+    if (target === room.ownerId) throw new ImFailure(ImCode.forbidden, 'the owner cannot be kicked');
+    if (room.managers.has(target) && operator.account !== room.ownerId) {
+      throw new ImFailure(ImCode.forbidden, 'a manager cannot kick a manager');
+    }
+    const member = room.members.get(target);
+    if (!member) throw new ImFailure(ImCode.notInRoom, 'not in the chat room');
+    this.kick(room, member, operator.account, mapOrNull(args.notifyExtension));
+    return null;
+  }
+
+  private kick(room: Room, member: Member, operator: string, notifyExtension: Record<string, unknown> | null): void {
+    this.pushKickOut(member.conn, room.roomId, 'kicked', notifyExtension);
+    this.removeMember(room, member, 313, operator, notifyExtension);
+  }
+
+  private pushKickOut(
+    conn: ImConn,
+    roomId: string,
+    reason: NIMChatroomKickOutReason,
+    extension: Record<string, unknown> | null,
+  ): void {
+    conn.push({ ev: 'chatroom.event', data: { kind: 'kickOut', roomId, reason, extension } });
+  }
+
+  /** Takes a member out, tells the others (302 left / 313 kicked), then drops his transient entries. */
+  private removeMember(
+    room: Room,
+    member: Member,
+    type: 302 | 313,
+    operator = member.account,
+    notifyExtension: Record<string, unknown> | null = null,
+  ): void {
+    room.members.delete(member.account);
+    member.conn.rooms.delete(room.roomId);
+    const opMember = operator === member.account ? member : room.members.get(operator);
+    this.notify(room, type, operator, [member.account], notifyExtension, opMember, member.nickname);
+    for (const [key, item] of [...room.queue]) {
+      if (!item.transient || item.writer !== member.account) continue;
+      room.queue.delete(key);
+      this.queueNotify(room, 'DROP', key, item.value, member);
+    }
+  }
+
+  private offer(room: Room, member: Member, args: Record<string, unknown>): unknown {
+    const key = str(args.key);
+    const value = str(args.value);
+    if (!key || key.length > 128 || !value || value.length > 4096) throw new ImFailure(ImCode.paramError, 'bad entry');
+    const me = member.account;
+    const boss = this.privileged(room, me);
+    const seat = SEAT_KEY.exec(key);
+    const mic = MIC_KEY.exec(key);
+    if (seat) {
+      if (value !== me) throw new ImFailure(ImCode.forbidden, 'a seat entry names its writer');
+      const held = room.queue.get(key);
+      if (held && held.value !== me && !boss) throw new ImFailure(ImCode.forbidden, 'the seat is taken');
+    } else if (key.startsWith('10#')) {
+      throw new ImFailure(ImCode.paramError, 'no such seat');
+    } else if (mic) {
+      if (mic[1] !== me) throw new ImFailure(ImCode.forbidden, 'a mic request names its writer');
+    } else if (!boss) {
+      throw new ImFailure(ImCode.forbidden, 'only the owner or a manager may write this entry');
+    }
+    room.queue.set(key, { value, writer: me, transient: args.isTransient === true });
+    this.queueNotify(room, 'OFFER', key, value, member);
+    return null;
+  }
+
+  private poll(room: Room, member: Member, args: Record<string, unknown>): unknown {
+    const key = str(args.key);
+    const item = room.queue.get(key);
+    if (!key || !item) throw new ImFailure(ImCode.notFound, 'no such entry');
+    const me = member.account;
+    const own = SEAT_KEY.test(key) ? item.value === me : MIC_KEY.exec(key)?.[1] === me || item.writer === me;
+    if (!own && !this.privileged(room, me)) {
+      throw new ImFailure(ImCode.forbidden, "only the owner or a manager may remove another member's entry");
+    }
+    room.queue.delete(key);
+    this.queueNotify(room, 'POLL', key, item.value, member);
+    return { key, value: item.value };
+  }
+
+  private queueNotify(room: Room, type: NIMChatroomQueueChangeType, key: string, value: string, operator: Member): void {
+    this.notify(room, 317, operator.account, [operator.account], null, operator, operator.nickname, { type, key, value });
+  }
+
+  private notify(
+    room: Room,
+    type: number,
+    operator: string,
+    targets: string[],
+    extension: Record<string, unknown> | null,
+    opMember?: Member,
+    targetNick?: string,
+    queueChange?: { type: NIMChatroomQueueChangeType; key: string; value: string },
+  ): void {
+    const attachment: NIMChatroomNotificationAttachment = {
+      type,
+      targets,
+      targetNicks: targetNick ? [targetNick] : [],
+      operator,
+      operatorNick: opMember?.nickname ?? '',
+      extension,
+      queueChange: queueChange ?? null,
+    };
+    const message: NIMChatroomMessage = {
+      messageId: this.svc.nextId('crn'),
+      roomId: room.roomId,
+      fromAccount: operator,
+      messageType: 'notification',
+      text: null,
+      messageAttachment: attachment,
+      extension: opMember
+        ? { nickname: opMember.nickname, avatar: opMember.avatar, senderExtension: opMember.extension }
+        : null,
+      enableHistory: false,
+      timestamp: this.svc.now(),
+      status: 'success',
+    };
+    this.deliver(room, message, null);
+  }
+}

@@ -1,0 +1,53 @@
+import { createElement, type ComponentType } from 'react';
+import './refresh.css';
+
+/**
+ * The app's loading animation ("res/common/header.svga"). `progress` in [0, 1] shows the frame
+ * at that position (the pull indicators follow the finger); without it the animation loops.
+ */
+export interface LoadingAnimationProps {
+  /** CSS height of the animation box. */
+  height: string;
+  progress?: number;
+  /** Extra scale, e.g. 1.2 for the pull-down header. */
+  scale?: number;
+}
+
+/** Our own spinner: a ring of dots in the main colour, rotated by the progress or spinning. */
+function CssSpinner(props: LoadingAnimationProps) {
+  const looping = props.progress === undefined;
+  const p = Math.max(0, Math.min(1, props.progress ?? 0));
+  const dots = 8;
+  return (
+    <div
+      className="lx-spinner-box"
+      style={{ height: props.height, width: props.height, transform: props.scale ? `scale(${props.scale})` : undefined }}
+      data-testid="loading-animation"
+      data-progress={looping ? 'loop' : p.toFixed(2)}
+    >
+      <div className={`lx-spinner${looping ? ' lx-spinner-loop' : ''}`} style={looping ? undefined : { transform: `rotate(${p * 360}deg)` }}>
+        {Array.from({ length: dots }, (_, i) => (
+          <span
+            key={i}
+            className="lx-spinner-dot"
+            style={{
+              transform: `rotate(${(i * 360) / dots}deg) translateY(-140%)`,
+              opacity: looping ? 0.25 + (0.75 * (i + 1)) / dots : i < Math.ceil(p * dots) ? 1 : 0.2,
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+let current: ComponentType<LoadingAnimationProps> = CssSpinner;
+
+/** Lets the SVGA views put the real movie in place of the stand-in spinner. */
+export function setLoadingAnimation(view: ComponentType<LoadingAnimationProps> | null): void {
+  current = view ?? CssSpinner;
+}
+
+export function LoadingAnimation(props: LoadingAnimationProps) {
+  return createElement(current, props);
+}

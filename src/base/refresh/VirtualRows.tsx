@@ -1,0 +1,125 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+
+export interface VirtualRowsProps {
+  scrollRef: RefObject<HTMLDivElement | null>;
+  count: number;
+  renderRow: (index: number) => ReactNode;
+  /** Estimated row height in px; rows are measured once drawn. */
+  estimateSize: number;
+  padding?: string;
+  /** Index 0 at the bottom; the view stays anchored to the bottom edge. */
+  reverse?: boolean;
+  /** Take only the height of the rows. */
+  shrinkWrap?: boolean;
+  getItemKey?: (index: number) => Key;
+  /** Bumped by the owner to redraw rows whose data changed in place. */
+  version: number;
+}
+
+/** Keeps a reversed list's distance from the bottom while rows come and go. */
+function useBottomAnchor(scrollRef: RefObject<HTMLDivElement | null>, enabled: boolean, deps: unknown[]) {
+  const fromBottom = useRef(0);
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el || !enabled) return;
+    const onScroll = () => {
+      fromBottom.current = el.scrollHeight - el.clientHeight - el.scrollTop;
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [scrollRef, enabled]);
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el || !enabled) return;
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - fromBottom.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+}
+
+/** Every row at once, in a column (the reversed shrink-wrapped form of the chat list). */
+function AllRows(props: VirtualRowsProps) {
+  const order = Array.from({ length: props.count }, (_, i) => (props.reverse ? props.count - 1 - i : i));
+  useBottomAnchor(props.scrollRef, !!props.reverse, [props.count, props.version]);
+  return (
+    <div
+      className="lx-rows"
+      style={{
+        padding: props.padding,
+        minHeight: props.shrinkWrap ? undefined : '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: props.reverse ? 'flex-end' : 'flex-start',
+      }}
+    >
+      {order.map((i) => (
+        <div key={props.getItemKey ? props.getItemKey(i) : i} data-row={i}>
+          {props.renderRow(i)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Lazily drawn rows: only those near the viewport are in the document. */
+function LazyRows(props: VirtualRowsProps) {
+  const { count, reverse } = props;
+  const padRef = useRef<HTMLDivElement>(null);
+  const [padTop, setPadTop] = useState(0);
+  useLayoutEffect(() => {
+    const el = padRef.current;
+    if (!el) return;
+    const top = parseFloat(getComputedStyle(el).paddingTop) || 0;
+    setPadTop(top);
+  }, [props.padding]);
+  const toItem = (v: number) => (reverse ? count - 1 - v : v);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => props.scrollRef.current,
+    estimateSize: () => props.estimateSize,
+    overscan: 6,
+    scrollMargin: padTop,
+    getItemKey: props.getItemKey ? (v) => props.getItemKey!(toItem(v)) : undefined,
+  });
+  const total = virtualizer.getTotalSize();
+  useBottomAnchor(props.scrollRef, !!reverse, [count, total]);
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={padRef}
+      className="lx-rows"
+      style={{
+        padding: props.padding,
+        minHeight: props.shrinkWrap ? undefined : '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: reverse ? 'flex-end' : 'flex-start',
+      }}
+    >
+      <div style={{ position: 'relative', width: '100%', height: total, flexShrink: 0 }}>
+        {items.map((v) => (
+          <div
+            key={v.key}
+            data-index={v.index}
+            data-row={toItem(v.index)}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${v.start - padTop}px)`,
+            }}
+          >
+            {props.renderRow(toItem(v.index))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function VirtualRows(props: VirtualRowsProps) {
+  if (props.reverse && props.shrinkWrap) return <AllRows {...props} />;
+  return <LazyRows {...props} />;
+}

@@ -1,0 +1,451 @@
+import axios, {
+  type AxiosAdapter,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { logger } from './logger';
+import { httpHooks } from './httpHooks';
+
+export type JsonMap = Record<string, any>;
+
+/** Cancels the calls it was handed to; a cancelled call ends without toast or callback. */
+export class CancelToken {
+  private readonly controller = new AbortController();
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+  get isCancelled(): boolean {
+    return this.controller.signal.aborted;
+  }
+  cancel(): void {
+    this.controller.abort();
+  }
+}
+
+export interface RequestOptions {
+  /** Sent as URL query parameters, for GET and POST alike. */
+  params?: Record<string, unknown> | null;
+  cancelToken?: CancelToken | AbortSignal | null;
+  isShowLoad?: boolean;
+  isHideLoadUI?: boolean;
+  isShowErrToast?: boolean;
+}
+
+export const PARSE_FAILED = '数据解析失败!';
+export const FAIL_CODE = -1000;
+
+export const APP_ID = 'pz_001';
+export const SYSTEM = '2';
+
+/** What a failure of the transport shows the user. */
+export const TRANSPORT_TEXT = {
+  connectionTimeout: '网络连接超时!',
+  sendTimeout: '网络请求超时',
+  receiveTimeout: '请求服务器超时!',
+  badCertificate: '网络认证失败!',
+  badResponse: '服务器错误!',
+  connectionError: '网络请求失败!',
+  other: '请求失败,请重试!',
+} as const;
+
+// Keys whose values never reach the log: passwords, SMS and payment codes, room passwords,
+// card, bank and identity numbers.
+const SECRET_KEY = /pass|pwd|captcha|code|card|bank|id_?no|id_?num|identity|secret|^token$/i;
+const MASK = '***';
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEY.test(key);
+}
+
+function maskParams(params: Record<string, unknown> | null | undefined): Record<string, unknown> | undefined {
+  if (!params) return undefined;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(params)) out[k] = isSecretKey(k) && v != null ? MASK : v;
+  return out;
+}
+
+/** A URL whose secret query values are masked, for the log. */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const query = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      let key = pair.slice(0, eq);
+      try {
+        key = decodeURIComponent(key.replace(/\+/g, ' '));
+      } catch {
+        // keep it as sent
+      }
+      return isSecretKey(key) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, q)}?${query}`;
+}
+
+function textForm(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+function decode(text: unknown): unknown {
+  if (typeof text !== 'string' || text.length === 0) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function codeOf(envelope: JsonMap): number {
+  const n = typeof envelope.code === 'number' ? envelope.code : Number(envelope.code);
+  return Number.isFinite(n) && String(envelope.code).trim() !== '' ? n : FAIL_CODE;
+}
+
+function toSignal(token: CancelToken | AbortSignal | null | undefined): AbortSignal | undefined {
+  if (!token) return undefined;
+  return token instanceof CancelToken ? token.signal : token;
+}
+
+const EXT_MIME: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  svg: 'image/svg+xml',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  opus: 'audio/ogg',
+  amr: 'audio/amr',
+  svga: 'application/octet-stream',
+  txt: 'text/plain',
+  json: 'application/json',
+};
+
+export function mimeOf(fileName: string): string | undefined {
+  const dot = fileName.lastIndexOf('.');
+  if (dot < 0) return undefined;
+  return EXT_MIME[fileName.slice(dot + 1).toLowerCase()];
+}
+
+type Method = 'get' | 'post';
+
+interface Extra {
+  /** The token this call went out with, to tell a stale 401 from the current session's. */
+  sentToken?: string;
+}
+
+/**
+ * The one client of the service's HTTP JSON API. Every call writes the identity headers, unwraps
+ * the reply envelope and answers through the caller's callbacks; transport failures get fixed
+ * texts. A reply with code 401 signs the current user out, wherever it came from.
+ */
+export class DioManager {
+  private static _instance: DioManager | undefined;
+  static get instance(): DioManager {
+    return (DioManager._instance ??= new DioManager());
+  }
+
+  /** The API base: api_url without its trailing "/", then "/api/". Empty until configured. */
+  baseUrl = '';
+  /** Send timeouts of a call and an upload, in ms. */
+  sendTimeout = 20_000;
+  uploadTimeout = 120_000;
+
+  readonly dio: AxiosInstance;
+
+  constructor(adapter?: AxiosAdapter | 'fetch' | 'xhr' | 'http') {
+    this.dio = axios.create({
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+      validateStatus: (s) => s >= 200 && s < 300,
+      ...(adapter ? { adapter } : {}),
+    });
+    this.addLog();
+  }
+
+  /** api_url as configured; one trailing "/" is dropped. */
+  setApiUrl(apiUrl: string): void {
+    const base = apiUrl.endsWith('/') ? apiUrl.slice(0, -1) : apiUrl;
+    this.baseUrl = `${base}/api/`;
+  }
+
+  get<T>(
+    path: string,
+    parser: (envelope: JsonMap) => T,
+    onError: (msg: string, code: number) => void,
+    onSuccess: (result: T) => void,
+    opts: RequestOptions = {},
+  ): Promise<void> {
+    return this.request(path, 'get', opts, parser, onError, onSuccess);
+  }
+
+  post<T>(
+    path: string,
+    parser: (envelope: JsonMap) => T,
+    onError: (msg: string, code: number) => void,
+    onSuccess: (result: T) => void,
+    opts: RequestOptions = {},
+  ): Promise<void> {
+    return this.request(path, 'post', opts, parser, onError, onSuccess);
+  }
+
+  /** The road `get` and `post` share. */
+  private request<T>(
+    path: string,
+    method: Method,
+    opts: RequestOptions,
+    parser: (envelope: JsonMap) => T,
+    onError: (msg: string, code: number) => void,
+    onSuccess: (result: T) => void,
+  ): Promise<void> {
+    const { params, cancelToken, isShowLoad = false, isHideLoadUI = false, isShowErrToast = false } = opts;
+    const run = () => this.send(path, method, params, cancelToken, parser, onError, onSuccess, isShowLoad, isShowErrToast);
+    if (isShowLoad) {
+      httpHooks.showLoadingDialog({ isHideLoadUI, onDialogShow: () => void run() });
+      return Promise.resolve();
+    }
+    return run();
+  }
+
+  private async send<T>(
+    path: string,
+    method: Method,
+    params: Record<string, unknown> | null | undefined,
+    cancelToken: CancelToken | AbortSignal | null | undefined,
+    parser: (envelope: JsonMap) => T,
+    onError: (msg: string, code: number) => void,
+    onSuccess: (result: T) => void,
+    isShowLoad: boolean,
+    isShowErrToast: boolean,
+  ): Promise<void> {
+    const isRaw = path.startsWith('http');
+    const url = isRaw ? path : this.baseUrl + path;
+    const config: AxiosRequestConfig & Extra = {
+      url,
+      method,
+      params: params ?? undefined,
+      headers: this.headersFor(url),
+      timeout: this.sendTimeout,
+      signal: toSignal(cancelToken),
+    };
+    config.sentToken = (config.headers as Record<string, string>).token;
+    let response: AxiosResponse<string>;
+    try {
+      response = await this.dio.request<string>(config);
+    } catch (e) {
+      if (isShowLoad) httpHooks.hideLoadingDilaog();
+      const text = this.failureText(e);
+      if (text === null) return;
+      if (isShowErrToast) httpHooks.showToast(text);
+      safeCall(() => onError(text, FAIL_CODE));
+      return;
+    }
+    if (isShowLoad) httpHooks.hideLoadingDilaog();
+    if (isRaw) {
+      safeCall(() => onSuccess(response.data as unknown as T));
+      return;
+    }
+    const json = decode(response.data);
+    if (!isMap(json)) {
+      safeCall(() => onError(PARSE_FAILED, FAIL_CODE));
+      return;
+    }
+    const code = codeOf(json);
+    if (code === 1) {
+      let result: T;
+      try {
+        result = parser(json);
+      } catch (e) {
+        logger.w(`parser failed for ${path}`, e);
+        safeCall(() => onError(PARSE_FAILED, FAIL_CODE));
+        return;
+      }
+      safeCall(() => onSuccess(result));
+      return;
+    }
+    const msg = json.msg == null || json.msg === '' ? TRANSPORT_TEXT.other : textForm(json.msg);
+    if (isShowErrToast) httpHooks.showToast(msg);
+    safeCall(() => onError(msg, code));
+  }
+
+  /**
+   * Uploads one file as multipart form data with the caller's fields; `file` goes under "file".
+   * A text names a URL (blob: or same-origin) whose bytes are uploaded.
+   */
+  async upFile(
+    path: string,
+    file: Blob | string,
+    fields: Record<string, unknown>,
+    onSendProgress: (sent: number, total: number) => void,
+    onSuccess: (envelope: JsonMap) => void,
+    onError: (msg: string) => void,
+    isShowLoad = false,
+    fileName?: string,
+  ): Promise<void> {
+    if (isShowLoad) httpHooks.showLoadingDialog({});
+    const isRaw = path.startsWith('http');
+    const url = isRaw ? path : this.baseUrl + path;
+    try {
+      let blob: Blob;
+      let name: string;
+      if (typeof file === 'string') {
+        name = fileName ?? file.slice(file.lastIndexOf('/') + 1);
+        blob = await (await fetch(file)).blob();
+      } else {
+        name = fileName ?? ((file as File).name || 'file');
+        blob = file;
+      }
+      const type = mimeOf(name) ?? (blob.type || 'application/octet-stream');
+      const form = new FormData();
+      for (const [k, v] of Object.entries({ ...fields })) {
+        if (k === 'file' || v === undefined || v === null) continue;
+        form.append(k, String(v));
+      }
+      form.append('file', blob.type === type ? blob : new Blob([blob], { type }), name);
+      const config: AxiosRequestConfig & Extra = {
+        url,
+        method: 'post',
+        data: form,
+        headers: this.headersFor(url),
+        timeout: this.uploadTimeout,
+        onUploadProgress: (e) => onSendProgress(e.loaded, e.total ?? 0),
+      };
+      config.sentToken = (config.headers as Record<string, string>).token;
+      const response = await this.dio.request<string>(config);
+      if (isShowLoad) httpHooks.hideLoadingDilaog();
+      const json = decode(response.data);
+      if (isRaw) {
+        if (isMap(json)) safeCall(() => onSuccess(json));
+        else safeCall(() => onError(PARSE_FAILED));
+        return;
+      }
+      if (!isMap(json)) {
+        // the upload still has to end somewhere for its caller
+        safeCall(() => onError(PARSE_FAILED));
+        return;
+      }
+      if (codeOf(json) === 1) safeCall(() => onSuccess(json));
+      else safeCall(() => onError(json.msg == null || json.msg === '' ? TRANSPORT_TEXT.other : textForm(json.msg)));
+    } catch (e) {
+      if (isShowLoad) httpHooks.hideLoadingDilaog();
+      const text = this.failureText(e, false);
+      if (text === null) return;
+      safeCall(() => onError(text));
+    }
+  }
+
+  /** The identity headers at this moment; the token goes only to the API base. */
+  private headersFor(url: string): Record<string, string> {
+    const headers: Record<string, string> = {
+      appid: APP_ID,
+      system: SYSTEM,
+      version: httpHooks.version(),
+    };
+    const token = httpHooks.token();
+    if (token && this.baseUrl && url.startsWith(this.baseUrl)) headers.token = token;
+    return headers;
+  }
+
+  /** The user text of a transport failure, or null for a cancelled call. */
+  private failureText(e: unknown, logBadResponse = true): string | null {
+    if (axios.isCancel(e)) return null;
+    const err = e as AxiosError;
+    if (err?.name === 'AbortError' || err?.name === 'CanceledError') return null;
+    switch (err?.code) {
+      case 'ECONNABORTED':
+      case 'ETIMEDOUT':
+        return TRANSPORT_TEXT.sendTimeout;
+      case 'ERR_BAD_RESPONSE':
+      case 'ERR_BAD_REQUEST':
+        if (err.response) {
+          if (logBadResponse) logger.e(`解决 ${err.message}`);
+          return TRANSPORT_TEXT.badResponse;
+        }
+        return TRANSPORT_TEXT.other;
+      case 'ERR_NETWORK':
+      case 'ECONNREFUSED':
+      case 'ECONNRESET':
+      case 'ENOTFOUND':
+        return TRANSPORT_TEXT.connectionError;
+      case 'ERR_CERT_AUTHORITY_INVALID':
+      case 'DEPTH_ZERO_SELF_SIGNED_CERT':
+      case 'CERT_HAS_EXPIRED':
+        return TRANSPORT_TEXT.badCertificate;
+      default:
+        return TRANSPORT_TEXT.other;
+    }
+  }
+
+  /** Logs every request; a 401 reply signs the session out before the caller hears of it. */
+  private addLog(): void {
+    this.dio.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+      const headers: Record<string, unknown> = { ...(config.headers?.toJSON?.() ?? config.headers ?? {}) };
+      if (headers.token != null) headers.token = MASK;
+      const url = maskUrl(this.dio.getUri({ ...config, params: maskParams(config.params) }));
+      logger.d(
+        `method = ${(config.method ?? 'get').toUpperCase()}, url = ${url}, headers = ${JSON.stringify(headers)}, params = ${bodyText(config.data)} `,
+      );
+      return config;
+    });
+    this.dio.interceptors.response.use(
+      (response: AxiosResponse) => {
+        const json = decode(response.data);
+        if (isMap(json) && textForm(json.code) === '401') {
+          httpHooks.hideLoadingDilaog();
+          const sent = (response.config as InternalAxiosRequestConfig & Extra).sentToken;
+          // only the session that is still current is signed out, so a burst of 401s logs out once
+          if (sent && sent === httpHooks.token()) {
+            const msg = json.msg == null || json.msg === '' ? '登录身份过期，请重新登录' : textForm(json.msg);
+            httpHooks.unauthorized(msg);
+          }
+        }
+        return response;
+      },
+      (error: AxiosError) => {
+        if (!axios.isCancel(error)) logger.t(`${maskUrl(error.config?.url ?? '')}${String(error)}`);
+        return Promise.reject(error);
+      },
+    );
+  }
+}
+
+function bodyText(data: unknown): string {
+  if (data === undefined || data === null) return 'null';
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    const parts: string[] = [];
+    data.forEach((v, k) => {
+      const shown = typeof v === 'string' ? (isSecretKey(k) ? MASK : v) : `<file ${(v as File).name ?? ''}>`;
+      parts.push(`${k}: ${shown}`);
+    });
+    return `{${parts.join(', ')}}`;
+  }
+  return MASK;
+}
+
+function safeCall(fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    logger.e('request callback failed', e);
+  }
+}
