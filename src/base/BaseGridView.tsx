@@ -9,7 +9,8 @@ import { VirtualRows } from './refresh/VirtualRows';
 import { wpx } from './ScreenUtil';
 
 /** The grid's inner state has the list's fields and operations. */
-export class BaseGridViewState extends BaseListViewState {}
+export const BaseGridViewState = BaseListViewState;
+export type BaseGridViewState = BaseListViewState;
 
 export interface BaseGridViewProps {
   handle: BaseGridViewState;

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
+import { resUrl } from './LocalImage';
 import { LoadingAnimation } from './refresh/LoadingAnimation';
 import { w } from './ScreenUtil';
 import './StateLayout.css';
@@ -66,7 +67,7 @@ function EmptyPicture() {
   return (
     <img
       className="lx-state-empty-img"
-      src="/res/common/empty.png"
+      src={resUrl('common/empty.png')}
       alt=""
       draggable={false}
       style={{ height: w(100), visibility: broken ? 'hidden' : undefined, minWidth: broken ? w(100) : undefined }}

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Blob as NodeBlob } from 'node:buffer';
 import { startService, type RunningService } from '../../dev-service/server';
 
 const hooks = vi.hoisted(() => {
@@ -159,15 +160,14 @@ describe('DioManager transport', () => {
 
   it('ends a cancelled call silently and hides the overlay it showed', async () => {
     const token = new CancelToken();
-    const p = call('get', 'x?__delay=500', { cancelToken: token, isShowLoad: true, isShowErrToast: true });
+    // with the overlay the call resolves at once; the request runs from the overlay's callback
+    const out = await call('get', 'x?__delay=500', { cancelToken: token, isShowLoad: true, isShowErrToast: true });
     setTimeout(() => token.cancel(), 50);
-    await p;
-    await new Promise((r) => setTimeout(r, 600));
-    // isShowLoad resolves at once; wait until the call has ended
-    expect(hooks.hides).toBe(1);
-    expect(hooks.toasts).toEqual([]);
-    const out = await call('get', 'x', { cancelToken: token });
+    await vi.waitFor(() => expect(hooks.hides).toBe(1));
+    await new Promise((r) => setTimeout(r, 100));
     expect(out).toEqual({});
+    expect(hooks.toasts).toEqual([]);
+    expect(await call('get', 'x', { cancelToken: token })).toEqual({});
   });
 });
 
@@ -266,6 +266,21 @@ describe('DioManager 401', () => {
 });
 
 describe('DioManager upFile', () => {
+  // jsdom's FormData and Blob mean nothing to Node's HTTP stack: take Node's own, and axios's
+  // Node adapter, which streams such a form with its length (a browser sends it natively)
+  beforeEach(() => {
+    dio = new DioManager('http');
+  });
+  beforeAll(async () => {
+    const nodeForm = (await new Response(new URLSearchParams('a=1')).formData()).constructor;
+    const { Blob: NodeBlob } = await import('node:buffer');
+    vi.stubGlobal('FormData', nodeForm);
+    vi.stubGlobal('Blob', NodeBlob);
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+  });
+
   it('uploads a file with its scene and gives the envelope', async () => {
     dio.setApiUrl(svc.url);
     hooks.currentToken = svc.ctx.store.issueToken('100001');
@@ -275,7 +290,7 @@ describe('DioManager upFile', () => {
     const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
     await dio.upFile(
       'app/upload',
-      new Blob([bytes]),
+      new NodeBlob([bytes]) as unknown as Blob,
       { scene: '1', file: 'ignored' },
       progress,
       (m) => got.push(m),
@@ -288,6 +303,7 @@ describe('DioManager upFile', () => {
     const res = await fetch(got[0].data.url);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
+    expect(progress).toHaveBeenCalled();
     expect(hooks.loads).toHaveLength(1);
     expect(hooks.hides).toBe(1);
   });
@@ -296,7 +312,7 @@ describe('DioManager upFile', () => {
     dio.setApiUrl(svc.url);
     hooks.currentToken = svc.ctx.store.issueToken('100002');
     const errors: unknown[][] = [];
-    await dio.upFile('app/upload', new Blob(['x']), { scene: '9' }, () => {}, () => {}, (...a) => errors.push(a), false, 'a.png');
+    await dio.upFile('app/upload', new NodeBlob(['x']) as unknown as Blob, { scene: '9' }, () => {}, () => {}, (...a) => errors.push(a), false, 'a.png');
     expect(errors).toEqual([['上传场景错误']]);
     expect(hooks.toasts).toEqual([]);
   });

@@ -32,6 +32,21 @@ describe('EventBus', () => {
     await bus.flush();
     expect(fn).not.toHaveBeenCalled();
   });
+
+  it('gives every event to an open listener and none to one cancelled mid-delivery', async () => {
+    const bus = new EventBus();
+    const all: string[] = [];
+    const late = vi.fn();
+    let offLate = () => {};
+    bus.on(null, (e: object) => all.push(e.constructor.name));
+    bus.on(A, () => offLate());
+    offLate = bus.on(A, late);
+    bus.fire(new A(1));
+    bus.fire(new B());
+    await bus.flush();
+    expect(all).toEqual(['A', 'B']);
+    expect(late).not.toHaveBeenCalled();
+  });
 });
 
 describe('Disposables', () => {

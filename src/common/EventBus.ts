@@ -7,6 +7,8 @@ export type Unsubscribe = () => void;
  * One process-wide broadcast of event objects. `fire` returns at once; listeners run later,
  * in firing order, each hearing only its own event class. An event nobody listens for is lost.
  */
+const ALL = Symbol('all events');
+
 export class EventBus {
   private readonly listeners = new Map<unknown, Set<(event: unknown) => void>>();
   private readonly queue: object[] = [];
@@ -20,11 +22,13 @@ export class EventBus {
     }
   }
 
-  on<T>(eventClass: EventClass<T>, listener: (event: T) => void): Unsubscribe {
-    let set = this.listeners.get(eventClass);
+  /** With `null` for the class, the listener hears every event. */
+  on<T>(eventClass: EventClass<T> | null, listener: (event: T) => void): Unsubscribe {
+    const key = eventClass ?? ALL;
+    let set = this.listeners.get(key);
     if (!set) {
       set = new Set();
-      this.listeners.set(eventClass, set);
+      this.listeners.set(key, set);
     }
     const fn = listener as (event: unknown) => void;
     set.add(fn);
@@ -44,9 +48,12 @@ export class EventBus {
   private drain(): void {
     while (this.queue.length > 0) {
       const event = this.queue.shift()!;
-      const set = this.listeners.get(event.constructor);
-      if (!set) continue;
-      for (const fn of [...set]) {
+      const own = this.listeners.get(event.constructor);
+      const all = this.listeners.get(ALL);
+      const targets = [...(own ?? []), ...(all ?? [])];
+      for (const fn of targets) {
+        // a listener cancelled by an earlier one during this delivery hears nothing more
+        if (!own?.has(fn) && !all?.has(fn)) continue;
         try {
           fn(event);
         } catch (e) {

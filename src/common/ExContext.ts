@@ -87,9 +87,10 @@ export const ExContext = {
   },
 };
 
-/** A page's state object closing its own page, together with anything opened above it. */
-export const StateExt = {
-  popCurrentPage(page: { routeName: string } | string): void {
-    myRouteObserver.pop(typeof page === 'string' ? page : page.routeName);
-  },
-};
+/**
+ * A page's state object closing its own page, together with anything opened above it
+ * (`StateExt.popCurrentPage`): pass the page type or its route name.
+ */
+export function popCurrentPage(page: { routeName: string } | string): void {
+  myRouteObserver.pop(typeof page === 'string' ? page : page.routeName);
+}

@@ -1,9 +1,72 @@
 import dayjs from 'dayjs';
+import { createElement } from 'react';
 import { IntExt } from '../ext/IntExt';
 import { StringExt } from '../ext/StringExt';
+import { eventBus } from './EventBus';
+import { H5Url } from './H5Url';
+import { UpChatVoicePlayFinishEvent, UpPlayChatVoiceEvent } from './events';
+import type { AssetType, LxAsset } from './LxAsset';
+import { pickSingleAsset } from './LxMediaPicker';
 import * as num from './LxNumberFormat';
+import { LxPermissions, type PermissionKind } from './LxPermissions';
+import { logger } from './logger';
+import { IDCardReviewRoot } from './model/IDCardReviewRoot';
+import { pageRegistry } from './navigation/pageRegistry';
+import { statusBar } from './navigation/statusBar';
 
 const WHITE = 0xffffffff;
+
+// The real-name pages belong to the unions area and load when first opened.
+const realAuthPages = import.meta.glob<Record<string, unknown>>([
+  '../ui/page/**/RealAuthUploadPage.tsx',
+  '../ui/page/**/RealAuthResultPage.tsx',
+]);
+
+async function openPage(name: string, props: Record<string, unknown>): Promise<void> {
+  let page = pageRegistry.get(name);
+  if (!page) {
+    const entry = Object.entries(realAuthPages).find(([path]) => path.endsWith(`/${name}.tsx`));
+    if (entry) page = ((await entry[1]())[name] as typeof page) ?? pageRegistry.get(name);
+  }
+  if (!page) {
+    logger.w(`page ${name} is not built in`);
+    return;
+  }
+  const { ExContext } = await import('./ExContext');
+  void ExContext.go(createElement(page, props));
+}
+
+/** The status-bar style of the page on top comes back after a system picker covered it. */
+function checkStatusColorLater(ms: number): void {
+  setTimeout(() => {
+    void import('./MyRouteObserver').then(({ myRouteObserver }) => myRouteObserver.checkStatusColor());
+  }, ms);
+}
+
+async function writeClipboard(text: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return true;
+    }
+  } catch {
+    // Refused or not a secure context: try the old way.
+  }
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
+  try {
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
+}
 
 /** The app's shared helpers; every member is static. */
 export class LxCommon {
@@ -14,6 +77,10 @@ export class LxCommon {
   static model = '';
   /** The OS API level; start-up fills it. */
   static sdkInt = 0;
+  /** The one player of chat voice messages. */
+  static voicePlayer: HTMLAudioElement | null = null;
+  // Bumped by every play and stop, so a late failure of an old playback is ignored.
+  private static voiceToken = 0;
 
   /** No text, "" and "null" are all empty. */
   static isEmpty(text?: string | null): text is null | undefined | '' | 'null' {
@@ -41,6 +108,21 @@ export class LxCommon {
     if (!el || !el.isConnected) return null;
     const rect = el.getBoundingClientRect();
     return { x: rect.left, y: rect.top };
+  }
+
+  static copyText(text?: string | null): void {
+    if (LxCommon.isEmpty(text)) return;
+    void writeClipboard(text).then((ok) => {
+      if (!ok) return logger.w('copying to the clipboard failed');
+      void import('../ui/widget/widgettools').then(({ widgettools }) =>
+        widgettools.showToast('已复制到剪切板'),
+      );
+    });
+  }
+
+  /** Transparent system bars; dark status-bar icons when true. */
+  static setStatusBarDark(dark: boolean): void {
+    statusBar.set(dark);
   }
 
   // ---- number texts ----
@@ -107,5 +189,109 @@ export class LxCommon {
   static checkImgUrl(url?: string | null): string {
     if (LxCommon.isEmpty(url)) return '';
     return StringExt.checkImgUrl(url);
+  }
+
+  // ---- web pages ----
+
+  /** The address of a web page by its key ("UserAgreement", "noble" ...). */
+  static getHtmlForKey(key: string): string {
+    return H5Url.getHtmlForKey(key);
+  }
+
+  static goToWebPageByHtmlKey(key: string): void {
+    const url = LxCommon.getHtmlForKey(key);
+    void import('./ExContext').then(({ ExContext }) => ExContext.goToWebViewPage(url));
+  }
+
+  // ---- permissions and pickers ----
+
+  static checkPhotoPermission(type: AssetType): Promise<boolean> {
+    const kind: PermissionKind = LxCommon.sdkInt < 33 ? 'storage' : type === 'video' ? 'videos' : 'photos';
+    return LxPermissions.ensure(kind);
+  }
+
+  static checkAudioPermission(): Promise<boolean> {
+    return LxPermissions.ensure(LxCommon.sdkInt < 33 ? 'storage' : 'audio');
+  }
+
+  /** One image; [] when the permission is refused, null when nothing was picked. */
+  static async choiceImage(): Promise<LxAsset[] | null> {
+    if (!(await LxCommon.checkPhotoPermission('image'))) return [];
+    const result = await pickSingleAsset('image');
+    checkStatusColorLater(400);
+    return result;
+  }
+
+  static async showSinglePicker(opts: { type?: AssetType } = {}): Promise<LxAsset[] | null> {
+    const type = opts.type ?? 'image';
+    if (!(await LxCommon.checkPhotoPermission(type))) return [];
+    const result = await pickSingleAsset(type);
+    checkStatusColorLater(20);
+    return result;
+  }
+
+  // ---- chat voice messages ----
+
+  static initVoicePlayer(): HTMLAudioElement {
+    if (LxCommon.voicePlayer) return LxCommon.voicePlayer;
+    const player = new Audio();
+    player.preload = 'auto';
+    player.addEventListener('ended', () => eventBus.fire(new UpChatVoicePlayFinishEvent()));
+    player.addEventListener('error', () => {
+      // A playback that broke off after it started (a start failure is handled by play()).
+      if (player.getAttribute('src')) eventBus.fire(new UpChatVoicePlayFinishEvent());
+    });
+    LxCommon.voicePlayer = player;
+    return player;
+  }
+
+  /** Plays one voice message, stopping the one before; the cells animate by the bus events. */
+  static async playChatVoice(url?: string | null, id?: string | null): Promise<void> {
+    if (LxCommon.isEmpty(url)) return;
+    const resolved = StringExt.checkImgUrl(url);
+    const player = LxCommon.voicePlayer ?? LxCommon.initVoicePlayer();
+    const token = ++LxCommon.voiceToken;
+    player.pause();
+    try {
+      player.src = resolved;
+      const started = player.play();
+      eventBus.fire(new UpPlayChatVoiceEvent(id ?? null));
+      started?.catch((e: unknown) => {
+        logger.w('chat voice did not start', e);
+        if (token === LxCommon.voiceToken) eventBus.fire(new UpChatVoicePlayFinishEvent());
+      });
+    } catch (e) {
+      logger.w('chat voice did not start', e);
+      eventBus.fire(new UpChatVoicePlayFinishEvent());
+    }
+  }
+
+  static stopChatVoice(): void {
+    eventBus.fire(new UpChatVoicePlayFinishEvent());
+    LxCommon.voiceToken++;
+    const player = LxCommon.voicePlayer;
+    if (player) {
+      player.pause();
+      player.removeAttribute('src');
+      player.load();
+    }
+  }
+
+  // ---- real-name verification ----
+
+  /** Opens the upload page without a record, else the record's review page. */
+  static goRealAuthPage(): void {
+    void import('./DioManager').then(({ DioManager }) =>
+      DioManager.instance.get(
+        'user_verify/get',
+        (envelope) => IDCardReviewRoot.fromJson(envelope),
+        () => {},
+        (root) => {
+          if (root.data == null) void openPage('RealAuthUploadPage', {});
+          else void openPage('RealAuthResultPage', { data: root.data });
+        },
+        { isShowLoad: true, isHideLoadUI: true, isShowErrToast: true },
+      ),
+    );
   }
 }

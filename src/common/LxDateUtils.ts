@@ -33,7 +33,7 @@ export class LxDateUtils {
     if (d === 1) return '昨天';
     const weekday = ((today.getDay() + 6) % 7) + 1; // Monday 1 .. Sunday 7
     const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - weekday + 1);
-    if (day.getTime() >= monday.getTime()) return WEEKDAYS[((day.getDay() + 6) % 7)];
+    if (day.getTime() >= monday.getTime()) return WEEKDAYS[(day.getDay() + 6) % 7];
     return dayjs(time).format('MM/DD');
   }
 
@@ -50,9 +50,7 @@ export class LxDateUtils {
     const x = new Date(a);
     const y = new Date(b);
     return (
-      x.getFullYear() === y.getFullYear() &&
-      x.getMonth() === y.getMonth() &&
-      x.getDate() === y.getDate()
+      x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate()
     );
   }
 }

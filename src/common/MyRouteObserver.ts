@@ -7,7 +7,6 @@ import type { NavigatorObserver } from './navigation/NavigatorState';
 import type { Route } from './navigation/Route';
 import { isRoomDataInit } from './navigation/roomSession';
 import { RoomFloatTools } from './RoomFloatTools';
-import { statusBar } from './navigation/statusBar';
 
 /**
  * Mirrors the app navigator's routes, answers name queries, pops by name, and keeps the
@@ -116,10 +115,7 @@ export class MyRouteObserver implements NavigatorObserver {
   checkStatusColor(): void {
     const top = this.routes.length > 0 ? this.routes[this.routes.length - 1].name : null;
     // The login sheet sits on a dark scrim: light icons there, dark everywhere else.
-    const dark = top !== 'LoginDialog';
-    statusBar.set(dark);
-    const lx = LxCommon as unknown as { setStatusBarDark?: (dark: boolean) => void };
-    lx.setStatusBarDark?.(dark);
+    LxCommon.setStatusBarDark(top !== 'LoginDialog');
   }
 
   checkRoomFloat(): void {

@@ -19,6 +19,7 @@ export const httpHooks = {
   },
   /** The signed-in user's session token, or none. */
   token(): string | undefined {
+    if (!locator.isRegistered(UserLogic)) return undefined;
     return locator.get(UserLogic).userinfo?.token ?? undefined;
   },
   version(): string {

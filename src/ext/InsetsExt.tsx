@@ -86,8 +86,6 @@ export const InsetsExt = {
   },
 
   withBorderRadiusBox(view: ReactNode, border: string, borderRadius: Len): ReactElement {
-    return (
-      <div style={{ border, borderRadius: len(borderRadius), overflow: 'hidden' }}>{view}</div>
-    );
+    return <div style={{ border, borderRadius: len(borderRadius), overflow: 'hidden' }}>{view}</div>;
   },
 };

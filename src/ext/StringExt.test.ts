@@ -1,9 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+// The splash record is only read here for its two configured bases.
+vi.mock('../logic/SplashLogic', () => ({
+  SplashLogic: class {
+    cdnUrl = '';
+    documentPrefix = '';
+  },
+}));
 import { resolveCdnUrl, StringExt } from './StringExt';
 
 // The address pattern as the service's clients have always written it (it backtracks badly).
-const ORIGINAL_EMAIL =
-  /^([a-z0-9A-Z]+[-|.]?)+[a-z0-9A-Z]@([a-z0-9A-Z]+(-[a-z0-9A-Z]+)?\.)+[a-zA-Z]{2,}$/;
+const ORIGINAL_EMAIL = /^([a-z0-9A-Z]+[-|.]?)+[a-z0-9A-Z]@([a-z0-9A-Z]+(-[a-z0-9A-Z]+)?\.)+[a-zA-Z]{2,}$/;
 
 describe('StringExt.isEmail', () => {
   it.each([
@@ -65,9 +72,7 @@ describe('StringExt texts', () => {
     expect(StringExt.fixAutoLines('ab')).toBe('a\u200Bb');
     const family = '👨‍👩‍👧';
     const flag = '🇨🇳';
-    expect(StringExt.fixAutoLines(`你${family}${flag}`)).toBe(
-      `你\u200B${family}\u200B${flag}`,
-    );
+    expect(StringExt.fixAutoLines(`你${family}${flag}`)).toBe(`你\u200B${family}\u200B${flag}`);
   });
 
   it.each([

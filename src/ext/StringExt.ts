@@ -3,8 +3,7 @@ import { cdnBase } from './cdnBase';
 // Local part: starts and ends with a letter or digit, at least two characters, single
 // separators ("-", "|", ".") between them. The same language as ([A]+[-|.]?)+[A], written so
 // that every character has one way to match: no catastrophic backtracking on long input.
-const EMAIL_RE =
-  /^[a-z0-9A-Z](?:[-|.]?[a-z0-9A-Z])+@(?:[a-z0-9A-Z]+(?:-[a-z0-9A-Z]+)?\.)+[a-zA-Z]{2,}$/;
+const EMAIL_RE = /^[a-z0-9A-Z](?:[-|.]?[a-z0-9A-Z])+@(?:[a-z0-9A-Z]+(?:-[a-z0-9A-Z]+)?\.)+[a-zA-Z]{2,}$/;
 
 // What encodeURI leaves alone, besides ASCII letters and digits.
 const URI_KEEP = new Set("!#$&'()*+,-./:;=?@_~");
@@ -40,9 +39,7 @@ export const StringExt = {
   /** Joins the grapheme clusters with U+200B so a line may break between any two characters. */
   fixAutoLines(text: string): string {
     if (!text) return '';
-    const parts = segmenter
-      ? Array.from(segmenter.segment(text), (s) => s.segment)
-      : Array.from(text);
+    const parts = segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
     return parts.join('\u200B');
   },
 

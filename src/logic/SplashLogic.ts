@@ -1,11 +1,35 @@
 import { makeAutoObservable } from 'mobx';
+import { ChannelTools } from '../common/ChannelTools';
+import { DioManager, PARSE_FAILED } from '../common/DioManager';
+import { LxCommon } from '../common/LxCommon';
+import { logger } from '../common/logger';
+import { widgettools } from '../ui/widget/widgettools';
+import { quitApp } from '../ui/page/spash/quitApp';
 import type { JsonMap } from './persistence/JsonPrefsFile';
 import { ThrottledSaveLoadMixin } from './persistence/ThrottledSaveLoadMixin';
+import { textForm } from './model/jsonRead';
 
 const CONFIG_KEY = 'config-2023-0324';
 
+/** The configuration document's address: a build setting, by default this origin's document. */
+export function configDocumentUrl(): string {
+  const fromBuild = import.meta.env.VITE_CONFIG_URL as string | undefined;
+  if (fromBuild) return fromBuild;
+  return `${typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin}/app-config`;
+}
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** An SDK set up on every start, after the agreement (the IM SDK, then the voice engine). */
+export type SdkInitializer = () => Promise<unknown> | unknown;
+
 /** The remote configuration holder and the first-run flag. */
 export class SplashLogic {
+  /** Run in order by the splash page after the agreement; their owners register them at start-up. */
+  static readonly sdkInitializers: SdkInitializer[] = [];
+
   readonly fileName = 'splash_logic';
 
   /** The enciphered configuration text as last fetched (persisted). */
@@ -28,8 +52,101 @@ export class SplashLogic {
     this._persist.watch();
   }
 
-  setFirstApp(v: boolean): void {
+  /** The agreement was accepted. */
+  setFirstApp(v = false): void {
     this.firstApp = v;
+  }
+
+  setAgree(v: boolean): void {
+    this.isAgree = v;
+  }
+
+  setConfig(text: string | null): void {
+    this.config = text;
+  }
+
+  /** Applies the stored copy; false when there is none or it cannot be read. */
+  async loadAppConfig(): Promise<boolean> {
+    if (LxCommon.isEmpty(this.config)) return false;
+    return this.initAppConfig(this.config!);
+  }
+
+  /**
+   * Fetches the document. With `isShowLoad` the fetch blocks: loading overlay, and on failure the
+   * retry dialog ("重试" again, "退出" quits). `callback` runs once a fetched copy is applied.
+   */
+  getAppConfig(isShowLoad: boolean, callback?: () => void): Promise<void> {
+    const failed = (msg: string) => {
+      if (!isShowLoad) return;
+      void widgettools
+        .showOpDialog(['重试', '退出'], { title: '提示', content: msg, name: 'ConfigRetryDialog' })
+        .then((r) => (r === 0 ? this.getAppConfig(isShowLoad, callback) : quitApp()));
+    };
+    return DioManager.instance.get<string>(
+      configDocumentUrl(),
+      (m) => m as never,
+      (msg) => failed(msg),
+      (text) => {
+        void (async () => {
+          const applied = await this.initAppConfig(text);
+          if (!applied) {
+            // a document that cannot be read must not leave the splash page waiting for ever
+            failed(PARSE_FAILED);
+            return;
+          }
+          this.setConfig(text);
+          callback?.();
+        })();
+      },
+      { isShowLoad },
+    );
+  }
+
+  /**
+   * Deciphers and applies a document text. False when it cannot be deciphered or read; an empty
+   * document applies nothing and still counts as read.
+   */
+  async initAppConfig(text: string): Promise<boolean> {
+    let data: string;
+    try {
+      const map = await ChannelTools.instance.decryptConfiguration(text);
+      data = textForm(map.data);
+    } catch (e) {
+      logger.w('the configuration could not be deciphered', e instanceof Error ? e.message : String(e));
+      return false;
+    }
+    if (LxCommon.isEmpty(data)) return true;
+    let doc: unknown;
+    try {
+      doc = JSON.parse(data);
+    } catch {
+      logger.w('the configuration is not JSON');
+      return false;
+    }
+    if (!isMap(doc)) return false;
+    // a native side that hands back the deciphered envelope {code, msg, data: "<text>"} as "data"
+    if (typeof doc.data === 'string' && 'code' in doc && !('api_url' in doc)) {
+      if (LxCommon.isEmpty(doc.data)) return true;
+      try {
+        doc = JSON.parse(doc.data);
+      } catch {
+        return false;
+      }
+      if (!isMap(doc)) return false;
+    }
+    this.apply(doc);
+    return true;
+  }
+
+  /** The keys, in this order; an absent key keeps the value applied before. */
+  private apply(doc: JsonMap): void {
+    const has = (k: string) => doc[k] !== undefined && doc[k] !== null;
+    if (has('cdn_url')) this.cdnUrl = textForm(doc.cdn_url);
+    if (has('ws_url')) this.wsUrl = textForm(doc.ws_url);
+    if (has('document_prefix')) this.documentPrefix = textForm(doc.document_prefix);
+    if (has('green_pact')) this.greenPact = textForm(doc.green_pact);
+    if (has('kf_id')) this.kfId = textForm(doc.kf_id);
+    if (has('api_url')) DioManager.instance.setApiUrl(textForm(doc.api_url));
   }
 
   load(): Promise<void> {

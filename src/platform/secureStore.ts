@@ -42,7 +42,10 @@ export async function indexedDbKey(): Promise<CryptoKey> {
     const read = db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID);
     const existing = (await idbRequest(read)) as CryptoKey | undefined;
     if (existing) return existing;
-    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const tx = db.transaction(DB_STORE, 'readwrite');
     const store = tx.objectStore(DB_STORE);
     const again = (await idbRequest(store.get(KEY_ID))) as CryptoKey | undefined;

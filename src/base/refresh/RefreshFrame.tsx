@@ -156,7 +156,7 @@ export function RefreshFrame(props: RefreshFrameProps) {
         if (dy > 2 && atTop(el)) g.edge = 'top';
         else if (dy < -2 && atBottom(el)) g.edge = 'bottom';
         else return;
-        g.base = y;
+        g.base = g.startY;
         setDragging(true);
       }
       const raw = (y - g.base) * FRICTION;

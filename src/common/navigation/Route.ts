@@ -28,6 +28,8 @@ export interface RouteOptions {
   barrierColor?: string;
   /** A tap on the barrier closes the route with no result. */
   barrierDismissible?: boolean;
+  /** Accessibility label of the barrier. */
+  barrierLabel?: string;
   /** A sheet may be dragged down to close. */
   isDrag?: boolean;
   enterMs?: number;
@@ -60,6 +62,7 @@ export class Route<T = unknown> {
   readonly barrierColor: string;
   readonly barrierDismissible: boolean;
   readonly isDrag: boolean;
+  readonly barrierLabel: string | undefined;
   readonly enterMs: number;
   readonly exitMs: number;
   /** Completes with the value the route is closed with (undefined when dismissed). */
@@ -79,6 +82,7 @@ export class Route<T = unknown> {
     this.barrierColor = opts.barrierColor ?? (opts.kind === 'page' ? 'transparent' : 'rgba(0,0,0,0.5)');
     this.barrierDismissible = opts.barrierDismissible ?? true;
     this.isDrag = opts.isDrag ?? true;
+    this.barrierLabel = opts.barrierLabel;
     const [enter, exit] = DEFAULT_MS[this.transition];
     this.enterMs = opts.enterMs ?? enter;
     this.exitMs = opts.exitMs ?? exit;

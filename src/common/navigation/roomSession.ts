@@ -1,17 +1,11 @@
-// The room session flag the route observer needs, read through the app globals when they are built in.
-type Globals = { roomLogic?: unknown };
-const globalsModules = import.meta.glob<Globals>('../../logic/globals.ts', { eager: true });
+import { roomLogic } from '../../logic/globals';
 
+/** Whether a room session is open (the pill shows while no room page is on the navigator). */
 export function isRoomDataInit(): boolean {
-  const mod = Object.values(globalsModules)[0];
-  if (!mod) return false;
   try {
-    const raw = mod.roomLogic;
-    const logic = (typeof raw === 'function' ? (raw as () => unknown)() : raw) as
-      | { isRoomDataInit?: boolean }
-      | undefined;
-    return logic?.isRoomDataInit === true;
+    return (roomLogic() as unknown as { isRoomDataInit?: boolean }).isRoomDataInit === true;
   } catch {
+    // the locator is not set up yet (very first route)
     return false;
   }
 }

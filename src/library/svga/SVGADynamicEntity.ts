@@ -1,5 +1,9 @@
 /** Anything the painter can draw as a layer bitmap; decoded images are `ImageBitmap`s. */
-export type SVGABitmap = CanvasImageSource & { readonly width: number; readonly height: number; close?(): void };
+export type SVGABitmap = CanvasImageSource & {
+  readonly width: number;
+  readonly height: number;
+  close?(): void;
+};
 
 /**
  * Replacement images of one movie, by image key. A replacement wins over the movie's own

@@ -102,7 +102,9 @@ export class ThrottledSaveLoadMixin {
     // Sealing is asynchronous: keep writes in the order the saves started.
     const name = this.host.fileName;
     const write = this._secretChain.then(() =>
-      Object.keys(secret).length > 0 ? secureStore.set(name, JSON.stringify(secret)) : secureStore.remove(name),
+      Object.keys(secret).length > 0
+        ? secureStore.set(name, JSON.stringify(secret))
+        : secureStore.remove(name),
     );
     this._secretChain = write.catch((e: unknown) => {
       logger.e('saving the protected part failed: ' + name, errText(e));

@@ -23,7 +23,14 @@ import type {
   NIMSessionType,
   NimSdk,
 } from './NimTypes';
-import { ImCode, type ImOp, type ImPush, type ImReplyFrame, type WireP2PMessage, type WireSession } from './protocol';
+import {
+  ImCode,
+  type ImOp,
+  type ImPush,
+  type ImReplyFrame,
+  type WireP2PMessage,
+  type WireSession,
+} from './protocol';
 
 /** The part of a WebSocket the client uses (the browser's, or `ws` in Node tests). */
 export interface NimSocket {
@@ -85,6 +92,8 @@ export class NimClient implements NimSdk {
   private credentials: NIMLoginInfo | null = null;
   private account: string | null = null;
   private loggedIn = false;
+  private loginInFlight = false;
+  private syncArrived = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   /** Chat rooms entered, with what they were entered with, for re-entry after a drop. */
   private readonly rooms = new Map<string, NIMChatroomEnterRequest>();
@@ -99,14 +108,16 @@ export class NimClient implements NimSdk {
 
   constructor(opts: NimClientOptions = {}) {
     this.socketFactory =
-      opts.socketFactory ?? ((url) => new (globalThis.WebSocket as unknown as new (u: string) => NimSocket)(url));
+      opts.socketFactory ??
+      ((url) => new (globalThis.WebSocket as unknown as new (u: string) => NimSocket)(url));
     this.sendTimeoutMs = opts.sendTimeoutMs ?? 10_000;
     this.connectTimeoutMs = opts.connectTimeoutMs ?? 10_000;
     this.reconnectDelayMs = opts.reconnectDelayMs ?? 2_000;
   }
 
   async initialize(options: NIMSDKOptions): Promise<NIMResult> {
-    if (!options?.appKey || !options.serverConfig?.link) return result(ImCode.paramError, 'appKey and link are required');
+    if (!options?.appKey || !options.serverConfig?.link)
+      return result(ImCode.paramError, 'appKey and link are required');
     this.options = options;
     return result(ImCode.ok);
   }
@@ -224,7 +235,11 @@ export class NimClient implements NimSdk {
     }, this.reconnectDelayMs);
   }
 
-  private async request<T>(op: ImOp, args: Record<string, unknown>, timeoutMs = this.sendTimeoutMs): Promise<NIMResult<T>> {
+  private async request<T>(
+    op: ImOp,
+    args: Record<string, unknown>,
+    timeoutMs = this.sendTimeoutMs,
+  ): Promise<NIMResult<T>> {
     if (!this.options) return result(ImCode.notLoggedIn, 'SDK not initialised');
     const ok = await this.ensureConnected();
     const socket = this.socket;
@@ -275,12 +290,17 @@ export class NimClient implements NimSdk {
         const rooms = [...this.rooms.keys()];
         this.rooms.clear();
         this.closeSocket();
-        this.authStatus.emit({ status: push.data?.reason === 'otherClient' ? 'kickOutByOtherClient' : 'kickOut' });
-        for (const roomId of rooms) this.onChatroomEvent.emit({ kind: 'kickOut', roomId, reason: 'loginElsewhere' });
+        this.authStatus.emit({
+          status: push.data?.reason === 'otherClient' ? 'kickOutByOtherClient' : 'kickOut',
+        });
+        for (const roomId of rooms)
+          this.onChatroomEvent.emit({ kind: 'kickOut', roomId, reason: 'loginElsewhere' });
         break;
       }
       case 'syncDone':
-        this.authStatus.emit({ status: 'dataSyncFinish' });
+        // It may overtake the login answer's continuation; it is reported after "loggedIn".
+        if (this.loginInFlight) this.syncArrived = true;
+        else this.authStatus.emit({ status: 'dataSyncFinish' });
         break;
       case 'messages': {
         const list = (push.data ?? []).map((m) => this.fromWire(m));
@@ -328,16 +348,21 @@ export class NimClient implements NimSdk {
 
   private async doLogin(info: NIMLoginInfo): Promise<NIMResult> {
     this.authStatus.emit({ status: 'logging' });
+    this.loginInFlight = true;
+    this.syncArrived = false;
     const r = await this.request<{ account: string }>('login', {
       account: info.account,
       token: info.token,
       authType: info.authType ?? 0,
     });
+    this.loginInFlight = false;
     if (r.code === ImCode.ok) {
       this.account = info.account;
       this.loggedIn = true;
       this.authStatus.emit({ status: 'loggedIn' });
       this.authStatus.emit({ status: 'dataSyncStart' });
+      if (this.syncArrived) this.authStatus.emit({ status: 'dataSyncFinish' });
+      this.syncArrived = false;
     } else {
       this.loggedIn = false;
       this.authStatus.emit({ status: r.code === ImCode.authFailed ? 'pwdError' : 'unLogin' });
@@ -425,8 +450,13 @@ export class NimClient implements NimSdk {
     };
   }
 
-  async createTextMessage(sessionId: string, sessionType: NIMSessionType, text: string): Promise<NIMResult<NIMMessage>> {
-    if (!sessionId || typeof text !== 'string') return result(ImCode.paramError, 'session id and text are required');
+  async createTextMessage(
+    sessionId: string,
+    sessionType: NIMSessionType,
+    text: string,
+  ): Promise<NIMResult<NIMMessage>> {
+    if (!sessionId || typeof text !== 'string')
+      return result(ImCode.paramError, 'session id and text are required');
     return result(ImCode.ok, '', { ...this.newMessage(sessionId, sessionType), messageType: 'text', text });
   }
 
@@ -489,7 +519,11 @@ export class NimClient implements NimSdk {
       limit,
     });
     if (r.code !== ImCode.ok) return result(r.code, r.errorDetails);
-    return result(ImCode.ok, '', (r.data ?? []).map((m) => this.fromWire(m)));
+    return result(
+      ImCode.ok,
+      '',
+      (r.data ?? []).map((m) => this.fromWire(m)),
+    );
   }
 
   // ---- sessions ----
@@ -525,7 +559,9 @@ export class NimClient implements NimSdk {
   async clearSessionUnreadCount(
     sessions: Array<{ sessionId: string; sessionType: NIMSessionType }>,
   ): Promise<NIMResult> {
-    const r = await this.request('sessions.clearUnread', { sessionIds: (sessions ?? []).map((s) => s.sessionId) });
+    const r = await this.request('sessions.clearUnread', {
+      sessionIds: (sessions ?? []).map((s) => s.sessionId),
+    });
     return result(r.code, r.errorDetails);
   }
 
@@ -692,12 +728,14 @@ export class NimClient implements NimSdk {
   }
 
   async createChatroomTextMessage(roomId: string, text: string): Promise<NIMResult<NIMChatroomMessage>> {
-    if (!roomId || typeof text !== 'string') return result(ImCode.paramError, 'room id and text are required');
+    if (!roomId || typeof text !== 'string')
+      return result(ImCode.paramError, 'room id and text are required');
     return result(ImCode.ok, '', { ...this.newRoomMessage(roomId, 'text'), text });
   }
 
   async createChatroomTipMessage(roomId: string, text: string): Promise<NIMResult<NIMChatroomMessage>> {
-    if (!roomId || typeof text !== 'string') return result(ImCode.paramError, 'room id and text are required');
+    if (!roomId || typeof text !== 'string')
+      return result(ImCode.paramError, 'room id and text are required');
     return result(ImCode.ok, '', { ...this.newRoomMessage(roomId, 'tip'), text });
   }
 
@@ -708,10 +746,16 @@ export class NimClient implements NimSdk {
     if (!roomId || !attachment || typeof attachment !== 'object') {
       return result(ImCode.paramError, 'room id and attachment are required');
     }
-    return result(ImCode.ok, '', { ...this.newRoomMessage(roomId, 'custom'), messageAttachment: { ...attachment } });
+    return result(ImCode.ok, '', {
+      ...this.newRoomMessage(roomId, 'custom'),
+      messageAttachment: { ...attachment },
+    });
   }
 
-  async sendChatroomMessage(message: NIMChatroomMessage, resend = false): Promise<NIMResult<NIMChatroomMessage>> {
+  async sendChatroomMessage(
+    message: NIMChatroomMessage,
+    resend = false,
+  ): Promise<NIMResult<NIMChatroomMessage>> {
     if (!message?.messageId || !message.roomId) return result(ImCode.paramError, 'not a message');
     message.status = 'sending';
     const r = await this.request<{ timestamp: number }>('chatroom.send', {
@@ -751,7 +795,12 @@ export class NimClient implements NimSdk {
     return this.request<NIMChatroomQueueEntry[]>('chatroom.queue.fetch', { roomId });
   }
 
-  async updateChatroomQueueEntry(roomId: string, key: string, value: string, isTransient: boolean): Promise<NIMResult> {
+  async updateChatroomQueueEntry(
+    roomId: string,
+    key: string,
+    value: string,
+    isTransient: boolean,
+  ): Promise<NIMResult> {
     const r = await this.request('chatroom.queue.offer', { roomId, key, value, isTransient });
     return result(r.code, r.errorDetails);
   }

@@ -61,7 +61,8 @@ export interface NIMSDKOptions {
 // ---- private messages ----
 
 export type NIMSessionType = 'p2p' | 'team' | 'chatRoom' | 'system';
-export type NIMMessageType = 'text' | 'custom' | 'tip' | 'notification' | 'image' | 'audio' | 'video' | 'file';
+export type NIMMessageType =
+  'text' | 'custom' | 'tip' | 'notification' | 'image' | 'audio' | 'video' | 'file';
 export type NIMMessageStatus = 'draft' | 'sending' | 'success' | 'failed' | 'read' | 'unread';
 export type NIMMessageDirection = 'outgoing' | 'received';
 
@@ -128,7 +129,8 @@ export interface NIMChatroomMessageExtension {
   senderExtension?: Record<string, unknown> | null;
 }
 
-export type NIMChatroomQueueChangeType = 'OFFER' | 'POLL' | 'DROP' | 'PARTCLEAR' | 'BATCH_UPDATE' | 'UNDEFINED';
+export type NIMChatroomQueueChangeType =
+  'OFFER' | 'POLL' | 'DROP' | 'PARTCLEAR' | 'BATCH_UPDATE' | 'UNDEFINED';
 
 export interface NIMChatroomQueueChange {
   type: NIMChatroomQueueChangeType;
@@ -231,15 +233,11 @@ export interface NIMChatroomQueueEntry {
   value: string;
 }
 
-export type NIMChatroomStatus = 'connecting' | 'connected' | 'disconnected' | 'failure' | 'unLogin' | 'netBroken';
+export type NIMChatroomStatus =
+  'connecting' | 'connected' | 'disconnected' | 'failure' | 'unLogin' | 'netBroken';
 
 export type NIMChatroomKickOutReason =
-  | 'dismissed'
-  | 'kicked'
-  | 'blacklisted'
-  | 'loginElsewhere'
-  | 'illegalState'
-  | 'unknown';
+  'dismissed' | 'kicked' | 'blacklisted' | 'loginElsewhere' | 'illegalState' | 'unknown';
 
 export type NIMChatroomEvent =
   | { kind: 'status'; roomId: string; status: NIMChatroomStatus; code?: number }
@@ -264,7 +262,11 @@ export interface NimSdk {
   currentAccount(): string | null;
 
   // private messages
-  createTextMessage(sessionId: string, sessionType: NIMSessionType, text: string): Promise<NIMResult<NIMMessage>>;
+  createTextMessage(
+    sessionId: string,
+    sessionType: NIMSessionType,
+    text: string,
+  ): Promise<NIMResult<NIMMessage>>;
   createCustomMessage(
     sessionId: string,
     sessionType: NIMSessionType,
@@ -290,7 +292,9 @@ export interface NimSdk {
     deleteType: NIMSessionDeleteType,
     sendAck: boolean,
   ): Promise<NIMResult>;
-  clearSessionUnreadCount(sessions: Array<{ sessionId: string; sessionType: NIMSessionType }>): Promise<NIMResult>;
+  clearSessionUnreadCount(
+    sessions: Array<{ sessionId: string; sessionType: NIMSessionType }>,
+  ): Promise<NIMResult>;
   queryTotalUnreadCount(): Promise<NIMResult<number>>;
   readonly onSessionUpdate: NimStream<NIMSession[]>;
   readonly onSessionDelete: NimStream<NIMSession>;
@@ -346,7 +350,12 @@ export interface NimSdk {
   }): Promise<NIMResult>;
   fetchChatroomQueue(roomId: string): Promise<NIMResult<NIMChatroomQueueEntry[]>>;
   /** Transient entries are dropped (317, kind DROP) when their writer leaves or drops. */
-  updateChatroomQueueEntry(roomId: string, key: string, value: string, isTransient: boolean): Promise<NIMResult>;
+  updateChatroomQueueEntry(
+    roomId: string,
+    key: string,
+    value: string,
+    isTransient: boolean,
+  ): Promise<NIMResult>;
   /** 404 when the key is gone. */
   pollChatroomQueueEntry(roomId: string, key: string): Promise<NIMResult<NIMChatroomQueueEntry>>;
   readonly onChatroomEvent: NimStream<NIMChatroomEvent>;

@@ -96,7 +96,8 @@ export class WireReader {
           break;
         }
       }
-      if (ascii) return String.fromCharCode.apply(null, this.buf.subarray(start, start + n) as unknown as number[]);
+      if (ascii)
+        return String.fromCharCode.apply(null, this.buf.subarray(start, start + n) as unknown as number[]);
     }
     return utf8.decode(this.buf.subarray(start, start + n));
   }
@@ -133,9 +134,12 @@ export class WireReader {
         if (this.pos + 8 > this.end) throw new ProtoError('truncated fixed64');
         this.pos += 8;
         return;
-      case WIRE_LENGTH:
-        this.pos += this.length();
+      case WIRE_LENGTH: {
+        // read the length before touching pos: `pos += length()` would use the old pos
+        const n = this.length();
+        this.pos += n;
         return;
+      }
       case WIRE_FIXED32:
         if (this.pos + 4 > this.end) throw new ProtoError('truncated fixed32');
         this.pos += 4;
@@ -154,5 +158,4 @@ export class WireReader {
         throw new ProtoError(`invalid wire type ${wire}`);
     }
   }
-
 }

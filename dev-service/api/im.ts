@@ -1,0 +1,79 @@
+import type { ServiceContext } from '../core/context';
+import { imHub } from '../im/ImHub';
+
+export const order = 5;
+
+function num(v: string | undefined, fallback: number): number {
+  const n = Number(v);
+  return v !== undefined && v !== '' && Number.isFinite(n) ? n : fallback;
+}
+
+function need(v: string | undefined, name: string): string {
+  if (!v) throw new Error(`${name} is required`);
+  return v;
+}
+
+function bodyMap(body: unknown): Record<string, unknown> {
+  if (body && typeof body === 'object' && !Array.isArray(body)) return body as Record<string, unknown>;
+  if (typeof body === 'string' && body) {
+    const parsed = JSON.parse(body);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed;
+  }
+  throw new Error('a JSON object body is required');
+}
+
+export function register(ctx: ServiceContext): void {
+  const hub = imHub(ctx);
+  ctx.ws.route('/im', (ws) => hub.attach(ws));
+
+  // Two rooms for tests before the room handlers register their own.
+  hub.createChatRoom({ roomId: '900001', ownerId: '100001', managerIds: ['100002'], name: '测试派对一' });
+  hub.createChatRoom({ roomId: '900002', ownerId: '100003', name: '测试派对二' });
+
+  // Fault injection and service-side messages, for tests only.
+  ctx.dev.post('im/refuse_login', ({ query }) => {
+    hub.refuseLogin(num(query.code, 415), num(query.count, 1), query.account || undefined);
+    return { ok: true };
+  });
+  ctx.dev.post('im/drop_link', ({ query }) => {
+    const reconnect = query.reconnectMs === undefined ? undefined : num(query.reconnectMs, 0);
+    return { ok: hub.dropLink(need(query.roomId, 'roomId'), need(query.account, 'account'), reconnect) };
+  });
+  ctx.dev.post('im/delay_messages', ({ query }) => {
+    hub.delayMessages(need(query.account, 'account'), num(query.count, 1), num(query.ms, 1000));
+    return { ok: true };
+  });
+  ctx.dev.post('im/drop_messages', ({ query }) => {
+    hub.dropMessages(need(query.account, 'account'), num(query.count, 1));
+    return { ok: true };
+  });
+  ctx.dev.post('im/clock', ({ query }) => {
+    hub.advanceClock(num(query.advanceMs, 0));
+    return { now: hub.now() };
+  });
+  ctx.dev.post('im/reset_faults', () => {
+    hub.resetFaults();
+    return { ok: true };
+  });
+  ctx.dev.post('im/send_p2p', ({ query, body }) => {
+    const attachment = query.text === undefined && body ? bodyMap(body) : undefined;
+    const ok = hub.sendP2P({ from: query.from || undefined, to: need(query.to, 'to'), text: query.text, attachment });
+    if (!ok) throw new Error('unknown account');
+    return { ok };
+  });
+  ctx.dev.post('im/room_custom', ({ query, body }) => ({
+    ok: hub.sendRoomCustom(need(query.roomId, 'roomId'), bodyMap(body)),
+  }));
+  ctx.dev.post('im/room_tip', ({ query, body }) => ({
+    ok: hub.sendRoomTip(need(query.roomId, 'roomId'), bodyMap(body)),
+  }));
+  ctx.dev.post('im/close_room', ({ query }) => ({ ok: hub.closeChatRoom(need(query.roomId, 'roomId')) }));
+  ctx.dev.post('im/kick', ({ query }) => ({
+    ok: hub.kickMember(need(query.roomId, 'roomId'), need(query.account, 'account'), { needNotify: true }),
+  }));
+  ctx.dev.get('im/room', ({ query }) => {
+    const roomId = need(query.roomId, 'roomId');
+    return { members: hub.roomMembers(roomId), queue: hub.roomQueue(roomId) };
+  });
+  ctx.dev.get('im/online', ({ query }) => ({ online: hub.isOnline(need(query.account, 'account')) }));
+}

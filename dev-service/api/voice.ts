@@ -1,0 +1,43 @@
+import type { ServiceContext } from '../core/context';
+import { ApiError } from '../core/envelope';
+import { voiceHub } from '../voice/VoiceHub';
+import { isValidChannelName } from '../../src/platform/rtc/voiceProtocol';
+
+/** Voice channel tokens and the voice endpoint. */
+export function register(ctx: ServiceContext): void {
+  const hub = voiceHub(ctx);
+
+  // A fresh channel token, only ever for the caller's own uid.
+  ctx.api.post('room/get_agora_token', (req) => {
+    const user = req.requireUser();
+    const channel = req.params.im_roomid ?? '';
+    const userId = req.params.user_id ?? '';
+    if (!isValidChannelName(channel)) throw new ApiError('参数错误', 0);
+    if (userId !== user.id) throw new ApiError('无权获取该用户的凭证', 403);
+    return hub.issueToken(channel, user.id);
+  });
+
+  ctx.ws.route('/voice', (ws) => hub.attach(ws));
+
+  ctx.dev.post('voice/expire_token', (r) => {
+    const channel = r.query.channel ?? '';
+    const uid = Number(r.query.uid);
+    if (!channel || !Number.isSafeInteger(uid)) throw new Error('channel and uid are required');
+    return { dropped: hub.expire(channel, uid) };
+  });
+  ctx.dev.get('voice/channel', (r) => ({ members: hub.members(r.query.channel ?? '') }));
+  ctx.dev.post('voice/settings', (r) => {
+    const ttl = Number(r.query.ttlMs);
+    if (r.query.ttlMs !== undefined) {
+      if (!Number.isFinite(ttl) || ttl <= 0) throw new Error('ttlMs must be a positive number');
+      hub.tokenTtlMs = ttl;
+    }
+    return { ttlMs: hub.tokenTtlMs };
+  });
+  ctx.dev.post('voice/issue_token', (r) => {
+    const channel = r.query.channel ?? '';
+    const uid = r.query.uid ?? '';
+    if (!isValidChannelName(channel) || !/^\d+$/.test(uid)) throw new Error('channel and uid are required');
+    return { token: hub.issueToken(channel, uid) };
+  });
+}

@@ -1,0 +1,47 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { definePage, ExContext } from './common/ExContext';
+import { logger } from './common/logger';
+import { appLogic } from './logic/globals';
+import { setSafeArea, type SafeArea } from './ui/widget/widgettools';
+import { SplashPage } from './ui/page/spash/SplashPage';
+
+/** The screen insets the browser reports (status bar, home indicator). */
+export function readSafeArea(doc: Document = document): SafeArea {
+  const probe = doc.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;' +
+    'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
+  doc.body.appendChild(probe);
+  const cs = getComputedStyle(probe);
+  const insets = {
+    top: parseFloat(cs.paddingTop) || 0,
+    bottom: parseFloat(cs.paddingBottom) || 0,
+    left: 0,
+    right: 0,
+  };
+  probe.remove();
+  return insets;
+}
+
+let started: Promise<void> | null = null;
+
+/** Loads the persisted objects, then replaces every route with the splash page. Runs once. */
+export function goToNext(): Promise<void> {
+  return (started ??= (async () => {
+    await appLogic().bootstrap();
+    void ExContext.go(<SplashPage />, { isReplaceAll: true });
+  })().catch((e: unknown) => logger.e('start-up failed', e)));
+}
+
+/** The first route: a blank page under the launch screen while start-up loads. */
+export const MainHome = definePage('MainHome', function MainHome() {
+  useLayoutEffect(() => {
+    setSafeArea(readSafeArea());
+  });
+  useEffect(() => {
+    // After the first frame has been painted.
+    const id = requestAnimationFrame(() => setTimeout(() => void goToNext(), 0));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return <div data-testid="main-home" style={{ position: 'absolute', inset: 0, background: '#fff' }} />;
+});

@@ -1,0 +1,163 @@
+import { logger } from '../../common/logger';
+import type { AnimationStatus } from './AnimationController';
+import type { MovieEntity } from './proto/svga.pb';
+import type { SVGAAnimationController } from './SVGAAnimationController';
+import { SVGAPainter, fitViewBox, type BoxFit, type FilterQuality, type PaintContext } from './SVGAPainter';
+
+export interface SVGACanvasOptions {
+  fit: BoxFit;
+  clearOnComplete: boolean;
+  filterQuality: FilterQuality;
+}
+
+/** Backing-store side past which the canvas resolution is lowered instead of grown. */
+const MAX_BACKING_SIDE = 4096;
+
+/**
+ * Drives one canvas from a controller: repaints on each of its notifications, sizes the
+ * backing store for the device pixel ratio, and frees the backing store on dispose. The
+ * canvas covers the view's box and, where the fit lets the movie reach past it (cover), the
+ * movie's box as well, so the overflow shows as the drawing is never clipped to the view.
+ */
+export class SVGACanvasView {
+  private controller: SVGAAnimationController | null = null;
+  private unlisten: Array<() => void> = [];
+  private ctx: CanvasRenderingContext2D | null = null;
+  private boxW = 0;
+  private boxH = 0;
+  private opts: SVGACanvasOptions = { fit: 'contain', clearOnComplete: false, filterQuality: 'low' };
+  // What the canvas shows now; a notification that changes none of it draws nothing new.
+  private shown: { frame: number; movie: MovieEntity | null; dyn: number } | null = null;
+  private originX = 0;
+  private originY = 0;
+  private scale = 1;
+  private failedMovie: MovieEntity | null = null;
+  private layoutMovie: MovieEntity | null = null;
+  /** Called after every paint that drew (for tests and benchmarks). */
+  onPaint: ((ms: number) => void) | null = null;
+
+  constructor(readonly canvas: HTMLCanvasElement) {}
+
+  setController(c: SVGAAnimationController | null): void {
+    if (c === this.controller) return;
+    for (const off of this.unlisten) off();
+    this.unlisten = [];
+    this.controller = c;
+    this.shown = null;
+    if (c) {
+      this.unlisten.push(c.addListener(() => this.paint()));
+      this.unlisten.push(c.addStatusListener((s) => this.onStatus(s)));
+    }
+    this.layout();
+  }
+
+  setOptions(o: Partial<SVGACanvasOptions>): void {
+    const next = { ...this.opts, ...o };
+    const changed = next.fit !== this.opts.fit || next.filterQuality !== this.opts.filterQuality;
+    this.opts = next;
+    if (changed) this.layout();
+  }
+
+  /** The view's box in CSS pixels. */
+  setBoxSize(w: number, h: number): void {
+    if (w === this.boxW && h === this.boxH) return;
+    this.boxW = w;
+    this.boxH = h;
+    this.layout();
+  }
+
+  /** Re-reads the movie's view box (after the controller took a new movie). */
+  layout(): void {
+    const movie = this.controller?.videoItem ?? null;
+    this.layoutMovie = movie;
+    const c = this.canvas;
+    const bw = this.boxW;
+    const bh = this.boxH;
+    let left = 0;
+    let top = 0;
+    let right = bw;
+    let bottom = bh;
+    if (movie && bw > 0 && bh > 0) {
+      const { viewBoxWidth: vw, viewBoxHeight: vh } = movie.params;
+      if (vw > 0 && vh > 0) {
+        const f = fitViewBox(this.opts.fit, bw, bh, vw, vh);
+        left = Math.min(0, f.tx);
+        top = Math.min(0, f.ty);
+        right = Math.max(bw, f.tx + vw * f.sx);
+        bottom = Math.max(bh, f.ty + vh * f.sy);
+      }
+    }
+    const cssW = right - left;
+    const cssH = bottom - top;
+    const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    const scale = Math.min(dpr, MAX_BACKING_SIDE / Math.max(cssW, 1), MAX_BACKING_SIDE / Math.max(cssH, 1));
+    const pw = Math.max(0, Math.ceil(cssW * scale));
+    const ph = Math.max(0, Math.ceil(cssH * scale));
+    if (c.width !== pw) c.width = pw;
+    if (c.height !== ph) c.height = ph;
+    c.style.left = `${left}px`;
+    c.style.top = `${top}px`;
+    c.style.width = `${cssW}px`;
+    c.style.height = `${cssH}px`;
+    this.originX = -left;
+    this.originY = -top;
+    this.scale = scale;
+    this.ctx = null;
+    this.shown = null;
+    this.paint();
+  }
+
+  private onStatus(s: AnimationStatus): void {
+    if (s === 'completed' && this.opts.clearOnComplete) this.controller?.clear();
+  }
+
+  paint(): void {
+    const c = this.controller;
+    const canvas = this.canvas;
+    // A new movie may have another view box, and so another canvas extent.
+    if ((c?.videoItem ?? null) !== this.layoutMovie) return this.layout();
+    if (canvas.width === 0 || canvas.height === 0) {
+      c?.takeClearRequest();
+      return;
+    }
+    const movie = c && !c.isDisposed ? c.videoItem : null;
+    const clear = c?.clearRequested ?? false;
+    const frame = c ? c.currentFrame : 0;
+    const dyn = movie ? movie.dynamicItem.version : 0;
+    const s = this.shown;
+    if (!clear && s && s.frame === frame && s.movie === movie && s.dyn === dyn) return;
+    this.ctx ??= canvas.getContext('2d');
+    const ctx = this.ctx;
+    if (!ctx) return;
+    const t0 = performance.now();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    if (!c) return;
+    ctx.setTransform(this.scale, 0, 0, this.scale, this.originX * this.scale, this.originY * this.scale);
+    try {
+      new SVGAPainter(c, this.opts.fit, this.opts.filterQuality).paint(
+        ctx as PaintContext,
+        this.boxW,
+        this.boxH,
+      );
+      // After a clear the next notification draws the frame again.
+      this.shown = clear ? null : { frame, movie, dyn };
+    } catch (e) {
+      this.shown = { frame, movie, dyn };
+      // One line per movie: a bad path would otherwise log on every frame.
+      if (this.failedMovie !== movie) {
+        this.failedMovie = movie;
+        logger.w('SVGA paint failed', e);
+      }
+    }
+    this.onPaint?.(performance.now() - t0);
+  }
+
+  /** Stops listening and frees the backing store; the controller stays its owner's. */
+  dispose(): void {
+    this.setController(null);
+    this.ctx = null;
+    this.canvas.width = 0;
+    this.canvas.height = 0;
+  }
+}

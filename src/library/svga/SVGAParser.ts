@@ -1,0 +1,265 @@
+import { Unzlib } from 'fflate';
+import { MovieEntity } from './proto/svga.pb';
+import { ShapeType } from './proto/svga.pbenum';
+import type { ShapeEntity } from './proto/svga.pb';
+import type { SVGABitmap } from './SVGADynamicEntity';
+
+/**
+ * Movies arrive from the network and from room messages, so what one may cost is capped: a
+ * movie past a cap is refused like a damaged file.
+ */
+export const SVGALimits = {
+  /** Bytes of the inflated message. */
+  maxInflatedBytes: 32 * 1024 * 1024,
+  /** Entries of the image map. */
+  maxImages: 400,
+  /** Width or height of one image. */
+  maxImageSide: 4096,
+  /** Pixels of all images together (4 bytes each once decoded). */
+  maxTotalPixels: 40 * 1024 * 1024,
+};
+
+export class SVGALimitError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SVGALimitError';
+  }
+}
+
+export class InflateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InflateError';
+  }
+}
+
+function concat(chunks: Uint8Array[], total: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+function checkZlibHeader(bytes: Uint8Array): void {
+  if (bytes.length < 6) throw new InflateError('not a zlib stream: too short');
+  const cmf = bytes[0];
+  const flg = bytes[1];
+  if ((cmf & 0x0f) !== 8 || cmf >> 4 > 7 || ((cmf << 8) | flg) % 31 !== 0) {
+    throw new InflateError('not a zlib stream: bad header');
+  }
+}
+
+async function inflateNative(bytes: Uint8Array, cap: number): Promise<Uint8Array> {
+  const input = new ReadableStream<Uint8Array>({
+    start(c) {
+      c.enqueue(bytes);
+      c.close();
+    },
+  });
+  const inflater = new DecompressionStream('deflate') as unknown as ReadableWritablePair<
+    Uint8Array,
+    Uint8Array
+  >;
+  const reader = input.pipeThrough(inflater).getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.length;
+      if (total > cap) {
+        void reader.cancel().catch(() => {});
+        throw new SVGALimitError(`inflated movie larger than ${cap} bytes`);
+      }
+      chunks.push(value);
+    }
+  } catch (e) {
+    if (e instanceof SVGALimitError) throw e;
+    throw new InflateError(`damaged zlib stream: ${(e as Error)?.message ?? e}`);
+  }
+  return concat(chunks, total);
+}
+
+function inflatePortable(bytes: Uint8Array, cap: number): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  let ended = false;
+  const z = new Unzlib((chunk, final) => {
+    total += chunk.length;
+    if (total > cap) throw new SVGALimitError(`inflated movie larger than ${cap} bytes`);
+    chunks.push(chunk);
+    if (final) ended = true;
+  });
+  try {
+    // Fed in slices so the cap is checked while inflating, not after.
+    const step = 64 * 1024;
+    for (let at = 0; at < bytes.length; at += step) {
+      const end = Math.min(bytes.length, at + step);
+      z.push(bytes.subarray(at, end), end === bytes.length);
+    }
+  } catch (e) {
+    if (e instanceof SVGALimitError) throw e;
+    throw new InflateError(`damaged zlib stream: ${(e as Error)?.message ?? e}`);
+  }
+  if (!ended) throw new InflateError('damaged zlib stream: unexpected end');
+  return concat(chunks, total);
+}
+
+/** Inflates one zlib stream (RFC 1950), refusing output past `cap` bytes. */
+export async function inflateZlib(
+  bytes: Uint8Array,
+  cap = SVGALimits.maxInflatedBytes,
+  useNative = typeof DecompressionStream !== 'undefined',
+): Promise<Uint8Array> {
+  checkZlibHeader(bytes);
+  return useNative ? inflateNative(bytes, cap) : inflatePortable(bytes, cap);
+}
+
+/** Width and height from the header of a PNG, GIF, JPEG or WebP file, or null. */
+export function sniffImageSize(b: Uint8Array): { width: number; height: number } | null {
+  const u32 = (i: number) => ((b[i] << 24) | (b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]) >>> 0;
+  const u16 = (i: number) => (b[i] << 8) | b[i + 1];
+  const le16 = (i: number) => b[i] | (b[i + 1] << 8);
+  if (b.length >= 24 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) {
+    return { width: u32(16), height: u32(20) };
+  }
+  if (b.length >= 10 && b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) {
+    return { width: le16(6), height: le16(8) };
+  }
+  if (b.length >= 30 && u32(0) === 0x52494646 && u32(8) === 0x57454250) {
+    const kind = u32(12);
+    if (kind === 0x56503820) return { width: le16(26) & 0x3fff, height: le16(28) & 0x3fff }; // "VP8 "
+    if (kind === 0x5650384c) {
+      // "VP8L": 14-bit width − 1 and height − 1 packed after the signature byte
+      const bits = b[21] | (b[22] << 8) | (b[23] << 16) | (b[24] << 24);
+      return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+    }
+    if (kind === 0x56503858) {
+      // "VP8X": 24-bit canvas width − 1 and height − 1
+      return {
+        width: (b[24] | (b[25] << 8) | (b[26] << 16)) + 1,
+        height: (b[27] | (b[28] << 8) | (b[29] << 16)) + 1,
+      };
+    }
+    return null;
+  }
+  if (b.length >= 4 && b[0] === 0xff && b[1] === 0xd8) {
+    let i = 2;
+    while (i + 9 < b.length) {
+      if (b[i] !== 0xff) return null;
+      const marker = b[i + 1];
+      if (marker === 0xff) {
+        i++;
+        continue;
+      }
+      const isSof = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+      if (isSof) return { width: u16(i + 7), height: u16(i + 5) };
+      if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
+        i += 2;
+        continue;
+      }
+      i += 2 + u16(i + 2);
+    }
+  }
+  return null;
+}
+
+function checkImageSize(key: string, w: number, h: number): void {
+  const max = SVGALimits.maxImageSide;
+  if (w > max || h > max) throw new SVGALimitError(`image "${key}" is ${w}×${h}, larger than ${max}`);
+}
+
+/** The bytes of an asset of the app (under the site root, as "res/..."). */
+export async function loadAsset(path: string): Promise<Uint8Array> {
+  const env = (import.meta as { env?: { BASE_URL?: string } }).env;
+  const base = env?.BASE_URL ?? '/';
+  const url = /^[a-z]+:|^\//i.test(path) ? path : base + path;
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`Unable to load asset: "${path}" (${res.status})`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+/** Turns SVGA 2.x bytes into a movie that is ready to play. Stateless. */
+export const SVGAParser = {
+  async decodeFromAssets(path: string): Promise<MovieEntity> {
+    return SVGAParser.decodeFromBuffer(await loadAsset(path));
+  },
+
+  async decodeFromBuffer(bytes: Uint8Array | ArrayBuffer): Promise<MovieEntity> {
+    const input = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+    const inflated = await inflateZlib(input);
+    const movie = MovieEntity.fromBuffer(inflated);
+    SVGAParser._processShapeItems(movie);
+    return SVGAParser._prepareResources(movie);
+  },
+
+  /** Resolves frames whose first shape is KEEP into the last shape list of their sprite. */
+  _processShapeItems(movie: MovieEntity): MovieEntity {
+    for (const sprite of movie.sprites) {
+      let last: ShapeEntity[] | null = null;
+      for (const frame of sprite.frames) {
+        const own = frame.ownShapes as ShapeEntity[];
+        if (own.length === 0) continue;
+        if (own[0].type === ShapeType.KEEP && last) frame.substituteShapes = last;
+        else last = own;
+      }
+    }
+    return movie;
+  },
+
+  /** Decodes every image, all at once; resolves when each has finished or failed. */
+  async _prepareResources(movie: MovieEntity): Promise<MovieEntity> {
+    if (movie.images.size === 0) return movie;
+    if (movie.images.size > SVGALimits.maxImages) {
+      throw new SVGALimitError(`${movie.images.size} images, more than ${SVGALimits.maxImages}`);
+    }
+    // Refuse before decoding what the headers already show to be too large.
+    let pixels = 0;
+    for (const [key, bytes] of movie.images) {
+      const size = sniffImageSize(bytes);
+      if (!size) continue;
+      checkImageSize(key, size.width, size.height);
+      pixels += size.width * size.height;
+    }
+    if (pixels > SVGALimits.maxTotalPixels) {
+      throw new SVGALimitError(`images hold ${pixels} pixels, more than ${SVGALimits.maxTotalPixels}`);
+    }
+    const entries = Array.from(movie.images);
+    const decoded = await Promise.all(entries.map(([, bytes]) => SVGAParser._decodeImageItem(bytes.slice())));
+    let total = 0;
+    let refused: SVGALimitError | null = null;
+    decoded.forEach((img, i) => {
+      if (!img) return;
+      const key = entries[i][0];
+      try {
+        checkImageSize(key, img.width, img.height);
+      } catch (e) {
+        refused ??= e as SVGALimitError;
+      }
+      total += img.width * img.height;
+      movie.bitmapCache.set(key, img);
+    });
+    if (!refused && total > SVGALimits.maxTotalPixels) {
+      refused = new SVGALimitError(`images hold ${total} pixels, more than ${SVGALimits.maxTotalPixels}`);
+    }
+    if (refused) {
+      movie.dispose();
+      throw refused;
+    }
+    return movie;
+  },
+
+  /** The decoded image, or null when the platform decoder refuses the bytes. */
+  async _decodeImageItem(bytes: Uint8Array): Promise<SVGABitmap | null> {
+    try {
+      return await createImageBitmap(new Blob([bytes as BlobPart]));
+    } catch {
+      return null;
+    }
+  },
+};

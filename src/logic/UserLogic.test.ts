@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startService, type RunningService } from '../../dev-service/server';
+
+const ui = vi.hoisted(() => ({ toasts: [] as string[], mains: 0 }));
+vi.mock('../ui/widget/widgettools', () => ({
+  widgettools: {
+    showToast: (t: string) => ui.toasts.push(t),
+    showLoadingDialog: (o: { onDialogShow?: () => void }) => o.onDialogShow?.(),
+    hideLoadingDilaog: () => {},
+  },
+}));
+vi.mock('../ui/page/main/goToMainPage', () => ({ goToMainPage: () => void (ui.mains += 1) }));
+
+import { DioManager } from '../common/DioManager';
+import { eventBus } from '../common/EventBus';
+import { UpdateMyPropertyEvent, UpdateMyUserInfoEvent } from '../common/events';
+import { locator } from '../common/ServiceLocator';
+import { secureStore } from '../platform/secureStore';
+import { Userinfo } from './model/Userinfo';
+import { UserLogic } from './UserLogic';
+
+let svc: RunningService;
+let logic: UserLogic;
+const sealed = new Map<string, string>();
+
+beforeAll(async () => {
+  svc = await startService({ port: 0, configKey: Buffer.alloc(32).toString('base64') });
+  DioManager.instance.dio.defaults.adapter = 'fetch';
+  DioManager.instance.setApiUrl(svc.url);
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  secureStore.configure({
+    getKey: async () => key,
+    storage: {
+      getItem: (k) => sealed.get(k) ?? null,
+      setItem: (k, v) => void sealed.set(k, v),
+      removeItem: (k) => void sealed.delete(k),
+    },
+  });
+});
+afterAll(async () => {
+  await svc.close();
+});
+beforeEach(() => {
+  ui.toasts = [];
+  ui.mains = 0;
+  localStorage.clear();
+  sealed.clear();
+  UserLogic.logoutSteps.length = 0;
+  locator.reset();
+  locator.registerLazySingleton(UserLogic, () => new UserLogic());
+  logic = locator.get(UserLogic);
+});
+
+function signIn(id: string): string {
+  const token = svc.ctx.store.issueToken(id);
+  logic.cacheUserInfo(Userinfo.fromJson({ id, nickname: 'old', token, im_token: 'im-old' }));
+  return token;
+}
+
+describe('UserLogic', () => {
+  it('refreshes the user whole, keeps the session credentials, and tells listeners once', async () => {
+    const token = signIn('100009');
+    const heard: Userinfo[] = [];
+    const off = eventBus.on(UpdateMyUserInfoEvent, (e) => heard.push(e.userinfo));
+    const finished = vi.fn();
+    await logic.upMineUserInfo({ onFinish: finished });
+    await eventBus.flush();
+    off();
+    const u = logic.userinfo!;
+    expect([u.id, u.nickname, u.token]).toEqual(['100009', svc.ctx.store.users.get('100009')!.nickname, token]);
+    expect(u.im_token).toBe(svc.ctx.store.users.get('100009')!.imToken);
+    expect(heard).toEqual([u]);
+    expect(finished).toHaveBeenCalledWith(u);
+    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem('user_logic')!).nickname).toBe(u.nickname));
+    expect(localStorage.getItem('user_logic')).not.toContain(token);
+  });
+
+  it('fires the balances of "user_business/get"', async () => {
+    signIn('100010');
+    const heard: unknown[] = [];
+    const off = eventBus.on(UpdateMyPropertyEvent, (e) => heard.push(e.data));
+    await logic.updateMyProperty();
+    await eventBus.flush();
+    off();
+    expect(heard).toHaveLength(1);
+    expect(heard[0]).toHaveProperty('amount');
+  });
+
+  it('signs out once: toast, empty record, every step in order, then the main page', async () => {
+    signIn('100011');
+    const order: string[] = [];
+    UserLogic.logoutSteps.push(
+      async () => {
+        order.push(`im:${logic.userinfo === null}`);
+      },
+      () => {
+        order.push('room');
+        throw new Error('room exit failed');
+      },
+      () => void order.push('socket'),
+    );
+    await Promise.all([logic.gotoLogoutLogin('登录身份过期，请重新登录'), logic.gotoLogoutLogin('again')]);
+    expect(ui.toasts).toEqual(['登录身份过期，请重新登录']);
+    expect(order).toEqual(['im:true', 'room', 'socket']);
+    expect(ui.mains).toBe(1);
+    expect(localStorage.getItem('user_logic')).toBe('{}');
+    await vi.waitFor(() => expect(sealed.size).toBe(0));
+  });
+
+  it('answers a profile change with true or false', async () => {
+    signIn('100012');
+    const results: boolean[] = [];
+    await logic.upUserProfile((ok) => results.push(ok), { bio: '你好' });
+    await logic.upUserProfile((ok) => results.push(ok), { gender: '9' });
+    await vi.waitFor(() => expect(results).toEqual([true, false]));
+    expect(ui.toasts).toEqual(['success', '性别参数错误']);
+  });
+});

@@ -1,0 +1,182 @@
+import {
+  AudioMixingReasonType,
+  AudioMixingStateType,
+  RtcErr,
+  type AudioMixingReason,
+  type AudioMixingState,
+} from './RtcTypes';
+
+/** The part of an HTMLAudioElement the mixer uses. */
+export interface MixingAudio {
+  src: string;
+  volume: number;
+  muted: boolean;
+  currentTime: number;
+  readonly error: { code: number } | null;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: () => void): void;
+}
+
+export type MixingAudioFactory = () => MixingAudio;
+
+export const browserAudioFactory: MixingAudioFactory = () => new Audio() as unknown as MixingAudio;
+
+/** Starts closer together than this are refused as too frequent. */
+export const MIN_START_GAP_MS = 500;
+
+/**
+ * Background music played on this device. Its states are reported like the engine's
+ * audio-mixing states; no audio is sent to the channel.
+ */
+export class AudioMixer {
+  private audio: MixingAudio | null = null;
+  private state: AudioMixingState = AudioMixingStateType.stopped;
+  private loopsLeft = 0;
+  private hasPlayed = false;
+  private lastStartAt = -Infinity;
+  private publishVolume = 100;
+  private playbackVolume = 100;
+  private silenced = false;
+
+  constructor(
+    private readonly createAudio: MixingAudioFactory,
+    private readonly report: (state: AudioMixingState, reason: AudioMixingReason) => void,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  get isActive(): boolean {
+    return this.audio !== null;
+  }
+
+  start(filePath: string, cycle: number): number {
+    if (typeof filePath !== 'string' || filePath === '') return RtcErr.invalidArgument;
+    const at = this.now();
+    if (at - this.lastStartAt < MIN_START_GAP_MS) {
+      this.report(AudioMixingStateType.failed, AudioMixingReasonType.tooFrequentCall);
+      return RtcErr.ok;
+    }
+    this.lastStartAt = at;
+    this.drop();
+    const el = this.createAudio();
+    this.audio = el;
+    this.loopsLeft = cycle === 0 ? 1 : cycle;
+    this.hasPlayed = false;
+    this.state = AudioMixingStateType.stopped;
+    el.volume = this.playbackVolume / 100;
+    el.muted = this.silenced;
+    el.addEventListener('playing', () => {
+      if (this.audio !== el) return;
+      if (!this.hasPlayed) {
+        this.hasPlayed = true;
+        this.setState(AudioMixingStateType.playing, AudioMixingReasonType.startedByUser);
+      }
+    });
+    el.addEventListener('ended', () => {
+      if (this.audio !== el) return;
+      if (this.loopsLeft > 0) this.loopsLeft--;
+      if (this.loopsLeft !== 0) {
+        el.currentTime = 0;
+        this.report(AudioMixingStateType.playing, AudioMixingReasonType.oneLoopCompleted);
+        this.playEl(el);
+        return;
+      }
+      this.drop();
+      this.setState(AudioMixingStateType.stopped, AudioMixingReasonType.allLoopsCompleted);
+    });
+    el.addEventListener('error', () => {
+      if (this.audio === el) this.fail();
+    });
+    el.src = filePath;
+    this.playEl(el);
+    return RtcErr.ok;
+  }
+
+  pause(): number {
+    if (!this.audio || this.state !== AudioMixingStateType.playing) return RtcErr.notReady;
+    this.audio.pause();
+    this.setState(AudioMixingStateType.paused, AudioMixingReasonType.pausedByUser);
+    return RtcErr.ok;
+  }
+
+  resume(): number {
+    if (!this.audio || this.state !== AudioMixingStateType.paused) return RtcErr.notReady;
+    this.playEl(this.audio);
+    this.setState(AudioMixingStateType.playing, AudioMixingReasonType.resumedByUser);
+    return RtcErr.ok;
+  }
+
+  stop(): number {
+    if (!this.audio) return RtcErr.ok;
+    this.drop();
+    this.setState(AudioMixingStateType.stopped, AudioMixingReasonType.stoppedByUser);
+    return RtcErr.ok;
+  }
+
+  setPublishVolume(v: number): number {
+    if (!Number.isFinite(v)) return RtcErr.invalidArgument;
+    this.publishVolume = clampVolume(v);
+    return RtcErr.ok;
+  }
+
+  getPublishVolume(): number {
+    return this.publishVolume;
+  }
+
+  setPlaybackVolume(v: number): number {
+    if (!Number.isFinite(v)) return RtcErr.invalidArgument;
+    this.playbackVolume = clampVolume(v);
+    if (this.audio) this.audio.volume = this.playbackVolume / 100;
+    return RtcErr.ok;
+  }
+
+  /** With the engine's audio off nothing is heard. */
+  setSilenced(silenced: boolean): void {
+    this.silenced = silenced;
+    if (this.audio) this.audio.muted = silenced;
+  }
+
+  private playEl(el: MixingAudio): void {
+    let started: Promise<void> | undefined;
+    try {
+      started = el.play();
+    } catch {
+      if (this.audio === el) this.fail();
+      return;
+    }
+    void started?.catch(() => {
+      // A pause or a new song aborts the pending play: only a refusal of this one counts.
+      if (this.audio === el && this.state !== AudioMixingStateType.paused) this.fail();
+    });
+  }
+
+  private fail(): void {
+    const reason = this.hasPlayed ? AudioMixingReasonType.interruptedEof : AudioMixingReasonType.canNotOpen;
+    this.drop();
+    this.setState(AudioMixingStateType.failed, reason);
+  }
+
+  private drop(): void {
+    const el = this.audio;
+    this.audio = null;
+    if (!el) return;
+    try {
+      el.pause();
+      el.removeAttribute('src');
+      el.load();
+    } catch {
+      // an element that is already gone needs nothing more
+    }
+  }
+
+  private setState(state: AudioMixingState, reason: AudioMixingReason): void {
+    this.state = state;
+    this.report(state, reason);
+  }
+}
+
+function clampVolume(v: number): number {
+  return Math.max(0, Math.min(100, Math.round(v)));
+}

@@ -1,0 +1,688 @@
+import { AudioMixer, browserAudioFactory, type MixingAudioFactory } from './AudioMixer';
+import { browserMicrophone, type MicrophoneInput, type MicrophoneSource } from './Microphone';
+import {
+  AudioMixingReasonType,
+  AudioMixingStateType,
+  ClientRoleType,
+  ConnectionChangedReasonType,
+  ConnectionStateType,
+  RtcErr,
+  UserOfflineReasonType,
+  type AudioProfile,
+  type AudioScenario,
+  type AudioVolumeInfo,
+  type ClientRole,
+  type ConnectionChangedReason,
+  type ConnectionState,
+  type JoinChannelArgs,
+  type RtcConnection,
+  type RtcEngine,
+  type RtcEngineContext,
+  type RtcEngineEventHandler,
+  type RtcLogLevel,
+  type RtcStats,
+} from './RtcTypes';
+import {
+  MAX_LEVEL,
+  isValidChannelName,
+  isValidUid,
+  type RefuseReason,
+  type VoiceClientFrame,
+  type VoiceServerFrame,
+  type WireRole,
+} from './voiceProtocol';
+
+/** The part of a WebSocket the engine uses (the browser's, or `ws` in Node tests). */
+export interface RtcSocket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((ev: any) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: any) => void) | null;
+  onerror: ((ev: any) => void) | null;
+}
+
+export type RtcSocketFactory = (url: string) => RtcSocket;
+
+export interface BrowserRtcOptions {
+  /** The voice endpoint's address, read at every connect. */
+  endpointUrl?: () => string;
+  socketFactory?: RtcSocketFactory;
+  microphone?: MicrophoneSource;
+  audioFactory?: MixingAudioFactory;
+  now?: () => number;
+  /** Pause between attempts to get a dropped channel link back. */
+  reconnectDelayMs?: number;
+  /** A link down this long is reported as lost. */
+  lostAfterMs?: number;
+  statsIntervalMs?: number;
+  /** How often the microphone is read between two reports (its peaks are kept). */
+  micSampleMs?: number;
+  /** Period of the level sent to the channel when no volume indication is asked for. */
+  levelIntervalMs?: number;
+}
+
+const OPEN = 1;
+// Levels at or above this count as voice for the activity flag.
+const VAD_LEVEL = 20;
+
+function defaultEndpoint(): string {
+  const loc = globalThis.location;
+  if (!loc) return 'ws://127.0.0.1/voice';
+  return `${loc.protocol === 'https:' ? 'wss' : 'ws'}://${loc.host}/voice`;
+}
+
+interface Remote {
+  role: WireRole;
+  level: number;
+  at: number;
+}
+
+interface Channel {
+  id: string;
+  uid: number;
+  token: string;
+  state: ConnectionState;
+  socket: RtcSocket | null;
+  /** The link was up once: a new one is a rejoin. */
+  wasJoined: boolean;
+  joinStartedAt: number;
+  joinedAt: number;
+  downSince: number | null;
+  lostReported: boolean;
+  retryTimer: ReturnType<typeof setTimeout> | null;
+  remotes: Map<number, Remote>;
+  lastmileDelay: number;
+}
+
+/**
+ * The voice engine for the browser: the microphone level comes from the browser's audio
+ * input, the channel's members and levels from the service's voice endpoint, and background
+ * music plays on this device. It carries no audio between users.
+ */
+export class BrowserRtcEngine implements RtcEngine {
+  private readonly handlers = new Set<RtcEngineEventHandler>();
+  private readonly opts: Required<BrowserRtcOptions>;
+  private initialized = false;
+  private role: ClientRole = ClientRoleType.audience;
+  private localAudioEnabled = true;
+  private localMuted = false;
+  private audioEnabled = true;
+  private recordingVolume = 100;
+  private playbackVolume = 100;
+  private indication: { interval: number; smooth: number; reportVad: boolean } | null = null;
+  private channel: Channel | null = null;
+  private readonly mixer: AudioMixer;
+
+  private mic: MicrophoneInput | null = null;
+  private micOpening = 0;
+  private micPeak = 0;
+  private smoothed = 0;
+  private sampleTimer: ReturnType<typeof setInterval> | null = null;
+  private reportTimer: ReturnType<typeof setInterval> | null = null;
+  private statsTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(options: BrowserRtcOptions = {}) {
+    this.opts = {
+      endpointUrl: options.endpointUrl ?? defaultEndpoint,
+      socketFactory:
+        options.socketFactory ??
+        ((url) => new (globalThis.WebSocket as unknown as new (u: string) => RtcSocket)(url)),
+      microphone: options.microphone ?? browserMicrophone,
+      audioFactory: options.audioFactory ?? browserAudioFactory,
+      now: options.now ?? (() => Date.now()),
+      reconnectDelayMs: options.reconnectDelayMs ?? 2_000,
+      lostAfterMs: options.lostAfterMs ?? 10_000,
+      statsIntervalMs: options.statsIntervalMs ?? 2_000,
+      micSampleMs: options.micSampleMs ?? 50,
+      levelIntervalMs: options.levelIntervalMs ?? 800,
+    };
+    this.mixer = new AudioMixer(
+      this.opts.audioFactory,
+      (state, reason) => this.emit((h) => h.onAudioMixingStateChanged?.(state, reason)),
+      this.opts.now,
+    );
+  }
+
+  // ---- set-up ----
+
+  async initialize(context: RtcEngineContext): Promise<number> {
+    if (!context || typeof context.appId !== 'string' || !/^[0-9a-f]{32}$/.test(context.appId)) {
+      return RtcErr.invalidAppId;
+    }
+    // Only the live-broadcasting profile exists here: hosts speak, listeners listen.
+    this.initialized = true;
+    return RtcErr.ok;
+  }
+
+  async setLogLevel(_level: RtcLogLevel): Promise<number> {
+    // This engine writes no log of its own.
+    return RtcErr.ok;
+  }
+
+  registerEventHandler(handler: RtcEngineEventHandler): void {
+    this.handlers.add(handler);
+  }
+
+  unregisterEventHandler(handler: RtcEngineEventHandler): void {
+    this.handlers.delete(handler);
+  }
+
+  // ---- audio switches ----
+
+  async setClientRole(role: ClientRole): Promise<number> {
+    if (!this.initialized) return RtcErr.notInitialized;
+    if (role !== ClientRoleType.broadcaster && role !== ClientRoleType.audience)
+      return RtcErr.invalidArgument;
+    const old = this.role;
+    this.role = role;
+    const ch = this.channel;
+    if (old !== role && ch && ch.state === ConnectionStateType.connected) {
+      this.send(ch, { op: 'role', role });
+      const conn = this.connectionOf(ch);
+      this.emit((h) => h.onClientRoleChanged?.(conn, old, role));
+    }
+    this.updateCapture();
+    return RtcErr.ok;
+  }
+
+  async enableLocalAudio(enabled: boolean): Promise<number> {
+    if (!this.initialized) return RtcErr.notInitialized;
+    this.localAudioEnabled = !!enabled;
+    this.updateCapture();
+    return RtcErr.ok;
+  }
+
+  async muteLocalAudioStream(muted: boolean): Promise<number> {
+    if (!this.initialized) return RtcErr.notInitialized;
+    this.localMuted = !!muted;
+    return RtcErr.ok;
+  }
+
+  async enableAudio(): Promise<number> {
+    if (!this.initialized) return RtcErr.notInitialized;
+    this.audioEnabled = true;
+    this.mixer.setSilenced(false);
+    this.updateCapture();
+    return RtcErr.ok;
+  }
+
+  async disableAudio(): Promise<number> {
+    if (!this.initialized) return RtcErr.notInitialized;
+    this.audioEnabled = false;
+    // The whole audio module goes quiet: music stops, nothing is captured or heard.
+    this.mixer.stop();
+    this.mixer.setSilenced(true);
+    this.updateCapture();
+    return RtcErr.ok;
+  }
+
+  async setAudioProfile(_profile: AudioProfile, _scenario: AudioScenario): Promise<number> {
+    if (!this.initialized) return RtcErr.notInitialized;
+    return RtcErr.ok;
+  }
+
+  async adjustRecordingSignalVolume(volume: number): Promise<number> {
+    if (!Number.isFinite(volume) || volume < 0 || volume > 400) return RtcErr.invalidArgument;
+    this.recordingVolume = volume;
+    return RtcErr.ok;
+  }
+
+  async adjustPlaybackSignalVolume(volume: number): Promise<number> {
+    if (!Number.isFinite(volume) || volume < 0 || volume > 400) return RtcErr.invalidArgument;
+    this.playbackVolume = volume;
+    return RtcErr.ok;
+  }
+
+  async enableAudioVolumeIndication(args: {
+    interval: number;
+    smooth: number;
+    reportVad: boolean;
+  }): Promise<number> {
+    if (!args || !Number.isFinite(args.interval)) return RtcErr.invalidArgument;
+    this.indication =
+      args.interval > 0
+        ? {
+            interval: Math.max(10, args.interval),
+            smooth: Math.max(1, Math.round(args.smooth || 1)),
+            reportVad: !!args.reportVad,
+          }
+        : null;
+    if (this.channel?.state === ConnectionStateType.connected) this.startTicks();
+    return RtcErr.ok;
+  }
+
+  // ---- channel ----
+
+  async joinChannel(args: JoinChannelArgs): Promise<number> {
+    if (!this.initialized) return RtcErr.notInitialized;
+    if (
+      !args ||
+      typeof args.token !== 'string' ||
+      !isValidChannelName(args.channelId) ||
+      !isValidUid(args.uid)
+    ) {
+      return RtcErr.invalidArgument;
+    }
+    if (this.channel) return RtcErr.refused;
+    if (args.options?.clientRoleType === ClientRoleType.broadcaster) this.role = ClientRoleType.broadcaster;
+    else this.role = ClientRoleType.audience;
+    const ch: Channel = {
+      id: args.channelId,
+      uid: args.uid,
+      token: args.token,
+      state: ConnectionStateType.disconnected,
+      socket: null,
+      wasJoined: false,
+      joinStartedAt: this.opts.now(),
+      joinedAt: 0,
+      downSince: null,
+      lostReported: false,
+      retryTimer: null,
+      remotes: new Map(),
+      lastmileDelay: 0,
+    };
+    this.channel = ch;
+    this.setConnState(ch, ConnectionStateType.connecting, ConnectionChangedReasonType.connecting);
+    this.connect(ch);
+    this.updateCapture();
+    return RtcErr.ok;
+  }
+
+  async leaveChannel(): Promise<number> {
+    const ch = this.channel;
+    if (!ch) return RtcErr.ok;
+    this.channel = null;
+    this.closeLink(ch, true);
+    this.stopTicks();
+    this.updateCapture();
+    if (this.mixer.isActive) this.mixer.stop();
+    const conn = this.connectionOf(ch);
+    const stats = this.statsOf(ch);
+    ch.state = ConnectionStateType.disconnected;
+    this.emit((h) =>
+      h.onConnectionStateChanged?.(
+        conn,
+        ConnectionStateType.disconnected,
+        ConnectionChangedReasonType.leaveChannel,
+      ),
+    );
+    this.emit((h) => h.onLeaveChannel?.(conn, stats));
+    return RtcErr.ok;
+  }
+
+  // ---- music ----
+
+  async startAudioMixing(args: { filePath: string; loopback: boolean; cycle: number }): Promise<number> {
+    if (!this.initialized) return RtcErr.notInitialized;
+    if (!args) return RtcErr.invalidArgument;
+    if (!this.audioEnabled) {
+      this.emit((h) =>
+        h.onAudioMixingStateChanged?.(AudioMixingStateType.failed, AudioMixingReasonType.canNotOpen),
+      );
+      return RtcErr.ok;
+    }
+    return this.mixer.start(args.filePath, Number.isFinite(args.cycle) ? Math.trunc(args.cycle) : 1);
+  }
+
+  async pauseAudioMixing(): Promise<number> {
+    return this.mixer.pause();
+  }
+
+  async resumeAudioMixing(): Promise<number> {
+    return this.mixer.resume();
+  }
+
+  async stopAudioMixing(): Promise<number> {
+    return this.mixer.stop();
+  }
+
+  async adjustAudioMixingPublishVolume(volume: number): Promise<number> {
+    return this.mixer.setPublishVolume(volume);
+  }
+
+  async adjustAudioMixingPlaybackVolume(volume: number): Promise<number> {
+    return this.mixer.setPlaybackVolume(volume);
+  }
+
+  async getAudioMixingPublishVolume(): Promise<number> {
+    return this.mixer.getPublishVolume();
+  }
+
+  // ---- the link to the voice endpoint ----
+
+  private connect(ch: Channel): void {
+    if (this.channel !== ch) return;
+    let socket: RtcSocket;
+    try {
+      socket = this.opts.socketFactory(this.opts.endpointUrl());
+    } catch {
+      this.linkDown(ch);
+      return;
+    }
+    ch.socket = socket;
+    socket.onopen = () => {
+      if (ch.socket !== socket || this.channel !== ch) return;
+      this.send(ch, { op: 'join', token: ch.token, channel: ch.id, uid: ch.uid, role: this.wireRole() });
+    };
+    socket.onmessage = (ev) => {
+      if (ch.socket !== socket || this.channel !== ch) return;
+      let frame: VoiceServerFrame;
+      try {
+        frame = JSON.parse(String(ev.data)) as VoiceServerFrame;
+      } catch {
+        return;
+      }
+      this.onFrame(ch, frame);
+    };
+    const down = () => {
+      if (ch.socket !== socket) return;
+      ch.socket = null;
+      this.linkDown(ch);
+    };
+    socket.onclose = down;
+    socket.onerror = () => {
+      down();
+      try {
+        socket.close();
+      } catch {
+        // already closing
+      }
+    };
+  }
+
+  private onFrame(ch: Channel, frame: VoiceServerFrame): void {
+    const conn = this.connectionOf(ch);
+    switch (frame?.op) {
+      case 'joined': {
+        const now = this.opts.now();
+        const rejoin = ch.wasJoined;
+        ch.wasJoined = true;
+        ch.downSince = null;
+        ch.lostReported = false;
+        ch.joinedAt = ch.joinedAt || now;
+        const before = ch.remotes;
+        ch.remotes = new Map();
+        for (const m of frame.members ?? []) {
+          if (!isValidUid(m.uid) || m.uid === ch.uid) continue;
+          ch.remotes.set(m.uid, { role: m.role, level: m.level ?? 0, at: now });
+        }
+        this.setConnState(
+          ch,
+          ConnectionStateType.connected,
+          rejoin ? ConnectionChangedReasonType.rejoinSuccess : ConnectionChangedReasonType.joinSuccess,
+        );
+        const elapsed = now - ch.joinStartedAt;
+        if (rejoin) this.emit((h) => h.onRejoinChannelSuccess?.(conn, elapsed));
+        else this.emit((h) => h.onJoinChannelSuccess?.(conn, elapsed));
+        // Hosts who came or went while the link was down.
+        for (const [uid, r] of before) {
+          if (r.role === 'broadcaster' && ch.remotes.get(uid)?.role !== 'broadcaster') {
+            this.emit((h) => h.onUserOffline?.(conn, uid, UserOfflineReasonType.dropped));
+          }
+        }
+        for (const [uid, r] of ch.remotes) {
+          if (r.role === 'broadcaster' && before.get(uid)?.role !== 'broadcaster') {
+            this.emit((h) => h.onUserJoined?.(conn, uid, 0));
+          }
+        }
+        this.startTicks();
+        this.updateCapture();
+        return;
+      }
+      case 'refused':
+        this.refused(ch, frame.reason);
+        return;
+      case 'member': {
+        if (!isValidUid(frame.uid) || frame.uid === ch.uid) return;
+        const old = ch.remotes.get(frame.uid);
+        if (frame.event === 'left') {
+          ch.remotes.delete(frame.uid);
+          if (old?.role === 'broadcaster') {
+            const reason = frame.dropped ? UserOfflineReasonType.dropped : UserOfflineReasonType.quit;
+            this.emit((h) => h.onUserOffline?.(conn, frame.uid, reason));
+          }
+          return;
+        }
+        ch.remotes.set(frame.uid, {
+          role: frame.role,
+          level: frame.role === 'broadcaster' ? (old?.level ?? 0) : 0,
+          at: this.opts.now(),
+        });
+        if (frame.role === 'broadcaster' && old?.role !== 'broadcaster') {
+          this.emit((h) => h.onUserJoined?.(conn, frame.uid, 0));
+        } else if (frame.role !== 'broadcaster' && old?.role === 'broadcaster') {
+          this.emit((h) => h.onUserOffline?.(conn, frame.uid, UserOfflineReasonType.becomeAudience));
+        }
+        return;
+      }
+      case 'level': {
+        const r = ch.remotes.get(frame.uid);
+        if (!r || typeof frame.level !== 'number') return;
+        r.level = Math.max(0, Math.min(MAX_LEVEL, Math.round(frame.level)));
+        r.at = this.opts.now();
+        return;
+      }
+      case 'pong':
+        if (typeof frame.t === 'number') ch.lastmileDelay = Math.max(0, this.opts.now() - frame.t);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private refused(ch: Channel, reason: RefuseReason): void {
+    const map: Record<RefuseReason, ConnectionChangedReason> = {
+      invalidToken: ConnectionChangedReasonType.invalidToken,
+      tokenExpired: ConnectionChangedReasonType.tokenExpired,
+      invalidChannelName: ConnectionChangedReasonType.invalidChannelName,
+      badRequest: ConnectionChangedReasonType.joinFailed,
+      sameUidLogin: ConnectionChangedReasonType.lost,
+    };
+    this.closeLink(ch, false);
+    this.stopTicks();
+    this.setConnState(ch, ConnectionStateType.failed, map[reason] ?? ConnectionChangedReasonType.joinFailed);
+    this.updateCapture();
+  }
+
+  /** The link broke or could not be opened: try again while the channel is wanted. */
+  private linkDown(ch: Channel): void {
+    if (this.channel !== ch || ch.state === ConnectionStateType.failed) return;
+    this.stopTicks();
+    const now = this.opts.now();
+    ch.downSince ??= now;
+    if (ch.state === ConnectionStateType.connected) {
+      this.setConnState(ch, ConnectionStateType.reconnecting, ConnectionChangedReasonType.interrupted);
+    }
+    if (!ch.lostReported && now - ch.downSince >= this.opts.lostAfterMs) {
+      ch.lostReported = true;
+      const conn = this.connectionOf(ch);
+      this.emit((h) => h.onConnectionLost?.(conn));
+      if (ch.state === ConnectionStateType.reconnecting) {
+        this.setConnState(ch, ConnectionStateType.reconnecting, ConnectionChangedReasonType.lost);
+      }
+    }
+    if (ch.retryTimer) clearTimeout(ch.retryTimer);
+    ch.retryTimer = setTimeout(() => {
+      ch.retryTimer = null;
+      this.connect(ch);
+    }, this.opts.reconnectDelayMs);
+  }
+
+  private closeLink(ch: Channel, sayLeave: boolean): void {
+    if (ch.retryTimer) clearTimeout(ch.retryTimer);
+    ch.retryTimer = null;
+    const socket = ch.socket;
+    ch.socket = null;
+    if (!socket) return;
+    try {
+      if (sayLeave && socket.readyState === OPEN)
+        socket.send(JSON.stringify({ op: 'leave' } satisfies VoiceClientFrame));
+      socket.close();
+    } catch {
+      // a socket that is already gone needs nothing more
+    }
+  }
+
+  private send(ch: Channel, frame: VoiceClientFrame): void {
+    const s = ch.socket;
+    if (!s || s.readyState !== OPEN) return;
+    try {
+      s.send(JSON.stringify(frame));
+    } catch {
+      // the close callback follows
+    }
+  }
+
+  private setConnState(ch: Channel, state: ConnectionState, reason: ConnectionChangedReason): void {
+    ch.state = state;
+    const conn = this.connectionOf(ch);
+    this.emit((h) => h.onConnectionStateChanged?.(conn, state, reason));
+  }
+
+  // ---- microphone and reports ----
+
+  private wireRole(): WireRole {
+    return this.role === ClientRoleType.broadcaster ? 'broadcaster' : 'audience';
+  }
+
+  /** The microphone is open only while it could be heard: a host in a channel with audio on. */
+  private updateCapture(): void {
+    const ch = this.channel;
+    const want =
+      this.audioEnabled &&
+      this.localAudioEnabled &&
+      this.role === ClientRoleType.broadcaster &&
+      !!ch &&
+      ch.state !== ConnectionStateType.failed;
+    if (want && !this.mic && this.micOpening === 0) {
+      const attempt = ++this.micOpening;
+      void this.opts.microphone.open().then(
+        (input) => {
+          const stillWanted = this.micOpening === attempt;
+          this.micOpening = 0;
+          if (!input) {
+            if (stillWanted) this.emit((h) => h.onError?.(RtcErr.refused, 'microphone unavailable'));
+            return;
+          }
+          if (!stillWanted || this.mic) {
+            input.close();
+            return;
+          }
+          this.mic = input;
+          this.micPeak = 0;
+          this.sampleTimer = setInterval(() => this.sampleMic(), this.opts.micSampleMs);
+          // The wish may have changed while the permission prompt was up.
+          this.updateCapture();
+        },
+        () => {
+          this.micOpening = 0;
+        },
+      );
+    } else if (!want) {
+      this.micOpening = 0;
+      if (this.mic) {
+        this.mic.close();
+        this.mic = null;
+      }
+      if (this.sampleTimer) clearInterval(this.sampleTimer);
+      this.sampleTimer = null;
+      this.micPeak = 0;
+      this.smoothed = 0;
+    }
+  }
+
+  private sampleMic(): void {
+    if (!this.mic) return;
+    const v = this.mic.read();
+    if (v > this.micPeak) this.micPeak = v;
+  }
+
+  private startTicks(): void {
+    this.stopTicks();
+    const interval = this.indication?.interval ?? this.opts.levelIntervalMs;
+    this.reportTimer = setInterval(() => this.report(), interval);
+    this.statsTimer = setInterval(() => this.stats(), this.opts.statsIntervalMs);
+  }
+
+  private stopTicks(): void {
+    if (this.reportTimer) clearInterval(this.reportTimer);
+    if (this.statsTimer) clearInterval(this.statsTimer);
+    this.reportTimer = null;
+    this.statsTimer = null;
+  }
+
+  /** The local level now: what the microphone heard since the last report, smoothed. */
+  private takeLocalLevel(): number {
+    this.sampleMic();
+    const raw = this.mic ? Math.min(MAX_LEVEL, Math.round((this.micPeak * this.recordingVolume) / 100)) : 0;
+    this.micPeak = 0;
+    const smooth = this.indication?.smooth ?? 1;
+    this.smoothed = Math.round((this.smoothed * (smooth - 1) + raw) / smooth);
+    // A quick rise shows at once; only the fall is smoothed.
+    if (raw > this.smoothed) this.smoothed = raw;
+    return this.localMuted ? 0 : this.smoothed;
+  }
+
+  private report(): void {
+    const ch = this.channel;
+    if (!ch || ch.state !== ConnectionStateType.connected) return;
+    const local = this.takeLocalLevel();
+    if (this.role === ClientRoleType.broadcaster) this.send(ch, { op: 'level', level: local });
+    const ind = this.indication;
+    if (!ind) return;
+    const speakers: AudioVolumeInfo[] = [
+      { uid: 0, volume: local, vad: ind.reportVad && local >= VAD_LEVEL ? 1 : 0 },
+    ];
+    let total = local;
+    if (this.audioEnabled) {
+      const fresh = this.opts.now() - ind.interval * 3;
+      for (const [uid, r] of ch.remotes) {
+        if (r.role !== 'broadcaster' || r.level <= 0 || r.at < fresh) continue;
+        const volume = Math.min(MAX_LEVEL, Math.round((r.level * this.playbackVolume) / 100));
+        speakers.push({ uid, volume, vad: 0 });
+        if (volume > total) total = volume;
+      }
+    }
+    const conn = this.connectionOf(ch);
+    this.emit((h) => h.onAudioVolumeIndication?.(conn, speakers, total));
+  }
+
+  private stats(): void {
+    const ch = this.channel;
+    if (!ch || ch.state !== ConnectionStateType.connected) return;
+    this.send(ch, { op: 'ping', t: this.opts.now() });
+    const conn = this.connectionOf(ch);
+    const stats = this.statsOf(ch);
+    this.emit((h) => h.onRtcStats?.(conn, stats));
+  }
+
+  private statsOf(ch: Channel): RtcStats {
+    return {
+      duration: ch.joinedAt ? Math.round((this.opts.now() - ch.joinedAt) / 1000) : 0,
+      txPacketLossRate: 0,
+      rxPacketLossRate: 0,
+      lastmileDelay: ch.lastmileDelay,
+      userCount: ch.remotes.size + 1,
+    };
+  }
+
+  private connectionOf(ch: Channel): RtcConnection {
+    return { channelId: ch.id, localUid: ch.uid };
+  }
+
+  /** Callbacks run after the call that caused them returns, in order. */
+  private emit(fn: (h: RtcEngineEventHandler) => void): void {
+    const targets = [...this.handlers];
+    queueMicrotask(() => {
+      for (const h of targets) {
+        try {
+          fn(h);
+        } catch (e) {
+          console.error('voice engine handler failed', e);
+        }
+      }
+    });
+  }
+}

@@ -1,0 +1,149 @@
+import { createElement, type ComponentType } from 'react';
+import { myRouteObserver } from '../../common/MyRouteObserver';
+import { appOverlay, OverlayEntry, type OverlayState } from '../../common/navigation/Overlay';
+import { LoadingDialog } from './LoadingDialog';
+import './overlay.css';
+
+/** After this, a request shown with the visible loading overlay is sent. */
+export const LOADING_SHOW_DELAY_MS = 600;
+const BANNER_MS = 2000;
+
+// The banner, the voice hint and the SVGA view come from their own areas; a layer whose view is
+// not built in is simply empty.
+type BannerProps = { message: unknown; onClose: () => void };
+type SvgaProps = { url: string; loop?: boolean; onFinished?: () => void; width?: string; height?: string };
+const bannerMods = import.meta.glob<{ IMComeDialog?: ComponentType<BannerProps> }>('./banner/IMComeDialog.tsx', {
+  eager: true,
+});
+const voiceMods = import.meta.glob<{ ImVoiceTips?: ComponentType }>('./banner/ImVoiceTips.tsx', { eager: true });
+const svgaMods = import.meta.glob<{ SVGACacheImage?: ComponentType<SvgaProps> }>(
+  '../../common/SVGAPlayer/SVGACacheImage.tsx',
+  { eager: true },
+);
+function first<T>(mods: Record<string, T>): T | undefined {
+  return Object.values(mods)[0];
+}
+
+/** Four single-slot layers above all pages: loading, incoming message, voice hint, effect preview. */
+export class FloatOverLay {
+  private static _instance: FloatOverLay | null = null;
+
+  static get instance(): FloatOverLay {
+    return (FloatOverLay._instance ??= new FloatOverLay());
+  }
+
+  loadEntry: OverlayEntry | null = null;
+  voiceTipsEntry: OverlayEntry | null = null;
+  messageEntry: OverlayEntry | null = null;
+  effectEntry: OverlayEntry | null = null;
+  /** True while a banner is on screen. */
+  isShowBanner = false;
+  private bannerTimer: ReturnType<typeof setInterval> | null = null;
+
+  showLoad(
+    overlay: OverlayState,
+    deyTime: number,
+    isHideLoadUI: boolean,
+    onDialogShow?: (() => void) | null,
+  ): void {
+    this.removeLoad();
+    if (!isHideLoadUI && onDialogShow) {
+      // Not tied to the overlay: the work starts even when the overlay went first.
+      setTimeout(onDialogShow, LOADING_SHOW_DELAY_MS);
+    }
+    const entry = new OverlayEntry(() => createElement(LoadingDialog, { deyTime, isHideLoadUI }));
+    this.loadEntry = entry;
+    overlay.insert(entry);
+  }
+
+  removeLoad(): void {
+    this.loadEntry?.remove();
+    this.loadEntry = null;
+  }
+
+  get isLoadShowing(): boolean {
+    return this.loadEntry !== null;
+  }
+
+  showMessage(message: unknown, overlay: OverlayState = appOverlay): void {
+    if (myRouteObserver.isInTopByName('ChatPage')) return;
+    if (this.isShowBanner) return;
+    this.isShowBanner = true;
+    this.removeMessage();
+    const Banner = first(bannerMods)?.IMComeDialog;
+    const onClose = () => this.closeBanner();
+    const entry = new OverlayEntry(() =>
+      createElement(
+        'div',
+        { className: 'lx-banner-stack' },
+        Banner ? createElement(Banner, { message, onClose }) : null,
+      ),
+    );
+    this.messageEntry = entry;
+    overlay.insert(entry);
+    if (this.bannerTimer) clearInterval(this.bannerTimer);
+    const timer = setInterval(() => {
+      clearInterval(timer);
+      if (this.bannerTimer === timer) this.bannerTimer = null;
+      this.isShowBanner = false;
+      this.removeMessage();
+    }, BANNER_MS);
+    this.bannerTimer = timer;
+  }
+
+  /** The banner's close (tap, close arrow, swipe up): gone at once; the timer's tick finds the slot empty. */
+  closeBanner(): void {
+    this.isShowBanner = false;
+    this.removeMessage();
+  }
+
+  private removeMessage(): void {
+    this.messageEntry?.remove();
+    this.messageEntry = null;
+  }
+
+  showImVoiceTips(overlay: OverlayState = appOverlay): void {
+    this.removeImVoiceTips();
+    const Tips = first(voiceMods)?.ImVoiceTips;
+    const entry = new OverlayEntry(() =>
+      createElement('div', { className: 'lx-voice-layer' }, Tips ? createElement(Tips) : null),
+    );
+    this.voiceTipsEntry = entry;
+    overlay.insert(entry);
+  }
+
+  removeImVoiceTips(): void {
+    this.voiceTipsEntry?.remove();
+    this.voiceTipsEntry = null;
+  }
+
+  /** Plays a full-screen effect once, letting every touch through to the page below. */
+  showGiftPlaying(url: string, overlay: OverlayState = appOverlay): void {
+    this.removeEffect();
+    const Svga = first(svgaMods)?.SVGACacheImage;
+    const entry = new OverlayEntry(() =>
+      createElement(
+        'div',
+        { className: 'lx-pass-through', 'data-testid': 'effect-preview' },
+        Svga
+          ? createElement(Svga, {
+              url,
+              loop: false,
+              width: '100%',
+              height: '100%',
+              onFinished: () => {
+                if (this.effectEntry === entry) this.removeEffect();
+              },
+            })
+          : null,
+      ),
+    );
+    this.effectEntry = entry;
+    overlay.insert(entry);
+  }
+
+  private removeEffect(): void {
+    this.effectEntry?.remove();
+    this.effectEntry = null;
+  }
+}

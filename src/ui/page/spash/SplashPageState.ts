@@ -1,0 +1,129 @@
+import { makeAutoObservable } from 'mobx';
+import { createElement } from 'react';
+import { ApiUrl } from '../../../common/ApiUrl';
+import { DioManager, type JsonMap } from '../../../common/DioManager';
+import { Disposables } from '../../../common/Disposables';
+import { ExContext } from '../../../common/ExContext';
+import { FileCache, setFileCache } from '../../../common/file_cache/FileCache';
+import { logger } from '../../../common/logger';
+import { LxCommon } from '../../../common/LxCommon';
+import { locator } from '../../../common/ServiceLocator';
+import { textForm } from '../../../logic/model/jsonRead';
+import { SplashLogic } from '../../../logic/SplashLogic';
+import { UserLogic } from '../../../logic/UserLogic';
+import { removeNativeSplash } from '../../../NativeSplash';
+import { widgettools } from '../../widget/widgettools';
+import { MainPage } from '../main/MainPage';
+import { AgreementText } from './AgreementText';
+import { quitApp } from './quitApp';
+
+export const EXPIRED_TEXT = '登录身份过期，请重新登录';
+
+/** The rest of start-up: media cache, configuration, agreement, SDKs, token check, main page. */
+export class SplashPageState {
+  /** The picture's growth has started. */
+  grown = false;
+  private started = false;
+  private readonly bag = new Disposables();
+
+  constructor() {
+    makeAutoObservable<this, 'started' | 'bag'>(this, { started: false, bag: false });
+  }
+
+  private get splash(): SplashLogic {
+    return locator.get(SplashLogic);
+  }
+
+  /** Once the page's entrance has ended. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    removeNativeSplash();
+    this.grown = true;
+    void this.initData();
+  }
+
+  async initData(): Promise<void> {
+    try {
+      setFileCache(await FileCache.fromDefault());
+    } catch (e) {
+      logger.w('the media cache could not be opened', e);
+    }
+    LxCommon.initVoicePlayer();
+    await this.loadAppConfig(() => void this.showAgreeDialog());
+  }
+
+  /** A stored copy is applied at once and refreshed quietly; without one the fetch blocks. */
+  async loadAppConfig(next: () => void): Promise<void> {
+    if (await this.splash.loadAppConfig()) {
+      void this.splash.getAppConfig(false);
+      next();
+    } else {
+      await this.splash.getAppConfig(true, next);
+    }
+  }
+
+  async showAgreeDialog(): Promise<void> {
+    if (this.bag.isDisposed) return;
+    if (!this.splash.firstApp) return this.checkToken();
+    const r = await widgettools.showOpDialog(['不同意', '同意'], {
+      title: '用户协议与隐私保护',
+      richText: createElement(AgreementText),
+      name: 'AgreeDialog',
+    });
+    if (r === 1) {
+      this.splash.setFirstApp();
+      return this.checkToken();
+    }
+    // refusing stores nothing, so the next start asks again
+    quitApp();
+  }
+
+  /** The SDKs on every start, then the stored sign-in. */
+  async checkToken(): Promise<void> {
+    for (const init of SplashLogic.sdkInitializers) {
+      try {
+        await init();
+      } catch (e) {
+        logger.w('an SDK failed to start', e);
+      }
+    }
+    if (this.bag.isDisposed) return;
+    if (!locator.get(UserLogic).userinfo) {
+      this.checkGoWhere();
+      return;
+    }
+    this.checkTokenAndLogin((ok) => {
+      if (ok) this.checkGoWhere();
+      else void locator.get(UserLogic).gotoLogoutLogin(EXPIRED_TEXT);
+    });
+  }
+
+  /** Asks the server whether the stored token still holds; a failed request offers "重试". */
+  checkTokenAndLogin(result: (ok: boolean) => void): void {
+    void DioManager.instance.get(
+      ApiUrl.tokenCheck,
+      (m) => m,
+      (msg, code) => {
+        // a 401 is the server rejecting the token: the client has already signed out
+        if (code === 401 || this.bag.isDisposed) return;
+        void widgettools
+          .showOpDialog(['重试'], { title: '提示', content: msg, name: 'TokenRetryDialog' })
+          .then(() => this.checkTokenAndLogin(result));
+      },
+      (m: JsonMap) => {
+        const data = m.data;
+        const ok = typeof data === 'object' && data !== null && textForm((data as JsonMap).ret) === '1';
+        result(ok);
+      },
+    );
+  }
+
+  checkGoWhere(): void {
+    this.bag.timeout(() => void ExContext.go(createElement(MainPage), { isReplaceAll: true }), 500);
+  }
+
+  dispose(): void {
+    this.bag.dispose();
+  }
+}

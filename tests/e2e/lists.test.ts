@@ -1,0 +1,187 @@
+// The list views walked for real: a harness page of our own (tests/e2e/lists-harness) with the
+// real navigator, list views and HTTP client, against the stand-in's sample list.
+import { expect, test, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { build } from 'vite';
+
+const name = process.env.E2E_NAME ?? 'local';
+const outDir = resolve(`.tmp/lists-harness-${name}`);
+const shots = resolve('.tmp/shots');
+const BASE = '/__lists/';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.svga': 'application/octet-stream',
+};
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  mkdirSync(shots, { recursive: true });
+  await build({
+    configFile: false,
+    root: resolve('tests/e2e/lists-harness'),
+    base: BASE,
+    publicDir: resolve('public'),
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+});
+
+async function open(page: Page) {
+  await page.route(`**${BASE}**`, async (route) => {
+    const path = new URL(route.request().url()).pathname.slice(BASE.length) || 'index.html';
+    const file = join(outDir, path);
+    if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404, body: 'not found' });
+    return route.fulfill({ status: 200, body: readFileSync(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+  });
+  await page.addInitScript(() => {
+    (window as unknown as { __E2E__: boolean }).__E2E__ = true;
+  });
+  await page.goto(`${BASE}index.html`);
+  await expect(page.getByText('列表测试')).toBeVisible();
+}
+
+async function dev(page: Page, path: string, method: 'GET' | 'POST' = 'POST') {
+  const r = await page.request.fetch(`/dev/${path}`, { method });
+  expect(r.ok()).toBeTruthy();
+  return r.json();
+}
+
+const rowCount = (page: Page) =>
+  page.locator('.lx-scroller').last().getAttribute('data-count').then((v) => Number(v));
+
+/** Drags the list with the mouse from the middle of the page; `hold` keeps the finger down. */
+async function drag(page: Page, dy: number, hold = false) {
+  await page.mouse.move(187, 400);
+  await page.mouse.down();
+  await page.mouse.move(187, 400 + dy, { steps: 12 });
+  if (!hold) await page.mouse.up();
+}
+
+async function scrollToEnd(page: Page) {
+  await page.locator('.lx-scroller').last().evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.waitForTimeout(100);
+}
+
+/** A real touch drag through the DevTools protocol. */
+async function touchDrag(page: Page, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 187, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(300) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(300 + (dy * i) / 12) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/dev/sample/reset');
+});
+
+test('sample list: first load, load more to the short page, "没有更多了", refresh, back', async ({ page }) => {
+  await open(page);
+  await page.getByText('样例列表', { exact: true }).click();
+  await expect(page.getByText('第1条 样例')).toBeVisible();
+  expect(await rowCount(page)).toBe(20);
+  await page.waitForTimeout(400); // avatars
+  await page.screenshot({ path: `${shots}/lists-navbar.png`, clip: { x: 0, y: 0, width: 375, height: 60 } });
+  await page.screenshot({ path: `${shots}/lists-content.png` });
+  // Only a window of the rows is in the document.
+  expect(await page.locator('[data-row]').count()).toBeLessThan(20);
+
+  // Reaching the end loads nothing; pulling past it does.
+  await scrollToEnd(page);
+  await page.waitForTimeout(300);
+  expect((await dev(page, 'sample/stats', 'GET')).requests).toBe(1);
+  await drag(page, -160);
+  await expect.poll(() => rowCount(page)).toBe(40);
+  await scrollToEnd(page);
+  await drag(page, -160);
+  await expect.poll(() => rowCount(page)).toBe(47);
+  await scrollToEnd(page);
+  await expect(page.getByText('#47')).toBeVisible();
+
+  const asked = (await dev(page, 'sample/stats', 'GET')).requests;
+  await drag(page, -160, true);
+  await expect(page.getByText('没有更多了')).toBeVisible();
+  await page.screenshot({ path: `${shots}/lists-footer-no-more.png` });
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  expect((await dev(page, 'sample/stats', 'GET')).requests).toBe(asked);
+
+  // Pull to refresh by touch, from the top.
+  await page.locator('.lx-scroller').last().evaluate((el) => (el.scrollTop = 0));
+  await touchDrag(page, 260);
+  await expect.poll(() => rowCount(page)).toBe(20);
+  await scrollToEnd(page);
+  await drag(page, -160);
+  await expect.poll(() => rowCount(page)).toBe(40); // load-more works again
+
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByText('空列表')).toBeVisible();
+});
+
+test('empty, failing and bad replies end on the empty / error layer; a tap retries', async ({ page }) => {
+  await open(page);
+  await page.getByText('空列表', { exact: true }).click();
+  await expect(page.getByText('这里空空如也')).toBeVisible();
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: `${shots}/lists-empty.png` });
+  await page.getByRole('button', { name: '返回' }).last().click();
+
+  await dev(page, 'sample/next?kind=fail&code=500&msg=' + encodeURIComponent('服务器开小差了'));
+  await page.getByText('样例列表', { exact: true }).click();
+  await expect(page.getByText('服务器开小差了')).toBeVisible();
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: `${shots}/lists-error.png` });
+  await page.getByText('服务器开小差了').click();
+  await expect(page.getByText('第1条 样例')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+
+  await dev(page, 'sample/next?kind=bad');
+  await page.getByText('样例列表', { exact: true }).click();
+  await expect(page.getByText('数据解析失败!')).toBeVisible();
+  await expect(page.locator('[data-layer="loading"]')).toHaveCount(0);
+});
+
+test('buttons and small views', async ({ page }) => {
+  await open(page);
+  await page.getByText('按钮', { exact: true }).click();
+  await expect(page.getByText('按钮与小视图')).toBeVisible();
+  const plain = page.getByRole('button', { name: /提交/ });
+  await plain.click();
+  await expect(plain).toHaveText('提交 (1)');
+  const grad = page.getByRole('button', { name: '渐变按钮' });
+  await expect(grad).toHaveAttribute('aria-disabled', 'true');
+  await grad.click({ force: true });
+  await expect(plain).toHaveText('提交 (1)');
+  await page.getByRole('button', { name: '启用上面' }).click();
+  await expect(grad).toHaveAttribute('aria-disabled', 'false');
+  await grad.click();
+  await expect(plain).toHaveText('提交 (11)');
+
+  const box = page.getByRole('checkbox');
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+
+  await page.getByRole('button', { name: '展开 / 收起' }).click();
+  await page.waitForTimeout(700);
+  const panel = page.locator('.lx-size-anima');
+  expect(Number(await panel.getAttribute('data-value'))).toBe(1);
+  expect((await panel.boundingBox())!.height).toBeGreaterThan(100);
+
+  await page.getByRole('button', { name: '开始计时' }).click();
+  await expect(page.getByText('00:02')).toBeVisible({ timeout: 4000 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/lists-buttons.png` });
+  await page.getByRole('button', { name: '重置' }).click();
+  await expect(page.getByText('00:00')).toBeVisible();
+});

@@ -1,0 +1,256 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The app's debugging handle (exposed by AppNavigator only when __E2E__ is set before load).
+type App = {
+  ExContext: { go(el: unknown, o?: unknown): Promise<unknown>; pop(): void };
+  myRouteObserver: { routeNames(): string[] };
+  widgettools: Record<string, any>;
+  FloatOverLay: { instance: { showGiftPlaying(url: string): void } };
+  definePage(name: string, c: unknown): unknown;
+  h: (...a: unknown[]) => unknown;
+  dialogs: Record<string, any>;
+};
+declare global {
+  interface Window {
+    __app: App;
+    __E2E__: boolean;
+    __results: unknown[];
+  }
+}
+
+const SHOTS = '.tmp/shots/nav-';
+
+async function boot(page: Page) {
+  await page.addInitScript(() => {
+    window.__E2E__ = true;
+    window.__results = [];
+    // Past the first-run agreement, so start-up goes straight to its first page.
+    localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => !!window.__app);
+  // Let start-up settle (it replaces every route), then take over the navigator with our pages.
+  let last = '';
+  for (let quiet = 0; quiet < 6; ) {
+    await page.waitForTimeout(250);
+    const now = (await page.evaluate(() => window.__app.myRouteObserver.routeNames())).join('/');
+    quiet = now === last ? quiet + 1 : 0;
+    last = now;
+  }
+  await page.evaluate(() => {
+    const { definePage, h, widgettools: t } = window.__app;
+    const page = (name: string, title: string, body?: () => unknown) =>
+      definePage(name, () =>
+        h(
+          'div',
+          { style: { position: 'absolute', inset: 0, background: '#F6F5FA' }, 'data-page': name },
+          h(
+            'div',
+            {
+              style: {
+                height: 'calc(44 * var(--dw))',
+                display: 'flex',
+                alignItems: 'center',
+                padding: '0 calc(10 * var(--dw))',
+                background: '#fff',
+                borderBottom: '0.5px solid #eee',
+              },
+            },
+            h('div', { role: 'button', 'aria-label': 'back', onClick: () => window.__app.ExContext.pop() }, t.popWidget()),
+            h('div', { style: { flex: 1, display: 'flex', justifyContent: 'center', marginRight: 'calc(30 * var(--dw))' } },
+              t.myText(title, { color: 0xff001718, fontSize: 17, fontWeight: 600 }),
+            ),
+          ),
+          body ? body() : null,
+        ),
+      );
+    const badges = () =>
+      h(
+        'div',
+        { style: { display: 'flex', flexWrap: 'wrap', gap: '10px', padding: '16px', alignItems: 'center' } },
+        t.makeSexAge('1', { age: '18', constellation: '天蝎座' }),
+        t.makeSexAge('2', { age: '20' }),
+        t.makeOnline(true),
+        t.makeOnline(false),
+        t.makeGender('1'),
+        t.makeGender('2'),
+        t.makeRedPoint(7),
+        t.makeRedPoint(120),
+        t.makeId('100023'),
+        t.makeDiamond(),
+        t.makeRedBean(),
+        t.makeReward(),
+        t.makeVoiceIcon(),
+        h('div', { style: { background: '#555', padding: '4px', borderRadius: '8px' } }, t.makePlayButton(false)),
+        h('div', { style: { width: '100%' } }, t.AppButton(() => {}, '确定', 300)),
+        h(
+          'div',
+          { style: { width: '100%', background: '#fff', padding: '8px' } },
+          t.myText('两行文字被截断而没有省略号。'.repeat(6), { color: '#333', fontSize: 14, maxLine: 2 }),
+        ),
+      );
+    (window as any).pages = {
+      Home: page('NavHome', '首页', badges),
+      A: page('NavPageA', '页面 A'),
+      B: page('NavPageB', '页面 B'),
+    };
+  });
+  await page.evaluate(() => {
+    const p = (window as any).pages;
+    void window.__app.ExContext.go(window.__app.h(p.Home), { isReplaceAll: true });
+  });
+  await expect.poll(() => names(page)).toEqual(['NavHome']);
+  await page.waitForTimeout(500);
+}
+
+const names = (page: Page) => page.evaluate(() => window.__app.myRouteObserver.routeNames());
+const push = (page: Page, which: 'A' | 'B') =>
+  page.evaluate((w) => {
+    void window.__app.ExContext.go(window.__app.h((window as any).pages[w]));
+  }, which);
+
+test.describe('navigation', () => {
+  test.beforeEach(async ({ page }) => {
+    await boot(page);
+  });
+
+  test('the back button pops the top route; covered pages stay mounted', async ({ page }) => {
+    await push(page, 'A');
+    await push(page, 'B');
+    await expect.poll(() => names(page)).toEqual(['NavHome', 'NavPageA', 'NavPageB']);
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-page=NavHome]')).toHaveCount(1);
+    await page.screenshot({ path: `${SHOTS}navbar.png`, clip: { x: 0, y: 0, width: 375, height: 120 } });
+    await page.goBack();
+    await expect.poll(() => names(page)).toEqual(['NavHome', 'NavPageA']);
+    // the back arrow of the page pops too
+    await page.waitForTimeout(500);
+    await page.locator('[data-page=NavPageA] [aria-label=back]').click();
+    await expect.poll(() => names(page)).toEqual(['NavHome']);
+    await page.waitForTimeout(500);
+    // and the history stayed in step: one more push, one back
+    await push(page, 'A');
+    await page.waitForTimeout(450);
+    await page.goBack();
+    await expect.poll(() => names(page)).toEqual(['NavHome']);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}home.png` });
+  });
+
+  test('a page slides in from the right', async ({ page }) => {
+    await push(page, 'A');
+    await page.waitForTimeout(120);
+    const x = await page.locator('.lx-page[data-route=NavPageA]').evaluate((el) => el.getBoundingClientRect().left);
+    expect(x).toBeGreaterThan(10);
+    await page.waitForTimeout(500);
+    const settled = await page.locator('.lx-page[data-route=NavPageA]').evaluate((el) => el.getBoundingClientRect().left);
+    expect(settled).toBe(0);
+  });
+
+  test('the loading overlay blocks the back button and every tap; hiding it frees both', async ({ page }) => {
+    await push(page, 'A');
+    await page.waitForTimeout(500);
+    await page.evaluate(() => window.__app.widgettools.showLoadingDialog({}));
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${SHOTS}loading.png` });
+    const hit = await page.evaluate(() => document.elementFromPoint(180, 600)?.closest('[data-testid=loading-dialog]') !== null);
+    expect(hit).toBe(true);
+    await page.goBack();
+    await page.waitForTimeout(400);
+    expect(await names(page)).toEqual(['NavHome', 'NavPageA']);
+    await page.evaluate(() => window.__app.widgettools.hideLoadingDilaog());
+    await page.goBack();
+    await expect.poll(() => names(page)).toEqual(['NavHome']);
+  });
+
+  test('a dialog result reaches its opener; the back button closes a dialog with nothing', async ({ page }) => {
+    await page.evaluate(() => {
+      void window.__app.widgettools
+        .showOpDialog(['取消', '确定'], { content: '确定要退出派对吗？' })
+        .then((v: unknown) => window.__results.push(v));
+    });
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${SHOTS}opdialog.png` });
+    // the barrier does not close it
+    await page.mouse.click(20, 780);
+    await page.waitForTimeout(100);
+    expect(await names(page)).toEqual(['NavHome', 'OpDialog']);
+    await page.getByRole('dialog').getByText('确定', { exact: true }).click();
+    await expect.poll(() => page.evaluate(() => window.__results)).toEqual([1]);
+    await expect.poll(() => names(page)).toEqual(['NavHome']);
+
+    await page.evaluate(() => {
+      void window.__app.widgettools.showOpDialog(['好的'], { content: 'x' }).then((v: unknown) => window.__results.push(v ?? 'none'));
+    });
+    await page.waitForTimeout(700);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.__results)).toEqual([1, 'none']);
+    expect(await names(page)).toEqual(['NavHome']);
+  });
+
+  test('alert, sheet, menus: results, barrier and drag', async ({ page }) => {
+    const open = (code: string) =>
+      page.evaluate((c) => {
+        const { widgettools: t, h, dialogs: d } = window.__app;
+        const p = new Function('t', 'h', 'd', `return (${c})`)(t, h, d) as Promise<unknown>;
+        void p.then((v) => window.__results.push(v === undefined ? 'none' : v));
+      }, code);
+    const results = () => page.evaluate(() => window.__results);
+
+    await open(
+      `t.showCenterDialog(h(d.BaseAlertDialog, { title: '请先完成实名认证', labels: ['下次吧', '去认证'], content: h('div', { style: { padding: '10px 20px', fontSize: '14px', textAlign: 'center' } }, '实名认证后才能开播') }))`,
+    );
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${SHOTS}alert.png` });
+    await page.getByText('去认证').click();
+    await expect.poll(results).toEqual([1]);
+
+    await open(`t.showSheetDialog(h(d.BaseSheetDialog, { options: ['预览', '替换', '删除'] }))`);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}sheet.png` });
+    await page.getByText('删除').click();
+    await expect.poll(results).toEqual([1, 2]);
+
+    // dragged down: closes with nothing
+    await open(`t.showSheetDialog(h(d.BaseSheetDialog, { options: ['预览', '替换', '删除'] }))`);
+    await page.waitForTimeout(400);
+    const box = (await page.locator('.lx-nav > .lx-route:last-child .lx-sheet-box').boundingBox())!;
+    await page.mouse.move(180, box.y + 20);
+    await page.mouse.down();
+    for (let y = 0; y <= 200; y += 20) await page.mouse.move(180, box.y + 20 + y);
+    await page.mouse.up();
+    await expect.poll(results).toEqual([1, 2, 'none']);
+
+    await open(`t.showCenterDialog(h(d.MessageOpDialog, { items: ['复制', '撤回', '删除'] }))`);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${SHOTS}msgop.png` });
+    await page.getByText('撤回').click();
+    await expect.poll(results).toEqual([1, 2, 'none', '撤回']);
+
+    await open(
+      `d.showMoreOpDialog({ options: new Map([['主页', 'a'], ['拉黑', 'b'], ['举报', 'c']]), anchor: { x: 10, y: 44 }, allCorners: false })`,
+    );
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}moreop.png` });
+    // outside the card: closes with nothing
+    await page.mouse.click(40, 600);
+    await expect.poll(results).toEqual([1, 2, 'none', '撤回', 'none']);
+  });
+
+  test('toast and the effect layer, which lets taps through', async ({ page }) => {
+    await page.evaluate(() => window.__app.widgettools.showToast('已复制到剪切板'));
+    await page.waitForTimeout(400);
+    await expect(page.locator('.lx-toast')).toHaveText('已复制到剪切板');
+    await page.screenshot({ path: `${SHOTS}toast.png` });
+    await page.waitForTimeout(2200);
+    await expect(page.locator('.lx-toast')).toHaveCount(0);
+
+    await page.evaluate(() => window.__app.FloatOverLay.instance.showGiftPlaying('svga/gift/car.svga'));
+    await page.waitForTimeout(100);
+    const through = await page.evaluate(() => {
+      const el = document.elementFromPoint(60, 22);
+      return !!el?.closest('[aria-label=back]') || !!el?.closest('[data-page]');
+    });
+    expect(through).toBe(true);
+  });
+});

@@ -1,0 +1,151 @@
+// The voice layer in a real browser: the fake microphone's level, two users in one channel
+// through the stand-in's voice endpoint, and background music on an audio element. A bare page
+// of our own (tests/e2e/voice-harness) holds only the voice layer.
+import { expect, test, type Page } from '@playwright/test';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { build } from 'vite';
+
+const name = process.env.E2E_NAME ?? 'local';
+const outDir = resolve(`.tmp/voice-harness-${name}`);
+const shots = resolve('.tmp/shots');
+const BASE = '/__voice/';
+const APP_ID = '00112233445566778899aabbccddeeff';
+const CHANNEL = '900001';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+};
+
+interface HarnessState {
+  states: string[];
+  mixing: string[];
+  volumes: Record<number, number[]>;
+  offline: number[];
+}
+
+type Harness = {
+  state: HarnessState;
+  join(o: { appId: string; token: string; channel: string; uid: number; role: string }): Promise<number[]>;
+  engine(): any;
+};
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  mkdirSync(shots, { recursive: true });
+  await build({
+    configFile: false,
+    root: resolve('tests/e2e/voice-harness'),
+    base: BASE,
+    publicDir: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+});
+
+async function open(page: Page) {
+  page.on('console', (m) => console.log('PAGE', m.text()));
+  page.on('pageerror', (e) => console.log('PAGEERR', e.message));
+  page.on('websocket', (ws) => { console.log('WS', ws.url()); ws.on('framesent', f => console.log('SENT', f.payload)); ws.on('framereceived', f => console.log('RECV', f.payload)); ws.on('close', () => console.log('WSCLOSE')); });
+  await page.route(`**${BASE}**`, async (route) => {
+    const path = new URL(route.request().url()).pathname.slice(BASE.length) || 'index.html';
+    const file = join(outDir, path);
+    if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404, body: 'not found' });
+    return route.fulfill({ status: 200, body: readFileSync(file), contentType: TYPES[extname(file)] ?? 'text/plain' });
+  });
+  await page.goto(`${BASE}index.html`);
+  await page.waitForFunction(() => '__voice' in window);
+}
+
+async function joinAs(page: Page, uid: number, role: 'broadcaster' | 'audience') {
+  const r = await page.request.post(`/dev/voice/issue_token?channel=${CHANNEL}&uid=${uid}`);
+  const { token } = (await r.json()) as { token: string };
+  const codes = await page.evaluate(
+    (o) => (window as unknown as { __voice: Harness }).__voice.join(o),
+    { appId: APP_ID, token, channel: CHANNEL, uid, role },
+  );
+  expect(codes).toEqual([0, 0, 0]);
+  await expect(page.locator('#status')).toHaveText('connected joinSuccess');
+}
+
+const harnessState = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __voice: Harness }).__voice.state);
+
+test('the microphone level is read, and a listener in the same channel sees the host speak', async ({ browser }) => {
+  const context = await browser.newContext();
+  const host = await context.newPage();
+  const listener = await context.newPage();
+  await open(host);
+  await open(listener);
+  await joinAs(host, 100001, 'broadcaster');
+  await joinAs(listener, 100002, 'audience');
+
+  // The fake microphone beeps now and then: sample for a few seconds.
+  await expect
+    .poll(async () => Math.max(0, ...((await harnessState(host)).volumes[0] ?? [])), { timeout: 8000 })
+    .toBeGreaterThan(0);
+  await expect
+    .poll(async () => Math.max(0, ...((await harnessState(listener)).volumes[100001] ?? [])), { timeout: 8000 })
+    .toBeGreaterThan(0);
+  // Between the beeps the level falls to silence again.
+  await expect.poll(async () => (await harnessState(host)).volumes[0].includes(0), { timeout: 8000 }).toBe(true);
+  // The listener's own microphone stays closed.
+  const l = await harnessState(listener);
+  expect(Math.max(0, ...(l.volumes[0] ?? []))).toBe(0);
+
+  await host.evaluate(() => (window as unknown as { __voice: Harness }).__voice.engine().leaveChannel());
+  await expect.poll(async () => (await harnessState(listener)).offline).toEqual([100001]);
+  await listener.screenshot({ path: `${shots}/voice-listener.png` });
+  await context.close();
+});
+
+test('background music plays on an audio element and reports its states', async ({ page }) => {
+  await open(page);
+  await joinAs(page, 100003, 'broadcaster');
+  const result = await page.evaluate(async () => {
+    const v = (window as unknown as { __voice: Harness }).__voice;
+    const e = v.engine();
+    // A short tone as a WAV file, like a song the user picked from his files.
+    const rate = 8000;
+    const n = rate * 0.3;
+    const buf = new ArrayBuffer(44 + n * 2);
+    const d = new DataView(buf);
+    const text = (o: number, s: string) => [...s].forEach((c, i) => d.setUint8(o + i, c.charCodeAt(0)));
+    text(0, 'RIFF');
+    d.setUint32(4, 36 + n * 2, true);
+    text(8, 'WAVEfmt ');
+    d.setUint32(16, 16, true);
+    d.setUint16(20, 1, true);
+    d.setUint16(22, 1, true);
+    d.setUint32(24, rate, true);
+    d.setUint32(28, rate * 2, true);
+    d.setUint16(32, 2, true);
+    d.setUint16(34, 16, true);
+    text(36, 'data');
+    d.setUint32(40, n * 2, true);
+    for (let i = 0; i < n; i++) d.setInt16(44 + i * 2, Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000), true);
+    const song = URL.createObjectURL(new Blob([buf], { type: 'audio/wav' }));
+    const waitFor = (s: string) =>
+      new Promise<void>((res, rej) => {
+        const end = Date.now() + 5000;
+        const tick = () => (v.state.mixing.includes(s) ? res() : Date.now() > end ? rej(new Error(s)) : setTimeout(tick, 20));
+        tick();
+      });
+    await e.adjustAudioMixingPublishVolume(30);
+    await e.adjustAudioMixingPlaybackVolume(50);
+    await e.startAudioMixing({ filePath: song, loopback: false, cycle: 2 });
+    await waitFor('stopped allLoopsCompleted');
+    const played = [...v.state.mixing];
+    v.state.mixing.length = 0;
+    await new Promise((r) => setTimeout(r, 600));
+    const broken = URL.createObjectURL(new Blob([new Uint8Array([1, 2, 3, 4])], { type: 'audio/mpeg' }));
+    await e.startAudioMixing({ filePath: broken, loopback: false, cycle: 1 });
+    await waitFor('failed canNotOpen');
+    return { played, publish: await e.getAudioMixingPublishVolume() };
+  });
+  expect(result.played).toEqual(['playing startedByUser', 'playing oneLoopCompleted', 'stopped allLoopsCompleted']);
+  expect(result.publish).toBe(30);
+  await page.screenshot({ path: `${shots}/voice-music.png` });
+});
