@@ -7,7 +7,6 @@ cd "$(dirname "$0")/.."
 NAME=${E2E_NAME:-local}
 export E2E_PORT=${E2E_PORT:-4411}
 OUT=.tmp/dist-$NAME
-CONFIG_KEY=$(node -e "console.log(require('crypto').randomBytes(32).toString('base64'))")
-export CONFIG_KEY
+source scripts/build-env.sh
 VITE_CONFIG_KEY="$CONFIG_KEY" node_modules/.bin/vite build --outDir "$OUT" --emptyOutDir --logLevel warn
 CLIENT_DIR="$OUT" PW_JSON=".tmp/pw-$NAME.json" PW_OUTPUT=".tmp/results-$NAME" node_modules/.bin/playwright test "$@"

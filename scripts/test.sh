@@ -7,9 +7,7 @@ cd "$(dirname "$0")/.."
 mkdir -p reports
 rm -f reports/vitest.json reports/playwright.json
 
-# One fresh configuration key per run, shared by the client build and the stand-in service.
-CONFIG_KEY=$(node -e "console.log(require('crypto').randomBytes(32).toString('base64'))")
-export CONFIG_KEY
+source scripts/build-env.sh
 
 status=0
 step() {

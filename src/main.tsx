@@ -6,6 +6,8 @@ import { appLogic, colors, roomLogic, settingLogic, splashLogic, userLogic } fro
 import { registerSingletons } from './logic/registerSingletons';
 import { secureStore } from './platform/secureStore';
 import { MyApp } from './MyApp';
+import { wireIM } from './common/im/wireIM';
+import { wireVoice } from './common/agrocore/wireVoice';
 
 function lockPortrait(): void {
   // Not awaited; most browsers refuse outside full screen, which is fine.
@@ -24,5 +26,8 @@ function exposeForTests(): void {
 
 lockPortrait();
 registerSingletons();
+// IM first: the voice engine starts after the IM SDK, the push socket before the IM login.
+wireIM();
+wireVoice();
 exposeForTests();
 createRoot(document.getElementById('root')!).render(<MyApp />);

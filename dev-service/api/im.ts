@@ -39,6 +39,7 @@ export function register(ctx: ServiceContext): void {
     const reconnect = query.reconnectMs === undefined ? undefined : num(query.reconnectMs, 0);
     return { ok: hub.dropLink(need(query.roomId, 'roomId'), need(query.account, 'account'), reconnect) };
   });
+  ctx.dev.post('im/drop_socket', ({ query }) => ({ ok: hub.dropConnection(need(query.account, 'account')) }));
   ctx.dev.post('im/delay_messages', ({ query }) => {
     hub.delayMessages(need(query.account, 'account'), num(query.count, 1), num(query.ms, 1000));
     return { ok: true };
@@ -57,7 +58,12 @@ export function register(ctx: ServiceContext): void {
   });
   ctx.dev.post('im/send_p2p', ({ query, body }) => {
     const attachment = query.text === undefined && body ? bodyMap(body) : undefined;
-    const ok = hub.sendP2P({ from: query.from || undefined, to: need(query.to, 'to'), text: query.text, attachment });
+    const ok = hub.sendP2P({
+      from: query.from || undefined,
+      to: need(query.to, 'to'),
+      text: query.text,
+      attachment,
+    });
     if (!ok) throw new Error('unknown account');
     return { ok };
   });

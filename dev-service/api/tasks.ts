@@ -132,7 +132,11 @@ function bag(user: SeedUser): Record<string, number> {
 }
 
 /** Takes the price of `count` gifts for `receivers` from the bag or the diamonds; throws when short. */
-function pay(user: SeedUser, req: ApiRequest, receivers: number): { gift: TaskGift; count: number; total: number } {
+function pay(
+  user: SeedUser,
+  req: ApiRequest,
+  receivers: number,
+): { gift: TaskGift; count: number; total: number } {
   const gift = TASK_GIFTS.find((g) => g.id === req.params.gift_id);
   if (!gift) throw new ApiError('礼物不存在');
   const count = Number(req.params.gift_count);
@@ -159,8 +163,20 @@ export function register(ctx: ServiceContext): void {
   const state = taskState(ctx);
   const hub = imHub(ctx);
   // Rooms of the chat rooms the IM hub seeds; room handlers add or replace theirs.
-  state.upsertRoom({ roomId: '1001', imRoomId: '900001', ownerId: '100001', managerIds: ['100002'], password: '' });
-  state.upsertRoom({ roomId: '1002', imRoomId: '900002', ownerId: '100003', managerIds: [], password: '1234' });
+  state.upsertRoom({
+    roomId: '1001',
+    imRoomId: '900001',
+    ownerId: '100001',
+    managerIds: ['100002'],
+    password: '',
+  });
+  state.upsertRoom({
+    roomId: '1002',
+    imRoomId: '900002',
+    ownerId: '100003',
+    managerIds: [],
+    password: '1234',
+  });
 
   ctx.api.post('user_follow/follow', (req) => {
     const me = req.requireUser();

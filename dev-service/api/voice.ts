@@ -40,4 +40,13 @@ export function register(ctx: ServiceContext): void {
     if (!isValidChannelName(channel) || !/^\d+$/.test(uid)) throw new Error('channel and uid are required');
     return { token: hub.issueToken(channel, uid) };
   });
+  // Browser tests put a bare page of the voice layer here, so it is served from this origin.
+  ctx.dev.post('voice/harness_file', (r) => {
+    const { path, text, type } = (r.body ?? {}) as { path?: unknown; text?: unknown; type?: unknown };
+    if (typeof path !== 'string' || !/^[\w.-]+(\/[\w.-]+)*$/.test(path) || path.includes('..'))
+      throw new Error('bad path');
+    if (typeof text !== 'string' || typeof type !== 'string') throw new Error('text and type are required');
+    ctx.media.put(`voice-harness/${path}`, Buffer.from(text), type);
+    return { url: `/cdn/voice-harness/${path}` };
+  });
 }

@@ -44,7 +44,12 @@ function notes(batches: NIMChatroomMessage[][], type: number): NIMChatroomNotifi
 }
 
 async function enter(c: NimClient, roomId: string, nickname = 'n') {
-  return c.enterChatroom({ roomId, nickname, avatar: 'a.png', extension: { level_icon: 'lv', face_image: 'f' } });
+  return c.enterChatroom({
+    roomId,
+    nickname,
+    avatar: 'a.png',
+    extension: { level_icon: 'lv', face_image: 'f' },
+  });
 }
 
 describe('chat room over the IM link', () => {
@@ -62,14 +67,31 @@ describe('chat room over the IM link', () => {
     const b = await member('100005');
     expect((await enter(a.c, roomId, 'A')).code).toBe(200);
     expect((await enter(b.c, roomId, 'B')).code).toBe(200);
-    expect(a.events.map((e) => (e.kind === 'status' ? e.status : e.kind))).toEqual(['connecting', 'connected']);
+    expect(a.events.map((e) => (e.kind === 'status' ? e.status : e.kind))).toEqual([
+      'connecting',
+      'connected',
+    ]);
 
     expect((await a.c.updateChatroomQueueEntry(roomId, '10#1#3', '100004', true)).code).toBe(200);
     await until(() => notes(b.msgs, 317).length === 1);
-    const offer = b.msgs.flat().find((m) => m.messageType === 'notification' && m.fromAccount === '100004' && (m.messageAttachment as NIMChatroomNotificationAttachment).type === 317)!;
-    expect(offer.messageAttachment).toMatchObject({ operator: '100004', queueChange: { type: 'OFFER', key: '10#1#3', value: '100004' } });
+    const offer = b.msgs
+      .flat()
+      .find(
+        (m) =>
+          m.messageType === 'notification' &&
+          m.fromAccount === '100004' &&
+          (m.messageAttachment as NIMChatroomNotificationAttachment).type === 317,
+      )!;
+    expect(offer.messageAttachment).toMatchObject({
+      operator: '100004',
+      queueChange: { type: 'OFFER', key: '10#1#3', value: '100004' },
+    });
     // The notification carries the writer's member extension, for the seat's face and name.
-    expect(offer.extension).toMatchObject({ nickname: 'A', avatar: 'a.png', senderExtension: { face_image: 'f' } });
+    expect(offer.extension).toMatchObject({
+      nickname: 'A',
+      avatar: 'a.png',
+      senderExtension: { face_image: 'f' },
+    });
     expect((await b.c.fetchChatroomQueue(roomId)).data).toEqual([{ key: '10#1#3', value: '100004' }]);
 
     expect((await a.c.exitChatroom(roomId)).code).toBe(200);
@@ -87,7 +109,9 @@ describe('chat room over the IM link', () => {
     await enter(b.c, roomId);
     await a.c.updateChatroomQueueEntry(roomId, '1#100004', '{"level_icon":null}', false);
     await a.c.exitChatroom(roomId);
-    expect((await b.c.fetchChatroomQueue(roomId)).data).toEqual([{ key: '1#100004', value: '{"level_icon":null}' }]);
+    expect((await b.c.fetchChatroomQueue(roomId)).data).toEqual([
+      { key: '1#100004', value: '{"level_icon":null}' },
+    ]);
   });
 
   it('lets a member write and remove only its own seat and mic entries; owner and managers may remove others', async () => {
@@ -131,7 +155,11 @@ describe('chat room over the IM link', () => {
 
     expect((await b.c.kickChatroomMember({ roomId, account: '100004' })).code).toBe(403);
     expect((await owner.c.kickChatroomMember({ roomId, account: '100001' })).code).toBe(414);
-    const r = await owner.c.kickChatroomMember({ roomId, account: '100004', notifyExtension: { needNotify: true } });
+    const r = await owner.c.kickChatroomMember({
+      roomId,
+      account: '100004',
+      notifyExtension: { needNotify: true },
+    });
     expect(r.code).toBe(200);
     await until(() => a.events.some((e) => e.kind === 'kickOut') && notes(b.msgs, 313).length > 0);
     expect(a.events.find((e) => e.kind === 'kickOut')).toEqual<NIMChatroomEvent>({
@@ -140,7 +168,11 @@ describe('chat room over the IM link', () => {
       reason: 'kicked',
       extension: { needNotify: true },
     });
-    expect(notes(b.msgs, 313)[0]).toMatchObject({ targets: ['100004'], operator: '100001', extension: { needNotify: true } });
+    expect(notes(b.msgs, 313)[0]).toMatchObject({
+      targets: ['100004'],
+      operator: '100001',
+      extension: { needNotify: true },
+    });
     await until(() => notes(b.msgs, 317).length === 2);
     expect((await b.c.fetchChatroomQueue(roomId)).data).toEqual([]);
     // The kicked client is out: its calls are refused.
@@ -153,12 +185,23 @@ describe('chat room over the IM link', () => {
     const a = await member('100004');
     await enter(mgr.c, roomId);
     await enter(a.c, roomId);
-    const ext = { openChat: false, lastClearScreenTime: 0, openRewardStatistics: 2, forbidSeats: ['4'], forbidUsers: [], openPK: false };
+    const ext = {
+      openChat: false,
+      lastClearScreenTime: 0,
+      openRewardStatistics: 2,
+      forbidSeats: ['4'],
+      forbidUsers: [],
+      openPK: false,
+    };
     expect((await a.c.updateChatroomInfo(roomId, { extension: ext }, true)).code).toBe(403);
     expect((await a.c.fetchChatroomInfo(roomId)).data?.extension).toBeNull();
     expect((await mgr.c.updateChatroomInfo(roomId, { extension: ext }, true)).code).toBe(200);
     await until(() => notes(a.msgs, 312).length === 1 && notes(mgr.msgs, 312).length === 1);
-    expect((await a.c.fetchChatroomInfo(roomId)).data).toMatchObject({ creator: '100001', onlineUserCount: 2, extension: ext });
+    expect((await a.c.fetchChatroomInfo(roomId)).data).toMatchObject({
+      creator: '100001',
+      onlineUserCount: 2,
+      extension: ext,
+    });
   });
 
   it('delivers members’ messages to the others only, keeps the last text and custom ones as history', async () => {
@@ -168,7 +211,9 @@ describe('chat room over the IM link', () => {
     await enter(a.c, roomId, 'A');
     await enter(b.c, roomId, 'B');
     for (let i = 0; i < 22; i++) {
-      const m = (await a.c.createChatroomTextMessage(roomId, JSON.stringify({ type: 'room_text', text: `t${i}` }))).data!;
+      const m = (
+        await a.c.createChatroomTextMessage(roomId, JSON.stringify({ type: 'room_text', text: `t${i}` }))
+      ).data!;
       m.extension = { nickname: 'A', avatar: 'a.png', senderExtension: { level_icon: 'lv' } };
       expect((await a.c.sendChatroomMessage(m)).code).toBe(200);
     }
@@ -179,12 +224,17 @@ describe('chat room over the IM link', () => {
     imHub(svc.ctx).sendRoomTip(roomId, { type: '4004', online_count: 2 });
 
     await until(() => b.msgs.flat().filter((m) => m.messageType !== 'notification').length === 25);
-    expect(a.msgs.flat().filter((m) => m.messageType !== 'notification').map((m) => m.fromAccount)).toEqual([
-      SERVICE_ACCOUNT,
-      SERVICE_ACCOUNT,
-    ]);
+    expect(
+      a.msgs
+        .flat()
+        .filter((m) => m.messageType !== 'notification')
+        .map((m) => m.fromAccount),
+    ).toEqual([SERVICE_ACCOUNT, SERVICE_ACCOUNT]);
     const got = b.msgs.flat().filter((m) => m.messageType === 'text');
-    expect(got[0]).toMatchObject({ fromAccount: '100004', extension: { nickname: 'A', senderExtension: { level_icon: 'lv' } } });
+    expect(got[0]).toMatchObject({
+      fromAccount: '100004',
+      extension: { nickname: 'A', senderExtension: { level_icon: 'lv' } },
+    });
 
     const hist = (await b.c.fetchChatroomHistory(roomId, 0, 20, ['text', 'custom'])).data!;
     expect(hist).toHaveLength(20);
@@ -214,13 +264,23 @@ describe('chat room over the IM link', () => {
     await enter(a, roomId);
     await enter(b.c, roomId);
     await a.updateChatroomQueueEntry(roomId, '10#1#5', '100004', true);
-    const res = await fetch(`${svc.url}/dev/im/drop_link?roomId=${roomId}&account=100004&reconnectMs=300`, { method: 'POST' });
+    const res = await fetch(`${svc.url}/dev/im/drop_link?roomId=${roomId}&account=100004&reconnectMs=300`, {
+      method: 'POST',
+    });
     expect(await res.json()).toEqual({ ok: true });
     await until(() => aEvents.some((e) => e.kind === 'status' && e.status === 'failure'));
     await until(() => notes(b.msgs, 317).some((n) => n.queueChange?.type === 'DROP'));
     expect(imHub(svc.ctx).roomQueue(roomId)).toEqual([]);
-    await until(() => aEvents.filter((e) => e.kind === 'status' && e.status === 'connected').length === 2, 3000);
-    expect(imHub(svc.ctx).roomMembers(roomId).map((m) => m.account).sort()).toEqual(['100004', '100005']);
+    await until(
+      () => aEvents.filter((e) => e.kind === 'status' && e.status === 'connected').length === 2,
+      3000,
+    );
+    expect(
+      imHub(svc.ctx)
+        .roomMembers(roomId)
+        .map((m) => m.account)
+        .sort(),
+    ).toEqual(['100004', '100005']);
   });
 
   it('a link dropped for good stays out, without a failure on every quiet retry', async () => {

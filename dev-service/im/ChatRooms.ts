@@ -149,7 +149,11 @@ export class ChatRooms {
   }
 
   /** A message from the service's own account into the room. */
-  sendServiceMessage(roomId: string, messageType: 'custom' | 'tip', payload: Record<string, unknown>): boolean {
+  sendServiceMessage(
+    roomId: string,
+    messageType: 'custom' | 'tip',
+    payload: Record<string, unknown>,
+  ): boolean {
     const room = this.rooms.get(roomId);
     if (!room || room.closed) return false;
     const message: NIMChatroomMessage = {
@@ -187,7 +191,10 @@ export class ChatRooms {
     const member = room?.members.get(account);
     if (!room || !member) return false;
     room.blocked.set(account, reconnectMs === undefined ? Infinity : Date.now() + reconnectMs);
-    member.conn.push({ ev: 'chatroom.event', data: { kind: 'status', roomId, status: 'failure', code: 415 } });
+    member.conn.push({
+      ev: 'chatroom.event',
+      data: { kind: 'status', roomId, status: 'failure', code: 415 },
+    });
     this.removeMember(room, member, 302);
     return true;
   }
@@ -329,7 +336,8 @@ export class ChatRooms {
     const request = mapOrNull(args.request) ?? {};
     if ('extension' in request) {
       const ext = request.extension;
-      if (ext !== null && mapOrNull(ext) === null) throw new ImFailure(ImCode.paramError, 'extension must be a map');
+      if (ext !== null && mapOrNull(ext) === null)
+        throw new ImFailure(ImCode.paramError, 'extension must be a map');
       if (ext && JSON.stringify(ext).length > MAX_EXTENSION_CHARS) {
         throw new ImFailure(ImCode.paramError, 'extension too long');
       }
@@ -392,12 +400,16 @@ export class ChatRooms {
 
   private send(room: Room, member: Member, args: Record<string, unknown>): unknown {
     const messageType = str(args.messageType) as NIMChatroomMessageType;
-    if (!['text', 'tip', 'custom'].includes(messageType)) throw new ImFailure(ImCode.paramError, 'bad message type');
+    if (!['text', 'tip', 'custom'].includes(messageType))
+      throw new ImFailure(ImCode.paramError, 'bad message type');
     const text = args.text;
     const attachment = mapOrNull(args.attachment);
-    if (messageType !== 'custom' && typeof text !== 'string') throw new ImFailure(ImCode.paramError, 'text required');
-    if (messageType === 'custom' && !attachment) throw new ImFailure(ImCode.paramError, 'attachment required');
-    if (typeof text === 'string' && text.length > 5000) throw new ImFailure(ImCode.paramError, 'text too long');
+    if (messageType !== 'custom' && typeof text !== 'string')
+      throw new ImFailure(ImCode.paramError, 'text required');
+    if (messageType === 'custom' && !attachment)
+      throw new ImFailure(ImCode.paramError, 'attachment required');
+    if (typeof text === 'string' && text.length > 5000)
+      throw new ImFailure(ImCode.paramError, 'text too long');
     const messageId = str(args.messageId) || this.svc.nextId('crm');
     const seen = room.history.find((m) => m.messageId === messageId && m.fromAccount === member.account);
     if (seen) return { timestamp: seen.timestamp };
@@ -452,7 +464,12 @@ export class ChatRooms {
     return null;
   }
 
-  private kick(room: Room, member: Member, operator: string, notifyExtension: Record<string, unknown> | null): void {
+  private kick(
+    room: Room,
+    member: Member,
+    operator: string,
+    notifyExtension: Record<string, unknown> | null,
+  ): void {
     this.pushKickOut(member.conn, room.roomId, 'kicked', notifyExtension);
     this.removeMember(room, member, 313, operator, notifyExtension);
   }
@@ -488,7 +505,8 @@ export class ChatRooms {
   private offer(room: Room, member: Member, args: Record<string, unknown>): unknown {
     const key = str(args.key);
     const value = str(args.value);
-    if (!key || key.length > 128 || !value || value.length > 4096) throw new ImFailure(ImCode.paramError, 'bad entry');
+    if (!key || key.length > 128 || !value || value.length > 4096)
+      throw new ImFailure(ImCode.paramError, 'bad entry');
     const me = member.account;
     const boss = this.privileged(room, me);
     const seat = SEAT_KEY.exec(key);
@@ -523,8 +541,18 @@ export class ChatRooms {
     return { key, value: item.value };
   }
 
-  private queueNotify(room: Room, type: NIMChatroomQueueChangeType, key: string, value: string, operator: Member): void {
-    this.notify(room, 317, operator.account, [operator.account], null, operator, operator.nickname, { type, key, value });
+  private queueNotify(
+    room: Room,
+    type: NIMChatroomQueueChangeType,
+    key: string,
+    value: string,
+    operator: Member,
+  ): void {
+    this.notify(room, 317, operator.account, [operator.account], null, operator, operator.nickname, {
+      type,
+      key,
+      value,
+    });
   }
 
   private notify(

@@ -27,6 +27,15 @@ export class ImConn {
     }
   }
 
+  /** Cuts the socket without a closing handshake, as a lost network does. */
+  terminate(): void {
+    try {
+      this.ws?.terminate();
+    } catch {
+      // already gone
+    }
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;

@@ -40,13 +40,49 @@ describe('IM login', () => {
     expect((await first.login({ account: '100010', token: 'wrong' })).code).toBe(302);
     expect((await first.login({ account: '100010', token: token('100010') })).code).toBe(200);
     await until(() => statuses.includes('dataSyncFinish'));
-    expect(statuses).toEqual(['logging', 'pwdError', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
+    expect(statuses).toEqual([
+      'logging',
+      'pwdError',
+      'logging',
+      'loggedIn',
+      'dataSyncStart',
+      'dataSyncFinish',
+    ]);
 
     const second = await user('100010');
     await until(() => statuses.includes('kickOutByOtherClient'));
     expect(first.currentAccount()).toBeNull();
     expect(second.currentAccount()).toBe('100010');
     expect(imHub(svc.ctx).isOnline('100010')).toBe(true);
+  });
+
+  it('after a lost link the client logs in again by itself and re-enters its chat rooms', async () => {
+    const c = await user('100012', { reconnectDelayMs: 50 });
+    const statuses: NIMAuthStatus[] = [];
+    c.authStatus.listen((e) => statuses.push(e.status));
+    const rooms = record(c.onChatroomEvent);
+    expect((await c.enterChatroom({ roomId: '900002' })).code).toBe(200);
+    const res = await fetch(`${svc.url}/dev/im/drop_socket?account=100012`, { method: 'POST' });
+    expect(await res.json()).toEqual({ ok: true });
+    await until(
+      () =>
+        statuses.includes('dataSyncFinish') &&
+        rooms.filter((e) => e.kind === 'status' && e.status === 'connected').length === 2,
+    );
+    expect(statuses).toEqual(['netBroken', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
+    expect(rooms.map((e) => (e.kind === 'status' ? e.status : e.kind))).toEqual([
+      'connecting',
+      'connected',
+      'disconnected',
+      'connecting',
+      'connected',
+    ]);
+    expect(
+      imHub(svc.ctx)
+        .roomMembers('900002')
+        .map((m) => m.account),
+    ).toEqual(['100012']);
+    await c.exitChatroom('900002');
   });
 
   it('refuses the next login with the injected code, then lets it through', async () => {
@@ -71,7 +107,12 @@ describe('private messages', () => {
     expect((await a.sendMessage(custom)).code).toBe(200);
     await until(() => got.flat().length === 2);
     const [text, cust] = got.flat();
-    expect(text).toMatchObject({ fromAccount: '100012', sessionId: '100012', messageDirection: 'received', messageType: 'text' });
+    expect(text).toMatchObject({
+      fromAccount: '100012',
+      sessionId: '100012',
+      messageDirection: 'received',
+      messageType: 'text',
+    });
     expect(cust).toMatchObject({ messageType: 'custom', messageAttachment: { type: 'gift', content: {} } });
     expect(statuses.map((s) => s.status)).toEqual(['sending', 'success', 'sending', 'success']);
   });
@@ -95,7 +136,9 @@ describe('private messages', () => {
     await until(() => updates.length === 1);
     expect(updates[0][0]).toMatchObject({ sessionId: '100015', unreadCount: 0 });
     const deletions = record(me.onSessionDelete);
-    expect((await me.deleteSession({ sessionId: '100016', sessionType: 'p2p' }, 'localAndRemote', true)).code).toBe(200);
+    expect(
+      (await me.deleteSession({ sessionId: '100016', sessionType: 'p2p' }, 'localAndRemote', true)).code,
+    ).toBe(200);
     await until(() => deletions.length === 1);
     expect((await me.querySessionList()).data!.map((s) => s.sessionId)).toEqual(['100015']);
   });
@@ -104,9 +147,15 @@ describe('private messages', () => {
     const a = await user('100017');
     const b = await user('100018');
     const sent: NIMMessage[] = [];
-    for (let i = 0; i < 25; i++) sent.push(await sendText(i % 2 ? b : a, i % 2 ? '100017' : '100018', `m${i}`));
+    for (let i = 0; i < 25; i++)
+      sent.push(await sendText(i % 2 ? b : a, i % 2 ? '100017' : '100018', `m${i}`));
     const newest = (await a.queryMessageListEx(a.createEmptyMessage('100018', 'p2p', 0), 20)).data!;
-    expect(newest.map((m) => m.text)).toEqual(sent.slice(5).reverse().map((m) => m.text));
+    expect(newest.map((m) => m.text)).toEqual(
+      sent
+        .slice(5)
+        .reverse()
+        .map((m) => m.text),
+    );
     expect(newest[0].messageDirection).toBe('outgoing');
     expect(newest[1].messageDirection).toBe('received');
     const older = (await a.queryMessageListEx(newest[19], 20)).data!;
@@ -123,7 +172,10 @@ describe('private messages', () => {
     expect((await b.revokeMessage(asPeer)).code).toBe(403);
     expect((await a.revokeMessage(m2)).code).toBe(200);
     await until(() => revoked.length === 1);
-    expect((await b.querySessionList()).data![0]).toMatchObject({ unreadCount: 1, lastMessage: { text: 'one' } });
+    expect((await b.querySessionList()).data![0]).toMatchObject({
+      unreadCount: 1,
+      lastMessage: { text: 'one' },
+    });
     imHub(svc.ctx).advanceClock(2 * 60 * 1000 + 1);
     expect((await a.revokeMessage(m1)).code).toBe(508);
   });
@@ -158,10 +210,17 @@ describe('private messages', () => {
     const watcher = await user('100025');
     const events = record(watcher.onEventChanged);
     const peer = await user('100026');
-    const r = await watcher.subscribeEvent({ eventType: 1, expiry: 86400, syncCurrentValue: true, publishers: ['100026', 'nobody'] });
+    const r = await watcher.subscribeEvent({
+      eventType: 1,
+      expiry: 86400,
+      syncCurrentValue: true,
+      publishers: ['100026', 'nobody'],
+    });
     expect(r).toMatchObject({ code: 200, data: ['nobody'] });
     await until(() => events.length === 1);
-    expect(events[0]).toEqual([expect.objectContaining({ eventType: 1, eventValue: 1, publisherAccount: '100026' })]);
+    expect(events[0]).toEqual([
+      expect.objectContaining({ eventType: 1, eventValue: 1, publisherAccount: '100026' }),
+    ]);
     open.splice(open.indexOf(peer), 1);
     await peer.logout();
     await until(() => events.length === 2);

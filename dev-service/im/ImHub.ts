@@ -2,7 +2,12 @@ import type { WebSocket } from 'ws';
 import type { ServiceContext } from '../core/context';
 import type { SeedUser } from '../core/Store';
 import type { NIMEvent } from '../../src/platform/nim/NimTypes';
-import { ImCode, type ImRequestFrame, type WireP2PMessage, type WireSession } from '../../src/platform/nim/protocol';
+import {
+  ImCode,
+  type ImRequestFrame,
+  type WireP2PMessage,
+  type WireSession,
+} from '../../src/platform/nim/protocol';
 import { ChatRooms, type CreateChatRoomArgs } from './ChatRooms';
 import { ImConn } from './ImConn';
 import { ImFailure, NO_REPLY, type ImServices, type MessageFault } from './ImServices';
@@ -130,12 +135,24 @@ export class ImHub implements ImServices {
     return this.chatRooms.sendServiceMessage(roomId, 'tip', body);
   }
 
-  kickMember(roomId: string, account: string, notifyExtension: Record<string, unknown> | null = null): boolean {
+  kickMember(
+    roomId: string,
+    account: string,
+    notifyExtension: Record<string, unknown> | null = null,
+  ): boolean {
     return this.chatRooms.kickByService(roomId, account, notifyExtension);
   }
 
   dropLink(roomId: string, account: string, reconnectMs?: number): boolean {
     return this.chatRooms.dropLink(roomId, account, reconnectMs);
+  }
+
+  /** Cuts one account's whole IM link (its client reconnects and logs in again by itself). */
+  dropConnection(account: string): boolean {
+    const conn = this.byAccount.get(account);
+    if (!conn) return false;
+    conn.terminate();
+    return true;
   }
 
   roomMembers(roomId: string) {
@@ -200,7 +217,8 @@ export class ImHub implements ImServices {
     } catch {
       return;
     }
-    if (!frame || typeof frame !== 'object' || typeof frame.id !== 'number' || typeof frame.op !== 'string') return;
+    if (!frame || typeof frame !== 'object' || typeof frame.id !== 'number' || typeof frame.op !== 'string')
+      return;
     const args = frame.args && typeof frame.args === 'object' ? frame.args : {};
     const later: Array<() => void> = [];
     try {
@@ -310,16 +328,24 @@ export class ImHub implements ImServices {
     const messageId = str(args.messageId);
     if (!messageId || messageId.length > 64) throw new ImFailure(ImCode.paramError, 'message id required');
     if (!to || !this.knownAccount(to)) throw new ImFailure(ImCode.notFound, 'no such account');
-    if (messageType !== 'text' && messageType !== 'custom') throw new ImFailure(ImCode.paramError, 'bad message type');
+    if (messageType !== 'text' && messageType !== 'custom')
+      throw new ImFailure(ImCode.paramError, 'bad message type');
     const text = args.text;
     const attachment = args.attachment;
-    if (messageType === 'text' && typeof text !== 'string') throw new ImFailure(ImCode.paramError, 'text required');
-    if (messageType === 'custom' && (!attachment || typeof attachment !== 'object' || Array.isArray(attachment))) {
+    if (messageType === 'text' && typeof text !== 'string')
+      throw new ImFailure(ImCode.paramError, 'text required');
+    if (
+      messageType === 'custom' &&
+      (!attachment || typeof attachment !== 'object' || Array.isArray(attachment))
+    ) {
       throw new ImFailure(ImCode.paramError, 'attachment required');
     }
-    if (typeof text === 'string' && text.length > MAX_TEXT) throw new ImFailure(ImCode.paramError, 'text too long');
+    if (typeof text === 'string' && text.length > MAX_TEXT)
+      throw new ImFailure(ImCode.paramError, 'text too long');
     // A resend of a message the service already took is answered with the stored one.
-    const seen = this.pairs.get(this.pairKey(me, to))?.find((m) => m.messageId === messageId && m.from === me);
+    const seen = this.pairs
+      .get(this.pairKey(me, to))
+      ?.find((m) => m.messageId === messageId && m.from === me);
     if (seen) return { serverId: seen.serverId, timestamp: seen.timestamp };
     const fault = this.takeMessageFault(me);
     if (fault?.kind === 'drop') return NO_REPLY;
@@ -370,7 +396,13 @@ export class ImHub implements ImServices {
     };
   }
 
-  private touchSession(owner: string, peer: string, last: WireP2PMessage, seq: number, unread: boolean): void {
+  private touchSession(
+    owner: string,
+    peer: string,
+    last: WireP2PMessage,
+    seq: number,
+    unread: boolean,
+  ): void {
     const map = this.sessions.get(owner) ?? new Map<string, SessionEntry>();
     this.sessions.set(owner, map);
     const entry = map.get(peer) ?? { unread: 0, lastTime: 0, lastSeq: 0, last: null };

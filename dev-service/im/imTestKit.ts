@@ -13,7 +13,10 @@ export async function newClient(
   opts: { sendTimeoutMs?: number; reconnectDelayMs?: number } = {},
 ): Promise<NimClient> {
   const c = new NimClient({ socketFactory: wsFactory, ...opts });
-  await c.initialize({ appKey: '0'.repeat(32), serverConfig: { link: svc.url.replace(/^http/, 'ws') + '/im' } });
+  await c.initialize({
+    appKey: '0'.repeat(32),
+    serverConfig: { link: svc.url.replace(/^http/, 'ws') + '/im' },
+  });
   return c;
 }
 

@@ -274,6 +274,36 @@ describe('voice endpoint', () => {
   });
 });
 
+describe('browser engine microphone', () => {
+  it('taking a seat with the microphone closed never opens it; opening it does', async () => {
+    let opens = 0;
+    const e = new BrowserRtcEngine({
+      endpointUrl: wsUrl,
+      socketFactory: (url) => new WebSocket(url) as unknown as RtcSocket,
+      microphone: {
+        open: async () => {
+          opens++;
+          return { read: () => 0, close: () => {} };
+        },
+      },
+    });
+    engines.push(e);
+    await e.initialize({ appId: APP_ID, channelProfile: 'liveBroadcasting' });
+    await e.muteLocalAudioStream(true);
+    await join(e, 100001);
+    await until(() => voiceHub(svc.ctx).members(CHANNEL).length === 1);
+    // What the wrapper does when the user sits down with his microphone closed.
+    await e.setClientRole('broadcaster');
+    await e.muteLocalAudioStream(true);
+    await e.enableLocalAudio(false);
+    await until(() => voiceHub(svc.ctx).members(CHANNEL)[0].role === 'broadcaster');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(opens).toBe(0);
+    await e.enableLocalAudio(true);
+    await until(() => opens === 1);
+  });
+});
+
 /** The server side of every voice link, through the hub's members. */
 function serverLinks(): WebSocket[] {
   const hub = voiceHub(svc.ctx) as unknown as { channels: Map<string, Map<number, { ws: WebSocket }>> };

@@ -11,6 +11,9 @@ import { LxText } from './LxText';
 import { MainTabBar } from './MainTabBar';
 import { MsgUnReadCount } from './MsgUnReadCount';
 
+// The app's text view joins characters with zero-width spaces so lines may break anywhere.
+const plain = (el: Element) => (el.textContent ?? '').replace(/\u200B/g, '');
+
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -63,7 +66,7 @@ describe('MsgUnReadCount', () => {
     im.totalUnReadCount = 99;
     eventBus.fire(new UpTotalUnReadCountEvent());
     await act(() => eventBus.flush());
-    expect(container.textContent).toBe('99');
+    expect(plain(container)).toBe('99');
     im.totalUnReadCount = 100;
     eventBus.fire(new UpTotalUnReadCountEvent());
     await act(() => eventBus.flush());
@@ -86,7 +89,7 @@ describe('LxBox and LxText', () => {
     render(<LxText text="long text" maxLines={null} gradientColors={['#f00', '#00f']} />);
     const el = screen.getByText('long text');
     expect(el.style.whiteSpace).toBe('pre-wrap');
-    expect(el.style.backgroundImage).toBe('linear-gradient(180deg, #f00, #00f)');
+    expect(el.style.backgroundImage).toBe('linear-gradient(180deg, rgb(255, 0, 0), rgb(0, 0, 255))');
     expect(el.style.color).toBe('transparent');
   });
 });
@@ -100,19 +103,19 @@ describe('CountingText', () => {
     vi.useFakeTimers();
     const h = new CountingTextState();
     const ticks: number[] = [];
-    render(<CountingText handle={h} onTick={(t) => ticks.push(t)} />);
+    const { container } = render(<CountingText handle={h} onTick={(t) => ticks.push(t)} />);
     act(() => h.startCounting());
     act(() => {
       vi.advanceTimersByTime(3000);
     });
-    expect(screen.getByText('00:03')).toBeInTheDocument();
+    expect(plain(container)).toBe('00:03');
     expect(ticks).toEqual([1, 2, 3]);
     act(() => h.dispose());
     act(() => {
       vi.advanceTimersByTime(2000);
     });
-    expect(screen.getByText('00:03')).toBeInTheDocument();
+    expect(plain(container)).toBe('00:03');
     act(() => h.reset());
-    expect(screen.getByText('00:00')).toBeInTheDocument();
+    expect(plain(container)).toBe('00:00');
   });
 });

@@ -15,7 +15,9 @@ vi.mock('./httpHooks', () => ({
     unauthorized: () => {},
   },
 }));
-vi.mock('../ui/widget/widgettools', () => ({ widgettools: { showToast: (t: string) => hooks.toasts.push(t) } }));
+vi.mock('../ui/widget/widgettools', () => ({
+  widgettools: { showToast: (t: string) => hooks.toasts.push(t) },
+}));
 vi.mock('../logic/RoomLogic', () => ({ RoomLogic: class {} }));
 
 import { BaseHttpTask, qualityForLength, type ImageCompressor } from './BaseHttpTask';
@@ -45,8 +47,7 @@ function task(compress?: ImageCompressor) {
   });
 }
 
-const answer = <T>(run: (cb: (v: T) => void) => void) =>
-  new Promise<T>((resolve) => run(resolve));
+const answer = <T>(run: (cb: (v: T) => void) => void) => new Promise<T>((resolve) => run(resolve));
 
 describe('BaseHttpTask against the stand-in', () => {
   it('follows, stops following, blocks and unblocks, answering yes or no', async () => {
@@ -170,7 +171,9 @@ describe('image upload', () => {
       const small = new Blob([new Uint8Array(100).fill(2)], { type: 'image/png' });
       const [u1, u2] = await Promise.all([t.upImageFile(big), t.upImageFile(small)]);
       expect(qualities.sort()).toEqual([100, 90]);
-      const bytesOf = async (url: string | null) => [...new Uint8Array(await (await fetch(url!)).arrayBuffer())];
+      const bytesOf = async (url: string | null) => [
+        ...new Uint8Array(await (await fetch(url!)).arrayBuffer()),
+      ];
       expect(await bytesOf(u1)).toEqual([0xff, 0xd8, 1]);
       expect(await bytesOf(u2)).toEqual([0xff, 0xd8, 2]);
     });

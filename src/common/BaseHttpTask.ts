@@ -94,7 +94,12 @@ export class BaseHttpTask {
   }
 
   /** A call with overlay and toast whose callback learns only yes or no. */
-  private yesNo(method: 'get' | 'post', path: string, params: Record<string, unknown>, callback: YesNo): void {
+  private yesNo(
+    method: 'get' | 'post',
+    path: string,
+    params: Record<string, unknown>,
+    callback: YesNo,
+  ): void {
     void this.dio[method](
       path,
       passThrough,
@@ -225,7 +230,12 @@ export class BaseHttpTask {
     return this.upload(upload, '1', false, upload === source ? undefined : name);
   }
 
-  private upload(file: Blob | string, scene: string, showLoad: boolean, fileName?: string): Promise<string | null> {
+  private upload(
+    file: Blob | string,
+    scene: string,
+    showLoad: boolean,
+    fileName?: string,
+  ): Promise<string | null> {
     return new Promise((resolve) => {
       let url: string | null = null;
       void this.dio

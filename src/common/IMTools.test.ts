@@ -49,7 +49,12 @@ function client(userId: string, sendTimeoutMs = 10_000): Probe {
     }),
     appKey: 'a'.repeat(32),
     linkUrl: () => `${svc.url.replace(/^http/, 'ws')}/im`,
-    currentUser: () => ({ id: user.id, im_token: user.imToken, nickname: user.nickname, avatar: 'av/' + user.id }),
+    currentUser: () => ({
+      id: user.id,
+      im_token: user.imToken,
+      nickname: user.nickname,
+      avatar: 'av/' + user.id,
+    }),
     kfId: () => 'kf_10000',
     fire: (e) => probe.events.push(e),
     toast: (t) => probe.toasts.push(t),
@@ -76,7 +81,8 @@ async function signedIn(userId: string, sendTimeoutMs?: number): Promise<Probe> 
   return p;
 }
 
-const ofType = <T extends object>(p: Probe, cls: new (...a: any[]) => T): T[] => p.events.filter((e): e is T => e instanceof cls);
+const ofType = <T extends object>(p: Probe, cls: new (...a: any[]) => T): T[] =>
+  p.events.filter((e): e is T => e instanceof cls);
 
 describe('IMTools against the stand-in', () => {
   it('after login and data sync, loads the session list with the three pinned rows', async () => {
@@ -110,8 +116,13 @@ describe('IMTools against the stand-in', () => {
     });
     expect(b.banners).toHaveLength(3);
     // The sender hears its own message's progress on the status stream.
-    await until(() => ofType(a, UpComeMessageEvent).some((e) => (e.message as NIMMessage).status === 'success'));
-    expect(ofType(a, UpComeMessageEvent).map((e) => (e.message as NIMMessage).status)).toEqual(['sending', 'success']);
+    await until(() =>
+      ofType(a, UpComeMessageEvent).some((e) => (e.message as NIMMessage).status === 'success'),
+    );
+    expect(ofType(a, UpComeMessageEvent).map((e) => (e.message as NIMMessage).status)).toEqual([
+      'sending',
+      'success',
+    ]);
 
     await until(() => b.tools.totalUnReadCount === 3);
     expect(ofType(b, UpTotalUnReadCountEvent).length).toBeGreaterThan(0);
@@ -131,14 +142,22 @@ describe('IMTools against the stand-in', () => {
     expect(await b.tools.deleteSession(b.tools.cache.sessionList[3])).toBe(true);
     await until(() => ofType(b, UpSessionUpdataEvent).some((e) => e.isDelete));
     await b.tools.cache.getSessionData();
-    expect(b.tools.cache.sessionList.map((s) => s.sessionId)).toEqual(['activity', 'sys_service', 'kf_10000']);
+    expect(b.tools.cache.sessionList.map((s) => s.sessionId)).toEqual([
+      'activity',
+      'sys_service',
+      'kf_10000',
+    ]);
   });
 
   it('recalls within two minutes; later the service answers 508 and the callback is not called', async () => {
     const a = await signedIn('100004');
     await a.tools.sendChatMessageText('', 'B', '100005', 'one');
     await a.tools.sendChatMessageText('', 'B', '100005', 'two');
-    await until(() => ofType(a, UpComeMessageEvent).filter((e) => (e.message as NIMMessage).status === 'success').length === 2);
+    await until(
+      () =>
+        ofType(a, UpComeMessageEvent).filter((e) => (e.message as NIMMessage).status === 'success').length ===
+        2,
+    );
     const history = await a.tools.getMessageHistory('100005', null);
     expect(history.data!.map((m) => JSON.parse(m.text!).content)).toEqual(['two', 'one']);
 
@@ -158,7 +177,9 @@ describe('IMTools against the stand-in', () => {
     const b = await signedIn('100007');
     imHub(svc.ctx).dropMessages('100006', 1);
     await a.tools.sendChatMessageText('', 'B', '100007', 'lost?');
-    await until(() => ofType(a, UpComeMessageEvent).some((e) => (e.message as NIMMessage).status === 'failed'));
+    await until(() =>
+      ofType(a, UpComeMessageEvent).some((e) => (e.message as NIMMessage).status === 'failed'),
+    );
     const failed = ofType(a, UpComeMessageEvent).find((e) => (e.message as NIMMessage).status === 'failed')!
       .message as NIMMessage;
     a.tools.reSendChatMessageText(failed);

@@ -83,7 +83,10 @@ export class IMTools {
   }
 
   async init(): Promise<void> {
-    const r = await this.sdk.initialize({ appKey: this.appKey, serverConfig: { link: () => this.env.linkUrl() } });
+    const r = await this.sdk.initialize({
+      appKey: this.appKey,
+      serverConfig: { link: () => this.env.linkUrl() },
+    });
     logger.i(isNimOk(r) ? '初始化成功' : '初始化失败');
     this.addBaseListen();
   }
@@ -275,7 +278,12 @@ export class IMTools {
     void this.sdk.sendMessage(message, false);
   }
 
-  sendChatMessageText(avatar: string | null, nickname: string | null, sessionId: string, text: string): Promise<void> {
+  sendChatMessageText(
+    avatar: string | null,
+    nickname: string | null,
+    sessionId: string,
+    text: string,
+  ): Promise<void> {
     return this.sendPrivate('text', sessionId, avatar, nickname, text, text);
   }
 
@@ -300,7 +308,12 @@ export class IMTools {
     return this.sendPrivate('voice', sessionId, avatar, nickname, url, url, seconds);
   }
 
-  sendChatMessageEmoji(avatar: string | null, nickname: string | null, sessionId: string, name: string): Promise<void> {
+  sendChatMessageEmoji(
+    avatar: string | null,
+    nickname: string | null,
+    sessionId: string,
+    name: string,
+  ): Promise<void> {
     return this.sendPrivate('emoji', sessionId, avatar, nickname, name, name);
   }
 

@@ -77,7 +77,9 @@ describe('loginTo', () => {
   it('retries 2 s after each 408 or 415 and stops after success', async () => {
     const sdk = fakeSdk();
     const answers = [415, 408, 415, 200];
-    sdk.login.mockImplementation(async () => (answers.length ? { code: answers.shift()!, errorDetails: '', data: null } : ok()));
+    sdk.login.mockImplementation(async () =>
+      answers.length ? { code: answers.shift()!, errorDetails: '', data: null } : ok(),
+    );
     const { t } = tools(sdk);
     await t.loginTo();
     expect(sdk.login).toHaveBeenCalledTimes(1);
@@ -103,7 +105,9 @@ describe('loginTo', () => {
     expect(sdk.login).toHaveBeenCalledTimes(1);
 
     const noUser = fakeSdk();
-    await tools(noUser, { currentUser: () => ({ id: '100001', im_token: null, nickname: null, avatar: null }) }).t.loginTo();
+    await tools(noUser, {
+      currentUser: () => ({ id: '100001', im_token: null, nickname: null, avatar: null }),
+    }).t.loginTo();
     expect(noUser.login).not.toHaveBeenCalled();
   });
 
@@ -165,17 +169,63 @@ describe('login status', () => {
   });
 });
 
-const s = (sessionId: string, unreadCount = 0): NIMSession => ({ sessionId, sessionType: 'p2p', lastMessageTime: 0, unreadCount });
+const s = (sessionId: string, unreadCount = 0): NIMSession => ({
+  sessionId,
+  sessionType: 'p2p',
+  lastMessageTime: 0,
+  unreadCount,
+});
 
 describe('YXIMCache.getSessionData', () => {
   it.each<[string, NIMSession[], Array<[string, number]>]>([
-    ['kf and sys rows take the pinned places', [s('A', 2), s('kf_1', 1), s('sys_x', 3), s('B')], [['activity', 0], ['sys_x', 3], ['kf_1', 1], ['A', 2], ['B', 0]]],
-    ['no sessions: the three placeholders', [], [['activity', 0], ['sys', 0], ['kf_1', 0]]],
-    ['several kf or sys: the last wins', [s('kf_a', 1), s('sys_a'), s('C'), s('kf_b', 4), s('sys_b', 5)], [['activity', 0], ['sys_b', 5], ['kf_b', 4], ['C', 0]]],
-    ['the service order is kept', [s('Z'), s('A'), s('M')], [['activity', 0], ['sys', 0], ['kf_1', 0], ['Z', 0], ['A', 0], ['M', 0]]],
+    [
+      'kf and sys rows take the pinned places',
+      [s('A', 2), s('kf_1', 1), s('sys_x', 3), s('B')],
+      [
+        ['activity', 0],
+        ['sys_x', 3],
+        ['kf_1', 1],
+        ['A', 2],
+        ['B', 0],
+      ],
+    ],
+    [
+      'no sessions: the three placeholders',
+      [],
+      [
+        ['activity', 0],
+        ['sys', 0],
+        ['kf_1', 0],
+      ],
+    ],
+    [
+      'several kf or sys: the last wins',
+      [s('kf_a', 1), s('sys_a'), s('C'), s('kf_b', 4), s('sys_b', 5)],
+      [
+        ['activity', 0],
+        ['sys_b', 5],
+        ['kf_b', 4],
+        ['C', 0],
+      ],
+    ],
+    [
+      'the service order is kept',
+      [s('Z'), s('A'), s('M')],
+      [
+        ['activity', 0],
+        ['sys', 0],
+        ['kf_1', 0],
+        ['Z', 0],
+        ['A', 0],
+        ['M', 0],
+      ],
+    ],
   ])('%s', async (_name, fromSdk, expected) => {
     const events: object[] = [];
-    const cache = new YXIMCache({ getSessionList: async () => fromSdk }, { kfId: () => 'kf_1', fire: (e) => events.push(e) });
+    const cache = new YXIMCache(
+      { getSessionList: async () => fromSdk },
+      { kfId: () => 'kf_1', fire: (e) => events.push(e) },
+    );
     await cache.getSessionData();
     expect(cache.state).toBe(1);
     expect(cache.sessionList.map((x) => [x.sessionId, x.unreadCount])).toEqual(expected);
@@ -184,7 +234,10 @@ describe('YXIMCache.getSessionData', () => {
 
   it('a failed load keeps the old list and shows the code', async () => {
     let answer: NIMSession[] | number = [s('A')];
-    const cache = new YXIMCache({ getSessionList: async () => answer }, { kfId: () => 'kf_1', fire: () => {} });
+    const cache = new YXIMCache(
+      { getSessionList: async () => answer },
+      { kfId: () => 'kf_1', fire: () => {} },
+    );
     await cache.getSessionData();
     answer = 500;
     await cache.getSessionData();
@@ -204,7 +257,11 @@ describe('sessions and recall', () => {
     const sdk = fakeSdk();
     sdk.deleteSession.mockResolvedValue({ code, errorDetails: '', data: null });
     expect(await tools(sdk).t.deleteSession(s('A'))).toBe(expected);
-    expect(sdk.deleteSession).toHaveBeenCalledWith({ sessionId: 'A', sessionType: 'p2p' }, 'localAndRemote', true);
+    expect(sdk.deleteSession).toHaveBeenCalledWith(
+      { sessionId: 'A', sessionType: 'p2p' },
+      'localAndRemote',
+      true,
+    );
   });
 
   it.each([
@@ -234,16 +291,45 @@ describe('private-message senders', () => {
   const me = { avatar: 'me.png', nickName: '我' };
 
   it.each<[string, (t: IMTools) => Promise<void>, string, string[], Record<string, unknown>]>([
-    ['text', (t) => t.sendChatMessageText('p.png', '他', '100002', '你好'), '你好', ['type', 'content', 'senderId', 'from', 'to'], { type: 'text', content: '你好' }],
-    ['emoji', (t) => t.sendChatMessageEmoji('p.png', '他', '100002', 'smile'), 'smile', ['type', 'content', 'senderId', 'from', 'to'], { type: 'emoji', content: 'smile' }],
-    ['image', (t) => t.sendChatMessageImage('p.png', '他', '100002', 'http://c/i.jpg'), 'http://c/i.jpg', ['type', 'content', 'senderId', 'from', 'to'], { type: 'image' }],
-    ['voice', (t) => t.sendChatMessageVoice('p.png', '他', 7, '100002', 'http://c/v.m4a'), 'http://c/v.m4a', ['type', 'content', 'voice_size', 'senderId', 'from', 'to'], { type: 'voice', voice_size: 7 }],
+    [
+      'text',
+      (t) => t.sendChatMessageText('p.png', '他', '100002', '你好'),
+      '你好',
+      ['type', 'content', 'senderId', 'from', 'to'],
+      { type: 'text', content: '你好' },
+    ],
+    [
+      'emoji',
+      (t) => t.sendChatMessageEmoji('p.png', '他', '100002', 'smile'),
+      'smile',
+      ['type', 'content', 'senderId', 'from', 'to'],
+      { type: 'emoji', content: 'smile' },
+    ],
+    [
+      'image',
+      (t) => t.sendChatMessageImage('p.png', '他', '100002', 'http://c/i.jpg'),
+      'http://c/i.jpg',
+      ['type', 'content', 'senderId', 'from', 'to'],
+      { type: 'image' },
+    ],
+    [
+      'voice',
+      (t) => t.sendChatMessageVoice('p.png', '他', 7, '100002', 'http://c/v.m4a'),
+      'http://c/v.m4a',
+      ['type', 'content', 'voice_size', 'senderId', 'from', 'to'],
+      { type: 'voice', voice_size: 7 },
+    ],
   ])('%s: JSON keys in order, the text given at creation', async (_kind, run, createdWith, keys, fields) => {
     const r = await sent(run);
     expect(r.createdWith).toBe(createdWith);
     const body = JSON.parse(r.message!.text!);
     expect(Object.keys(body)).toEqual(keys);
-    expect(body).toMatchObject({ ...fields, senderId: '100001', from: me, to: { avatar: 'p.png', nickName: '他' } });
+    expect(body).toMatchObject({
+      ...fields,
+      senderId: '100001',
+      from: me,
+      to: { avatar: 'p.png', nickName: '他' },
+    });
     expect(Object.keys(body.from)).toEqual(['avatar', 'nickName']);
     expect(r.message!.status).toBe('sending');
     expect(r.sdk.sendMessage).toHaveBeenCalledWith(r.message, false);
@@ -254,7 +340,13 @@ describe('private-message senders', () => {
     const r = await sent((t) => t.sendChatMessageShareRoom(null, room, '他', '100002'));
     expect(r.createdWith).toBe('');
     const body = JSON.parse(r.message!.text!);
-    expect(body).toEqual({ type: 'room_share', content: room, senderId: '100001', from: me, to: { avatar: '', nickName: '他' } });
+    expect(body).toEqual({
+      type: 'room_share',
+      content: room,
+      senderId: '100001',
+      from: me,
+      to: { avatar: '', nickName: '他' },
+    });
   });
 
   it('a failed creation toasts its code and sends nothing; an image without URL sends nothing', async () => {

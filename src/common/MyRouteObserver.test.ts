@@ -42,7 +42,12 @@ beforeEach(() => {
 describe('route list operations', () => {
   const cases: Array<[string, string[], () => void, string[]]> = [
     ['push', ['MainPage'], () => void ExContext.go(page('A')), ['MainPage', 'A']],
-    ['replace the top', ['MainPage', 'A'], () => void ExContext.go(page('B'), { isReplaceNow: true }), ['MainPage', 'B']],
+    [
+      'replace the top',
+      ['MainPage', 'A'],
+      () => void ExContext.go(page('B'), { isReplaceNow: true }),
+      ['MainPage', 'B'],
+    ],
     ['replace all', ['MainPage', 'A'], () => void ExContext.go(page('B'), { isReplaceAll: true }), ['B']],
     [
       'replace all wins over replace now',
@@ -50,25 +55,80 @@ describe('route list operations', () => {
       () => void ExContext.go(page('B'), { isReplaceAll: true, isReplaceNow: true }),
       ['B'],
     ],
-    ['finish: the room and what is above', ['MainPage', 'RoomPage', 'UserInfoPage'], () => myRouteObserver.finish('RoomPage'), ['MainPage']],
-    ['popTo keeps the named route', ['MainPage', 'RoomPage', 'UserInfoPage'], () => myRouteObserver.popTo('RoomPage'), ['MainPage', 'RoomPage']],
-    ['finish an absent name pops nothing', ['MainPage', 'RoomPage', 'UserInfoPage'], () => myRouteObserver.finish('SettingPage'), ['MainPage', 'RoomPage', 'UserInfoPage']],
-    ['finish takes same-named routes lying right below', ['MainPage', 'RoomPage', 'RoomPage'], () => myRouteObserver.finish('RoomPage'), ['MainPage']],
+    [
+      'finish: the room and what is above',
+      ['MainPage', 'RoomPage', 'UserInfoPage'],
+      () => myRouteObserver.finish('RoomPage'),
+      ['MainPage'],
+    ],
+    [
+      'popTo keeps the named route',
+      ['MainPage', 'RoomPage', 'UserInfoPage'],
+      () => myRouteObserver.popTo('RoomPage'),
+      ['MainPage', 'RoomPage'],
+    ],
+    [
+      'finish an absent name pops nothing',
+      ['MainPage', 'RoomPage', 'UserInfoPage'],
+      () => myRouteObserver.finish('SettingPage'),
+      ['MainPage', 'RoomPage', 'UserInfoPage'],
+    ],
+    [
+      'finish takes same-named routes lying right below',
+      ['MainPage', 'RoomPage', 'RoomPage'],
+      () => myRouteObserver.finish('RoomPage'),
+      ['MainPage'],
+    ],
     [
       'finish stops at a route of another name under the top-most one',
       ['MainPage', 'RoomPage', 'X', 'RoomPage', 'Y'],
       () => myRouteObserver.finish('RoomPage'),
       ['MainPage', 'RoomPage', 'X'],
     ],
-    ['pop by name is finish', ['MainPage', 'RoomInputDialog'], () => myRouteObserver.pop('RoomInputDialog'), ['MainPage']],
-    ['popTo an absent name pops nothing', ['MainPage', 'A'], () => myRouteObserver.popTo('Nope'), ['MainPage', 'A']],
-    ['finishEx pops to the top-most of that name', ['MainPage', 'LoginDialog', 'A', 'LoginDialog', 'B', 'C'], () => myRouteObserver.finishEx('LoginDialog'), ['MainPage', 'LoginDialog', 'A', 'LoginDialog']],
+    [
+      'pop by name is finish',
+      ['MainPage', 'RoomInputDialog'],
+      () => myRouteObserver.pop('RoomInputDialog'),
+      ['MainPage'],
+    ],
+    [
+      'popTo an absent name pops nothing',
+      ['MainPage', 'A'],
+      () => myRouteObserver.popTo('Nope'),
+      ['MainPage', 'A'],
+    ],
+    [
+      'finishEx pops to the top-most of that name',
+      ['MainPage', 'LoginDialog', 'A', 'LoginDialog', 'B', 'C'],
+      () => myRouteObserver.finishEx('LoginDialog'),
+      ['MainPage', 'LoginDialog', 'A', 'LoginDialog'],
+    ],
     ['popToRoot', ['MainPage', 'A', 'B'], () => myRouteObserver.popToRoot(), ['MainPage']],
-    ['goOrPopTo an open page pops back to it', ['MainPage', 'StorePage', 'A'], () => void myRouteObserver.goOrPopTo(page('StorePage')), ['MainPage', 'StorePage']],
-    ['goOrPopTo a new page pushes it', ['MainPage', 'A'], () => void myRouteObserver.goOrPopTo(page('StorePage')), ['MainPage', 'A', 'StorePage']],
+    [
+      'goOrPopTo an open page pops back to it',
+      ['MainPage', 'StorePage', 'A'],
+      () => void myRouteObserver.goOrPopTo(page('StorePage')),
+      ['MainPage', 'StorePage'],
+    ],
+    [
+      'goOrPopTo a new page pushes it',
+      ['MainPage', 'A'],
+      () => void myRouteObserver.goOrPopTo(page('StorePage')),
+      ['MainPage', 'A', 'StorePage'],
+    ],
     // An empty navigator would be a blank screen with no way back.
-    ['the first route is never popped', ['RoomPage', 'RoomPage'], () => myRouteObserver.finish('RoomPage'), ['RoomPage']],
-    ['popCurrentPage closes the page and what is above it', ['MainPage', 'MyAccountPage', 'A'], () => popCurrentPage('MyAccountPage'), ['MainPage']],
+    [
+      'the first route is never popped',
+      ['RoomPage', 'RoomPage'],
+      () => myRouteObserver.finish('RoomPage'),
+      ['RoomPage'],
+    ],
+    [
+      'popCurrentPage closes the page and what is above it',
+      ['MainPage', 'MyAccountPage', 'A'],
+      () => popCurrentPage('MyAccountPage'),
+      ['MainPage'],
+    ],
   ];
   it.each(cases)('%s', (_label, before, op, after) => {
     stack(...before);

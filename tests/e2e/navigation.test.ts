@@ -31,7 +31,7 @@ async function boot(page: Page) {
   await page.waitForFunction(() => !!window.__app);
   // Let start-up settle (it replaces every route), then take over the navigator with our pages.
   let last = '';
-  for (let quiet = 0; quiet < 6; ) {
+  for (let quiet = 0; quiet < 6;) {
     await page.waitForTimeout(250);
     const now = (await page.evaluate(() => window.__app.myRouteObserver.routeNames())).join('/');
     quiet = now === last ? quiet + 1 : 0;
@@ -56,8 +56,21 @@ async function boot(page: Page) {
                 borderBottom: '0.5px solid #eee',
               },
             },
-            h('div', { role: 'button', 'aria-label': 'back', onClick: () => window.__app.ExContext.pop() }, t.popWidget()),
-            h('div', { style: { flex: 1, display: 'flex', justifyContent: 'center', marginRight: 'calc(30 * var(--dw))' } },
+            h(
+              'div',
+              { role: 'button', 'aria-label': 'back', onClick: () => window.__app.ExContext.pop() },
+              t.popWidget(),
+            ),
+            h(
+              'div',
+              {
+                style: {
+                  flex: 1,
+                  display: 'flex',
+                  justifyContent: 'center',
+                  marginRight: 'calc(30 * var(--dw))',
+                },
+              },
               t.myText(title, { color: 0xff001718, fontSize: 17, fontWeight: 600 }),
             ),
           ),
@@ -81,8 +94,16 @@ async function boot(page: Page) {
         t.makeRedBean(),
         t.makeReward(),
         t.makeVoiceIcon(),
-        h('div', { style: { background: '#555', padding: '4px', borderRadius: '8px' } }, t.makePlayButton(false)),
-        h('div', { style: { width: '100%' } }, t.AppButton(() => {}, '确定', 300)),
+        h(
+          'div',
+          { style: { background: '#555', padding: '4px', borderRadius: '8px' } },
+          t.makePlayButton(false),
+        ),
+        h(
+          'div',
+          { style: { width: '100%' } },
+          t.AppButton(() => {}, '确定', 300),
+        ),
         h(
           'div',
           { style: { width: '100%', background: '#fff', padding: '8px' } },
@@ -140,11 +161,41 @@ test.describe('navigation', () => {
   test('a page slides in from the right', async ({ page }) => {
     await push(page, 'A');
     await page.waitForTimeout(120);
-    const x = await page.locator('.lx-page[data-route=NavPageA]').evaluate((el) => el.getBoundingClientRect().left);
+    const x = await page
+      .locator('.lx-page[data-route=NavPageA]')
+      .evaluate((el) => el.getBoundingClientRect().left);
     expect(x).toBeGreaterThan(10);
     await page.waitForTimeout(500);
-    const settled = await page.locator('.lx-page[data-route=NavPageA]').evaluate((el) => el.getBoundingClientRect().left);
+    const settled = await page
+      .locator('.lx-page[data-route=NavPageA]')
+      .evaluate((el) => el.getBoundingClientRect().left);
     expect(settled).toBe(0);
+  });
+
+  test('a swipe from the left edge pops the page; a short one does not', async ({ page }) => {
+    await push(page, 'A');
+    await page.waitForTimeout(500);
+    const swipe = async (to: number, pauseMs: number, step = 12) => {
+      await page.mouse.move(4, 400);
+      await page.mouse.down();
+      for (let x = 4; x <= to; x += step) {
+        await page.mouse.move(x, 400);
+        await page.waitForTimeout(16);
+      }
+      // held still before letting go: no fling
+      await page.waitForTimeout(pauseMs);
+      await page.mouse.up();
+      await page.waitForTimeout(500);
+    };
+    await swipe(150, 200);
+    expect(await names(page)).toEqual(['NavHome', 'NavPageA']);
+    await swipe(260, 200);
+    await expect.poll(() => names(page)).toEqual(['NavHome']);
+    // a quick short fling goes back too
+    await push(page, 'A');
+    await page.waitForTimeout(500);
+    await swipe(94, 0, 30);
+    await expect.poll(() => names(page)).toEqual(['NavHome']);
   });
 
   test('the loading overlay blocks the back button and every tap; hiding it frees both', async ({ page }) => {
@@ -153,7 +204,9 @@ test.describe('navigation', () => {
     await page.evaluate(() => window.__app.widgettools.showLoadingDialog({}));
     await page.waitForTimeout(700);
     await page.screenshot({ path: `${SHOTS}loading.png` });
-    const hit = await page.evaluate(() => document.elementFromPoint(180, 600)?.closest('[data-testid=loading-dialog]') !== null);
+    const hit = await page.evaluate(
+      () => document.elementFromPoint(180, 600)?.closest('[data-testid=loading-dialog]') !== null,
+    );
     expect(hit).toBe(true);
     await page.goBack();
     await page.waitForTimeout(400);
@@ -163,7 +216,9 @@ test.describe('navigation', () => {
     await expect.poll(() => names(page)).toEqual(['NavHome']);
   });
 
-  test('a dialog result reaches its opener; the back button closes a dialog with nothing', async ({ page }) => {
+  test('a dialog result reaches its opener; the back button closes a dialog with nothing', async ({
+    page,
+  }) => {
     await page.evaluate(() => {
       void window.__app.widgettools
         .showOpDialog(['取消', '确定'], { content: '确定要退出派对吗？' })
@@ -180,7 +235,9 @@ test.describe('navigation', () => {
     await expect.poll(() => names(page)).toEqual(['NavHome']);
 
     await page.evaluate(() => {
-      void window.__app.widgettools.showOpDialog(['好的'], { content: 'x' }).then((v: unknown) => window.__results.push(v ?? 'none'));
+      void window.__app.widgettools
+        .showOpDialog(['好的'], { content: 'x' })
+        .then((v: unknown) => window.__results.push(v ?? 'none'));
     });
     await page.waitForTimeout(700);
     await page.goBack();

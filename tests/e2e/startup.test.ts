@@ -17,7 +17,10 @@ function routes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as Win).__app?.myRouteObserver.routeNames() ?? []);
 }
 
-const agreeDialog = (page: Page) => page.locator('[data-route="AgreeDialog"]');
+/** A route on screen that is not on its way out. */
+const route = (page: Page, name: string) =>
+  page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
+const agreeDialog = (page: Page) => route(page, 'AgreeDialog');
 
 test('first start: splash, configuration, agreement; refusing stops the app and asks again', async ({ page }) => {
   const errors: string[] = [];
@@ -44,9 +47,10 @@ test('first start: splash, configuration, agreement; refusing stops the app and 
 
   // a link of the agreement opens the page in the app, without a user id
   await agreeDialog(page).getByText('《隐私政策》').click();
-  const web = page.locator('[data-route="WebViewPage"]');
+  const web = route(page, 'WebViewPage');
   await expect(web.locator('iframe')).toHaveAttribute('src', /\/h5\/PrivacyPolicy\.html\?user_id=null$/);
   await expect(web.getByText('隐私政策', { exact: true })).toBeVisible();
+  await page.waitForTimeout(600);
   await page.screenshot({ path: '.tmp/shots/http-webview.png' });
   await web.getByRole('button', { name: '返回' }).click();
   await expect(web).toHaveCount(0);
@@ -60,17 +64,18 @@ test('first start: splash, configuration, agreement; refusing stops the app and 
   await expect(agreeDialog(page)).toBeVisible({ timeout: 15_000 });
   const accepted = Date.now();
   await agreeDialog(page).getByText('同意', { exact: true }).click();
-  await expect(page.locator('[data-route="MainPage"]')).toBeVisible();
+  await expect(route(page, 'MainPage')).toBeVisible();
   expect(Date.now() - accepted).toBeGreaterThanOrEqual(500);
   expect(await routes(page)).toEqual(['MainPage']);
   await expect(page.getByTestId('main-user')).toContainText('未登录');
+  await page.waitForTimeout(600);
   await page.screenshot({ path: '.tmp/shots/http-main.png' });
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('splash_logic')))!).firstApp).toBe(false);
 
   // second start: the stored copy is applied at once, a fresh one is fetched in the background
   configFetches.length = 0;
   await page.reload();
-  await expect(page.locator('[data-route="MainPage"]')).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, 'MainPage')).toBeVisible({ timeout: 15_000 });
   await expect(agreeDialog(page)).toHaveCount(0);
   await expect.poll(() => configFetches.length).toBe(1);
   expect(errors).toEqual([]);
@@ -80,11 +85,11 @@ test('second start with the network off: the stored copy is enough, the refresh 
   await start(page);
   await page.goto('/');
   await agreeDialog(page).getByText('同意', { exact: true }).click({ timeout: 15_000 });
-  await expect(page.locator('[data-route="MainPage"]')).toBeVisible();
+  await expect(route(page, 'MainPage')).toBeVisible();
   await page.route('**/app-config', (r) => r.abort('internetdisconnected'));
   await page.reload();
-  await expect(page.locator('[data-route="MainPage"]')).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('[data-route="ConfigRetryDialog"]')).toHaveCount(0);
+  await expect(route(page, 'MainPage')).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, 'ConfigRetryDialog')).toHaveCount(0);
 });
 
 test('a first start with the service unreachable: loading, then "重试" / "退出"; "重试" works once it is back', async ({
@@ -96,12 +101,15 @@ test('a first start with the service unreachable: loading, then "重试" / "退�
   await start(page);
   await page.goto('/');
   await expect(page.getByTestId('loading-dialog')).toBeVisible({ timeout: 15_000 });
-  const retry = page.locator('[data-route="ConfigRetryDialog"]');
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: '.tmp/shots/http-splash.png' });
+  const retry = route(page, 'ConfigRetryDialog');
   await expect(retry).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   await expect(retry).toContainText('网络请求失败!');
   await expect(retry.getByText('重试')).toBeVisible();
   await expect(retry.getByText('退出')).toBeVisible();
+  await page.waitForTimeout(700);
   await page.screenshot({ path: '.tmp/shots/http-config-retry.png' });
 
   // still down: the dialog comes again
@@ -116,6 +124,6 @@ test('a first start with the service unreachable: loading, then "重试" / "退�
   await page.route('**/app-config', (r) => r.abort('connectionrefused'));
   await page.evaluate(() => localStorage.clear());
   await page.reload();
-  await page.locator('[data-route="ConfigRetryDialog"]').getByText('退出').click({ timeout: 15_000 });
+  await route(page, 'ConfigRetryDialog').getByText('退出').click({ timeout: 15_000 });
   await expect(page.getByTestId('app-stopped')).toBeVisible();
 });

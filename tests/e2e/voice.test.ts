@@ -2,14 +2,14 @@
 // through the stand-in's voice endpoint, and background music on an audio element. A bare page
 // of our own (tests/e2e/voice-harness) holds only the voice layer.
 import { expect, test, type Page } from '@playwright/test';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { extname, join, relative, resolve } from 'node:path';
 import { build } from 'vite';
 
 const name = process.env.E2E_NAME ?? 'local';
 const outDir = resolve(`.tmp/voice-harness-${name}`);
 const shots = resolve('.tmp/shots');
-const BASE = '/__voice/';
+const BASE = '/cdn/voice-harness/';
 const APP_ID = '00112233445566778899aabbccddeeff';
 const CHANNEL = '900001';
 
@@ -45,16 +45,17 @@ test.beforeAll(async () => {
   });
 });
 
+/** The harness is put on the stand-in and served from its own origin, like the app. */
 async function open(page: Page) {
-  page.on('console', (m) => console.log('PAGE', m.text()));
-  page.on('pageerror', (e) => console.log('PAGEERR', e.message));
-  page.on('websocket', (ws) => { console.log('WS', ws.url()); ws.on('framesent', f => console.log('SENT', f.payload)); ws.on('framereceived', f => console.log('RECV', f.payload)); ws.on('close', () => console.log('WSCLOSE')); });
-  await page.route(`**${BASE}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(BASE.length) || 'index.html';
-    const file = join(outDir, path);
-    if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404, body: 'not found' });
-    return route.fulfill({ status: 200, body: readFileSync(file), contentType: TYPES[extname(file)] ?? 'text/plain' });
-  });
+  for (const file of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+    if (!file.isFile()) continue;
+    const full = join(file.parentPath, file.name);
+    const path = relative(outDir, full);
+    const r = await page.request.post('/dev/voice/harness_file', {
+      data: { path, text: readFileSync(full, 'utf8'), type: TYPES[extname(full)] ?? 'text/plain' },
+    });
+    expect(r.ok()).toBeTruthy();
+  }
   await page.goto(`${BASE}index.html`);
   await page.waitForFunction(() => '__voice' in window);
 }
@@ -62,10 +63,13 @@ async function open(page: Page) {
 async function joinAs(page: Page, uid: number, role: 'broadcaster' | 'audience') {
   const r = await page.request.post(`/dev/voice/issue_token?channel=${CHANNEL}&uid=${uid}`);
   const { token } = (await r.json()) as { token: string };
-  const codes = await page.evaluate(
-    (o) => (window as unknown as { __voice: Harness }).__voice.join(o),
-    { appId: APP_ID, token, channel: CHANNEL, uid, role },
-  );
+  const codes = await page.evaluate((o) => (window as unknown as { __voice: Harness }).__voice.join(o), {
+    appId: APP_ID,
+    token,
+    channel: CHANNEL,
+    uid,
+    role,
+  });
   expect(codes).toEqual([0, 0, 0]);
   await expect(page.locator('#status')).toHaveText('connected joinSuccess');
 }
@@ -73,7 +77,9 @@ async function joinAs(page: Page, uid: number, role: 'broadcaster' | 'audience')
 const harnessState = (page: Page) =>
   page.evaluate(() => (window as unknown as { __voice: Harness }).__voice.state);
 
-test('the microphone level is read, and a listener in the same channel sees the host speak', async ({ browser }) => {
+test('the microphone level is read, and a listener in the same channel sees the host speak', async ({
+  browser,
+}) => {
   const context = await browser.newContext();
   const host = await context.newPage();
   const listener = await context.newPage();
@@ -87,10 +93,14 @@ test('the microphone level is read, and a listener in the same channel sees the 
     .poll(async () => Math.max(0, ...((await harnessState(host)).volumes[0] ?? [])), { timeout: 8000 })
     .toBeGreaterThan(0);
   await expect
-    .poll(async () => Math.max(0, ...((await harnessState(listener)).volumes[100001] ?? [])), { timeout: 8000 })
+    .poll(async () => Math.max(0, ...((await harnessState(listener)).volumes[100001] ?? [])), {
+      timeout: 8000,
+    })
     .toBeGreaterThan(0);
   // Between the beeps the level falls to silence again.
-  await expect.poll(async () => (await harnessState(host)).volumes[0].includes(0), { timeout: 8000 }).toBe(true);
+  await expect
+    .poll(async () => (await harnessState(host)).volumes[0].includes(0), { timeout: 8000 })
+    .toBe(true);
   // The listener's own microphone stays closed.
   const l = await harnessState(listener);
   expect(Math.max(0, ...(l.volumes[0] ?? []))).toBe(0);
@@ -125,12 +135,14 @@ test('background music plays on an audio element and reports its states', async 
     d.setUint16(34, 16, true);
     text(36, 'data');
     d.setUint32(40, n * 2, true);
-    for (let i = 0; i < n; i++) d.setInt16(44 + i * 2, Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000), true);
+    for (let i = 0; i < n; i++)
+      d.setInt16(44 + i * 2, Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000), true);
     const song = URL.createObjectURL(new Blob([buf], { type: 'audio/wav' }));
     const waitFor = (s: string) =>
       new Promise<void>((res, rej) => {
         const end = Date.now() + 5000;
-        const tick = () => (v.state.mixing.includes(s) ? res() : Date.now() > end ? rej(new Error(s)) : setTimeout(tick, 20));
+        const tick = () =>
+          v.state.mixing.includes(s) ? res() : Date.now() > end ? rej(new Error(s)) : setTimeout(tick, 20);
         tick();
       });
     await e.adjustAudioMixingPublishVolume(30);
@@ -145,7 +157,11 @@ test('background music plays on an audio element and reports its states', async 
     await waitFor('failed canNotOpen');
     return { played, publish: await e.getAudioMixingPublishVolume() };
   });
-  expect(result.played).toEqual(['playing startedByUser', 'playing oneLoopCompleted', 'stopped allLoopsCompleted']);
+  expect(result.played).toEqual([
+    'playing startedByUser',
+    'playing oneLoopCompleted',
+    'stopped allLoopsCompleted',
+  ]);
   expect(result.publish).toBe(30);
   await page.screenshot({ path: `${shots}/voice-music.png` });
 });

@@ -118,6 +118,22 @@ describe('AgoraCoreTools set-up and channel', () => {
     expect(() => new AgoraCoreTools().engine).toThrow();
   });
 
+  it('an engine that failed to load is made again at the next join; sign-out leaves nothing meanwhile', async () => {
+    const t = new AgoraCoreTools();
+    const later = fakeEngine();
+    let tries = 0;
+    t.engineFactory = () => {
+      if (tries++ === 0) throw new Error('chunk failed');
+      return later.engine;
+    };
+    await t.initAgoraTRC();
+    expect(t.isEngineReady).toBe(false);
+    await t.leaveAgoraTRC();
+    await t.joinToAgoraTRC('tok', '100001', '900001');
+    expect(later.names()).toContain('initialize');
+    expect(later.names().at(-1)).toBe('joinChannel');
+  });
+
   it('joins as audience with the stream muted, after leaving any channel', async () => {
     tools.isBroadcaster = 1;
     fake.clear();
@@ -276,6 +292,19 @@ describe('AgoraCoreTools token refresh', () => {
     await settle();
     expect(fake.calls).toEqual([]);
     expect(failDialogs).toEqual([]);
+  });
+
+  it('a token that arrives after the room was left joins nothing', async () => {
+    let channel = '900001';
+    tools.bindRoom({ imRoomId: () => channel });
+    stubPost((_e, ok) => {
+      channel = '';
+      ok('late-token');
+    });
+    fake.clear();
+    await tools.refreshToken();
+    await settle();
+    expect(fake.calls).toEqual([]);
   });
 
   it('other failures of the connection fetch no token', async () => {

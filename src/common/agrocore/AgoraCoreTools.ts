@@ -57,7 +57,7 @@ const MIXING_FAIL_TOAST: Partial<Record<AudioMixingReason, string>> = {
 };
 
 /** The voice endpoint sits beside the API: <api_url as ws>/voice. */
-function voiceEndpoint(): string {
+export function voiceEndpoint(): string {
   const base = DioManager.instance.baseUrl.replace(/\/api\/?$/, '');
   if (base) return `${base.replace(/^http/, 'ws')}/voice`;
   const loc = globalThis.location;
@@ -133,12 +133,24 @@ export class AgoraCoreTools {
 
   /** Creates and initialises the engine, once per process. */
   initAgoraTRC(): Promise<void> {
-    this.initializing ??= this.doInit();
+    if (!this.initializing) {
+      const run = this.doInit().then((made) => {
+        // The engine's chunk did not load (offline): the next join tries again.
+        if (!made && this.initializing === run) this.initializing = null;
+      });
+      this.initializing = run;
+    }
     return this.initializing;
   }
 
-  private async doInit(): Promise<void> {
-    const engine = await this.engineFactory();
+  private async doInit(): Promise<boolean> {
+    let engine: RtcEngine;
+    try {
+      engine = await this.engineFactory();
+    } catch (e) {
+      logger.e('声网引擎加载失败', e);
+      return false;
+    }
     this._engine = engine;
     void engine.setLogLevel(LogLevel.none);
     const code = await engine.initialize({
@@ -150,6 +162,7 @@ export class AgoraCoreTools {
     void engine.adjustPlaybackSignalVolume(200);
     void engine.enableAudioVolumeIndication({ interval: 800, smooth: 3, reportVad: true });
     engine.registerEventHandler(this.handler);
+    return true;
   }
 
   private readonly handler: RtcEngineEventHandler = {
@@ -210,6 +223,7 @@ export class AgoraCoreTools {
   // ---- channel, role, microphone ----
 
   async joinToAgoraTRC(token: string, userId: string, channelId: string): Promise<void> {
+    if (!this._engine) await this.initAgoraTRC();
     this.setBroadcaster(0);
     await this.leaveAgoraTRC();
     const engine = this.engine;
@@ -229,7 +243,9 @@ export class AgoraCoreTools {
   }
 
   async leaveAgoraTRC(): Promise<void> {
-    logResult('leaveChannel', await this.engine.leaveChannel());
+    // Without an engine there is no channel to leave (sign-out after a failed start).
+    if (!this._engine) return;
+    logResult('leaveChannel', await this._engine.leaveChannel());
   }
 
   async setClientRole(role: ClientRole): Promise<void> {
@@ -263,7 +279,10 @@ export class AgoraCoreTools {
       () => this.room.showEnterRoomFailDialog(this.room.roomId()),
       (data) => {
         if (data === null || data === undefined || data === '') return;
-        void this.joinToAgoraTRC(String(data), userId ?? '', this.room.imRoomId() ?? imRoomId ?? '');
+        // A reply that comes after the room was left joins nothing.
+        const channel = this.room.imRoomId();
+        if (!channel) return;
+        void this.joinToAgoraTRC(String(data), this.room.userId() ?? '', channel);
       },
       { params: { im_roomid: imRoomId, user_id: userId } },
     );

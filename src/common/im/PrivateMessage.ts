@@ -136,7 +136,10 @@ export interface IncomingView {
   summary: string;
 }
 
-export function readIncomingMessage(message: NIMMessage | null | undefined, myId: string | null | undefined): IncomingView {
+export function readIncomingMessage(
+  message: NIMMessage | null | undefined,
+  myId: string | null | undefined,
+): IncomingView {
   if (!message || (message.messageType !== 'text' && message.messageType !== 'custom')) {
     return { kind: null, content: null, avatar: null, name: null, summary: '' };
   }

@@ -63,6 +63,29 @@ const Content = memo(function Content({ route, nav }: { route: Route; nav: Navig
 
 const EDGE = 20;
 
+function insideScroller(from: HTMLElement, stop: HTMLElement): boolean {
+  for (let el: HTMLElement | null = from; el && el !== stop; el = el.parentElement) {
+    const oy = getComputedStyle(el).overflowY;
+    if ((oy === 'auto' || oy === 'scroll') && el.scrollHeight > el.clientHeight) return true;
+  }
+  return false;
+}
+
+/** Release velocity (px/ms) from the last 100 ms of a drag. */
+class VelocityTracker {
+  private samples: Array<[number, number]> = [];
+  add(t: number, v: number): void {
+    this.samples.push([t, v]);
+    while (this.samples.length > 2 && t - this.samples[0][0] > 100) this.samples.shift();
+  }
+  velocity(): number {
+    if (this.samples.length < 2) return 0;
+    const [t0, v0] = this.samples[0];
+    const [t1, v1] = this.samples[this.samples.length - 1];
+    return t1 > t0 ? (v1 - v0) / (t1 - t0) : 0;
+  }
+}
+
 function PageView({
   route,
   nav,
@@ -75,19 +98,23 @@ function PageView({
   phase: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; x0: number; t0: number; dx: number; live: boolean } | null>(null);
+  const drag = useRef<{ id: number; x0: number; dx: number; live: boolean; vt: VelocityTracker } | null>(
+    null,
+  );
 
   // The iOS back swipe: from the left edge, past half the width or flung, pops the page.
   const onPointerDown = (e: ReactPointerEvent) => {
     if (!e.isPrimary || phase !== 'active' || cover !== '' || !nav.canPop() || nav.top !== route) return;
     const box = ref.current!.getBoundingClientRect();
     if (e.clientX - box.left > EDGE) return;
-    drag.current = { id: e.pointerId, x0: e.clientX, t0: e.timeStamp, dx: 0, live: false };
+    drag.current = { id: e.pointerId, x0: e.clientX, dx: 0, live: false, vt: new VelocityTracker() };
+    drag.current.vt.add(e.timeStamp, 0);
   };
   const onPointerMove = (e: ReactPointerEvent) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     d.dx = Math.max(0, e.clientX - d.x0);
+    d.vt.add(e.timeStamp, d.dx);
     if (!d.live && d.dx > 8) {
       d.live = true;
       ref.current?.setPointerCapture?.(e.pointerId);
@@ -102,10 +129,11 @@ function PageView({
     const el = ref.current;
     if (!d.live || !el) return;
     const width = el.getBoundingClientRect().width || 1;
-    const velocity = d.dx / Math.max(1, e.timeStamp - d.t0);
+    // A fling of a screen width per second, or past half the width, goes back.
+    const velocity = d.vt.velocity();
     el.classList.remove('lx-dragging');
     el.style.transform = '';
-    if (d.dx > width / 2 || velocity > 0.5) {
+    if (velocity >= width / 1000 || (velocity > -width / 1000 && d.dx > width / 2)) {
       el.style.setProperty('--lx-drag-x', `${d.dx}px`);
       nav.close(route);
     }
@@ -116,6 +144,7 @@ function PageView({
       ref={ref}
       className={`lx-route lx-page lx-t-page lx-${phase} ${cover}`}
       data-route={route.name ?? ''}
+      inert={cover !== '' || phase === 'exiting' || phase === 'removed'}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -126,9 +155,18 @@ function PageView({
   );
 }
 
+/** The barrier fades over the route's own durations. */
+function timing(route: Route): React.CSSProperties {
+  return { '--lx-enter': `${route.enterMs}ms`, '--lx-exit': `${route.exitMs}ms` } as React.CSSProperties;
+}
+
 function DialogView({ route, nav, phase }: { route: Route; nav: NavigatorState; phase: string }) {
   return (
-    <div className={`lx-route lx-dialog lx-t-${route.transition} lx-${phase}`} data-route={route.name ?? ''}>
+    <div
+      className={`lx-route lx-dialog lx-t-${route.transition} lx-${phase}`}
+      data-route={route.name ?? ''}
+      style={timing(route)}
+    >
       <div
         className="lx-barrier"
         style={{ background: route.barrierColor }}
@@ -144,18 +182,24 @@ function DialogView({ route, nav, phase }: { route: Route; nav: NavigatorState; 
 
 function SheetView({ route, nav, phase }: { route: Route; nav: NavigatorState; phase: string }) {
   const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; y0: number; t0: number; dy: number; live: boolean } | null>(null);
+  const drag = useRef<{ id: number; y0: number; dy: number; live: boolean; vt: VelocityTracker } | null>(
+    null,
+  );
 
   const onPointerDown = (e: ReactPointerEvent) => {
     if (!route.isDrag || !e.isPrimary || phase !== 'active') return;
     const t = e.target as HTMLElement;
     if (t.closest('input, textarea, select, [contenteditable="true"]')) return;
-    drag.current = { id: e.pointerId, y0: e.clientY, t0: e.timeStamp, dy: 0, live: false };
+    // A list inside the sheet scrolls; only the rest of the sheet drags it.
+    if (box.current && insideScroller(t, box.current)) return;
+    drag.current = { id: e.pointerId, y0: e.clientY, dy: 0, live: false, vt: new VelocityTracker() };
+    drag.current.vt.add(e.timeStamp, 0);
   };
   const onPointerMove = (e: ReactPointerEvent) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     d.dy = Math.max(0, e.clientY - d.y0);
+    d.vt.add(e.timeStamp, d.dy);
     if (!d.live && d.dy > 8) {
       d.live = true;
       box.current?.setPointerCapture?.(e.pointerId);
@@ -170,9 +214,10 @@ function SheetView({ route, nav, phase }: { route: Route; nav: NavigatorState; p
     const el = box.current;
     if (!d.live || !el) return;
     const height = el.getBoundingClientRect().height || 1;
-    const velocity = d.dy / Math.max(1, e.timeStamp - d.t0);
+    // Flung down (700 px/s) or let go below half its height: closed with no result.
+    const velocity = d.vt.velocity();
     el.style.transform = '';
-    if (d.dy > height / 2 || velocity > 0.7) {
+    if (velocity > 0.7 || (velocity >= 0 && d.dy > height / 2)) {
       el.style.setProperty('--lx-drag-y', `${d.dy}px`);
       nav.close(route);
     } else {
@@ -185,7 +230,7 @@ function SheetView({ route, nav, phase }: { route: Route; nav: NavigatorState; p
   };
 
   return (
-    <div className={`lx-route lx-sheet lx-${phase}`} data-route={route.name ?? ''}>
+    <div className={`lx-route lx-sheet lx-${phase}`} data-route={route.name ?? ''} style={timing(route)}>
       <div
         className="lx-barrier"
         style={{ background: route.barrierColor }}
@@ -261,7 +306,14 @@ function exposeForTests(nav: NavigatorState): void {
     registry: pageRegistry,
     definePage,
     h: createElement,
-    dialogs: { BaseAlertDialog, BaseSheetDialog, MessageOpDialog, showMoreOpDialog, AnimationDialog, TransitionType },
+    dialogs: {
+      BaseAlertDialog,
+      BaseSheetDialog,
+      MessageOpDialog,
+      showMoreOpDialog,
+      AnimationDialog,
+      TransitionType,
+    },
   };
 }
 
@@ -291,7 +343,13 @@ export function AppNavigator({ home }: { home?: ReactElement }) {
   return (
     <div className="lx-nav">
       {rendered.map((route) => (
-        <RouteView key={route.id} route={route} nav={nav} cover={covers.get(route) ?? ''} phase={route.phase} />
+        <RouteView
+          key={route.id}
+          route={route}
+          nav={nav}
+          cover={covers.get(route) ?? ''}
+          phase={route.phase}
+        />
       ))}
       <OverlayHost />
     </div>

@@ -116,8 +116,10 @@ export class NimClient implements NimSdk {
   }
 
   async initialize(options: NIMSDKOptions): Promise<NIMResult> {
-    if (!options?.appKey || !options.serverConfig?.link)
-      return result(ImCode.paramError, 'appKey and link are required');
+    // The app key is 32 lower-case hexadecimal characters.
+    if (!/^[0-9a-f]{32}$/.test(options?.appKey ?? '') || !options.serverConfig?.link) {
+      return result(ImCode.paramError, 'a valid appKey and a link are required');
+    }
     this.options = options;
     return result(ImCode.ok);
   }

@@ -120,6 +120,7 @@ export class BrowserRtcEngine implements RtcEngine {
   private micPeak = 0;
   private smoothed = 0;
   private sampleTimer: ReturnType<typeof setInterval> | null = null;
+  private captureTimer: ReturnType<typeof setTimeout> | null = null;
   private reportTimer: ReturnType<typeof setInterval> | null = null;
   private statsTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -547,8 +548,20 @@ export class BrowserRtcEngine implements RtcEngine {
     return this.role === ClientRoleType.broadcaster ? 'broadcaster' : 'audience';
   }
 
-  /** The microphone is open only while it could be heard: a host in a channel with audio on. */
+  /**
+   * Settles the capture once the calls in progress are done, so a role change followed at
+   * once by closing the microphone never opens it in between.
+   */
   private updateCapture(): void {
+    if (this.captureTimer) return;
+    this.captureTimer = setTimeout(() => {
+      this.captureTimer = null;
+      this.applyCapture();
+    }, 0);
+  }
+
+  /** The microphone is open only while it could be heard: a host in a channel with audio on. */
+  private applyCapture(): void {
     const ch = this.channel;
     const want =
       this.audioEnabled &&
@@ -574,7 +587,7 @@ export class BrowserRtcEngine implements RtcEngine {
           this.micPeak = 0;
           this.sampleTimer = setInterval(() => this.sampleMic(), this.opts.micSampleMs);
           // The wish may have changed while the permission prompt was up.
-          this.updateCapture();
+          this.applyCapture();
         },
         () => {
           this.micOpening = 0;

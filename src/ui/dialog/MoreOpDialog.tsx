@@ -20,34 +20,33 @@ function labelsOf(options: MoreOpDialogProps['options']): string[] {
 }
 
 /** A pop-up menu hanging from an anchor point: closes with the tapped row's label. */
-export const MoreOpDialog = definePage('MoreOpDialog', function MoreOpDialog({
-  options,
-  anchor,
-  allCorners,
-}: MoreOpDialogProps) {
-  const route = useRoute();
-  const labels = labelsOf(options);
-  // The dialog area begins below the status bar; the card's top edge lands on the anchor's y.
-  const areaTop = widgettools.safeArea.top;
-  const top = anchor.y - areaTop;
-  return (
-    <div className="lx-more-op-area" style={{ top: `${areaTop}px` }}>
-      <div
-        className={`lx-more-op-card${allCorners ? ' lx-more-op-all' : ''}`}
-        style={{ top: `${top}px`, right: `${anchor.x}px` }}
-      >
-        {labels.map((label, i) => (
-          <Fragment key={label}>
-            <div className="lx-more-op-row" role="button" onClick={() => route.pop(label)}>
-              {label}
-            </div>
-            {i < labels.length - 1 ? <div className="lx-more-op-sep" /> : null}
-          </Fragment>
-        ))}
+export const MoreOpDialog = definePage(
+  'MoreOpDialog',
+  function MoreOpDialog({ options, anchor, allCorners }: MoreOpDialogProps) {
+    const route = useRoute();
+    const labels = labelsOf(options);
+    // The dialog area begins below the status bar; the card's top edge lands on the anchor's y.
+    const areaTop = widgettools.safeArea.top;
+    const top = anchor.y - areaTop;
+    return (
+      <div className="lx-more-op-area" style={{ top: `${areaTop}px` }}>
+        <div
+          className={`lx-more-op-card${allCorners ? ' lx-more-op-all' : ''}`}
+          style={{ top: `${top}px`, right: `${anchor.x}px` }}
+        >
+          {labels.map((label, i) => (
+            <Fragment key={label}>
+              <div className="lx-more-op-row" role="button" onClick={() => route.pop(label)}>
+                {label}
+              </div>
+              {i < labels.length - 1 ? <div className="lx-more-op-sep" /> : null}
+            </Fragment>
+          ))}
+        </div>
       </div>
-    </div>
-  );
-});
+    );
+  },
+);
 
 /** Opens the menu as a plain dialog over a transparent, dismissible barrier. */
 export function showMoreOpDialog(props: MoreOpDialogProps): Promise<string | undefined> {

@@ -23,7 +23,11 @@ export function OpDialog({ labels, title, content, richText }: OpDialogProps) {
       <img className="lx-dialog-head-pic" src={resUrl('common/bt.png')} alt="" draggable={false} />
       <div className="lx-op-title">{title}</div>
       <div className="lx-op-body">
-        {richText !== undefined && richText !== null ? richText : <div className="lx-op-content">{content ?? ''}</div>}
+        {richText !== undefined && richText !== null ? (
+          richText
+        ) : (
+          <div className="lx-op-content">{content ?? ''}</div>
+        )}
       </div>
       {shown.length > 0 ? (
         <div className="lx-op-buttons">

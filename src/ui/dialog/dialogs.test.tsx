@@ -5,7 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../logic/globals', () => ({ roomLogic: () => ({ isRoomDataInit: false }) }));
 vi.mock('../../ext/cdnBase', () => ({ cdnBase: () => 'http://cdn.test' }));
 vi.mock('../../common/LxCommon', () => ({
-  LxCommon: { setStatusBarDark: () => {}, isEmpty: (s?: string | null) => !s || s === 'null', copyText: vi.fn() },
+  LxCommon: {
+    setStatusBarDark: () => {},
+    isEmpty: (s?: string | null) => !s || s === 'null',
+    copyText: vi.fn(),
+  },
 }));
 
 import { definePage, ExContext } from '../../common/ExContext';
@@ -153,7 +157,9 @@ describe('BaseSheetDialog', () => {
   });
 
   it('cannot be dragged away when isDrag is false', () => {
-    open(() => widgettools.showSheetDialog(<BaseSheetDialog options={options} />, { isDrag: false, name: 'Fixed' }));
+    open(() =>
+      widgettools.showSheetDialog(<BaseSheetDialog options={options} />, { isDrag: false, name: 'Fixed' }),
+    );
     const box = document.querySelector('.lx-nav > .lx-route:last-child .lx-sheet-box') as HTMLElement;
     act(() => {
       fireEvent.pointerDown(box, { pointerId: 1, isPrimary: true, clientY: 600 });
@@ -200,7 +206,9 @@ describe('AnimationDialog', () => {
     return <div>chooser</div>;
   });
   it('is named after the view, plays the chosen entrance, and its barrier does not close it', () => {
-    open(() => AnimationDialog.showAnimationDialog(<Chooser />, navigatorKey.currentState, TransitionType.inFromTop));
+    open(() =>
+      AnimationDialog.showAnimationDialog(<Chooser />, navigatorKey.currentState, TransitionType.inFromTop),
+    );
     expect(top()).toBe('MomentTypeDialog');
     expect(document.querySelector('.lx-t-inFromTop')).not.toBeNull();
     tap(lastBarrier());

@@ -8,8 +8,18 @@ vi.mock('../../common/SVGAPlayer/SVGACacheImage', () => ({
     <button data-testid="svga" data-url={p.url} data-loop={String(p.loop)} onClick={p.onFinished} />
   ),
 }));
+vi.mock('./banner/IMComeDialog', () => ({
+  IMComeDialog: (p: { message: { id: number }; onClose: () => void }) => (
+    <button data-testid="banner" data-id={p.message.id} onClick={p.onClose} />
+  ),
+}));
+vi.mock('./banner/ImVoiceTips', () => ({ ImVoiceTips: () => <div data-testid="voice-tips" /> }));
 vi.mock('../../common/LxCommon', () => ({
-  LxCommon: { setStatusBarDark: () => {}, isEmpty: (s?: string | null) => !s || s === 'null', copyText: vi.fn() },
+  LxCommon: {
+    setStatusBarDark: () => {},
+    isEmpty: (s?: string | null) => !s || s === 'null',
+    copyText: vi.fn(),
+  },
 }));
 
 import { definePage, ExContext } from '../../common/ExContext';
@@ -129,25 +139,27 @@ describe('loading overlay', () => {
 describe('message banner slot', () => {
   it('shows one banner for 2 s; a message meanwhile gets none', () => {
     act(() => overlay.showMessage({ id: 1 }));
-    const entry = overlay.messageEntry;
-    expect(entry).not.toBeNull();
+    expect(screen.getByTestId('banner').dataset.id).toBe('1');
+    act(() => vi.advanceTimersByTime(1000));
     act(() => overlay.showMessage({ id: 2 }));
-    expect(overlay.messageEntry).toBe(entry);
-    act(() => vi.advanceTimersByTime(2000));
-    expect(overlay.messageEntry).toBeNull();
+    expect(screen.getAllByTestId('banner').map((b) => b.dataset.id)).toEqual(['1']);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('banner')).toBeNull();
     expect(overlay.isShowBanner).toBe(false);
   });
 
   it('after the banner is closed by the user a new message shows at once', () => {
     act(() => overlay.showMessage({ id: 1 }));
-    const first = overlay.messageEntry!;
-    act(() => overlay.closeBanner());
-    expect(appOverlay.entries).not.toContain(first);
+    act(() => vi.advanceTimersByTime(500));
+    act(() => fireEvent.click(screen.getByTestId('banner')));
+    expect(screen.queryByTestId('banner')).toBeNull();
     act(() => overlay.showMessage({ id: 2 }));
-    expect(overlay.messageEntry).not.toBeNull();
-    expect(overlay.messageEntry).not.toBe(first);
-    act(() => vi.advanceTimersByTime(2000));
-    expect(overlay.messageEntry).toBeNull();
+    expect(screen.getByTestId('banner').dataset.id).toBe('2');
+    // its own 2 s, not what was left of the first banner's
+    act(() => vi.advanceTimersByTime(1999));
+    expect(screen.getByTestId('banner')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('banner')).toBeNull();
   });
 
   it('no banner while the chat page is on top', () => {
@@ -164,6 +176,7 @@ describe('voice hint and effect slots', () => {
     const tips = overlay.voiceTipsEntry;
     act(() => overlay.showImVoiceTips());
     expect(appOverlay.entries).not.toContain(tips);
+    expect(screen.getAllByTestId('voice-tips')).toHaveLength(1);
     act(() => overlay.showGiftPlaying('svga/gift/car.svga'));
     const effect = overlay.effectEntry;
     act(() => overlay.showGiftPlaying('svga/gift/rocket.svga'));
@@ -175,8 +188,10 @@ describe('voice hint and effect slots', () => {
     expect(appOverlay.entries).toContain(overlay.effectEntry);
   });
 
-  it('the effect plays once, then its layer goes', () => {
+  it('the effect plays once, then its layer goes', async () => {
     act(() => overlay.showGiftPlaying('svga/gift/car.svga'));
+    await vi.dynamicImportSettled();
+    await act(async () => {});
     const svga = screen.getByTestId('svga');
     expect(svga.dataset.loop).toBe('false');
     act(() => fireEvent.click(svga));

@@ -1,6 +1,8 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { myRouteObserver } from '../../common/MyRouteObserver';
 import { appOverlay, OverlayEntry, type OverlayState } from '../../common/navigation/Overlay';
+import { IMComeDialog } from './banner/IMComeDialog';
+import { ImVoiceTips } from './banner/ImVoiceTips';
 import { LoadingDialog } from './LoadingDialog';
 import './overlay.css';
 
@@ -8,21 +10,10 @@ import './overlay.css';
 export const LOADING_SHOW_DELAY_MS = 600;
 const BANNER_MS = 2000;
 
-// The banner, the voice hint and the SVGA view come from their own areas; a layer whose view is
-// not built in is simply empty.
-type BannerProps = { message: unknown; onClose: () => void };
-type SvgaProps = { url: string; loop?: boolean; onFinished?: () => void; width?: string; height?: string };
-const bannerMods = import.meta.glob<{ IMComeDialog?: ComponentType<BannerProps> }>('./banner/IMComeDialog.tsx', {
-  eager: true,
-});
-const voiceMods = import.meta.glob<{ ImVoiceTips?: ComponentType }>('./banner/ImVoiceTips.tsx', { eager: true });
-const svgaMods = import.meta.glob<{ SVGACacheImage?: ComponentType<SvgaProps> }>(
-  '../../common/SVGAPlayer/SVGACacheImage.tsx',
-  { eager: true },
+// The SVGA player is its own chunk, fetched when an effect first plays.
+const SVGACacheImage = lazy(() =>
+  import('../../common/SVGAPlayer/SVGACacheImage').then((m) => ({ default: m.SVGACacheImage })),
 );
-function first<T>(mods: Record<string, T>): T | undefined {
-  return Object.values(mods)[0];
-}
 
 /** Four single-slot layers above all pages: loading, incoming message, voice hint, effect preview. */
 export class FloatOverLay {
@@ -70,13 +61,12 @@ export class FloatOverLay {
     if (this.isShowBanner) return;
     this.isShowBanner = true;
     this.removeMessage();
-    const Banner = first(bannerMods)?.IMComeDialog;
     const onClose = () => this.closeBanner();
     const entry = new OverlayEntry(() =>
       createElement(
         'div',
         { className: 'lx-banner-stack' },
-        Banner ? createElement(Banner, { message, onClose }) : null,
+        createElement(IMComeDialog, { message, onClose }),
       ),
     );
     this.messageEntry = entry;
@@ -104,9 +94,8 @@ export class FloatOverLay {
 
   showImVoiceTips(overlay: OverlayState = appOverlay): void {
     this.removeImVoiceTips();
-    const Tips = first(voiceMods)?.ImVoiceTips;
     const entry = new OverlayEntry(() =>
-      createElement('div', { className: 'lx-voice-layer' }, Tips ? createElement(Tips) : null),
+      createElement('div', { className: 'lx-voice-layer' }, createElement(ImVoiceTips)),
     );
     this.voiceTipsEntry = entry;
     overlay.insert(entry);
@@ -120,22 +109,23 @@ export class FloatOverLay {
   /** Plays a full-screen effect once, letting every touch through to the page below. */
   showGiftPlaying(url: string, overlay: OverlayState = appOverlay): void {
     this.removeEffect();
-    const Svga = first(svgaMods)?.SVGACacheImage;
     const entry = new OverlayEntry(() =>
       createElement(
         'div',
         { className: 'lx-pass-through', 'data-testid': 'effect-preview' },
-        Svga
-          ? createElement(Svga, {
-              url,
-              loop: false,
-              width: '100%',
-              height: '100%',
-              onFinished: () => {
-                if (this.effectEntry === entry) this.removeEffect();
-              },
-            })
-          : null,
+        createElement(
+          Suspense,
+          { fallback: null },
+          createElement(SVGACacheImage, {
+            url,
+            loop: false,
+            width: '100%',
+            height: '100%',
+            onFinished: () => {
+              if (this.effectEntry === entry) this.removeEffect();
+            },
+          }),
+        ),
       ),
     );
     this.effectEntry = entry;

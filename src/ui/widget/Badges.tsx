@@ -15,7 +15,17 @@ function Empty() {
 }
 
 /** An app asset at a given height; a missing file leaves a blank of that size, never a broken page. */
-function ResIcon({ path, height, width, style }: { path: string; height: Len; width?: Len; style?: CSSProperties }) {
+function ResIcon({
+  path,
+  height,
+  width,
+  style,
+}: {
+  path: string;
+  height: Len;
+  width?: Len;
+  style?: CSSProperties;
+}) {
   const [broken, setBroken] = useState(false);
   return (
     <img
@@ -72,7 +82,10 @@ export const tools = {
     if (isEmptyText(url)) return <Empty />;
     const size = opts.size ?? 20;
     return (
-      <span className="lx-level" style={{ display: 'inline-flex', paddingLeft: len(opts.left ?? 0), flex: 'none' }}>
+      <span
+        className="lx-level"
+        style={{ display: 'inline-flex', paddingLeft: len(opts.left ?? 0), flex: 'none' }}
+      >
         <WebImageWidget url={url} width={size} height={size} fit="contain" isShowLoading={false} />
       </span>
     );
@@ -89,9 +102,13 @@ export const tools = {
     const hasLevel = !isEmptyText(level);
     return (
       <span className="lx-noble-level" style={{ display: 'inline-flex', alignItems: 'center', flex: 'none' }}>
-        {hasNoble ? <WebImageWidget url={noble} width={24} height={24} fit="contain" isShowLoading={false} /> : null}
+        {hasNoble ? (
+          <WebImageWidget url={noble} width={24} height={24} fit="contain" isShowLoading={false} />
+        ) : null}
         {hasNoble ? <span style={{ width: w(2), flex: 'none' }} /> : null}
-        {hasLevel ? <WebImageWidget url={level} width={24} height={24} fit="contain" isShowLoading={false} /> : null}
+        {hasLevel ? (
+          <WebImageWidget url={level} width={24} height={24} fit="contain" isShowLoading={false} />
+        ) : null}
       </span>
     );
   },
@@ -105,10 +122,14 @@ export const tools = {
     opts: { age?: string | null; constellation?: string | null; sexSize?: Len } = {},
   ): ReactNode {
     const male = gender === '1';
-    const bg = male ? 'linear-gradient(to right, #8CE9FF, #47B7FF)' : 'linear-gradient(to right, #FF8CA0, #FF47EB)';
+    const bg = male
+      ? 'linear-gradient(to right, #8CE9FF, #47B7FF)'
+      : 'linear-gradient(to right, #FF8CA0, #FF47EB)';
     return (
       <span className="lx-sex-age" style={chip(20, 10, 8, bg)}>
-        {isEmptyText(gender) ? null : <ResIcon path={`common/gender_${gender}.png`} height={opts.sexSize ?? 16} />}
+        {isEmptyText(gender) ? null : (
+          <ResIcon path={`common/gender_${gender}.png`} height={opts.sexSize ?? 16} />
+        )}
         {isEmptyText(opts.age) ? null : (
           <>
             <span style={{ width: w(5), flex: 'none' }} />

@@ -25,7 +25,9 @@ afterEach(() => {
 describe('showToast', () => {
   it('renders the text imperatively, one toast at a time, and leaves after 2 s', async () => {
     act(() => widgettools.showToast('登录身份过期，请重新登录'));
-    await waitFor(() => expect(document.querySelector('.lx-toast')?.textContent).toBe('登录身份过期，请重新登录'));
+    await waitFor(() =>
+      expect(document.querySelector('.lx-toast')?.textContent).toBe('登录身份过期，请重新登录'),
+    );
     act(() => widgettools.showToast('第二条'));
     await waitFor(() => expect(document.querySelector('.lx-toast')?.textContent).toBe('第二条'));
     expect(document.querySelectorAll('.lx-toast')).toHaveLength(1);
@@ -154,7 +156,9 @@ describe('badges', () => {
         {widgettools.makeOnline(false)}
       </>,
     );
-    const texts = [...document.querySelectorAll('.lx-online')].map((e) => e.textContent!.replaceAll('\u200B', ''));
+    const texts = [...document.querySelectorAll('.lx-online')].map((e) =>
+      e.textContent!.replaceAll('\u200B', ''),
+    );
     expect(texts).toEqual(['在线', '离线']);
   });
 

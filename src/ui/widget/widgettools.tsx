@@ -85,7 +85,12 @@ export const widgettools = {
     opts: { content?: string | null; richText?: ReactNode; title?: string; name?: string | null } = {},
   ): Promise<number | undefined> {
     return widgettools.showCenterDialog<number>(
-      <OpDialog labels={labels} title={opts.title ?? '提示'} content={opts.content} richText={opts.richText} />,
+      <OpDialog
+        labels={labels}
+        title={opts.title ?? '提示'}
+        content={opts.content}
+        richText={opts.richText}
+      />,
       { barrierDismissible: false, name: opts.name ?? 'OpDialog' },
     );
   },

@@ -19,7 +19,8 @@ function meter(uid: number, volume: number): void {
     row = document.createElement('div');
     row.className = 'row';
     row.dataset.uid = String(uid);
-    row.innerHTML = '<span class="who"></span><div class="track"><div class="bar"></div></div><span class="val"></span>';
+    row.innerHTML =
+      '<span class="who"></span><div class="track"><div class="bar"></div></div><span class="val"></span>';
     row.querySelector('.who')!.textContent = uid === 0 ? '我' : String(uid);
     box.appendChild(row);
   }
@@ -27,7 +28,13 @@ function meter(uid: number, volume: number): void {
   row.querySelector('.val')!.textContent = String(volume);
 }
 
-async function join(opts: { appId: string; token: string; channel: string; uid: number; role: 'broadcaster' | 'audience' }) {
+async function join(opts: {
+  appId: string;
+  token: string;
+  channel: string;
+  uid: number;
+  role: 'broadcaster' | 'audience';
+}) {
   const e = createRtcEngine();
   engine = e;
   e.registerEventHandler({

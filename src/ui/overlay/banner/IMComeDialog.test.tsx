@@ -57,10 +57,22 @@ function shown(message: NIMMessage) {
 
 describe('IMComeDialog', () => {
   it.each<[string, NIMMessage, string]>([
-    ['an image from another user names the sender', textMessage('100002', body('image', '100002')), '小明：[图片]'],
-    ['the user\'s own message from another device names the receiver', textMessage(ME, body('image', ME)), '小红：[图片]'],
+    [
+      'an image from another user names the sender',
+      textMessage('100002', body('image', '100002')),
+      '小明：[图片]',
+    ],
+    [
+      "the user's own message from another device names the receiver",
+      textMessage(ME, body('image', ME)),
+      '小红：[图片]',
+    ],
     // Who sent it is the IM account's say, not the body's.
-    ['a peer claiming to be the user is still the peer', textMessage('100002', body('text', ME, '嗨')), '小明：嗨'],
+    [
+      'a peer claiming to be the user is still the peer',
+      textMessage('100002', body('text', ME, '嗨')),
+      '小明：嗨',
+    ],
     ['a kind outside the table shows no summary', textMessage('100002', body('dance', '100002')), '小明：'],
     ['a text that is not JSON shows only the colon', textMessage('100002', 'plain words'), '：'],
     [
@@ -69,7 +81,10 @@ describe('IMComeDialog', () => {
         ...textMessage('100002', ''),
         messageType: 'custom',
         text: null,
-        messageAttachment: { type: 'gift', content: { user: { nickname: '送礼人', avatar: 'g.png' }, to_user: { nickname: '收礼人' } } },
+        messageAttachment: {
+          type: 'gift',
+          content: { user: { nickname: '送礼人', avatar: 'g.png' }, to_user: { nickname: '收礼人' } },
+        },
       },
       '送礼人：[礼物]',
     ],
@@ -79,13 +94,20 @@ describe('IMComeDialog', () => {
         ...textMessage(ME, ''),
         messageType: 'custom',
         text: null,
-        messageAttachment: { type: 'gift', content: { user: { nickname: '送礼人' }, to_user: { nickname: '收礼人' } } },
+        messageAttachment: {
+          type: 'gift',
+          content: { user: { nickname: '送礼人' }, to_user: { nickname: '收礼人' } },
+        },
       },
       '收礼人：[礼物]',
     ],
     [
       'a red packet names its sender',
-      textMessage('100002', { type: 'red_packet', sender: { nickname: '发红包', avatar: 'r.png' }, receiver: { nickname: '我' } }),
+      textMessage('100002', {
+        type: 'red_packet',
+        sender: { nickname: '发红包', avatar: 'r.png' },
+        receiver: { nickname: '我' },
+      }),
       '发红包：[红包]',
     ],
   ])('%s', (_name, message, expected) => {

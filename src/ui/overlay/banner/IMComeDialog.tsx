@@ -70,7 +70,14 @@ export function IMComeDialog({ message, onClose }: IMComeDialogProps) {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <LoadImage url={view.avatar} width={w(30)} height={w(30)} radius={w(15)} ringColor="#fff" ringWidth={w(1)} />
+      <LoadImage
+        url={view.avatar}
+        width={w(30)}
+        height={w(30)}
+        radius={w(15)}
+        ringColor="#fff"
+        ringWidth={w(1)}
+      />
       <div className="im-come-text">{`${view.name ?? ''}：${view.summary}`}</div>
       <div
         className="im-come-close"

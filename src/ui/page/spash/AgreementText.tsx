@@ -1,5 +1,6 @@
 import { ExContext } from '../../../common/ExContext';
 import { LxCommon } from '../../../common/LxCommon';
+import './splash.css';
 
 const NB = '\u00a0';
 const TEXT_COLOR = '#001718';
@@ -36,7 +37,7 @@ export const AGREEMENT_SPANS: Span[] = [
 
 export function AgreementText() {
   return (
-    <div data-testid="agreement-text" style={{ whiteSpace: 'pre-wrap', lineHeight: 1.8, textAlign: 'left', fontSize: 14 }}>
+    <div data-testid="agreement-text" className="lx-agreement-text">
       {AGREEMENT_SPANS.map((s, i) =>
         s.link ? (
           <span

@@ -1,0 +1,29 @@
+// Browser entry of the benchmark for our player: the parser, the clock and the canvas view,
+// without React, as the room's animation layers drive them.
+import { SVGAAnimationController } from '../../src/library/svga/SVGAAnimationController';
+import { SVGACanvasView } from '../../src/library/svga/SVGACanvasView';
+import { SVGAParser } from '../../src/library/svga/SVGAParser';
+
+let c: SVGAAnimationController | null = null;
+let view: SVGACanvasView | null = null;
+
+(window as unknown as { player: unknown }).player = {
+  async load(url: string, canvas: HTMLCanvasElement, width: number, height: number) {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const movie = await SVGAParser.decodeFromBuffer(bytes);
+    c = new SVGAAnimationController();
+    view = new SVGACanvasView(canvas);
+    view.setOptions({ fit: 'contain' });
+    view.setBoxSize(width, height);
+    view.setController(c);
+    c.videoItem = movie;
+    c.repeat();
+  },
+  frame: () => c?.currentFrame ?? -1,
+  dispose() {
+    view?.dispose();
+    c?.dispose();
+    view = null;
+    c = null;
+  },
+};

@@ -1,0 +1,387 @@
+// SVGA decode and draw benchmark: our player against the public `svga` (SVGA.Lite) and
+// `svgaplayerweb` players, in Chromium, on the same files made by our encoder.
+//   bash bench/svga/run.sh            (or npm run bench)
+// Prints a table and writes .tmp/bench-svga.json. Measures, per player and file:
+//   first frame: from the start of the load (fetch included) to the end of the task that
+//                first drew on the visible canvas (inflate + parse + image decode + first paint);
+//   draw: time spent in each timer or animation-frame callback that drew, while playing;
+//   memory: JS heap and renderer + GPU process RSS before and after ten load/dispose cycles.
+import { chromium, type Page } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Rollup } from 'vite';
+import { encodeSvga } from '../../tools/svga/SvgaEncoder';
+import { giftMovie, heavyMovie, loadingMovie } from '../../tools/svga/movies';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+const LOADS = Number(process.env.SVGA_BENCH_LOADS ?? 7);
+const PLAY_MS = Number(process.env.SVGA_BENCH_PLAY_MS ?? 4000);
+const CYCLES = Number(process.env.SVGA_BENCH_CYCLES ?? 10);
+const ONLY = process.env.SVGA_BENCH_ONLY; // e.g. "memory" to run that part alone
+
+type PlayerName = 'ours' | 'svga' | 'svgaplayerweb';
+const PLAYERS: PlayerName[] = ['ours', 'svga', 'svgaplayerweb'];
+
+async function bundleOurs(): Promise<string> {
+  const out = (await build({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: join(here, 'ours.ts'), formats: ['iife'], name: 'oursBench', fileName: 'ours' },
+    },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const o = Array.isArray(out) ? out[0] : out;
+  return (o.output.find((x) => x.fileName.endsWith('.js')) as Rollup.OutputChunk).code;
+}
+
+const files: Record<string, Uint8Array> = {
+  small: encodeSvga(loadingMovie()),
+  medium: encodeSvga(giftMovie('castle')),
+  heavy: encodeSvga(heavyMovie()),
+};
+
+// Installed into page before anything else: counts draws and times the callbacks that draw.
+function instrument() {
+  const B = {
+    draws: 0,
+    measuring: false,
+    frames: [] as number[],
+    target: null as HTMLCanvasElement | null,
+    firstFrameDone: 0,
+    firstVisibleDraw: false,
+  };
+  (window as any).__bench = B;
+  const onDraw = (canvas: unknown) => {
+    B.draws++;
+    if (!B.firstVisibleDraw && B.target && canvas === B.target) {
+      B.firstVisibleDraw = true;
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => (B.firstFrameDone = performance.now());
+      ch.port2.postMessage(0);
+    }
+  };
+  const hook = (proto: any, names: string[]) => {
+    if (!proto) return;
+    for (const n of names) {
+      const orig = proto[n];
+      if (typeof orig !== 'function') continue;
+      proto[n] = function (this: { canvas: unknown }, ...a: unknown[]) {
+        onDraw(this.canvas);
+        return orig.apply(this, a);
+      };
+    }
+  };
+  const names = ['drawImage', 'fill', 'stroke', 'putImageData', 'fillRect'];
+  hook(CanvasRenderingContext2D.prototype, names);
+  hook((globalThis as any).OffscreenCanvasRenderingContext2D?.prototype, names);
+  hook((globalThis as any).ImageBitmapRenderingContext?.prototype, ['transferFromImageBitmap']);
+  const wrap = (cb: (...a: unknown[]) => unknown) =>
+    function (this: unknown, ...a: unknown[]) {
+      const d0 = B.draws;
+      const s = performance.now();
+      try {
+        return cb.apply(this, a);
+      } finally {
+        if (B.measuring && B.draws !== d0) B.frames.push(performance.now() - s);
+      }
+    };
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) => raf(wrap(cb as never) as FrameRequestCallback);
+  const st = window.setTimeout.bind(window);
+  (window as any).setTimeout = (cb: unknown, ...rest: unknown[]) =>
+    st((typeof cb === 'function' ? wrap(cb as never) : cb) as never, ...(rest as [number]));
+  const si = window.setInterval.bind(window);
+  (window as any).setInterval = (cb: unknown, ...rest: unknown[]) =>
+    si((typeof cb === 'function' ? wrap(cb as never) : cb) as never, ...(rest as [number]));
+}
+
+/** In-page adapters: load a URL onto a fresh canvas and play in a loop; dispose. */
+function adapters() {
+  const W = 375;
+  const H = 667;
+  let dispose: () => void = () => {};
+  const newCanvas = () => {
+    const cv = document.createElement('canvas');
+    cv.width = W;
+    cv.height = H;
+    cv.style.cssText = `width:${W}px;height:${H}px;display:block`;
+    document.body.appendChild(cv);
+    (window as any).__bench.target = cv;
+    (window as any).__bench.firstVisibleDraw = false;
+    (window as any).__bench.firstFrameDone = 0;
+    return cv;
+  };
+  const S = (window as any).SVGA;
+  const load: Record<string, (url: string, cv: HTMLCanvasElement) => Promise<() => number>> = {
+    async ours(url, cv) {
+      const p = (window as any).player;
+      await p.load(url, cv, W, H);
+      dispose = () => p.dispose();
+      return () => p.frame();
+    },
+    async svga(url, cv) {
+      const parser = new S.Parser();
+      const video = await parser.load(url);
+      const player = new S.Player(cv);
+      await player.mount(video);
+      player.start();
+      dispose = () => {
+        player.destroy();
+        parser.destroy();
+      };
+      return () => player.currentFrame;
+    },
+    svgaplayerweb(url, cv) {
+      return new Promise((resolve, reject) => {
+        const parser = new S.Parser();
+        parser.load(
+          url,
+          (video: unknown) => {
+            const player = new S.Player(cv);
+            player.setContentMode('AspectFit');
+            let frame = -1;
+            player.onFrame((f: number) => (frame = f));
+            player.setVideoItem(video);
+            player.startAnimation();
+            dispose = () => {
+              player.stopAnimation(true);
+              player.clear();
+              player.clearDynamicObjects();
+            };
+            resolve(() => frame);
+          },
+          reject,
+        );
+      });
+    },
+  };
+  let frameOf: () => number = () => -1;
+  (window as any).bench = {
+    async load(player: string, url: string) {
+      const cv = newCanvas();
+      const t0 = performance.now();
+      frameOf = await load[player](url, cv);
+      const B = (window as any).__bench;
+      const start = performance.now();
+      while (!B.firstFrameDone && performance.now() - start < 5000) await new Promise((r) => setTimeout(r, 1));
+      return B.firstFrameDone ? B.firstFrameDone - t0 : NaN;
+    },
+    frame: () => frameOf(),
+    /** Non-transparent pixels now on the visible canvas (read through a 2-D copy). */
+    painted() {
+      const cv = (window as any).__bench.target as HTMLCanvasElement;
+      const copy = document.createElement('canvas');
+      copy.width = cv.width;
+      copy.height = cv.height;
+      const ctx = copy.getContext('2d')!;
+      ctx.drawImage(cv, 0, 0);
+      const d = ctx.getImageData(0, 0, copy.width, copy.height).data;
+      let n = 0;
+      for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+      return n;
+    },
+    dispose() {
+      dispose();
+      dispose = () => {};
+      const B = (window as any).__bench;
+      B.target?.remove();
+      B.target = null;
+      frameOf = () => -1;
+    },
+  };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+function descendants(pid: number): number[] {
+  const rows = execSync('ps -eo pid=,ppid=', { encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .map((l) => l.trim().split(/\s+/).map(Number));
+  const out: number[] = [];
+  const walk = (p: number) => {
+    for (const [c, pp] of rows) {
+      if (pp === p) {
+        out.push(c);
+        walk(c);
+      }
+    }
+  };
+  walk(pid);
+  return out;
+}
+
+/** Resident memory (MiB) of the browser's renderer and GPU processes. */
+function rendererRss(browserPid: number): number {
+  let kb = 0;
+  for (const pid of descendants(browserPid)) {
+    try {
+      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      if (!/--type=(renderer|gpu-process)/.test(cmd)) continue;
+      const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (m) kb += Number(m[1]);
+    } catch {
+      // the process ended
+    }
+  }
+  return kb / 1024;
+}
+
+async function main() {
+  const oursJs = await bundleOurs();
+  const scripts: Record<PlayerName, string> = {
+    ours: oursJs,
+    svga: readFileSync(join(here, 'node_modules/svga/dist/index.min.js'), 'utf8'),
+    svgaplayerweb: readFileSync(join(here, 'node_modules/svgaplayerweb/build/svga.min.js'), 'utf8'),
+  };
+  const server = http.createServer((req, res) => {
+    const name = (req.url ?? '').replace(/^\/m\//, '').replace(/\.svga.*$/, '');
+    if (files[name]) {
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' });
+      res.end(files[name]);
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end('<!doctype html><html><head><link rel="icon" href="data:,"></head><body style="margin:0"></body></html>');
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  const executablePath =
+    process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  const browserServer = await chromium.launchServer({ executablePath });
+  const browser = await chromium.connect(browserServer.wsEndpoint());
+  const browserPid = browserServer.process().pid!;
+  mkdirSync(join(root, '.tmp/shots'), { recursive: true });
+
+  async function openPage(player: PlayerName): Promise<Page> {
+    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
+    const page = await ctx.newPage();
+    // tsx keeps function names through a helper that serialized functions refer to
+    await page.addInitScript('window.__name = (f) => f;');
+    await page.addInitScript(instrument);
+    await page.goto(base + '/');
+    await page.addScriptTag({ content: scripts[player] });
+    await page.evaluate(adapters);
+    return page;
+  }
+
+  const results: Record<string, unknown>[] = [];
+  for (const file of ONLY === 'memory' ? [] : Object.keys(files)) {
+    for (const player of PLAYERS) {
+      const page = await openPage(player);
+      const url = `${base}/m/${file}.svga`;
+      const ttff: number[] = [];
+      let plays = false;
+      let painted = 0;
+      let error = '';
+      try {
+        for (let i = 0; i < LOADS; i++) {
+          ttff.push(await page.evaluate(([p, u]) => (window as any).bench.load(p, u), [player, url]));
+          if (i < LOADS - 1) await page.evaluate(() => (window as any).bench.dispose());
+        }
+        // Play, measuring the callbacks that draw.
+        const f0 = await page.evaluate(() => (window as any).bench.frame());
+        await page.evaluate(() => {
+          const B = (window as any).__bench;
+          B.frames = [];
+          B.measuring = true;
+        });
+        await page.waitForTimeout(PLAY_MS);
+        const frames: number[] = await page.evaluate(() => {
+          const B = (window as any).__bench;
+          B.measuring = false;
+          return B.frames;
+        });
+        const f1 = await page.evaluate(() => (window as any).bench.frame());
+        painted = await page.evaluate(() => (window as any).bench.painted());
+        plays = f1 !== f0 && painted > 0;
+        if (file === 'medium') await page.screenshot({ path: join(root, `.tmp/shots/svga-bench-${player}.png`) });
+        const drawn = frames.length;
+        results.push({
+          file,
+          player,
+          firstFrameMs: +median(ttff).toFixed(1),
+          firstFrameColdMs: +ttff[0].toFixed(1),
+          drawMeanMs: drawn ? +(frames.reduce((a, b) => a + b, 0) / drawn).toFixed(3) : NaN,
+          drawWorstMs: drawn ? +Math.max(...frames).toFixed(2) : NaN,
+          drawsPerSecond: +((drawn * 1000) / PLAY_MS).toFixed(1),
+          drawMsPerSecond: +((frames.reduce((a, b) => a + b, 0) * 1000) / PLAY_MS).toFixed(1),
+          plays,
+        });
+      } catch (e) {
+        error = String((e as Error).message ?? e).split('\n')[0];
+        results.push({ file, player, error });
+      }
+      await page.context().close();
+    }
+  }
+
+  // Memory: ten load/dispose cycles of the heavy movie on one page per player.
+  const memory: Record<string, unknown>[] = [];
+  for (const player of PLAYERS) {
+    const page = await openPage(player);
+    const cdp = await page.context().newCDPSession(page);
+    const settle = async () => {
+      for (let i = 0; i < 3; i++) {
+        await cdp.send('HeapProfiler.collectGarbage');
+        await page.waitForTimeout(300);
+      }
+      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      return { heapMiB: +(heap.usedSize / 1048576).toFixed(2), rssMiB: +rendererRss(browserPid).toFixed(1) };
+    };
+    const url = `${base}/m/heavy.svga`;
+    const before = await settle();
+    let afterOne = before;
+    try {
+      for (let i = 0; i < CYCLES; i++) {
+        await page.evaluate(([p, u]) => (window as any).bench.load(p, u), [player, url]);
+        await page.waitForTimeout(300);
+        await page.evaluate(() => (window as any).bench.dispose());
+        if (i === 0) afterOne = await settle();
+        if (process.env.SVGA_BENCH_TRACE) console.log(player, i + 1, await settle());
+      }
+      const after = await settle();
+      memory.push({
+        player,
+        heapBeforeMiB: before.heapMiB,
+        heapAfter1MiB: afterOne.heapMiB,
+        heapAfter10MiB: after.heapMiB,
+        rssBeforeMiB: before.rssMiB,
+        rssAfter1MiB: afterOne.rssMiB,
+        rssAfter10MiB: after.rssMiB,
+        growth1to10MiB: +(after.rssMiB - afterOne.rssMiB).toFixed(1),
+      });
+    } catch (e) {
+      memory.push({ player, error: String((e as Error).message ?? e).split('\n')[0] });
+    }
+    await page.context().close();
+  }
+
+  await browser.close();
+  await browserServer.close();
+  server.close();
+
+  const sizes = Object.fromEntries(Object.entries(files).map(([k, v]) => [k, v.length]));
+  console.log('files (bytes):', sizes);
+  console.table(results);
+  console.table(memory);
+  writeFileSync(join(root, '.tmp/bench-svga.json'), JSON.stringify({ sizes, results, memory }, null, 2));
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,78 @@
+/** Ease curve of the page moves (cubic-bezier 0.25, 0.1, 0.25, 1). */
+export function ease(t: number): number {
+  return cubicBezier(0.25, 0.1, 0.25, 1)(t);
+}
+
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const coord = (t: number, a: number, b: number) => 3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
+  return (x: number) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (coord(mid, x1, x2) < x) lo = mid;
+      else hi = mid;
+    }
+    return coord((lo + hi) / 2, y1, y2);
+  };
+}
+
+export interface Tween {
+  /** Resolves when the run ends, whether it finished or was stopped. */
+  readonly done: Promise<void>;
+  stop(): void;
+}
+
+/**
+ * Runs `onValue` from `from` to `to` over `duration` ms on animation frames. A zero duration
+ * sets the end value at once.
+ */
+export function tween(
+  from: number,
+  to: number,
+  duration: number,
+  curve: (t: number) => number,
+  onValue: (v: number) => void,
+): Tween {
+  let stopped = false;
+  let resolve!: () => void;
+  const done = new Promise<void>((r) => (resolve = r));
+  if (duration <= 0 || from === to) {
+    onValue(to);
+    resolve();
+    return { done, stop: () => {} };
+  }
+  const start = now();
+  let handle: number | ReturnType<typeof setTimeout> = 0;
+  const step = () => {
+    if (stopped) return;
+    const t = Math.min(1, (now() - start) / duration);
+    onValue(from + (to - from) * curve(t));
+    if (t >= 1) {
+      stopped = true;
+      resolve();
+      return;
+    }
+    handle = frame(step);
+  };
+  handle = frame(step);
+  return {
+    done,
+    stop() {
+      if (stopped) return;
+      stopped = true;
+      cancelFrame(handle);
+      resolve();
+    },
+  };
+}
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+const frame = (cb: () => void): number | ReturnType<typeof setTimeout> =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(cb) : setTimeout(cb, 16);
+const cancelFrame = (h: number | ReturnType<typeof setTimeout>) => {
+  if (typeof cancelAnimationFrame === 'function' && typeof h === 'number') cancelAnimationFrame(h);
+  else clearTimeout(h as ReturnType<typeof setTimeout>);
+};

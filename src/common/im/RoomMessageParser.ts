@@ -1,0 +1,385 @@
+import type { NIMChatroomMessage, NIMChatroomNotificationAttachment } from '../IMTools';
+import { eventBus } from '../EventBus';
+import {
+  ComeGiftFlySeatEvent,
+  ComeGiftOverEvent,
+  ComeRoomGiftSvgaEvent,
+  ComeRoomMountAnimaEvent,
+  RoomSeatUserUpEvent,
+  UpComeLuckyBoxEvent,
+  UpRequestMicRoomEvent,
+  UpRoom4002Event,
+  UpRoomBgEvent,
+  UpRoomChangeMicMode,
+  UpRoomInfoEvent,
+  UpRoomSitOrOutSeatByMe,
+  UpRoomTopOpChangeEvent,
+} from '../events';
+import { logger } from '../logger';
+import { locator } from '../ServiceLocator';
+import { RoomLogic } from '../../logic/RoomLogic';
+import { UserLogic } from '../../logic/UserLogic';
+import { RoomCache } from '../../ui/page/room/RoomCache';
+import { RoomGiftModel } from '../../ui/page/room/model/RoomGiftModel';
+import { RoomRole } from '../../ui/page/room/model/RoomRole';
+import { intOf, isEmptyText, mapOf, textOf, type JsonMap } from '../../ui/page/room/model/json';
+
+/** The service's own IM account: server tips and custom messages are believed only from it. */
+export const SERVICE_ACCOUNT = 'sys_service';
+
+/** Text bodies taken from the network into the chat list. */
+const ACCEPTED_TEXT = new Set([
+  'room_text',
+  'room_emoji',
+  'room_join',
+  'room_collect',
+  'room_green_pack',
+  'room_welcome',
+]);
+
+const SERVER_TIPS = new Set(['4007', '4006', '4004', '4005', '4001']);
+
+function decode(text: unknown): JsonMap | null {
+  if (typeof text !== 'string' || text === '') return null;
+  try {
+    return mapOf(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+function myId(): string | null {
+  const id = locator.get(UserLogic).userinfo?.id;
+  return id && id !== 'null' ? id : null;
+}
+
+/**
+ * Turns received chat-room messages into room state changes and events. A message that does
+ * not decode, or whose fields have the wrong kind, is dropped without a word.
+ */
+export class RoomMessageParser {
+  /** Shows the closed-room notice and waits for it to be dismissed. */
+  showClosedDialog: () => Promise<unknown> = async () => {
+    const { widgettools } = await import('../../ui/widget/widgettools');
+    return widgettools.showOpDialog(['我知道了'], { content: '派对已经关闭', name: 'RoomClosedDialog' });
+  };
+
+  private get logic(): RoomLogic {
+    return locator.get(RoomLogic);
+  }
+
+  private get cache(): RoomCache {
+    return RoomCache.instance;
+  }
+
+  dispatch(m: NIMChatroomMessage): void {
+    try {
+      switch (m.messageType) {
+        case 'notification':
+          this.parseNotification(m);
+          break;
+        case 'tip':
+          this.parseTip(m);
+          break;
+        case 'text':
+          this.parseText(m);
+          break;
+        case 'custom':
+          this.parseCustom(m);
+          break;
+        default:
+          break;
+      }
+    } catch (e) {
+      logger.w('房间消息解析失败', m.messageId, e);
+    }
+  }
+
+  // ---- text ----
+
+  parseText(m: NIMChatroomMessage): void {
+    const body = decode(m.text);
+    const type = body ? textOf(body.type) : null;
+    if (!type || !ACCEPTED_TEXT.has(type)) return;
+    this.cache.addMessageData(m);
+    if (type === 'room_join') this.parseJoinMountAnima(m);
+  }
+
+  /** The entrance banner of a joining noble. */
+  parseJoinMountAnima(m: NIMChatroomMessage): void {
+    const ext = m.extension ?? null;
+    const sender = mapOf(ext?.senderExtension) ?? {};
+    const nobleId = textOf(sender.noble_id);
+    if (isEmptyText(nobleId)) return;
+    eventBus.fire(
+      new ComeRoomMountAnimaEvent(
+        nobleId,
+        textOf(sender.avatar) ?? ext?.avatar ?? null,
+        textOf(sender.nickname) ?? ext?.nickname ?? null,
+        textOf(sender.level_icon),
+      ),
+    );
+  }
+
+  // ---- tips ----
+
+  parseTip(m: NIMChatroomMessage): void {
+    const body = decode(m.text);
+    if (!body) return;
+    const type = textOf(body.type);
+    if (type === null) return;
+    if (SERVER_TIPS.has(type)) {
+      if (m.fromAccount !== SERVICE_ACCOUNT) return;
+      this.parseServerTip(type, body, m);
+      return;
+    }
+    const logic = this.logic;
+    const room = logic.enterRoomData?.room ?? null;
+    switch (type) {
+      case 'room_info_change_mic_mode': {
+        const way = textOf(body.way);
+        if (way === null) return;
+        logic.setFreeMic(way === '1');
+        if (room) room.way = way;
+        eventBus.fire(new UpRoomChangeMicMode());
+        return;
+      }
+      case 'room_lock_change': {
+        const lock = textOf(body.is_lock);
+        if (lock !== null && room) room.is_lock = lock;
+        return;
+      }
+      case 'room_change_bg': {
+        const image = textOf(body.image);
+        if (image === null) return;
+        if (room) room.bg_img = image;
+        eventBus.fire(new UpRoomBgEvent());
+        return;
+      }
+      case 'room_sit_seat': {
+        const userId = textOf(body.userId);
+        const opUserId = textOf(body.opUserId);
+        const index = intOf(body.index);
+        // Only the placed user acts, and only when the placer named himself truthfully.
+        if (userId === null || userId !== myId() || opUserId !== m.fromAccount || index === null) return;
+        void this.sitBy(index, opUserId);
+        return;
+      }
+      case 'room_op': {
+        const op = textOf(body.type_op);
+        const content = textOf(body.type_op_content);
+        if (content === null) return;
+        if (op === 'room_count_down') {
+          const seat = textOf(body.seat);
+          if (seat !== null) this.cache.startTimerDownTask(seat, content);
+        } else if (op === 'room_change_state') {
+          if (room) room.is_show = content;
+          logic.setRoomOpen(content === '1');
+          eventBus.fire(new RoomSeatUserUpEvent(1));
+        }
+        return;
+      }
+      case 'room_info_change': {
+        if (room) {
+          room.welcome_msg = textOf(body.welcome_msg);
+          room.welcome_switch = textOf(body.welcome_switch);
+          room.cover = textOf(body.cover);
+          room.name = textOf(body.name);
+        }
+        eventBus.fire(new UpRoomInfoEvent());
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private async sitBy(index: number, opUserId: string): Promise<void> {
+    const { widgettools } = await import('../../ui/widget/widgettools');
+    widgettools.showLoadingDialog();
+    try {
+      await this.cache.sitToSeatByIndex(index, { opUserId });
+    } finally {
+      widgettools.hideLoadingDilaog();
+    }
+  }
+
+  private parseServerTip(type: string, body: JsonMap, m: NIMChatroomMessage): void {
+    const cache = this.cache;
+    switch (type) {
+      case '4007': {
+        const userId = textOf(body.user_id);
+        const role = textOf(body.role);
+        if (userId === null || role === null) return;
+        const logic = this.logic;
+        if (userId === myId()) {
+          logic.setServerRole(role);
+          logic.checkRoomRole({ isToast: true });
+          eventBus.fire(new UpRoomInfoEvent());
+          return;
+        }
+        if (logic.roomRole !== RoomRole.owner) return;
+        if (role === '0') {
+          cache.removeTempManager(userId);
+          cache.removeTempAnchor(userId);
+        } else if (role === '2') {
+          cache.addTempManager(userId);
+        } else if (role === '3') {
+          cache.addTempAnchor(userId);
+        }
+        return;
+      }
+      case '4006': {
+        // Seat values never go back: an older report than the newest seen is dropped.
+        if (m.timestamp < cache.lastSeatValueTime) return;
+        cache.setLastSeatValueTime(m.timestamp);
+        const pause = mapOf(body.pause);
+        if (pause) eventBus.fire(new UpRoom4002Event(pause));
+        const hot = textOf(body.hot);
+        if (hot !== null) {
+          cache.setRoomHot(hot);
+          eventBus.fire(new UpRoomInfoEvent());
+        }
+        return;
+      }
+      case '4004': {
+        const online = textOf(body.online_count);
+        if (online === null) return;
+        cache.setOnlineCount(online);
+        eventBus.fire(new UpRoomTopOpChangeEvent());
+        return;
+      }
+      case '4005': {
+        const hot = textOf(body.hot);
+        if (hot === null) return;
+        cache.setRoomHot(hot);
+        eventBus.fire(new UpRoomInfoEvent());
+        return;
+      }
+      case '4001': {
+        const count = intOf(body.count);
+        if (count === null) return;
+        cache.setMicQueueCount(count);
+        eventBus.fire(new UpRoomChangeMicMode());
+        eventBus.fire(new UpRequestMicRoomEvent());
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  // ---- custom ----
+
+  parseCustom(m: NIMChatroomMessage): void {
+    if (m.fromAccount !== SERVICE_ACCOUNT) return;
+    const att = mapOf(m.messageAttachment);
+    if (!att) return;
+    const type = textOf(att.type);
+    switch (type) {
+      case '4003': {
+        logger.i('礼物消息 ', JSON.stringify(att));
+        this.cache.addMessageData(m);
+        const gift = mapOf(att.gift);
+        if (!gift) return;
+        const image = textOf(gift.image) ?? '';
+        eventBus.fire(new ComeGiftFlySeatEvent(image, att.to_user ?? null));
+        const sender = mapOf(att.user);
+        if (Array.isArray(att.to_user)) {
+          for (const r of att.to_user) {
+            const receiver = mapOf(r);
+            eventBus.fire(
+              new ComeGiftOverEvent(
+                new RoomGiftModel(
+                  image,
+                  textOf(gift.count) ?? '',
+                  textOf(gift.name),
+                  sender ? textOf(sender.nickname) : null,
+                  receiver ? textOf(receiver.nickname) : null,
+                ),
+              ),
+            );
+          }
+        }
+        const animate = textOf(gift.animate);
+        if (!isEmptyText(animate)) {
+          eventBus.fire(new ComeRoomGiftSvgaEvent(animate, textOf(att.amount_sum)));
+        }
+        return;
+      }
+      case '4008':
+        logger.i('礼物消息 ', JSON.stringify(att));
+        this.cache.addMessageData(m);
+        return;
+      case '4009':
+        this.cache.addMessageData(m);
+        eventBus.fire(new UpComeLuckyBoxEvent(att));
+        return;
+      default:
+        return;
+    }
+  }
+
+  // ---- notifications ----
+
+  parseNotification(m: NIMChatroomMessage): void {
+    const att = m.messageAttachment as NIMChatroomNotificationAttachment | null | undefined;
+    if (!att || typeof att.type !== 'number') return;
+    const cache = this.cache;
+    switch (att.type) {
+      case 302:
+      case 313:
+        for (const account of Array.isArray(att.targets) ? att.targets : []) {
+          const seat = cache.getSeatIndexByUserId(String(account));
+          if (seat !== null) cache.removeSeatUserByIndex(seat);
+        }
+        return;
+      case 311:
+        void this.onRoomClosed();
+        return;
+      case 312:
+        void this.logic.getRoomInfoExtData();
+        return;
+      case 316: {
+        const ext = m.extension;
+        if (!ext) return;
+        // A member may only redraw his own seat.
+        const sender = mapOf(ext.senderExtension);
+        const operator = att.operator || m.fromAccount;
+        if (!sender || textOf(sender.userId) !== operator) return;
+        cache.upSeatDataByRoomUserChange(ext);
+        return;
+      }
+      case 317: {
+        const change = att.queueChange;
+        if (!change || typeof change.key !== 'string' || !change.key.startsWith('10#1')) return;
+        const seat = intOf(change.key.split('#')[2]);
+        if (seat === null) return;
+        if (change.type === 'OFFER') {
+          cache.upSeatDataByIndexAndData(seat, att.operator || m.fromAccount, m);
+        } else if (change.type === 'POLL') {
+          if (change.value === myId()) eventBus.fire(new UpRoomSitOrOutSeatByMe());
+          cache.removeSeatUserByIndex(seat);
+        }
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private async onRoomClosed(): Promise<void> {
+    const { widgettools } = await import('../../ui/widget/widgettools');
+    const { myRouteObserver } = await import('../MyRouteObserver');
+    widgettools.showLoadingDialog({ isHideLoadUI: true });
+    try {
+      await this.logic.exitYXRoomAndAgore();
+    } catch (e) {
+      logger.w('leaving the closed room failed', e);
+    } finally {
+      widgettools.hideLoadingDilaog();
+    }
+    await this.showClosedDialog();
+    myRouteObserver.finish('RoomPage');
+  }
+}

@@ -1,0 +1,157 @@
+// The incoming-message banner in a real browser: a user signed in (his login reply from the
+// stand-in), the IM client logged in, and private messages sent to him from the service side.
+import { expect, test, type Page } from '@playwright/test';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { build } from 'vite';
+import config from '../../playwright.config';
+
+const name = process.env.E2E_NAME ?? 'local';
+const outDir = resolve(`.tmp/im-harness-${name}`);
+const shots = resolve('.tmp/shots');
+const BASE = '/__im/';
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+type Harness = {
+  received: string[];
+  routes(): string[];
+  account(): string | null;
+  voice(cancel: boolean | null): void;
+};
+/** Runs a function on the harness handle in the page (sent as its source text). */
+const im =
+  (page: Page) =>
+  <R>(fn: (h: Harness) => R): Promise<R> =>
+    page.evaluate(`(${fn.toString()})(window.__im)`) as Promise<R>;
+
+// The harness document is answered by the test (route), not by the service, so Chromium counts it
+// as coming from outside the machine and would refuse its socket to the local service.
+const launch = config.use?.launchOptions ?? {};
+test.use({
+  launchOptions: { ...launch, args: [...(launch.args ?? []), '--disable-features=LocalNetworkAccessChecks'] },
+});
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  mkdirSync(shots, { recursive: true });
+  // The IM app key is a build setting; the harness gets a fresh one.
+  process.env.VITE_NIM_APP_KEY ??= [...Array(32)].map((_, i) => '0123456789abcdef'[(i * 7) % 16]).join('');
+  await build({
+    configFile: false,
+    root: resolve('tests/e2e/im-harness'),
+    base: BASE,
+    publicDir: resolve('public'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+});
+
+async function signIn(page: Page, mobile: string): Promise<Record<string, unknown>> {
+  await page.request.post(`/api/sms/send?mobile=${mobile}&event=mobile_login`);
+  const { code } = await (await page.request.get(`/dev/sms/last?mobile=${mobile}`)).json();
+  const reply = await page.request.post(
+    `/api/user/mobile_login?mobile=${mobile}&captcha=${code}&appid=pz_001&system=2&version=1.0.0&imei=e2e-im`,
+  );
+  const body = await reply.json();
+  expect(body.code).toBe(1);
+  return body.data.userinfo;
+}
+
+async function open(page: Page, user: Record<string, unknown>) {
+  await page.route(`**${BASE}**`, async (route) => {
+    const path = new URL(route.request().url()).pathname.slice(BASE.length) || 'index.html';
+    const file = join(outDir, path);
+    if (!file.startsWith(outDir) || !existsSync(file)) return route.continue();
+    return route.fulfill({
+      status: 200,
+      body: readFileSync(file),
+      contentType: TYPES[extname(file)] ?? 'text/plain',
+    });
+  });
+  await page.addInitScript((u) => {
+    (window as unknown as { __IM_USER__: unknown }).__IM_USER__ = u;
+  }, user);
+  await page.goto(`${BASE}index.html`);
+  await page.waitForFunction(() => '__im' in window);
+  await expect.poll(() => page.evaluate(() => (window as any).__im.account())).toBe(user.id);
+}
+
+/** A private message "from" another user, as his client would write it. */
+async function sendFrom(page: Page, from: string, to: string, type: string, content: unknown) {
+  const text = JSON.stringify({
+    type,
+    content,
+    senderId: from,
+    from: { avatar: 'sample/avatar_1.png', nickName: '星河同学' },
+    to: { avatar: '', nickName: '我' },
+  });
+  const r = await page.request.post(
+    `/dev/im/send_p2p?from=${from}&to=${to}&text=${encodeURIComponent(text)}`,
+  );
+  expect(r.ok()).toBe(true);
+}
+
+test('a private message shows the banner for 2 s; one at a time; a tap opens the chat, where none shows', async ({
+  page,
+}) => {
+  const me = await signIn(page, '13800000001');
+  await open(page, me);
+  const run = im(page);
+  const card = page.getByTestId('im-come-card');
+
+  await sendFrom(page, '100002', '100001', 'text', '今晚一起开黑吗？');
+  await expect(card).toBeVisible();
+  await expect(card).toHaveText('星河同学：今晚一起开黑吗？');
+  await page.waitForTimeout(400); // past the slide-in
+  await page.screenshot({ path: `${shots}/im-banner.png` });
+
+  // A second message while the banner shows gets none of its own.
+  await sendFrom(page, '100002', '100001', 'image', 'http://x/p.jpg');
+  await expect.poll(() => run((h) => h.received.length)).toBe(2);
+  await expect(card).toHaveCount(1);
+  await expect(card).toHaveText('星河同学：今晚一起开黑吗？');
+  await expect(card).toHaveCount(0, { timeout: 3000 });
+
+  // The arrow closes it and stays on the page.
+  await sendFrom(page, '100002', '100001', 'voice', 'http://x/v.m4a');
+  await expect(card).toHaveText('星河同学：[语音]');
+  await page.getByTestId('im-come-close').click();
+  await expect(card).toHaveCount(0);
+  expect(await run((h) => h.routes().at(-1))).toBe('ImHome');
+
+  // A tap on the card opens the chat with the sender; on the chat page no banner shows.
+  await sendFrom(page, '100002', '100001', 'emoji', 'smile');
+  await expect(card).toHaveText('星河同学：[表情]');
+  await card.click();
+  await expect.poll(() => run((h) => h.routes().at(-1))).toBe('ChatPage');
+  await expect(card).toHaveCount(0);
+  await sendFrom(page, '100002', '100001', 'text', '在吗');
+  await expect.poll(() => run((h) => h.received.length)).toBe(5);
+  await page.waitForTimeout(300);
+  await expect(card).toHaveCount(0);
+});
+
+test('the voice hint says release to send, and turns red with release to cancel in the cancel zone', async ({
+  page,
+}) => {
+  const me = await signIn(page, '13800000003');
+  await open(page, me);
+  const run = im(page);
+  await run((h) => h.voice(false));
+  const tips = page.getByTestId('im-voice-tips');
+  await expect(tips).toHaveText(/松.?开.?发.?送/);
+  await run((h) => h.voice(true));
+  await expect(tips).toHaveText(/松.?开.?取.?消/);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/im-voice-cancel.png` });
+  const color = await tips.locator('.im-voice-label').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(color).toBe('rgba(255, 0, 0, 0.6)');
+  await run((h) => h.voice(null));
+  await expect(tips).toHaveCount(0);
+});
