@@ -1,5 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import './renderShim';
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+
+// Vitest runs without globals, so testing-library cannot unmount between tests by itself.
+afterEach(() => cleanup());
 
 // jsdom lacks these; components that read them get quiet stand-ins.
 if (!window.matchMedia) {

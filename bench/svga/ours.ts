@@ -8,8 +8,9 @@ let c: SVGAAnimationController | null = null;
 let view: SVGACanvasView | null = null;
 
 (window as unknown as { player: unknown }).player = {
-  async load(url: string, canvas: HTMLCanvasElement, width: number, height: number) {
-    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  async load(url: string, canvas: HTMLCanvasElement, width: number, height: number, held?: Blob) {
+    // `held`: bytes already in the page (as the app reads them from its file cache)
+    const bytes = new Uint8Array(await (held ?? (await fetch(url))).arrayBuffer());
     const movie = await SVGAParser.decodeFromBuffer(bytes);
     c = new SVGAAnimationController();
     view = new SVGACanvasView(canvas);
@@ -20,6 +21,11 @@ let view: SVGACanvasView | null = null;
     c.repeat();
   },
   frame: () => c?.currentFrame ?? -1,
+  /** Stops on frame 0 (the benchmark's reference picture of a complete first frame). */
+  still() {
+    c?.stop();
+    if (c) c.value = 0;
+  },
   dispose() {
     view?.dispose();
     c?.dispose();

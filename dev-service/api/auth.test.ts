@@ -3,7 +3,12 @@ import { startService, type RunningService } from '../server';
 
 let svc: RunningService;
 
-async function api(method: 'GET' | 'POST', path: string, params: Record<string, string> = {}, token?: string) {
+async function api(
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, string> = {},
+  token?: string,
+) {
   const url = `${svc.url}/api/${path}?${new URLSearchParams(params)}`;
   const res = await fetch(url, { method, headers: token ? { token } : {} });
   return (await res.json()) as { code: number | string; msg: string; data: any };
@@ -26,15 +31,23 @@ afterAll(async () => {
 describe('sign-in stand-in', () => {
   it('signs a seeded user in with the code it sent, once', async () => {
     const mobile = '13800000003';
-    expect((await api('POST', 'sms/send', { mobile, event: 'mobile_login' })).code).toBe(1);
+    const sent = await api('POST', 'sms/send', { mobile, event: 'mobile_login' });
+    expect([sent.code, sent.msg]).toEqual([1, '验证码已发送']);
     const captcha = await lastCode(mobile, 'mobile_login');
     expect(captcha).toMatch(/^\d{6}$/);
     const login = await api('POST', 'user/mobile_login', { mobile, captcha, ...client });
     expect(login.code).toBe(1);
     const u = login.data.userinfo;
-    expect([u.id, u.mobile, typeof u.token, u.im_token]).toEqual(['100003', mobile, 'string', svc.ctx.store.users.get('100003')!.imToken]);
+    expect([u.id, u.mobile, typeof u.token, u.im_token]).toEqual([
+      '100003',
+      mobile,
+      'string',
+      svc.ctx.store.users.get('100003')!.imToken,
+    ]);
     expect((await api('GET', 'token/check', {}, u.token)).data).toEqual({ ret: '1' });
-    expect((await api('POST', 'user/mobile_login', { mobile, captcha, ...client })).msg).toBe('验证码已过期，请重新获取');
+    expect((await api('POST', 'user/mobile_login', { mobile, captcha, ...client })).msg).toBe(
+      '验证码已过期，请重新获取',
+    );
 
     await fetch(`${svc.url}/dev/token/expire?user_id=100003`, { method: 'POST' });
     expect((await api('GET', 'token/check', {}, u.token)).data).toEqual({ ret: '0' });
@@ -45,13 +58,27 @@ describe('sign-in stand-in', () => {
     const mobile = '13800000004';
     await api('POST', 'sms/send', { mobile, event: 'set_password' });
     const captcha = await lastCode(mobile, 'set_password');
-    expect((await api('POST', 'sms/check', { mobile, event: 'set_password', captcha: '000000' === captcha ? '111111' : '000000' })).msg).toBe('验证码错误');
+    expect(
+      (
+        await api('POST', 'sms/check', {
+          mobile,
+          event: 'set_password',
+          captcha: '000000' === captcha ? '111111' : '000000',
+        })
+      ).msg,
+    ).toBe('验证码错误');
     expect((await api('POST', 'sms/check', { mobile, event: 'set_password', captcha })).code).toBe(1);
-    expect((await api('POST', 'user/reset_password', { mobile, captcha, password: 'n3w-pass' })).code).toBe(1);
+    expect((await api('POST', 'user/reset_password', { mobile, captcha, password: 'n3w-pass' })).code).toBe(
+      1,
+    );
     const hash = svc.ctx.store.userByPhone(mobile)!.passwordHash!;
     expect(hash).not.toContain('n3w-pass');
-    expect((await api('POST', 'user/password_login', { mobile, password: 'wrong', ...client })).msg).toBe('账号或密码错误');
-    expect((await api('POST', 'user/password_login', { mobile, password: 'n3w-pass', ...client })).code).toBe(1);
+    expect((await api('POST', 'user/password_login', { mobile, password: 'wrong', ...client })).msg).toBe(
+      '账号或密码错误',
+    );
+    expect((await api('POST', 'user/password_login', { mobile, password: 'n3w-pass', ...client })).code).toBe(
+      1,
+    );
   });
 
   it.each([
@@ -61,7 +88,11 @@ describe('sign-in stand-in', () => {
     ['user/mobile_login', { mobile: '13800000001', captcha: '12', ...client }, '验证码格式错误'],
     ['user/mobile_login', { mobile: '13800000001', captcha: '123456', ...client, appid: 'x' }, 'appid错误'],
     ['user/password_login', { mobile: '13800000001', ...client }, '请输入密码'],
-    ['user/reset_password', { mobile: '13800000001', captcha: '123456', password: 'x'.repeat(23) }, '密码最多22位'],
+    [
+      'user/reset_password',
+      { mobile: '13800000001', captcha: '123456', password: 'x'.repeat(23) },
+      '密码最多22位',
+    ],
   ])('refuses %s with %j', async (path, params, msg) => {
     const r = await api('POST', path, params as Record<string, string>);
     expect([r.code, r.msg]).toEqual([0, msg]);
@@ -73,7 +104,9 @@ describe('sign-in stand-in', () => {
     const right = await lastCode(mobile, 'mobile_login');
     const wrong = right === '000000' ? '000001' : '000000';
     for (let i = 0; i < 5; i++) await api('POST', 'user/mobile_login', { mobile, captcha: wrong, ...client });
-    expect((await api('POST', 'user/mobile_login', { mobile, captcha: right, ...client })).msg).toBe('验证码已过期，请重新获取');
+    expect((await api('POST', 'user/mobile_login', { mobile, captcha: right, ...client })).msg).toBe(
+      '验证码已过期，请重新获取',
+    );
   });
 });
 
@@ -93,7 +126,9 @@ describe('profile and upload stand-in', () => {
     const form = new FormData();
     form.append('scene', '4');
     form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'audio/mp4' }), '../../etc/passwd.m4a');
-    const r = (await (await fetch(`${svc.url}/api/app/upload`, { method: 'POST', body: form, headers: { token } })).json()) as any;
+    const r = (await (
+      await fetch(`${svc.url}/api/app/upload`, { method: 'POST', body: form, headers: { token } })
+    ).json()) as any;
     expect(r.code).toBe(1);
     expect(r.data.url).toMatch(/\/cdn\/upload\/4\/100008_\d+\.m4a$/);
     expect(new Uint8Array(await (await fetch(r.data.url)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));

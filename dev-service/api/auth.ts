@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { ApiError } from '../core/envelope';
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { checkPassword, hashPassword, type SeedUser } from '../core/Store';
-import { userRecord } from './user';
+import { successMsg, userRecord } from './user';
 
 export const order = 11;
 
@@ -47,7 +47,13 @@ function required(req: ApiRequest, key: string, message: string): string {
 }
 
 /** Checks a code sent for this phone and purpose; `consume` spends it. */
-function checkCode(ctx: ServiceContext, mobile: string, event: string, captcha: string, consume: boolean): void {
+function checkCode(
+  ctx: ServiceContext,
+  mobile: string,
+  event: string,
+  captcha: string,
+  consume: boolean,
+): void {
   if (!/^\d{4,6}$/.test(captcha)) throw new ApiError('验证码格式错误');
   const key = `${mobile}|${event}`;
   const sent = state(ctx).codes.get(key);
@@ -95,6 +101,10 @@ function newUser(ctx: ServiceContext, mobile: string): SeedUser {
 }
 
 export function register(ctx: ServiceContext): void {
+  successMsg(ctx, 'sms/send', '验证码已发送');
+  successMsg(ctx, 'user/mobile_login', '登录成功');
+  successMsg(ctx, 'user/password_login', '登录成功');
+  successMsg(ctx, 'user/reset_password', '密码重置成功');
   ctx.api.post('sms/send', (req) => {
     const mobile = mobileOf(req);
     const event = req.params.event ?? '';
@@ -159,7 +169,9 @@ export function register(ctx: ServiceContext): void {
     return found;
   });
   ctx.dev.post('token/expire', (r) => {
-    const user = r.query.user_id ? ctx.store.users.get(r.query.user_id) : ctx.store.userByPhone(r.query.mobile ?? '');
+    const user = r.query.user_id
+      ? ctx.store.users.get(r.query.user_id)
+      : ctx.store.userByPhone(r.query.mobile ?? '');
     if (!user) throw new Error('no such user');
     ctx.store.expireTokens(user.id);
     return { expired: user.id };

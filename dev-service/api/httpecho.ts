@@ -26,7 +26,12 @@ export function register(ctx: ServiceContext): void {
           method: req.method,
           path: url.pathname,
           query: Object.fromEntries(q),
-          headers: { token: h.token ?? null, appid: h.appid ?? null, system: h.system ?? null, version: h.version ?? null },
+          headers: {
+            token: h.token ?? null,
+            appid: h.appid ?? null,
+            system: h.system ?? null,
+            version: h.version ?? null,
+          },
           contentType: h['content-type'] ?? null,
           contentLength: Number(h['content-length'] ?? 0),
         },

@@ -4,6 +4,34 @@ import type { SeedUser } from '../core/Store';
 
 export const order = 10;
 
+const successMsgs = new WeakMap<ServiceContext, Map<string, string>>();
+
+/**
+ * The message a successful reply of an API path carries (the client shows it as a toast);
+ * the envelope's own default is "success".
+ */
+export function successMsg(ctx: ServiceContext, path: string, msg: string): void {
+  let map = successMsgs.get(ctx);
+  if (!map) {
+    const paths = new Map<string, string>();
+    successMsgs.set(ctx, paths);
+    map = paths;
+    ctx.app.addHook('onSend', async (req, _reply, payload) => {
+      const path = new URL(req.url, 'http://x').pathname.replace(/^\/api\//, '');
+      const text = paths.get(path);
+      if (!text || typeof payload !== 'string') return payload;
+      try {
+        const env = JSON.parse(payload) as { code?: unknown; msg?: unknown };
+        if (env.code !== 1 || env.msg !== 'success') return payload;
+        return JSON.stringify({ ...env, msg: text });
+      } catch {
+        return payload;
+      }
+    });
+  }
+  map.set(path, msg);
+}
+
 /** Profile fields a user may change, with the rule each value must meet. */
 const PROFILE_RULES: Record<string, (v: string) => string | null> = {
   nickname: (v) => (v.trim().length >= 1 && [...v].length <= 16 ? null : '昵称长度为1-16个字符'),
@@ -19,7 +47,20 @@ const PROFILE_RULES: Record<string, (v: string) => string | null> = {
   voice_size: (v) => (/^\d{1,3}$/.test(v) ? null : '语音时长错误'),
 };
 
-const CONSTELLATIONS = ['摩羯座', '水瓶座', '双鱼座', '白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座'];
+const CONSTELLATIONS = [
+  '摩羯座',
+  '水瓶座',
+  '双鱼座',
+  '白羊座',
+  '金牛座',
+  '双子座',
+  '巨蟹座',
+  '狮子座',
+  '处女座',
+  '天秤座',
+  '天蝎座',
+  '射手座',
+];
 
 function profile(user: SeedUser): Record<string, string> {
   return (user.extra.profile as Record<string, string> | undefined) ?? {};
@@ -35,7 +76,8 @@ function seedNumber(user: SeedUser, salt: number, mod: number): string {
  */
 export function userRecord(_ctx: ServiceContext, user: SeedUser, self: boolean): Record<string, unknown> {
   const p = profile(user);
-  const birthday = p.birthday ?? `${1990 + (Number(user.id) % 15)}-0${1 + (Number(user.id) % 9)}-1${Number(user.id) % 9}`;
+  const birthday =
+    p.birthday ?? `${1990 + (Number(user.id) % 15)}-0${1 + (Number(user.id) % 9)}-1${Number(user.id) % 9}`;
   const year = Number(birthday.slice(0, 4));
   const month = Number(birthday.slice(5, 7));
   return {
@@ -108,6 +150,7 @@ function getInfo(ctx: ServiceContext, req: ApiRequest) {
 }
 
 export function register(ctx: ServiceContext): void {
+  successMsg(ctx, 'user/profile', '修改成功');
   ctx.api.get('user/get_info', (req) => getInfo(ctx, req));
   ctx.api.get('user_business/get', (req) => balances(req.requireUser()));
 

@@ -3,6 +3,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { BaseGridPage, BaseGridPageState } from './BaseGridPage';
 import { BaseListPage, BaseListPageState, TASK_FAILED_TEXT } from './BaseListPage';
 import { LAYER_CONTENT, LAYER_ERROR, LAYER_LOADING } from './StateLayout';
+import { setLoadingAnimation } from './refresh/LoadingAnimation';
+
+// No canvas here: our own spinner stands in for the loading movie.
+setLoadingAnimation(null);
 
 // jsdom has no layout: give scroll views a viewport so the virtualizer draws rows.
 const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
@@ -85,7 +89,13 @@ function mountList(extra: Partial<Parameters<typeof BaseListPage>[0]> = {}) {
 describe('BaseListPage paging contract', () => {
   it('starts on loading and runs onFirstLoad once after the first frame', async () => {
     const { handle, calls } = mountList();
-    expect(snapshot(handle)).toEqual({ layer: LAYER_LOADING, busy: false, count: 0, refresh: 'idle', load: 'idle' });
+    expect(snapshot(handle)).toEqual({
+      layer: LAYER_LOADING,
+      busy: false,
+      count: 0,
+      refresh: 'idle',
+      load: 'idle',
+    });
     expect(calls.first).toBe(0); // not while building
     await flushFrames();
     expect(calls.first).toBe(1);
@@ -104,14 +114,46 @@ describe('BaseListPage paging contract', () => {
   // Each step from the state the previous one left, as a screen drives it.
   const steps: Array<[string, (h: BaseListPageState) => void, ReturnType<typeof snapshot>]> = [
     ['showLoad', (h) => h.showLoad(), { layer: 2, busy: true, count: 0, refresh: 'idle', load: 'noMore' }],
-    ['0 rows, false: content but still busy', (h) => h.setDataAndLoadMore(0, false), { layer: 1, busy: true, count: 0, refresh: 'idle', load: 'noMore' }],
-    ['20 rows, true', (h) => h.setDataAndLoadMore(20, true), { layer: 1, busy: false, count: 20, refresh: 'idle', load: 'idle' }],
-    ['40 rows, null: load untouched', (h) => h.setDataAndLoadMore(40, null), { layer: 1, busy: false, count: 40, refresh: 'idle', load: 'idle' }],
-    ['47 rows, false', (h) => h.setDataAndLoadMore(47, false), { layer: 1, busy: false, count: 47, refresh: 'idle', load: 'noMore' }],
-    ['showContent keeps count and load', (h) => h.showContent(), { layer: 1, busy: false, count: 47, refresh: 'idle', load: 'noMore' }],
-    ['showErr', (h) => h.showErr('网络错误'), { layer: 3, busy: true, count: 0, refresh: 'idle', load: 'noMore' }],
-    ['0 rows, true after the error', (h) => h.setDataAndLoadMore(0, true), { layer: 1, busy: true, count: 0, refresh: 'idle', load: 'idle' }],
-    ['showContent clears busy', (h) => h.showContent(), { layer: 1, busy: false, count: 0, refresh: 'idle', load: 'idle' }],
+    [
+      '0 rows, false: content but still busy',
+      (h) => h.setDataAndLoadMore(0, false),
+      { layer: 1, busy: true, count: 0, refresh: 'idle', load: 'noMore' },
+    ],
+    [
+      '20 rows, true',
+      (h) => h.setDataAndLoadMore(20, true),
+      { layer: 1, busy: false, count: 20, refresh: 'idle', load: 'idle' },
+    ],
+    [
+      '40 rows, null: load untouched',
+      (h) => h.setDataAndLoadMore(40, null),
+      { layer: 1, busy: false, count: 40, refresh: 'idle', load: 'idle' },
+    ],
+    [
+      '47 rows, false',
+      (h) => h.setDataAndLoadMore(47, false),
+      { layer: 1, busy: false, count: 47, refresh: 'idle', load: 'noMore' },
+    ],
+    [
+      'showContent keeps count and load',
+      (h) => h.showContent(),
+      { layer: 1, busy: false, count: 47, refresh: 'idle', load: 'noMore' },
+    ],
+    [
+      'showErr',
+      (h) => h.showErr('网络错误'),
+      { layer: 3, busy: true, count: 0, refresh: 'idle', load: 'noMore' },
+    ],
+    [
+      '0 rows, true after the error',
+      (h) => h.setDataAndLoadMore(0, true),
+      { layer: 1, busy: true, count: 0, refresh: 'idle', load: 'idle' },
+    ],
+    [
+      'showContent clears busy',
+      (h) => h.showContent(),
+      { layer: 1, busy: false, count: 0, refresh: 'idle', load: 'idle' },
+    ],
   ];
   it('follows the state table step by step', () => {
     const { handle } = mountList({ onFirstLoad: undefined });

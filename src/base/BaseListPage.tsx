@@ -85,7 +85,8 @@ export function useFirstLoad(enabled: boolean, run: () => void) {
     const go = () => {
       if (!cancelled) runRef.current();
     };
-    const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(go, 0)) : null;
+    const raf =
+      typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(go, 0)) : null;
     const timer = raf === null ? setTimeout(go, 0) : null;
     return () => {
       cancelled = true;

@@ -112,7 +112,9 @@ export const BaseListView = observer(function BaseListView(props: BaseListViewPr
       reverse={props.reverse}
       renderHeader={props.onRefresh ? (info) => <LxHeader info={info} /> : undefined}
       renderFooter={
-        props.onLoadMore ? (info) => <LxFooter info={info} color={footColor} noMore={c.isNoMore} /> : undefined
+        props.onLoadMore
+          ? (info) => <LxFooter info={info} color={footColor} noMore={c.isNoMore} />
+          : undefined
       }
     >
       {rows}

@@ -46,7 +46,12 @@ export function BaseNaviAppBar(props: BaseNaviAppBarProps) {
           style={{ height: w(44), paddingLeft: 15, paddingRight: w(15) }}
           onClick={back}
         >
-          <img src={resUrl('common/back.png')} alt="" draggable={false} style={{ width: w(20), height: w(20) }} />
+          <img
+            src={resUrl('common/back.png')}
+            alt=""
+            draggable={false}
+            style={{ width: w(20), height: w(20) }}
+          />
         </div>
         <LxText
           className="lx-navi-title"

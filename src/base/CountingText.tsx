@@ -18,7 +18,11 @@ export class CountingTextState {
   private timers: Array<ReturnType<typeof setInterval>> = [];
 
   constructor() {
-    makeAutoObservable<CountingTextState, 'timers'>(this, { timers: false, onTick: false, isCounting: false });
+    makeAutoObservable<CountingTextState, 'timers'>(this, {
+      timers: false,
+      onTick: false,
+      isCounting: false,
+    });
   }
 
   /** Starts a 1 s timer; a second start without a stop adds a second timer. */

@@ -69,7 +69,8 @@ export function LocalImage(props: LocalImageProps) {
       draggable={false}
       style={style}
       onLoad={(e) => {
-        if (props.width === undefined) setNatural({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight });
+        if (props.width === undefined)
+          setNatural({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight });
       }}
       onError={() => setBroken(true)}
     />

@@ -2,6 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateLayout, StateLayoutState } from './StateLayout';
+import { setLoadingAnimation } from './refresh/LoadingAnimation';
+
+// No canvas here: our own spinner stands in for the loading movie.
+setLoadingAnimation(null);
 
 afterEach(cleanup);
 

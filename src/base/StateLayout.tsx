@@ -19,7 +19,11 @@ export class StateLayoutState {
   private started = false;
 
   constructor() {
-    makeAutoObservable<StateLayoutState, 'started'>(this, { started: false, attached: false, isAttached: false });
+    makeAutoObservable<StateLayoutState, 'started'>(this, {
+      started: false,
+      attached: false,
+      isAttached: false,
+    });
   }
 
   get isAttached(): boolean {
@@ -70,7 +74,11 @@ function EmptyPicture() {
       src={resUrl('common/empty.png')}
       alt=""
       draggable={false}
-      style={{ height: w(100), visibility: broken ? 'hidden' : undefined, minWidth: broken ? w(100) : undefined }}
+      style={{
+        height: w(100),
+        visibility: broken ? 'hidden' : undefined,
+        minWidth: broken ? w(100) : undefined,
+      }}
       onError={() => setBroken(true)}
     />
   );
@@ -91,7 +99,11 @@ export const StateLayout = observer(function StateLayout(props: StateLayoutProps
   const cls = props.className ? ` ${props.className}` : '';
   if (s.state === LAYER_LOADING) {
     return (
-      <div className={`lx-state lx-state-loading${cls}`} style={{ background: props.bgColor }} data-layer="loading">
+      <div
+        className={`lx-state lx-state-loading${cls}`}
+        style={{ background: props.bgColor }}
+        data-layer="loading"
+      >
         {props.loadingView ?? <LoadingAnimation height={w(100)} />}
       </div>
     );

@@ -2,21 +2,19 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The real LxCommon pulls in the whole widget layer; the image views need only its URL rule.
+// The image views need only the URL rules, not the app the real modules reach into.
+vi.mock('../ext/cdnBase', () => ({ cdnBase: () => 'http://cdn.test' }));
 vi.mock('../common/LxCommon', async () => {
   const { StringExt } = await import('../ext/StringExt');
   const isEmpty = (s?: string | null) => s === undefined || s === null || s === '' || s === 'null';
   return {
-    LxCommon: {
-      isEmpty,
-      checkImgUrl: (s?: string | null) => (isEmpty(s) ? '' : StringExt.checkImgUrl(s!)),
-    },
+    LxCommon: { isEmpty, checkImgUrl: (s?: string | null) => (isEmpty(s) ? '' : StringExt.checkImgUrl(s!)) },
   };
 });
 
-const { WebImageWidget } = await import('./WebImageWidget');
-const { LoadImage } = await import('./LoadImage');
-const { LocalImage } = await import('./LocalImage');
+import { LoadImage } from './LoadImage';
+import { LocalImage } from './LocalImage';
+import { WebImageWidget } from './WebImageWidget';
 
 afterEach(cleanup);
 
@@ -60,7 +58,15 @@ describe('WebImageWidget', () => {
   });
 
   it('isShowLoading false shows only the placeholder while loading', () => {
-    render(<WebImageWidget height={40} width={40} url="https://x.test/a.png" isShowLoading={false} placeWidget={<i>ph</i>} />);
+    render(
+      <WebImageWidget
+        height={40}
+        width={40}
+        url="https://x.test/a.png"
+        isShowLoading={false}
+        placeWidget={<i>ph</i>}
+      />,
+    );
     expect(root().querySelector('.lx-web-img-spinner')).toBeNull();
     expect(root().textContent).toBe('ph');
   });
@@ -79,7 +85,7 @@ describe('WebImageWidget', () => {
     expect(root().dataset.state).toBe('loaded');
   });
 
-  it("a failed image loads again when its owner rebuilds it", () => {
+  it('a failed image loads again when its owner rebuilds it', () => {
     function Owner() {
       const [n, setN] = useState(0);
       return (
@@ -115,6 +121,11 @@ describe('LoadImage', () => {
     expect(ring.style.borderWidth).toBe('calc(1 * var(--dw))');
     expect((root().firstElementChild as HTMLElement).style.borderRadius).toBe('calc(15 * var(--dw))');
     expect(root().querySelector('.lx-load-img-place')).not.toBeNull(); // 40% grey while loading
+  });
+
+  it('resolves a relative path against the CDN, encoding spaces', () => {
+    render(<LoadImage url="/sample/a b.png" height={30} />);
+    expect(img()!.getAttribute('src')).toBe('http://cdn.test/sample/a%20b.png');
   });
 
   it('never plays SVGA', () => {

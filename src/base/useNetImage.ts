@@ -10,12 +10,14 @@ const RETRY_DELAY_MS = 100;
  * loads again when its owner rebuilds it (a new props object) or when `reload` is called.
  */
 export function useNetImage(url: string, props: object) {
-  const [st, setSt] = useState<{ url: string; attempt: number; state: LoadState; failedWith: object | null }>({
-    url,
-    attempt: 0,
-    state: 'loading',
-    failedWith: null,
-  });
+  const [st, setSt] = useState<{ url: string; attempt: number; state: LoadState; failedWith: object | null }>(
+    {
+      url,
+      attempt: 0,
+      state: 'loading',
+      failedWith: null,
+    },
+  );
   const tries = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(

@@ -102,7 +102,13 @@ describe('DioManager envelope', () => {
 
   const table: Array<[string, string, boolean, Outcome, string[]]> = [
     ['code 1 goes through the parser', '{"code":1,"msg":"ok","data":{"a":1}}', true, { ok: 'parsed:1' }, []],
-    ['code 0 with a message, toasted', '{"code":0,"msg":"余额不足","data":null}', true, { err: ['余额不足', 0] }, ['余额不足']],
+    [
+      'code 0 with a message, toasted',
+      '{"code":0,"msg":"余额不足","data":null}',
+      true,
+      { err: ['余额不足', 0] },
+      ['余额不足'],
+    ],
     ['code 0 without the toast flag', '{"code":0,"msg":"余额不足"}', false, { err: ['余额不足', 0] }, []],
     ['a code given as text', '{"code":"3","msg":"房间已关闭"}', false, { err: ['房间已关闭', 3] }, []],
     ['a failure without msg', '{"code":2}', true, { err: ['请求失败,请重试!', 2] }, ['请求失败,请重试!']],
@@ -161,7 +167,11 @@ describe('DioManager transport', () => {
   it('ends a cancelled call silently and hides the overlay it showed', async () => {
     const token = new CancelToken();
     // with the overlay the call resolves at once; the request runs from the overlay's callback
-    const out = await call('get', 'x?__delay=500', { cancelToken: token, isShowLoad: true, isShowErrToast: true });
+    const out = await call('get', 'x?__delay=500', {
+      cancelToken: token,
+      isShowLoad: true,
+      isShowErrToast: true,
+    });
     setTimeout(() => token.cancel(), 50);
     await vi.waitFor(() => expect(hooks.hides).toBe(1));
     await new Promise((r) => setTimeout(r, 100));
@@ -183,7 +193,9 @@ describe('DioManager request', () => {
     expect(echo.contentLength).toBe(0);
     expect(echo.headers).toEqual({ token: 'tok-1', appid: 'pz_001', system: '2', version: '1.2.3' });
     const line = String(debug.mock.calls.at(-1)?.[0]);
-    expect(line).toMatch(/^method = POST, url = http:\/\/127\.0\.0\.1:\d+\/echo\/room\/has_lock\?room_id=5, headers = \{/);
+    expect(line).toMatch(
+      /^method = POST, url = http:\/\/127\.0\.0\.1:\d+\/echo\/room\/has_lock\?room_id=5, headers = \{/,
+    );
     expect(line.endsWith(', params = null ')).toBe(true);
     expect(line).not.toContain('tok-1');
     debug.mockRestore();
@@ -191,14 +203,25 @@ describe('DioManager request', () => {
 
   it('sends no token while nobody is signed in', async () => {
     const out = await call('get', 'x');
-    expect((out.ok as JsonMap).data.headers).toEqual({ token: null, appid: 'pz_001', system: '2', version: '1.2.3' });
+    expect((out.ok as JsonMap).data.headers).toEqual({
+      token: null,
+      appid: 'pz_001',
+      system: '2',
+      version: '1.2.3',
+    });
   });
 
   it('masks secrets in the request log line', async () => {
     hooks.currentToken = 'tok-secret';
     const debug = vi.spyOn(logger, 'd').mockImplementation(() => {});
     await call('post', 'user/password_login', {
-      params: { mobile: '13800000001', password: 'p@ss-Word', captcha: '654321', pay_pwd: '112233', id_card: '110101' },
+      params: {
+        mobile: '13800000001',
+        password: 'p@ss-Word',
+        captcha: '654321',
+        pay_pwd: '112233',
+        id_card: '110101',
+      },
     });
     const line = String(debug.mock.calls.at(-1)?.[0]);
     expect(line).toContain('mobile=13800000001');
@@ -213,7 +236,12 @@ describe('DioManager request', () => {
     const parser = vi.fn();
     const other = svc.url.replace('127.0.0.1', 'localhost');
     const text: string[] = [];
-    await dio.get(`${other}/echo/raw`, parser, () => {}, (t) => text.push(t as string));
+    await dio.get(
+      `${other}/echo/raw`,
+      parser,
+      () => {},
+      (t) => text.push(t as string),
+    );
     expect(parser).not.toHaveBeenCalled();
     expect(JSON.parse(text[0]).data.headers.token).toBeNull();
   });
@@ -312,7 +340,16 @@ describe('DioManager upFile', () => {
     dio.setApiUrl(svc.url);
     hooks.currentToken = svc.ctx.store.issueToken('100002');
     const errors: unknown[][] = [];
-    await dio.upFile('app/upload', new NodeBlob(['x']) as unknown as Blob, { scene: '9' }, () => {}, () => {}, (...a) => errors.push(a), false, 'a.png');
+    await dio.upFile(
+      'app/upload',
+      new NodeBlob(['x']) as unknown as Blob,
+      { scene: '9' },
+      () => {},
+      () => {},
+      (...a) => errors.push(a),
+      false,
+      'a.png',
+    );
     expect(errors).toEqual([['上传场景错误']]);
     expect(hooks.toasts).toEqual([]);
   });

@@ -219,7 +219,8 @@ export class DioManager {
     onSuccess: (result: T) => void,
   ): Promise<void> {
     const { params, cancelToken, isShowLoad = false, isHideLoadUI = false, isShowErrToast = false } = opts;
-    const run = () => this.send(path, method, params, cancelToken, parser, onError, onSuccess, isShowLoad, isShowErrToast);
+    const run = () =>
+      this.send(path, method, params, cancelToken, parser, onError, onSuccess, isShowLoad, isShowErrToast);
     if (isShowLoad) {
       httpHooks.showLoadingDialog({ isHideLoadUI, onDialogShow: () => void run() });
       return Promise.resolve();
@@ -345,7 +346,10 @@ export class DioManager {
         return;
       }
       if (codeOf(json) === 1) safeCall(() => onSuccess(json));
-      else safeCall(() => onError(json.msg == null || json.msg === '' ? TRANSPORT_TEXT.other : textForm(json.msg)));
+      else
+        safeCall(() =>
+          onError(json.msg == null || json.msg === '' ? TRANSPORT_TEXT.other : textForm(json.msg)),
+        );
     } catch (e) {
       if (isShowLoad) httpHooks.hideLoadingDilaog();
       const text = this.failureText(e, false);

@@ -73,7 +73,9 @@ describe('applying the configuration', () => {
 
   it('keeps what a later document leaves out', async () => {
     const s = new SplashLogic();
-    await s.initAppConfig(doc({ cdn_url: 'http://cdn/1', kf_id: 'kf_1', ws_url: 'ws://w', document_prefix: 'http://d' }));
+    await s.initAppConfig(
+      doc({ cdn_url: 'http://cdn/1', kf_id: 'kf_1', ws_url: 'ws://w', document_prefix: 'http://d' }),
+    );
     await s.initAppConfig(doc({ cdn_url: 'http://cdn/2', green_pact: 7 }));
     expect([s.cdnUrl, s.kfId, s.wsUrl, s.documentPrefix, s.greenPact]).toEqual([
       'http://cdn/2',
@@ -86,9 +88,13 @@ describe('applying the configuration', () => {
 
   it('applies nothing from an empty document, and refuses one it cannot decipher', async () => {
     const s = new SplashLogic();
-    expect(await s.initAppConfig(encipherConfig(JSON.stringify({ code: 1, msg: '', data: '' }), key))).toBe(true);
+    expect(await s.initAppConfig(encipherConfig(JSON.stringify({ code: 1, msg: '', data: '' }), key))).toBe(
+      true,
+    );
     expect(s.cdnUrl).toBe('');
-    expect(await s.initAppConfig(encipherConfig(JSON.stringify({ code: 1, data: '{}' }), freshConfigKey()))).toBe(false);
+    expect(
+      await s.initAppConfig(encipherConfig(JSON.stringify({ code: 1, data: '{}' }), freshConfigKey())),
+    ).toBe(false);
     expect(await s.initAppConfig('not a cipher text')).toBe(false);
   });
 

@@ -27,7 +27,10 @@ beforeAll(async () => {
   svc = await startService({ port: 0, configKey: Buffer.alloc(32).toString('base64') });
   DioManager.instance.dio.defaults.adapter = 'fetch';
   DioManager.instance.setApiUrl(svc.url);
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   secureStore.configure({
     getKey: async () => key,
     storage: {
@@ -67,7 +70,11 @@ describe('UserLogic', () => {
     await eventBus.flush();
     off();
     const u = logic.userinfo!;
-    expect([u.id, u.nickname, u.token]).toEqual(['100009', svc.ctx.store.users.get('100009')!.nickname, token]);
+    expect([u.id, u.nickname, u.token]).toEqual([
+      '100009',
+      svc.ctx.store.users.get('100009')!.nickname,
+      token,
+    ]);
     expect(u.im_token).toBe(svc.ctx.store.users.get('100009')!.imToken);
     expect(heard).toEqual([u]);
     expect(finished).toHaveBeenCalledWith(u);
@@ -113,6 +120,6 @@ describe('UserLogic', () => {
     await logic.upUserProfile((ok) => results.push(ok), { bio: '你好' });
     await logic.upUserProfile((ok) => results.push(ok), { gender: '9' });
     await vi.waitFor(() => expect(results).toEqual([true, false]));
-    expect(ui.toasts).toEqual(['success', '性别参数错误']);
+    expect(ui.toasts).toEqual(['修改成功', '性别参数错误']);
   });
 });

@@ -16,7 +16,8 @@ export type LogoutStep = () => Promise<unknown> | unknown;
 /** The `data` of an envelope as a user record; anything else fails the parse. */
 export function userinfoOfEnvelope(envelope: Envelope): Userinfo {
   const data = envelope.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new RecordFormatError('no user record');
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new RecordFormatError('no user record');
   return Userinfo.fromJson(data as JsonMap);
 }
 

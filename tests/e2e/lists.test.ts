@@ -38,14 +38,24 @@ async function open(page: Page) {
   await page.route(`**${BASE}**`, async (route) => {
     const path = new URL(route.request().url()).pathname.slice(BASE.length) || 'index.html';
     const file = join(outDir, path);
-    if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404, body: 'not found' });
-    return route.fulfill({ status: 200, body: readFileSync(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+    if (!file.startsWith(outDir) || !existsSync(file))
+      return route.fulfill({ status: 404, body: 'not found' });
+    return route.fulfill({
+      status: 200,
+      body: readFileSync(file),
+      contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+    });
   });
   await page.addInitScript(() => {
     (window as unknown as { __E2E__: boolean }).__E2E__ = true;
   });
   await page.goto(`${BASE}index.html`);
   await expect(page.getByText('列表测试')).toBeVisible();
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect.poll(() => page.locator('.lx-navi-title').count()).toBe(1);
 }
 
 async function dev(page: Page, path: string, method: 'GET' | 'POST' = 'POST') {
@@ -55,7 +65,11 @@ async function dev(page: Page, path: string, method: 'GET' | 'POST' = 'POST') {
 }
 
 const rowCount = (page: Page) =>
-  page.locator('.lx-scroller').last().getAttribute('data-count').then((v) => Number(v));
+  page
+    .locator('.lx-scroller')
+    .last()
+    .getAttribute('data-count')
+    .then((v) => Number(v));
 
 /** Drags the list with the mouse from the middle of the page; `hold` keeps the finger down. */
 async function drag(page: Page, dy: number, hold = false) {
@@ -65,9 +79,20 @@ async function drag(page: Page, dy: number, hold = false) {
   if (!hold) await page.mouse.up();
 }
 
+/** Scrolls to the end until it stays there (rows are measured as they come into view). */
 async function scrollToEnd(page: Page) {
-  await page.locator('.lx-scroller').last().evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await page.waitForTimeout(100);
+  const scroller = page.locator('.lx-scroller').last();
+  let lastHeight = -1;
+  for (let i = 0; i < 20; i++) {
+    const h = await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollHeight;
+    });
+    await page.waitForTimeout(80);
+    const gap = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    if (gap <= 1 && h === lastHeight) return;
+    lastHeight = h;
+  }
 }
 
 /** A real touch drag through the DevTools protocol. */
@@ -76,7 +101,10 @@ async function touchDrag(page: Page, dy: number) {
   const point = (y: number) => [{ x: 187, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(300) });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(300 + (dy * i) / 12) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(300 + (dy * i) / 12),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -86,9 +114,11 @@ test.beforeEach(async ({ page }) => {
   await page.request.post('/dev/sample/reset');
 });
 
-test('sample list: first load, load more to the short page, "没有更多了", refresh, back', async ({ page }) => {
+test('sample list: first load, load more to the short page, "没有更多了", refresh, back', async ({
+  page,
+}) => {
   await open(page);
-  await page.getByText('样例列表', { exact: true }).click();
+  await page.getByRole('button', { name: '样例列表' }).click();
   await expect(page.getByText('第1条 样例')).toBeVisible();
   expect(await rowCount(page)).toBe(20);
   await page.waitForTimeout(400); // avatars
@@ -118,7 +148,10 @@ test('sample list: first load, load more to the short page, "没有更多了", r
   expect((await dev(page, 'sample/stats', 'GET')).requests).toBe(asked);
 
   // Pull to refresh by touch, from the top.
-  await page.locator('.lx-scroller').last().evaluate((el) => (el.scrollTop = 0));
+  await page
+    .locator('.lx-scroller')
+    .last()
+    .evaluate((el) => (el.scrollTop = 0));
   await touchDrag(page, 260);
   await expect.poll(() => rowCount(page)).toBe(20);
   await scrollToEnd(page);
@@ -126,35 +159,36 @@ test('sample list: first load, load more to the short page, "没有更多了", r
   await expect.poll(() => rowCount(page)).toBe(40); // load-more works again
 
   await page.getByRole('button', { name: '返回' }).last().click();
-  await expect(page.getByText('空列表')).toBeVisible();
+  await expect.poll(() => page.locator('.lx-navi-title').count()).toBe(1); // the list page is gone
+  await expect(page.getByRole('button', { name: '空列表' })).toBeVisible();
 });
 
 test('empty, failing and bad replies end on the empty / error layer; a tap retries', async ({ page }) => {
   await open(page);
-  await page.getByText('空列表', { exact: true }).click();
+  await page.getByRole('button', { name: '空列表' }).click();
   await expect(page.getByText('这里空空如也')).toBeVisible();
-  await page.waitForTimeout(200);
+  await page.waitForTimeout(700); // the page's entrance
   await page.screenshot({ path: `${shots}/lists-empty.png` });
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await back(page);
 
   await dev(page, 'sample/next?kind=fail&code=500&msg=' + encodeURIComponent('服务器开小差了'));
-  await page.getByText('样例列表', { exact: true }).click();
+  await page.getByRole('button', { name: '样例列表' }).click();
   await expect(page.getByText('服务器开小差了')).toBeVisible();
-  await page.waitForTimeout(200);
+  await page.waitForTimeout(700);
   await page.screenshot({ path: `${shots}/lists-error.png` });
   await page.getByText('服务器开小差了').click();
   await expect(page.getByText('第1条 样例')).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await back(page);
 
   await dev(page, 'sample/next?kind=bad');
-  await page.getByText('样例列表', { exact: true }).click();
+  await page.getByRole('button', { name: '样例列表' }).click();
   await expect(page.getByText('数据解析失败!')).toBeVisible();
   await expect(page.locator('[data-layer="loading"]')).toHaveCount(0);
 });
 
 test('buttons and small views', async ({ page }) => {
   await open(page);
-  await page.getByText('按钮', { exact: true }).click();
+  await page.getByRole('button', { name: '按钮', exact: true }).click();
   await expect(page.getByText('按钮与小视图')).toBeVisible();
   const plain = page.getByRole('button', { name: /提交/ });
   await plain.click();

@@ -3,7 +3,10 @@ import { mkdirSync } from 'node:fs';
 import { baseURL } from '../../playwright.config';
 
 type Win = {
-  __app: { myRouteObserver: { routeNames(): string[] }; ExContext: { goToWebViewPage(url: string): Promise<void> } };
+  __app: {
+    myRouteObserver: { routeNames(): string[] };
+    ExContext: { goToWebViewPage(url: string): Promise<void> };
+  };
   __logic: { userLogic(): { upMineUserInfo(): Promise<void>; updateMyProperty(): Promise<void> } };
 };
 
@@ -52,7 +55,9 @@ async function signInBySms(page: Page, mobile: string) {
   await expect(page.getByTestId('main-user')).toContainText(`ID:`);
 }
 
-test('SMS sign-in: agreement tick, phone check, the countdown; the user survives a reload', async ({ page }) => {
+test('SMS sign-in: agreement tick, phone check, the countdown; the user survives a reload', async ({
+  page,
+}) => {
   await page.clock.install();
   await startApp(page);
   const sheet = await openLogin(page);
@@ -79,16 +84,22 @@ test('SMS sign-in: agreement tick, phone check, the countdown; the user survives
     if (r.url().includes('/api/sms/send')) sent.push(r.url());
   });
   await sheet.getByText('发送验证码').click();
-  await expect(sheet.getByText('30 s')).toBeVisible({ timeout: 5_000 });
+  const button = sheet.locator('.lx-code-send');
+  await expect(button).toHaveText('30 s', { timeout: 5_000 });
   await expect(sheet.getByPlaceholder('请输入验证码')).toBeFocused();
-  await page.clock.fastForward(1000);
-  await expect(sheet.getByText('29 s')).toBeVisible();
-  // taps while counting send nothing
-  await sheet.getByText('29 s').click();
-  await page.clock.fastForward(28_000);
-  await expect(sheet.getByText('1 s')).toBeVisible();
-  await page.clock.fastForward(1000);
-  await expect(sheet.getByText('发送验证码')).toBeVisible();
+  // stop the page's clock, then step it: one second per tick
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
+  const left = Number((await button.textContent())!.replace(' s', ''));
+  expect(left).toBeGreaterThanOrEqual(29);
+  await page.clock.runFor(1000);
+  await expect(button).toHaveText(`${left - 1} s`);
+  // taps while counting send nothing (dispatched: a real click waits for animation frames, and the clock is stopped)
+  await button.dispatchEvent('click');
+  await page.clock.runFor((left - 2) * 1000);
+  await expect(button).toHaveText('1 s');
+  await page.clock.runFor(1000);
+  await expect(button).toHaveText('发送验证码');
+  await page.clock.resume();
   expect(sent).toHaveLength(1);
   expect(sent[0]).toMatch(/\?mobile=13912340001&event=mobile_login$/);
 
@@ -123,7 +134,9 @@ test('a 401 on any call signs out once and every route gives way to the main pag
   await startApp(page);
   await signInBySms(page, '13912340002');
   const id = (await page.getByTestId('main-user').textContent())!.match(/ID:(\d+)/)![1];
-  await page.evaluate(() => (window as unknown as Win).__app.ExContext.goToWebViewPage(`${location.origin}/h5/noble.html`));
+  await page.evaluate(() => {
+    void (window as unknown as Win).__app.ExContext.goToWebViewPage(`${location.origin}/h5/noble.html`);
+  });
   await expect(route(page, 'WebViewPage')).toBeVisible();
   await page.request.post(`${baseURL}/dev/token/expire?user_id=${id}`);
 
@@ -132,9 +145,11 @@ test('a 401 on any call signs out once and every route gives way to the main pag
   await page.evaluate(() => {
     new MutationObserver((list) => {
       for (const m of list)
-        for (const n of m.addedNodes)
-          if (n instanceof HTMLElement && n.classList.contains('lx-toast'))
-            (window as unknown as { __toastSeen(t: string): void }).__toastSeen(n.textContent ?? '');
+        for (const n of m.addedNodes) {
+          if (!(n instanceof HTMLElement)) continue;
+          const t = n.matches('.lx-toast') ? n : n.querySelector('.lx-toast');
+          if (t) (window as unknown as { __toastSeen(t: string): void }).__toastSeen(t.textContent ?? '');
+        }
     }).observe(document.body, { subtree: true, childList: true });
     const u = (window as unknown as Win).__logic.userLogic();
     void u.upMineUserInfo();
@@ -147,7 +162,9 @@ test('a 401 on any call signs out once and every route gives way to the main pag
   expect(toasts).toEqual(['登录已失效，请重新登录']);
 });
 
-test('an expired token at start: "登录身份过期，请重新登录", signed out on the main page', async ({ page }) => {
+test('an expired token at start: "登录身份过期，请重新登录", signed out on the main page', async ({
+  page,
+}) => {
   await startApp(page);
   await signInBySms(page, '13912340003');
   const id = (await page.getByTestId('main-user').textContent())!.match(/ID:(\d+)/)![1];

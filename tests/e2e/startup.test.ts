@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
 
 type Win = {
   __app: { myRouteObserver: { routeNames(): string[] } };
@@ -22,17 +24,28 @@ const route = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
 const agreeDialog = (page: Page) => route(page, 'AgreeDialog');
 
-test('first start: splash, configuration, agreement; refusing stops the app and asks again', async ({ page }) => {
+test('first start: splash, configuration, agreement; refusing stops the app and asks again', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const configFetches: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/app-config')) configFetches.push(r.url());
   });
+  // the document comes slowly, so the splash can be seen under the loading overlay
+  await page.route('**/app-config', async (r) => {
+    await new Promise((res) => setTimeout(res, 1500));
+    await r.continue();
+  });
   await start(page);
   await page.goto('/');
   await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.getByTestId('loading-dialog')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '.tmp/shots/http-splash.png' });
   await expect(agreeDialog(page)).toBeVisible({ timeout: 15_000 });
+  await page.unroute('**/app-config');
   // the splash picture has grown in under the dialog
   await expect(page.locator('[data-testid="splash-page"] img').first()).toHaveAttribute('data-grown', 'true');
   await page.waitForTimeout(700);
@@ -81,7 +94,9 @@ test('first start: splash, configuration, agreement; refusing stops the app and 
   expect(errors).toEqual([]);
 });
 
-test('second start with the network off: the stored copy is enough, the refresh fails quietly', async ({ page }) => {
+test('second start with the network off: the stored copy is enough, the refresh fails quietly', async ({
+  page,
+}) => {
   await start(page);
   await page.goto('/');
   await agreeDialog(page).getByText('同意', { exact: true }).click({ timeout: 15_000 });
@@ -101,8 +116,6 @@ test('a first start with the service unreachable: loading, then "重试" / "退�
   await start(page);
   await page.goto('/');
   await expect(page.getByTestId('loading-dialog')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: '.tmp/shots/http-splash.png' });
   const retry = route(page, 'ConfigRetryDialog');
   await expect(retry).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
@@ -126,4 +139,80 @@ test('a first start with the service unreachable: loading, then "重试" / "退�
   await page.reload();
   await route(page, 'ConfigRetryDialog').getByText('退出').click({ timeout: 15_000 });
   await expect(page.getByTestId('app-stopped')).toBeVisible();
+});
+
+test.describe('the media cache on the private file system', () => {
+  const outDir = resolve(`.tmp/cache-harness-${process.env.E2E_NAME ?? 'local'}`);
+  type Cache = {
+    roundTrip(
+      url: string,
+    ): Promise<{ length: number; same: boolean; path: string; header: string[] | null; hits: number }>;
+    loadAfterReload(url: string): Promise<number | null>;
+    badEntry(
+      url: string,
+      kind: 'mismatch' | 'short',
+    ): Promise<{ before: boolean; entry: number | null; after: boolean }>;
+    shared(): Promise<{ path: string; opfs: boolean; same: boolean }>;
+    hashCode(s: string): number;
+  };
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    await build({
+      configFile: false,
+      root: resolve('tests/e2e/cache-harness'),
+      base: '/cache-harness/',
+      publicDir: false,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  });
+
+  /** The harness is served on the app's own origin (a secure context, where the file system exists). */
+  async function open(page: Page) {
+    await page.route('**/cache-harness/**', (r) => {
+      const file = join(outDir, new URL(r.request().url()).pathname.replace(/^\/cache-harness\//, ''));
+      return existsSync(file) ? r.fulfill({ path: file }) : r.fulfill({ status: 404, body: '' });
+    });
+    await page.goto('/cache-harness/index.html');
+    await expect(page.locator('#ready')).toHaveText('ready');
+  }
+
+  test("stores bytes by URL, reads them back after a reload, and drops entries that are not the URL's", async ({
+    page,
+  }) => {
+    await open(page);
+    const url = `${new URL(page.url()).origin}/res/splash/sp.png`;
+    const trip = await page.evaluate(
+      (u) => (window as unknown as { __cache: Cache }).__cache.roundTrip(u),
+      url,
+    );
+    expect(trip.length).toBeGreaterThan(1000);
+    expect(trip.same).toBe(true);
+    expect(trip.hits).toBe(1);
+    const h = await page.evaluate((u) => (window as unknown as { __cache: Cache }).__cache.hashCode(u), url);
+    expect(trip.path).toBe(`tmp/cache2/${h % 10}/${h}`);
+    expect(trip.header?.slice(0, 2)).toEqual([`url: ${url}`, `length: ${trip.length}`]);
+    expect(trip.header?.[2]).toMatch(/^ctime: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    expect(trip.header?.[3]).toBe('ttl: 604800');
+
+    await page.reload();
+    await expect(page.locator('#ready')).toHaveText('ready');
+    expect(
+      await page.evaluate((u) => (window as unknown as { __cache: Cache }).__cache.loadAfterReload(u), url),
+    ).toBe(trip.length);
+
+    for (const kind of ['mismatch', 'short'] as const) {
+      const r = await page.evaluate(
+        ([u, k]) => (window as unknown as { __cache: Cache }).__cache.badEntry(u, k),
+        [`${url}?bad=${kind}`, kind] as [string, 'mismatch' | 'short'],
+      );
+      expect(r).toEqual({ before: true, entry: null, after: false });
+    }
+    expect(await page.evaluate(() => (window as unknown as { __cache: Cache }).__cache.shared())).toEqual({
+      path: 'tmp/cache2',
+      opfs: true,
+      same: true,
+    });
+  });
 });

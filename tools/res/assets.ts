@@ -19,13 +19,21 @@ export const ASSETS: AssetSource[] = [
     name: 'common/back',
     w: 20,
     h: 20,
-    svg: svg(20, 20, `<path d="M13 3.5 6.5 10l6.5 6.5" fill="none" stroke="${TEXT}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svg: svg(
+      20,
+      20,
+      `<path d="M13 3.5 6.5 10l6.5 6.5" fill="none" stroke="${TEXT}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   },
   {
     name: 'common/back_white',
     w: 20,
     h: 20,
-    svg: svg(20, 20, `<path d="M13 3.5 6.5 10l6.5 6.5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svg: svg(
+      20,
+      20,
+      `<path d="M13 3.5 6.5 10l6.5 6.5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   },
   {
     // An open, empty box with a little spark: the empty and error layers.
@@ -62,13 +70,21 @@ export const ASSETS: AssetSource[] = [
     name: 'common/x',
     w: 32,
     h: 32,
-    svg: svg(32, 32, `<circle cx="16" cy="16" r="14" fill="none" stroke="#fff" stroke-width="2"/><path d="m11 11 10 10M21 11 11 21" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`),
+    svg: svg(
+      32,
+      32,
+      `<circle cx="16" cy="16" r="14" fill="none" stroke="#fff" stroke-width="2"/><path d="m11 11 10 10M21 11 11 21" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`,
+    ),
   },
   {
     name: 'common/r',
     w: 12,
     h: 12,
-    svg: svg(12, 12, `<path d="m4.5 2 4 4-4 4" fill="none" stroke="${TEXT}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svg: svg(
+      12,
+      12,
+      `<path d="m4.5 2 4 4-4 4" fill="none" stroke="${TEXT}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   },
   {
     name: 'common/bt',
@@ -86,7 +102,11 @@ export const ASSETS: AssetSource[] = [
     name: 'common/check_on',
     w: 20,
     h: 20,
-    svg: svg(20, 20, `<circle cx="10" cy="10" r="9" fill="${MAIN}"/><path d="m5.8 10.2 2.8 2.8 5.6-5.8" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svg: svg(
+      20,
+      20,
+      `<circle cx="10" cy="10" r="9" fill="${MAIN}"/><path d="m5.8 10.2 2.8 2.8 5.6-5.8" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   },
   {
     name: 'common/check_off',
@@ -98,49 +118,81 @@ export const ASSETS: AssetSource[] = [
     name: 'common/eye_on',
     w: 20,
     h: 20,
-    svg: svg(20, 20, `<path d="M2 10s3-5.5 8-5.5S18 10 18 10s-3 5.5-8 5.5S2 10 2 10z" fill="none" stroke="#888A95" stroke-width="1.5" stroke-linejoin="round"/><circle cx="10" cy="10" r="2.5" fill="#888A95"/>`),
+    svg: svg(
+      20,
+      20,
+      `<path d="M2 10s3-5.5 8-5.5S18 10 18 10s-3 5.5-8 5.5S2 10 2 10z" fill="none" stroke="#888A95" stroke-width="1.5" stroke-linejoin="round"/><circle cx="10" cy="10" r="2.5" fill="#888A95"/>`,
+    ),
   },
   {
     name: 'common/eye_off',
     w: 20,
     h: 20,
-    svg: svg(20, 20, `<path d="M2.5 8.5s3 4 7.5 4 7.5-4 7.5-4M5 11.3 3.5 13.5M10 12.5v2.5M15 11.3l1.5 2.2" fill="none" stroke="#888A95" stroke-width="1.5" stroke-linecap="round"/>`),
+    svg: svg(
+      20,
+      20,
+      `<path d="M2.5 8.5s3 4 7.5 4 7.5-4 7.5-4M5 11.3 3.5 13.5M10 12.5v2.5M15 11.3l1.5 2.2" fill="none" stroke="#888A95" stroke-width="1.5" stroke-linecap="round"/>`,
+    ),
   },
   {
     name: 'common/gender_1',
     w: 12,
     h: 12,
-    svg: svg(12, 12, `<circle cx="5" cy="7" r="3.3" fill="none" stroke="#fff" stroke-width="1.4"/><path d="M7.4 4.6 10.5 1.5M7.5 1.5h3v3" fill="none" stroke="#fff" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svg: svg(
+      12,
+      12,
+      `<circle cx="5" cy="7" r="3.3" fill="none" stroke="#fff" stroke-width="1.4"/><path d="M7.4 4.6 10.5 1.5M7.5 1.5h3v3" fill="none" stroke="#fff" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   },
   {
     name: 'common/gender_2',
     w: 12,
     h: 12,
-    svg: svg(12, 12, `<circle cx="6" cy="4.5" r="3.2" fill="none" stroke="#fff" stroke-width="1.4"/><path d="M6 7.7v3.8M4 9.8h4" stroke="#fff" stroke-width="1.4" stroke-linecap="round"/>`),
+    svg: svg(
+      12,
+      12,
+      `<circle cx="6" cy="4.5" r="3.2" fill="none" stroke="#fff" stroke-width="1.4"/><path d="M6 7.7v3.8M4 9.8h4" stroke="#fff" stroke-width="1.4" stroke-linecap="round"/>`,
+    ),
   },
   {
     name: 'message/more',
     w: 14,
     h: 14,
-    svg: svg(14, 14, `<circle cx="3" cy="7" r="1.6" fill="#fff"/><circle cx="7" cy="7" r="1.6" fill="#fff"/><circle cx="11" cy="7" r="1.6" fill="#fff"/>`),
+    svg: svg(
+      14,
+      14,
+      `<circle cx="3" cy="7" r="1.6" fill="#fff"/><circle cx="7" cy="7" r="1.6" fill="#fff"/><circle cx="11" cy="7" r="1.6" fill="#fff"/>`,
+    ),
   },
   {
     name: 'main/st',
     w: 12,
     h: 14,
-    svg: svg(12, 14, `<path d="M6 1.5 7.4 5.2 11 6.6 7.4 8 6 11.8 4.6 8 1 6.6l3.6-1.4z" fill="#FAFC01" stroke="${TEXT}" stroke-width=".9" stroke-linejoin="round"/><circle cx="10.4" cy="11.6" r="1.1" fill="${MAIN}"/>`),
+    svg: svg(
+      12,
+      14,
+      `<path d="M6 1.5 7.4 5.2 11 6.6 7.4 8 6 11.8 4.6 8 1 6.6l3.6-1.4z" fill="#FAFC01" stroke="${TEXT}" stroke-width=".9" stroke-linejoin="round"/><circle cx="10.4" cy="11.6" r="1.1" fill="${MAIN}"/>`,
+    ),
   },
   {
     name: 'login/box',
     w: 14,
     h: 14,
-    svg: svg(14, 14, `<rect x="1" y="1" width="12" height="12" rx="3" fill="#fff" stroke="${GREY}" stroke-width="1.2"/>`),
+    svg: svg(
+      14,
+      14,
+      `<rect x="1" y="1" width="12" height="12" rx="3" fill="#fff" stroke="${GREY}" stroke-width="1.2"/>`,
+    ),
   },
   {
     name: 'login/box1',
     w: 14,
     h: 14,
-    svg: svg(14, 14, `<rect x="0.6" y="0.6" width="12.8" height="12.8" rx="3" fill="${MAIN}"/><path d="m3.8 7.1 2.2 2.2 4.2-4.5" fill="none" stroke="#fff" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svg: svg(
+      14,
+      14,
+      `<rect x="0.6" y="0.6" width="12.8" height="12.8" rx="3" fill="${MAIN}"/><path d="m3.8 7.1 2.2 2.2 4.2-4.5" fill="none" stroke="#fff" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   },
   {
     name: 'login/t',
@@ -157,6 +209,10 @@ export const ASSETS: AssetSource[] = [
     name: 'moment/play',
     w: 30,
     h: 30,
-    svg: svg(30, 30, `<circle cx="15" cy="15" r="14" fill="rgba(0,0,0,.35)" stroke="#fff" stroke-width="1.5"/><path d="M12 9.5v11l9-5.5z" fill="#fff"/>`),
+    svg: svg(
+      30,
+      30,
+      `<circle cx="15" cy="15" r="14" fill="rgba(0,0,0,.35)" stroke="#fff" stroke-width="1.5"/><path d="M12 9.5v11l9-5.5z" fill="#fff"/>`,
+    ),
   },
 ];

@@ -4,7 +4,8 @@ export function ease(t: number): number {
 }
 
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const coord = (t: number, a: number, b: number) => 3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
+  const coord = (t: number, a: number, b: number) =>
+    3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
   return (x: number) => {
     if (x <= 0) return 0;
     if (x >= 1) return 1;
@@ -35,12 +36,14 @@ export function tween(
   duration: number,
   curve: (t: number) => number,
   onValue: (v: number) => void,
+  onDone?: (finished: boolean) => void,
 ): Tween {
   let stopped = false;
   let resolve!: () => void;
   const done = new Promise<void>((r) => (resolve = r));
   if (duration <= 0 || from === to) {
     onValue(to);
+    onDone?.(true);
     resolve();
     return { done, stop: () => {} };
   }
@@ -52,6 +55,7 @@ export function tween(
     onValue(from + (to - from) * curve(t));
     if (t >= 1) {
       stopped = true;
+      onDone?.(true);
       resolve();
       return;
     }
@@ -64,6 +68,7 @@ export function tween(
       if (stopped) return;
       stopped = true;
       cancelFrame(handle);
+      onDone?.(false);
       resolve();
     },
   };

@@ -91,7 +91,14 @@ export class _CustomPainter {
   }
 }
 
-function roundedRectPath(ctx: IndicatorCanvas, r: Rect, tl: number, tr: number, br: number, bl: number): void {
+function roundedRectPath(
+  ctx: IndicatorCanvas,
+  r: Rect,
+  tl: number,
+  tr: number,
+  br: number,
+  bl: number,
+): void {
   const right = r.left + r.width;
   const bottom = r.top + r.height;
   // a radius never exceeds half the side it sits on

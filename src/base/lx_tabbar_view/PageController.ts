@@ -47,7 +47,11 @@ export class PageController {
   }
   /** The width of one page in pixels (a fallback is used before the view is measured). */
   get viewport(): number {
-    return this._viewport > 0 ? this._viewport : typeof window !== 'undefined' ? window.innerWidth || 375 : 375;
+    return this._viewport > 0
+      ? this._viewport
+      : typeof window !== 'undefined'
+        ? window.innerWidth || 375
+        : 375;
   }
   set viewport(px: number) {
     this._viewport = px;
@@ -110,16 +114,33 @@ export class PageController {
     this.positionListeners.clear();
   }
 
-  private runTo(target: number, duration: number, curve: (t: number) => number, continuing = false): Promise<void> {
+  private runTo(
+    target: number,
+    duration: number,
+    curve: (t: number) => number,
+    continuing = false,
+  ): Promise<void> {
     this.stopRun();
     if (!continuing || !this.active) this.begin(false);
-    const run = tween(this._page, target, duration, curve, (v) => this.setPage(v));
-    this.run = run;
-    return run.done.then(() => {
-      if (this.run !== run) return;
-      this.run = null;
-      this.finish();
-    });
+    let run: Tween | null = null;
+    let ended = false;
+    run = tween(
+      this._page,
+      target,
+      duration,
+      curve,
+      (v) => this.setPage(v),
+      (finished) => {
+        ended = true;
+        if (!finished || (run !== null && this.run !== run)) return;
+        this.run = null;
+        this.finish();
+      },
+    );
+    // a zero-length run has ended before it was kept
+    if (!ended) this.run = run;
+    else if (this.run === null) this.finish();
+    return run.done;
   }
 
   private stopRun(): void {

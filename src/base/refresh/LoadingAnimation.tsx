@@ -1,4 +1,4 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import './refresh.css';
 
 /**
@@ -21,11 +21,12 @@ function CssSpinner(props: LoadingAnimationProps) {
   return (
     <div
       className="lx-spinner-box"
-      style={{ height: props.height, width: props.height, transform: props.scale ? `scale(${props.scale})` : undefined }}
-      data-testid="loading-animation"
-      data-progress={looping ? 'loop' : p.toFixed(2)}
+      style={{ height: props.height, transform: props.scale ? `scale(${props.scale})` : undefined }}
     >
-      <div className={`lx-spinner${looping ? ' lx-spinner-loop' : ''}`} style={looping ? undefined : { transform: `rotate(${p * 360}deg)` }}>
+      <div
+        className={`lx-spinner${looping ? ' lx-spinner-loop' : ''}`}
+        style={looping ? undefined : { transform: `rotate(${p * 360}deg)` }}
+      >
         {Array.from({ length: dots }, (_, i) => (
           <span
             key={i}
@@ -41,9 +42,31 @@ function CssSpinner(props: LoadingAnimationProps) {
   );
 }
 
-let current: ComponentType<LoadingAnimationProps> = CssSpinner;
+// The SVGA player is its own chunk; our spinner shows until the movie is loaded (or for good
+// when it cannot be).
+const LazySvgaLoading = lazy(() => import('./SvgaLoading').then((m) => ({ default: m.SvgaLoading })));
 
-/** Lets the SVGA views put the real movie in place of the stand-in spinner. */
+function MovieOrSpinner(props: LoadingAnimationProps) {
+  const [ready, setReady] = useState(false);
+  return (
+    <div
+      style={{ position: 'relative', height: props.height, display: 'flex', justifyContent: 'center' }}
+      data-testid="loading-animation"
+      data-progress={props.progress === undefined ? 'loop' : props.progress.toFixed(2)}
+    >
+      {!ready && <CssSpinner {...props} height="100%" />}
+      <div style={ready ? { height: '100%' } : { position: 'absolute', inset: 0, opacity: 0 }}>
+        <Suspense fallback={null}>
+          <LazySvgaLoading {...props} height="100%" onReady={() => setReady(true)} />
+        </Suspense>
+      </div>
+    </div>
+  );
+}
+
+let current: ComponentType<LoadingAnimationProps> = MovieOrSpinner;
+
+/** Replaces the loading animation (`null`: our own spinner only, e.g. where no canvas exists). */
 export function setLoadingAnimation(view: ComponentType<LoadingAnimationProps> | null): void {
   current = view ?? CssSpinner;
 }

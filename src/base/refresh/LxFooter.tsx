@@ -8,7 +8,12 @@ export const FOOTER_TRIGGER = 60;
 
 export const NO_MORE_TEXT = '没有更多了';
 
-export function LxFooter(props: { info: IndicatorInfo; color: string; noMore: boolean; footerBgColor?: string }) {
+export function LxFooter(props: {
+  info: IndicatorInfo;
+  color: string;
+  noMore: boolean;
+  footerBgColor?: string;
+}) {
   const { offset, mode, trigger } = props.info;
   let body = null;
   if (props.noMore) {
@@ -20,7 +25,10 @@ export function LxFooter(props: { info: IndicatorInfo; color: string; noMore: bo
   } else if (mode !== 'inactive') {
     body = (
       <div style={{ height: trigger, maxHeight: trigger }}>
-        <LoadingAnimation height="100%" progress={mode === 'processing' ? undefined : indicatorProgress(offset, trigger)} />
+        <LoadingAnimation
+          height="100%"
+          progress={mode === 'processing' ? undefined : indicatorProgress(offset, trigger)}
+        />
       </div>
     );
   }

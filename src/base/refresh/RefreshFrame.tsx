@@ -38,8 +38,9 @@ function atTop(el: HTMLElement): boolean {
   return el.scrollTop <= 0;
 }
 
+// Sub-pixel row heights leave the last scroll position a pixel or two short of the end.
 function atBottom(el: HTMLElement): boolean {
-  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
 }
 
 /** Runs a screen callback; a throw or a rejection is logged and `onFail` stops the spinner. */
@@ -158,6 +159,8 @@ export function RefreshFrame(props: RefreshFrameProps) {
         else return;
         g.base = g.startY;
         setDragging(true);
+        // A mouse pull must not leave a text selection behind.
+        window.getSelection?.()?.removeAllRanges();
       }
       const raw = (y - g.base) * FRICTION;
       const limit = Math.max(120, el.clientHeight * 0.6);
@@ -231,7 +234,7 @@ export function RefreshFrame(props: RefreshFrameProps) {
   };
 
   return (
-    <div className="lx-refresh-frame" ref={frameRef}>
+    <div className={`lx-refresh-frame${dragging ? ' dragging' : ''}`} ref={frameRef}>
       {indicator('top')}
       {indicator('bottom')}
       <div

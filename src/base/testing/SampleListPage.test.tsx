@@ -15,12 +15,17 @@ vi.mock('../../common/httpHooks', () => ({
 }));
 
 const { DioManager, PARSE_FAILED } = await import('../../common/DioManager');
+const { setLoadingAnimation } = await import('../refresh/LoadingAnimation');
+// No canvas here: our own spinner stands in for the loading movie.
+setLoadingAnimation(null);
 const { SampleListPage, SAMPLE_EMPTY_TEXT } = await import('./SampleListPage');
 
 let svc: RunningService;
 
 // jsdom has no layout: a 600 px viewport and 64 px rows.
-const saved = ['clientHeight', 'offsetHeight'].map((k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const);
+const saved = ['clientHeight', 'offsetHeight'].map(
+  (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const,
+);
 beforeAll(async () => {
   svc = await startService({ port: 0, configKey: Buffer.alloc(32).toString('base64') });
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
@@ -81,7 +86,9 @@ describe('the sample list against the stand-in', () => {
     await waitFor(() => expect(count()).toBe(40));
     pull(-140);
     await waitFor(() => expect(count()).toBe(47));
-    await waitFor(() => expect(document.querySelector('[data-indicator="load"]')).toHaveAttribute('data-mode', 'inactive'));
+    await waitFor(() =>
+      expect(document.querySelector('[data-indicator="load"]')).toHaveAttribute('data-mode', 'inactive'),
+    );
 
     // Complete: a pull only uncovers the end text and asks for nothing.
     const before = (await (await fetch(`${svc.url}/dev/sample/stats`)).json()).requests;
@@ -127,7 +134,9 @@ describe('the sample list against the stand-in', () => {
     await waitFor(() => expect(count()).toBe(20));
     await queue('fail', '&code=0&msg=x');
     pull(-140);
-    await waitFor(() => expect(document.querySelector('[data-indicator="load"]')).toHaveAttribute('data-mode', 'inactive'));
+    await waitFor(() =>
+      expect(document.querySelector('[data-indicator="load"]')).toHaveAttribute('data-mode', 'inactive'),
+    );
     expect(count()).toBe(20);
     pull(-140);
     await waitFor(() => expect(count()).toBe(40));

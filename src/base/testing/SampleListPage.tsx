@@ -27,7 +27,12 @@ export function parseSampleList(env: JsonMap): SampleRow[] {
   if (!Array.isArray(list)) throw new Error('list is not an array');
   return list.map((r: JsonMap) => {
     if (!r || typeof r !== 'object') throw new Error('bad row');
-    return { id: String(r.id ?? ''), title: String(r.title ?? ''), desc: String(r.desc ?? ''), avatar: String(r.avatar ?? '') };
+    return {
+      id: String(r.id ?? ''),
+      title: String(r.title ?? ''),
+      desc: String(r.desc ?? ''),
+      avatar: String(r.avatar ?? ''),
+    };
   });
 }
 

@@ -36,7 +36,9 @@ describe('FileCache', () => {
     const file = fs.files.get(`tmp/cache2/${h % 10}/${h}`)!;
     const text = dec.decode(file);
     expect(text).toMatch(
-      new RegExp(`^url: ${URL_A}\\nlength: 11\\nctime: \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d\\.\\d{3}\\nttl: 604800\\nmovie-bytes$`),
+      new RegExp(
+        `^url: ${URL_A}\\nlength: 11\\nctime: \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d\\.\\d{3}\\nttl: 604800\\nmovie-bytes$`,
+      ),
     );
 
     expect(dec.decode(await cache.getBytes(URL_A))).toBe('movie-bytes');
@@ -147,6 +149,11 @@ describe('FileCache', () => {
     const file = cache.fileFor(URL_A);
     await new CacheEntry(URL_A, when, 7, enc.encode('hi')).writeTo(file);
     const back = await CacheEntry.fromFile(file);
-    expect([back.url, back.ttl, back.ctime.getTime(), dec.decode(back.bytes)]).toEqual([URL_A, 7, when.getTime(), 'hi']);
+    expect([back.url, back.ttl, back.ctime.getTime(), dec.decode(back.bytes)]).toEqual([
+      URL_A,
+      7,
+      when.getTime(),
+      'hi',
+    ]);
   });
 });

@@ -107,7 +107,10 @@ export class CacheEntry {
 
   async writeTo(file: CacheFile): Promise<void> {
     const header =
-      `url: ${this.url}\n` + `length: ${this.length}\n` + `ctime: ${formatCtime(this.ctime)}\n` + `ttl: ${this.ttl}\n`;
+      `url: ${this.url}\n` +
+      `length: ${this.length}\n` +
+      `ctime: ${formatCtime(this.ctime)}\n` +
+      `ttl: ${this.ttl}\n`;
     await file.fs.write(file.path, [utf8.encode(header), this.bytes]);
   }
 
@@ -207,7 +210,10 @@ export class FileCache {
     }
   }
 
-  async getBytes(url: string, { forceCache = 10_000_000 }: { forceCache?: number } = {}): Promise<Uint8Array> {
+  async getBytes(
+    url: string,
+    { forceCache = 10_000_000 }: { forceCache?: number } = {},
+  ): Promise<Uint8Array> {
     const hit = await this.load(url);
     if (hit) return hit.bytes;
     const res = await this.loader(url);

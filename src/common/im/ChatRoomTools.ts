@@ -12,7 +12,9 @@ import { RoomMessageParser } from './RoomMessageParser';
 
 export type JsonMap = Record<string, unknown>;
 // The SDK's chat-room records, named from its calls (only the wrappers import the platform layer).
-type Data<F extends (...a: any[]) => Promise<{ data: unknown }>> = NonNullable<Awaited<ReturnType<F>>['data']>;
+type Data<F extends (...a: any[]) => Promise<{ data: unknown }>> = NonNullable<
+  Awaited<ReturnType<F>>['data']
+>;
 export type NIMChatroomInfo = Data<NimSdk['fetchChatroomInfo']>;
 export type NIMChatroomMember = Data<NimSdk['fetchChatroomMembersByAccount']>[number];
 export type NIMChatroomQueueEntry = Data<NimSdk['fetchChatroomQueue']>[number];
@@ -172,7 +174,11 @@ export class ChatRoomTools {
   }
 
   kitOutUser(userId: string): Promise<NIMResult> {
-    return this.sdk.kickChatroomMember({ roomId: this.imRoomId, account: userId, notifyExtension: { needNotify: true } });
+    return this.sdk.kickChatroomMember({
+      roomId: this.imRoomId,
+      account: userId,
+      notifyExtension: { needNotify: true },
+    });
   }
 
   // ---- the extension record ----
@@ -275,7 +281,11 @@ export class ChatRoomTools {
 
   private extension() {
     const u = currentUser();
-    return { nickname: u?.nickname ?? null, avatar: u?.avatar ?? null, senderExtension: this.makeRoomBaseMap(false) };
+    return {
+      nickname: u?.nickname ?? null,
+      avatar: u?.avatar ?? null,
+      senderExtension: this.makeRoomBaseMap(false),
+    };
   }
 
   async createRoomTextMessage(body: string, roomId = this.imRoomId): Promise<NIMResult<NIMChatroomMessage>> {
@@ -287,7 +297,10 @@ export class ChatRoomTools {
     return r;
   }
 
-  async createRoomActionMessage(body: string, enableHistory: boolean): Promise<NIMResult<NIMChatroomMessage>> {
+  async createRoomActionMessage(
+    body: string,
+    enableHistory: boolean,
+  ): Promise<NIMResult<NIMChatroomMessage>> {
     const r = await this.sdk.createChatroomTipMessage(this.imRoomId, body);
     if (isNimOk(r) && r.data) {
       r.data.extension = this.extension();

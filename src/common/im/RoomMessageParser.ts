@@ -16,7 +16,9 @@ import {
   UpRoomTopOpChangeEvent,
 } from '../events';
 import { logger } from '../logger';
+import { myRouteObserver } from '../MyRouteObserver';
 import { locator } from '../ServiceLocator';
+import { widgettools } from '../../ui/widget/widgettools';
 import { RoomLogic } from '../../logic/RoomLogic';
 import { UserLogic } from '../../logic/UserLogic';
 import { RoomCache } from '../../ui/page/room/RoomCache';
@@ -59,10 +61,8 @@ function myId(): string | null {
  */
 export class RoomMessageParser {
   /** Shows the closed-room notice and waits for it to be dismissed. */
-  showClosedDialog: () => Promise<unknown> = async () => {
-    const { widgettools } = await import('../../ui/widget/widgettools');
-    return widgettools.showOpDialog(['我知道了'], { content: '派对已经关闭', name: 'RoomClosedDialog' });
-  };
+  showClosedDialog: () => Promise<unknown> = () =>
+    widgettools.showOpDialog(['我知道了'], { content: '派对已经关闭', name: 'RoomClosedDialog' });
 
   private get logic(): RoomLogic {
     return locator.get(RoomLogic);
@@ -195,7 +195,6 @@ export class RoomMessageParser {
   }
 
   private async sitBy(index: number, opUserId: string): Promise<void> {
-    const { widgettools } = await import('../../ui/widget/widgettools');
     widgettools.showLoadingDialog();
     try {
       await this.cache.sitToSeatByIndex(index, { opUserId });
@@ -369,8 +368,6 @@ export class RoomMessageParser {
   }
 
   private async onRoomClosed(): Promise<void> {
-    const { widgettools } = await import('../../ui/widget/widgettools');
-    const { myRouteObserver } = await import('../MyRouteObserver');
     widgettools.showLoadingDialog({ isHideLoadUI: true });
     try {
       await this.logic.exitYXRoomAndAgore();

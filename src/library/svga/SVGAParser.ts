@@ -169,6 +169,14 @@ export function sniffImageSize(b: Uint8Array): { width: number; height: number }
   return null;
 }
 
+function imageType(b: Uint8Array): string {
+  if (b[0] === 0x89 && b[1] === 0x50) return 'image/png';
+  if (b[0] === 0xff && b[1] === 0xd8) return 'image/jpeg';
+  if (b[0] === 0x47 && b[1] === 0x49) return 'image/gif';
+  if (b[0] === 0x52 && b[1] === 0x49 && b[8] === 0x57) return 'image/webp';
+  return '';
+}
+
 function checkImageSize(key: string, w: number, h: number): void {
   const max = SVGALimits.maxImageSide;
   if (w > max || h > max) throw new SVGALimitError(`image "${key}" is ${w}×${h}, larger than ${max}`);
@@ -256,10 +264,55 @@ export const SVGAParser = {
 
   /** The decoded image, or null when the platform decoder refuses the bytes. */
   async _decodeImageItem(bytes: Uint8Array): Promise<SVGABitmap | null> {
+    const type = imageType(bytes);
     try {
-      return await createImageBitmap(new Blob([bytes as BlobPart]));
+      const viaDecoder = await decodeWithImageDecoder(bytes, type);
+      if (viaDecoder) return viaDecoder;
+      // A typed blob spares the decoder its own sniffing.
+      return await createImageBitmap(new Blob([bytes as BlobPart], { type }));
     } catch {
       return null;
     }
   },
 };
+
+interface DecodedFrame {
+  image: CanvasImageSource & { close(): void };
+}
+interface ImageDecoderLike {
+  decode(): Promise<DecodedFrame>;
+  close(): void;
+}
+type ImageDecoderCtor = {
+  new (init: { data: BufferSource; type: string }): ImageDecoderLike;
+  isTypeSupported(type: string): Promise<boolean>;
+};
+
+const decoderSupport = new Map<string, Promise<boolean>>();
+
+/**
+ * Decodes straight from the bytes where the platform has an image decoder object: several
+ * times quicker than handing a blob to createImageBitmap, which crosses processes first.
+ * Null when there is no such decoder for the type.
+ */
+async function decodeWithImageDecoder(bytes: Uint8Array, type: string): Promise<ImageBitmap | null> {
+  const Decoder = (globalThis as { ImageDecoder?: ImageDecoderCtor }).ImageDecoder;
+  if (!Decoder || !type) return null;
+  let supported = decoderSupport.get(type);
+  if (!supported) {
+    supported = Decoder.isTypeSupported(type).catch(() => false);
+    decoderSupport.set(type, supported);
+  }
+  if (!(await supported)) return null;
+  const decoder = new Decoder({ data: bytes as BufferSource, type });
+  try {
+    const { image } = await decoder.decode();
+    try {
+      return await createImageBitmap(image);
+    } finally {
+      image.close();
+    }
+  } finally {
+    decoder.close();
+  }
+}

@@ -13,7 +13,11 @@ const server = {
   current_room: { id: 900001, name: '派对', cover: null },
   noble_info: { name: '公爵', badge: 5, name_color: '1', noble_id: '3' },
   user_bubble: { face_image: 'b.png', color: 7 },
-  wall: { list: [{ id: '1', name: '花', image: 'f.png', price_type: '1', price: '10' }, null], hasNum: '1', totalNum: '9' },
+  wall: {
+    list: [{ id: '1', name: '花', image: 'f.png', price_type: '1', price: '10' }, null],
+    hasNum: '1',
+    totalNum: '9',
+  },
 };
 
 describe('Userinfo', () => {
@@ -24,7 +28,13 @@ describe('Userinfo', () => {
 
   it('reads the nested records by their own rules', () => {
     const u = Userinfo.fromJson(server);
-    expect(u.noble_info!.toJson()).toEqual({ name: '公爵', name_color: '1', badge: '', noble_id: '3', end_time: '' });
+    expect(u.noble_info!.toJson()).toEqual({
+      name: '公爵',
+      name_color: '1',
+      badge: '',
+      noble_id: '3',
+      end_time: '',
+    });
     expect(u.user_bubble!.toJson()).toEqual({ face_image: 'b.png', color: null });
     expect(u.current_room!.toJson()).toEqual({ id: '900001', name: '派对', cover: null, cate: null });
     expect(u.wall!.list.map((g) => g.name)).toEqual(['花']);
@@ -34,7 +44,10 @@ describe('Userinfo', () => {
     ['a number where text or none is required', { nickname: 5 }],
     ['a gift wall whose hasNum is a number', { wall: { list: [], hasNum: 1, totalNum: '1' } }],
     ['a gift wall without a list', { wall: { hasNum: '1', totalNum: '1' } }],
-    ['a gift without its price', { wall: { list: [{ id: '1', name: 'a', image: 'i', price_type: '1' }], hasNum: '1', totalNum: '1' } }],
+    [
+      'a gift without its price',
+      { wall: { list: [{ id: '1', name: 'a', image: 'i', price_type: '1' }], hasNum: '1', totalNum: '1' } },
+    ],
     ['a noble record that is text', { noble_info: 'x' }],
   ])('fails the whole record for %s', (_n, json) => {
     expect(() => Userinfo.fromJson({ id: '1', ...json })).toThrow(RecordFormatError);

@@ -15,7 +15,10 @@ const FIELD_MARGIN = `0 ${w(30)}`;
 /** Proves the phone number with an SMS code before a new password is set. */
 export const CheckPhonePage = definePage('CheckPhonePage', function CheckPhonePage() {
   const [state] = useState(
-    () => new CheckPhonePageState((code, mobile) => void ExContext.go(<ResetPwdPage code={code} mobile={mobile} />)),
+    () =>
+      new CheckPhonePageState(
+        (code, mobile) => void ExContext.go(<ResetPwdPage code={code} mobile={mobile} />),
+      ),
   );
   return (
     <div className="lx-form-page" onClick={hideKeyboardOutsideFields}>

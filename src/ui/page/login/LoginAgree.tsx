@@ -22,8 +22,7 @@ export const LoginAgree = observer(function LoginAgree() {
       />
       <span style={{ width: w(7) }} />
       <span>
-        阅读并同意{' '}
-        <a onClick={() => LxCommon.goToWebPageByHtmlKey('UserAgreement')}>用户协议</a> 和{' '}
+        阅读并同意 <a onClick={() => LxCommon.goToWebPageByHtmlKey('UserAgreement')}>用户协议</a> 和{' '}
         <a onClick={() => LxCommon.goToWebPageByHtmlKey('PrivacyPolicy')}>隐私政策</a>
       </span>
     </div>

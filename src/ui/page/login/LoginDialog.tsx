@@ -17,7 +17,6 @@ import './login.css';
 
 const FIELD_MARGIN = `0 ${w(20)}`;
 
-
 /** The login sheet: phone with SMS code, or phone with password, behind the agreement tick. */
 export const LoginDialog = definePage(
   'LoginDialog',
@@ -26,7 +25,10 @@ export const LoginDialog = definePage(
     const [state] = useState(() => new LoginDialogState(() => route.pop()));
     return (
       <div className="lx-login-sheet" onClick={hideKeyboardOutsideFields}>
-        <div className="lx-login-card" style={{ width: w(355), height: w(422), borderRadius: w(20), paddingTop: w(70) }}>
+        <div
+          className="lx-login-card"
+          style={{ width: w(355), height: w(422), borderRadius: w(20), paddingTop: w(70) }}
+        >
           <LoginTab onSelect={(i) => state.selectTab(i)} />
           <BaseInput
             hint="请输入手机号"
@@ -98,5 +100,7 @@ export const LoginDialog = definePage(
 
 /** Opens the login sheet wherever a signed-in user is needed. */
 export function showLoginDialog(): Promise<void> {
-  return widgettools.showSheetDialog(<LoginDialog />, { isDrag: false, name: 'LoginDialog' }).then(() => undefined);
+  return widgettools
+    .showSheetDialog(<LoginDialog />, { isDrag: false, name: 'LoginDialog' })
+    .then(() => undefined);
 }

@@ -30,7 +30,9 @@ export class LoginModel {
     const msg = typeof json.msg === 'string' ? json.msg : null;
     const data = json.data;
     const parsed =
-      typeof data === 'object' && data !== null && !Array.isArray(data) ? LoginData.fromJson(data as JsonMap) : null;
+      typeof data === 'object' && data !== null && !Array.isArray(data)
+        ? LoginData.fromJson(data as JsonMap)
+        : null;
     return new LoginModel(code, msg, parsed);
   }
 

@@ -15,7 +15,9 @@ const FIELD_MARGIN = `0 ${w(30)}`;
 export const ResetPwdPage = definePage(
   'ResetPwdPage',
   function ResetPwdPage({ code, mobile }: { code: string; mobile: string }) {
-    const [state] = useState(() => new ResetPwdPageState(code, mobile, () => myRouteObserver.finishEx('LoginDialog')));
+    const [state] = useState(
+      () => new ResetPwdPageState(code, mobile, () => myRouteObserver.finishEx('LoginDialog')),
+    );
     return (
       <div className="lx-form-page" onClick={hideKeyboardOutsideFields}>
         <BaseNaviAppBar title="重置密码" />

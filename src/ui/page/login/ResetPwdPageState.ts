@@ -14,7 +14,11 @@ export class ResetPwdPageState {
     private readonly mobile: string,
     private readonly onDone: () => void,
   ) {
-    makeAutoObservable<this, 'code' | 'mobile' | 'onDone'>(this, { code: false, mobile: false, onDone: false });
+    makeAutoObservable<this, 'code' | 'mobile' | 'onDone'>(this, {
+      code: false,
+      mobile: false,
+      onDone: false,
+    });
   }
 
   setPassword(v: string): void {

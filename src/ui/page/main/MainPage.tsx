@@ -45,13 +45,30 @@ const MainPageView = observer(function MainPage() {
   useEffect(() => () => state.dispose(), [state]);
   return (
     <div className="lx-main">
-      <div className="lx-main-head" style={{ paddingTop: widgettools.safeArea.top, height: `calc(${w(50)} + ${widgettools.safeArea.top}px)`, paddingLeft: w(15) }}>
+      <div
+        className="lx-main-head"
+        style={{
+          paddingTop: widgettools.safeArea.top,
+          height: `calc(${w(50)} + ${widgettools.safeArea.top}px)`,
+          paddingLeft: w(15),
+        }}
+      >
         {MAIN_TABS[state.tab]}
       </div>
       <div className="lx-main-body">{state.tab === 0 ? <UserCard /> : null}</div>
-      <div className="lx-main-tabs" role="tablist" style={{ height: w(56), paddingBottom: widgettools.safeArea.bottom }}>
+      <div
+        className="lx-main-tabs"
+        role="tablist"
+        style={{ height: w(56), paddingBottom: widgettools.safeArea.bottom }}
+      >
         {MAIN_TABS.map((t, i) => (
-          <div key={t} className="lx-main-tab" role="tab" aria-selected={state.tab === i} onClick={() => state.selectTab(i)}>
+          <div
+            key={t}
+            className="lx-main-tab"
+            role="tab"
+            aria-selected={state.tab === i}
+            onClick={() => state.selectTab(i)}
+          >
             {t}
           </div>
         ))}

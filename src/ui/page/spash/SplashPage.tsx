@@ -29,7 +29,10 @@ export const SplashPage = definePage(
     }, [state, route]);
     useEffect(() => () => state.dispose(), [state]);
     return (
-      <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}>
+      <div
+        data-testid="splash-page"
+        style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
+      >
         <img
           src={resUrl('splash/sp.png')}
           alt=""
@@ -51,7 +54,13 @@ export const SplashPage = definePage(
           src={resUrl('splash/tt.png')}
           alt=""
           draggable={false}
-          style={{ position: 'absolute', left: '50%', bottom: w(60), height: w(36), transform: 'translateX(-50%)' }}
+          style={{
+            position: 'absolute',
+            left: '50%',
+            bottom: w(60),
+            height: w(36),
+            transform: 'translateX(-50%)',
+          }}
         />
       </div>
     );

@@ -20,7 +20,9 @@ export class ScaleButtonState {
   constructor() {
     makeAutoObservable<ScaleButtonState, 'controller' | 'offs'>(this, { controller: false, offs: false });
     this.offs.push(
-      this.controller.addListener(() => this.setScale(1 - (1 - MIN_SCALE) * easeInCubic(this.controller.value))),
+      this.controller.addListener(() =>
+        this.setScale(1 - (1 - MIN_SCALE) * easeInCubic(this.controller.value)),
+      ),
       this.controller.addStatusListener((s) => this.onStatus(s)),
     );
   }

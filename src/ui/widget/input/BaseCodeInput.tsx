@@ -47,7 +47,12 @@ export const BaseCodeInput = observer(function BaseCodeInput(p: BaseCodeInputPro
   return (
     <div
       className="lx-input"
-      style={{ height: w(50), borderRadius: w(25), margin: p.margin, padding: p.contentPadding ?? `0 0 0 ${w(20)}` }}
+      style={{
+        height: w(50),
+        borderRadius: w(25),
+        margin: p.margin,
+        padding: p.contentPadding ?? `0 0 0 ${w(20)}`,
+      }}
     >
       <input
         ref={field}

@@ -75,7 +75,12 @@ export function BaseInput({
           onPointerDown={(e) => e.preventDefault()}
           onClick={() => setMasked((m) => !m)}
         >
-          <img src={resUrl(`common/eye_${masked ? 'off' : 'on'}.png`)} alt="" style={{ height: w(20) }} draggable={false} />
+          <img
+            src={resUrl(`common/eye_${masked ? 'off' : 'on'}.png`)}
+            alt=""
+            style={{ height: w(20) }}
+            draggable={false}
+          />
         </span>
       ) : null}
     </div>

@@ -77,6 +77,10 @@ export class EnterRoomModel {
 
   static fromJson(json: JsonMap): EnterRoomModel {
     const data = mapOf(json.data);
-    return new EnterRoomModel(intOf(json.code) ?? 0, textOf(json.msg) ?? '', data ? EnterRoomData.fromJson(data) : null);
+    return new EnterRoomModel(
+      intOf(json.code) ?? 0,
+      textOf(json.msg) ?? '',
+      data ? EnterRoomData.fromJson(data) : null,
+    );
   }
 }

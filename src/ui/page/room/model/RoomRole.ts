@@ -4,7 +4,12 @@ export class RoomRole {
   static readonly anchor = new RoomRole('anchor', 1);
   static readonly manager = new RoomRole('manager', 2);
   static readonly owner = new RoomRole('owner', 3);
-  static readonly values: readonly RoomRole[] = [RoomRole.normal, RoomRole.anchor, RoomRole.manager, RoomRole.owner];
+  static readonly values: readonly RoomRole[] = [
+    RoomRole.normal,
+    RoomRole.anchor,
+    RoomRole.manager,
+    RoomRole.owner,
+  ];
 
   private constructor(
     readonly name: string,

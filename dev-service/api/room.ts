@@ -1,0 +1,301 @@
+import type { ApiRequest, ServiceContext } from '../core/context';
+import { ApiError } from '../core/envelope';
+import { checkPassword, hashPassword, type SeedUser } from '../core/Store';
+import { imHub } from '../im/ImHub';
+import { voiceHub } from '../voice/VoiceHub';
+import { canManage, roleOf, ROOM_SEEDS, roomFromSeed, roomStore, type RoomRecord } from '../room/RoomStore';
+import { taskState } from './tasks';
+
+// After the IM hub (5) and the shared helpers (20), whose two rooms these replace.
+export const order = 30;
+
+const SIX_DIGITS = /^\d{6}$/;
+
+function roomOf(ctx: ServiceContext, req: ApiRequest): RoomRecord {
+  const room = roomStore(ctx).get(req.params.room_id ?? '');
+  if (!room) throw new ApiError('房间不存在');
+  return room;
+}
+
+function seatNo(v: string | undefined, min = 1): number {
+  const n = Number(v);
+  if (!/^\d+$/.test(v ?? '') || n < min || n > 9) throw new ApiError('麦位错误');
+  return n;
+}
+
+function userOf(ctx: ServiceContext, id: string | undefined): SeedUser {
+  const u = ctx.store.users.get(id ?? '');
+  if (!u) throw new ApiError('用户不存在');
+  return u;
+}
+
+function wireRoom(room: RoomRecord): Record<string, unknown> {
+  return {
+    id: room.id,
+    im_roomid: room.imRoomId,
+    beautiful_id: room.beautifulId,
+    name: room.name,
+    cover: room.cover,
+    way: room.way,
+    is_show: room.isShow,
+    is_lock: room.passwordHash ? '1' : '0',
+    bg_img: room.bgImg,
+    notice: room.notice,
+    welcome_msg: room.welcomeMsg,
+    welcome_switch: room.welcomeSwitch,
+    screen_clear_time: room.screenClearTime,
+  };
+}
+
+export function register(ctx: ServiceContext): void {
+  const rooms = roomStore(ctx);
+  const hub = imHub(ctx);
+  const voice = voiceHub(ctx);
+  const tasks = taskState(ctx);
+
+  /** Keeps the IM chat room and the shared helpers' view of the room in step with ours. */
+  const sync = (room: RoomRecord) => {
+    hub.setRoomManagers(room.imRoomId, room.managerIds);
+    tasks.upsertRoom({
+      roomId: room.id,
+      imRoomId: room.imRoomId,
+      ownerId: room.ownerId,
+      managerIds: room.managerIds,
+      // Only ever the hash: "locked" is all the lock check needs to know.
+      password: room.passwordHash,
+    });
+  };
+
+  for (const seed of ROOM_SEEDS) {
+    const room = roomFromSeed(seed);
+    rooms.set(room.id, room);
+    hub.createChatRoom({
+      roomId: room.imRoomId,
+      ownerId: room.ownerId,
+      managerIds: room.managerIds,
+      name: room.name,
+    });
+    sync(room);
+  }
+
+  /** What a real service pushes when the audience changes: online count and hotness. */
+  const tellCounters = (room: RoomRecord) => {
+    hub.sendRoomTip(room.imRoomId, { type: '4004', online_count: String(room.present.size) });
+    hub.sendRoomTip(room.imRoomId, { type: '4005', hot: String(room.hot) });
+  };
+
+  ctx.api.post('room/enter', (req) => {
+    const me = req.requireUser();
+    const room = roomOf(ctx, req);
+    if (room.closed) throw new ApiError('派对已经关闭');
+    if (tasks.isRoomBlacklisted(room.id, me.id)) throw new ApiError('您已被该派对拉黑');
+    if (room.passwordHash && !canManage(room, me.id)) {
+      const pwd = req.params.password ?? '';
+      if (!pwd) throw new ApiError('该派对已上锁,请输入密码');
+      if (!SIX_DIGITS.test(pwd) || !checkPassword(pwd, room.passwordHash)) throw new ApiError('密码错误');
+    }
+    const now = Date.now();
+    const countdown: Array<{ seat_no: string; time: string }> = [];
+    for (const [seat, end] of room.countdowns) {
+      const left = Math.ceil((end - now) / 1000);
+      if (left > 0) countdown.push({ seat_no: seat, time: String(left) });
+      else room.countdowns.delete(seat);
+    }
+    room.enters += 1;
+    const fresh = !room.present.has(me.id);
+    room.present.add(me.id);
+    if (fresh) {
+      room.hot += 10;
+      tellCounters(room);
+    }
+    const owner = ctx.store.users.get(room.ownerId);
+    return {
+      room: wireRoom(room),
+      role: roleOf(room, me.id),
+      countdown,
+      agora_token: voice.issueToken(room.imRoomId, me.id),
+      hiding: '0',
+      owner: { id: room.ownerId, nickname: owner?.nickname ?? '', avatar: owner?.avatar ?? '' },
+      is_collect: tasks.hasCollected(room.id, me.id) ? '1' : '0',
+      blacklist: [],
+      game_flag: '0',
+    };
+  });
+
+  ctx.api.post('room/get_admin', (req) => {
+    const me = req.requireUser();
+    const room = roomOf(ctx, req);
+    if (!canManage(room, me.id)) throw new ApiError('没有权限');
+    return { reception: [...room.managerIds], manager: [...room.anchorIds] };
+  });
+
+  ctx.api.get('room/get_notice', (req) => {
+    req.requireUser();
+    const room = roomOf(ctx, req);
+    const waiting = hub.roomQueue(room.imRoomId).filter((e) => e.key.startsWith('1#')).length;
+    const pause: Record<string, string> = {};
+    for (const [seat, value] of tasks.seatValues.get(room.id) ?? []) pause[String(seat)] = String(value);
+    return {
+      online_count: String(room.present.size),
+      seat_wait_count: String(waiting),
+      hot: String(room.hot),
+      pause,
+    };
+  });
+
+  ctx.api.post('room/quit', (req) => {
+    const me = req.requireUser();
+    const room = roomOf(ctx, req);
+    room.quits += 1;
+    if (room.present.delete(me.id)) tellCounters(room);
+    return null;
+  });
+
+  ctx.api.post('room/sit_seat', (req) => {
+    const me = req.requireUser();
+    const room = roomOf(ctx, req);
+    const seat = seatNo(req.params.seat);
+    if (req.params.user_id !== me.id) throw new ApiError('没有权限');
+    const opUserId = req.params.op_user_id ?? me.id;
+    if (opUserId !== me.id && !canManage(room, opUserId)) throw new ApiError('没有权限');
+    const held = hub.roomQueue(room.imRoomId).find((e) => e.key === `10#1#${seat}`);
+    if (held?.value !== me.id) throw new ApiError('麦位状态不一致');
+    room.seatCalls.push({ path: 'sit_seat', userId: me.id, seat: String(seat) });
+    return null;
+  });
+
+  ctx.api.post('room/leave_seat', (req) => {
+    const me = req.requireUser();
+    const room = roomOf(ctx, req);
+    const seat = seatNo(req.params.seat);
+    const userId = req.params.user_id ?? '';
+    if (userId !== me.id && !canManage(room, me.id)) throw new ApiError('没有权限');
+    room.seatCalls.push({ path: 'leave_seat', userId, seat: String(seat) });
+    return null;
+  });
+
+  ctx.api.post('room/edit', (req) => {
+    const me = req.requireUser();
+    const room = roomOf(ctx, req);
+    if (!canManage(room, me.id)) throw new ApiError('没有权限');
+    const p = req.params;
+    if (p.way !== undefined) {
+      if (p.way !== '1' && p.way !== '2') throw new ApiError('参数错误');
+      room.way = p.way;
+    }
+    if (p.is_show !== undefined) {
+      if (p.is_show !== '0' && p.is_show !== '1') throw new ApiError('参数错误');
+      room.isShow = p.is_show;
+    }
+    if (p.welcome_switch !== undefined) {
+      if (p.welcome_switch !== '0' && p.welcome_switch !== '1') throw new ApiError('参数错误');
+      room.welcomeSwitch = p.welcome_switch;
+    }
+    if (p.name !== undefined) {
+      const name = p.name.trim();
+      if (!name || name.length > 30) throw new ApiError('派对名称长度为1-30个字');
+      room.name = name;
+    }
+    if (p.notice !== undefined) room.notice = p.notice.slice(0, 500);
+    if (p.welcome_msg !== undefined) room.welcomeMsg = p.welcome_msg.slice(0, 200);
+    if (p.cover !== undefined) room.cover = p.cover;
+    if (p.bg_img !== undefined) room.bgImg = p.bg_img;
+    if (p.is_lock === '1') {
+      if (!SIX_DIGITS.test(p.password ?? '')) throw new ApiError('请输入6位数字密码');
+      room.passwordHash = hashPassword(p.password!);
+    } else if (p.is_lock === '0') {
+      room.passwordHash = '';
+    } else if (p.is_lock !== undefined) {
+      throw new ApiError('参数错误');
+    }
+    sync(room);
+    return null;
+  });
+
+  ctx.api.post('room/kick_room', (req) => {
+    const me = req.requireUser();
+    const room = roomOf(ctx, req);
+    if (!canManage(room, me.id)) throw new ApiError('没有权限');
+    const other = userOf(ctx, req.params.to_user_id);
+    if (other.id === me.id) throw new ApiError('不能对自己操作');
+    if (other.id === room.ownerId || (room.managerIds.includes(other.id) && me.id !== room.ownerId)) {
+      throw new ApiError('没有权限');
+    }
+    if (room.present.delete(other.id)) tellCounters(room);
+    return null;
+  });
+
+  ctx.api.post('room/add_countdown', (req) => {
+    const me = req.requireUser();
+    const room = roomOf(ctx, req);
+    if (!canManage(room, me.id)) throw new ApiError('没有权限');
+    const seat = seatNo(req.params.seat, 0);
+    const time = Number(req.params.time);
+    if (!Number.isInteger(time) || time < 1 || time > 3600) throw new ApiError('倒计时时间错误');
+    room.countdowns.set(String(seat), Date.now() + time * 1000);
+    return null;
+  });
+
+  // ---- for tests ----
+
+  const devRoom = (id: string | undefined): RoomRecord => {
+    const room = rooms.get(id ?? '');
+    if (!room) throw new Error('room_id is required');
+    return room;
+  };
+
+  ctx.dev.post('room/close', ({ query }) => {
+    const room = devRoom(query.room_id);
+    room.closed = true;
+    room.present.clear();
+    return { ok: hub.closeChatRoom(room.imRoomId) };
+  });
+
+  ctx.dev.post('room/reopen', ({ query }) => {
+    const room = devRoom(query.room_id);
+    room.closed = false;
+    hub.createChatRoom({
+      roomId: room.imRoomId,
+      ownerId: room.ownerId,
+      managerIds: room.managerIds,
+      name: room.name,
+    });
+    return { ok: true };
+  });
+
+  ctx.dev.post('room/set_role', ({ query }) => {
+    const room = devRoom(query.room_id);
+    const user = userOf(ctx, query.user_id);
+    const role = query.role;
+    if (role !== '0' && role !== '2' && role !== '3') throw new Error('role must be 0, 2 or 3');
+    if (user.id === room.ownerId) throw new Error('the owner keeps his role');
+    room.managerIds = room.managerIds.filter((id) => id !== user.id);
+    room.anchorIds = room.anchorIds.filter((id) => id !== user.id);
+    if (role === '2') room.managerIds.push(user.id);
+    if (role === '3') room.anchorIds.push(user.id);
+    sync(room);
+    hub.sendRoomTip(room.imRoomId, { type: '4007', user_id: user.id, role });
+    return { ok: true };
+  });
+
+  ctx.dev.post('room/tip', ({ query, body }) => {
+    const room = devRoom(query.room_id);
+    const tip = typeof body === 'string' ? JSON.parse(body) : body;
+    if (!tip || typeof tip !== 'object' || Array.isArray(tip))
+      throw new Error('a JSON object body is required');
+    return { ok: hub.sendRoomTip(room.imRoomId, tip as Record<string, unknown>) };
+  });
+
+  ctx.dev.get('room/state', ({ query }) => {
+    const room = devRoom(query.room_id);
+    return {
+      present: [...room.present],
+      quits: room.quits,
+      enters: room.enters,
+      seatCalls: room.seatCalls,
+      locked: room.passwordHash !== '',
+      queue: hub.roomQueue(room.imRoomId),
+      members: hub.roomMembers(room.imRoomId).map((m) => m.account),
+    };
+  });
+}

@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startService, type RunningService } from '../../../../dev-service/server';
+
+const ui = vi.hoisted(() => ({
+  toasts: [] as string[],
+  dialogs: [] as string[][],
+  /** Closes the open dialog with a value (the back key gives undefined). */
+  close: null as ((v: number | undefined) => void) | null,
+  pages: [] as string[],
+  mains: 0,
+}));
+vi.mock('../../widget/widgettools', () => ({
+  widgettools: {
+    showToast: (t: string) => ui.toasts.push(t),
+    showLoadingDialog: (o: { onDialogShow?: () => void }) => o.onDialogShow?.(),
+    hideLoadingDilaog: () => {},
+    showOpDialog: (labels: string[]) => {
+      ui.dialogs.push(labels);
+      return new Promise((resolve) => (ui.close = resolve));
+    },
+  },
+}));
+vi.mock('../../../common/ExContext', () => ({
+  definePage: (name: string, c: object) => Object.assign(c, { routeName: name }),
+  useRoute: () => ({ name: '', pop: () => {}, isActive: false, route: null }),
+  ExContext: {
+    go: async (el: { type: { routeName?: string } }) => void ui.pages.push(el.type.routeName ?? '?'),
+  },
+}));
+vi.mock('../main/goToMainPage', () => ({ goToMainPage: () => void (ui.mains += 1) }));
+
+import { DioManager } from '../../../common/DioManager';
+import { locator } from '../../../common/ServiceLocator';
+import { Userinfo } from '../../../logic/model/Userinfo';
+import { secureStore } from '../../../platform/secureStore';
+import { SplashLogic } from '../../../logic/SplashLogic';
+import { UserLogic } from '../../../logic/UserLogic';
+import { EXPIRED_TEXT, SplashPageState } from './SplashPageState';
+
+let svc: RunningService;
+
+/** Points the API base at the mirror, so "token/check" answers the given text. */
+function answerTokenCheck(body: string): void {
+  DioManager.instance.baseUrl = `${svc.url}/echo/x?__body=${encodeURIComponent(body)}&path=`;
+}
+
+beforeAll(async () => {
+  svc = await startService({ port: 0, configKey: Buffer.alloc(32).toString('base64') });
+  DioManager.instance.dio.defaults.adapter = 'fetch';
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const sealed = new Map<string, string>();
+  secureStore.configure({
+    getKey: async () => key,
+    storage: {
+      getItem: (k) => sealed.get(k) ?? null,
+      setItem: (k, v) => void sealed.set(k, v),
+      removeItem: (k) => void sealed.delete(k),
+    },
+  });
+});
+afterAll(async () => {
+  await svc.close();
+});
+beforeEach(() => {
+  Object.assign(ui, { toasts: [], dialogs: [], close: null, pages: [], mains: 0 });
+  localStorage.clear();
+  locator.reset();
+  locator.registerLazySingleton(SplashLogic, () => new SplashLogic());
+  locator.registerLazySingleton(UserLogic, () => new UserLogic());
+  SplashLogic.sdkInitializers.length = 0;
+});
+
+function signedIn(): void {
+  locator.get(UserLogic).cacheUserInfo(Userinfo.fromJson({ id: '100020', token: 'stored-token' }));
+}
+
+describe('start-up after the agreement', () => {
+  it('starts the SDKs in order, then goes to the main page 500 ms later without asking the server', async () => {
+    const order: string[] = [];
+    SplashLogic.sdkInitializers.push(
+      async () => void order.push('im'),
+      () => void order.push('voice'),
+    );
+    const fetchSpy = vi.spyOn(DioManager.instance, 'get');
+    vi.useFakeTimers();
+    const state = new SplashPageState();
+    await state.checkToken();
+    expect(order).toEqual(['im', 'voice']);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(ui.pages).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ui.pages).toEqual(['MainPage']);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    vi.useRealTimers();
+    fetchSpy.mockRestore();
+  });
+
+  it('signs out with "登录身份过期，请重新登录" when the server does not confirm the token', async () => {
+    signedIn();
+    answerTokenCheck('{"code":1,"msg":"ok","data":{"ret":0}}');
+    await new SplashPageState().checkToken();
+    await vi.waitFor(() => expect(ui.mains).toBe(1));
+    expect(ui.toasts).toEqual([EXPIRED_TEXT]);
+    expect(locator.get(UserLogic).userinfo).toBeNull();
+  });
+
+  it('takes a 401 as the token rejected: one sign-out, no retry dialog', async () => {
+    signedIn();
+    answerTokenCheck('{"code":401,"msg":"登录已失效"}');
+    await new SplashPageState().checkToken();
+    await vi.waitFor(() => expect(ui.mains).toBe(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ui.dialogs).toEqual([]);
+    expect(ui.toasts).toEqual(['登录已失效']);
+  });
+
+  it('offers "重试" after a failed request and goes on once the server answers', async () => {
+    signedIn();
+    DioManager.instance.baseUrl = 'http://127.0.0.1:9/api/';
+    const state = new SplashPageState();
+    const result = vi.fn();
+    state.checkTokenAndLogin(result);
+    await vi.waitFor(() => expect(ui.dialogs).toEqual([['重试']]));
+    answerTokenCheck('{"code":1,"data":{"ret":"1"}}');
+    ui.close!(undefined); // closed by the back key: still retried
+    await vi.waitFor(() => expect(result).toHaveBeenCalledWith(true));
+    expect(ui.dialogs).toHaveLength(1);
+  });
+});

@@ -1,0 +1,241 @@
+// The voice room in a real browser: users signed in through the login sheet, a room entered on
+// the stand-in, in its chat room and its voice channel; seats, link loss, kick, close, the pill.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+const SHOTS = '.tmp/shots/room-';
+mkdirSync('.tmp/shots', { recursive: true });
+
+type RoomHandle = {
+  roomLogic(): any;
+  RoomCache: { instance: any };
+  ChatRoomTools: { instance: any };
+};
+declare global {
+  interface Window {
+    __room: RoomHandle;
+    __E2E__: boolean;
+  }
+}
+
+const PHONE: Record<string, string> = {};
+for (let i = 1; i <= 30; i++) PHONE[String(100000 + i)] = `138000000${String(i).padStart(2, '0')}`;
+
+/** A fresh browser context signed in as the seeded user through the login sheet, IM logged in. */
+async function signedIn(browser: Browser, userId: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`PAGE ERROR ${userId}`, e.message));
+  await page.addInitScript(() => {
+    window.__E2E__ = true;
+    localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));
+  });
+  await page.goto('/');
+  const card = page.getByTestId('main-user');
+  await expect(card).toContainText('未登录', { timeout: 15_000 });
+  await card.getByText('登录', { exact: true }).click();
+  const mobile = PHONE[userId];
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect
+    .poll(async () => (await (await page.request.get(`/dev/sms/last?mobile=${mobile}&event=mobile_login`)).json()).code)
+    .toMatch(/^\d{6}$/);
+  const { code } = await (await page.request.get(`/dev/sms/last?mobile=${mobile}&event=mobile_login`)).json();
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.locator('.lx-login-card').getByRole('button', { name: '登录', exact: true }).click();
+  await expect(card).toContainText(`ID:${userId}`);
+  await expect.poll(() => page.evaluate(() => window.__room.ChatRoomTools.instance.sdk.currentAccount())).toBe(userId);
+  return page;
+}
+
+async function enterRoom(page: Page, roomId: string) {
+  await page.evaluate((id) => window.__room.roomLogic().goToRoomPage(id), roomId);
+  await expect(page.getByTestId('room-page')).toBeVisible();
+  await expect(page.getByTestId('room-link')).toHaveAttribute('data-state', '2');
+}
+
+async function voiceRole(page: Page, channel: string, uid: string): Promise<string | null> {
+  const { members } = await (await page.request.get(`/dev/voice/channel?channel=${channel}`)).json();
+  return members.find((m: { uid: number }) => String(m.uid) === uid)?.role ?? null;
+}
+
+const roomState = async (page: Page, roomId: string) =>
+  (await page.request.get(`/dev/room/state?room_id=${roomId}`)).json();
+
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
+
+test.describe.configure({ mode: 'serial' });
+
+test('two users in one room: seats load, one takes seat 3, the other sees him speak, leaving empties it', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const a = await signedIn(browser, '100007');
+  const b = await signedIn(browser, '100008');
+  await enterRoom(a, '1001');
+  await enterRoom(b, '1001');
+  // Entered on the server and in the chat room, and listening in the voice channel.
+  const state = await roomState(a, '1001');
+  expect(state.present).toEqual(expect.arrayContaining(['100007', '100008']));
+  expect(state.members).toEqual(expect.arrayContaining(['100007', '100008']));
+  await expect.poll(() => voiceRole(a, '900001', '100007')).toBe('audience');
+  await expect.poll(() => voiceRole(b, '900001', '100008')).toBe('audience');
+  await expect(a.getByTestId('room-name')).toHaveText('星河夜话派对');
+  for (let i = 1; i <= 9; i++) await expect(b.getByTestId(`seat-${i}`)).toHaveAttribute('data-user', '');
+
+  await a.getByTestId('seat-3').click();
+  await expect(a.getByTestId('seat-3')).toHaveAttribute('data-user', '100007');
+  await expect(b.getByTestId('seat-3')).toHaveAttribute('data-user', '100007');
+  await expect.poll(() => voiceRole(b, '900001', '100007')).toBe('broadcaster');
+  expect((await roomState(a, '1001')).seatCalls).toContainEqual({ path: 'sit_seat', userId: '100007', seat: '3' });
+
+  // Taking it anyway (as a tap racing the seat notification would) is refused by the queue check.
+  await b.evaluate(() => window.__room.RoomCache.instance.sitToSeatByIndex(3));
+  await expect(toast(b, '麦上已经有人了')).toBeVisible();
+  await expect(b.getByTestId('seat-3')).toHaveAttribute('data-user', '100007');
+
+  // With the microphone open, the listener sees the seat speak (the fake microphone beeps now and then).
+  await a.getByTestId('room-mic').click();
+  await expect(a.getByTestId('room-mic')).toHaveAttribute('data-on', '1');
+  await expect(b.getByTestId('seat-3')).toHaveAttribute('data-speaking', '1', { timeout: 15_000 });
+  await b.waitForTimeout(300);
+  await b.screenshot({ path: `${SHOTS}page.png` });
+
+  await a.getByTestId('room-leave-seat').click();
+  await a.getByRole('dialog').getByText('下麦', { exact: true }).click();
+  await expect(a.getByTestId('seat-3')).toHaveAttribute('data-user', '');
+  await expect(b.getByTestId('seat-3')).toHaveAttribute('data-user', '');
+  await expect.poll(() => voiceRole(b, '900001', '100007')).toBe('audience');
+  await a.context().close();
+  await b.context().close();
+});
+
+test('a dropped chat-room link: back within 20 s keeps the user in; gone for 20 s leaves the room', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const a = await signedIn(browser, '100009');
+  await enterRoom(a, '1001');
+  await a.getByTestId('seat-5').click();
+  await expect(a.getByTestId('seat-5')).toHaveAttribute('data-user', '100009');
+
+  // Quick reconnect: the link comes back, the seats are read again (his transient seat went with the link).
+  await a.request.post('/dev/im/drop_link?roomId=900001&account=100009&reconnectMs=1500');
+  await expect(a.getByTestId('room-link')).toHaveAttribute('data-state', '3');
+  await expect(a.getByTestId('seat-5')).toHaveAttribute('data-user', '');
+  await expect(a.getByTestId('room-link')).toHaveAttribute('data-state', '2', { timeout: 10_000 });
+  await expect(a.getByTestId('room-page')).toBeVisible();
+  expect(await a.evaluate(() => window.__room.roomLogic().imRoomId)).toBe('900001');
+  await expect.poll(() => voiceRole(a, '900001', '100009')).toBe('audience');
+
+  // No reconnect: after 20 s the watchdog takes the user out of the room.
+  await a.request.post('/dev/im/drop_link?roomId=900001&account=100009');
+  await expect(a.getByTestId('room-link')).toHaveAttribute('data-state', '3');
+  await a.waitForTimeout(15_000);
+  await expect(a.getByTestId('room-page')).toBeVisible();
+  await expect(toast(a, '网络连接异常,退出派对')).toBeVisible({ timeout: 10_000 });
+  await expect(a.getByTestId('room-page')).toHaveCount(0);
+  await expect(a.getByTestId('room-float')).toHaveCount(0);
+  const seats = await a.evaluate(() =>
+    [...window.__room.roomLogic().seatMap.values()].map((m: { userId: string | null }) => m.userId),
+  );
+  expect(seats).toEqual(Array(9).fill(null));
+  await a.request.post('/dev/im/reset_faults');
+  await a.context().close();
+});
+
+test('kicked out: "您被踢出派对" and the session is cleared; a closed room: "派对已经关闭"', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const owner = await signedIn(browser, '100002');
+  const guest = await signedIn(browser, '100011');
+  await enterRoom(owner, '1003');
+  await enterRoom(guest, '1003');
+  await guest.getByTestId('seat-2').click();
+  await expect(owner.getByTestId('seat-2')).toHaveAttribute('data-user', '100011');
+
+  // The owner's own client removes him from the chat room.
+  const code = await owner.evaluate(
+    async () => (await window.__room.ChatRoomTools.instance.kitOutUser('100011')).code,
+  );
+  expect(code).toBe(200);
+  await expect(toast(guest, '您被踢出派对')).toBeVisible();
+  await expect(guest.getByTestId('room-page')).toHaveCount(0);
+  expect(await guest.evaluate(() => window.__room.roomLogic().imRoomId)).toBe('');
+  await expect(guest.getByTestId('room-float')).toHaveCount(0);
+  await expect(owner.getByTestId('seat-2')).toHaveAttribute('data-user', '');
+
+  // The service closes the room.
+  await owner.request.post('/dev/room/close?room_id=1003');
+  const dialog = owner.getByRole('dialog');
+  await expect(dialog).toContainText('派对已经关闭');
+  await dialog.getByText('我知道了').click();
+  await expect(owner.getByTestId('room-page')).toHaveCount(0);
+  expect(await owner.evaluate(() => window.__room.roomLogic().isRoomDataInit)).toBe(false);
+  await owner.request.post('/dev/room/reopen?room_id=1003');
+  await owner.context().close();
+  await guest.context().close();
+});
+
+test('the room page popped without leaving shows the pill: drag, snap, back in without a new entry, leave', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const a = await signedIn(browser, '100012');
+  await enterRoom(a, '1001');
+  const enters = (await roomState(a, '1001')).enters;
+  await a.getByTestId('room-back').click();
+  await expect(a.getByTestId('room-page')).toHaveCount(0);
+  const pill = a.getByTestId('app-float-box');
+  await expect(a.getByTestId('room-float')).toBeVisible();
+  await expect(a.getByTestId('room-float')).toContainText('星河夜话派对');
+  // First show: left edge, top at screen height - 146 w (no insets in a browser).
+  await expect.poll(async () => (await pill.boundingBox())?.x).toBe(0);
+  expect(Math.round((await pill.boundingBox())!.y)).toBe(812 - 146);
+  await a.screenshot({ path: `${SHOTS}pill.png` });
+
+  // Drag right past the middle: it glides to 375 - 140 w.
+  const box = (await pill.boundingBox())!;
+  await a.mouse.move(box.x + 40, box.y + 28);
+  await a.mouse.down();
+  await a.mouse.move(box.x + 120, box.y - 200, { steps: 8 });
+  await a.mouse.move(box.x + 220, box.y - 300, { steps: 8 });
+  await a.mouse.up();
+  await expect.poll(async () => Math.round((await pill.boundingBox())!.x), { timeout: 3000 }).toBe(375 - 140);
+  const top = (await pill.boundingBox())!.y;
+  expect(top).toBeLessThan(812 - 146 - 250);
+  await expect(a.getByTestId('room-page')).toHaveCount(0);
+  await a.screenshot({ path: `${SHOTS}pill-right.png` });
+
+  // Back into the room: no new "room/enter".
+  await a.getByTestId('room-float-body').click({ position: { x: 30, y: 26 } });
+  await expect(a.getByTestId('room-page')).toBeVisible();
+  await expect(a.getByTestId('room-float')).toHaveCount(0);
+  expect((await roomState(a, '1001')).enters).toBe(enters);
+
+  // Out again: the pill comes back where it was left; its leave icon asks, then leaves.
+  await a.getByTestId('room-back').click();
+  await expect(a.getByTestId('room-float')).toBeVisible();
+  await expect.poll(async () => Math.round((await pill.boundingBox())!.x)).toBe(375 - 140);
+  expect(Math.round((await pill.boundingBox())!.y)).toBe(Math.round(top));
+  // Docked right, the leave icon lies beyond the edge: bring it back to the left first.
+  const right = (await pill.boundingBox())!;
+  await a.mouse.move(right.x + 30, right.y + 28);
+  await a.mouse.down();
+  await a.mouse.move(right.x - 150, right.y + 28, { steps: 10 });
+  await a.mouse.up();
+  await expect.poll(async () => Math.round((await pill.boundingBox())!.x), { timeout: 3000 }).toBe(0);
+  const quits = (await roomState(a, '1001')).quits;
+  await a.getByTestId('room-float-leave').click();
+  const dialog = a.getByRole('dialog');
+  await expect(dialog).toContainText('确认退出派对吗?');
+  await dialog.getByText('取消', { exact: true }).click();
+  await expect(a.getByTestId('room-float')).toBeVisible();
+  await a.getByTestId('room-float-leave').click();
+  await a.getByRole('dialog').getByText('退出', { exact: true }).click();
+  await expect(a.getByTestId('room-float')).toHaveCount(0);
+  await expect.poll(async () => (await roomState(a, '1001')).quits).toBe(quits + 1);
+  expect((await roomState(a, '1001')).present).not.toContain('100012');
+  expect(await a.evaluate(() => window.__room.roomLogic().isInRoomByRoomId())).toBe(false);
+  await a.context().close();
+});
