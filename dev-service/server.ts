@@ -74,6 +74,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
   });
 
   const apiHandlers = new Map<string, ApiHandler>();
+  const successMsgs = new Map<string, string>();
   const devHandlers = new Map<string, DevHandler>();
   const wsRoutes = new Map<string, WsHandler>();
   const media = new Map<string, { data: Buffer; type: string }>();
@@ -99,6 +100,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
         apiHandlers.set(`GET ${path}`, h);
         apiHandlers.set(`POST ${path}`, h);
       },
+      successMsg: (path, msg) => void successMsgs.set(path, msg),
     },
     dev: {
       get: (path, h) => void devHandlers.set(`GET ${path}`, h),
@@ -156,7 +158,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     };
     try {
       const data = await handler(apiReq);
-      return ok(data);
+      return ok(data, successMsgs.get(path));
     } catch (e) {
       if (e instanceof ApiError) return fail(e.message, e.code);
       console.error(`[api] ${path} failed`, e);

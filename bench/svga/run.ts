@@ -330,14 +330,10 @@ async function main() {
     for (const player of PLAYERS) {
       const page = await openPage(player);
       const url = `${base}/m/${file}.svga`;
-      await page.evaluate(
-        (n) => ((window as any).__bench.minPainted = n),
-        Math.max(1, Math.floor(reference[file] / 2)),
-      );
+      // SVGA.Lite sizes its canvas to the movie, so our pixel count means nothing there.
+      const minPainted = player === 'svga' ? 1 : Math.max(1, Math.floor(reference[file] / 2));
+      await page.evaluate((n) => ((window as any).__bench.minPainted = n), minPainted);
       const ttff: number[] = [];
-      let plays = false;
-      let painted = 0;
-      let error = '';
       try {
         for (let i = 0; i < LOADS; i++) {
           ttff.push(await page.evaluate(([p, u]) => (window as any).bench.load(p, u), [player, url]));
@@ -355,9 +351,9 @@ async function main() {
           B.measuring = false;
           return B.frames;
         });
-        painted = await page.evaluate(() => (window as any).bench.painted());
+        const painted: number = await page.evaluate(() => (window as any).bench.painted());
         const seen: number = await page.evaluate(() => (window as any).bench.framesSeen(600));
-        plays = seen > 3 && painted > 0;
+        const plays = seen > 3 && painted > 0;
         if (file === 'medium')
           await page.screenshot({ path: join(root, `.tmp/shots/svga-bench-${player}.png`) });
         const drawn = frames.length;
@@ -375,8 +371,7 @@ async function main() {
           plays,
         });
       } catch (e) {
-        error = String((e as Error).message ?? e).split('\n')[0];
-        results.push({ file, player, error });
+        results.push({ file, player, error: String((e as Error).message ?? e).split('\n')[0] });
       }
       await page.context().close();
     }

@@ -4,32 +4,12 @@ import type { SeedUser } from '../core/Store';
 
 export const order = 10;
 
-const successMsgs = new WeakMap<ServiceContext, Map<string, string>>();
-
 /**
  * The message a successful reply of an API path carries (the client shows it as a toast);
  * the envelope's own default is "success".
  */
 export function successMsg(ctx: ServiceContext, path: string, msg: string): void {
-  let map = successMsgs.get(ctx);
-  if (!map) {
-    const paths = new Map<string, string>();
-    successMsgs.set(ctx, paths);
-    map = paths;
-    ctx.app.addHook('onSend', async (req, _reply, payload) => {
-      const path = new URL(req.url, 'http://x').pathname.replace(/^\/api\//, '');
-      const text = paths.get(path);
-      if (!text || typeof payload !== 'string') return payload;
-      try {
-        const env = JSON.parse(payload) as { code?: unknown; msg?: unknown };
-        if (env.code !== 1 || env.msg !== 'success') return payload;
-        return JSON.stringify({ ...env, msg: text });
-      } catch {
-        return payload;
-      }
-    });
-  }
-  map.set(path, msg);
+  ctx.api.successMsg(path, msg);
 }
 
 /** Profile fields a user may change, with the rule each value must meet. */

@@ -45,6 +45,8 @@ export interface ApiRegistry {
   post(path: string, handler: ApiHandler): void;
   /** Both methods. */
   any(path: string, handler: ApiHandler): void;
+  /** The `msg` a successful reply of this path carries (default "success"). */
+  successMsg(path: string, msg: string): void;
 }
 
 export type DevHandler = (req: {

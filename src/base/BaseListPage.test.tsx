@@ -280,6 +280,19 @@ describe('BaseListPage paging contract', () => {
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(40);
   });
+  it('reverse with shrinkWrap builds every row at once; reverse alone stays lazy, index 0 at the bottom', () => {
+    const a = mountList({ onFirstLoad: undefined, reverse: true, shrinkWrap: true });
+    a.fill(300);
+    act(() => a.handle.setDataAndLoadMore(300, true));
+    const all = [...document.querySelectorAll('[data-row]')].map((e) => Number(e.getAttribute('data-row')));
+    expect(all.length).toBe(300);
+    expect(all[0]).toBe(299); // index 0 sits at the bottom
+    cleanup();
+    const b = mountList({ onFirstLoad: undefined, reverse: true, estimateSize: 60 });
+    b.fill(300);
+    act(() => b.handle.setDataAndLoadMore(300, true));
+    expect(document.querySelectorAll('[data-row]').length).toBeLessThan(40);
+  });
 });
 
 describe('BaseGridPage', () => {

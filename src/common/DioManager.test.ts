@@ -112,6 +112,7 @@ describe('DioManager envelope', () => {
     ['code 0 without the toast flag', '{"code":0,"msg":"余额不足"}', false, { err: ['余额不足', 0] }, []],
     ['a code given as text', '{"code":"3","msg":"房间已关闭"}', false, { err: ['房间已关闭', 3] }, []],
     ['a failure without msg', '{"code":2}', true, { err: ['请求失败,请重试!', 2] }, ['请求失败,请重试!']],
+    ['an envelope without a code', '{"msg":"坏了","data":1}', false, { err: ['坏了', FAIL_CODE] }, []],
     ['an empty reply', '', true, { err: [PARSE_FAILED, FAIL_CODE] }, []],
     ['a reply that is not JSON', '<html>oops', true, { err: [PARSE_FAILED, FAIL_CODE] }, []],
     ['the JSON text null', 'null', true, { err: [PARSE_FAILED, FAIL_CODE] }, []],

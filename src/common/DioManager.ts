@@ -107,9 +107,12 @@ function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The envelope's code as a number; a missing or non-numeric one is -1000. */
 function codeOf(envelope: JsonMap): number {
-  const n = typeof envelope.code === 'number' ? envelope.code : Number(envelope.code);
-  return Number.isFinite(n) && String(envelope.code).trim() !== '' ? n : FAIL_CODE;
+  const c = envelope.code;
+  if (c === undefined || c === null || (typeof c === 'string' && c.trim() === '')) return FAIL_CODE;
+  const n = typeof c === 'number' ? c : Number(c);
+  return Number.isFinite(n) ? n : FAIL_CODE;
 }
 
 function toSignal(token: CancelToken | AbortSignal | null | undefined): AbortSignal | undefined {

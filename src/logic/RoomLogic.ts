@@ -220,6 +220,11 @@ export class RoomLogic {
     this.isExtDataLoaded = v;
     if (ext) this.roomExtInfo = ext;
   }
+  /** Tests put a record in place as a read would. */
+  setExtLoadedForTest(ext: RoomExtInfo | null): void {
+    this.roomExtInfo = ext;
+    this.isExtDataLoaded = ext !== null;
+  }
   private setSeatLoaded(v: boolean): void {
     this.isSeatDataLoaded = v;
   }
@@ -373,6 +378,16 @@ export class RoomLogic {
     eventBus.fire(new UpMyFooterEvent());
     const data = model.data;
     if (!data) return;
+    this.adoptEnterData(data);
+    if (this.roomRole === RoomRole.owner) void this.getRoomRoles();
+    if (!isEmptyText(this.imRoomId)) void ChatRoomTools.instance.enterRoom(this.imRoomId!);
+    eventBus.fire(new UpRoomInfoEvent());
+    eventBus.fire(new UpRoomTopOpChangeEvent());
+    void this.getRoom4003Data();
+  }
+
+  /** Takes a "room/enter" reply as the session: ids, clear-screen time, countdowns, mic mode, role. */
+  adoptEnterData(data: EnterRoomData): void {
     this.enterRoomData = data;
     const room = data.room;
     if (room) {
@@ -388,11 +403,6 @@ export class RoomLogic {
     this.isFreeMic = room?.way === '1';
     this.isRoomOpen = room?.is_show === '1';
     this.checkRoomRole();
-    if (this.roomRole === RoomRole.owner) void this.getRoomRoles();
-    if (!isEmptyText(this.imRoomId)) void ChatRoomTools.instance.enterRoom(this.imRoomId!);
-    eventBus.fire(new UpRoomInfoEvent());
-    eventBus.fire(new UpRoomTopOpChangeEvent());
-    void this.getRoom4003Data();
   }
 
   /** The room's managers ("reception") and anchors ("manager"); owners only. */

@@ -147,6 +147,22 @@ test('sample list: first load, load more to the short page, "没有更多了", r
   await page.waitForTimeout(400);
   expect((await dev(page, 'sample/stats', 'GET')).requests).toBe(asked);
 
+  // A short pull shows the header following the finger and starts nothing on release.
+  await page
+    .locator('.lx-scroller')
+    .last()
+    .evaluate((el) => (el.scrollTop = 0));
+  await drag(page, 110, true);
+  await expect(page.locator('[data-indicator="refresh"]')).toHaveAttribute('data-mode', 'drag');
+  await page.waitForTimeout(300);
+  await page.screenshot({
+    path: `${shots}/lists-header-pull.png`,
+    clip: { x: 0, y: 0, width: 375, height: 200 },
+  });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  expect(await rowCount(page)).toBe(47);
+
   // Pull to refresh by touch, from the top.
   await page
     .locator('.lx-scroller')

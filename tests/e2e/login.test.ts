@@ -36,7 +36,7 @@ async function startApp(page: Page) {
 }
 
 async function openLogin(page: Page) {
-  await page.getByTestId('main-user').getByText('登录', { exact: true }).click();
+  await route(page, 'MainPage').getByTestId('main-user').getByText('登录', { exact: true }).click();
   const sheet = route(page, 'LoginDialog');
   await expect(sheet).toBeVisible();
   return sheet;
@@ -52,7 +52,7 @@ async function signInBySms(page: Page, mobile: string) {
   await sheet.getByText('登录', { exact: true }).click();
   await expect(toast(page)).toHaveText('登录成功');
   await expect(route(page, 'LoginDialog')).toHaveCount(0);
-  await expect(page.getByTestId('main-user')).toContainText(`ID:`);
+  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText(`ID:`);
 }
 
 test('SMS sign-in: agreement tick, phone check, the countdown; the user survives a reload', async ({
@@ -115,7 +115,7 @@ test('SMS sign-in: agreement tick, phone check, the countdown; the user survives
   expect(new URL(req.url()).searchParams.get('captcha')).toBe(code);
   await expect(toast(page)).toHaveText('登录成功');
   await expect(route(page, 'LoginDialog')).toHaveCount(0);
-  await expect(page.getByTestId('main-user')).toContainText('ID:');
+  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText('ID:');
 
   const stored = await page.evaluate(() => localStorage.getItem('user_logic'));
   expect(JSON.parse(stored!).mobile).toBe('13912340001');
@@ -127,13 +127,13 @@ test('SMS sign-in: agreement tick, phone check, the countdown; the user survives
   const checked = await check;
   expect(checked.headers().token).toMatch(/^[0-9a-f]{32}$/);
   await expect(route(page, 'MainPage')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('main-user')).toContainText('ID:');
+  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText('ID:');
 });
 
 test('a 401 on any call signs out once and every route gives way to the main page', async ({ page }) => {
   await startApp(page);
   await signInBySms(page, '13912340002');
-  const id = (await page.getByTestId('main-user').textContent())!.match(/ID:(\d+)/)![1];
+  const id = (await route(page, 'MainPage').getByTestId('main-user').textContent())!.match(/ID:(\d+)/)![1];
   await page.evaluate(() => {
     void (window as unknown as Win).__app.ExContext.goToWebViewPage(`${location.origin}/h5/noble.html`);
   });
@@ -155,7 +155,7 @@ test('a 401 on any call signs out once and every route gives way to the main pag
     void u.upMineUserInfo();
     void u.updateMyProperty();
   });
-  await expect(page.getByTestId('main-user')).toContainText('未登录');
+  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText('未登录');
   await expect.poll(() => routes(page)).toEqual(['MainPage']);
   expect(await page.evaluate(() => localStorage.getItem('user_logic'))).toBe('{}');
   await page.waitForTimeout(500);
@@ -167,12 +167,12 @@ test('an expired token at start: "登录身份过期，请重新登录", signed 
 }) => {
   await startApp(page);
   await signInBySms(page, '13912340003');
-  const id = (await page.getByTestId('main-user').textContent())!.match(/ID:(\d+)/)![1];
+  const id = (await route(page, 'MainPage').getByTestId('main-user').textContent())!.match(/ID:(\d+)/)![1];
   await page.request.post(`${baseURL}/dev/token/expire?user_id=${id}`);
   await page.reload();
   await expect(toast(page)).toHaveText('登录身份过期，请重新登录', { timeout: 15_000 });
   await expect(route(page, 'MainPage')).toBeVisible();
-  await expect(page.getByTestId('main-user')).toContainText('未登录');
+  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText('未登录');
   expect(await routes(page)).toEqual(['MainPage']);
 });
 
@@ -185,6 +185,7 @@ test('password reset from the login sheet, then a password sign-in', async ({ pa
   await sheet.getByRole('tab', { name: '密码登录' }).click();
   await expect(sheet.getByPlaceholder('请输入密码')).toBeVisible();
   await expect(sheet.getByPlaceholder('请输入手机号')).toHaveValue('13800000');
+  await page.screenshot({ path: '.tmp/shots/http-login-sheet-password.png' });
   await sheet.getByText('忘记密码 ?').click();
 
   // the phone check does not need the agreement tick
@@ -229,5 +230,5 @@ test('password reset from the login sheet, then a password sign-in', async ({ pa
   await sheet.getByPlaceholder('请输入密码').fill('Lan-2026!');
   await sheet.getByText('登录', { exact: true }).click();
   await expect(toast(page)).toHaveText('登录成功');
-  await expect(page.getByTestId('main-user')).toContainText('ID:100029');
+  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText('ID:100029');
 });

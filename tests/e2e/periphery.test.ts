@@ -63,6 +63,14 @@ async function open(page: Page, user?: Record<string, unknown>) {
   await expect(page.getByText('周边测试')).toBeVisible();
 }
 
+test('the ripple rings grow behind an avatar', async ({ page }) => {
+  await open(page);
+  await expect.poll(() => page.locator('.lx-circle-rive-ring').count(), { timeout: 8000 }).toBe(7);
+  await page.waitForTimeout(1000);
+  await expect(page.locator('.lx-circle-rive-ring')).toHaveCount(7);
+  await shot(page, 'ripple');
+});
+
 /** Calls a harness function in the page by name. */
 const call = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (window as any).__periph[f as string](...(a as unknown[])), [fn, args] as const);
@@ -73,6 +81,8 @@ test('a tabbed page slides one page per tap, follows drags, and its indicator fo
   await open(page);
   await call(page, 'openTabs');
   await expect(page.getByText('推荐页')).toBeInViewport();
+  // the page has slid in
+  await expect.poll(async () => (await page.getByRole('tablist').boundingBox())!.x).toBe(0);
   const indicator = page.getByTestId('tab-indicator');
   const barLeft = async () => Number(await indicator.getAttribute('data-left'));
   // label positions inside the bar (the page may still be sliding in)
@@ -132,10 +142,10 @@ test('a tabbed page slides one page per tap, follows drags, and its indicator fo
   await expect(page.getByRole('tab', { name: '交友' })).toHaveAttribute('aria-selected', 'true');
   expect(await logOf<number[]>(page, 'pageChanges')).toEqual([3, 2]);
 
-  // dragging left past the last page's neighbour back to 电台, then tapping the next tab
+  // the tab next to the current one slides in
   await page.getByRole('tab', { name: '派对' }).click();
   await expect(page.getByText('派对页')).toBeInViewport();
-  expect(await logOf<number[]>(page, 'pageChanges')).toEqual([3, 2, 1]);
+  await expect.poll(() => logOf<number[]>(page, 'pageChanges')).toEqual([3, 2, 1]);
 });
 
 test('photo picker: pick, preview, replace, a failed upload, and the video slot', async ({ page }) => {
@@ -176,6 +186,8 @@ test('photo picker: pick, preview, replace, a failed upload, and the video slot'
   await slots.first().click();
   await page.getByText('预览').click();
   await expect(page.locator(`.lx-image-browser [data-hero-tag="moment_${first[1][1]}"]`)).toBeVisible();
+  await expect.poll(async () => (await page.locator('.lx-image-browser').boundingBox())?.x).toBe(0);
+  await expect(page.locator('.lx-sheet-dialog')).toHaveCount(0);
   await shot(page, 'pickers-preview');
   await page.locator('.lx-image-browser').click();
   await expect(page.locator('.lx-image-browser')).toHaveCount(0);

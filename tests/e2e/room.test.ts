@@ -230,8 +230,10 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
   const dialog = a.getByRole('dialog');
   await expect(dialog).toContainText('确认退出派对吗?');
   await dialog.getByText('取消', { exact: true }).click();
+  await expect(a.getByRole('dialog')).toHaveCount(0);
   await expect(a.getByTestId('room-float')).toBeVisible();
   await a.getByTestId('room-float-leave').click();
+  await expect(a.getByRole('dialog')).toHaveCount(1);
   await a.getByRole('dialog').getByText('退出', { exact: true }).click();
   await expect(a.getByTestId('room-float')).toHaveCount(0);
   await expect.poll(async () => (await roomState(a, '1001')).quits).toBe(quits + 1);

@@ -95,7 +95,12 @@ test.beforeAll(async () => {
     build: {
       write: false,
       minify: false,
-      lib: { entry: '.tmp/svga-harness/main.tsx', formats: ['iife'], name: 'svgaHarness', fileName: 'harness' },
+      lib: {
+        entry: '.tmp/svga-harness/main.tsx',
+        formats: ['iife'],
+        name: 'svgaHarness',
+        fileName: 'harness',
+      },
     },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   const bundle = Array.isArray(out) ? out[0] : out;

@@ -33,7 +33,7 @@ export function LxTabBar(props: LxTabBarProps) {
       const canvas = canvasRef.current;
       const anim = controller.animation;
       if (!bar || !canvas || !anim) return;
-      const rects = labelRefs.current.map((el) => labelRect(el, bar));
+      const rects = labelRefs.current.slice(0, tabs.length).map((el) => labelRect(el, bar));
       const v = Math.max(0, Math.min(tabs.length - 1, anim.value));
       const i = Math.floor(v);
       const a = rects[i];

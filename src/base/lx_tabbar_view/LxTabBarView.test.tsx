@@ -22,9 +22,9 @@ function setup(initialIndex = 0, length = 5) {
       ))}
     </LxTabBarView>,
   );
-  const root = view.container.querySelector('.lx-page-view')!;
-  const track = view.container.querySelector<HTMLElement>('.lx-page-track')!;
-  const order = () => [...view.container.querySelectorAll('.lx-page')].map((el) => el.textContent);
+  const root = view.container.querySelector('.lx-pv-view')!;
+  const track = view.container.querySelector<HTMLElement>('.lx-pv-track')!;
+  const order = () => [...view.container.querySelectorAll('.lx-pv-page')].map((el) => el.textContent);
   /** The page position the track shows. */
   const page = () => -Number(/translate3d\((-?[\d.e-]+)%/.exec(track.style.transform)?.[1] ?? 0) / 100 + 0;
   /** Samples the shown position every frame for `ms`. */

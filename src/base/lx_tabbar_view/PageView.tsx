@@ -131,7 +131,7 @@ export function PageView(props: PageViewProps) {
   return (
     <div
       ref={rootRef}
-      className={`lx-page-view${props.className ? ' ' + props.className : ''}`}
+      className={`lx-pv-view${props.className ? ' ' + props.className : ''}`}
       style={props.style}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -144,9 +144,9 @@ export function PageView(props: PageViewProps) {
         e.preventDefault();
       }}
     >
-      <div ref={trackRef} className="lx-page-track">
+      <div ref={trackRef} className="lx-pv-track">
         {pages.map((p, i) => (
-          <div key={p.key} className="lx-page" data-page-key={p.key} style={{ left: `${i * 100}%` }}>
+          <div key={p.key} className="lx-pv-page" data-page-key={p.key} style={{ left: `${i * 100}%` }}>
             {p.node}
           </div>
         ))}

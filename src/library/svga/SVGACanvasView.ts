@@ -33,6 +33,8 @@ export class SVGACanvasView {
   private scale = 1;
   private failedMovie: MovieEntity | null = null;
   private layoutMovie: MovieEntity | null = null;
+  // Whether the canvas may hold pixels that a paint must clear.
+  private dirty = false;
   /** Called after every paint that drew (for tests and benchmarks). */
   onPaint: ((ms: number) => void) | null = null;
 
@@ -93,16 +95,20 @@ export class SVGACanvasView {
     const scale = Math.min(dpr, MAX_BACKING_SIDE / Math.max(cssW, 1), MAX_BACKING_SIDE / Math.max(cssH, 1));
     const pw = Math.max(0, Math.ceil(cssW * scale));
     const ph = Math.max(0, Math.ceil(cssH * scale));
-    if (c.width !== pw) c.width = pw;
-    if (c.height !== ph) c.height = ph;
-    c.style.left = `${left}px`;
-    c.style.top = `${top}px`;
-    c.style.width = `${cssW}px`;
-    c.style.height = `${cssH}px`;
+    if (c.width !== pw || c.height !== ph) {
+      c.width = pw;
+      c.height = ph;
+      this.dirty = false; // resizing clears the backing store
+    }
+    const st = c.style;
+    const px = (n: number) => `${n}px`;
+    if (st.left !== px(left)) st.left = px(left);
+    if (st.top !== px(top)) st.top = px(top);
+    if (st.width !== px(cssW)) st.width = px(cssW);
+    if (st.height !== px(cssH)) st.height = px(cssH);
     this.originX = -left;
     this.originY = -top;
     this.scale = scale;
-    this.ctx = null;
     this.shown = null;
     this.paint();
   }
@@ -126,12 +132,18 @@ export class SVGACanvasView {
     const dyn = movie ? movie.dynamicItem.version : 0;
     const s = this.shown;
     if (!clear && s && s.frame === frame && s.movie === movie && s.dyn === dyn) return;
+    // Nothing drawn yet and nothing to draw: leave the context uncreated.
+    if (!movie && !this.dirty) {
+      c?.takeClearRequest();
+      return;
+    }
     this.ctx ??= canvas.getContext('2d');
     const ctx = this.ctx;
     if (!ctx) return;
     const t0 = performance.now();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
+    this.dirty = false;
     if (!c) return;
     ctx.setTransform(this.scale, 0, 0, this.scale, this.originX * this.scale, this.originY * this.scale);
     try {
@@ -157,6 +169,7 @@ export class SVGACanvasView {
   dispose(): void {
     this.setController(null);
     this.ctx = null;
+    this.dirty = false;
     this.canvas.width = 0;
     this.canvas.height = 0;
   }

@@ -52,11 +52,11 @@ export const CircleRiveAnima = observer(function CircleRiveAnima(props: {
   const width = len(props.width);
   const height = len(props.height);
   return (
-    <div className="lx-ripple" style={{ width, height }}>
+    <div className="lx-circle-rive" style={{ width, height }}>
       {s.rings.map((k) => (
         <span
           key={k}
-          className="lx-ripple-ring"
+          className="lx-circle-rive-ring"
           style={{ width, height, background: props.color, borderRadius: `calc(${width} / 2)` }}
         />
       ))}

@@ -31,7 +31,7 @@ function open(index: number, urls = URLS) {
     [...root.querySelectorAll('.lx-image-browser-mark')].findIndex(
       (m) => m.getAttribute('data-current') === 'true',
     );
-  return { root, view: root.querySelector('.lx-page-view')!, current };
+  return { root, view: root.querySelector('.lx-pv-view')!, current };
 }
 
 async function swipeLeft(view: Element) {
@@ -49,7 +49,7 @@ describe('ImageBrowser', () => {
   it('opens on the tapped photo, whose tag is its type and URL', () => {
     const b = open(1);
     expect(b.current()).toBe(1);
-    const track = b.root.querySelector<HTMLElement>('.lx-page-track')!;
+    const track = b.root.querySelector<HTMLElement>('.lx-pv-track')!;
     expect(track.style.transform).toContain('-100%');
     const tags = [...b.root.querySelectorAll('[data-hero-tag]')].map((e) => e.getAttribute('data-hero-tag'));
     expect(tags).toEqual(URLS.map((u) => `MomentCell_${u}`));

@@ -60,6 +60,7 @@ export const BaseCodeInput = observer(function BaseCodeInput(p: BaseCodeInputPro
         placeholder={p.hint}
         inputMode={digitsOnly ? 'numeric' : 'text'}
         autoComplete="one-time-code"
+        style={{ paddingRight: w(110) }}
         enterKeyHint="done"
         onCompositionStart={() => (composing.current = true)}
         onCompositionEnd={(e) => {

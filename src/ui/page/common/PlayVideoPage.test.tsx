@@ -1,0 +1,46 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+
+vi.mock('../../../logic/globals', () => ({ roomLogic: () => ({ isRoomDataInit: false }) }));
+vi.mock('../../../ext/cdnBase', () => ({ cdnBase: () => 'http://cdn.test' }));
+
+import { definePage, ExContext } from '../../../common/ExContext';
+import { myRouteObserver } from '../../../common/MyRouteObserver';
+import { AppNavigator } from '../../../common/navigation/AppNavigator';
+import { PlayVideoPage } from './PlayVideoPage';
+
+const Home = definePage('VideoHome', () => <div>home</div>);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(<AppNavigator />);
+  act(() => void ExContext.go(<Home />, { isReplaceAll: true }));
+  act(() => vi.advanceTimersByTime(1000));
+});
+afterEach(() => {
+  act(() => vi.runOnlyPendingTimers());
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+it('shows nothing but the back button until the video is loaded, then loops; leaving stops it', () => {
+  const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  act(() => void ExContext.go(<PlayVideoPage url="moment/v1.mp4" />));
+  act(() => vi.advanceTimersByTime(700));
+  const video = document.querySelector('video')!;
+  expect(video.getAttribute('src')).toBe('http://cdn.test/moment/v1.mp4');
+  expect(video.style.visibility).toBe('hidden');
+  expect(play).not.toHaveBeenCalled();
+  act(() => void fireEvent.loadedData(video));
+  expect(video.style.visibility).toBe('visible');
+  expect(video.loop).toBe(true);
+  expect(play).toHaveBeenCalledTimes(1);
+  act(() => void fireEvent.click(document.querySelector('[aria-label="返回"]')!));
+  act(() => vi.advanceTimersByTime(1000));
+  expect(myRouteObserver.routeNames()).not.toContain('PlayVideoPage');
+  expect(pause).toHaveBeenCalled();
+  expect(video.hasAttribute('src')).toBe(false);
+});
