@@ -3,14 +3,10 @@ import type { ServiceContext } from '../core/context';
 
 export const order = 12;
 
-/** What each upload scene may hold: 1 chat image, 2 profile image, 3 room cover, 4 voice, 5 moment media. */
-const SCENES: Record<string, RegExp> = {
-  '1': /^image\//,
-  '2': /^image\//,
-  '3': /^image\//,
-  '4': /^audio\//,
-  '5': /^(image|video|audio)\//,
-};
+/** Known upload scenes. Callers use them loosely (scene 2 carries pictures, videos and voice clips), so each takes any media. */
+const SCENES: Record<string, RegExp> = Object.fromEntries(
+  ['1', '2', '3', '4', '5'].map((scene) => [scene, /^(image|video|audio)\//]),
+);
 const MAX_BYTES = 20 * 1024 * 1024;
 
 const EXT: Record<string, string> = {

@@ -220,8 +220,8 @@ export class RoomLogic {
     this.isExtDataLoaded = v;
     if (ext) this.roomExtInfo = ext;
   }
-  /** Tests put a record in place as a read would. */
-  setExtLoadedForTest(ext: RoomExtInfo | null): void {
+  /** The extension record as read (or none). */
+  setRoomExtInfo(ext: RoomExtInfo | null): void {
     this.roomExtInfo = ext;
     this.isExtDataLoaded = ext !== null;
   }

@@ -26,7 +26,7 @@ afterEach(() => {
 describe('the extension record', () => {
   it('locking seat 4 twice lists it once; the shared list changes at once', async () => {
     const current = RoomExtInfo.fromJson({});
-    w.logic.setExtLoadedForTest(current);
+    w.logic.setRoomExtInfo(current);
     await tools().forbidSeatByIndex('4');
     await tools().forbidSeatByIndex('4');
     expect(current.forbidSeats).toEqual(['4']);
@@ -44,11 +44,11 @@ describe('the extension record', () => {
   });
 
   it('opening the chat carries the clear-screen time; with no record the update carries none', async () => {
-    w.logic.setExtLoadedForTest(RoomExtInfo.fromJson({ openChat: false }));
+    w.logic.setRoomExtInfo(RoomExtInfo.fromJson({ openChat: false }));
     w.cache.setClearScreenTime(1234);
     await tools().openRoomChat(true);
     expect(w.fake.state.extension).toMatchObject({ openChat: true, lastClearScreenTime: 1234 });
-    w.logic.setExtLoadedForTest(null);
+    w.logic.setRoomExtInfo(null);
     await tools().openRoomChat(false);
     expect(w.fake.sdk.updateChatroomInfo).toHaveBeenLastCalledWith('900001', {}, true);
   });

@@ -119,11 +119,17 @@ export class AnimationController {
 
   /** Runs to 1 from `from` (when given) or the current value, over the part of the duration left. */
   forward(opts: { from?: number } = {}): AnimationRun {
+    // A disposed clock runs nothing, and its runs never complete.
+    if (this.controllerDisposed) {
+      const run = new AnimationRun();
+      run._cancel();
+      return run;
+    }
     if (opts.from !== undefined) this.value = opts.from;
     this.stop();
     const start = this._value;
     const remaining = this.duration * (1 - start);
-    if (remaining <= 0 || this.controllerDisposed) {
+    if (remaining <= 0) {
       if (this._value !== 1) {
         this._value = 1;
         this.notifyListeners();

@@ -117,8 +117,11 @@ describe('the movie clock', () => {
     frames.frame(0);
     c.dispose();
     frames.frame(5000);
+    const afterDispose = vi.fn();
+    c.forward({ from: 0 }).whenComplete(afterDispose);
     expect(stopped).not.toHaveBeenCalled();
     expect(disposed).not.toHaveBeenCalled();
+    expect(afterDispose).not.toHaveBeenCalled();
   });
 
   it('ends a zero-length run at once at 1, calling its completion right away', () => {

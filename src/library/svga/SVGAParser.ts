@@ -1,4 +1,3 @@
-import { Unzlib } from 'fflate';
 import { MovieEntity } from './proto/svga.pb';
 import { ShapeType } from './proto/svga.pbenum';
 import type { ShapeEntity } from './proto/svga.pb';
@@ -85,7 +84,9 @@ async function inflateNative(bytes: Uint8Array, cap: number): Promise<Uint8Array
   return concat(chunks, total);
 }
 
-function inflatePortable(bytes: Uint8Array, cap: number): Uint8Array {
+// Only browsers without DecompressionStream need this inflater: it is fetched on first use.
+async function inflatePortable(bytes: Uint8Array, cap: number): Promise<Uint8Array> {
+  const { Unzlib } = await import('fflate');
   const chunks: Uint8Array[] = [];
   let total = 0;
   let ended = false;

@@ -49,7 +49,8 @@ export function snapOf(band: FloatBand, left: number): { target: number; side: 0
   const right = left > band.screenW / 2 - wpx(70);
   const target = right ? band.screenW - w140 : 0;
   const span = band.screenW - w140;
-  const durationMs = span > 0 ? Math.floor((Math.abs(target - left) / span) * 600) : 0;
+  // The epsilon keeps a glide of exactly half the span at 300 ms despite float error.
+  const durationMs = span > 0 ? Math.floor((Math.abs(target - left) / span) * 600 + 1e-9) : 0;
   return { target, side: right ? 2 : 0, durationMs };
 }
 
