@@ -19,7 +19,7 @@ import { giftMovie, heavyMovie, loadingMovie } from '../../tools/svga/movies';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
-const LOADS = Number(process.env.SVGA_BENCH_LOADS ?? 7);
+const LOADS = Number(process.env.SVGA_BENCH_LOADS ?? 15);
 const PLAY_MS = Number(process.env.SVGA_BENCH_PLAY_MS ?? 4000);
 const CYCLES = Number(process.env.SVGA_BENCH_CYCLES ?? 10);
 const ONLY = process.env.SVGA_BENCH_ONLY; // e.g. "memory" to run that part alone
@@ -327,52 +327,72 @@ async function main() {
 
   const results: Record<string, unknown>[] = [];
   for (const file of ONLY === 'memory' ? [] : Object.keys(files)) {
+    const url = `${base}/m/${file}.svga`;
+    const pages = new Map<PlayerName, Page>();
+    const ttff = new Map<PlayerName, number[]>();
     for (const player of PLAYERS) {
       const page = await openPage(player);
-      const url = `${base}/m/${file}.svga`;
       // SVGA.Lite sizes its canvas to the movie, so our pixel count means nothing there.
       const minPainted = player === 'svga' ? 1 : Math.max(1, Math.floor(reference[file] / 2));
       await page.evaluate((n) => ((window as any).__bench.minPainted = n), minPainted);
-      const ttff: number[] = [];
-      try {
-        for (let i = 0; i < LOADS; i++) {
-          ttff.push(await page.evaluate(([p, u]) => (window as any).bench.load(p, u), [player, url]));
+      pages.set(player, page);
+      ttff.set(player, []);
+    }
+    // Loads take turns between the players, so a busy moment of the machine hits all alike.
+    const failed = new Map<PlayerName, string>();
+    for (let i = 0; i < LOADS; i++) {
+      for (const player of PLAYERS) {
+        if (failed.has(player)) continue;
+        const page = pages.get(player)!;
+        try {
+          ttff
+            .get(player)!
+            .push(await page.evaluate(([p, u]) => (window as any).bench.load(p, u), [player, url]));
           if (i < LOADS - 1) await page.evaluate(() => (window as any).bench.dispose());
+        } catch (e) {
+          failed.set(player, String((e as Error).message ?? e).split('\n')[0]);
         }
-        // Play, measuring the callbacks that draw.
-        await page.evaluate(() => {
-          const B = (window as any).__bench;
-          B.frames = [];
-          B.measuring = true;
-        });
-        await page.waitForTimeout(PLAY_MS);
-        const frames: number[] = await page.evaluate(() => {
-          const B = (window as any).__bench;
-          B.measuring = false;
-          return B.frames;
-        });
-        const painted: number = await page.evaluate(() => (window as any).bench.painted());
-        const seen: number = await page.evaluate(() => (window as any).bench.framesSeen(600));
-        const plays = seen > 3 && painted > 0;
-        if (file === 'medium')
-          await page.screenshot({ path: join(root, `.tmp/shots/svga-bench-${player}.png`) });
-        const drawn = frames.length;
-        results.push({
-          file,
-          player,
-          firstFrameMs: +median(ttff).toFixed(1),
-          firstFrameColdMs: +ttff[0].toFixed(1),
-          firstPainted: await page.evaluate(() => (window as any).__bench.firstPainted),
-          refPainted: reference[file],
-          drawMeanMs: drawn ? +(frames.reduce((a, b) => a + b, 0) / drawn).toFixed(3) : NaN,
-          drawWorstMs: drawn ? +Math.max(...frames).toFixed(2) : NaN,
-          drawsPerSecond: +((drawn * 1000) / PLAY_MS).toFixed(1),
-          drawMsPerSecond: +((frames.reduce((a, b) => a + b, 0) * 1000) / PLAY_MS).toFixed(1),
-          plays,
-        });
-      } catch (e) {
-        results.push({ file, player, error: String((e as Error).message ?? e).split('\n')[0] });
       }
+    }
+    for (const player of PLAYERS) {
+      const page = pages.get(player)!;
+      if (failed.has(player)) {
+        results.push({ file, player, error: failed.get(player) });
+        await page.context().close();
+        continue;
+      }
+      const times = ttff.get(player)!;
+      // Play, measuring the callbacks that draw.
+      await page.evaluate(() => {
+        const B = (window as any).__bench;
+        B.frames = [];
+        B.measuring = true;
+      });
+      await page.waitForTimeout(PLAY_MS);
+      const frames: number[] = await page.evaluate(() => {
+        const B = (window as any).__bench;
+        B.measuring = false;
+        return B.frames;
+      });
+      const painted: number = await page.evaluate(() => (window as any).bench.painted());
+      const seen: number = await page.evaluate(() => (window as any).bench.framesSeen(600));
+      if (file === 'medium')
+        await page.screenshot({ path: join(root, `.tmp/shots/svga-bench-${player}.png`) });
+      const drawn = frames.length;
+      const total = frames.reduce((a, b) => a + b, 0);
+      results.push({
+        file,
+        player,
+        firstFrameMs: +median(times).toFixed(1),
+        firstFrameColdMs: +times[0].toFixed(1),
+        firstPainted: await page.evaluate(() => (window as any).__bench.firstPainted),
+        refPainted: reference[file],
+        drawMeanMs: drawn ? +(total / drawn).toFixed(3) : NaN,
+        drawWorstMs: drawn ? +Math.max(...frames).toFixed(2) : NaN,
+        drawsPerSecond: +((drawn * 1000) / PLAY_MS).toFixed(1),
+        drawMsPerSecond: +((total * 1000) / PLAY_MS).toFixed(1),
+        plays: seen > 3 && painted > 0,
+      });
       await page.context().close();
     }
   }

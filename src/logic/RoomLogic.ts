@@ -37,7 +37,6 @@ import { RoomNoticeModel } from '../ui/page/room/model/RoomNoticeModel';
 import { RoomRole } from '../ui/page/room/model/RoomRole';
 import { RoomSeatModel } from '../ui/page/room/model/RoomSeatModel';
 import { RoomCache } from '../ui/page/room/RoomCache';
-import { showLoginDialog } from '../ui/page/login/LoginDialog';
 import { widgettools } from '../ui/widget/widgettools';
 import { UserLogic } from './UserLogic';
 
@@ -238,7 +237,7 @@ export class RoomLogic {
   /** The one way into a room, from every room entry of the app. */
   goToRoomPage(roomId: string): void {
     if (!locator.get(UserLogic).userinfo) {
-      void showLoginDialog();
+      void import('../ui/page/login/LoginDialog').then((m) => m.showLoginDialog());
       return;
     }
     if (this.isEntering) return;

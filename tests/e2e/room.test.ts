@@ -39,13 +39,18 @@ async function signedIn(browser: Browser, userId: string): Promise<Page> {
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await page.getByRole('button', { name: '发送验证码' }).click();
   await expect
-    .poll(async () => (await (await page.request.get(`/dev/sms/last?mobile=${mobile}&event=mobile_login`)).json()).code)
+    .poll(
+      async () =>
+        (await (await page.request.get(`/dev/sms/last?mobile=${mobile}&event=mobile_login`)).json()).code,
+    )
     .toMatch(/^\d{6}$/);
   const { code } = await (await page.request.get(`/dev/sms/last?mobile=${mobile}&event=mobile_login`)).json();
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.locator('.lx-login-card').getByRole('button', { name: '登录', exact: true }).click();
   await expect(card).toContainText(`ID:${userId}`);
-  await expect.poll(() => page.evaluate(() => window.__room.ChatRoomTools.instance.sdk.currentAccount())).toBe(userId);
+  await expect
+    .poll(() => page.evaluate(() => window.__room.ChatRoomTools.instance.sdk.currentAccount()))
+    .toBe(userId);
   return page;
 }
 
@@ -88,7 +93,11 @@ test('two users in one room: seats load, one takes seat 3, the other sees him sp
   await expect(a.getByTestId('seat-3')).toHaveAttribute('data-user', '100007');
   await expect(b.getByTestId('seat-3')).toHaveAttribute('data-user', '100007');
   await expect.poll(() => voiceRole(b, '900001', '100007')).toBe('broadcaster');
-  expect((await roomState(a, '1001')).seatCalls).toContainEqual({ path: 'sit_seat', userId: '100007', seat: '3' });
+  expect((await roomState(a, '1001')).seatCalls).toContainEqual({
+    path: 'sit_seat',
+    userId: '100007',
+    seat: '3',
+  });
 
   // Taking it anyway (as a tap racing the seat notification would) is refused by the queue check.
   await b.evaluate(() => window.__room.RoomCache.instance.sitToSeatByIndex(3));
@@ -145,7 +154,9 @@ test('a dropped chat-room link: back within 20 s keeps the user in; gone for 20 
   await a.context().close();
 });
 
-test('kicked out: "您被踢出派对" and the session is cleared; a closed room: "派对已经关闭"', async ({ browser }) => {
+test('kicked out: "您被踢出派对" and the session is cleared; a closed room: "派对已经关闭"', async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   const owner = await signedIn(browser, '100002');
   const guest = await signedIn(browser, '100011');

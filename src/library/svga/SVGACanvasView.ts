@@ -141,9 +141,12 @@ export class SVGACanvasView {
     const ctx = this.ctx;
     if (!ctx) return;
     const t0 = performance.now();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    this.dirty = false;
+    // A fresh backing store is already clear, and clearing it first costs as much as a frame.
+    if (this.dirty) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      this.dirty = false;
+    }
     if (!c) return;
     ctx.setTransform(this.scale, 0, 0, this.scale, this.originX * this.scale, this.originY * this.scale);
     try {

@@ -6,6 +6,7 @@ import { w } from '../../base/ScreenUtil';
 import { RoomFloatTools } from '../../common/RoomFloatTools';
 import { locator } from '../../common/ServiceLocator';
 import { RoomLogic } from '../../logic/RoomLogic';
+import { CircleRiveAnima } from '../dialog/voice/CircleRiveAnima';
 import { widgettools } from '../widget/widgettools';
 import './roomFloat.css';
 
@@ -47,7 +48,9 @@ export const RoomFloatView = observer(function RoomFloatView({
           onClick={goBack}
         >
           <div className="lx-room-float-cover" style={{ width: w(32), height: w(32) }}>
-            <span className="lx-room-float-ripple" style={{ width: w(50), height: w(50) }} />
+            <span className="lx-room-float-ripple">
+              <CircleRiveAnima width={50} height={50} color="#29D6CE" />
+            </span>
             <LoadImage
               url={room?.cover ?? null}
               width={32}

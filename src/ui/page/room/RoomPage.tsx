@@ -95,7 +95,8 @@ const RoomPageView = observer(function RoomPage({
         style={{
           paddingTop: widgettools.safeArea.top,
           height: `calc(${w(56)} + ${widgettools.safeArea.top}px)`,
-          padding: `0 ${w(12)}`,
+          paddingLeft: w(12),
+          paddingRight: w(12),
         }}
       >
         <div
@@ -145,7 +146,12 @@ const RoomPageView = observer(function RoomPage({
       </div>
       <div
         className="lx-room-bottom"
-        style={{ height: w(56), padding: `0 ${w(15)}`, paddingBottom: widgettools.safeArea.bottom }}
+        style={{
+          height: w(56),
+          paddingLeft: w(15),
+          paddingRight: w(15),
+          paddingBottom: widgettools.safeArea.bottom,
+        }}
       >
         {mySeat !== null ? (
           <>
