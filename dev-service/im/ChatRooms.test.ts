@@ -217,7 +217,7 @@ describe('chat room over the IM link', () => {
       m.extension = { nickname: 'A', avatar: 'a.png', senderExtension: { level_icon: 'lv' } };
       expect((await a.c.sendChatroomMessage(m)).code).toBe(200);
     }
-    const tip = (await a.c.createChatroomTipMessage(roomId, '{"type":"room_change_bg","image":"x"}')).data!;
+    const tip = (await a.c.createChatroomTipMessage(roomId, '{"type":"room_collect"}')).data!;
     tip.enableHistory = false;
     await a.c.sendChatroomMessage(tip);
     imHub(svc.ctx).sendRoomCustom(roomId, { type: '4003', amount_sum: 5 });
@@ -242,6 +242,34 @@ describe('chat room over the IM link', () => {
     expect(hist[1].text).toContain('t21');
     expect(hist[19].text).toContain('t3');
     expect(hist.some((m) => m.messageType === 'tip')).toBe(false);
+  });
+
+  it('refuses room operations from members who are neither owner nor manager', async () => {
+    const roomId = freshRoom();
+    const guest = await member('100004');
+    const manager = await member('100002');
+    await enter(guest.c, roomId, 'G');
+    await enter(manager.c, roomId, 'M');
+    const ops = [
+      { type: 'room_change_bg', image: 'x' },
+      { type: 'room_lock_change', is_lock: '1' },
+      { type: 'room_info_change_mic_mode', way: '0' },
+      { type: 'room_info_change', name: 'n' },
+      { type: 'room_op', type_op: 'room_change_state', type_op_content: '0' },
+      { type: 'room_sit_seat', userId: '100004', opUserId: '100004', index: 3 },
+    ];
+    for (const op of ops) {
+      for (const [who, code] of [
+        [guest.c, 403],
+        [manager.c, 200],
+      ] as const) {
+        const m = (await who.createChatroomTipMessage(roomId, JSON.stringify(op))).data!;
+        expect((await who.sendChatroomMessage(m)).code, `${op.type}`).toBe(code);
+      }
+    }
+    // an ordinary member's own messages still go through
+    const text = (await guest.c.createChatroomTextMessage(roomId, '{"type":"room_text","text":"hi"}')).data!;
+    expect((await guest.c.sendChatroomMessage(text)).code).toBe(200);
   });
 
   it('closing a room sends 311 and a kick-out "dismissed" to every member', async () => {

@@ -15,6 +15,26 @@ import { ImFailure, NO_REPLY, type ImServices } from './ImServices';
 export const SEAT_KEY = /^10#1#([1-9])$/;
 export const MIC_KEY = /^1#(.+)$/;
 
+/** Room messages that change the room for everyone: only its owner or managers may send them. */
+const ROOM_OPERATIONS = new Set([
+  'room_sit_seat',
+  'room_info_change',
+  'room_change_bg',
+  'room_lock_change',
+  'room_info_change_mic_mode',
+  'room_op',
+]);
+
+function isRoomOperation(text: string): boolean {
+  if (!text.startsWith('{')) return false;
+  try {
+    const body = JSON.parse(text) as { type?: unknown };
+    return typeof body?.type === 'string' && ROOM_OPERATIONS.has(body.type);
+  } catch {
+    return false;
+  }
+}
+
 const HISTORY_KEEP = 500;
 const MAX_EXTENSION_CHARS = 4096;
 
@@ -410,6 +430,8 @@ export class ChatRooms {
       throw new ImFailure(ImCode.paramError, 'attachment required');
     if (typeof text === 'string' && text.length > 5000)
       throw new ImFailure(ImCode.paramError, 'text too long');
+    if (typeof text === 'string' && isRoomOperation(text) && !this.privileged(room, member.account))
+      throw new ImFailure(ImCode.forbidden, 'only the owner or a manager may do that');
     const messageId = str(args.messageId) || this.svc.nextId('crm');
     const seen = room.history.find((m) => m.messageId === messageId && m.fromAccount === member.account);
     if (seen) return { timestamp: seen.timestamp };

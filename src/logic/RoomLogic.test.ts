@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const pwd = vi.hoisted(() => ({ answer: null as string | null }));
-vi.mock('../ui/page/room/RoomPwdDialog', () => ({ showRoomPwdDialog: async () => pwd.answer }));
+vi.mock('../ui/dialog/pwd/EnterPwdDialog', () => ({
+  showEnterPwdDialog: async () => pwd.answer ?? undefined,
+}));
 vi.mock('../ui/page/room/RoomPage', () => ({
   RoomPage: Object.assign(() => null, { routeName: 'RoomPage' }),
 }));

@@ -94,8 +94,8 @@ function agora(): AgoraCoreTools | null {
 
 /** Asks a visitor for a locked room's six-digit password; null when he gives up. */
 async function askRoomPassword(): Promise<string | null> {
-  const { showRoomPwdDialog } = await import('../ui/page/room/RoomPwdDialog');
-  return showRoomPwdDialog();
+  const { showEnterPwdDialog } = await import('../ui/dialog/pwd/EnterPwdDialog');
+  return (await showEnterPwdDialog()) ?? null;
 }
 
 /** The one current voice-room session, and the persisted room switches and favourite songs. */

@@ -252,3 +252,29 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
   expect(await a.evaluate(() => window.__room.roomLogic().isInRoomByRoomId())).toBe(false);
   await a.context().close();
 });
+
+test('a locked room asks for its six-digit password on the pad; a wrong one is refused, the right one enters', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const a = await signedIn(browser, '100009');
+  await a.evaluate(() => window.__room.roomLogic().goToRoomPage('1002'));
+  const sheet = a.locator('.lx-pwd-sheet');
+  await expect(sheet).toBeVisible();
+  await a.screenshot({ path: `${SHOTS}locked.png` });
+  const type = async (digits: string) => {
+    for (const d of digits) await sheet.getByText(d, { exact: true }).click();
+    await sheet.getByText('确定', { exact: true }).click();
+  };
+  await type('654321');
+  // refused by the stand-in: the failure dialog offers a retry, which asks for the password again
+  await expect(a.getByText('进入房间发生问题:密码错误')).toBeVisible();
+  expect((await roomState(a, '1002')).present).not.toContain('100009');
+  await a.getByText('重试', { exact: true }).click();
+  await expect(sheet).toBeVisible();
+  await type('123456');
+  await expect(a.getByTestId('room-page')).toBeVisible();
+  await expect(a.getByTestId('room-link')).toHaveAttribute('data-state', '2');
+  expect((await roomState(a, '1002')).present).toContain('100009');
+  await a.context().close();
+});

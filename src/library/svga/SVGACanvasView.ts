@@ -33,6 +33,7 @@ export class SVGACanvasView {
   private scale = 1;
   private failedMovie: MovieEntity | null = null;
   private layoutMovie: MovieEntity | null = null;
+  private painter: SVGAPainter | null = null;
   // Whether the canvas may hold pixels that a paint must clear.
   private dirty = false;
   /** Called after every paint that drew (for tests and benchmarks). */
@@ -149,12 +150,19 @@ export class SVGACanvasView {
     }
     if (!c) return;
     ctx.setTransform(this.scale, 0, 0, this.scale, this.originX * this.scale, this.originY * this.scale);
+    this.dirty = true;
     try {
-      new SVGAPainter(c, this.opts.fit, this.opts.filterQuality).paint(
-        ctx as PaintContext,
-        this.boxW,
-        this.boxH,
-      );
+      const o = this.opts;
+      let painter = this.painter;
+      if (
+        !painter ||
+        painter.controller !== c ||
+        painter.fit !== o.fit ||
+        painter.filterQuality !== o.filterQuality
+      ) {
+        painter = this.painter = new SVGAPainter(c, o.fit, o.filterQuality);
+      }
+      painter.paint(ctx as PaintContext, this.boxW, this.boxH);
       // After a clear the next notification draws the frame again.
       this.shown = clear ? null : { frame, movie, dyn };
     } catch (e) {
@@ -171,6 +179,7 @@ export class SVGACanvasView {
   /** Stops listening and frees the backing store; the controller stays its owner's. */
   dispose(): void {
     this.setController(null);
+    this.painter = null;
     this.ctx = null;
     this.dirty = false;
     this.canvas.width = 0;

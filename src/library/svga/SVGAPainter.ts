@@ -303,10 +303,20 @@ function byte(n: number): number {
   return Math.trunc(n) & 0xff;
 }
 
+// The colour text of the last opacity each colour record was drawn with: a looping movie paints
+// the same records again and again, and building the text each time feeds the collector.
+const colorTexts = new WeakMap<RGBAColor, { opacity: number; text: string | null }>();
+
 function cssColor(c: RGBAColor, opacity: number): string | null {
+  const hit = colorTexts.get(c);
+  if (hit && hit.opacity === opacity) return hit.text;
   const a = byte(c.a * opacity);
-  if (a === 0) return null;
-  return `rgba(${byte(c.r * 255)},${byte(c.g * 255)},${byte(c.b * 255)},${a / 255})`;
+  const text = a === 0 ? null : `rgba(${byte(c.r * 255)},${byte(c.g * 255)},${byte(c.b * 255)},${a / 255})`;
+  if (hit) {
+    hit.opacity = opacity;
+    hit.text = text;
+  } else colorTexts.set(c, { opacity, text });
+  return text;
 }
 
 const CAPS: CanvasLineCap[] = ['butt', 'round', 'square'];
