@@ -2,7 +2,7 @@
 // without React, as the room's animation layers drive them.
 import { SVGAAnimationController } from '../../src/library/svga/SVGAAnimationController';
 import { SVGACanvasView } from '../../src/library/svga/SVGACanvasView';
-import { SVGAParser } from '../../src/library/svga/SVGAParser';
+import { SVGAParser, loadAsset } from '../../src/library/svga/SVGAParser';
 
 let c: SVGAAnimationController | null = null;
 let view: SVGACanvasView | null = null;
@@ -10,7 +10,7 @@ let view: SVGACanvasView | null = null;
 (window as unknown as { player: unknown }).player = {
   async load(url: string, canvas: HTMLCanvasElement, width: number, height: number, held?: Blob) {
     // `held`: bytes already in the page (as the app reads them from its file cache)
-    const bytes = new Uint8Array(await (held ?? (await fetch(url))).arrayBuffer());
+    const bytes = held ? new Uint8Array(await held.arrayBuffer()) : await loadAsset(url);
     const movie = await SVGAParser.decodeFromBuffer(bytes);
     c = new SVGAAnimationController();
     view = new SVGACanvasView(canvas);

@@ -29,6 +29,8 @@ let bitmaps: Array<{ width: number; height: number; close: ReturnType<typeof vi.
 beforeEach(() => {
   assets = { '/res/common/header.svga': MOVIE, '/res/other.svga': OTHER, '/res/emoji/win.png': png(8) };
   bitmaps = [];
+  // assets load through fetch where there is no XHR (the XHR road runs in the browser test)
+  vi.stubGlobal('XMLHttpRequest', undefined);
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string) => {

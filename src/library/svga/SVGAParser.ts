@@ -183,14 +183,37 @@ function checkImageSize(key: string, w: number, h: number): void {
   if (w > max || h > max) throw new SVGALimitError(`image "${key}" is ${w}×${h}, larger than ${max}`);
 }
 
-/** The bytes of an asset of the app (under the site root, as "res/..."). */
+/** The bytes at a URL; XHR hands over an array buffer without reading a body stream, which is quicker. */
+function getBytes(url: string): Promise<Uint8Array> {
+  if (typeof XMLHttpRequest === 'undefined') {
+    return fetch(url).then(async (res) => {
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      return new Uint8Array(await res.arrayBuffer());
+    });
+  }
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('GET', url);
+    xhr.responseType = 'arraybuffer';
+    xhr.onload = () =>
+      xhr.status >= 200 && xhr.status < 300
+        ? resolve(new Uint8Array(xhr.response as ArrayBuffer))
+        : reject(new Error(`HTTP ${xhr.status}`));
+    xhr.onerror = () => reject(new Error('network error'));
+    xhr.send();
+  });
+}
+
+/** The bytes of an asset of the app (under the site root, as "res/..."), or of an absolute URL. */
 export async function loadAsset(path: string): Promise<Uint8Array> {
   const env = (import.meta as { env?: { BASE_URL?: string } }).env;
   const base = env?.BASE_URL ?? '/';
   const url = /^[a-z]+:|^\//i.test(path) ? path : base + path;
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`Unable to load asset: "${path}" (${res.status})`);
-  return new Uint8Array(await res.arrayBuffer());
+  try {
+    return await getBytes(url);
+  } catch (e) {
+    throw new Error(`Unable to load asset: "${path}" (${(e as Error).message})`, { cause: e });
+  }
 }
 
 /** Turns SVGA 2.x bytes into a movie that is ready to play. Stateless. */
