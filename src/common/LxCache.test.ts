@@ -1,26 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { secureStore } from '../platform/secureStore';
+import { memorySecureStore, type MemStorage } from '../testing/memoryStores';
 import { eventBus } from './EventBus';
 import { UpHomeUserGroup } from './events';
 import { LxCache } from './LxCache';
 
-const sealed = new Map<string, string>();
+let sealed: MemStorage;
 
 beforeEach(async () => {
   localStorage.clear();
-  sealed.clear();
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  secureStore.configure({
-    getKey: async () => key,
-    storage: {
-      getItem: (k) => sealed.get(k) ?? null,
-      setItem: (k, v) => void sealed.set(k, v),
-      removeItem: (k) => void sealed.delete(k),
-    },
-  });
+  sealed = await memorySecureStore();
 });
 
 afterEach(() => {
@@ -54,7 +43,7 @@ describe('LxCache', () => {
     expect(await cache.saveYouthModePwd('135790')).toBe(true);
     expect(await cache.getYouthModePwd()).toBe('135790');
     expect(localStorage.getItem('YouthModePwd')).toBeNull();
-    expect([...sealed.values()].join()).not.toContain('135790');
+    expect([...sealed.map.values()].join()).not.toContain('135790');
     expect(await cache.removeYouthModePwd()).toBe(true);
     expect(await cache.getYouthModePwd()).toBeNull();
   });

@@ -15,30 +15,19 @@ import { DioManager } from '../common/DioManager';
 import { eventBus } from '../common/EventBus';
 import { UpdateMyPropertyEvent, UpdateMyUserInfoEvent } from '../common/events';
 import { locator } from '../common/ServiceLocator';
-import { secureStore } from '../platform/secureStore';
+import { memStorage, memorySecureStore } from '../testing/memoryStores';
 import { Userinfo } from './model/Userinfo';
 import { UserLogic } from './UserLogic';
 
 let svc: RunningService;
 let logic: UserLogic;
-const sealed = new Map<string, string>();
+const sealed = memStorage();
 
 beforeAll(async () => {
   svc = await startService({ port: 0, configKey: Buffer.alloc(32).toString('base64') });
   DioManager.instance.dio.defaults.adapter = 'fetch';
   DioManager.instance.setApiUrl(svc.url);
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  secureStore.configure({
-    getKey: async () => key,
-    storage: {
-      getItem: (k) => sealed.get(k) ?? null,
-      setItem: (k, v) => void sealed.set(k, v),
-      removeItem: (k) => void sealed.delete(k),
-    },
-  });
+  await memorySecureStore(sealed);
 });
 afterAll(async () => {
   await svc.close();
@@ -47,7 +36,7 @@ beforeEach(() => {
   ui.toasts = [];
   ui.mains = 0;
   localStorage.clear();
-  sealed.clear();
+  sealed.map.clear();
   UserLogic.logoutSteps.length = 0;
   locator.reset();
   locator.registerLazySingleton(UserLogic, () => new UserLogic());
@@ -111,7 +100,7 @@ describe('UserLogic', () => {
     expect(order).toEqual(['im:true', 'room', 'socket']);
     expect(ui.mains).toBe(1);
     expect(localStorage.getItem('user_logic')).toBe('{}');
-    await vi.waitFor(() => expect(sealed.size).toBe(0));
+    await vi.waitFor(() => expect(sealed.map.size).toBe(0));
   });
 
   it('answers a profile change with true or false', async () => {

@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { memStorage, sealingKey } from '../testing/memoryStores';
 import { SecureStore } from './secureStore';
 
 function setup() {
-  const map = new Map<string, string>();
-  const storage = {
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, v),
-    removeItem: (k: string) => void map.delete(k),
-  };
-  const key = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  return { map, store: new SecureStore({ getKey: () => key, storage }) };
+  const storage = memStorage();
+  const key = sealingKey();
+  return { map: storage.map, store: new SecureStore({ getKey: () => key, storage }) };
 }
 
 describe('SecureStore', () => {

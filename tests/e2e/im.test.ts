@@ -1,22 +1,9 @@
 // The incoming-message banner in a real browser: a user signed in (his login reply from the
 // stand-in), the IM client logged in, and private messages sent to him from the service side.
 import { expect, test, type Page } from '@playwright/test';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
-import { build } from 'vite';
 import config from '../../playwright.config';
-
-const name = process.env.E2E_NAME ?? 'local';
-const outDir = resolve(`.tmp/im-harness-${name}`);
-const shots = resolve('.tmp/shots');
-const BASE = '/__im/';
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
+import { SHOTS as shots, useHarness } from './support/harness';
+import { signInByApi } from './support/signIn';
 
 type Harness = {
   received: string[];
@@ -37,47 +24,18 @@ test.use({
   launchOptions: { ...launch, args: [...(launch.args ?? []), '--disable-features=LocalNetworkAccessChecks'] },
 });
 
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  mkdirSync(shots, { recursive: true });
-  // The IM app key is a build setting; the harness gets a fresh one.
-  process.env.VITE_NIM_APP_KEY ??= [...Array(32)].map((_, i) => '0123456789abcdef'[(i * 7) % 16]).join('');
-  await build({
-    configFile: false,
-    root: resolve('tests/e2e/im-harness'),
-    base: BASE,
-    publicDir: resolve('public'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-});
+// The IM app key is a build setting; the harness gets a fresh one.
+process.env.VITE_NIM_APP_KEY ??= [...Array(32)].map((_, i) => '0123456789abcdef'[(i * 7) % 16]).join('');
+const harness = useHarness({ dir: 'im-harness', base: '/__im/', entry: 'main.tsx', publicAssets: true });
 
-async function signIn(page: Page, mobile: string): Promise<Record<string, unknown>> {
-  await page.request.post(`/api/sms/send?mobile=${mobile}&event=mobile_login`);
-  const { code } = await (await page.request.get(`/dev/sms/last?mobile=${mobile}`)).json();
-  const reply = await page.request.post(
-    `/api/user/mobile_login?mobile=${mobile}&captcha=${code}&appid=pz_001&system=2&version=1.0.0&imei=e2e-im`,
-  );
-  const body = await reply.json();
-  expect(body.code).toBe(1);
-  return body.data.userinfo;
-}
+const signIn = (page: Page, mobile: string) => signInByApi(page, mobile, 'e2e-im');
 
 async function open(page: Page, user: Record<string, unknown>) {
-  await page.route(`**${BASE}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(BASE.length) || 'index.html';
-    const file = join(outDir, path);
-    if (!file.startsWith(outDir) || !existsSync(file)) return route.continue();
-    return route.fulfill({
-      status: 200,
-      body: readFileSync(file),
-      contentType: TYPES[extname(file)] ?? 'text/plain',
-    });
-  });
+  await harness.serve(page, 'continue');
   await page.addInitScript((u) => {
     (window as unknown as { __IM_USER__: unknown }).__IM_USER__ = u;
   }, user);
-  await page.goto(`${BASE}index.html`);
+  await page.goto(harness.url);
   await page.waitForFunction(() => '__im' in window);
   await expect.poll(() => page.evaluate(() => (window as any).__im.account())).toBe(user.id);
 }

@@ -1,55 +1,22 @@
 // The list views walked for real: a harness page of our own (tests/e2e/lists-harness) with the
 // real navigator, list views and HTTP client, against the stand-in's sample list.
 import { expect, test, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
-import { build } from 'vite';
+import { SHOTS as shots, useHarness } from './support/harness';
 
-const name = process.env.E2E_NAME ?? 'local';
-const outDir = resolve(`.tmp/lists-harness-${name}`);
-const shots = resolve('.tmp/shots');
-const BASE = '/__lists/';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.svga': 'application/octet-stream',
-};
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  mkdirSync(shots, { recursive: true });
-  await build({
-    configFile: false,
-    root: resolve('tests/e2e/lists-harness'),
-    base: BASE,
-    publicDir: resolve('public'),
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
+const harness = useHarness({
+  dir: 'lists-harness',
+  base: '/__lists/',
+  entry: 'main.tsx',
+  publicAssets: true,
+  react: true,
 });
 
 async function open(page: Page) {
-  await page.route(`**${BASE}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(BASE.length) || 'index.html';
-    const file = join(outDir, path);
-    if (!file.startsWith(outDir) || !existsSync(file))
-      return route.fulfill({ status: 404, body: 'not found' });
-    return route.fulfill({
-      status: 200,
-      body: readFileSync(file),
-      contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-    });
-  });
+  await harness.serve(page, 'notFound');
   await page.addInitScript(() => {
     (window as unknown as { __E2E__: boolean }).__E2E__ = true;
   });
-  await page.goto(`${BASE}index.html`);
+  await page.goto(harness.url);
   await expect(page.getByText('列表测试')).toBeVisible();
 }
 

@@ -2,64 +2,29 @@
 // our own (tests/e2e/periphery-harness) with the real navigator and HTTP client, against the
 // stand-in service, a signed-in user and the fake microphone.
 import { expect, test, type Page } from '@playwright/test';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
-import { build } from 'vite';
+import { join, resolve } from 'node:path';
+import { E2E_NAME as name, SHOTS as shots, useHarness } from './support/harness';
+import { signInByApi } from './support/signIn';
 
-const name = process.env.E2E_NAME ?? 'local';
-const outDir = resolve(`.tmp/periphery-harness-${name}`);
-const shots = resolve('.tmp/shots');
-const BASE = '/__periph/';
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
 const shot = (page: Page, what: string) => page.screenshot({ path: join(shots, `${name}-${what}.png`) });
 
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  mkdirSync(shots, { recursive: true });
-  await build({
-    configFile: false,
-    root: resolve('tests/e2e/periphery-harness'),
-    base: BASE,
-    publicDir: resolve('public'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
+const harness = useHarness({
+  dir: 'periphery-harness',
+  base: '/__periph/',
+  entry: 'main.tsx',
+  publicAssets: true,
 });
 
-async function signIn(page: Page, mobile: string): Promise<Record<string, unknown>> {
-  await page.request.post(`/api/sms/send?mobile=${mobile}&event=mobile_login`);
-  const { code } = await (await page.request.get(`/dev/sms/last?mobile=${mobile}&event=mobile_login`)).json();
-  const reply = await page.request.post(
-    `/api/user/mobile_login?mobile=${mobile}&captcha=${code}&appid=pz_001&system=2&version=1.0.0&imei=e2e-periph`,
-  );
-  const body = await reply.json();
-  expect(body.code).toBe(1);
-  return body.data.userinfo;
-}
+const signIn = (page: Page, mobile: string) => signInByApi(page, mobile, 'e2e-periph');
 
 async function open(page: Page, user?: Record<string, unknown>) {
-  await page.route(`**${BASE}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(BASE.length) || 'index.html';
-    const file = join(outDir, path);
-    if (!file.startsWith(outDir) || !existsSync(file)) return route.continue();
-    return route.fulfill({
-      status: 200,
-      body: readFileSync(file),
-      contentType: TYPES[extname(file)] ?? 'text/plain',
-    });
-  });
+  await harness.serve(page, 'continue');
   await page.addInitScript((u) => {
     const win = window as unknown as { __PERIPH_USER__?: unknown; __E2E__: boolean };
     win.__E2E__ = true;
     if (u) win.__PERIPH_USER__ = u;
   }, user ?? null);
-  await page.goto(`${BASE}index.html`);
+  await page.goto(harness.url);
   await expect(page.getByText('周边测试')).toBeVisible();
 }
 

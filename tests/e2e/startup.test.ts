@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { mkdirSync } from 'node:fs';
+import { useHarness } from './support/harness';
 
 type Win = {
   __app: { myRouteObserver: { routeNames(): string[] } };
@@ -142,7 +141,7 @@ test('a first start with the service unreachable: loading, then "重试" / "退�
 });
 
 test.describe('the media cache on the private file system', () => {
-  const outDir = resolve(`.tmp/cache-harness-${process.env.E2E_NAME ?? 'local'}`);
+  const harness = useHarness({ dir: 'cache-harness', base: '/cache-harness/' });
   type Cache = {
     roundTrip(
       url: string,
@@ -156,25 +155,10 @@ test.describe('the media cache on the private file system', () => {
     hashCode(s: string): number;
   };
 
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    await build({
-      configFile: false,
-      root: resolve('tests/e2e/cache-harness'),
-      base: '/cache-harness/',
-      publicDir: false,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-  });
-
   /** The harness is served on the app's own origin (a secure context, where the file system exists). */
   async function open(page: Page) {
-    await page.route('**/cache-harness/**', (r) => {
-      const file = join(outDir, new URL(r.request().url()).pathname.replace(/^\/cache-harness\//, ''));
-      return existsSync(file) ? r.fulfill({ path: file }) : r.fulfill({ status: 404, body: '' });
-    });
-    await page.goto('/cache-harness/index.html');
+    await harness.serve(page, 'notFound');
+    await page.goto(harness.url);
     await expect(page.locator('#ready')).toHaveText('ready');
   }
 

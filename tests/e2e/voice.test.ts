@@ -2,22 +2,12 @@
 // through the stand-in's voice endpoint, and background music on an audio element. A bare page
 // of our own (tests/e2e/voice-harness) holds only the voice layer.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { extname, join, relative, resolve } from 'node:path';
-import { build } from 'vite';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { contentType, SHOTS as shots, useHarness } from './support/harness';
 
-const name = process.env.E2E_NAME ?? 'local';
-const outDir = resolve(`.tmp/voice-harness-${name}`);
-const shots = resolve('.tmp/shots');
-const BASE = '/cdn/voice-harness/';
 const APP_ID = '00112233445566778899aabbccddeeff';
 const CHANNEL = '900001';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-};
 
 interface HarnessState {
   states: string[];
@@ -32,18 +22,9 @@ type Harness = {
   engine(): any;
 };
 
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  mkdirSync(shots, { recursive: true });
-  await build({
-    configFile: false,
-    root: resolve('tests/e2e/voice-harness'),
-    base: BASE,
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-});
+// The page is the folder's own index.html: meters and states, no app around them.
+const harness = useHarness({ dir: 'voice-harness', base: '/cdn/voice-harness/' });
+const { outDir } = harness;
 
 /** The harness is put on the stand-in and served from its own origin, like the app. */
 async function open(page: Page) {
@@ -52,11 +33,11 @@ async function open(page: Page) {
     const full = join(file.parentPath, file.name);
     const path = relative(outDir, full);
     const r = await page.request.post('/dev/voice/harness_file', {
-      data: { path, text: readFileSync(full, 'utf8'), type: TYPES[extname(full)] ?? 'text/plain' },
+      data: { path, text: readFileSync(full, 'utf8'), type: contentType(full, 'text/plain') },
     });
     expect(r.ok()).toBeTruthy();
   }
-  await page.goto(`${BASE}index.html`);
+  await page.goto(harness.url);
   await page.waitForFunction(() => '__voice' in window);
 }
 

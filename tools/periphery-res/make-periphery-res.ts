@@ -1,20 +1,9 @@
 /**
  * Draws the icons of the pickers, the password pad and the voice recorder (public/res/**.png)
- * from the SVG sources below, through the Chromium on this machine, at three device pixels
- * per logical pixel.
+ * from the SVG sources below.
  *   node_modules/.bin/tsx tools/periphery-res/make-periphery-res.ts
  */
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const here = dirname(fileURLToPath(import.meta.url));
-const out = resolve(here, '../../public/res');
-
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+import { drawPngs, runTool, svg, type AssetSource } from '../res/drawPng';
 
 const GREY = '#C5C3CB';
 const MAIN = '#29D6CE';
@@ -22,7 +11,7 @@ const MIC =
   `<rect x="14.5" y="8" width="7" height="13" rx="3.5" fill="#fff"/>` +
   `<path d="M11.5 17.5a6.5 6.5 0 0 0 13 0M18 24v4M14.5 28h7" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>`;
 
-const ASSETS: Array<{ name: string; w: number; h: number; svg: string }> = [
+const ASSETS: AssetSource[] = [
   {
     name: 'moment/type_choose_photo',
     w: 30,
@@ -96,32 +85,4 @@ const ASSETS: Array<{ name: string; w: number; h: number; svg: string }> = [
   },
 ];
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-async function main() {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const page = await browser.newPage({ deviceScaleFactor: 3 });
-  for (const a of ASSETS) {
-    const file = join(out, `${a.name}.png`);
-    mkdirSync(dirname(file), { recursive: true });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">` +
-        `<div id="a" style="width:${a.w}px;height:${a.h}px;line-height:0">${a.svg}</div></body></html>`,
-    );
-    await page.locator('#a').screenshot({ path: file, omitBackground: true });
-    console.log(`res/${a.name}.png  ${a.w * 3}x${a.h * 3}`);
-  }
-  await browser.close();
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runTool(() => drawPngs(ASSETS));

@@ -1,18 +1,9 @@
 /** Our own asset pictures: logical size (drawn at 3x) and SVG source. */
-export interface AssetSource {
-  name: string;
-  w: number;
-  h: number;
-  svg: string;
-}
+import { svg, type AssetSource } from './drawPng';
 
 const MAIN = '#29D6CE';
 const TEXT = '#001718';
 const GREY = '#C5C3CB';
-
-function svg(w: number, h: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-}
 
 export const ASSETS: AssetSource[] = [
   {

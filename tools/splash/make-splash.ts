@@ -1,26 +1,18 @@
 /**
- * Draws the splash pictures (public/res/splash/*.png) from the HTML below, through the Chromium
- * on this machine, at three device pixels per logical pixel.
+ * Draws the splash pictures (public/res/splash/*.png) from the SVG below, text included.
  *   node_modules/.bin/tsx tools/splash/make-splash.ts
  */
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const here = dirname(fileURLToPath(import.meta.url));
-const out = resolve(here, '../../public/res/splash');
+import { drawPngs, runTool, type AssetSource } from '../res/drawPng';
 
 const FONT = `'Noto Sans CJK SC','Noto Sans SC',sans-serif`;
 
-const PICTURES: Array<{ name: string; w: number; h: number; html: string }> = [
+const PICTURES: AssetSource[] = [
   {
     // the app mark: a wave-shaped microphone badge with the app's name under it
-    name: 'sp',
+    name: 'splash/sp',
     w: 280,
     h: 234,
-    html: `
+    svg: `
 <svg width="280" height="234" viewBox="0 0 280 234" xmlns="http://www.w3.org/2000/svg">
   <defs>
     <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
@@ -41,10 +33,10 @@ const PICTURES: Array<{ name: string; w: number; h: number; html: string }> = [
   },
   {
     // the line at the foot of the splash page
-    name: 'tt',
+    name: 'splash/tt',
     w: 230,
     h: 36,
-    html: `
+    svg: `
 <svg width="230" height="36" viewBox="0 0 230 36" xmlns="http://www.w3.org/2000/svg">
   <path d="M4 18h24M202 18h24" stroke="#C5C3CB" stroke-width="1"/>
   <text x="115" y="23.5" text-anchor="middle" font-family="${FONT}" font-size="15" fill="#5F5F5F" letter-spacing="3">声音遇见有趣的你</text>
@@ -52,33 +44,4 @@ const PICTURES: Array<{ name: string; w: number; h: number; html: string }> = [
   },
 ];
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-async function main() {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const page = await browser.newPage({ deviceScaleFactor: 3 });
-  mkdirSync(out, { recursive: true });
-  for (const p of PICTURES) {
-    const file = join(out, `${p.name}.png`);
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">` +
-        `<div id="a" style="width:${p.w}px;height:${p.h}px;line-height:0">${p.html}</div></body></html>`,
-    );
-    await page.evaluate(() => document.fonts.ready);
-    await page.locator('#a').screenshot({ path: file, omitBackground: true });
-    console.log(`res/splash/${p.name}.png  ${p.w * 3}x${p.h * 3}`);
-  }
-  await browser.close();
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runTool(() => drawPngs(PICTURES));

@@ -1,28 +1,13 @@
 /**
  * Draws the badge and currency icons of the widget tools (public/res/**.png) from the SVG
- * sources below, through the Chromium on this machine, at three device pixels per logical pixel.
+ * sources below, and writes the animated speaking tag as SVG.
  *   node_modules/.bin/tsx tools/widget-res/make-widget-res.ts
  */
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { drawPngs, RES_DIR, runTool, svg, type AssetSource } from '../res/drawPng';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const out = resolve(here, '../../public/res');
-
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-
-interface Asset {
-  name: string;
-  w: number;
-  h: number;
-  svg: string;
-}
-
-const ASSETS: Asset[] = [
+const ASSETS: AssetSource[] = [
   {
     name: 'login/b',
     w: 9,
@@ -109,35 +94,9 @@ const ICON_ING = svg(
     .join(''),
 );
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-async function main() {
-  mkdirSync(join(out, 'common'), { recursive: true });
-  writeFileSync(join(out, 'common/icon_ing.svg'), ICON_ING + '\n');
+runTool(async () => {
+  mkdirSync(join(RES_DIR, 'common'), { recursive: true });
+  writeFileSync(join(RES_DIR, 'common/icon_ing.svg'), ICON_ING + '\n');
   console.log('res/common/icon_ing.svg');
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const page = await browser.newPage({ deviceScaleFactor: 3 });
-  for (const a of ASSETS) {
-    const file = join(out, `${a.name}.png`);
-    mkdirSync(dirname(file), { recursive: true });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">` +
-        `<div id="a" style="width:${a.w}px;height:${a.h}px;line-height:0">${a.svg}</div></body></html>`,
-    );
-    await page.locator('#a').screenshot({ path: file, omitBackground: true });
-    console.log(`res/${a.name}.png  ${a.w * 3}x${a.h * 3}`);
-  }
-  await browser.close();
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
+  await drawPngs(ASSETS);
 });

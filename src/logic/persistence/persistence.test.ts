@@ -5,20 +5,11 @@ import { eventBus } from '../../common/EventBus';
 import { UpPartyStyleChange } from '../../common/events';
 import { SettingsLogic } from '../SettingsLogic';
 import { type JsonMap } from './JsonPrefsFile';
+import { memStorage, memorySecureStore, type MemStorage } from '../../testing/memoryStores';
 import { ThrottledSaveLoadMixin } from './ThrottledSaveLoadMixin';
 
 // The helpers pull in the UI; these records need none of it.
 vi.mock('../../common/LxCommon', () => ({ LxCommon: { version: '', model: '', sdkInt: 0 } }));
-
-export function memStorage() {
-  const map = new Map<string, string>();
-  return {
-    map,
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, v),
-    removeItem: (k: string) => void map.delete(k),
-  };
-}
 
 /** A small persisted object with a secret, built the way the logic objects are. */
 class Vault {
@@ -54,15 +45,10 @@ class Vault {
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-let sealed: ReturnType<typeof memStorage>;
+let sealed: MemStorage;
 
 async function useSealed(storage = memStorage()) {
-  sealed = storage;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  secureStore.configure({ getKey: async () => key, storage: sealed });
+  sealed = await memorySecureStore(storage);
 }
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { secureStore } from '../../platform/secureStore';
+import { memorySecureStore, type MemStorage } from '../../testing/memoryStores';
 import { RoomLogic, RoomShareMusicData } from '../RoomLogic';
 import { SplashLogic } from '../SplashLogic';
 import { UserLogic } from '../UserLogic';
@@ -9,23 +9,11 @@ import { Userinfo } from '../model/Userinfo';
 
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const sealed = new Map<string, string>();
+let sealed: MemStorage;
 
 beforeEach(async () => {
   localStorage.clear();
-  sealed.clear();
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  secureStore.configure({
-    getKey: async () => key,
-    storage: {
-      getItem: (k) => sealed.get(k) ?? null,
-      setItem: (k, v) => void sealed.set(k, v),
-      removeItem: (k) => void sealed.delete(k),
-    },
-  });
+  sealed = await memorySecureStore();
 });
 
 describe('fresh installation', () => {
@@ -105,7 +93,7 @@ describe('user record', () => {
     await user.save();
     expect(JSON.stringify({ ...localStorage })).not.toContain('SECRET');
     expect(stored('user_logic')).toMatchObject({ id: '100001', nickname: '小鱼' });
-    expect([...sealed.values()].join()).not.toContain('SECRET');
+    expect([...sealed.map.values()].join()).not.toContain('SECRET');
     const next = new UserLogic();
     await next.load();
     expect([next.userinfo?.id, next.userinfo?.token, next.userinfo?.im_token]).toEqual([
@@ -122,7 +110,7 @@ describe('user record', () => {
     user.cacheUserInfo(null);
     await user.save();
     expect(localStorage.getItem('user_logic')).toBe('{}');
-    expect(sealed.size).toBe(0);
+    expect(sealed.map.size).toBe(0);
     const next = new UserLogic();
     await next.load();
     expect(next.userinfo).toBeNull();

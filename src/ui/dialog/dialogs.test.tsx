@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -14,8 +14,8 @@ vi.mock('../../common/LxCommon', () => ({
 
 import { definePage, ExContext } from '../../common/ExContext';
 import { myRouteObserver } from '../../common/MyRouteObserver';
-import { AppNavigator } from '../../common/navigation/AppNavigator';
 import { navigatorKey } from '../../common/navigation/navigatorKey';
+import { mountNavigator, openRoute, unmountNavigator } from '../../testing/navigator';
 import { widgettools } from '../widget/widgettools';
 import { AnimationDialog, TransitionType } from './AnimationDialog';
 import { BaseAlertDialog } from './BaseAlertDialog';
@@ -25,27 +25,11 @@ import { showMoreOpDialog } from './MoreOpDialog';
 
 const Home = definePage('MainPage', () => <div>home</div>);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  render(<AppNavigator />);
-  act(() => void ExContext.go(<Home />, { isReplaceAll: true }));
-  act(() => vi.advanceTimersByTime(1000));
-});
-afterEach(() => {
-  act(() => vi.runOnlyPendingTimers());
-  cleanup();
-  vi.useRealTimers();
-});
+beforeEach(() => mountNavigator(<Home />));
+afterEach(unmountNavigator);
 
 /** Lets the opening animation finish so the route takes taps. */
-function open<T>(fn: () => Promise<T>): Promise<T> {
-  let p!: Promise<T>;
-  act(() => {
-    p = fn();
-  });
-  act(() => vi.advanceTimersByTime(700));
-  return p;
-}
+const open = openRoute;
 const tap = (el: Element) => act(() => fireEvent.click(el));
 const top = () => myRouteObserver.routeNames().at(-1);
 function lastBarrier(): Element {

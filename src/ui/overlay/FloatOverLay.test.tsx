@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../logic/globals', () => ({ roomLogic: () => ({ isRoomDataInit: false }) }));
@@ -23,10 +23,10 @@ vi.mock('../../common/LxCommon', () => ({
 }));
 
 import { definePage, ExContext } from '../../common/ExContext';
-import { AppNavigator } from '../../common/navigation/AppNavigator';
 import { backKeyGate } from '../../common/navigation/BackKeyGate';
 import { appOverlay } from '../../common/navigation/Overlay';
 import { widgettools } from '../widget/widgettools';
+import { mountNavigator, unmountNavigator } from '../../testing/navigator';
 import { FloatOverLay } from './FloatOverLay';
 
 const Home = definePage('MainPage', () => <button onClick={homeTap}>home</button>);
@@ -35,17 +35,12 @@ const homeTap = vi.fn();
 const overlay = FloatOverLay.instance;
 
 beforeEach(() => {
-  vi.useFakeTimers();
   homeTap.mockClear();
-  render(<AppNavigator />);
-  act(() => void ExContext.go(<Home />, { isReplaceAll: true }));
-  act(() => vi.advanceTimersByTime(1000));
+  mountNavigator(<Home />);
 });
 afterEach(() => {
   act(() => widgettools.hideLoadingDilaog());
-  act(() => vi.runOnlyPendingTimers());
-  cleanup();
-  vi.useRealTimers();
+  unmountNavigator();
 });
 
 const card = () => document.querySelector('.lx-loading-card');

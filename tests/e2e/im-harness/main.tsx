@@ -2,21 +2,15 @@
 // login reply handed in by the test) and the IM client logged in to the stand-in.
 import '../../../src/renderShim';
 import '../../../src/index.css';
-import { runInAction } from 'mobx';
 import { createRoot } from 'react-dom/client';
-import { DioManager } from '../../../src/common/DioManager';
 import { eventBus } from '../../../src/common/EventBus';
 import { UpComeMessageEvent, UpIMVoiceStatusEvent } from '../../../src/common/events';
 import { definePage } from '../../../src/common/ExContext';
 import { IMTools } from '../../../src/common/IMTools';
 import { myRouteObserver } from '../../../src/common/MyRouteObserver';
 import { AppNavigator } from '../../../src/common/navigation/AppNavigator';
-import { locator } from '../../../src/common/ServiceLocator';
-import { registerSingletons } from '../../../src/logic/registerSingletons';
-import { Userinfo } from '../../../src/logic/model/Userinfo';
-import { SplashLogic } from '../../../src/logic/SplashLogic';
-import { UserLogic } from '../../../src/logic/UserLogic';
 import { FloatOverLay } from '../../../src/ui/overlay/FloatOverLay';
+import { startHarnessApp } from '../support/harnessApp';
 
 declare global {
   interface Window {
@@ -25,13 +19,7 @@ declare global {
   }
 }
 
-registerSingletons();
-const origin = window.location.origin;
-DioManager.instance.setApiUrl(origin);
-runInAction(() => {
-  locator.get(SplashLogic).cdnUrl = `${origin}/cdn`;
-});
-locator.get(UserLogic).cacheUserInfo(Userinfo.fromJson(window.__IM_USER__));
+startHarnessApp(window.__IM_USER__);
 
 const received: string[] = [];
 eventBus.on(UpComeMessageEvent, (e) => received.push((e.message as { text?: string }).text ?? ''));

@@ -2,7 +2,6 @@
 // the sample list and a page of buttons and small views. Built by tests/e2e/lists.test.ts.
 import '../../../src/renderShim';
 import '../../../src/index.css';
-import { runInAction } from 'mobx';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BaseNaviAppBar } from '../../../src/base/BaseNaviAppBar';
@@ -15,25 +14,16 @@ import { w } from '../../../src/base/ScreenUtil';
 import { StateLayout } from '../../../src/base/StateLayout';
 import { SampleListPage } from '../../../src/base/testing/SampleListPage';
 import { WebImageWidget } from '../../../src/base/WebImageWidget';
-import { DioManager } from '../../../src/common/DioManager';
 import { definePage, ExContext } from '../../../src/common/ExContext';
 import { AppNavigator } from '../../../src/common/navigation/AppNavigator';
-import { locator } from '../../../src/common/ServiceLocator';
-import { registerSingletons } from '../../../src/logic/registerSingletons';
-import { SplashLogic } from '../../../src/logic/SplashLogic';
 import { LxCheckBox } from '../../../src/ui/widget/button/LxCheckBox';
 import { OutLineButton } from '../../../src/ui/widget/button/OutLineButton';
 import { ScaleButton } from '../../../src/ui/widget/button/ScaleButton';
 import { SizeShowHideAnima, SizeShowHideAnimaState } from '../../../src/ui/widget/button/SizeShowHideAnima';
 import { SubmitButton, SubmitButtonState } from '../../../src/ui/widget/button/SubmitButton';
+import { startHarnessApp } from '../support/harnessApp';
 
-registerSingletons();
-const origin = window.location.origin;
-DioManager.instance.setApiUrl(origin);
-const splash = locator.get(SplashLogic);
-runInAction(() => {
-  splash.cdnUrl = `${origin}/cdn`;
-});
+startHarnessApp();
 
 const List = definePage('ListsSampleList', (p: { params?: Record<string, string> }) => (
   <SampleListPage params={p.params} />

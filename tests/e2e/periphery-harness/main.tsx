@@ -4,7 +4,6 @@
 // tests/e2e/periphery.test.ts; never part of the app.
 import '../../../src/renderShim';
 import '../../../src/index.css';
-import { runInAction } from 'mobx';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { w, wpx } from '../../../src/base/ScreenUtil';
@@ -12,15 +11,9 @@ import { LxTabBar } from '../../../src/base/lx_tabbar_view/LxTabBar';
 import { LxTabBarView } from '../../../src/base/lx_tabbar_view/LxTabBarView';
 import { LxTabIndicator } from '../../../src/base/lx_tabbar_view/LxTabIndicator';
 import { TabController } from '../../../src/base/lx_tabbar_view/TabController';
-import { DioManager } from '../../../src/common/DioManager';
 import { definePage, ExContext } from '../../../src/common/ExContext';
 import { myRouteObserver } from '../../../src/common/MyRouteObserver';
 import { AppNavigator } from '../../../src/common/navigation/AppNavigator';
-import { locator } from '../../../src/common/ServiceLocator';
-import { registerSingletons } from '../../../src/logic/registerSingletons';
-import { Userinfo } from '../../../src/logic/model/Userinfo';
-import { SplashLogic } from '../../../src/logic/SplashLogic';
-import { UserLogic } from '../../../src/logic/UserLogic';
 import { showEnterPwdDialog } from '../../../src/ui/dialog/pwd/EnterPwdDialog';
 import { CircleRiveAnima } from '../../../src/ui/dialog/voice/CircleRiveAnima';
 import { showVoiceRecordDialog } from '../../../src/ui/dialog/voice/VoiceRecordDialog';
@@ -28,6 +21,7 @@ import { ImageBrowser } from '../../../src/ui/page/common/ImageBrowser';
 import { PlayVideoPage } from '../../../src/ui/page/common/PlayVideoPage';
 import { PhotoPickerWidget } from '../../../src/ui/widget/picker/PhotoPickerWidget';
 import { VideoPickerWidget } from '../../../src/ui/widget/picker/VideoPickerWidget';
+import { startHarnessApp } from '../support/harnessApp';
 
 declare global {
   interface Window {
@@ -36,13 +30,7 @@ declare global {
   }
 }
 
-registerSingletons();
-const origin = window.location.origin;
-DioManager.instance.setApiUrl(origin);
-runInAction(() => {
-  locator.get(SplashLogic).cdnUrl = `${origin}/cdn`;
-});
-if (window.__PERIPH_USER__) locator.get(UserLogic).cacheUserInfo(Userinfo.fromJson(window.__PERIPH_USER__));
+startHarnessApp(window.__PERIPH_USER__);
 
 const log = {
   pageChanges: [] as number[],

@@ -1,36 +1,26 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../logic/globals', () => ({ roomLogic: () => ({ isRoomDataInit: false }) }));
 
 import { eventBus } from '../../../common/EventBus';
 import { UpEnterPwdEvent } from '../../../common/events';
-import { definePage, ExContext } from '../../../common/ExContext';
+import { definePage } from '../../../common/ExContext';
 import { myRouteObserver } from '../../../common/MyRouteObserver';
-import { AppNavigator } from '../../../common/navigation/AppNavigator';
+import { mountNavigator, openRoute, unmountNavigator } from '../../../testing/navigator';
 import { widgettools } from '../../widget/widgettools';
 import { showEnterPwdDialog } from './EnterPwdDialog';
 
 const Home = definePage('PwdHome', () => <div>home</div>);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  render(<AppNavigator />);
-  act(() => void ExContext.go(<Home />, { isReplaceAll: true }));
-  act(() => vi.advanceTimersByTime(1000));
-});
+beforeEach(() => mountNavigator(<Home />));
 afterEach(() => {
-  act(() => vi.runOnlyPendingTimers());
-  cleanup();
-  vi.useRealTimers();
+  unmountNavigator();
   vi.restoreAllMocks();
 });
 
 function open(): { result: Promise<string | undefined> } {
-  let p!: Promise<string | undefined>;
-  act(() => void (p = showEnterPwdDialog()));
-  act(() => vi.advanceTimersByTime(700));
-  return { result: p };
+  return { result: openRoute(showEnterPwdDialog) };
 }
 /** Taps the keys (digits, "del", "确定", "取消") and lets the cells hear of it. */
 async function press(...keys: string[]) {

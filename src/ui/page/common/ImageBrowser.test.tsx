@@ -1,31 +1,21 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../logic/globals', () => ({ roomLogic: () => ({ isRoomDataInit: false }) }));
 
 import { definePage, ExContext } from '../../../common/ExContext';
 import { myRouteObserver } from '../../../common/MyRouteObserver';
-import { AppNavigator } from '../../../common/navigation/AppNavigator';
+import { mountNavigator, openRoute, unmountNavigator } from '../../../testing/navigator';
 import { ImageBrowser, startPageOf } from './ImageBrowser';
 
 const Home = definePage('BrowserHome', () => <div>home</div>);
 const URLS = ['http://cdn.test/a.jpg', 'http://cdn.test/b.jpg', 'http://cdn.test/c.jpg'];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  render(<AppNavigator />);
-  act(() => void ExContext.go(<Home />, { isReplaceAll: true }));
-  act(() => vi.advanceTimersByTime(1000));
-});
-afterEach(() => {
-  act(() => vi.runOnlyPendingTimers());
-  cleanup();
-  vi.useRealTimers();
-});
+beforeEach(() => mountNavigator(<Home />));
+afterEach(unmountNavigator);
 
 function open(index: number, urls = URLS) {
-  act(() => void ExContext.go(<ImageBrowser urls={urls} type="MomentCell" index={index} />));
-  act(() => vi.advanceTimersByTime(700));
+  openRoute(() => ExContext.go(<ImageBrowser urls={urls} type="MomentCell" index={index} />));
   const root = document.querySelector('.lx-image-browser')!;
   const current = () =>
     [...root.querySelectorAll('.lx-image-browser-mark')].findIndex(

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
 vi.mock('../../../logic/globals', () => ({ roomLogic: () => ({ isRoomDataInit: false }) }));
@@ -6,21 +6,14 @@ vi.mock('../../../ext/cdnBase', () => ({ cdnBase: () => 'http://cdn.test' }));
 
 import { definePage, ExContext } from '../../../common/ExContext';
 import { myRouteObserver } from '../../../common/MyRouteObserver';
-import { AppNavigator } from '../../../common/navigation/AppNavigator';
+import { mountNavigator, openRoute, unmountNavigator } from '../../../testing/navigator';
 import { PlayVideoPage } from './PlayVideoPage';
 
 const Home = definePage('VideoHome', () => <div>home</div>);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  render(<AppNavigator />);
-  act(() => void ExContext.go(<Home />, { isReplaceAll: true }));
-  act(() => vi.advanceTimersByTime(1000));
-});
+beforeEach(() => mountNavigator(<Home />));
 afterEach(() => {
-  act(() => vi.runOnlyPendingTimers());
-  cleanup();
-  vi.useRealTimers();
+  unmountNavigator();
   vi.restoreAllMocks();
 });
 
@@ -28,8 +21,7 @@ it('shows nothing but the back button until the video is loaded, then loops; lea
   const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
-  act(() => void ExContext.go(<PlayVideoPage url="moment/v1.mp4" />));
-  act(() => vi.advanceTimersByTime(700));
+  openRoute(() => ExContext.go(<PlayVideoPage url="moment/v1.mp4" />));
   const video = document.querySelector('video')!;
   expect(video.getAttribute('src')).toBe('http://cdn.test/moment/v1.mp4');
   expect(video.style.visibility).toBe('hidden');

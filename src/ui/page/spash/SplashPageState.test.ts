@@ -32,9 +32,9 @@ vi.mock('../main/goToMainPage', () => ({ goToMainPage: () => void (ui.mains += 1
 import { DioManager } from '../../../common/DioManager';
 import { locator } from '../../../common/ServiceLocator';
 import { Userinfo } from '../../../logic/model/Userinfo';
-import { secureStore } from '../../../platform/secureStore';
 import { SplashLogic } from '../../../logic/SplashLogic';
 import { UserLogic } from '../../../logic/UserLogic';
+import { memorySecureStore } from '../../../testing/memoryStores';
 import { EXPIRED_TEXT, SplashPageState } from './SplashPageState';
 
 let svc: RunningService;
@@ -47,19 +47,7 @@ function answerTokenCheck(body: string): void {
 beforeAll(async () => {
   svc = await startService({ port: 0, configKey: Buffer.alloc(32).toString('base64') });
   DioManager.instance.dio.defaults.adapter = 'fetch';
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  const sealed = new Map<string, string>();
-  secureStore.configure({
-    getKey: async () => key,
-    storage: {
-      getItem: (k) => sealed.get(k) ?? null,
-      setItem: (k, v) => void sealed.set(k, v),
-      removeItem: (k) => void sealed.delete(k),
-    },
-  });
+  await memorySecureStore();
 });
 afterAll(async () => {
   await svc.close();
