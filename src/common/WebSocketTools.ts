@@ -2,17 +2,9 @@ import { logger } from './logger';
 import { locator } from './ServiceLocator';
 import { SplashLogic } from '../logic/SplashLogic';
 import { UserLogic } from '../logic/UserLogic';
+import type { PlatformSocket } from '../platform/PlatformSocket';
 
-/** The part of a WebSocket used here (the browser's, or `ws` in Node tests). */
-export interface PushSocket {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((ev: any) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  onclose: ((ev: any) => void) | null;
-  onerror: ((ev: any) => void) | null;
-}
+export type PushSocket = PlatformSocket;
 
 export interface WebSocketDeps {
   socketFactory(url: string): PushSocket;

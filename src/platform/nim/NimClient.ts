@@ -31,19 +31,11 @@ import {
   type WireP2PMessage,
   type WireSession,
 } from './protocol';
+import type { PlatformSocket, PlatformSocketFactory } from '../PlatformSocket';
 
-/** The part of a WebSocket the client uses (the browser's, or `ws` in Node tests). */
-export interface NimSocket {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((ev: any) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  onclose: ((ev: any) => void) | null;
-  onerror: ((ev: any) => void) | null;
-}
+export type NimSocket = PlatformSocket;
 
-export type NimSocketFactory = (url: string) => NimSocket;
+export type NimSocketFactory = PlatformSocketFactory;
 
 export interface NimClientOptions {
   socketFactory?: NimSocketFactory;

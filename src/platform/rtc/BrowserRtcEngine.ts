@@ -31,19 +31,11 @@ import {
   type VoiceServerFrame,
   type WireRole,
 } from './voiceProtocol';
+import type { PlatformSocket, PlatformSocketFactory } from '../PlatformSocket';
 
-/** The part of a WebSocket the engine uses (the browser's, or `ws` in Node tests). */
-export interface RtcSocket {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((ev: any) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  onclose: ((ev: any) => void) | null;
-  onerror: ((ev: any) => void) | null;
-}
+export type RtcSocket = PlatformSocket;
 
-export type RtcSocketFactory = (url: string) => RtcSocket;
+export type RtcSocketFactory = PlatformSocketFactory;
 
 export interface BrowserRtcOptions {
   /** The voice endpoint's address, read at every connect. */
