@@ -4,7 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', '**/node_modules', 'reports', 'test-results', 'playwright-report', '.tmp', 'bench/vendor'] },
+  {
+    ignores: [
+      'dist',
+      '**/node_modules',
+      'reports',
+      'test-results',
+      'playwright-report',
+      '.tmp',
+      'bench/vendor',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

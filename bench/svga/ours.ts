@@ -26,6 +26,13 @@ let view: SVGACanvasView | null = null;
     c?.stop();
     if (c) c.value = 0;
   },
+  /** Holds the clock where it is, and runs it on from there (the benchmark's turns). */
+  pause() {
+    c?.stop();
+  },
+  resume() {
+    c?.repeat();
+  },
   dispose() {
     view?.dispose();
     c?.dispose();

@@ -4,7 +4,10 @@
 // Prints a table and writes .tmp/bench-svga.json. Measures, per player and file:
 //   first frame: from the start of the load (fetch included) to the end of the task that
 //                first drew on the visible canvas (inflate + parse + image decode + first paint);
-//   draw: time spent in each timer or animation-frame callback that drew, while playing;
+//   draw: time spent in each timer or animation-frame callback that drew, while playing: mean,
+//         95th and 99th percentile and the single worst. The players play in turns (one at a
+//         time, the others paused) over several rounds, so a busy moment of the machine or one
+//         collection pause hits all alike and no single sample decides a figure;
 //   memory: JS heap and renderer + GPU process RSS before and after ten load/dispose cycles.
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -20,7 +23,9 @@ import { giftMovie, heavyMovie, loadingMovie } from '../../tools/svga/movies';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const LOADS = Number(process.env.SVGA_BENCH_LOADS ?? 15);
-const PLAY_MS = Number(process.env.SVGA_BENCH_PLAY_MS ?? 4000);
+/** Draw measurement: each player plays ROUNDS turns of PLAY_MS, alone. */
+const PLAY_MS = Number(process.env.SVGA_BENCH_PLAY_MS ?? 1500);
+const ROUNDS = Number(process.env.SVGA_BENCH_ROUNDS ?? 8);
 const CYCLES = Number(process.env.SVGA_BENCH_CYCLES ?? 10);
 const ONLY = process.env.SVGA_BENCH_ONLY; // e.g. "memory" to run that part alone
 
@@ -136,6 +141,8 @@ function adapters() {
   const W = 375;
   const H = 667;
   let dispose: () => void = () => {};
+  let pause: () => void = () => {};
+  let resume: () => void = () => {};
   const newCanvas = () => {
     const cv = document.createElement('canvas');
     cv.width = W;
@@ -154,6 +161,8 @@ function adapters() {
       if (w.__holdBytes) w.__held ??= await (await fetch(url)).blob();
       await p.load(url, cv, W, H, w.__holdBytes ? w.__held : undefined);
       dispose = () => p.dispose();
+      pause = () => p.pause();
+      resume = () => p.resume();
       return () => p.frame();
     },
     async svga(url, cv) {
@@ -162,6 +171,8 @@ function adapters() {
       const player = new S.Player(cv);
       await player.mount(video);
       player.start();
+      pause = () => player.pause();
+      resume = () => player.resume();
       dispose = () => {
         player.destroy();
         parser.destroy();
@@ -180,6 +191,8 @@ function adapters() {
             player.onFrame((f: number) => (frame = f));
             player.setVideoItem(video);
             player.startAnimation();
+            pause = () => player.pauseAnimation();
+            resume = () => player.stepToFrame(Math.max(0, frame), true);
             dispose = () => {
               player.stopAnimation(true);
               player.clear();
@@ -205,6 +218,8 @@ function adapters() {
       return B.firstFrameDone ? B.firstFrameDone - t0 : NaN;
     },
     frame: () => frameOf(),
+    pause: () => pause(),
+    resume: () => resume(),
     painted: () => (window as any).__bench.paintedNow(),
     /** Distinct frames seen over ms milliseconds of playing. */
     async framesSeen(ms: number) {
@@ -219,6 +234,7 @@ function adapters() {
     dispose() {
       dispose();
       dispose = () => {};
+      pause = resume = () => {};
       const B = (window as any).__bench;
       B.target?.remove();
       B.target = null;
@@ -230,6 +246,12 @@ function adapters() {
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
+};
+
+/** The q-quantile (0..1) by the nearest-rank rule. */
+const percentile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
 };
 
 function descendants(pid: number): number[] {
@@ -340,8 +362,10 @@ async function main() {
     }
     // Loads take turns between the players, so a busy moment of the machine hits all alike.
     const failed = new Map<PlayerName, string>();
+    // The order rotates, and the last load of each stays loaded but paused for the draw turns.
     for (let i = 0; i < LOADS; i++) {
-      for (const player of PLAYERS) {
+      for (let k = 0; k < PLAYERS.length; k++) {
+        const player = PLAYERS[(i + k) % PLAYERS.length];
         if (failed.has(player)) continue;
         const page = pages.get(player)!;
         try {
@@ -349,37 +373,55 @@ async function main() {
             .get(player)!
             .push(await page.evaluate(([p, u]) => (window as any).bench.load(p, u), [player, url]));
           if (i < LOADS - 1) await page.evaluate(() => (window as any).bench.dispose());
+          else await page.evaluate(() => (window as any).bench.pause());
         } catch (e) {
           failed.set(player, String((e as Error).message ?? e).split('\n')[0]);
         }
       }
     }
+    const live = PLAYERS.filter((p) => !failed.has(p));
     for (const player of PLAYERS) {
-      const page = pages.get(player)!;
-      if (failed.has(player)) {
-        results.push({ file, player, error: failed.get(player) });
-        await page.context().close();
-        continue;
+      if (!failed.has(player)) continue;
+      results.push({ file, player, error: failed.get(player) });
+      await pages.get(player)!.context().close();
+    }
+    // Play in turns: every player is paused but the one measured, and the order rotates.
+    const frames = new Map<PlayerName, number[]>(live.map((p) => [p, []]));
+    const playedMs = new Map<PlayerName, number>(live.map((p) => [p, 0]));
+    for (let r = 0; r < ROUNDS; r++) {
+      for (let k = 0; k < live.length; k++) {
+        const player = live[(r + k) % live.length];
+        const page = pages.get(player)!;
+        const t0 = await page.evaluate(() => {
+          const B = (window as any).__bench;
+          B.frames = [];
+          B.measuring = true;
+          (window as any).bench.resume();
+          return performance.now();
+        });
+        await page.waitForTimeout(PLAY_MS);
+        const [turn, ms]: [number[], number] = await page.evaluate(() => {
+          const B = (window as any).__bench;
+          B.measuring = false;
+          (window as any).bench.pause();
+          return [B.frames, performance.now()];
+        });
+        frames.get(player)!.push(...turn);
+        playedMs.set(player, playedMs.get(player)! + ms - t0);
       }
+    }
+    for (const player of live) {
+      const page = pages.get(player)!;
       const times = ttff.get(player)!;
-      // Play, measuring the callbacks that draw.
-      await page.evaluate(() => {
-        const B = (window as any).__bench;
-        B.frames = [];
-        B.measuring = true;
-      });
-      await page.waitForTimeout(PLAY_MS);
-      const frames: number[] = await page.evaluate(() => {
-        const B = (window as any).__bench;
-        B.measuring = false;
-        return B.frames;
-      });
+      await page.evaluate(() => (window as any).bench.resume());
       const painted: number = await page.evaluate(() => (window as any).bench.painted());
       const seen: number = await page.evaluate(() => (window as any).bench.framesSeen(600));
       if (file === 'medium')
         await page.screenshot({ path: join(root, `.tmp/shots/svga-bench-${player}.png`) });
-      const drawn = frames.length;
-      const total = frames.reduce((a, b) => a + b, 0);
+      const fs = frames.get(player)!;
+      const drawn = fs.length;
+      const total = fs.reduce((a, b) => a + b, 0);
+      const seconds = playedMs.get(player)! / 1000;
       results.push({
         file,
         player,
@@ -387,10 +429,13 @@ async function main() {
         firstFrameColdMs: +times[0].toFixed(1),
         firstPainted: await page.evaluate(() => (window as any).__bench.firstPainted),
         refPainted: reference[file],
+        draws: drawn,
         drawMeanMs: drawn ? +(total / drawn).toFixed(3) : NaN,
-        drawWorstMs: drawn ? +Math.max(...frames).toFixed(2) : NaN,
-        drawsPerSecond: +((drawn * 1000) / PLAY_MS).toFixed(1),
-        drawMsPerSecond: +((total * 1000) / PLAY_MS).toFixed(1),
+        drawP95Ms: drawn ? +percentile(fs, 0.95).toFixed(2) : NaN,
+        drawP99Ms: drawn ? +percentile(fs, 0.99).toFixed(2) : NaN,
+        drawWorstMs: drawn ? +Math.max(...fs).toFixed(2) : NaN,
+        drawsPerSecond: +(drawn / seconds).toFixed(1),
+        drawMsPerSecond: +(total / seconds).toFixed(1),
         plays: seen > 3 && painted > 0,
       });
       await page.context().close();

@@ -4,40 +4,24 @@ import { createElement } from 'react';
 import { logger } from '../common/logger';
 import type { JsonMap } from './persistence/JsonPrefsFile';
 import { ThrottledSaveLoadMixin } from './persistence/ThrottledSaveLoadMixin';
-import { AgoraCoreTools, ClientRoleType } from '../common/agrocore/AgoraCoreTools';
-import { BaseHttpTask } from '../common/BaseHttpTask';
-import { CancelToken, DioManager } from '../common/DioManager';
+// Only types of the room's chunk here: start-up must not load the chat room, cache or voice.
+import type { NIMChatroomMember, NIMChatroomQueueEntry } from '../common/im/ChatRoomTools';
+import { IMTools } from '../common/IMTools';
+import type { CancelToken } from '../common/DioManager';
+import { DioManager } from '../common/DioManager';
 import { eventBus } from '../common/EventBus';
-import {
-  RoomSeatUserUpEvent,
-  RoomStatusEvent,
-  UpChangeSeatValueEvent,
-  UpMyFooterEvent,
-  UpRoom4002Event,
-  UpRoomBgEvent,
-  UpRoomChangeMicMode,
-  UpRoomInfoEvent,
-  UpRoomSitOrOutSeatByMe,
-  UpRoomTopOpChangeEvent,
-} from '../common/events';
+import { RoomStatusEvent } from '../common/events';
 import { ExContext } from '../common/ExContext';
-import {
-  ChatRoomTools,
-  type NIMChatroomMember,
-  type NIMChatroomQueueEntry,
-} from '../common/im/ChatRoomTools';
-import { IMTools, isNimOk } from '../common/IMTools';
 import { myRouteObserver } from '../common/MyRouteObserver';
 import { RoomFloatTools } from '../common/RoomFloatTools';
 import { locator } from '../common/ServiceLocator';
-import { EnterRoomModel, type EnterRoomData } from '../ui/page/room/model/EnterRoomData';
-import { intOf, isEmptyText, mapOf } from '../ui/page/room/model/json';
-import { RoomExtInfo } from '../ui/page/room/model/RoomExtInfo';
-import { RoomNoticeModel } from '../ui/page/room/model/RoomNoticeModel';
+import type { EnterRoomData } from '../ui/page/room/model/EnterRoomData';
+import { isEmptyText } from '../ui/page/room/model/json';
+import type { RoomExtInfo } from '../ui/page/room/model/RoomExtInfo';
 import { RoomRole } from '../ui/page/room/model/RoomRole';
 import { RoomSeatModel } from '../ui/page/room/model/RoomSeatModel';
-import { RoomCache } from '../ui/page/room/RoomCache';
 import { widgettools } from '../ui/widget/widgettools';
+import type { RoomSessionTools } from './RoomSessionTools';
 import { UserLogic } from './UserLogic';
 
 function textOrNone(v: unknown): string | null {
@@ -80,22 +64,43 @@ export class RoomShareMusicData {
 
 /** Without a "connected" for this long after a link failure, the room is left. */
 export const ROOM_LINK_WATCHDOG_MS = 20_000;
-const SEAT_COUNT = 9;
+export const SEAT_COUNT = 9;
 
 function myId(): string | null {
   const id = locator.get(UserLogic).userinfo?.id;
   return id && id !== 'null' ? id : null;
 }
 
-function agora(): AgoraCoreTools | null {
-  const a = AgoraCoreTools.instance;
-  return a.isEngineReady ? a : null;
-}
-
 /** Asks a visitor for a locked room's six-digit password; null when he gives up. */
-async function askRoomPassword(): Promise<string | null> {
+export async function askRoomPassword(): Promise<string | null> {
   const { showEnterPwdDialog } = await import('../ui/dialog/pwd/EnterPwdDialog');
   return (await showEnterPwdDialog()) ?? null;
+}
+
+let sessionTools: RoomSessionTools | null = null;
+let sessionToolsLoading: Promise<RoomSessionTools> | null = null;
+
+/** The room's tools once a room entry has loaded their chunk; null before (no room yet, nothing to undo). */
+export function roomSessionTools(): RoomSessionTools | null {
+  return sessionTools;
+}
+
+/** Loads the room's chunk once; a load that failed (offline) is tried again at the next call. */
+export function loadRoomSessionTools(): Promise<RoomSessionTools> {
+  if (sessionTools) return Promise.resolve(sessionTools);
+  return (sessionToolsLoading ??= import('./RoomSessionTools').then(
+    (m) => (sessionTools = m.RoomSessionTools.instance),
+    (e: unknown) => {
+      sessionToolsLoading = null;
+      throw e;
+    },
+  ));
+}
+
+/** Runs at once when the room's tools are in (no extra turn), after loading them otherwise. */
+function withTools(run: (t: RoomSessionTools) => Promise<void>): Promise<void> {
+  if (sessionTools) return run(sessionTools);
+  return loadRoomSessionTools().then(run, (e: unknown) => logger.e('room tools failed to load', e));
 }
 
 /** The one current voice-room session, and the persisted room switches and favourite songs. */
@@ -215,7 +220,7 @@ export class RoomLogic {
   private setLinkState(v: number): void {
     this.roomLinkState = v;
   }
-  private setExtLoaded(v: boolean, ext?: RoomExtInfo): void {
+  setExtLoaded(v: boolean, ext?: RoomExtInfo): void {
     this.isExtDataLoaded = v;
     if (ext) this.roomExtInfo = ext;
   }
@@ -224,10 +229,10 @@ export class RoomLogic {
     this.roomExtInfo = ext;
     this.isExtDataLoaded = ext !== null;
   }
-  private setSeatLoaded(v: boolean): void {
+  setSeatLoaded(v: boolean): void {
     this.isSeatDataLoaded = v;
   }
-  private setRoles(managers: string[] | null, anchors: string[] | null): void {
+  setRoles(managers: string[] | null, anchors: string[] | null): void {
     if (managers) this.managerIds = managers;
     if (anchors) this.anchorIds = anchors;
   }
@@ -246,56 +251,18 @@ export class RoomLogic {
       void this.enterRoomLogic(roomId);
       return;
     }
-    BaseHttpTask.instance.checkRoomLock(roomId, (locked) => {
-      if (locked === null) {
-        this.setEntering(false);
-      } else if (!locked) {
-        void this.switchToRoom(roomId, null);
-      } else {
-        void this.enterLockedRoom(roomId);
-      }
-    });
-  }
-
-  /** A locked room: the current session stays until the visitor has given a password. */
-  private async enterLockedRoom(roomId: string): Promise<void> {
-    let password: string | null = null;
-    try {
-      password = await askRoomPassword();
-    } catch (e) {
-      logger.w('password dialog failed', e);
-    }
-    if (password === null) {
-      this.setEntering(false);
+    // The room's chunk comes in with the first entry.
+    if (sessionTools) {
+      sessionTools.enterOtherRoom(this, roomId);
       return;
     }
-    await this.switchToRoom(roomId, password);
-  }
-
-  /** Another room: the current one is left properly (server, chat room, voice) before the new page opens. */
-  private async switchToRoom(roomId: string, password: string | null): Promise<void> {
-    if (this.isInRoomByRoomId()) {
-      const oldRoomId = this.roomId;
-      RoomFloatTools.instance.remove();
-      agora()?.stopMusic();
-      await new Promise<void>((done) => {
-        void DioManager.instance.post(
-          'room/quit',
-          (m) => m,
-          () => done(),
-          () => done(),
-          {
-            params: { room_id: oldRoomId },
-          },
-        );
-      });
-      await this.exitYXRoomAndAgore();
-      this.setEntering(true);
-    } else {
-      this.clearRoom();
-      this.setEntering(true);
-    }
-    await this.enterRoomLogic(roomId, password);
+    loadRoomSessionTools().then(
+      (tools) => tools.enterOtherRoom(this, roomId),
+      (e: unknown) => {
+        logger.e('room tools failed to load', e);
+        this.setEntering(false);
+      },
+    );
   }
 
   /** Opens the room page; a room page already on the navigator is brought back and replaced. */
@@ -330,59 +297,8 @@ export class RoomLogic {
   }
 
   /** Enters the room on the server and in the IM chat room (room page, retry buttons). */
-  async enterRoomForApi(roomId: string, password: string | null = null): Promise<void> {
-    // A retry after a failure starts a new session on the same page.
-    this.initRoomData();
-    this.enterCancelToken?.cancel();
-    const token = new CancelToken();
-    this.enterCancelToken = token;
-    await ChatRoomTools.instance.exitRoom();
-    if (token.isCancelled) return;
-    const params: JsonMap = { room_id: roomId, last_room_id: null };
-    if (password !== null) params.password = password;
-    await DioManager.instance.post(
-      'room/enter',
-      EnterRoomModel.fromJson,
-      (msg) => void this.onEnterFailed(roomId, password, msg),
-      (model) => this.onEnterReply(model),
-      { params, isShowLoad: true, cancelToken: token },
-    );
-  }
-
-  private async onEnterFailed(roomId: string, password: string | null, msg: string): Promise<void> {
-    const exiting = this.exitYXRoomAndAgore();
-    const answer = await widgettools.showOpDialog(['退出', '重试'], {
-      title: '提示',
-      content: `进入房间发生问题:${msg}`,
-      name: 'EnterRoomErrDialog',
-    });
-    if (answer === 1) {
-      // The old session must be gone before a new entry starts.
-      await exiting.catch(() => {});
-      let again = password;
-      if (password !== null) {
-        again = await askRoomPassword().catch(() => null);
-        if (again === null) {
-          myRouteObserver.finish('RoomPage');
-          return;
-        }
-      }
-      void this.enterRoomForApi(roomId, again);
-    } else if (answer === 0) {
-      myRouteObserver.finish('RoomPage');
-    }
-  }
-
-  private onEnterReply(model: EnterRoomModel): void {
-    eventBus.fire(new UpMyFooterEvent());
-    const data = model.data;
-    if (!data) return;
-    this.adoptEnterData(data);
-    if (this.roomRole === RoomRole.owner) void this.getRoomRoles();
-    if (!isEmptyText(this.imRoomId)) void ChatRoomTools.instance.enterRoom(this.imRoomId!);
-    eventBus.fire(new UpRoomInfoEvent());
-    eventBus.fire(new UpRoomTopOpChangeEvent());
-    void this.getRoom4003Data();
+  enterRoomForApi(roomId: string, password: string | null = null): Promise<void> {
+    return withTools((t) => t.enterRoomForApi(this, roomId, password));
   }
 
   /** Takes a "room/enter" reply as the session: ids, clear-screen time, countdowns, mic mode, role. */
@@ -392,13 +308,9 @@ export class RoomLogic {
     if (room) {
       this.roomId = room.id;
       this.imRoomId = room.im_roomid;
-      if (!isEmptyText(room.screen_clear_time)) {
-        const t = intOf(room.screen_clear_time);
-        if (t !== null) RoomCache.instance.setClearScreenTime(t);
-      }
-      RoomCache.instance.checkRoomTimeDownTask(data.countdown);
-      eventBus.fire(new UpRoomBgEvent());
     }
+    // The reply came through the room's tools, so they are in.
+    sessionTools?.adoptEnterData(data);
     this.isFreeMic = room?.way === '1';
     this.isRoomOpen = room?.is_show === '1';
     this.checkRoomRole();
@@ -406,44 +318,12 @@ export class RoomLogic {
 
   /** The room's managers ("reception") and anchors ("manager"); owners only. */
   getRoomRoles(): Promise<void> {
-    return DioManager.instance.post(
-      'room/get_admin',
-      (m) => mapOf(m.data),
-      () => {},
-      (data) => {
-        if (!data) return;
-        const ids = (v: unknown) => (Array.isArray(v) ? v.map((e) => String(e)) : null);
-        this.setRoles(ids(data.reception), ids(data.manager));
-      },
-      { params: { room_id: this.roomId } },
-    );
+    return withTools((t) => t.getRoomRoles(this));
   }
 
   /** Online count, hotness, mic-queue size and seat values. */
   getRoom4003Data(): Promise<void> {
-    return DioManager.instance.get(
-      'room/get_notice',
-      RoomNoticeModel.fromJson,
-      () => {},
-      (model) => {
-        const data = model.data;
-        if (!data) return;
-        const cache = RoomCache.instance;
-        if (data.online_count !== null) cache.setOnlineCount(data.online_count);
-        if (data.hot !== null) cache.setRoomHot(data.hot);
-        if (!isEmptyText(data.seat_wait_count)) {
-          const n = intOf(data.seat_wait_count);
-          if (n !== null) {
-            cache.setMicQueueCount(n);
-            eventBus.fire(new UpRoomChangeMicMode());
-          }
-        }
-        if (data.pause) eventBus.fire(new UpRoom4002Event(data.pause));
-        eventBus.fire(new UpRoomInfoEvent());
-        eventBus.fire(new UpRoomTopOpChangeEvent());
-      },
-      { params: { room_id: this.roomId } },
-    );
+    return withTools((t) => t.getRoom4003Data(this));
   }
 
   // ---- the chat-room link ----
@@ -458,7 +338,7 @@ export class RoomLogic {
     this.setLinkState(3);
     eventBus.fire(new RoomStatusEvent());
     this.startRoomConnectTimer();
-    agora()?.stopMusic();
+    sessionTools?.agora?.stopMusic();
   }
 
   startRoomConnectTimer(): void {
@@ -476,16 +356,8 @@ export class RoomLogic {
   }
 
   /** The base data could not be read: what was entered is left, and retry or exit offered. */
-  async showEnterRoomFailDialog(roomId: string | null): Promise<void> {
-    await this.exitYXRoomAndAgore();
-    if (myRouteObserver.hadPage('EnterRoomFailDialog')) return;
-    const answer = await widgettools.showOpDialog(['退出', '重试'], {
-      title: '提示',
-      content: '房间数据获取失败,请重试!',
-      name: 'EnterRoomFailDialog',
-    });
-    if (answer === 1 && roomId) void this.enterRoomForApi(roomId);
-    else if (answer === 0) myRouteObserver.finish('RoomPage');
+  showEnterRoomFailDialog(roomId: string | null): Promise<void> {
+    return withTools((t) => t.showEnterRoomFailDialog(this, roomId));
   }
 
   // ---- leaving ----
@@ -509,19 +381,22 @@ export class RoomLogic {
 
   async exitRoomByEnterErr(): Promise<void> {
     RoomFloatTools.instance.remove();
-    agora()?.stopMusic();
+    sessionTools?.agora?.stopMusic();
     await this.exitYXRoomAndAgore();
     myRouteObserver.finish('RoomPage');
   }
 
   async exitYXRoom(): Promise<void> {
-    await ChatRoomTools.instance.exitRoom();
+    // Without the room's tools no chat room was entered, unless a session was set up by hand.
+    const tools = sessionTools ?? (this.isInRoomByRoomId() ? await loadRoomSessionTools() : null);
+    await tools?.chatRoom.exitRoom();
   }
 
   async exitYXRoomAndAgore(): Promise<void> {
     try {
       await this.exitYXRoom();
-      await agora()?.leaveAgoraTRC();
+      // No room's tools, no room entered: no voice channel to leave.
+      await sessionTools?.agora?.leaveAgoraTRC();
     } catch (e) {
       logger.w('leaving the chat room or the voice channel failed', e);
     } finally {
@@ -531,17 +406,19 @@ export class RoomLogic {
 
   /** Resets the session. Nothing is sent anywhere, but switched-off room sound comes back. */
   clearRoom(): void {
+    // Without the room's tools no room was entered: no cache, microphone or engine state to reset.
+    const tools = sessionTools;
     this.roomLinkState = 0;
     this.cancelRoomConnectTimer();
-    if (this.isRoomSoundOff) void agora()?.engine.enableAudio();
+    if (this.isRoomSoundOff) void tools?.agora?.engine.enableAudio();
     this.isRoomSoundOff = false;
-    AgoraCoreTools.instance.isMicOpen = false;
+    if (tools) tools.voice.isMicOpen = false;
     this.isRoomDataInit = false;
     this.isSeatDataLoaded = false;
     this.roomId = '';
     this.isFreeMic = true;
     this.roomRole = RoomRole.normal;
-    RoomCache.instance.clear();
+    tools?.cache.clear();
     this.imRoomId = '';
     this.isEntering = false;
     this.enterRoomData = null;
@@ -562,7 +439,7 @@ export class RoomLogic {
   /** The room-sound switch of the more sheet: off silences the whole room. */
   setRoomSoundOff(off: boolean): void {
     this.isRoomSoundOff = off;
-    const a = agora();
+    const a = sessionTools?.agora;
     if (!a) return;
     if (off) {
       void a.engine.disableAudio();
@@ -598,80 +475,24 @@ export class RoomLogic {
   }
 
   /** After the chat room connected: extension and seats, then history and the voice channel. */
-  async loadRoomBaseData(): Promise<void> {
-    const imRoomId = this.imRoomId;
-    const roomId = this.roomId;
-    try {
-      await Promise.all([this.getRoomInfoExtData(), this.getAllSeatData()]);
-      // The session ended or moved on meanwhile.
-      if (this.imRoomId !== imRoomId) return;
-      if (!this.isSeatDataLoaded || !this.isExtDataLoaded) {
-        void this.showEnterRoomFailDialog(roomId);
-        return;
-      }
-      myRouteObserver.finish('EnterRoomFailDialog');
-      eventBus.fire(new RoomStatusEvent());
-      void RoomCache.instance.getRoomHistory();
-      const me = myId();
-      const a = agora();
-      if (a && me && imRoomId) await a.joinToAgoraTRC(this.enterRoomData?.agora_token ?? '', me, imRoomId);
-    } catch (e) {
-      logger.w('room base data failed', e);
-      if (this.imRoomId === imRoomId) void this.showEnterRoomFailDialog(roomId);
-    }
+  loadRoomBaseData(): Promise<void> {
+    return withTools((t) => t.loadRoomBaseData(this));
   }
 
-  async getRoomInfoExtData(): Promise<void> {
-    this.setExtLoaded(false);
-    const r = await ChatRoomTools.instance.getRoomInfo();
-    if (!isNimOk(r)) return;
-    const ext = mapOf(r.data?.extension);
-    const info = ext ? RoomExtInfo.fromJson(ext) : RoomExtInfo.none();
-    logger.i('房间拓展数据 ', JSON.stringify(info.toJson()));
-    const clear = info.lastClearScreenTime;
-    if (clear !== null && clear > 0) RoomCache.instance.setClearScreenTime(clear);
-    this.setExtLoaded(true, info);
-    eventBus.fire(new RoomSeatUserUpEvent());
-    eventBus.fire(new UpRoomSitOrOutSeatByMe());
-    eventBus.fire(new UpChangeSeatValueEvent());
+  getRoomInfoExtData(): Promise<void> {
+    return withTools((t) => t.getRoomInfoExtData(this));
   }
 
-  async getAllSeatData(): Promise<void> {
-    this.setSeatLoaded(false);
-    const r = await ChatRoomTools.instance.getAllSeatData();
-    logger.i('房间座位数据 ', r.data?.length ?? 0);
-    if (!isNimOk(r)) return;
-    this.initSeats();
-    eventBus.fire(new RoomSeatUserUpEvent());
-    await this.parseSeatData(r.data ?? []);
+  getAllSeatData(): Promise<void> {
+    return withTools((t) => t.getAllSeatData(this));
   }
 
-  async parseSeatData(entries: NIMChatroomQueueEntry[]): Promise<void> {
-    for (const e of entries) {
-      logger.d('房間座位： ', JSON.stringify({ key: e.key, value: e.value }));
-      if (typeof e.key !== 'string' || !e.key.includes('10#1')) continue;
-      const seat = intOf(e.key.split('#')[2]);
-      // One bad key costs only its own seat.
-      if (seat === null || seat < 1 || seat > SEAT_COUNT) {
-        logger.w('座位 key 无法解析', e.key);
-        continue;
-      }
-      await this.upSeatDataByIndex(seat, String(e.value));
-    }
-    this.setSeatLoaded(true);
-    // Our seat entry went with a dropped link: no voice goes out from a seat we no longer hold.
-    if (AgoraCoreTools.instance.isBroadcaster === 1) RoomCache.instance.stopBroadcastingIfSeatless();
+  parseSeatData(entries: NIMChatroomQueueEntry[]): Promise<void> {
+    return withTools((t) => t.parseSeatData(this, entries));
   }
 
-  async upSeatDataByIndex(seat: number, userId: string): Promise<void> {
-    const r = await ChatRoomTools.instance.getUserInfoInRoom(userId);
-    if (!isNimOk(r)) return;
-    for (const member of r.data ?? []) {
-      const model = this.makeSeatModelByChatroomMember(member);
-      model.seat = seat;
-      this.setSeat(seat, model);
-    }
-    eventBus.fire(new RoomSeatUserUpEvent(seat));
+  upSeatDataByIndex(seat: number, userId: string): Promise<void> {
+    return withTools((t) => t.upSeatDataByIndex(this, seat, userId));
   }
 
   makeSeatModelByChatroomMember(member: NIMChatroomMember): RoomSeatModel {
@@ -713,23 +534,13 @@ export class RoomLogic {
 
 let wired = false;
 
-/** Plugs the room session into the IM client, the voice wrapper and the sign-out. Once. */
+/** Plugs the room session into the sign-out (once); the room's chunk plugs in the rest. */
 function wireRoomSession(): void {
   if (wired) return;
   wired = true;
   const logic = () => locator.get(RoomLogic);
-  const tools = ChatRoomTools.instance;
-  IMTools.intance.chatRoom = {
-    removeRoomLister: () => tools.removeRoomLister(),
-    isInRoom: () => logic().isInRoomByRoomId(),
-    roomId: () => logic().imRoomId ?? '',
-    enterRoom: (id) => tools.enterRoom(id),
-  };
   UserLogic.logoutSteps.push(() => logic().exitYXRoomAndAgore());
-  AgoraCoreTools.instance.bindRoom({
-    isInSeat: () => RoomCache.instance.isInSeat(),
-    music: RoomCache.instance,
-  });
-  const w = globalThis as { __E2E__?: boolean; __room?: unknown };
-  if (w.__E2E__) w.__room = { roomLogic: logic, RoomCache, ChatRoomTools, ClientRoleType };
+  const w = globalThis as { __E2E__?: boolean; __room?: object };
+  // RoomCache, ChatRoomTools and ClientRoleType join the handle when a room entry loads them.
+  if (w.__E2E__) w.__room = Object.assign(w.__room ?? {}, { roomLogic: logic, IMTools });
 }

@@ -8,6 +8,8 @@ mkdirSync('.tmp/shots', { recursive: true });
 
 type RoomHandle = {
   roomLogic(): any;
+  IMTools: { intance: any };
+  // These two come with the room's chunk, at the first room entry.
   RoomCache: { instance: any };
   ChatRoomTools: { instance: any };
 };
@@ -37,19 +39,26 @@ async function signedIn(browser: Browser, userId: string): Promise<Page> {
   const mobile = PHONE[userId];
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  const lastCode = async (): Promise<string | null> => {
+    const res = await page.request.get(`/dev/sms/last?mobile=${mobile}&event=mobile_login`);
+    return res.ok() ? (await res.json()).code : null;
+  };
+  // A user signed in by an earlier test has an old (spent) code on record: wait for the new one.
+  const before = await lastCode();
   await page.getByRole('button', { name: '发送验证码' }).click();
+  let code = '';
   await expect
-    .poll(
-      async () =>
-        (await (await page.request.get(`/dev/sms/last?mobile=${mobile}&event=mobile_login`)).json()).code,
-    )
+    .poll(async () => {
+      const now = await lastCode();
+      if (now !== before && now !== null) code = now;
+      return code;
+    })
     .toMatch(/^\d{6}$/);
-  const { code } = await (await page.request.get(`/dev/sms/last?mobile=${mobile}&event=mobile_login`)).json();
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.locator('.lx-login-card').getByRole('button', { name: '登录', exact: true }).click();
   await expect(card).toContainText(`ID:${userId}`);
   await expect
-    .poll(() => page.evaluate(() => window.__room.ChatRoomTools.instance.sdk.currentAccount()))
+    .poll(() => page.evaluate(() => window.__room.IMTools.intance.sdk.currentAccount()))
     .toBe(userId);
   return page;
 }
@@ -78,7 +87,10 @@ test('two users in one room: seats load, one takes seat 3, the other sees him sp
   test.setTimeout(120_000);
   const a = await signedIn(browser, '100007');
   const b = await signedIn(browser, '100008');
+  // Start-up and sign-in leave the room's chunk alone; the first entry brings it in.
+  expect(await a.evaluate(() => 'ChatRoomTools' in window.__room)).toBe(false);
   await enterRoom(a, '1001');
+  expect(await a.evaluate(() => 'ChatRoomTools' in window.__room)).toBe(true);
   await enterRoom(b, '1001');
   // Entered on the server and in the chat room, and listening in the voice channel.
   const state = await roomState(a, '1001');

@@ -2,7 +2,6 @@ import { SplashLogic } from '../../logic/SplashLogic';
 import { UserLogic } from '../../logic/UserLogic';
 import { mainLoginSteps } from '../../ui/page/main/MainPageState';
 import { WebSocketTools } from '../WebSocketTools';
-import { AgoraCoreTools } from './AgoraCoreTools';
 
 let wired = false;
 
@@ -14,7 +13,11 @@ let wired = false;
 export function wireVoice(): void {
   if (wired) return;
   wired = true;
-  SplashLogic.sdkInitializers.push(() => AgoraCoreTools.instance.initAgoraTRC());
+  // The voice wrapper comes in its own chunk; the splash awaits it like the engine it starts.
+  SplashLogic.sdkInitializers.push(async () => {
+    const { AgoraCoreTools } = await import('./AgoraCoreTools');
+    await AgoraCoreTools.instance.initAgoraTRC();
+  });
   mainLoginSteps.unshift(() => void WebSocketTools.instance.connectToUrl());
   UserLogic.logoutSteps.push(() => WebSocketTools.instance.exitSocketByMe());
 }

@@ -2,7 +2,15 @@ import { logger } from '../../common/logger';
 import type { AnimationStatus } from './AnimationController';
 import type { MovieEntity } from './proto/svga.pb';
 import type { SVGAAnimationController } from './SVGAAnimationController';
-import { SVGAPainter, fitViewBox, type BoxFit, type FilterQuality, type PaintContext } from './SVGAPainter';
+import { movieContentBounds } from './SVGABounds';
+import {
+  SVGAPainter,
+  fitViewBox,
+  type BoxFit,
+  type FilterQuality,
+  type FitResult,
+  type PaintContext,
+} from './SVGAPainter';
 
 export interface SVGACanvasOptions {
   fit: BoxFit;
@@ -12,12 +20,15 @@ export interface SVGACanvasOptions {
 
 /** Backing-store side past which the canvas resolution is lowered instead of grown. */
 const MAX_BACKING_SIDE = 4096;
+/** CSS pixels kept around a movie's drawn extent for the soft edges of its antialiasing. */
+const CONTENT_PAD = 2;
 
 /**
  * Drives one canvas from a controller: repaints on each of its notifications, sizes the
  * backing store for the device pixel ratio, and frees the backing store on dispose. The
  * canvas covers the view's box and, where the fit lets the movie reach past it (cover), the
- * movie's box as well, so the overflow shows as the drawing is never clipped to the view.
+ * movie's box as well, so the overflow shows as the drawing is never clipped to the view;
+ * of that, only the part any frame of the movie can draw into.
  */
 export class SVGACanvasView {
   private controller: SVGAAnimationController | null = null;
@@ -80,20 +91,38 @@ export class SVGACanvasView {
     let top = 0;
     let right = bw;
     let bottom = bh;
+    let f: FitResult | null = null;
     if (movie && bw > 0 && bh > 0) {
       const { viewBoxWidth: vw, viewBoxHeight: vh } = movie.params;
       if (vw > 0 && vh > 0) {
-        const f = fitViewBox(this.opts.fit, bw, bh, vw, vh);
+        f = fitViewBox(this.opts.fit, bw, bh, vw, vh);
         left = Math.min(0, f.tx);
         top = Math.min(0, f.ty);
         right = Math.max(bw, f.tx + vw * f.sx);
         bottom = Math.max(bh, f.ty + vh * f.sy);
       }
     }
+    // Only the part the movie can draw into needs a backing store: allocating and clearing a
+    // box-sized one for a small movie in a large box is most of the cost of its first frame.
+    const content = f && movie ? movieContentBounds(movie) : null;
+    if (f && content) {
+      const l = Math.max(left, f.tx + content.left * f.sx - CONTENT_PAD);
+      const t = Math.max(top, f.ty + content.top * f.sy - CONTENT_PAD);
+      const r = Math.min(right, f.tx + content.right * f.sx + CONTENT_PAD);
+      const b = Math.min(bottom, f.ty + content.bottom * f.sy + CONTENT_PAD);
+      if (l < r && t < b) [left, top, right, bottom] = [l, t, r, b];
+    }
+    const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    const scale = Math.min(
+      dpr,
+      MAX_BACKING_SIDE / Math.max(right - left, 1),
+      MAX_BACKING_SIDE / Math.max(bottom - top, 1),
+    );
+    // Edges on whole backing pixels from the box's origin, so the drawing is not resampled.
+    if (left !== 0) left = Math.floor(left * scale) / scale;
+    if (top !== 0) top = Math.floor(top * scale) / scale;
     const cssW = right - left;
     const cssH = bottom - top;
-    const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
-    const scale = Math.min(dpr, MAX_BACKING_SIDE / Math.max(cssW, 1), MAX_BACKING_SIDE / Math.max(cssH, 1));
     const pw = Math.max(0, Math.ceil(cssW * scale));
     const ph = Math.max(0, Math.ceil(cssH * scale));
     if (c.width !== pw || c.height !== ph) {

@@ -1,10 +1,29 @@
-import { Toast as AdmToast } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { logger } from '../../common/logger';
 import './widgettools.css';
 
 const SHOW_MS = 2000;
 const ANIM_MS = 256;
 let serial = 0;
+
+type AdmToast = (typeof import('antd-mobile/es/components/toast'))['default'];
+
+// The toast library (with its animation runtime) is loaded on the first toast, not at start-up.
+let admToast: AdmToast | null = null;
+let loading: Promise<AdmToast> | null = null;
+/** Bumped by `clearToast`, so a toast asked for before a clear never shows after it. */
+let generation = 0;
+
+export function loadToast(): Promise<AdmToast> {
+  loading ??= Promise.all([import('antd-mobile/es/global'), import('antd-mobile/es/components/toast')]).then(
+    ([, m]) => (admToast = m.default),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
 
 function ToastBody({ text }: { text: string }) {
   const [leaving, setLeaving] = useState(false);
@@ -15,10 +34,9 @@ function ToastBody({ text }: { text: string }) {
   return <div className={`lx-toast${leaving ? ' lx-toast-leaving' : ''}`}>{text}</div>;
 }
 
-/** The text toast: one at a time, 2 s, centred in the part of the screen above the keyboard. */
-export function showTextToast(text: string): void {
+function present(toast: AdmToast, text: string): void {
   const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-  AdmToast.show({
+  toast.show({
     content: <ToastBody key={++serial} text={text} />,
     duration: SHOW_MS,
     position: 'center',
@@ -28,6 +46,22 @@ export function showTextToast(text: string): void {
   });
 }
 
+/** The text toast: one at a time, 2 s, centred in the part of the screen above the keyboard. */
+export function showTextToast(text: string): void {
+  if (admToast) {
+    present(admToast, text);
+    return;
+  }
+  const asked = generation;
+  loadToast().then(
+    (toast) => {
+      if (asked === generation) present(toast, text);
+    },
+    (e: unknown) => logger.w('toast could not load', e),
+  );
+}
+
 export function clearToast(): void {
-  AdmToast.clear();
+  generation++;
+  admToast?.clear();
 }

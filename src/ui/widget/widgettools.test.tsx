@@ -13,7 +13,7 @@ vi.mock('../../common/LxCommon', () => ({
   },
 }));
 
-import { Toast } from 'antd-mobile';
+import { loadToast } from './Toast';
 import { filterFieldText } from './TextField';
 import { widgettools } from './widgettools';
 
@@ -34,8 +34,21 @@ describe('showToast', () => {
     await waitFor(() => expect(document.querySelector('.lx-toast')).toBeNull(), { timeout: 3500 });
   });
 
-  it.each([[''], [null], [undefined], ['null']])('shows nothing for %j', (text) => {
-    const show = vi.spyOn(Toast, 'show');
+  it('never shows a toast asked for before the library loaded once a clear came after it', async () => {
+    vi.resetModules();
+    const fresh = await import('./Toast');
+    fresh.showTextToast('迟到的提示');
+    fresh.clearToast();
+    const toast = await fresh.loadToast();
+    const show = vi.spyOn(toast, 'show');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(show).not.toHaveBeenCalled();
+    expect(document.body.textContent).not.toContain('迟到的提示');
+    show.mockRestore();
+  });
+
+  it.each([[''], [null], [undefined], ['null']])('shows nothing for %j', async (text) => {
+    const show = vi.spyOn(await loadToast(), 'show');
     widgettools.showToast(text as string);
     expect(show).not.toHaveBeenCalled();
     widgettools.showToast('x');

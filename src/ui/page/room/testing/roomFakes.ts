@@ -5,7 +5,7 @@ import { eventBus } from '../../../../common/EventBus';
 import { ChatRoomTools, type NIMChatroomMessage } from '../../../../common/im/ChatRoomTools';
 import type { NimSdk } from '../../../../common/IMTools';
 import { locator } from '../../../../common/ServiceLocator';
-import { RoomLogic } from '../../../../logic/RoomLogic';
+import { loadRoomSessionTools, RoomLogic } from '../../../../logic/RoomLogic';
 import { Userinfo } from '../../../../logic/model/Userinfo';
 import { UserLogic } from '../../../../logic/UserLogic';
 import { setPrefsStore } from '../../../../logic/persistence/JsonPrefsFile';
@@ -142,6 +142,8 @@ export async function roomWorld(me = '100007') {
   const voice = (sharedVoice ??= fakeEngine());
   agora.engineFactory = () => voice.engine as never;
   await agora.initAgoraTRC();
+  // What the first room entry does: the room's tools come in and plug themselves in.
+  await loadRoomSessionTools();
   const logic = locator.get(RoomLogic);
   logic.clearRoom();
   voice.calls.length = 0;
