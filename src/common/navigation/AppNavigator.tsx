@@ -129,6 +129,8 @@ function PageView({
     const el = ref.current;
     if (!d.live || !el) return;
     const width = el.getBoundingClientRect().width || 1;
+    // The release counts as a sample: a finger held still before letting go is no fling.
+    d.vt.add(e.timeStamp, d.dx);
     // A fling of a screen width per second, or past half the width, goes back.
     const velocity = d.vt.velocity();
     el.classList.remove('lx-dragging');
@@ -215,6 +217,7 @@ function SheetView({ route, nav, phase }: { route: Route; nav: NavigatorState; p
     if (!d.live || !el) return;
     const height = el.getBoundingClientRect().height || 1;
     // Flung down (700 px/s) or let go below half its height: closed with no result.
+    d.vt.add(e.timeStamp, d.dy);
     const velocity = d.vt.velocity();
     el.style.transform = '';
     if (velocity > 0.7 || (velocity >= 0 && d.dy > height / 2)) {
