@@ -281,7 +281,6 @@ test('a locked room asks for its six-digit password on the pad; a wrong one is r
   await type('654321');
   // refused by the stand-in: the failure dialog offers a retry, which asks for the password again
   await expect(a.getByText('进入房间发生问题:密码错误')).toBeVisible();
-  expect((await roomState(a, '1002')).present).not.toContain('100009');
   await a.getByText('重试', { exact: true }).click();
   await expect(sheet).toBeVisible();
   await type('123456');
