@@ -8,6 +8,17 @@ import { ProtoError, WIRE_FIXED32, WIRE_LENGTH, WIRE_VARINT, WireReader } from '
 
 export { ProtoError };
 
+/** Reads a message whose fields 1 to n are all floats into the given keys, in field order. */
+function decodeFloats<T extends object>(r: WireReader, m: T, keys: readonly (keyof T & string)[]): T {
+  while (!r.done) {
+    const { field, wire } = r.tag();
+    if (wire === WIRE_FIXED32 && field >= 1 && field <= keys.length) {
+      (m as Record<string, unknown>)[keys[field - 1]] = r.float();
+    } else r.skip(wire, field);
+  }
+  return m;
+}
+
 export class MovieParams {
   viewBoxWidth = 0;
   viewBoxHeight = 0;
@@ -35,18 +46,7 @@ export class Layout {
   height = 0;
 
   static decode(r: WireReader): Layout {
-    const m = new Layout();
-    while (!r.done) {
-      const { field, wire } = r.tag();
-      if (wire === WIRE_FIXED32 && field >= 1 && field <= 4) {
-        const v = r.float();
-        if (field === 1) m.x = v;
-        else if (field === 2) m.y = v;
-        else if (field === 3) m.width = v;
-        else m.height = v;
-      } else r.skip(wire, field);
-    }
-    return m;
+    return decodeFloats(r, new Layout(), ['x', 'y', 'width', 'height']);
   }
 }
 
@@ -59,33 +59,7 @@ export class Transform {
   ty = 0;
 
   static decode(r: WireReader): Transform {
-    const m = new Transform();
-    while (!r.done) {
-      const { field, wire } = r.tag();
-      if (wire === WIRE_FIXED32 && field >= 1 && field <= 6) {
-        const v = r.float();
-        switch (field) {
-          case 1:
-            m.a = v;
-            break;
-          case 2:
-            m.b = v;
-            break;
-          case 3:
-            m.c = v;
-            break;
-          case 4:
-            m.d = v;
-            break;
-          case 5:
-            m.tx = v;
-            break;
-          default:
-            m.ty = v;
-        }
-      } else r.skip(wire, field);
-    }
-    return m;
+    return decodeFloats(r, new Transform(), ['a', 'b', 'c', 'd', 'tx', 'ty']);
   }
 }
 
@@ -111,19 +85,7 @@ export class RectArgs {
   cornerRadius = 0;
 
   static decode(r: WireReader): RectArgs {
-    const m = new RectArgs();
-    while (!r.done) {
-      const { field, wire } = r.tag();
-      if (wire === WIRE_FIXED32 && field >= 1 && field <= 5) {
-        const v = r.float();
-        if (field === 1) m.x = v;
-        else if (field === 2) m.y = v;
-        else if (field === 3) m.width = v;
-        else if (field === 4) m.height = v;
-        else m.cornerRadius = v;
-      } else r.skip(wire, field);
-    }
-    return m;
+    return decodeFloats(r, new RectArgs(), ['x', 'y', 'width', 'height', 'cornerRadius']);
   }
 }
 
@@ -134,18 +96,7 @@ export class EllipseArgs {
   radiusY = 0;
 
   static decode(r: WireReader): EllipseArgs {
-    const m = new EllipseArgs();
-    while (!r.done) {
-      const { field, wire } = r.tag();
-      if (wire === WIRE_FIXED32 && field >= 1 && field <= 4) {
-        const v = r.float();
-        if (field === 1) m.x = v;
-        else if (field === 2) m.y = v;
-        else if (field === 3) m.radiusX = v;
-        else m.radiusY = v;
-      } else r.skip(wire, field);
-    }
-    return m;
+    return decodeFloats(r, new EllipseArgs(), ['x', 'y', 'radiusX', 'radiusY']);
   }
 }
 
@@ -158,18 +109,7 @@ export class RGBAColor {
   static readonly zero = Object.freeze(new RGBAColor());
 
   static decode(rd: WireReader): RGBAColor {
-    const m = new RGBAColor();
-    while (!rd.done) {
-      const { field, wire } = rd.tag();
-      if (wire === WIRE_FIXED32 && field >= 1 && field <= 4) {
-        const v = rd.float();
-        if (field === 1) m.r = v;
-        else if (field === 2) m.g = v;
-        else if (field === 3) m.b = v;
-        else m.a = v;
-      } else rd.skip(wire, field);
-    }
-    return m;
+    return decodeFloats(rd, new RGBAColor(), ['r', 'g', 'b', 'a']);
   }
 }
 
