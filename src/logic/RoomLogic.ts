@@ -71,6 +71,19 @@ function myId(): string | null {
   return id && id !== 'null' ? id : null;
 }
 
+/** Tells the service the user left a room; resolves when it answered, whatever the answer. */
+export function quitRoomOnServer(roomId: string | null, isShowLoad = false): Promise<void> {
+  return new Promise<void>((done) => {
+    void DioManager.instance.post(
+      'room/quit',
+      (m) => m,
+      () => done(),
+      () => done(),
+      { params: { room_id: roomId }, isShowLoad },
+    );
+  });
+}
+
 /** Asks a visitor for a locked room's six-digit password; null when he gives up. */
 export async function askRoomPassword(): Promise<string | null> {
   const { showEnterPwdDialog } = await import('../ui/dialog/pwd/EnterPwdDialog');
@@ -364,18 +377,7 @@ export class RoomLogic {
 
   /** The user confirmed leaving. */
   async exitRoom(): Promise<void> {
-    await new Promise<void>((done) => {
-      void DioManager.instance.post(
-        'room/quit',
-        (m) => m,
-        () => done(),
-        () => done(),
-        {
-          params: { room_id: this.roomId },
-          isShowLoad: true,
-        },
-      );
-    });
+    await quitRoomOnServer(this.roomId, true);
     await this.exitRoomByEnterErr();
   }
 

@@ -28,7 +28,7 @@ import { RoomRole } from '../ui/page/room/model/RoomRole';
 import { RoomCache } from '../ui/page/room/RoomCache';
 import { widgettools } from '../ui/widget/widgettools';
 import type { JsonMap } from './persistence/JsonPrefsFile';
-import { askRoomPassword, RoomLogic, SEAT_COUNT } from './RoomLogic';
+import { askRoomPassword, quitRoomOnServer, RoomLogic, SEAT_COUNT } from './RoomLogic';
 import { UserLogic } from './UserLogic';
 
 function myId(): string | null {
@@ -111,17 +111,7 @@ export class RoomSessionTools {
       const oldRoomId = logic.roomId;
       RoomFloatTools.instance.remove();
       this.agora?.stopMusic();
-      await new Promise<void>((done) => {
-        void DioManager.instance.post(
-          'room/quit',
-          (m) => m,
-          () => done(),
-          () => done(),
-          {
-            params: { room_id: oldRoomId },
-          },
-        );
-      });
+      await quitRoomOnServer(oldRoomId);
       await logic.exitYXRoomAndAgore();
       logic.setEntering(true);
     } else {
