@@ -5,8 +5,8 @@ import { eventBus } from '../../src/common/EventBus';
 import { ChatRoomTools } from '../../src/common/im/ChatRoomTools';
 import { SERVICE_ACCOUNT } from '../../src/common/im/RoomMessageParser';
 import { widgettools } from '../../src/ui/widget/widgettools';
-import { RoomSeatModel } from '../../src/ui/page/room/model/RoomSeatModel';
-import { inRoom, msg, roomWorld } from '../../src/ui/page/room/testing/roomFakes';
+import { RoomSeatModel } from '../../src/logic/room/model/RoomSeatModel';
+import { inRoom, msg, roomWorld } from '../../src/logic/room/testing/roomFakes';
 
 const RATE = 30;
 const SECONDS = 60;

@@ -15,8 +15,8 @@ import { ExContext } from '../common/ExContext';
 import { myRouteObserver } from '../common/MyRouteObserver';
 import { RoomFloatTools } from '../common/RoomFloatTools';
 import { widgettools } from '../ui/widget/widgettools';
-import { RoomRole } from '../ui/page/room/model/RoomRole';
-import { inRoom, roomWorld, type RoomWorld } from '../ui/page/room/testing/roomFakes';
+import { RoomRole } from './room/model/RoomRole';
+import { inRoom, roomWorld, type RoomWorld } from './room/testing/roomFakes';
 import { ROOM_LINK_WATCHDOG_MS } from './RoomLogic';
 
 let w: RoomWorld;

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IMTools } from '../IMTools';
 import { myRouteObserver } from '../MyRouteObserver';
 import { widgettools } from '../../ui/widget/widgettools';
-import { RoomExtInfo } from '../../ui/page/room/model/RoomExtInfo';
-import { inRoom, roomWorld, type RoomWorld } from '../../ui/page/room/testing/roomFakes';
+import { RoomExtInfo } from '../../logic/room/model/RoomExtInfo';
+import { inRoom, roomWorld, type RoomWorld } from '../../logic/room/testing/roomFakes';
 import { ChatRoomTools } from './ChatRoomTools';
 
 let w: RoomWorld;

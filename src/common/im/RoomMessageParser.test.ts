@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../EventBus';
 import { myRouteObserver } from '../MyRouteObserver';
 import { widgettools } from '../../ui/widget/widgettools';
-import { RoomSeatModel } from '../../ui/page/room/model/RoomSeatModel';
-import { RoomRole } from '../../ui/page/room/model/RoomRole';
-import { inRoom, msg, roomWorld, type RoomWorld } from '../../ui/page/room/testing/roomFakes';
+import { RoomSeatModel } from '../../logic/room/model/RoomSeatModel';
+import { RoomRole } from '../../logic/room/model/RoomRole';
+import { inRoom, msg, roomWorld, type RoomWorld } from '../../logic/room/testing/roomFakes';
 import { ChatRoomTools } from './ChatRoomTools';
 import { SERVICE_ACCOUNT } from './RoomMessageParser';
 

@@ -21,10 +21,10 @@ import { locator } from '../ServiceLocator';
 import { widgettools } from '../../ui/widget/widgettools';
 import { RoomLogic } from '../../logic/RoomLogic';
 import { UserLogic } from '../../logic/UserLogic';
-import { RoomCache } from '../../ui/page/room/RoomCache';
-import { RoomGiftModel } from '../../ui/page/room/model/RoomGiftModel';
-import { RoomRole } from '../../ui/page/room/model/RoomRole';
-import { intOf, isEmptyText, mapOf, textOf, type JsonMap } from '../../ui/page/room/model/json';
+import { RoomCache } from '../../logic/room/RoomCache';
+import { RoomGiftModel } from '../../logic/room/model/RoomGiftModel';
+import { RoomRole } from '../../logic/room/model/RoomRole';
+import { intOf, isEmptyText, mapOf, textOf, type JsonMap } from '../../logic/room/model/json';
 
 /** The service's own IM account: server tips and custom messages are believed only from it. */
 export const SERVICE_ACCOUNT = 'sys_service';

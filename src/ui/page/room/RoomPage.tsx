@@ -9,9 +9,9 @@ import { RoomFloatTools } from '../../../common/RoomFloatTools';
 import { AppFloatBox } from '../../widget/AppFloatBox';
 import { widgettools } from '../../widget/widgettools';
 import { RoomFloatView } from '../../overlay/RoomFloatView';
-import { RoomCache } from './RoomCache';
+import { RoomCache } from '../../../logic/room/RoomCache';
 import { RoomPageState } from './RoomPageState';
-import type { RoomSeatModel } from './model/RoomSeatModel';
+import type { RoomSeatModel } from '../../../logic/room/model/RoomSeatModel';
 import './room.css';
 
 // The pill exists only once a room page has been: register it with this chunk.

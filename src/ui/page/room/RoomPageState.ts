@@ -14,7 +14,7 @@ import { locator } from '../../../common/ServiceLocator';
 import { RoomLogic } from '../../../logic/RoomLogic';
 import { UserLogic } from '../../../logic/UserLogic';
 import { widgettools } from '../../widget/widgettools';
-import { RoomCache } from './RoomCache';
+import { RoomCache } from '../../../logic/room/RoomCache';
 
 /** A speaking ring stays this long after the last loud report. */
 const SPEAKING_HOLD_MS = 1200;

@@ -1,14 +1,14 @@
 // Test doubles for the room: an in-memory chat-room SDK and a quiet voice engine.
 import { vi } from 'vitest';
-import { AgoraCoreTools } from '../../../../common/agrocore/AgoraCoreTools';
-import { eventBus } from '../../../../common/EventBus';
-import { ChatRoomTools, type NIMChatroomMessage } from '../../../../common/im/ChatRoomTools';
-import type { NimSdk } from '../../../../common/IMTools';
-import { locator } from '../../../../common/ServiceLocator';
-import { loadRoomSessionTools, RoomLogic } from '../../../../logic/RoomLogic';
-import { Userinfo } from '../../../../logic/model/Userinfo';
-import { UserLogic } from '../../../../logic/UserLogic';
-import { setPrefsStore } from '../../../../logic/persistence/JsonPrefsFile';
+import { AgoraCoreTools } from '../../../common/agrocore/AgoraCoreTools';
+import { eventBus } from '../../../common/EventBus';
+import { ChatRoomTools, type NIMChatroomMessage } from '../../../common/im/ChatRoomTools';
+import type { NimSdk } from '../../../common/IMTools';
+import { locator } from '../../../common/ServiceLocator';
+import { loadRoomSessionTools, RoomLogic } from '../../RoomLogic';
+import { Userinfo } from '../../model/Userinfo';
+import { UserLogic } from '../../UserLogic';
+import { setPrefsStore } from '../../persistence/JsonPrefsFile';
 import { EnterRoomData } from '../model/EnterRoomData';
 import { RoomCache } from '../RoomCache';
 

@@ -1,21 +1,21 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { AgoraCoreTools, ClientRoleType } from '../../../common/agrocore/AgoraCoreTools';
-import { DioManager } from '../../../common/DioManager';
-import { eventBus } from '../../../common/EventBus';
+import { AgoraCoreTools, ClientRoleType } from '../../common/agrocore/AgoraCoreTools';
+import { DioManager } from '../../common/DioManager';
+import { eventBus } from '../../common/EventBus';
 import {
   RoomSeatUserUpEvent,
   UpRoomComeMessageEvent,
   UpRoomCountDown,
   UpRoomEmojiMessageEvent,
   UpRoomSitOrOutSeatByMe,
-} from '../../../common/events';
-import { ChatRoomTools, SEAT_KEY_PREFIX, type NIMChatroomMessage } from '../../../common/im/ChatRoomTools';
-import { IMTools, isNimOk } from '../../../common/IMTools';
-import { locator } from '../../../common/ServiceLocator';
-import type { RoomShareMusicData } from '../../../logic/RoomLogic';
-import { RoomLogic } from '../../../logic/RoomLogic';
-import { UserLogic } from '../../../logic/UserLogic';
-import { widgettools } from '../../widget/widgettools';
+} from '../../common/events';
+import { ChatRoomTools, SEAT_KEY_PREFIX, type NIMChatroomMessage } from '../../common/im/ChatRoomTools';
+import { IMTools, isNimOk } from '../../common/IMTools';
+import { locator } from '../../common/ServiceLocator';
+import type { RoomShareMusicData } from '../RoomLogic';
+import { RoomLogic } from '../RoomLogic';
+import { UserLogic } from '../UserLogic';
+import { widgettools } from '../../ui/widget/widgettools';
 import { isEmptyText, mapOf, textOf, type JsonMap } from './model/json';
 import { RoomSeatModel } from './model/RoomSeatModel';
 
