@@ -188,6 +188,23 @@ export function register(ctx: ServiceContext): void {
     return null;
   });
 
+  // "1" when the caller follows the user, "0" when not.
+  ctx.api.post('user_follow/check', (req) => {
+    const me = req.requireUser();
+    const other = otherUser(ctx, req, me);
+    return state.follows.get(me.id)?.has(other.id) ? '1' : '0';
+  });
+
+  // Tests set who follows whom without walking the profile screens.
+  ctx.dev.post('user_follow/set', ({ query }) => {
+    const from = ctx.store.users.get(query.user_id ?? '');
+    const to = ctx.store.users.get(query.to_user_id ?? '');
+    if (!from || !to) throw new Error('no such user');
+    if (query.follow === '0') state.follows.get(from.id)?.delete(to.id);
+    else setOf(state.follows, from.id).add(to.id);
+    return { ok: true };
+  });
+
   ctx.api.post('user_follow/add_blacklist', (req) => {
     const me = req.requireUser();
     const other = otherUser(ctx, req, me);

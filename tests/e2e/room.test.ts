@@ -66,7 +66,8 @@ async function signedIn(browser: Browser, userId: string): Promise<Page> {
 async function enterRoom(page: Page, roomId: string) {
   await page.evaluate((id) => window.__room.roomLogic().goToRoomPage(id), roomId);
   await expect(page.getByTestId('room-page')).toBeVisible();
-  await expect(page.getByTestId('room-link')).toHaveAttribute('data-state', '2');
+  await expect(page.getByTestId('room-page')).toHaveAttribute('data-link', '2');
+  await expect(page.getByTestId('room-page')).toHaveAttribute('data-seats-loaded', '1');
 }
 
 async function voiceRole(page: Page, channel: string, uid: string): Promise<string | null> {
@@ -87,6 +88,9 @@ test('two users in one room: seats load, one takes seat 3, the other sees him sp
   test.setTimeout(120_000);
   const a = await signedIn(browser, '100007');
   const b = await signedIn(browser, '100008');
+  // Both follow the owner already: no follow prompt over the seats.
+  for (const id of ['100007', '100008'])
+    await a.request.post(`/dev/user_follow/set?user_id=${id}&to_user_id=100001`);
   // Start-up and sign-in leave the room's chunk alone; the first entry brings it in.
   expect(await a.evaluate(() => 'ChatRoomTools' in window.__room)).toBe(false);
   await enterRoom(a, '1001');
@@ -119,12 +123,12 @@ test('two users in one room: seats load, one takes seat 3, the other sees him sp
   // With the microphone open, the listener sees the seat speak (the fake microphone beeps now and then).
   await a.getByTestId('room-mic').click();
   await expect(a.getByTestId('room-mic')).toHaveAttribute('data-on', '1');
-  await expect(b.getByTestId('seat-3')).toHaveAttribute('data-speaking', '1', { timeout: 15_000 });
+  await expect(b.getByTestId('seat-3').getByTestId('seat-wave')).toBeVisible({ timeout: 15_000 });
   await b.waitForTimeout(300);
   await b.screenshot({ path: `${SHOTS}page.png` });
 
-  await a.getByTestId('room-leave-seat').click();
-  await a.getByRole('dialog').getByText('下麦', { exact: true }).click();
+  await a.getByTestId('seat-3').click();
+  await a.getByTestId('seat-menu').getByText('下麦', { exact: true }).click();
   await expect(a.getByTestId('seat-3')).toHaveAttribute('data-user', '');
   await expect(b.getByTestId('seat-3')).toHaveAttribute('data-user', '');
   await expect.poll(() => voiceRole(b, '900001', '100007')).toBe('audience');
@@ -143,16 +147,16 @@ test('a dropped chat-room link: back within 20 s keeps the user in; gone for 20 
 
   // Quick reconnect: the link comes back, the seats are read again (his transient seat went with the link).
   await a.request.post('/dev/im/drop_link?roomId=900001&account=100009&reconnectMs=1500');
-  await expect(a.getByTestId('room-link')).toHaveAttribute('data-state', '3');
+  await expect(a.getByTestId('room-page')).toHaveAttribute('data-link', '3');
   await expect(a.getByTestId('seat-5')).toHaveAttribute('data-user', '');
-  await expect(a.getByTestId('room-link')).toHaveAttribute('data-state', '2', { timeout: 10_000 });
+  await expect(a.getByTestId('room-page')).toHaveAttribute('data-link', '2', { timeout: 10_000 });
   await expect(a.getByTestId('room-page')).toBeVisible();
   expect(await a.evaluate(() => window.__room.roomLogic().imRoomId)).toBe('900001');
   await expect.poll(() => voiceRole(a, '900001', '100009')).toBe('audience');
 
   // No reconnect: after 20 s the watchdog takes the user out of the room.
   await a.request.post('/dev/im/drop_link?roomId=900001&account=100009');
-  await expect(a.getByTestId('room-link')).toHaveAttribute('data-state', '3');
+  await expect(a.getByTestId('room-page')).toHaveAttribute('data-link', '3');
   await a.waitForTimeout(15_000);
   await expect(a.getByTestId('room-page')).toBeVisible();
   await expect(toast(a, '网络连接异常,退出派对')).toBeVisible({ timeout: 10_000 });
@@ -174,7 +178,8 @@ test('kicked out: "您被踢出派对" and the session is cleared; a closed room
   const guest = await signedIn(browser, '100011');
   await enterRoom(owner, '1003');
   await enterRoom(guest, '1003');
-  await guest.getByTestId('seat-2').click();
+  // A queue-mic room: a listener's tap only asks for the queue; he is seated as the staff's pick would.
+  await guest.evaluate(() => window.__room.RoomCache.instance.sitToSeatByIndex(2));
   await expect(owner.getByTestId('seat-2')).toHaveAttribute('data-user', '100011');
 
   // The owner's own client removes him from the chat room.
@@ -285,7 +290,7 @@ test('a locked room asks for its six-digit password on the pad; a wrong one is r
   await expect(sheet).toBeVisible();
   await type('123456');
   await expect(a.getByTestId('room-page')).toBeVisible();
-  await expect(a.getByTestId('room-link')).toHaveAttribute('data-state', '2');
+  await expect(a.getByTestId('room-page')).toHaveAttribute('data-link', '2');
   expect((await roomState(a, '1002')).present).toContain('100009');
   await a.context().close();
 });
