@@ -257,9 +257,30 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
   await a.getByTestId('room-float-leave').click();
   const dialog = a.getByRole('dialog');
   await expect(dialog).toContainText('确认退出派对吗?');
-  await dialog.getByText('取消', { exact: true }).click();
+  // The dialog lies over the pill: a tap where the pill is reaches the barrier, not the room.
+  const under = (await pill.boundingBox())!;
+  const hit = await a.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="room-float"]') !== null,
+    [under.x + 60, under.y + 28],
+  );
+  expect(hit).toBe(false);
+  await a.mouse.click(under.x + 60, under.y + 28);
+  await a.waitForTimeout(400);
+  await expect(a.getByTestId('room-page')).toHaveCount(0);
+  expect(await a.getByTestId('app-float-box').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+  await a.screenshot({ path: `${SHOTS}pill-dialog.png` });
+  await a.getByRole('dialog').getByText('取消', { exact: true }).click();
   await expect(a.getByRole('dialog')).toHaveCount(0);
   await expect(a.getByTestId('room-float')).toBeVisible();
+  expect(await a.getByTestId('app-float-box').evaluate((el) => el.closest('[inert]') !== null)).toBe(false);
+
+  // Turned to landscape, the pill stays inside the screen; back to portrait it still is.
+  await a.setViewportSize({ width: 812, height: 375 });
+  await expect.poll(async () => (await pill.boundingBox())!.y + 56 <= 375).toBe(true);
+  expect((await pill.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+  await a.screenshot({ path: `${SHOTS}pill-landscape.png` });
+  await a.setViewportSize({ width: 375, height: 812 });
+  await expect.poll(async () => (await pill.boundingBox())!.y + 56 <= 812).toBe(true);
   await a.getByTestId('room-float-leave').click();
   await expect(a.getByRole('dialog')).toHaveCount(1);
   await a.getByRole('dialog').getByText('退出', { exact: true }).click();
