@@ -10,7 +10,8 @@ export const RoomSeatOpDialog = definePage(
     const route = useRoute();
     return (
       <div className="lx-sheet-dialog" data-testid="seat-menu" role="menu">
-        <div className="lx-sheet-card">
+        {/* The owner's longest menu is taller than a short screen: the rows scroll, "取消" stays. */}
+      <div className="lx-sheet-card" style={{ maxHeight: 'calc(100vh - 160px)', overflowY: 'auto' }}>
           {options.map((text, i) => (
             <div
               key={text}
