@@ -302,9 +302,15 @@ export class RoomSessionTools {
     const r = await this.chatRoom.getAllSeatData();
     logger.i('房间座位数据 ', r.data?.length ?? 0);
     if (!isNimOk(r)) return;
+    // The seat we held before a reconnect, by our own map.
+    const heldBefore = this.cache.getIndexBySeatData();
     logic.initSeats();
     eventBus.fire(new RoomSeatUserUpEvent());
     await logic.parseSeatData(r.data ?? []);
+    if (this.cache.isInSeat()) return;
+    // Our seat entry went with a dropped link: back on it, or no voice from a seat we no longer hold.
+    if (heldBefore !== null) await this.cache.retakeSeatAfterReconnect(heldBefore);
+    else if (this.voice.isBroadcaster === 1) this.cache.stopBroadcastingIfSeatless();
   }
 
   async parseSeatData(logic: RoomLogic, entries: NIMChatroomQueueEntry[]): Promise<void> {
@@ -320,8 +326,6 @@ export class RoomSessionTools {
       await logic.upSeatDataByIndex(seat, String(e.value));
     }
     logic.setSeatLoaded(true);
-    // Our seat entry went with a dropped link: no voice goes out from a seat we no longer hold.
-    if (this.voice.isBroadcaster === 1) this.cache.stopBroadcastingIfSeatless();
   }
 
   async upSeatDataByIndex(logic: RoomLogic, seat: number, userId: string): Promise<void> {

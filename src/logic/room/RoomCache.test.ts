@@ -354,3 +354,27 @@ describe('music modes and reset', () => {
     expect([c.emojiListE.length, c.emojiListB.length]).toEqual([29, 9]);
   });
 });
+
+describe('after a reconnect the own seat agrees with the queue', () => {
+  it.each([
+    ['still free: taken back, still broadcasting', [], ['room/sit_seat'], [], true],
+    [
+      'taken meanwhile: told so and listening',
+      [{ key: '10#1#3', value: '100009' }],
+      ['room/leave_seat'],
+      ['网络异常,您已下麦'],
+      false,
+    ],
+  ])('seat entry gone, seat %s', async (_n, queue, paths, shown, seated) => {
+    await w.agora.setClientRole(1);
+    await w.agora.openMic();
+    seat(3, '100007');
+    w.fake.state.queue = queue;
+    w.fake.state.members.set('100009', { account: '100009', nickname: 'n9', avatar: '', extension: null });
+    await w.logic.getAllSeatData();
+    expect(posts.map((p) => p.path)).toEqual(paths);
+    expect(toasts).toEqual(shown);
+    expect(w.fake.state.queue.some((e) => e.key === '10#1#3' && e.value === '100007')).toBe(seated);
+    expect([w.agora.isBroadcaster === 1, w.agora.isMicOpen]).toEqual([seated, seated]);
+  });
+});

@@ -578,6 +578,31 @@ export class RoomCache {
     return null;
   }
 
+  /**
+   * After a reconnect our seat entry was gone: take the seat back while it is free and
+   * unlocked; otherwise say so and listen.
+   */
+  async retakeSeatAfterReconnect(seat: number): Promise<boolean> {
+    const me = myId();
+    if (!me) return false;
+    const tools = ChatRoomTools.instance;
+    const free = await this.querySeatIsHasUser(seat);
+    if (free === false && !this.isInForbiddenSeat(seat)) {
+      const r = await tools.sitToSeatByIndex(seat, me);
+      if (isNimOk(r)) {
+        const agora = AgoraCoreTools.instance;
+        if (agora.isEngineReady) await agora.setClientRole(ClientRoleType.broadcaster);
+        eventBus.fire(new UpRoomSitOrOutSeatByMe());
+        await this.sitToSeatApi(seat, me);
+        return true;
+      }
+    }
+    widgettools.showToast('网络异常,您已下麦');
+    eventBus.fire(new UpRoomSitOrOutSeatByMe());
+    await this.outToSeatApi(me, seat);
+    return false;
+  }
+
   sitToSeatApi(seat: number, userId: string, opUserId: string | null = null): Promise<unknown> {
     return post('room/sit_seat', {
       room_id: logic().roomId,
