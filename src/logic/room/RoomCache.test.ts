@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClientRoleType } from '../../common/agrocore/AgoraCoreTools';
 import { DioManager } from '../../common/DioManager';
 import { eventBus } from '../../common/EventBus';
 import { UpRoomCountDown } from '../../common/events';
@@ -366,7 +367,7 @@ describe('after a reconnect the own seat agrees with the queue', () => {
       false,
     ],
   ])('seat entry gone, seat %s', async (_n, queue, paths, shown, seated) => {
-    await w.agora.setClientRole(1);
+    await w.agora.setClientRole(ClientRoleType.broadcaster);
     await w.agora.openMic();
     seat(3, '100007');
     w.fake.state.queue = queue;
