@@ -13,7 +13,7 @@ const FALLBACK = 'room/bg.jpg';
 export function RoomBg() {
   const [, redraw] = useState(0);
   useEffect(() => eventBus.on(UpRoomBgEvent, () => redraw((n) => n + 1)), []);
-  const url = locator.get(RoomLogic).enterRoomData?.room?.bg_img ?? null;
+  const url = locator.get(RoomLogic).enterRoomData?.room?.bgImg ?? null;
   const fallback = <img className="lx-room-bg-img" src={resUrl(FALLBACK)} alt="" draggable={false} />;
   return (
     <div className="lx-room-bg" data-testid="room-bg" data-bg={LxCommon.isEmpty(url) ? '' : url}>

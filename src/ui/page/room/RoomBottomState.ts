@@ -4,7 +4,7 @@ import { locator } from '../../../common/ServiceLocator';
 import { RoomLogic } from '../../../logic/RoomLogic';
 import { UserLogic } from '../../../logic/UserLogic';
 import { widgettools } from '../../widget/widgettools';
-import { isUserMuted } from './RoomSeatState';
+import { RoomCache } from '../../../logic/room/RoomCache';
 
 function myId(): string | null {
   const id = locator.get(UserLogic).userinfo?.id;
@@ -14,12 +14,12 @@ function myId(): string | null {
 /** The bottom bar's microphone button: refusals first, then close, or open with the permission. */
 export const roomBottomActions = {
   isMicOn(): boolean {
-    return !isUserMuted(myId()) && AgoraCoreTools.instance.isMicOpen;
+    return !RoomCache.instance.isInForbiddenUser(myId()) && AgoraCoreTools.instance.isMicOpen;
   },
 
   async tapMic(): Promise<void> {
     const agora = AgoraCoreTools.instance;
-    if (isUserMuted(myId())) {
+    if (RoomCache.instance.isInForbiddenUser(myId())) {
       widgettools.showToast('您被禁麦了');
       return;
     }

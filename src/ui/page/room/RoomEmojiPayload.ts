@@ -15,9 +15,9 @@ const HANDS = new Set(['1', '2', '3']);
 const SPINNER = new Set([-0.15, 0, 0.15, 0.5, 0.85]);
 
 function emojiNames(): Set<string> {
-  const cache = RoomCache.instance as { emojiListE?: string[]; emojiListB?: string[] };
+  const cache = RoomCache.instance;
   const names = new Set<string>();
-  for (const e of [...(cache.emojiListE ?? []), ...(cache.emojiListB ?? [])]) names.add(e.split(',')[0]);
+  for (const e of [...cache.emojiListE, ...cache.emojiListB]) names.add(e.split(',')[0]);
   return names;
 }
 

@@ -9,24 +9,11 @@ import { locator } from '../../../common/ServiceLocator';
 import { RoomSeatModel } from '../../../logic/room/model/RoomSeatModel';
 import { RoomLogic } from '../../../logic/RoomLogic';
 import { RoomSeatEmoji } from './RoomSeatEmoji';
-import { isSeatLocked, isUserMuted, roomSeatActions } from './RoomSeatState';
+import { roomSeatActions } from './RoomSeatState';
+import { RoomCache } from '../../../logic/room/RoomCache';
 import { RoomSeatTimeDown } from './RoomSeatTimeDown';
 import { RoomSeatValue } from './RoomSeatValue';
 import { RoomSeatWave } from './RoomSeatWave';
-
-/** The badge before the name: "房主" on seat 1, "1".."7" on seats 2 to 8, none on the boss seat. */
-export function seatBadge(seat: number): string | null {
-  if (seat === 1) return '房主';
-  if (seat === 9) return null;
-  return String(seat - 1);
-}
-
-/** The caption of an empty seat, read together with the badge ("房主" "位", "1" "号位"). */
-export function seatCaption(seat: number): string {
-  if (seat === 1) return '位';
-  if (seat === 9) return '老板位';
-  return '号位';
-}
 
 const GOLD = '#FFFAA7';
 
@@ -48,16 +35,17 @@ export const RoomSeat = observer(function RoomSeat({
   );
   const logic = locator.get(RoomLogic);
   const model = logic.seatMap.get(seat) ?? new RoomSeatModel(seat);
-  const locked = isSeatLocked(seat);
-  const taken = !model.isEmpty && model.seat > 0;
+  const cache = RoomCache.instance;
+  const locked = cache.isInForbiddenSeat(seat);
+  const taken = model.isHasUser();
   const occupied = taken && !locked;
   const uid = occupied ? model.userId : null;
-  const muted = occupied && isUserMuted(model.userId);
+  const muted = occupied && cache.isInForbiddenUser(model.userId);
   const owner = seat === 1;
   const boss = seat === 9;
   const size = owner ? 132 : 80;
   const emptyPic = owner ? 'owner' : boss ? 'boss' : 'mic';
-  const badge = seatBadge(seat);
+  const badge = model.getLabel() || null;
   const state = locked ? 'locked' : occupied ? (muted ? 'muted' : 'taken') : 'empty';
 
   let avatar;
@@ -142,7 +130,7 @@ export const RoomSeat = observer(function RoomSeat({
           </span>
         )}
         <span className="lx-seat-name" data-testid="seat-name" style={{ color: boss ? GOLD : undefined }}>
-          {taken ? (model.nickname ?? '') : seatCaption(seat)}
+          {model.getNickName()}
         </span>
       </div>
       <RoomSeatValue seat={seat} />

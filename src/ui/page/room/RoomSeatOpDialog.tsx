@@ -11,7 +11,7 @@ export const RoomSeatOpDialog = definePage(
     return (
       <div className="lx-sheet-dialog" data-testid="seat-menu" role="menu">
         {/* The owner's longest menu is taller than a short screen: the rows scroll, "取消" stays. */}
-      <div className="lx-sheet-card" style={{ maxHeight: 'calc(100vh - 160px)', overflowY: 'auto' }}>
+        <div className="lx-sheet-card" style={{ maxHeight: 'calc(100vh - 160px)', overflowY: 'auto' }}>
           {options.map((text, i) => (
             <div
               key={text}

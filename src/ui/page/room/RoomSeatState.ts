@@ -11,7 +11,6 @@ import { RoomLogic } from '../../../logic/RoomLogic';
 import { UserLogic } from '../../../logic/UserLogic';
 import { widgettools } from '../../widget/widgettools';
 import { roomDialogs } from './roomDialogs';
-import { roomOps } from './roomOps';
 import { RoomSeatOpDialog } from './RoomSeatOpDialog';
 import { RoomTimeDownDialog } from './RoomTimeDownDialog';
 import { seatTapOf, type SeatMenuInput } from './RoomSeatMenu';
@@ -28,31 +27,20 @@ function myId(): string | null {
   return id && id !== 'null' ? id : null;
 }
 
-/** Whether the seat number is locked in the chat room's extension record. */
-export function isSeatLocked(seat: number): boolean {
-  return logic().roomExtInfo?.forbidSeats.includes(String(seat)) ?? false;
-}
-
-/** Whether the user's microphone is forbidden by the room's staff. */
-export function isUserMuted(userId: string | null): boolean {
-  if (!userId) return false;
-  return logic().roomExtInfo?.forbidUsers.includes(userId) ?? false;
-}
-
 /** The seat's menu input, read afresh from the room session. */
 export function seatMenuInput(model: RoomSeatModel, locked: boolean): SeatMenuInput {
   const room = logic();
   const me = myId();
-  const uid = model.isEmpty ? null : model.userId;
+  const uid = model.isHasUser() ? model.userId : null;
   const ext = room.roomExtInfo;
   return {
     seat: model.seat,
-    occupied: uid !== null && model.seat > 0,
+    occupied: uid !== null,
     locked,
     mine: uid !== null && uid === me,
     role: room.roomRole,
     statsOn: !ext || ext.openRewardStatistics !== 1,
-    occupantMuted: isUserMuted(uid),
+    occupantMuted: RoomCache.instance.isInForbiddenUser(uid),
     occupantList:
       uid && room.anchorIds.includes(uid)
         ? 'anchor'
@@ -93,7 +81,7 @@ export const roomSeatActions = {
           title: '申请上麦',
           content: '该派对上麦需要房主或管理者同意，确定要申请上麦吗？',
         });
-        if (answer === 1) await roomOps().justRequestMicLine();
+        if (answer === 1) await RoomCache.instance.justRequestMicLine();
         return;
       }
       case 'menu': {
@@ -120,7 +108,7 @@ export const roomSeatActions = {
         roomDialogs.gift(model);
         return;
       case '下麦':
-        await roomOps().seatActionOutSeat(model);
+        await cache.seatActionOutSeat(model);
         return;
       case '上麦':
         await withLoading(() => cache.sitToSeatByIndex(seat));
@@ -129,7 +117,7 @@ export const roomSeatActions = {
         roomDialogs.onlinePicker(seat);
         return;
       case '发起PK':
-        roomDialogs.pk(Object.assign(Object.create(Object.getPrototypeOf(model)), model) as RoomSeatModel);
+        roomDialogs.pk(model.copy());
         return;
       case '请离下麦': {
         const r = await tools.leaveToSeatByIndex(`${SEAT_KEY_PREFIX}${seat}`);
@@ -149,38 +137,38 @@ export const roomSeatActions = {
         const r = await withLoading(() => tools.unForbidSeatByIndex(String(seat)));
         if (isNimOk(r)) {
           eventBus.fire(new RoomSeatUserUpEvent(seat));
-          roomOps().addRoomLog('2', String(seat), null);
+          void cache.addRoomLog('2', String(seat), null);
         } else widgettools.showToast(r.errorDetails);
         return;
       }
       case '禁麦': {
         const r = await withLoading(() => tools.forbidUserByUserId(uid));
-        if (isNimOk(r)) roomOps().addRoomLog('3', null, uid);
+        if (isNimOk(r)) void cache.addRoomLog('3', null, uid);
         else widgettools.showToast(r.errorDetails);
         return;
       }
       case '取消禁麦': {
         const r = await tools.unForbidUserByUserId(uid);
-        if (isNimOk(r)) roomOps().addRoomLog('4', null, uid);
+        if (isNimOk(r)) void cache.addRoomLog('4', null, uid);
         // Shown, unlike the description's silence: a failed unmute must not look done.
         else widgettools.showToast(r.errorDetails);
         return;
       }
       case '踢出':
-        await roomOps().outToRoomDialog(uid);
+        await cache.outToRoomDialog(uid);
         return;
       case '拉黑':
-        await roomOps().joinToRoomBlackDialog(uid);
+        await cache.joinToRoomBlackDialog(uid);
         return;
       case '设为房管':
-        roomOps().setRoomRoleApi(uid, 2, () => cache.addTempManager(uid));
+        void cache.setRoomRoleApi(uid, 2, () => cache.addTempManager(uid));
         return;
       case '设为主播':
-        roomOps().setRoomRoleApi(uid, 3, () => cache.addTempAnchor(uid));
+        void cache.setRoomRoleApi(uid, 3, () => cache.addTempAnchor(uid));
         return;
       case '取消房管':
       case '取消主播':
-        roomOps().setRoomRoleApi(uid, 0, () => {
+        void cache.setRoomRoleApi(uid, 0, () => {
           cache.removeTempAnchor(uid);
           cache.removeTempManager(uid);
         });
@@ -205,12 +193,12 @@ export const roomSeatActions = {
       widgettools.showToast(r.errorDetails);
       return;
     }
-    const occupant = model.isEmpty ? null : model.userId;
+    const occupant = model.isHasUser() ? model.userId : null;
     if (occupant) void RoomCache.instance.outToSeatApi(occupant, seat);
     const lock = await tools.forbidSeatByIndex(String(seat));
     if (isNimOk(lock)) {
       eventBus.fire(new RoomSeatUserUpEvent(seat));
-      roomOps().addRoomLog('1', String(seat), null);
+      void RoomCache.instance.addRoomLog('1', String(seat), null);
     } else widgettools.showToast(lock.errorDetails);
   },
 };

@@ -9,7 +9,6 @@ import { RoomRole } from '../../../logic/room/model/RoomRole';
 import { RoomCache } from '../../../logic/room/RoomCache';
 import { RoomLogic } from '../../../logic/RoomLogic';
 import { widgettools } from '../../widget/widgettools';
-import { roomOps } from './roomOps';
 
 /** "申请上麦" with the queue's length, only in a mic-queue room. */
 export const RoomSortMicButton = observer(function RoomSortMicButton() {
@@ -35,7 +34,9 @@ export const RoomSortMicButton = observer(function RoomSortMicButton() {
         role="button"
         style={{ height: w(32), borderRadius: w(16), padding: `0 ${w(8)}` }}
         onClick={() =>
-          void roomOps().getOnlineUserByRequestMic(locator.get(RoomLogic).roomRole === RoomRole.normal)
+          void RoomCache.instance.getOnlineUserByRequestMic(
+            locator.get(RoomLogic).roomRole === RoomRole.normal,
+          )
         }
       >
         <img

@@ -6,7 +6,7 @@ import { useRoute } from '../../../common/navigation/RouteContext';
 import { AppButton } from '../../widget/AppButton';
 import { widgettools } from '../../widget/widgettools';
 import { COUNTDOWN_OPTIONS } from './RoomTimeDownState';
-import { roomOps } from './roomOps';
+import { RoomCache } from '../../../logic/room/RoomCache';
 
 /** "倒计时": picks a duration for the seat (0 the whole room) and starts it; opens on 60 s. */
 export const RoomTimeDownDialog = definePage(
@@ -16,7 +16,7 @@ export const RoomTimeDownDialog = definePage(
     const [index, setIndex] = useState(1);
     const seconds = COUNTDOWN_OPTIONS[index][0];
     const submit = () =>
-      roomOps().startRoomCountDown(String(seat), seconds, (ok: boolean) => {
+      void RoomCache.instance.startRoomCountDown(String(seat), seconds, (ok: boolean) => {
         if (ok) route.pop();
       });
     return (

@@ -13,7 +13,6 @@ import { RoomRole } from '../../../logic/room/model/RoomRole';
 import { RoomCache } from '../../../logic/room/RoomCache';
 import { RoomLogic } from '../../../logic/RoomLogic';
 import { roomDialogs } from './roomDialogs';
-import { roomOps } from './roomOps';
 import { RoomNetStatus } from './RoomNetStatus';
 
 /** One line that scrolls on for ever when it does not fit its box (40 units a second). */
@@ -56,8 +55,8 @@ export const RoomTopInfo = observer(function RoomTopInfo() {
     BaseHttpTask.instance.collectRoom((ok) => {
       if (!ok) return;
       const d = locator.get(RoomLogic).enterRoomData;
-      if (d) d.is_collect = '1';
-      void roomOps().sendCollectRoomMessage();
+      if (d) d.isCollect = '1';
+      void RoomCache.instance.sendCollectRoomMessage();
       redraw((n) => n + 1);
     });
   return (
@@ -80,7 +79,7 @@ export const RoomTopInfo = observer(function RoomTopInfo() {
           <div className="lx-room-topinfo-row">
             <MarqueeText text={room?.name ?? ''} maxWidth={100} />
             <span style={{ width: w(10), flex: 'none' }} />
-            {data?.is_collect !== '1' && (
+            {data.isCollect !== '1' && (
               <span
                 className="lx-room-collect"
                 role="button"

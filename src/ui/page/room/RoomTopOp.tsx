@@ -16,7 +16,7 @@ export const RoomTopOp = observer(function RoomTopOp() {
   const [, redraw] = useState(0);
   useEffect(() => eventBus.on(UpRoomTopOpChangeEvent, () => redraw((n) => n + 1)), []);
   const room = locator.get(RoomLogic).enterRoomData?.room ?? null;
-  const cate = room ? (room.toJson().theme_cate_image as string | null | undefined) : null;
+  const cate = room?.themeCateImage ?? null;
   const chip = { height: w(20), borderRadius: w(10), padding: `0 ${w(6)}` };
   if (!room) return <div className="lx-room-topop" />;
   return (
@@ -78,7 +78,7 @@ export const RoomTopOp = observer(function RoomTopOp() {
       </span>
       <span style={{ flex: 1 }} />
       <span className="lx-room-id" data-testid="room-id">
-        ID:{room?.beautiful_id ?? ''}
+        ID:{room?.beautifulId ?? ''}
       </span>
       <span style={{ width: w(15), flex: 'none' }} />
     </div>
