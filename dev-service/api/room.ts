@@ -216,8 +216,10 @@ export function register(ctx: ServiceContext): void {
     const me = req.requireUser();
     const room = roomOf(ctx, req);
     if (!canManage(room, me.id)) throw new ApiError('没有权限');
-    const seat = seatNo(req.params.seat, 0);
-    const time = Number(req.params.time);
+    // As the client sends it: `second`, and `seat_no` left out for the whole room.
+    const seat =
+      req.params.seat_no === undefined || req.params.seat_no === '' ? 0 : seatNo(req.params.seat_no);
+    const time = Number(req.params.second);
     if (!Number.isInteger(time) || time < 1 || time > 3600) throw new ApiError('倒计时时间错误');
     room.countdowns.set(String(seat), Date.now() + time * 1000);
     return null;

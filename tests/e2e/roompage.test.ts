@@ -12,7 +12,9 @@ const OWNER = '100014';
 const GUEST = '100015';
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
-const menu = (page: Page) => page.getByTestId('seat-menu');
+// The open menu; one still sliding out is not it.
+const menu = (page: Page) =>
+  page.locator('.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="seat-menu"]');
 const menuEntries = async (page: Page) => menu(page).getByRole('menuitem').allTextContents();
 const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(350);
@@ -198,6 +200,44 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   const next = guest.locator('[data-testid="room-page"][data-room="1001"]');
   await expect(next).toHaveAttribute('data-link', '2', { timeout: 15_000 });
   await expect(guest.locator('[data-testid="room-page"][data-room="1004"]')).toHaveCount(0);
+
+  await owner.context().close();
+  await guest.context().close();
+});
+
+test('countdowns: the picker from the seat menu counts on the seat; the room countdown on the badge', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const owner = await signedIn(browser, OWNER);
+  const guest = await signedIn(browser, '100016');
+  await guest.request.post(`/dev/user_follow/set?user_id=100016&to_user_id=${OWNER}`);
+  await enterRoom(owner, ROOM);
+  await enterRoom(guest, ROOM);
+  const seat = (page: Page, n: number) => page.getByTestId(`seat-${n}`);
+  await seat(guest, 3).click();
+  await expect(seat(owner, 3)).toHaveAttribute('data-user', '100016');
+
+  // A seat countdown from the owner's menu: the picker opens on 60 s; both clients count on the seat.
+  await pick(owner, 3, '倒计时器');
+  const picker = owner.getByTestId('countdown-picker');
+  await expect(picker.locator('[aria-pressed="true"]')).toHaveText('60秒');
+  await shot(owner, 'countdown-picker');
+  await picker.getByText('确定', { exact: true }).click();
+  await expect(picker).toHaveCount(0);
+  const countdown = seat(guest, 3).getByTestId('seat-countdown');
+  await expect(countdown).toHaveText(/^0[01]:[0-5]\d$/);
+  await expect(seat(owner, 3).getByTestId('seat-countdown')).toBeVisible();
+  await expect(countdown).toHaveText('00:57', { timeout: 5_000 });
+  await expect(guest.getByTestId('room-countdown')).toHaveAttribute('data-shown', '0');
+  await shot(owner, 'seat-countdown');
+  // The whole room's countdown shows on the badge of everyone.
+  await owner.evaluate(() => window.__room.RoomCache.instance.startRoomCountDown('0', 30, () => {}));
+  const badge = guest.getByTestId('room-countdown');
+  await expect(badge).toHaveAttribute('data-shown', '1');
+  await expect(badge).toHaveText(/^(30|29|28)s$/);
+  await expect(badge).toHaveText('27s', { timeout: 5_000 });
+  await shot(guest, 'room-countdown');
 
   await owner.context().close();
   await guest.context().close();

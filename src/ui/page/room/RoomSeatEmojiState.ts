@@ -4,6 +4,15 @@ import { eventBus } from '../../../common/EventBus';
 import { UpRoomEmojiMessageEvent } from '../../../common/events';
 import { readEmojiPayload, type RoomEmojiPayload } from './RoomEmojiPayload';
 
+function decodeContent(content: unknown): unknown {
+  if (typeof content !== 'string') return null;
+  try {
+    return JSON.parse(content);
+  } catch {
+    return null;
+  }
+}
+
 /** The emoji over one seat: the last one its user sent, popped in and shrunk away after about 2 s. */
 export class RoomSeatEmojiState {
   emoji: RoomEmojiPayload | null = null;
@@ -38,9 +47,10 @@ export class RoomSeatEmojiState {
     this.userId = userId;
   }
 
-  onEmoji(account: string | null, map: unknown): void {
+  /** A "room_emoji" message body; its `content` is the emoji map as JSON text. */
+  onEmoji(account: string | null, message: Record<string, unknown>): void {
     if (!this.userId || account !== this.userId) return;
-    const emoji = readEmojiPayload(map);
+    const emoji = readEmojiPayload(decodeContent(message.content));
     // A payload we cannot read leaves the previous emoji as it was.
     if (!emoji || this.bag.isDisposed) return;
     this.emoji = emoji;
