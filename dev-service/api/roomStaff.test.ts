@@ -179,6 +179,33 @@ describe('room staff rights: each refusal has its message, the honest form works
     await member.logout();
   });
 
+  it("a gift to a seated member adds to his seat's charm (4006); with the statistics off it does not", async () => {
+    const seated = await loggedIn(svc, '100014');
+    const giver = await loggedIn(svc, '100015');
+    const seen = record(giver.onChatroomMessages);
+    await seated.enterChatroom({ roomId: '900001' });
+    await giver.enterChatroom({ roomId: '900001' });
+    await seated.updateChatroomQueueEntry('900001', '10#1#6', '100014', true);
+    const give = () =>
+      api(
+        'POST',
+        'gift/room_give_gift',
+        { im_roomid: '900001', to_user_ids: '100014', gift_id: '1', gift_count: '3', source: '1' },
+        '100015',
+      );
+    expect((await give()).code).toBe(1);
+    await until(() => seen.flat().some((m) => m.text?.includes('4006')));
+    expect(JSON.parse(seen.flat().find((m) => m.text?.includes('4006'))!.text!).pause['6']).toBe('3');
+    const owner = await loggedIn(svc, '100001');
+    await owner.enterChatroom({ roomId: '900001' });
+    await owner.updateChatroomInfo('900001', { extension: { openRewardStatistics: 1 } }, true);
+    seen.length = 0;
+    expect((await give()).code).toBe(1);
+    await until(() => seen.flat().some((m) => m.messageType === 'custom'));
+    expect(seen.flat().some((m) => m.text?.includes('4006'))).toBe(false);
+    for (const c of [seated, giver, owner]) await c.logout();
+  });
+
   it('"room/edit" keeps an absent key and clears an empty one', async () => {
     await api('POST', 'room/edit', { ...R, notice: '公告', welcome_msg: '欢迎' }, '100002');
     await api('POST', 'room/edit', { ...R, notice: '' }, '100002');
