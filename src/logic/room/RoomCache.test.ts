@@ -393,3 +393,21 @@ describe('after a reconnect the own seat agrees with the queue', () => {
     expect([w.agora.isBroadcaster === 1, w.agora.isMicOpen]).toEqual([seated, seated]);
   });
 });
+
+describe('the extension record as read', () => {
+  it('a user who is muted while his microphone is open has it closed at once', async () => {
+    await w.agora.setClientRole(ClientRoleType.broadcaster);
+    await w.agora.openMic();
+    w.fake.state.extension = { forbidUsers: ['100007'] };
+    await w.logic.getRoomInfoExtData();
+    expect([w.agora.isMicOpen, w.cache.isInForbiddenUser('100007')]).toEqual([false, true]);
+  });
+
+  it('a record of the wrong shape is not used: the one in use stays', async () => {
+    const current = RoomExtInfo.fromJson({ forbidSeats: ['2'] });
+    w.logic.setRoomExtInfo(current);
+    w.fake.state.extension = { forbidSeats: [3], openChat: false };
+    await w.logic.getRoomInfoExtData();
+    expect(w.logic.roomExtInfo).toBe(current);
+  });
+});
