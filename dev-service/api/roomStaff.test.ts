@@ -206,6 +206,50 @@ describe('room staff rights: each refusal has its message, the honest form works
     for (const c of [seated, giver, owner]) await c.logout();
   });
 
+  it('the chat room refuses seats and records a member may not take or write', async () => {
+    const a = await loggedIn(svc, '100020');
+    const b = await loggedIn(svc, '100021');
+    const owner = await loggedIn(svc, '100001');
+    for (const c of [a, b, owner]) await c.enterChatroom({ roomId: '900001' });
+    await owner.updateChatroomInfo('900001', { extension: { forbidSeats: ['4'] } }, true);
+    expect((await a.updateChatroomQueueEntry('900001', '10#1#2', '100020', true)).code).toBe(200);
+    const refused: Array<[string, Promise<{ code: number; errorDetails: string }>, string]> = [
+      ['a held seat', b.updateChatroomQueueEntry('900001', '10#1#2', '100021', true), '麦上已经有人了'],
+      ['a locked seat', b.updateChatroomQueueEntry('900001', '10#1#4', '100021', true), '该麦位已被封禁'],
+      ["the owner's seat", b.updateChatroomQueueEntry('900001', '10#1#1', '100021', true), '1号麦仅限房主'],
+      [
+        "a seat in another's name",
+        b.updateChatroomQueueEntry('900001', '10#1#3', '100020', true),
+        'a seat entry names its writer',
+      ],
+      [
+        "another's seat entry",
+        b.pollChatroomQueueEntry('900001', '10#1#2'),
+        "only the owner or a manager may remove another member's entry",
+      ],
+      [
+        'the extension record',
+        b.updateChatroomInfo('900001', { extension: { forbidSeats: [] } }, true),
+        'only the owner or a manager may change the chat room',
+      ],
+      [
+        'a kick',
+        b.kickChatroomMember({ roomId: '900001', account: '100020' }),
+        'only the owner or a manager may kick',
+      ],
+    ];
+    for (const [name, result, msg] of refused) {
+      const r = await result;
+      expect([name, r.code, r.errorDetails]).toEqual([name, 403, msg]);
+    }
+    const queueRoom = await loggedIn(svc, '100022');
+    await queueRoom.enterChatroom({ roomId: '900003' });
+    const r = await queueRoom.updateChatroomQueueEntry('900003', '10#1#3', '100022', true);
+    expect([r.code, r.errorDetails]).toEqual([403, '排麦模式下需由房主或管理员抱上麦']);
+    await owner.updateChatroomInfo('900001', { extension: null }, true);
+    for (const c of [a, b, owner, queueRoom]) await c.logout();
+  });
+
   it('"room/edit" keeps an absent key and clears an empty one', async () => {
     await api('POST', 'room/edit', { ...R, notice: '公告', welcome_msg: '欢迎' }, '100002');
     await api('POST', 'room/edit', { ...R, notice: '' }, '100002');
