@@ -411,3 +411,53 @@ describe('the extension record as read', () => {
     expect(w.logic.roomExtInfo).toBe(current);
   });
 });
+
+describe('history and the join sequence', () => {
+  const lines = () =>
+    w.fired
+      .filter((e) => e.constructor.name === 'UpRoomComeMessageEvent')
+      .map((e: any) => (e.data ? JSON.parse(e.data.text).type : `history:${e.list.length}`));
+
+  it('a failed join send keeps the notice and welcome lines and is sent at the next load', async () => {
+    inRoom(w, { room: { id: '1001', im_roomid: '900001', welcome_switch: '1' }, owner: { id: '100001' } });
+    w.fake.sdk.sendChatroomMessage.mockResolvedValueOnce({
+      code: 500,
+      errorDetails: '发送失败',
+      data: null,
+    } as never);
+    await w.cache.getRoomHistory();
+    await eventBus.flush();
+    expect(lines()).toEqual(['history:0', 'room_green_pack', 'room_welcome']);
+    expect([toasts, w.cache.joinMessageSent]).toEqual([['发送失败'], false]);
+    w.fired.length = 0;
+    await w.cache.getRoomHistory();
+    await w.cache.getRoomHistory();
+    await eventBus.flush();
+    expect(lines()).toEqual([
+      'history:0',
+      'room_join',
+      'room_green_pack',
+      'room_welcome',
+      'history:0',
+      'room_green_pack',
+      'room_welcome',
+    ]);
+  });
+
+  it('history older than the clear-screen time is left out; a hidden entrant sends no join', async () => {
+    inRoom(w, { hiding: true });
+    w.cache.setClearScreenTime(1000);
+    w.fake.sdk.fetchChatroomHistory.mockResolvedValueOnce({
+      code: 200,
+      errorDetails: '',
+      data: [
+        msg('text', 'a', { type: 'room_text' }, { timestamp: 1001 }),
+        msg('text', 'b', {}, { timestamp: 1000 }),
+      ],
+    } as never);
+    await w.cache.getRoomHistory();
+    await eventBus.flush();
+    expect(lines()).toEqual(['history:1', 'room_green_pack']);
+    expect(w.fake.state.sent).toEqual([]);
+  });
+});
