@@ -122,15 +122,6 @@ export const ROOM_SEEDS: RoomSeed[] = [
     anchorIds: ['100006'],
     way: '2',
   },
-  {
-    id: '1004',
-    imRoomId: '900004',
-    name: '星光游乐场',
-    ownerId: '100014',
-    managerIds: [],
-    anchorIds: [],
-    way: '1',
-  },
 ];
 
 export const SEAT_COUNT = 9;

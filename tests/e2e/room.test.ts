@@ -2,7 +2,7 @@
 // the stand-in, in its chat room and its voice channel; seats, link loss, kick, close, the pill.
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { enterRoom, signedIn } from './support/roomUsers';
+import { enterRoom, signedIn, toast } from './support/roomSession';
 
 const SHOTS = '.tmp/shots/room-';
 mkdirSync('.tmp/shots', { recursive: true });
@@ -14,8 +14,6 @@ async function voiceRole(page: Page, channel: string, uid: string): Promise<stri
 
 const roomState = async (page: Page, roomId: string) =>
   (await page.request.get(`/dev/room/state?room_id=${roomId}`)).json();
-
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
 
 test.describe.configure({ mode: 'serial' });
 

@@ -2,16 +2,15 @@
 // the bars following the service, seat emoji and games, the follow prompt and the more-rooms drawer.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { enterRoom, signedIn } from './support/roomUsers';
+import { enterRoom, signedIn, toast } from './support/roomSession';
 
 const SHOTS = '.tmp/shots/roompage-';
 mkdirSync('.tmp/shots', { recursive: true });
 
-const ROOM = '1004';
+const ROOM = '7401';
 const OWNER = '100014';
 const GUEST = '100015';
 
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
 // The open menu; one still sliding out is not it.
 const menu = (page: Page) =>
   page.locator('.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="seat-menu"]');
@@ -45,12 +44,19 @@ const tip = (page: Page, body: Record<string, unknown>) =>
 
 const seatState = (seat: Locator) => seat.getAttribute('data-state');
 
+/** The test's own free-mic room; made once, kept across the tests of this file (and a retry). */
+const roomMade = (page: Page) =>
+  page.request.post(
+    `/dev/room/create?room_id=${ROOM}&owner_id=${OWNER}&name=${encodeURIComponent('星光游乐场')}`,
+  );
+
 test('two users: seat states, the owner seat menu acting, bars, emoji, follow prompt, drawer', async ({
   browser,
 }) => {
   test.setTimeout(180_000);
   const owner = await signedIn(browser, OWNER);
   const guest = await signedIn(browser, GUEST);
+  await roomMade(owner);
   await guest.request.post(`/dev/user_follow/set?user_id=${GUEST}&to_user_id=${OWNER}&follow=0`);
 
   // The owner in his own room: no follow prompt, the empty seats with their labels.
@@ -194,12 +200,12 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   await guest.getByTestId('room-more-tab').click();
   const rows = guest.getByTestId('more-room');
   await expect(rows.first()).toBeVisible();
-  await expect(guest.locator('[data-testid="more-room"][data-room="1004"]')).toHaveCount(0);
+  await expect(guest.locator('[data-testid="more-room"][data-room="7401"]')).toHaveCount(0);
   await shot(guest, 'drawer');
   await guest.locator('[data-testid="more-room"][data-room="1001"]').click();
   const next = guest.locator('[data-testid="room-page"][data-room="1001"]');
   await expect(next).toHaveAttribute('data-link', '2', { timeout: 15_000 });
-  await expect(guest.locator('[data-testid="room-page"][data-room="1004"]')).toHaveCount(0);
+  await expect(guest.locator('[data-testid="room-page"][data-room="7401"]')).toHaveCount(0);
 
   await owner.context().close();
   await guest.context().close();
@@ -211,6 +217,7 @@ test('countdowns: the picker from the seat menu counts on the seat; the room cou
   test.setTimeout(120_000);
   const owner = await signedIn(browser, OWNER);
   const guest = await signedIn(browser, '100016');
+  await roomMade(owner);
   await guest.request.post(`/dev/user_follow/set?user_id=100016&to_user_id=${OWNER}`);
   await enterRoom(owner, ROOM);
   await enterRoom(guest, ROOM);
