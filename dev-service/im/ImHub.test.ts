@@ -56,7 +56,7 @@ describe('IM login', () => {
     expect(imHub(svc.ctx).isOnline('100010')).toBe(true);
   });
 
-  it('after a lost link the client logs in again by itself and re-enters its chat rooms', async () => {
+  it('after a lost link the client logs in again by itself; entering the rooms again is the app’s', async () => {
     const c = await user('100012', { reconnectDelayMs: 50 });
     const statuses: NIMAuthStatus[] = [];
     c.authStatus.listen((e) => statuses.push(e.status));
@@ -64,12 +64,20 @@ describe('IM login', () => {
     expect((await c.enterChatroom({ roomId: '900002' })).code).toBe(200);
     const res = await fetch(`${svc.url}/dev/im/drop_socket?account=100012`, { method: 'POST' });
     expect(await res.json()).toEqual({ ok: true });
-    await until(
-      () =>
-        statuses.includes('dataSyncFinish') &&
-        rooms.filter((e) => e.kind === 'status' && e.status === 'connected').length === 2,
-    );
+    await until(() => statuses.includes('dataSyncFinish'));
     expect(statuses).toEqual(['netBroken', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
+    await new Promise((r) => setTimeout(r, 150));
+    const members = () =>
+      imHub(svc.ctx)
+        .roomMembers('900002')
+        .map((m) => m.account);
+    expect(members()).toEqual([]);
+    // Two asks at once (the data-sync listener and another caller) make one enter.
+    const [a, b] = await Promise.all([
+      c.enterChatroom({ roomId: '900002' }),
+      c.enterChatroom({ roomId: '900002' }),
+    ]);
+    expect([a.code, b.code]).toEqual([200, 200]);
     expect(rooms.map((e) => (e.kind === 'status' ? e.status : e.kind))).toEqual([
       'connecting',
       'connected',
@@ -77,11 +85,7 @@ describe('IM login', () => {
       'connecting',
       'connected',
     ]);
-    expect(
-      imHub(svc.ctx)
-        .roomMembers('900002')
-        .map((m) => m.account),
-    ).toEqual(['100012']);
+    expect(members()).toEqual(['100012']);
     await c.exitChatroom('900002');
   });
 
