@@ -8,6 +8,7 @@ import {
   type WireP2PMessage,
   type WireSession,
 } from '../../src/platform/nim/protocol';
+import { roomRegistry } from '../room/RoomRegistry';
 import { ChatRooms, type CreateChatRoomArgs } from './ChatRooms';
 import { DEFAULT_CONN_LIMITS, ImConn, type ConnLimits } from './ImConn';
 import { ImFailure, NO_REPLY, type ImServices, type MessageFault } from './ImServices';
@@ -67,7 +68,7 @@ export class ImHub implements ImServices {
   private connLimits: ConnLimits = DEFAULT_CONN_LIMITS;
 
   constructor(private readonly ctx: ServiceContext) {
-    this.chatRooms = new ChatRooms(this);
+    this.chatRooms = new ChatRooms(this, roomRegistry(ctx));
   }
 
   /** Send-buffer and ping limits of the links made from now on (tests shorten them). */
@@ -156,8 +157,8 @@ export class ImHub implements ImServices {
     this.chatRooms.createChatRoom(args);
   }
 
-  setRoomManagers(roomId: string, managerIds: string[]): void {
-    this.chatRooms.setRoomManagers(roomId, managerIds);
+  reopenChatRoom(roomId: string): boolean {
+    return this.chatRooms.reopenChatRoom(roomId);
   }
 
   closeChatRoom(roomId: string): boolean {
