@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { startService, type RunningService } from '../server';
 import { until } from '../testing/until';
 import type { NimClient } from '../../src/platform/nim/NimClient';
@@ -72,7 +73,8 @@ describe('IM login', () => {
       imHub(svc.ctx)
         .roomMembers('900002')
         .map((m) => m.account);
-    expect(members()).toEqual([]);
+    // The service holds his place for the client's watchdog; coming back is no new entry.
+    expect(members()).toEqual(['100012']);
     // Two asks at once (the data-sync listener and another caller) make one enter.
     const [a, b] = await Promise.all([
       c.enterChatroom({ roomId: '900002' }),
@@ -230,5 +232,57 @@ describe('private messages', () => {
     await peer.logout();
     await until(() => events.length === 2);
     expect(events[1][0]).toMatchObject({ publisherAccount: '100026', eventValue: 2 });
+  });
+});
+
+describe('links', () => {
+  const raw = async (account: string, opts: { autoPong?: boolean } = {}) => {
+    const ws = new WebSocket(`${svc.url.replace(/^http/, 'ws')}/im`, opts);
+    await new Promise((r) => ws.once('open', r));
+    const closed = new Promise<void>((r) => ws.once('close', () => r()));
+    ws.send(JSON.stringify({ id: 1, op: 'login', args: { account, token: token(account) } }));
+    await until(() => imHub(svc.ctx).isOnline(account));
+    return { ws, closed };
+  };
+
+  it('closes a link that stops reading; the other members get every message', async () => {
+    const hub = imHub(svc.ctx);
+    hub.setConnLimits({ maxBufferedBytes: 64 << 10, maxBehindMs: 100, hardBufferedBytes: 4 << 20 });
+    try {
+      const fast = await user('100027');
+      const got = record(fast.onChatroomMessages);
+      await fast.enterChatroom({ roomId: '900002' });
+      const slow = await raw('100028');
+      slow.ws.send(JSON.stringify({ id: 2, op: 'chatroom.enter', args: { roomId: '900002' } }));
+      await until(() => hub.roomMembers('900002').length === 2);
+      (slow.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+      const pad = 'x'.repeat(2048);
+      let sent = 0;
+      while (hub.isOnline('100028') && sent < 20_000) {
+        hub.sendRoomCustom('900002', { type: 'load', n: sent++, pad });
+        if (sent % 200 === 0) await new Promise((r) => setTimeout(r, 5));
+      }
+      expect(hub.isOnline('100028')).toBe(false);
+      await until(() => got.flat().filter((m) => m.messageType === 'custom').length === sent, 10_000);
+      await fast.exitChatroom('900002');
+    } finally {
+      hub.setConnLimits({ maxBufferedBytes: 1 << 20, maxBehindMs: 5000, hardBufferedBytes: 8 << 20 });
+    }
+  });
+
+  it('closes a link that stops answering pings', async () => {
+    const hub = imHub(svc.ctx);
+    hub.setConnLimits({ pongTimeoutMs: 200 });
+    try {
+      const mute = await raw('100029', { autoPong: false });
+      const live = await raw('100030');
+      await mute.closed;
+      await until(() => !hub.isOnline('100029'));
+      await new Promise((r) => setTimeout(r, 300));
+      expect(hub.isOnline('100030')).toBe(true);
+      live.ws.close();
+    } finally {
+      hub.setConnLimits({ pongTimeoutMs: 20_000 });
+    }
   });
 });

@@ -257,7 +257,8 @@ export class ImHub implements ImServices {
   }
 
   private endLogin(conn: ImConn, presence: number): void {
-    this.chatRooms.leaveAll(conn);
+    // A closed link keeps its rooms for the client's watchdog; a logout leaves at once.
+    this.chatRooms.leaveAll(conn, presence === PRESENCE.disconnected ? 'grace' : 'now');
     const account = conn.account;
     conn.account = null;
     if (account && this.byAccount.get(account) === conn) {
@@ -371,7 +372,7 @@ export class ImHub implements ImServices {
     if (older && older !== conn) {
       // The newer login wins: the older client is told and let go.
       older.push({ ev: 'kick', data: { reason: 'otherClient' } });
-      this.chatRooms.leaveAll(older);
+      this.chatRooms.leaveAll(older, 'elsewhere');
       older.account = null;
       this.conns.delete(older);
       older.close();

@@ -261,7 +261,11 @@ describe('room chat: the list holds every message once, in order, across link dr
         expect((await other.sendChatroomMessage(m)).code).toBe(200);
       },
       // The others see him come back once, and his client hears "connected" once.
-      enters: () => [notes.filter((a) => a.type === 301 && a.targets.includes(me)).length, connected],
+      enters: () => [
+        notes.filter((a) => a.type === 301 && a.targets.includes(me)).length,
+        notes.filter((a) => a.type === 302 && a.targets.includes(me)).length,
+        connected,
+      ],
     };
   }
 
@@ -296,7 +300,9 @@ describe('room chat: the list holds every message once, in order, across link dr
     await sleep(300);
     expect(numbers()).toEqual(range(N));
     expect(w.logic.roomLinkState).toBe(2);
-    // Entered again exactly once.
-    expect(enters().map((n, i) => n - entersBefore[i])).toEqual([1, 1]);
+    // Entered again exactly once. A dropped room link is a leave and an enter for the others;
+    // a socket back within the grace is neither.
+    const back = row.fault === 'room link' ? [1, 1, 1] : [0, 0, 1];
+    expect(enters().map((n, i) => n - entersBefore[i])).toEqual(back);
   });
 });
