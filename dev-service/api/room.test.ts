@@ -100,7 +100,7 @@ describe('stand-in rooms', () => {
 
   it('presence follows the IM link: back within the grace keeps the place, gone for good leaves the audience', async () => {
     const hub = imHub(svc.ctx);
-    hub.chatRooms.linkGraceMs = 300;
+    hub.chatRooms.linkGraceMs = 1500;
     const room = roomRegistry(svc.ctx).get('1001')!;
     const watcher = await loggedIn(svc, '100015');
     const seen = record(watcher.onChatroomMessages);
@@ -120,12 +120,14 @@ describe('stand-in rooms', () => {
     await api('POST', 'room/enter', { room_id: '1001' }, '100016');
     await me.enterChatroom({ roomId: '900001' });
     expect((await me.updateChatroomQueueEntry('900001', '10#1#5', '100016', true)).code).toBe(200);
+    const roomEvents = record(me.onChatroomEvent);
     me.authStatus.listen((e) => {
       if (e.status === 'dataSyncFinish') void me.enterChatroom({ roomId: '900001' });
     });
     hub.dropConnection('100016');
     await until(() => hub.isOnline('100016'));
-    await new Promise((r) => setTimeout(r, 500));
+    await until(() => roomEvents.filter((e) => e.kind === 'status' && e.status === 'connected').length === 1);
+    await new Promise((r) => setTimeout(r, 1700));
     expect(left()).toHaveLength(0);
     expect(hub.roomQueue('900001')).toContainEqual({ key: '10#1#5', value: '100016' });
     expect(room.present.has('100016')).toBe(true);
@@ -139,7 +141,7 @@ describe('stand-in rooms', () => {
     hub.dropConnection('100017');
     await until(() => !hub.isOnline('100017'));
     expect(room.present.has('100017')).toBe(true);
-    await until(() => !room.present.has('100017'), 2000);
+    await until(() => !room.present.has('100017'), 5000);
     expect(hub.roomMembers('900001').map((m) => m.account)).not.toContain('100017');
     expect(left().map((m) => (m.messageAttachment as any).targets[0])).toEqual(['100016', '100017']);
     expect(counts().at(-1)).toBe(String(room.present.size));

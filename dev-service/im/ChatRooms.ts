@@ -49,6 +49,7 @@ export class ChatRooms {
   onPresenceChange: ((room: Room) => void) | null = null;
   /** Links that closed and whose members wait out the grace. */
   private readonly dying = new WeakSet<MemberLink>();
+  private readonly lastStamp = new WeakMap<Room, number>();
 
   constructor(
     private readonly svc: ImServices,
@@ -131,7 +132,7 @@ export class ChatRooms {
       messageAttachment: messageType === 'custom' ? { ...payload } : null,
       extension: null,
       enableHistory: messageType === 'custom',
-      timestamp: this.svc.now(),
+      timestamp: this.stamp(room),
       status: 'success',
     };
     this.keep(room, message);
@@ -435,7 +436,7 @@ export class ChatRooms {
         senderExtension: mapOrNull(ext.senderExtension) ?? member.extension,
       },
       enableHistory: args.enableHistory !== false,
-      timestamp: this.svc.now(),
+      timestamp: this.stamp(room),
       status: 'success',
     };
     this.keep(room, message);
@@ -471,6 +472,13 @@ export class ChatRooms {
       if (refusal) throw new ImFailure(ImCode.forbidden, refusal);
       placeOnSeat(room, member.account, userId, seat, this.svc.now());
     }
+  }
+
+  /** A room message's time: never the same or earlier than the one before, so history pages by time lose none. */
+  private stamp(room: Room): number {
+    const t = Math.max(this.svc.now(), (this.lastStamp.get(room) ?? 0) + 1);
+    this.lastStamp.set(room, t);
+    return t;
   }
 
   /** One message to every member: serialised once, the same text written to each link. */
@@ -633,7 +641,7 @@ export class ChatRooms {
         ? { nickname: opMember.nickname, avatar: opMember.avatar, senderExtension: opMember.extension }
         : null,
       enableHistory: false,
-      timestamp: this.svc.now(),
+      timestamp: this.stamp(room),
       status: 'success',
     };
     this.deliver(room, message, null);

@@ -235,6 +235,36 @@ describe('private messages', () => {
   });
 });
 
+describe('offline sync', () => {
+  type Page = {
+    code: number;
+    data: { messages: Array<{ to: string; text: string }>; next: number; more: boolean };
+  };
+  const syncFetch = (c: NimClient, args: Record<string, unknown>) =>
+    (c as unknown as { request(op: string, a: object): Promise<Page> }).request('sync.fetch', args);
+
+  it('pages the caller’s own missed messages from its point, whatever the request names', async () => {
+    const hub = imHub(svc.ctx);
+    const me = await user('100001');
+    const other = await user('100002');
+    for (let i = 0; i < 130; i++) hub.sendP2P({ to: '100002', text: `to-2-${i}` });
+    hub.sendP2P({ to: '100001', text: 'to-1' });
+    // The caller is the login, not an account the request names.
+    const mine = await syncFetch(me, { after: 0, account: '100002', to: '100002' });
+    expect(mine.data.messages.map((m) => m.text)).toContain('to-1');
+    expect(mine.data.messages.every((m) => m.to === '100001')).toBe(true);
+    expect((await syncFetch(me, { after: -5 })).code).toBe(414);
+    expect((await syncFetch(me, { after: 'x' })).code).toBe(414);
+    const first = await syncFetch(other, { after: 0, limit: 1000 });
+    expect(first.data.messages).toHaveLength(100);
+    expect(first.data.more).toBe(true);
+    const rest = await syncFetch(other, { after: first.data.next });
+    expect(
+      [...first.data.messages, ...rest.data.messages].map((m) => m.text).filter((t) => t.startsWith('to-2-')),
+    ).toEqual(Array.from({ length: 130 }, (_, i) => `to-2-${i}`));
+  });
+});
+
 describe('links', () => {
   const raw = async (account: string, opts: { autoPong?: boolean } = {}) => {
     const ws = new WebSocket(`${svc.url.replace(/^http/, 'ws')}/im`, opts);

@@ -143,9 +143,9 @@ export class RoomChatFeed {
         const page = r.data ?? [];
         let fresh = 0;
         for (const m of page) {
-          read++;
           if (seen.has(m.messageId)) continue;
           seen.add(m.messageId);
+          read++;
           fresh++;
           if (
             anchor
@@ -157,9 +157,13 @@ export class RoomChatFeed {
           }
           if (keep(m) && !this.ids.has(m.messageId)) missed.push(m);
         }
-        if (fresh === 0) break;
-        // The next page starts at the oldest one's millisecond again: others may share it.
-        startTime = page[page.length - 1].timestamp + 1;
+        if (page.length === 0) break;
+        const oldest = page[page.length - 1].timestamp;
+        // The next page starts at the oldest one's millisecond again, as others may share it;
+        // when a whole page shares it, past it.
+        if (fresh === 0 && startTime === oldest + 1) startTime = oldest;
+        else if (fresh === 0) break;
+        else startTime = oldest + 1;
       }
     } catch {
       failed = true;
