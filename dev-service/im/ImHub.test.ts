@@ -202,15 +202,18 @@ describe('private messages', () => {
     expect(got.flat().map((x) => x.text)).toEqual(['x']);
   });
 
-  it('delays delivery of the next messages when asked', async () => {
+  it('delays delivery of the next messages when asked, keeping their order', async () => {
     const a = await user('100023');
     const b = await user('100024');
     const got = record(b.onReceiveMessages);
     imHub(svc.ctx).delayMessages('100023', 1, 150);
     await sendText(a, '100024', 'late');
+    await sendText(a, '100024', 'after');
     await new Promise((res) => setTimeout(res, 60));
     expect(got).toHaveLength(0);
-    await until(() => got.length === 1);
+    // The one behind it waits too: the receiver keeps the order (and his sync point) right.
+    await until(() => got.flat().length === 2);
+    expect(got.flat().map((m) => m.text)).toEqual(['late', 'after']);
   });
 
   it('answers an online-status subscription with the current value at once, then each change', async () => {

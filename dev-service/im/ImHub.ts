@@ -65,6 +65,8 @@ export class ImHub implements ImServices {
   /** Accounts whose network is down (a test's fault) until the given time. */
   private readonly downUntil = new Map<string, number>();
   private heartbeat: ReturnType<typeof setInterval> | null = null;
+  /** Deliveries held up behind a delayed one, per receiver. */
+  private readonly deliveries = new Map<string, Promise<void>>();
   private connLimits: ConnLimits = DEFAULT_CONN_LIMITS;
 
   constructor(private readonly ctx: ServiceContext) {
@@ -452,8 +454,17 @@ export class ImHub implements ImServices {
       this.pushSessions(m.to, [m.from]);
     };
     this.pushSessions(m.from, [m.to]);
-    if (delayMs > 0) setTimeout(deliver, delayMs);
-    else deliver();
+    // A receiver gets his messages in the order they were taken, a delayed one holding up the rest.
+    const before = this.deliveries.get(m.to);
+    if (delayMs > 0 || before) {
+      const run = (before ?? Promise.resolve())
+        .then(() => (delayMs > 0 ? new Promise((r) => setTimeout(r, delayMs)) : undefined))
+        .then(deliver);
+      this.deliveries.set(m.to, run);
+      void run.finally(() => {
+        if (this.deliveries.get(m.to) === run) this.deliveries.delete(m.to);
+      });
+    } else deliver();
     return stored;
   }
 
