@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { resUrl } from '../../../base/LocalImage';
 import { w } from '../../../base/ScreenUtil';
+import { eventBus } from '../../../common/EventBus';
+import { UpRoomUserSpeaker, UpRoomWifiShowEvent } from '../../../common/events';
 import { definePage } from '../../../common/ExContext';
 import { RoomFloatTools } from '../../../common/RoomFloatTools';
 import { AppFloatBox } from '../../widget/AppFloatBox';
@@ -18,6 +20,13 @@ import { RoomTimeDown } from './RoomTimeDown';
 import { RoomTopInfo } from './RoomTopInfo';
 import { RoomTopOp } from './RoomTopOp';
 import './room.css';
+
+// Browser tests and the room benchmark drive the seat views' events (test builds only).
+{
+  const g = globalThis as { __E2E__?: boolean; __room?: object };
+  if (g.__E2E__)
+    g.__room = Object.assign(g.__room ?? {}, { eventBus, UpRoomUserSpeaker, UpRoomWifiShowEvent });
+}
 
 // The pill exists only once a room page has been: register it with this chunk.
 RoomFloatTools.instance.setViewFactory((tools) => (
