@@ -196,6 +196,19 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   await expect(guest.getByTestId('room-mic')).toHaveCount(0);
   expect(await seatState(seat(owner, 4))).toBe('empty');
 
+  // The network indicator follows the voice link's delay: a slow network turns it pale yellow.
+  const net = guest.getByTestId('room-net');
+  await expect(net).toHaveAttribute('data-color', '#29D6CE', { timeout: 10_000 });
+  const slow = (ms: number) => guest.request.post(`/dev/voice/settings?pongDelayMs=${ms}`);
+  await slow(300);
+  await expect(net).toHaveAttribute('data-color', '#F7E6BD', { timeout: 15_000 });
+  await shot(guest, 'net-slow');
+  await slow(700);
+  await expect(net).toHaveAttribute('data-color', '#FF0000', { timeout: 15_000 });
+  await expect(net).toHaveText(/^(6[4-9]\d|[7-9]\d\d|\d{4})$/);
+  await slow(0);
+  await expect(net).toHaveAttribute('data-color', '#29D6CE', { timeout: 15_000 });
+
   // The more-rooms drawer lists the other rooms and goes to one.
   await guest.getByTestId('room-more-tab').click();
   const rows = guest.getByTestId('more-room');
