@@ -5,7 +5,7 @@ import { otherUser, userOf } from '../core/users';
 import { imHub } from '../im/ImHub';
 import { voiceHub } from '../voice/VoiceHub';
 import { roomRegistry, seatHolder, type RoomRecord } from '../room/RoomRegistry';
-import { canManage, manageRefusal, roleOf } from '../room/roomRights';
+import { canManage, entryRefusal, kicked, manageRefusal, roleOf } from '../room/roomRights';
 
 const SIX_DIGITS = /^\d{6}$/;
 
@@ -54,7 +54,8 @@ export function register(ctx: ServiceContext): void {
     const me = req.requireUser();
     const room = roomOf(ctx, req);
     if (room.closed) throw new ApiError('派对已经关闭');
-    if (room.blacklist.has(me.id)) throw new ApiError('您已被该派对拉黑');
+    const refusal = entryRefusal(room, me.id, hub.now());
+    if (refusal) throw new ApiError(refusal);
     if (room.passwordHash && !canManage(room, me.id)) {
       const pwd = req.params.password ?? '';
       if (!pwd) throw new ApiError('该派对已上锁,请输入密码');
@@ -185,7 +186,9 @@ export function register(ctx: ServiceContext): void {
     const other = userOf(ctx, req.params.to_user_id);
     const refusal = manageRefusal(room, me.id, other.id);
     if (refusal) throw new ApiError(refusal);
-    if (room.present.delete(other.id)) tellCounters(room);
+    const wasIn = room.present.has(other.id);
+    kicked(room, other.id, hub.now());
+    if (wasIn) tellCounters(room);
     return null;
   });
 
@@ -231,6 +234,7 @@ export function register(ctx: ServiceContext): void {
       const refusal = manageRefusal(room, me.id, other.id);
       if (refusal) throw new ApiError(refusal);
       room.blacklist.add(other.id);
+      if (room.present.delete(other.id)) tellCounters(room);
     } else if (type === '2') {
       room.blacklist.delete(other.id);
     } else {

@@ -62,7 +62,7 @@ describe('IM login', () => {
     const statuses: NIMAuthStatus[] = [];
     c.authStatus.listen((e) => statuses.push(e.status));
     const rooms = record(c.onChatroomEvent);
-    expect((await c.enterChatroom({ roomId: '900002' })).code).toBe(200);
+    expect((await c.enterChatroom({ roomId: '900003' })).code).toBe(200);
     const res = await fetch(`${svc.url}/dev/im/drop_socket?account=100012`, { method: 'POST' });
     expect(await res.json()).toEqual({ ok: true });
     await until(
@@ -80,10 +80,10 @@ describe('IM login', () => {
     ]);
     expect(
       imHub(svc.ctx)
-        .roomMembers('900002')
+        .roomMembers('900003')
         .map((m) => m.account),
     ).toEqual(['100012']);
-    await c.exitChatroom('900002');
+    await c.exitChatroom('900003');
   });
 
   it('refuses the next login with the injected code, then lets it through', async () => {

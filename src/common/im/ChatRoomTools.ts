@@ -51,7 +51,7 @@ export class ChatRoomTools {
 
   /** Tests hand in their own SDK; otherwise the IM client's. */
   sdkOverride: NimSdk | null = null;
-  readonly parser = new RoomMessageParser();
+  readonly parser = new RoomMessageParser((account) => this.getUserInfoInRoom(account));
   private subs: NimSubscription[] = [];
 
   get sdk(): NimSdk {
