@@ -471,6 +471,7 @@ const attacks: Attack[] = [
       ['GIF', GIF, 'image/gif'],
       ['WebP', WEBP, 'image/webp'],
       ['an audio clip (MP4)', M4A, 'audio/mp4'],
+      ['recorded sound in a video-branded MP4', MP4, 'audio/mp4;codecs=opus'],
       ['an audio clip (WebM)', WEBM, 'audio/webm'],
       ['an audio clip (Ogg)', OGG, 'audio/ogg'],
       ['an audio clip (AAC)', AAC, 'audio/aac'],

@@ -193,7 +193,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
           if (part.type === 'file') {
             rule(params);
             const incoming = join(incomingDir, randomBytes(12).toString('hex'));
-            const got = await receiveUpload(part.file, incoming);
+            const got = await receiveUpload(part.file, incoming, part.mimetype);
             files.push({
               field: part.fieldname,
               filename: part.filename,

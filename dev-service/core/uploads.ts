@@ -25,8 +25,11 @@ export const MAX_UPLOAD_BYTES = VIDEO;
 const ascii = (b: Buffer, at: number, text: string) =>
   b.subarray(at, at + text.length).toString('latin1') === text;
 
-/** The upload type of these first bytes (16 are enough), or null when it is none we take. */
-export function sniffUpload(head: Buffer): UploadType | null {
+/**
+ * The upload type of these first bytes (16 are enough), or null when it is none we take. The
+ * declared type only tells an MP4 clip of sound from a video: both are the same container.
+ */
+export function sniffUpload(head: Buffer, declared = ''): UploadType | null {
   if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])))
     return { type: 'image/png', ext: 'png', maxBytes: PICTURE };
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)
@@ -36,9 +39,11 @@ export function sniffUpload(head: Buffer): UploadType | null {
   if (ascii(head, 0, 'RIFF') && ascii(head, 8, 'WEBP'))
     return { type: 'image/webp', ext: 'webp', maxBytes: PICTURE };
   if (ascii(head, 4, 'ftyp')) {
-    // An MP4 whose brand says audio is a recorder's clip; any other brand is a video.
+    // A recorder writes its clips as MP4 too (often with a video brand): the brand or the
+    // declared type says sound.
     const brand = head.subarray(8, 12).toString('latin1');
-    if (brand === 'M4A ' || brand === 'M4B ') return { type: 'audio/mp4', ext: 'm4a', maxBytes: AUDIO };
+    if (brand === 'M4A ' || brand === 'M4B ' || /^audio\//i.test(declared))
+      return { type: 'audio/mp4', ext: 'm4a', maxBytes: AUDIO };
     return { type: 'video/mp4', ext: 'mp4', maxBytes: VIDEO };
   }
   // The recorder's other containers: WebM (EBML), Ogg and raw AAC (ADTS).
@@ -61,7 +66,7 @@ export interface StoredUpload {
  * Streams an upload into `file`, checking its type from the first bytes and its size as it
  * comes: past its type's limit the stream is cut and nothing stays on disk.
  */
-export async function receiveUpload(stream: Readable, file: string): Promise<StoredUpload> {
+export async function receiveUpload(stream: Readable, file: string, declared = ''): Promise<StoredUpload> {
   let type: UploadType | null = null;
   let head = Buffer.alloc(0);
   let size = 0;
@@ -76,7 +81,7 @@ export async function receiveUpload(stream: Readable, file: string): Promise<Sto
       if (!type) {
         head = Buffer.concat([head, chunk]);
         if (head.length < 16 && size < 16) continue;
-        type = sniffUpload(head);
+        type = sniffUpload(head, declared);
         if (!type) throw new ApiError('文件类型不支持');
         out.write(head);
       } else {
@@ -86,7 +91,7 @@ export async function receiveUpload(stream: Readable, file: string): Promise<Sto
     }
     if (!type) {
       if (size === 0) throw new ApiError('文件为空');
-      type = sniffUpload(head);
+      type = sniffUpload(head, declared);
       if (!type) throw new ApiError('文件类型不支持');
       out.write(head);
     }
