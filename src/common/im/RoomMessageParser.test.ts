@@ -299,10 +299,10 @@ describe('who a room message is believed from', () => {
         body: () => ({ type: 'room_info_change_mic_mode', way: '2' }),
         applied: () => !w.logic.isFreeMic,
       },
-      { body: () => ({ type: 'room_lock_change', is_lock: '1' }), applied: () => room().is_lock === '1' },
+      { body: () => ({ type: 'room_lock_change', is_lock: '1' }), applied: () => room().isLock === '1' },
       {
         body: () => ({ type: 'room_change_bg', image: 'bg/9.png' }),
-        applied: () => room().bg_img === 'bg/9.png',
+        applied: () => room().bgImg === 'bg/9.png',
       },
       { body: () => ({ type: 'room_info_change', name: '改名' }), applied: () => room().name === '改名' },
       {
