@@ -416,7 +416,7 @@ const attacks: Attack[] = [
       expect((await w.kick(MANAGER, ATTACKER)).ok).toBe(true);
     },
     attack: (w) => (way === 'room/enter' ? w.http(ATTACKER, 'room/enter') : w.imEnter(ATTACKER)),
-    refused: '您已被踢出派对,请稍后再进入',
+    refused: '您已被踢出派对,5分钟后才能再进入',
     honest: (w) => w.enter(OTHER),
   })),
   {
@@ -426,7 +426,7 @@ const attacks: Attack[] = [
       expect((await w.kick(MANAGER, ATTACKER)).ok).toBe(true);
     },
     attack: (w) => w.imEnter(ATTACKER),
-    refused: '您已被踢出派对,请稍后再进入',
+    refused: '您已被踢出派对,5分钟后才能再进入',
     honest: (w) => w.imEnter(OTHER),
   },
   {

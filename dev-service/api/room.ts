@@ -1,11 +1,11 @@
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
 import { checkPassword, hashPassword } from '../core/Store';
-import { otherUser, userOf } from '../core/users';
+import { userOf } from '../core/users';
 import { imHub } from '../im/ImHub';
 import { voiceHub } from '../voice/VoiceHub';
 import { roomRegistry, seatHolder, type RoomRecord } from '../room/RoomRegistry';
-import { canManage, entryRefusal, kicked, manageRefusal, roleOf } from '../room/roomRights';
+import { canManage, entryRefusal, manageRefusal, roleOf } from '../room/roomRights';
 
 const SIX_DIGITS = /^\d{6}$/;
 
@@ -180,29 +180,6 @@ export function register(ctx: ServiceContext): void {
     return null;
   });
 
-  ctx.api.post('room/kick_room', (req) => {
-    const me = req.requireUser();
-    const room = roomOf(ctx, req);
-    const other = userOf(ctx, req.params.to_user_id);
-    const refusal = manageRefusal(room, me.id, other.id);
-    if (refusal) throw new ApiError(refusal);
-    const wasIn = room.present.has(other.id);
-    kicked(room, other.id, hub.now());
-    if (wasIn) tellCounters(room);
-    return null;
-  });
-
-  ctx.api.post('room/add_countdown', (req) => {
-    const me = req.requireUser();
-    const room = roomOf(ctx, req);
-    if (!canManage(room, me.id)) throw new ApiError('没有权限');
-    const seat = seatNo(req.params.seat, 0);
-    const time = Number(req.params.time);
-    if (!Number.isInteger(time) || time < 1 || time > 3600) throw new ApiError('倒计时时间错误');
-    room.countdowns.set(String(seat), Date.now() + time * 1000);
-    return null;
-  });
-
   ctx.api.post('room/has_lock', (req) => {
     req.requireUser();
     return roomOf(ctx, req).passwordHash ? '1' : '0';
@@ -211,35 +188,6 @@ export function register(ctx: ServiceContext): void {
   ctx.api.get('room/collect', (req) => {
     const me = req.requireUser();
     roomOf(ctx, req).collectors.add(me.id);
-    return null;
-  });
-
-  ctx.api.post('room/sit_reset', (req) => {
-    const me = req.requireUser();
-    const room = roomOf(ctx, req);
-    if (!canManage(room, me.id)) throw new ApiError('没有权限');
-    const seat = seatNo(req.params.seat_no);
-    room.seatValues.set(seat, 0);
-    hub.sendRoomTip(room.imRoomId, { type: '4006', pause: { [String(seat)]: '0' } });
-    return null;
-  });
-
-  ctx.api.post('room/user_blacklist', (req) => {
-    const me = req.requireUser();
-    const room = roomOf(ctx, req);
-    if (!canManage(room, me.id)) throw new ApiError('没有权限');
-    const other = otherUser(ctx, req, me);
-    const type = req.params.type;
-    if (type === '1') {
-      const refusal = manageRefusal(room, me.id, other.id);
-      if (refusal) throw new ApiError(refusal);
-      room.blacklist.add(other.id);
-      if (room.present.delete(other.id)) tellCounters(room);
-    } else if (type === '2') {
-      room.blacklist.delete(other.id);
-    } else {
-      throw new ApiError('参数错误');
-    }
     return null;
   });
 

@@ -99,7 +99,7 @@ export function entryRefusal(room: RoomRecord, userId: string, now: number): str
   if (room.blacklist.has(userId)) return '您已被该派对拉黑';
   const until = room.recentKicks.get(userId);
   if (until !== undefined) {
-    if (until > now) return '您已被踢出派对,请稍后再进入';
+    if (until > now) return `您已被踢出派对,${Math.ceil((until - now) / 60_000)}分钟后才能再进入`;
     room.recentKicks.delete(userId);
   }
   return null;
