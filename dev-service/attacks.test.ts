@@ -616,9 +616,9 @@ describe('what the service ignores or limits rather than refuses', () => {
     const w = world();
     await bothIn(w, ATTACKER, OTHER);
     const body = JSON.stringify({ type: 'room_text', text: 'spam' });
-    const answers = await Promise.all(Array.from({ length: 80 }, () => w.send(ATTACKER, 'text', body)));
+    const answers = await Promise.all(Array.from({ length: 400 }, () => w.send(ATTACKER, 'text', body)));
     const refused = answers.filter((a) => !a.ok);
-    expect(refused.length).toBeGreaterThan(30);
+    expect(refused.length).toBeGreaterThan(150);
     expect(new Set(refused.map((a) => a.msg))).toEqual(new Set(['sending too fast']));
     expect((await w.send(OTHER, 'text', body)).ok).toBe(true);
   });

@@ -40,9 +40,9 @@ const HISTORY_KEEP = 500;
 const MAX_EXTENSION_CHARS = 4096;
 const MAX_TEXT_CHARS = 5000;
 const MAX_ATTACHMENT_CHARS = 8192;
-/** Room messages a member may send: thirty at once, ten a second after that. */
-const MESSAGES_PER_SECOND = 10;
-const MESSAGE_BURST = 30;
+/** Room messages a member may send: a hundred at once, fifty a second after that. */
+const MESSAGES_PER_SECOND = 50;
+const MESSAGE_BURST = 100;
 
 type Room = RoomRecord;
 type Member = ChatMember;
@@ -60,6 +60,13 @@ function mapOrNull(v: unknown): Record<string, unknown> | null {
 /** The chat rooms of the stand-in: members, queue, extension record, history, notifications. */
 export class ChatRooms {
   private readonly rate = new RateLimiter(MESSAGES_PER_SECOND, MESSAGE_BURST);
+  /** How long a member whose link closed keeps his place: the client's chat-room watchdog. */
+  linkGraceMs = 20_000;
+  /** The party room's audience changed (the room handlers tell the members the counts). */
+  onPresenceChange: ((room: Room) => void) | null = null;
+  /** Links that closed and whose members wait out the grace. */
+  private readonly dying = new WeakSet<MemberLink>();
+  private readonly lastStamp = new WeakMap<Room, number>();
 
   constructor(
     private readonly svc: ImServices,
@@ -142,7 +149,7 @@ export class ChatRooms {
       messageAttachment: messageType === 'custom' ? { ...payload } : null,
       extension: null,
       enableHistory: messageType === 'custom',
-      timestamp: this.svc.now(),
+      timestamp: this.stamp(room),
       status: 'success',
     };
     this.keep(room, message);
@@ -181,13 +188,46 @@ export class ChatRooms {
     for (const room of this.registry.all()) room.blocked.clear();
   }
 
-  /** A link went away (socket closed, logout, newer login): leave every room it was in. */
-  leaveAll(conn: ImConn): void {
+  /**
+   * A link went away. 'now' (a logout): the account leaves its chat rooms and is no longer
+   * present in their party rooms. 'grace' (the socket closed): the same, unless the account is
+   * back in the room within `linkGraceMs`. 'elsewhere' (a newer login took over): it leaves the
+   * chat rooms on this link only; the newer one is still present.
+   */
+  leaveAll(conn: ImConn, how: 'now' | 'grace' | 'elsewhere' = 'now'): void {
+    const account = conn.account ?? '';
+    if (how === 'grace' && account) {
+      this.dying.add(conn);
+      const timer = setTimeout(() => this.gone(conn, account), this.linkGraceMs);
+      timer.unref?.();
+      return;
+    }
     for (const roomId of [...conn.rooms]) {
       const room = this.room(roomId);
-      const member = room?.members.get(conn.account ?? '');
+      const member = room?.members.get(account);
       if (room && member && member.conn === conn) this.removeMember(room, member, 302);
       conn.rooms.delete(roomId);
+    }
+    if (how === 'now' && account) this.notPresent(account);
+  }
+
+  /** The grace of a closed link ended: what it had not taken back on another link is let go. */
+  private gone(conn: ImConn, account: string): void {
+    this.dying.delete(conn);
+    for (const roomId of [...conn.rooms]) {
+      const room = this.room(roomId);
+      const member = room?.members.get(account);
+      if (room && member && member.conn === conn) this.removeMember(room, member, 302);
+      conn.rooms.delete(roomId);
+    }
+    this.notPresent(account);
+  }
+
+  /** The account is no longer in the party rooms whose chat room it is not in. */
+  private notPresent(account: string): void {
+    for (const room of this.registry.all()) {
+      if (room.members.has(account) || !room.present.delete(account)) continue;
+      this.onPresenceChange?.(room);
     }
   }
 
@@ -284,8 +324,14 @@ export class ChatRooms {
     if (refusal) throw new ImFailure(ImCode.forbidden, refusal);
     if (needsTicket(room, account)) throw new ImFailure(ImCode.forbidden, '该派对已上锁,请输入密码');
     const user = this.svc.userRecord(account);
+    let existing = room.members.get(account);
+    if (existing && existing.conn !== conn && this.dying.has(existing.conn)) {
+      // Back on a new link within the grace: the same membership, no leave or enter to tell.
+      existing.conn.rooms.delete(room.imRoomId);
+      existing.conn = conn;
+    }
+    existing = room.members.get(account);
     const card = user ? memberCard(user) : { userId: account, nickname: account, avatar: '' };
-    const existing = room.members.get(account);
     if (existing && existing.conn !== conn) {
       // The same account from another link: that link loses the room.
       existing.conn.rooms.delete(room.imRoomId);
@@ -407,7 +453,7 @@ export class ChatRooms {
       // The sender as the service knows him; what the client put there is dropped.
       extension: { nickname: member.nickname, avatar: member.avatar, senderExtension: member.extension },
       enableHistory: args.enableHistory !== false,
-      timestamp: this.svc.now(),
+      timestamp: this.stamp(room),
       status: 'success',
     };
     this.keep(room, message);
@@ -445,10 +491,22 @@ export class ChatRooms {
     }
   }
 
+  /** A room message's time: never the same or earlier than the one before, so history pages by time lose none. */
+  private stamp(room: Room): number {
+    const t = Math.max(this.svc.now(), (this.lastStamp.get(room) ?? 0) + 1);
+    this.lastStamp.set(room, t);
+    return t;
+  }
+
+  /** One message to every member: serialised once, the same text written to each link. */
   private deliver(room: Room, message: NIMChatroomMessage, except: string | null): void {
+    let text: string | null = null;
     for (const m of room.members.values()) {
       if (m.account === except) continue;
-      m.conn.push({ ev: 'chatroom.messages', data: [message] });
+      const link = m.conn;
+      if (link.sendText)
+        link.sendText((text ??= JSON.stringify({ ev: 'chatroom.messages', data: [message] })));
+      else link.push({ ev: 'chatroom.messages', data: [message] });
     }
   }
 
@@ -602,7 +660,7 @@ export class ChatRooms {
         ? { nickname: opMember.nickname, avatar: opMember.avatar, senderExtension: opMember.extension }
         : null,
       enableHistory: false,
-      timestamp: this.svc.now(),
+      timestamp: this.stamp(room),
       status: 'success',
     };
     this.deliver(room, message, null);
