@@ -28,6 +28,9 @@ test("owner, manager and member run a room; a plain member's forged operations c
   expect(
     (await (await owner.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=${OWNER}`)).json()).ok,
   ).toBe(true);
+  // Both follow the owner already: no follow prompt over the room.
+  for (const id of [MEMBER, SECOND])
+    await owner.request.post(`/dev/user_follow/set?user_id=${id}&to_user_id=${OWNER}`);
   for (const p of [owner, member, second]) await enterRoom(p, ROOM);
   const all = [owner, member, second];
 

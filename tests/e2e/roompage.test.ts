@@ -10,6 +10,7 @@ mkdirSync('.tmp/shots', { recursive: true });
 const ROOM = '7401';
 const OWNER = '100014';
 const GUEST = '100015';
+const LOOKER = '100021';
 
 // The open menu; one still sliding out is not it.
 const menu = (page: Page) =>
@@ -268,9 +269,9 @@ test('looks: the closed owner seat, charm statistics off, a mic-queue room with 
 }) => {
   test.setTimeout(120_000);
   const owner = await signedIn(browser, OWNER);
-  const guest = await signedIn(browser, '100016');
+  const guest = await signedIn(browser, LOOKER);
   await roomMade(owner);
-  await guest.request.post(`/dev/user_follow/set?user_id=100016&to_user_id=${OWNER}`);
+  await guest.request.post(`/dev/user_follow/set?user_id=${LOOKER}&to_user_id=${OWNER}`);
   await enterRoom(owner, ROOM);
   await enterRoom(guest, ROOM);
   const seat = (page: Page, n: number) => page.getByTestId(`seat-${n}`);

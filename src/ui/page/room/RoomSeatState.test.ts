@@ -59,7 +59,7 @@ describe('locking a seat', () => {
     expect(posts[0].params).toMatchObject({ action: '1', action_val: '6' });
   });
 
-  it("a taken seat: its entry goes, the server hears the occupant left, then the lock", async () => {
+  it('a taken seat: its entry goes, the server hears the occupant left, then the lock', async () => {
     w.fake.state.queue = [{ key: '10#1#4', value: '100015' }];
     await roomSeatActions.lockSeat(occupant(4, '100015'));
     expect(w.fake.state.queue).toEqual([]);
@@ -72,7 +72,11 @@ describe('locking a seat', () => {
   });
 
   it('a failed queue removal toasts the IM text and changes nothing; a failed lock write toasts too', async () => {
-    w.fake.sdk.pollChatroomQueueEntry.mockResolvedValueOnce({ code: 500, errorDetails: '服务器错误', data: null });
+    w.fake.sdk.pollChatroomQueueEntry.mockResolvedValueOnce({
+      code: 500,
+      errorDetails: '服务器错误',
+      data: null,
+    });
     await roomSeatActions.lockSeat(occupant(4, '100015'));
     expect(toasts).toEqual(['服务器错误']);
     expect(w.fake.state.extension).toBeNull();
