@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ApiError, fail, ok } from './core/envelope';
 import { Store } from './core/Store';
+import { startVoiceMedia, stopVoiceMedia } from './voice/VoiceHub';
 import type {
   ApiHandler,
   ApiRequest,
@@ -66,6 +67,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     devEndpoints: partial.devEndpoints ?? true,
     clientDir: partial.clientDir,
     verbose: partial.verbose ?? false,
+    media: partial.media ?? false,
   };
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 9 } });
@@ -217,6 +219,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
   await app.listen({ port: options.port, host: options.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
+  if (options.media) await startVoiceMedia(ctx, port);
   return {
     ctx,
     port,
@@ -225,6 +228,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
       for (const client of wss.clients) client.terminate();
       wss.close();
       await app.close();
+      await stopVoiceMedia(ctx);
     },
   };
 }

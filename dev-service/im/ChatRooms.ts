@@ -87,6 +87,7 @@ function mapOrNull(v: unknown): Record<string, unknown> | null {
 /** The chat rooms of the stand-in: members, queue, extension record, history, notifications. */
 export class ChatRooms {
   private readonly rooms = new Map<string, Room>();
+  private readonly changeListeners = new Set<(roomId: string) => void>();
 
   constructor(private readonly svc: ImServices) {}
 
@@ -117,6 +118,22 @@ export class ChatRooms {
       history: [],
       blocked: new Map(),
     });
+  }
+
+  /** Hears of every change of a room's seats, extension record or members. */
+  onRoomChange(listener: (roomId: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private changed(roomId: string): void {
+    for (const l of this.changeListeners) {
+      try {
+        l(roomId);
+      } catch (e) {
+        console.error('[im] room change listener failed', e);
+      }
+    }
   }
 
   hasRoom(roomId: string): boolean {
@@ -165,6 +182,7 @@ export class ChatRooms {
     room.members.clear();
     room.queue.clear();
     room.closed = true;
+    this.changed(roomId);
     return true;
   }
 
@@ -362,6 +380,7 @@ export class ChatRooms {
         throw new ImFailure(ImCode.paramError, 'extension too long');
       }
       room.extension = mapOrNull(ext);
+      this.changed(room.roomId);
     }
     if (typeof request.name === 'string' && request.name) room.name = request.name.slice(0, 128);
     if (typeof request.announcement === 'string') room.announcement = request.announcement.slice(0, 4096);
@@ -575,6 +594,7 @@ export class ChatRooms {
       key,
       value,
     });
+    this.changed(room.roomId);
   }
 
   private notify(
