@@ -244,6 +244,29 @@ export function register(ctx: ServiceContext): void {
     return room;
   };
 
+  // A room of a test's own, so tests running side by side never share seats.
+  ctx.dev.post('room/add', ({ query }) => {
+    const id = query.room_id ?? '';
+    const imRoomId = query.im_roomid ?? '';
+    if (!/^\d{4,8}$/.test(id) || !/^\d{4,8}$/.test(imRoomId))
+      throw new Error('room_id and im_roomid are numbers');
+    const owner = userOf(ctx, query.owner_id);
+    if (rooms.has(id)) return { ok: true };
+    const room = roomFromSeed({
+      id,
+      imRoomId,
+      name: query.name || `测试房间${id}`,
+      ownerId: owner.id,
+      managerIds: [],
+      anchorIds: [],
+      way: '1',
+    });
+    rooms.set(id, room);
+    hub.createChatRoom({ roomId: imRoomId, ownerId: owner.id, managerIds: [], name: room.name });
+    sync(room);
+    return { ok: true };
+  });
+
   ctx.dev.post('room/close', ({ query }) => {
     const room = devRoom(query.room_id);
     room.closed = true;

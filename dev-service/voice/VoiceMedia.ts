@@ -128,7 +128,16 @@ export class VoiceMedia {
     // One media link per member: a new one replaces the old.
     for (const l of this.links) if (l.owner === t.owner) l.close();
     const room = this.room(t.channel);
-    const link = new MediaLink(this, ws, room, t.channel, t.uid, t.owner, this.janus.url, this.janus.settings.apiSecret);
+    const link = new MediaLink(
+      this,
+      ws,
+      room,
+      t.channel,
+      t.uid,
+      t.owner,
+      this.janus.url,
+      this.janus.settings.apiSecret,
+    );
     this.links.add(link);
   }
 
@@ -311,7 +320,9 @@ export class MediaLink {
     // Janus ends the sessions of a transport that goes away; saying so first is quicker.
     if (this.upstream.readyState === WebSocket.OPEN) {
       for (const s of this.sessions) {
-        this.upstream.send(JSON.stringify({ janus: 'destroy', session_id: s, transaction: 'bye', apisecret: this.apiSecret }));
+        this.upstream.send(
+          JSON.stringify({ janus: 'destroy', session_id: s, transaction: 'bye', apisecret: this.apiSecret }),
+        );
       }
     }
     this.upstream.close();
@@ -407,7 +418,14 @@ export class MediaLink {
       case 'join':
         if (b.ptype === 'publisher') {
           return {
-            body: { request: 'join', ptype: 'publisher', room, id: this.uid, display: String(this.uid), token: this.room.token },
+            body: {
+              request: 'join',
+              ptype: 'publisher',
+              room,
+              id: this.uid,
+              display: String(this.uid),
+              token: this.room.token,
+            },
           };
         }
         if (b.ptype === 'subscriber') {
@@ -418,7 +436,9 @@ export class MediaLink {
             return typeof feed === 'number' && Number.isSafeInteger(feed) ? [{ feed }] : [];
           });
           if (clean.length === 0) return { error: 'no feed' };
-          return { body: { request: 'join', ptype: 'subscriber', room, private_id: this.privateId, streams: clean } };
+          return {
+            body: { request: 'join', ptype: 'subscriber', room, private_id: this.privateId, streams: clean },
+          };
         }
         return { error: 'bad ptype' };
       case 'publish':
@@ -453,8 +473,10 @@ export class MediaLink {
     const asked = txn ? this.asked.get(txn) : undefined;
     let hold: (() => Promise<void>) | null = null;
     if (asked && f.janus !== 'ack') this.asked.delete(txn);
-    if (asked === 'create' && f.janus === 'success' && typeof f.data?.id === 'number') this.sessions.add(f.data.id);
-    if (asked === 'attach' && f.janus === 'success' && typeof f.data?.id === 'number') this.handles.add(f.data.id);
+    if (asked === 'create' && f.janus === 'success' && typeof f.data?.id === 'number')
+      this.sessions.add(f.data.id);
+    if (asked === 'attach' && f.janus === 'success' && typeof f.data?.id === 'number')
+      this.handles.add(f.data.id);
     const data = f.plugindata?.data;
     if (data?.videoroom === 'joined' && data.id === this.uid && typeof data.private_id === 'number') {
       this.privateId = data.private_id;

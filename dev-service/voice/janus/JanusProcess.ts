@@ -1,5 +1,13 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync, createWriteStream } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+  createWriteStream,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -77,7 +85,10 @@ export async function janusPortFor(servicePort: number): Promise<number> {
  */
 function writeConfig(dir: string, libDir: string, s: JanusSettings): void {
   for (const sub of ['plugins', 'transports', 'events', 'loggers']) mkdirSync(join(dir, sub));
-  symlinkSync(join(libDir, 'plugins', 'libjanus_videoroom.so'), join(dir, 'plugins', 'libjanus_videoroom.so'));
+  symlinkSync(
+    join(libDir, 'plugins', 'libjanus_videoroom.so'),
+    join(dir, 'plugins', 'libjanus_videoroom.so'),
+  );
   symlinkSync(
     join(libDir, 'transports', 'libjanus_websockets.so'),
     join(dir, 'transports', 'libjanus_websockets.so'),

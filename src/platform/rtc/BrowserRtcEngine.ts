@@ -164,13 +164,16 @@ export class BrowserRtcEngine implements RtcEngine {
         options.audioContext !== undefined ? options.audioContext : (globalThis.AudioContext ?? null),
       mediaUrl:
         options.mediaUrl ??
-        ((ticket) => `${(options.endpointUrl ?? defaultEndpoint)()}/media?ticket=${encodeURIComponent(ticket)}`),
+        ((ticket) =>
+          `${(options.endpointUrl ?? defaultEndpoint)()}/media?ticket=${encodeURIComponent(ticket)}`),
     };
     this.mixer = new AudioMixer(
       this.opts.audioFactory,
       (state, reason) => this.emit((h) => h.onAudioMixingStateChanged?.(state, reason)),
       this.opts.now,
-      this.opts.audioContext ? (el) => this.ensureGraph()?.routeMusic(el as unknown as HTMLMediaElement) ?? null : null,
+      this.opts.audioContext
+        ? (el) => this.ensureGraph()?.routeMusic(el as unknown as HTMLMediaElement) ?? null
+        : null,
     );
   }
 

@@ -132,10 +132,15 @@ export class MediaSession {
     try {
       const offer = await pc.createOffer();
       await pc.setLocalDescription(offer);
-      const r = await c.message(this.session, this.handle, { request: 'publish' }, {
-        type: 'offer',
-        sdp: offer.sdp ?? '',
-      });
+      const r = await c.message(
+        this.session,
+        this.handle,
+        { request: 'publish' },
+        {
+          type: 'offer',
+          sdp: offer.sdp ?? '',
+        },
+      );
       if (this.pub !== pc) return;
       if (!r.jsep) throw new Error('no answer');
       await pc.setRemoteDescription(r.jsep as RTCSessionDescriptionInit);
@@ -154,7 +159,8 @@ export class MediaSession {
     const d = f.plugindata.data;
     if (f.sender === this.handle) {
       if (Array.isArray(d.publishers)) this.addPublishers(d.publishers);
-      const gone = typeof d.unpublished === 'number' ? d.unpublished : typeof d.leaving === 'number' ? d.leaving : null;
+      const gone =
+        typeof d.unpublished === 'number' ? d.unpublished : typeof d.leaving === 'number' ? d.leaving : null;
       if (gone !== null) this.dropFeed(gone);
       if (d.videoroom === 'destroyed') this.down();
     }

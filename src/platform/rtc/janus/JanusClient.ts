@@ -179,7 +179,8 @@ export class JanusClient {
   }
 
   private send(frame: JanusFrame, ackSettles = false): Promise<JanusFrame> {
-    if (this.closed || this.socket.readyState !== OPEN) return Promise.reject(new Error('janus socket closed'));
+    if (this.closed || this.socket.readyState !== OPEN)
+      return Promise.reject(new Error('janus socket closed'));
     const transaction = `t${++this.seq}`;
     const out: JanusFrame = { ...frame, transaction };
     if (this.opts.apisecret) out.apisecret = this.opts.apisecret;
