@@ -220,6 +220,25 @@ export class ChatRooms {
     return true;
   }
 
+  /** Puts a user on a seat (or empties it) as the service, for tests that have no IM client. */
+  setSeatByService(roomId: string, seat: number, account: string | null): boolean {
+    const room = this.rooms.get(roomId);
+    if (!room || !Number.isInteger(seat) || seat < 1 || seat > 9) return false;
+    const key = `10#1#${seat}`;
+    const old = room.queue.get(key);
+    if (account) room.queue.set(key, { value: account, writer: this.svc.serviceAccount, transient: false });
+    else room.queue.delete(key);
+    if (account || old) {
+      this.notify(room, 317, this.svc.serviceAccount, [], null, undefined, undefined, {
+        type: account ? 'OFFER' : 'POLL',
+        key,
+        value: account ?? old!.value,
+      });
+    }
+    this.changed(roomId);
+    return true;
+  }
+
   /**
    * Cuts one member's link: his client hears "failure", the others see him leave and lose his
    * transient entries. Re-entry is refused until `reconnectMs` has passed (never, when absent).
