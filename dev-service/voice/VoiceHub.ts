@@ -12,8 +12,8 @@ import {
 } from '../../src/platform/rtc/voiceProtocol';
 import { VoiceTokens } from './VoiceTokens';
 import { VoiceMedia } from './VoiceMedia';
-import { chatRoomRights } from './VoiceRights';
-import { imHub } from '../im/ImHub';
+import { registryRights } from './VoiceRights';
+import { roomRegistry } from '../room/RoomRegistry';
 import type { MediaOffer } from '../../src/platform/rtc/voiceProtocol';
 
 export const DEFAULT_TOKEN_TTL_MS = 24 * 3600 * 1000;
@@ -239,7 +239,7 @@ function send(ws: WebSocket, frame: VoiceServerFrame): void {
 export async function startVoiceMedia(ctx: ServiceContext, port: number): Promise<void> {
   const hub = voiceHub(ctx);
   if (hub.media) return;
-  const rights = chatRoomRights(imHub(ctx).chatRooms);
+  const rights = registryRights(roomRegistry(ctx));
   hub.media = await VoiceMedia.start(port, rights, ctx.log, (line) => console.warn(line));
 }
 

@@ -52,6 +52,7 @@ export class VoiceMedia {
   private readonly roomSecret = secret();
   private nextRoomId = 1000;
   private stopRights: () => void = () => {};
+  private readonly sweep: ReturnType<typeof setInterval>;
 
   private constructor(
     private readonly janus: JanusProcess,
@@ -62,6 +63,11 @@ export class VoiceMedia {
     readonly log: (line: string) => void,
   ) {
     this.stopRights = rights.onChange((channel) => this.reconcile(channel));
+    // A path that changed the room without saying so is caught within a second.
+    this.sweep = setInterval(() => {
+      for (const [channel, room] of this.rooms) if (room.publishers.size > 0) this.reconcile(channel);
+    }, 1000);
+    this.sweep.unref?.();
   }
 
   /** Starts Janus and connects to it; null (with the reason told once) when it can't run. */
@@ -194,6 +200,7 @@ export class VoiceMedia {
 
   async close(): Promise<void> {
     this.stopRights();
+    clearInterval(this.sweep);
     for (const l of [...this.links]) l.close();
     this.admin.close();
     await this.janus.stop();
