@@ -212,6 +212,7 @@ export class VoiceMedia {
       if (!pub) return;
       const mute = !this.rights.mayPublish(channel, uid);
       if (pub.muted === mute) return;
+      let done = true;
       for (const mid of pub.mids) {
         try {
           await this.admin.message(this.session, this.handle, {
@@ -223,9 +224,12 @@ export class VoiceMedia {
             mute,
           });
         } catch (e) {
+          done = false;
           this.log(`[voice] moderate ${uid} in ${channel} failed: ${(e as Error).message}`);
         }
       }
+      // What failed is tried again at the next change or sweep.
+      if (!done) return;
       pub.muted = mute;
       this.log(`[voice] ${uid} in ${channel} ${mute ? 'muted' : 'heard'} by the server`);
     };
