@@ -103,7 +103,11 @@ export class AudioGraph {
     const holder = new Audio();
     holder.muted = true;
     holder.srcObject = stream;
-    void holder.play().catch(() => undefined);
+    try {
+      void Promise.resolve(holder.play()).catch(() => undefined);
+    } catch {
+      // nothing to hold it with: Web Audio may still play it
+    }
     const source = this.ctx.createMediaStreamSource(stream);
     const analyser = this.ctx.createAnalyser();
     analyser.fftSize = this.buf.length;

@@ -1,6 +1,6 @@
 import { AudioMixer, browserAudioFactory, type MixingAudioFactory } from './AudioMixer';
 import { AudioGraph } from './AudioGraph';
-import { MediaSession } from './MediaSession';
+import { MediaSession, type MediaSessionOptions } from './MediaSession';
 import { browserMicrophone, type MicrophoneInput, type MicrophoneSource } from './Microphone';
 import {
   AudioMixingReasonType,
@@ -62,6 +62,17 @@ export interface BrowserRtcOptions {
   audioContext?: typeof AudioContext | null;
   /** The media link's address for a ticket. */
   mediaUrl?: (ticket: string) => string;
+  /** Makes the session on the media server (tests hand in their own). */
+  mediaFactory?: (opts: MediaSessionOptions) => MediaLink;
+}
+
+/** What the engine needs of a session on the media server. */
+export interface MediaLink {
+  readonly isClosed: boolean;
+  start(): Promise<void>;
+  setPublishing(track: MediaStreamTrack | null): Promise<void>;
+  connections(): { publisher: RTCPeerConnection | null; subscribers: RTCPeerConnection[] };
+  close(): void;
 }
 
 const OPEN = 1;
@@ -83,7 +94,7 @@ interface Remote {
 interface Channel {
   id: string;
   /** The session on the media server, while there is one. */
-  media: MediaSession | null;
+  media: MediaLink | null;
   mediaUp: boolean;
   /** The media link broke since the last time it was up: its return is a rejoin. */
   mediaWasDown: boolean;
@@ -166,6 +177,7 @@ export class BrowserRtcEngine implements RtcEngine {
         options.mediaUrl ??
         ((ticket) =>
           `${(options.endpointUrl ?? defaultEndpoint)()}/media?ticket=${encodeURIComponent(ticket)}`),
+      mediaFactory: options.mediaFactory ?? ((o) => new MediaSession(o)),
     };
     this.mixer = new AudioMixer(
       this.opts.audioFactory,
@@ -624,7 +636,7 @@ export class BrowserRtcEngine implements RtcEngine {
       }
       return;
     }
-    const session = new MediaSession({
+    const session = this.opts.mediaFactory({
       url: this.opts.mediaUrl(offer.ticket),
       room: offer.room,
       uid: ch.uid,
@@ -656,7 +668,7 @@ export class BrowserRtcEngine implements RtcEngine {
   }
 
   /** The media link broke while the channel lasts: a new session on a new ticket. */
-  private mediaDown(ch: Channel, session: MediaSession): void {
+  private mediaDown(ch: Channel, session: MediaLink): void {
     if (ch.media !== session) return;
     session.close();
     ch.media = null;
@@ -851,7 +863,7 @@ export class BrowserRtcEngine implements RtcEngine {
   }
 
   /** Loss and delay from the WebRTC connections themselves. */
-  private async readMediaStats(ch: Channel, media: MediaSession, base: RtcStats): Promise<RtcStats> {
+  private async readMediaStats(ch: Channel, media: MediaLink, base: RtcStats): Promise<RtcStats> {
     const { publisher, subscribers } = media.connections();
     let rtt = -1;
     let txLoss = 0;
