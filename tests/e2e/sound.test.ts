@@ -4,6 +4,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { enterRoom as enterRoomOf } from './support/roomSession';
 
 const SHOTS = '.tmp/shots/sound-';
 mkdirSync('.tmp/sound', { recursive: true });
@@ -150,11 +151,7 @@ async function signedIn(browser: Browser, user: { id: string; mobile: string }):
   return page;
 }
 
-async function enterRoom(page: Page) {
-  await page.evaluate((id) => (window as any).__room.roomLogic().goToRoomPage(id), ROOM);
-  await expect(page.getByTestId('room-page')).toBeVisible();
-  await expect(page.getByTestId('room-link')).toHaveAttribute('data-state', '2');
-}
+const enterRoom = (page: Page) => enterRoomOf(page, ROOM);
 
 const LOUD = -35;
 const SILENT = -60;
@@ -187,6 +184,8 @@ test('a seated user is heard by the room; his mute, a staff mute and leaving the
   const status = await (await first.request.get('/dev/voice/channel?channel=0')).json();
   test.skip(!status.media, 'Janus is not installed here');
   await first.request.post(`/dev/room/add?room_id=${ROOM}&im_roomid=${CHANNEL}&owner_id=${OWNER.id}`);
+  // The speaker follows the owner already: no follow prompt over the room.
+  await first.request.post(`/dev/user_follow/set?user_id=${SPEAKER.id}&to_user_id=${OWNER.id}`);
   await first.close();
 
   const owner = await signedIn(browser, OWNER);
@@ -204,7 +203,7 @@ test('a seated user is heard by the room; his mute, a staff mute and leaving the
   await expect(speaker.getByTestId('room-mic')).toHaveAttribute('data-on', '1');
   await hears(owner);
   // The speaking wave follows the real voice.
-  await expect(owner.getByTestId('seat-3')).toHaveAttribute('data-speaking', '1', { timeout: 10_000 });
+  await expect(owner.getByTestId('seat-3').getByTestId('seat-wave')).toBeVisible({ timeout: 10_000 });
   await owner.screenshot({ path: `${SHOTS}listener.png` });
 
   // His own mute: the track goes silent.
@@ -273,8 +272,8 @@ test('a seated user is heard by the room; his mute, a staff mute and leaving the
   await hears(owner);
 
   // Leaving the seat: silence, from the server's side too.
-  await speaker.getByTestId('room-leave-seat').click();
-  await speaker.getByRole('dialog').getByText('下麦', { exact: true }).click();
+  await speaker.getByTestId('seat-3').click();
+  await speaker.getByTestId('seat-menu').getByText('下麦', { exact: true }).click();
   await expect(owner.getByTestId('seat-3')).toHaveAttribute('data-user', '');
   await silent(owner);
   await speaker.context().close();
