@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { springCurve } from './anim/curves';
 import { LxText } from './LxText';
 import { resUrl } from './LocalImage';
-import { w } from './ScreenUtil';
+import { w } from '../ext/ScreenUtil';
 
 export interface MainTabBarProps {
   titles: string[];

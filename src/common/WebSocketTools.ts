@@ -1,7 +1,6 @@
 import { logger } from './logger';
-import { locator } from './ServiceLocator';
-import { SplashLogic } from '../logic/SplashLogic';
-import { UserLogic } from '../logic/UserLogic';
+import { serviceConfig } from '../ext/serviceConfig';
+import { sessionPort } from './SessionPort';
 import type { PlatformSocket } from '../platform/PlatformSocket';
 
 export type PushSocket = PlatformSocket;
@@ -24,15 +23,13 @@ const CLOSING = 2;
 
 const defaultDeps: WebSocketDeps = {
   socketFactory: (url) => new (globalThis.WebSocket as unknown as new (u: string) => PushSocket)(url),
-  wsUrl: () => locator.get(SplashLogic).wsUrl,
+  wsUrl: () => serviceConfig.wsUrl,
   user: () => {
-    const u = locator.get(UserLogic).userinfo;
+    const u = sessionPort.user();
     if (!u || !u.token || u.id === 'null' || u.id === '') return null;
     return { id: u.id, token: u.token };
   },
-  refreshUser: () => {
-    void locator.get(UserLogic).upMineUserInfo();
-  },
+  refreshUser: () => sessionPort.refreshUser(),
 };
 
 /** Waits until the socket opens; rejects when it fails first. */

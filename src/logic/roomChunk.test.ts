@@ -17,7 +17,7 @@ import { logger } from '../common/logger';
 import { locator } from '../common/ServiceLocator';
 import { Userinfo } from './model/Userinfo';
 import { setPrefsStore } from './persistence/JsonPrefsFile';
-import { roomSessionTools, RoomLogic } from './RoomLogic';
+import { roomSessionTools, RoomLogic, setRoomWorkLoader } from './RoomLogic';
 import { UserLogic } from './UserLogic';
 
 let logic: RoomLogic;
@@ -29,6 +29,7 @@ beforeEach(() => {
   locator.registerLazySingleton(RoomLogic, () => new RoomLogic());
   locator.get(UserLogic).cacheUserInfo(Userinfo.fromJson({ id: '100007', nickname: 'me' }));
   logic = locator.get(RoomLogic);
+  setRoomWorkLoader(() => import('./RoomSessionTools').then((m) => m.RoomSessionTools.instance));
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-// The app's debugging handle (exposed by AppNavigator only when __E2E__ is set before load).
+// The app's debugging handle (only in the browser tests' build).
 type App = {
   ExContext: { go(el: unknown, o?: unknown): Promise<unknown>; pop(): void };
   myRouteObserver: { routeNames(): string[] };
@@ -13,7 +13,6 @@ type App = {
 declare global {
   interface Window {
     __app: App;
-    __E2E__: boolean;
     __results: unknown[];
   }
 }
@@ -22,7 +21,6 @@ const SHOTS = '.tmp/shots/nav-';
 
 async function boot(page: Page) {
   await page.addInitScript(() => {
-    window.__E2E__ = true;
     window.__results = [];
     // Past the first-run agreement, so start-up goes straight to its first page.
     localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));

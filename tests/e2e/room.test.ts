@@ -16,7 +16,6 @@ type RoomHandle = {
 declare global {
   interface Window {
     __room: RoomHandle;
-    __E2E__: boolean;
   }
 }
 
@@ -29,7 +28,6 @@ async function signedIn(browser: Browser, userId: string): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`PAGE ERROR ${userId}`, e.message));
   await page.addInitScript(() => {
-    window.__E2E__ = true;
     localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));
   });
   await page.goto('/');

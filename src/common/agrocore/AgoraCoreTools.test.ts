@@ -4,7 +4,7 @@ import { AgoraMusicState } from './AgoraMusicState';
 import { DioManager } from '../DioManager';
 import { eventBus } from '../EventBus';
 import { UpMusicPlayStatusEvent, UpRoomUserSpeaker, UpRoomWifiShowEvent } from '../events';
-import { RoomShareMusicData } from '../../logic/RoomLogic';
+import { RoomShareMusicData } from './RoomShareMusicData';
 import type { RtcConnection, RtcEngine, RtcEngineEventHandler } from '../../platform/rtc/RtcTypes';
 
 type Call = [string, ...unknown[]];

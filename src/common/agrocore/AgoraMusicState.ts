@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import type { RoomShareMusicData } from '../../logic/RoomLogic';
+import type { RoomShareMusicData } from './RoomShareMusicData';
 
 /** The background-music fields of the open room that the voice wrapper reads and writes. */
 export interface AgoraMusicHolder {

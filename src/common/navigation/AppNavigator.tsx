@@ -1,5 +1,4 @@
 import {
-  createElement,
   memo,
   useLayoutEffect,
   useMemo,
@@ -8,20 +7,11 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactElement,
 } from 'react';
-import { definePage, ExContext, routeNameOf } from '../ExContext';
-import { myRouteObserver } from '../MyRouteObserver';
-import { widgettools } from '../../ui/widget/widgettools';
-import { FloatOverLay } from '../../ui/overlay/FloatOverLay';
-import { AnimationDialog, TransitionType } from '../../ui/dialog/AnimationDialog';
-import { BaseAlertDialog } from '../../ui/dialog/BaseAlertDialog';
-import { BaseSheetDialog } from '../../ui/dialog/BaseSheetDialog';
-import { MessageOpDialog } from '../../ui/dialog/MessageOpDialog';
-import { showMoreOpDialog } from '../../ui/dialog/MoreOpDialog';
+import { routeNameOf } from '../ExContext';
 import { browserHistoryHost, HistoryLink } from './HistoryLink';
 import { navigatorKey } from './navigatorKey';
 import type { NavigatorState } from './NavigatorState';
 import { appOverlay } from './Overlay';
-import { pageRegistry } from './pageRegistry';
 import { Route } from './Route';
 import { RouteContext, type RouteHandle } from './RouteContext';
 import './AppNavigator.css';
@@ -296,30 +286,6 @@ function OverlayEntryView({ build }: { build: () => React.ReactNode }) {
   return <div className="lx-overlay-entry">{build()}</div>;
 }
 
-/** Debugging handle for browser tests; only when the test sets `window.__E2E__` before load. */
-function exposeForTests(nav: NavigatorState): void {
-  const win = window as unknown as { __E2E__?: boolean; __app?: unknown };
-  if (!win.__E2E__) return;
-  win.__app = {
-    ExContext,
-    myRouteObserver,
-    widgettools,
-    FloatOverLay,
-    navigator: nav,
-    registry: pageRegistry,
-    definePage,
-    h: createElement,
-    dialogs: {
-      BaseAlertDialog,
-      BaseSheetDialog,
-      MessageOpDialog,
-      showMoreOpDialog,
-      AnimationDialog,
-      TransitionType,
-    },
-  };
-}
-
 /** Renders the route stack (pages, dialogs, sheets) and the overlay layer above it. */
 export function AppNavigator({ home }: { home?: ReactElement }) {
   const nav = navigatorKey.currentState;
@@ -332,7 +298,6 @@ export function AppNavigator({ home }: { home?: ReactElement }) {
     }
     const link = new HistoryLink(nav, browserHistoryHost());
     link.attach();
-    exposeForTests(nav);
     return () => {
       link.detach();
       navigatorKey.mounted = false;

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { backKeyGate } from './BackKeyGate';
+import { ChannelTools } from '../ChannelTools';
 import { HistoryLink, type HistoryHost } from './HistoryLink';
 import { NavigatorState } from './NavigatorState';
 import { Route } from './Route';
@@ -56,7 +56,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   link.detach();
-  backKeyGate.setBlocked(false);
+  ChannelTools.instance.setBackKeyStopped(false);
 });
 
 const names = () => nav.routes.map((r) => r.name);
@@ -92,12 +92,12 @@ describe('history link', () => {
   it('a blocked back key does nothing', async () => {
     void nav.push(route('A'));
     await settle();
-    backKeyGate.setBlocked(true);
+    ChannelTools.instance.setBackKeyStopped(true);
     host.traverse(-1);
     await settle();
     expect(names()).toEqual(['MainPage', 'A']);
     expect(host.index).toBe(1);
-    backKeyGate.setBlocked(false);
+    ChannelTools.instance.setBackKeyStopped(false);
     host.traverse(-1);
     await settle();
     expect(names()).toEqual(['MainPage']);

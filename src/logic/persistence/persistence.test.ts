@@ -5,7 +5,7 @@ import { eventBus } from '../../common/EventBus';
 import { UpPartyStyleChange } from '../../common/events';
 import { SettingsLogic } from '../SettingsLogic';
 import { type JsonMap } from './JsonPrefsFile';
-import { memStorage, memorySecureStore, type MemStorage } from '../../testing/memoryStores';
+import { memStorage, memorySecureStore, type MemStorage } from '../../platform/testing/memoryStores';
 import { ThrottledSaveLoadMixin } from './ThrottledSaveLoadMixin';
 
 // The helpers pull in the UI; these records need none of it.

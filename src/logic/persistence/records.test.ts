@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memorySecureStore, type MemStorage } from '../../testing/memoryStores';
-import { RoomLogic, RoomShareMusicData } from '../RoomLogic';
+import { memorySecureStore, type MemStorage } from '../../platform/testing/memoryStores';
+import { RoomShareMusicData } from '../../common/agrocore/RoomShareMusicData';
+import { RoomLogic } from '../RoomLogic';
 import { SplashLogic } from '../SplashLogic';
 import { UserLogic } from '../UserLogic';
 import { Userinfo } from '../model/Userinfo';

@@ -9,14 +9,15 @@ import {
   UpRoomEmojiMessageEvent,
   UpRoomSitOrOutSeatByMe,
 } from '../../common/events';
-import { ChatRoomTools, SEAT_KEY_PREFIX, type NIMChatroomMessage } from '../../common/im/ChatRoomTools';
+import { ChatRoomTools, SEAT_KEY_PREFIX, type NIMChatroomMessage } from './ChatRoomTools';
 import { IMTools, isNimOk } from '../../common/IMTools';
 import { locator } from '../../common/ServiceLocator';
-import type { RoomShareMusicData } from '../RoomLogic';
+import type { RoomShareMusicData } from '../../common/agrocore/RoomShareMusicData';
 import { RoomLogic } from '../RoomLogic';
 import { UserLogic } from '../UserLogic';
-import { widgettools } from '../../ui/widget/widgettools';
+import { uiPort } from '../../common/UiPort';
 import { isEmptyText, mapOf, textOf, type JsonMap } from './model/json';
+import { parseJoinMountAnima } from './parseJoinMountAnima';
 import { RoomSeatModel } from './model/RoomSeatModel';
 
 const HISTORY_COUNT = 20;
@@ -76,6 +77,10 @@ export class RoomCache {
       musicList: observableRef,
       countdowns: false,
       joinSentFor: false,
+    });
+    Object.assign(ChatRoomTools.instance.roomState, {
+      clearScreenTime: () => this.clearScreenTime,
+      startTimerDownTask: (seat: string, seconds: string) => this.startTimerDownTask(seat, seconds),
     });
   }
 
@@ -149,7 +154,7 @@ export class RoomCache {
       'custom',
     ]);
     if (!isNimOk(r)) {
-      widgettools.showToast(r.errorDetails);
+      uiPort.showToast(r.errorDetails);
       return;
     }
     const clear = this.clearScreenTime;
@@ -170,13 +175,13 @@ export class RoomCache {
     const join = tools.makeRoomJoinMap();
     const r = await tools.sendRoomTextMsgByMap(join);
     if (!isNimOk(r) || !r.data) {
-      widgettools.showToast(r.errorDetails);
+      uiPort.showToast(r.errorDetails);
       return;
     }
     const message = r.data;
     message.extension = { ...(message.extension ?? {}), senderExtension: join };
     this.addMessageData(message, { isInit: true });
-    tools.parser.parseJoinMountAnima(message);
+    parseJoinMountAnima(message);
     await this.addGreenPact();
   }
 
@@ -310,20 +315,20 @@ export class RoomCache {
     const tools = ChatRoomTools.instance;
     const queue = await tools.getAllSeatData();
     if (!isNimOk(queue)) {
-      widgettools.showToast(queue.errorDetails || `错误码：${queue.code}`);
+      uiPort.showToast(queue.errorDetails || `错误码：${queue.code}`);
       return;
     }
     const key = `${SEAT_KEY_PREFIX}${seat}`;
     if ((queue.data ?? []).some((e) => e.key === key && !isEmptyText(e.value))) {
       eventBus.fire(new UpRoomSitOrOutSeatByMe());
-      widgettools.showToast('麦上已经有人了');
+      uiPort.showToast('麦上已经有人了');
       return;
     }
     const previous = this.getSeatIndexByUserId(me);
     const r = await tools.sitToSeatByIndex(seat, me);
     if (!isNimOk(r)) {
       eventBus.fire(new UpRoomSitOrOutSeatByMe());
-      widgettools.showToast(`错误码：${r.code}`);
+      uiPort.showToast(`错误码：${r.code}`);
       return;
     }
     // A move leaves no stale entry of the old seat behind in the queue.

@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../logic/globals', () => ({ roomLogic: () => ({ isRoomDataInit: false }) }));
-vi.mock('../../ext/cdnBase', () => ({ cdnBase: () => 'http://cdn.test' }));
 const copyText = vi.hoisted(() => vi.fn());
 vi.mock('../../common/LxCommon', () => ({
   LxCommon: {
@@ -16,6 +15,9 @@ vi.mock('../../common/LxCommon', () => ({
 import { loadToast } from './Toast';
 import { filterFieldText } from './TextField';
 import { widgettools } from './widgettools';
+import { serviceConfig } from '../../ext/serviceConfig';
+
+serviceConfig.cdnUrl = 'http://cdn.test';
 
 afterEach(() => {
   cleanup();
@@ -24,6 +26,8 @@ afterEach(() => {
 
 describe('showToast', () => {
   it('renders the text imperatively, one toast at a time, and leaves after 2 s', async () => {
+    // The library comes in its own chunk; under load its first import alone can take a second.
+    await loadToast();
     act(() => widgettools.showToast('登录身份过期，请重新登录'));
     await waitFor(() =>
       expect(document.querySelector('.lx-toast')?.textContent).toBe('登录身份过期，请重新登录'),

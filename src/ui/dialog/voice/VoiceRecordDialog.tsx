@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { CountingText } from '../../../base/CountingText';
+import { CountingText } from '../../widget/CountingText';
 import { LocalImage } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { definePage, useRoute } from '../../../common/ExContext';
 import { widgettools } from '../../widget/widgettools';
 import { ProgressRing } from './ProgressRing';

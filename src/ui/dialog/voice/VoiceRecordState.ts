@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { CountingTextState } from '../../../base/CountingText';
+import { CountingTextState } from '../../widget/CountingText';
 import { ApiUrl } from '../../../common/ApiUrl';
 import { DioManager, type JsonMap } from '../../../common/DioManager';
 import { Disposables } from '../../../common/Disposables';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { LocalImage } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { definePage, useRoute } from '../../../common/ExContext';
 import { logger } from '../../../common/logger';
 import { StringExt } from '../../../ext/StringExt';

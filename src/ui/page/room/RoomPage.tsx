@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { LoadImage } from '../../../base/LoadImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { AgoraCoreTools } from '../../../common/agrocore/AgoraCoreTools';
 import { definePage } from '../../../common/ExContext';
 import { useRoute } from '../../../common/navigation/RouteContext';

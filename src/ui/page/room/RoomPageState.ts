@@ -9,7 +9,7 @@ import {
   UpRoomTopOpChangeEvent,
   UpRoomUserSpeaker,
 } from '../../../common/events';
-import { ChatRoomTools, SEAT_KEY_PREFIX } from '../../../common/im/ChatRoomTools';
+import { ChatRoomTools, SEAT_KEY_PREFIX } from '../../../logic/room/ChatRoomTools';
 import { locator } from '../../../common/ServiceLocator';
 import { RoomLogic } from '../../../logic/RoomLogic';
 import { UserLogic } from '../../../logic/UserLogic';

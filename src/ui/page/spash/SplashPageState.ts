@@ -11,7 +11,7 @@ import { locator } from '../../../common/ServiceLocator';
 import { textForm } from '../../../logic/model/jsonRead';
 import { SplashLogic } from '../../../logic/SplashLogic';
 import { UserLogic } from '../../../logic/UserLogic';
-import { removeNativeSplash } from '../../../NativeSplash';
+import { removeNativeSplash } from './NativeSplash';
 import { widgettools } from '../../widget/widgettools';
 import { MainPage } from '../main/MainPage';
 import { AgreementText } from './AgreementText';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { LocalImage } from '../../../base/LocalImage';
 import { BaseCodeInputState } from './BaseCodeInputState';
 import { filterInput } from './filterInput';

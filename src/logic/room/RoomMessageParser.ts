@@ -1,10 +1,9 @@
-import type { NIMChatroomMessage, NIMChatroomNotificationAttachment } from '../IMTools';
-import { eventBus } from '../EventBus';
+import type { NIMChatroomMessage, NIMChatroomNotificationAttachment } from '../../common/IMTools';
+import { eventBus } from '../../common/EventBus';
 import {
   ComeGiftFlySeatEvent,
   ComeGiftOverEvent,
   ComeRoomGiftSvgaEvent,
-  ComeRoomMountAnimaEvent,
   RoomSeatUserUpEvent,
   UpComeLuckyBoxEvent,
   UpRequestMicRoomEvent,
@@ -14,17 +13,19 @@ import {
   UpRoomInfoEvent,
   UpRoomSitOrOutSeatByMe,
   UpRoomTopOpChangeEvent,
-} from '../events';
-import { logger } from '../logger';
-import { myRouteObserver } from '../MyRouteObserver';
-import { locator } from '../ServiceLocator';
-import { widgettools } from '../../ui/widget/widgettools';
-import { RoomLogic } from '../../logic/RoomLogic';
-import { UserLogic } from '../../logic/UserLogic';
-import { RoomCache } from '../../logic/room/RoomCache';
-import { RoomGiftModel } from '../../logic/room/model/RoomGiftModel';
-import { RoomRole } from '../../logic/room/model/RoomRole';
-import { intOf, isEmptyText, mapOf, textOf, type JsonMap } from '../../logic/room/model/json';
+} from '../../common/events';
+import { logger } from '../../common/logger';
+import { myRouteObserver } from '../../common/MyRouteObserver';
+import { locator } from '../../common/ServiceLocator';
+import { uiPort } from '../../common/UiPort';
+import { RoomLogic } from '../RoomLogic';
+import { UserLogic } from '../UserLogic';
+import { ChatRoomTools } from './ChatRoomTools';
+import { parseJoinMountAnima } from './parseJoinMountAnima';
+import { RoomCache } from './RoomCache';
+import { RoomGiftModel } from './model/RoomGiftModel';
+import { RoomRole } from './model/RoomRole';
+import { intOf, isEmptyText, mapOf, textOf, type JsonMap } from './model/json';
 
 /** The service's own IM account: server tips and custom messages are believed only from it. */
 export const SERVICE_ACCOUNT = 'sys_service';
@@ -60,9 +61,21 @@ function myId(): string | null {
  * not decode, or whose fields have the wrong kind, is dropped without a word.
  */
 export class RoomMessageParser {
+  private static _instance: RoomMessageParser | null = null;
+
+  /** The one reader of the room's messages; once made it hears the chat room. */
+  static get instance(): RoomMessageParser {
+    if (!RoomMessageParser._instance) {
+      const parser = new RoomMessageParser();
+      ChatRoomTools.instance.roomState.dispatch = (m) => parser.dispatch(m);
+      RoomMessageParser._instance = parser;
+    }
+    return RoomMessageParser._instance;
+  }
+
   /** Shows the closed-room notice and waits for it to be dismissed. */
   showClosedDialog: () => Promise<unknown> = () =>
-    widgettools.showOpDialog(['我知道了'], { content: '派对已经关闭', name: 'RoomClosedDialog' });
+    uiPort.showOpDialog(['我知道了'], { content: '派对已经关闭', name: 'RoomClosedDialog' });
 
   private get logic(): RoomLogic {
     return locator.get(RoomLogic);
@@ -107,18 +120,7 @@ export class RoomMessageParser {
 
   /** The entrance banner of a joining noble. */
   parseJoinMountAnima(m: NIMChatroomMessage): void {
-    const ext = m.extension ?? null;
-    const sender = mapOf(ext?.senderExtension) ?? {};
-    const nobleId = textOf(sender.noble_id);
-    if (isEmptyText(nobleId)) return;
-    eventBus.fire(
-      new ComeRoomMountAnimaEvent(
-        nobleId,
-        textOf(sender.avatar) ?? ext?.avatar ?? null,
-        textOf(sender.nickname) ?? ext?.nickname ?? null,
-        textOf(sender.level_icon),
-      ),
-    );
+    parseJoinMountAnima(m);
   }
 
   // ---- tips ----
@@ -195,11 +197,11 @@ export class RoomMessageParser {
   }
 
   private async sitBy(index: number, opUserId: string): Promise<void> {
-    widgettools.showLoadingDialog();
+    uiPort.showLoadingDialog();
     try {
       await this.cache.sitToSeatByIndex(index, { opUserId });
     } finally {
-      widgettools.hideLoadingDilaog();
+      uiPort.hideLoadingDilaog();
     }
   }
 
@@ -368,13 +370,13 @@ export class RoomMessageParser {
   }
 
   private async onRoomClosed(): Promise<void> {
-    widgettools.showLoadingDialog({ isHideLoadUI: true });
+    uiPort.showLoadingDialog({ isHideLoadUI: true });
     try {
       await this.logic.exitYXRoomAndAgore();
     } catch (e) {
       logger.w('leaving the closed room failed', e);
     } finally {
-      widgettools.hideLoadingDilaog();
+      uiPort.hideLoadingDilaog();
     }
     await this.showClosedDialog();
     myRouteObserver.finish('RoomPage');
