@@ -172,7 +172,15 @@ test('kicked out: "您被踢出派对" and the session is cleared; a closed room
   const guest = await signedIn(browser, '100011');
   await enterRoom(owner, '1003');
   await enterRoom(guest, '1003');
-  await guest.getByTestId('seat-2').click();
+  // A mic-queue room: the owner places him on seat 2.
+  await owner.evaluate(() =>
+    window.__room.ChatRoomTools.instance.sendRoomActionMsgByMap({
+      type: 'room_sit_seat',
+      userId: '100011',
+      opUserId: '100002',
+      index: 2,
+    }),
+  );
   await expect(owner.getByTestId('seat-2')).toHaveAttribute('data-user', '100011');
 
   // The owner's own client removes him from the chat room.
