@@ -80,11 +80,11 @@ export function register(ctx: ServiceContext): void {
       role: roleOf(room, me.id),
       countdown,
       agora_token: voice.issueToken(room.imRoomId, me.id),
-      hiding: '0',
+      hiding: false,
       owner: { id: room.ownerId, nickname: owner?.nickname ?? '', avatar: owner?.avatar ?? '' },
       is_collect: room.collectors.has(me.id) ? '1' : '0',
       blacklist: [],
-      game_flag: '0',
+      game_flag: false,
     };
   });
 

@@ -2,7 +2,6 @@ import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
 import { createElement } from 'react';
 import { logger } from '../common/logger';
-import { RoomShareMusicData } from '../common/agrocore/RoomShareMusicData';
 import type { JsonMap } from './persistence/JsonPrefsFile';
 import { ThrottledSaveLoadMixin } from './persistence/ThrottledSaveLoadMixin';
 import { IMTools } from '../common/IMTools';
@@ -24,6 +23,9 @@ import { RoomSeatModel } from './room/model/RoomSeatModel';
 import { uiPort } from '../common/UiPort';
 import type { AgoraCoreTools } from '../common/agrocore/AgoraCoreTools';
 import type { NimSdk } from '../common/IMTools';
+import { RoomShareMusicData } from './room/model/RoomShareMusicModel';
+
+export { RoomShareMusicData };
 import { UserLogic } from './UserLogic';
 
 /** Without a "connected" for this long after a link failure, the room is left. */
@@ -323,12 +325,12 @@ export class RoomLogic {
     const room = data.room;
     if (room) {
       this.roomId = room.id;
-      this.imRoomId = room.im_roomid;
+      this.imRoomId = room.imRoomid;
     }
     // The reply came through the room's tools, so they are in.
     sessionTools?.adoptEnterData(data);
     this.isFreeMic = room?.way === '1';
-    this.isRoomOpen = room?.is_show === '1';
+    this.isRoomOpen = room?.isShow === '1';
     this.checkRoomRole();
   }
 
@@ -502,7 +504,7 @@ export class RoomLogic {
 
   makeSeatModelByChatroomMember(member: NIMChatroomMember): RoomSeatModel {
     const model = new RoomSeatModel(0, 0);
-    model.nickname = member.nickname ?? null;
+    model.nickName = member.nickname ?? null;
     model.userId = member.account;
     model.avatar = member.avatar ?? null;
     model.faceImage = this.getParamsByExt(member.extension ?? null);

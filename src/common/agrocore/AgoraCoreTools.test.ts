@@ -4,7 +4,7 @@ import { AgoraMusicState } from './AgoraMusicState';
 import { DioManager } from '../DioManager';
 import { eventBus } from '../EventBus';
 import { UpMusicPlayStatusEvent, UpRoomUserSpeaker, UpRoomWifiShowEvent } from '../events';
-import { RoomShareMusicData } from './RoomShareMusicData';
+import type { MusicTrack } from './MusicTrack';
 import type { RtcConnection, RtcEngine, RtcEngineEventHandler } from '../../platform/rtc/RtcTypes';
 
 type Call = [string, ...unknown[]];
@@ -60,7 +60,7 @@ function fakeEngine() {
 }
 
 const conn: RtcConnection = { channelId: '900001', localUid: 100001 };
-const song = (id: string) => new RoomShareMusicData(id, `t${id}`, 'a', `blob:song-${id}`);
+const song = (id: string): MusicTrack => ({ id, title: `t${id}`, author: 'a', file: `blob:song-${id}` });
 
 let fake: ReturnType<typeof fakeEngine>;
 let tools: AgoraCoreTools;
@@ -416,7 +416,7 @@ describe('AgoraCoreTools music', () => {
 
   it('a song the engine refuses outright does not stay "playing"', async () => {
     fake.results.startAudioMixing = -2;
-    tools.playMusic(new RoomShareMusicData('9', 'x', 'y', null));
+    tools.playMusic({ id: '9', title: 'x', author: 'y', file: null });
     await settle();
     expect(music.musicPlayStatus).toBe(0);
     expect(toasts).toEqual(['音乐播放失败']);
@@ -456,7 +456,7 @@ describe('AgoraCoreTools music', () => {
     ])('%s', (_name, mode, current, nextId) => {
       inSeat = true;
       tools.random = () => 0.99;
-      music.musicList = list;
+      music.playList = list;
       music.musicPlayMode = mode;
       music.currentMusic = current;
       end();
@@ -470,7 +470,7 @@ describe('AgoraCoreTools music', () => {
 
     it('single loop with no current song does nothing', () => {
       inSeat = true;
-      music.musicList = list;
+      music.playList = list;
       music.musicPlayMode = 2;
       music.musicPlayStatus = 0;
       end();
@@ -490,7 +490,7 @@ describe('AgoraCoreTools music', () => {
 
     it('a song that ends after the user left his seat plays nothing more', () => {
       inSeat = false;
-      music.musicList = list;
+      music.playList = list;
       music.currentMusic = list[0];
       music.musicPlayStatus = 1;
       end();

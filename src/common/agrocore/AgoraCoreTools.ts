@@ -5,7 +5,7 @@ import { logger } from '../logger';
 import { DioManager } from '../DioManager';
 import { sessionPort } from '../SessionPort';
 import { uiPort } from '../UiPort';
-import type { RoomShareMusicData } from './RoomShareMusicData';
+import type { MusicTrack } from './MusicTrack';
 import {
   AudioMixingReasonType,
   AudioMixingStateType,
@@ -278,7 +278,7 @@ export class AgoraCoreTools {
 
   // ---- background music ----
 
-  playMusic(music: RoomShareMusicData): void {
+  playMusic(music: MusicTrack): void {
     this.setMusic({ currentMusic: music, musicPlayStatus: 1 });
     eventBus.fire(new UpMusicPlayStatusEvent());
     void this.engine
@@ -323,7 +323,7 @@ export class AgoraCoreTools {
       return;
     }
     const m = this.room.music;
-    const list = m.musicList;
+    const list = m.playList;
     switch (m.musicPlayMode) {
       case 2:
         if (list.length === 0) this.stopMusicByLisenter();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memorySecureStore, type MemStorage } from '../../platform/testing/memoryStores';
-import { RoomShareMusicData } from '../../common/agrocore/RoomShareMusicData';
+import { RoomShareMusicData } from '../room/model/RoomShareMusicModel';
 import { RoomLogic } from '../RoomLogic';
 import { SplashLogic } from '../SplashLogic';
 import { UserLogic } from '../UserLogic';
