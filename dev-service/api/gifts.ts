@@ -3,7 +3,7 @@ import { ApiError } from '../core/envelope';
 import type { SeedUser } from '../core/Store';
 import { otherUser } from '../core/users';
 import { imHub } from '../im/ImHub';
-import { roomRegistry } from '../room/RoomRegistry';
+import { roomRegistry, seatOf } from '../room/RoomRegistry';
 import { followGraph } from '../social/FollowGraph';
 
 export interface Gift {
@@ -99,6 +99,22 @@ export function register(ctx: ServiceContext): void {
       gift: { name: gift.name, image: gift.image, count: String(count), animate: gift.animate },
       amount_sum: total,
     });
+    // The gift adds to the charm of the seats its receivers hold, unless the staff switched that off.
+    const counting = room.extension?.openRewardStatistics !== 1;
+    const per = total / receivers.length;
+    let changed = false;
+    for (const u of receivers) {
+      const seat = seatOf(room, u.id);
+      if (seat === null || !counting) continue;
+      room.seatValues.set(seat, (room.seatValues.get(seat) ?? 0) + per);
+      changed = true;
+    }
+    room.hot += Math.round(total);
+    if (changed) {
+      const pause: Record<string, string> = {};
+      for (let seat = 1; seat <= 9; seat++) pause[String(seat)] = String(room.seatValues.get(seat) ?? 0);
+      hub.sendRoomTip(room.imRoomId, { type: '4006', pause, hot: String(room.hot) });
+    }
     return null;
   });
 

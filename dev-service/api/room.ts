@@ -1,7 +1,7 @@
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
 import { checkPassword, hashPassword } from '../core/Store';
-import { otherUser, userOf } from '../core/users';
+import { userOf } from '../core/users';
 import { imHub } from '../im/ImHub';
 import { voiceHub } from '../voice/VoiceHub';
 import { roomRegistry, seatHolder, type RoomRecord } from '../room/RoomRegistry';
@@ -55,6 +55,10 @@ export function register(ctx: ServiceContext): void {
     const room = roomOf(ctx, req);
     if (room.closed) throw new ApiError('派对已经关闭');
     if (room.blacklist.has(me.id)) throw new ApiError('您已被该派对拉黑');
+    const kickedUntil = room.recentKicks.get(me.id) ?? 0;
+    if (kickedUntil > Date.now()) {
+      throw new ApiError(`您已被踢出派对,${Math.ceil((kickedUntil - Date.now()) / 60_000)}分钟后才能再进入`);
+    }
     if (room.passwordHash && !canManage(room, me.id)) {
       const pwd = req.params.password ?? '';
       if (!pwd) throw new ApiError('该派对已上锁,请输入密码');
@@ -179,27 +183,6 @@ export function register(ctx: ServiceContext): void {
     return null;
   });
 
-  ctx.api.post('room/kick_room', (req) => {
-    const me = req.requireUser();
-    const room = roomOf(ctx, req);
-    const other = userOf(ctx, req.params.to_user_id);
-    const refusal = manageRefusal(room, me.id, other.id);
-    if (refusal) throw new ApiError(refusal);
-    if (room.present.delete(other.id)) tellCounters(room);
-    return null;
-  });
-
-  ctx.api.post('room/add_countdown', (req) => {
-    const me = req.requireUser();
-    const room = roomOf(ctx, req);
-    if (!canManage(room, me.id)) throw new ApiError('没有权限');
-    const seat = seatNo(req.params.seat, 0);
-    const time = Number(req.params.time);
-    if (!Number.isInteger(time) || time < 1 || time > 3600) throw new ApiError('倒计时时间错误');
-    room.countdowns.set(String(seat), Date.now() + time * 1000);
-    return null;
-  });
-
   ctx.api.post('room/has_lock', (req) => {
     req.requireUser();
     return roomOf(ctx, req).passwordHash ? '1' : '0';
@@ -208,34 +191,6 @@ export function register(ctx: ServiceContext): void {
   ctx.api.get('room/collect', (req) => {
     const me = req.requireUser();
     roomOf(ctx, req).collectors.add(me.id);
-    return null;
-  });
-
-  ctx.api.post('room/sit_reset', (req) => {
-    const me = req.requireUser();
-    const room = roomOf(ctx, req);
-    if (!canManage(room, me.id)) throw new ApiError('没有权限');
-    const seat = seatNo(req.params.seat_no);
-    room.seatValues.set(seat, 0);
-    hub.sendRoomTip(room.imRoomId, { type: '4006', pause: { [String(seat)]: '0' } });
-    return null;
-  });
-
-  ctx.api.post('room/user_blacklist', (req) => {
-    const me = req.requireUser();
-    const room = roomOf(ctx, req);
-    if (!canManage(room, me.id)) throw new ApiError('没有权限');
-    const other = otherUser(ctx, req, me);
-    const type = req.params.type;
-    if (type === '1') {
-      const refusal = manageRefusal(room, me.id, other.id);
-      if (refusal) throw new ApiError(refusal);
-      room.blacklist.add(other.id);
-    } else if (type === '2') {
-      room.blacklist.delete(other.id);
-    } else {
-      throw new ApiError('参数错误');
-    }
     return null;
   });
 

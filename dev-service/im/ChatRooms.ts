@@ -550,6 +550,11 @@ export class ChatRooms {
       key,
       value,
     });
+    // What a real service says when the mic queue changes: how many wait now.
+    if (MIC_KEY.test(key)) {
+      const count = [...room.queue.keys()].filter((k) => MIC_KEY.test(k)).length;
+      this.sendServiceMessage(room.imRoomId, 'tip', { type: '4001', count: String(count) });
+    }
   }
 
   private notify(

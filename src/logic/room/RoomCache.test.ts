@@ -174,6 +174,20 @@ describe('taking a seat', () => {
     expect(posts).toEqual([]);
   });
 
+  it.each([
+    ['free', [], [], true, []],
+    ['taken', [{ key: '10#1#4', value: '100009' }], [], false, ['麦上已经有人了']],
+    ['locked', [], ['4'], false, ['该麦位已被封禁']],
+  ])('staff hold a user onto a %s seat', async (_n, queue, locked, sent, shown) => {
+    w.fake.state.queue = queue;
+    w.logic.setRoomExtInfo(RoomExtInfo.fromJson({ forbidSeats: locked }));
+    expect(await w.cache.holdUserOnSeat('100008', 4)).toBe(sent);
+    expect(toasts).toEqual(shown);
+    expect(w.fake.state.sent.map((m) => JSON.parse(m.text!))).toEqual(
+      sent ? [{ type: 'room_sit_seat', userId: '100008', index: 4, opUserId: '100007' }] : [],
+    );
+  });
+
   it('a queue that cannot be read or written shows its code', async () => {
     w.fake.sdk.fetchChatroomQueue.mockResolvedValueOnce({
       code: 408,
@@ -377,5 +391,73 @@ describe('after a reconnect the own seat agrees with the queue', () => {
     expect(toasts).toEqual(shown);
     expect(w.fake.state.queue.some((e) => e.key === '10#1#3' && e.value === '100007')).toBe(seated);
     expect([w.agora.isBroadcaster === 1, w.agora.isMicOpen]).toEqual([seated, seated]);
+  });
+});
+
+describe('the extension record as read', () => {
+  it('a user who is muted while his microphone is open has it closed at once', async () => {
+    await w.agora.setClientRole(ClientRoleType.broadcaster);
+    await w.agora.openMic();
+    w.fake.state.extension = { forbidUsers: ['100007'] };
+    await w.logic.getRoomInfoExtData();
+    expect([w.agora.isMicOpen, w.cache.isInForbiddenUser('100007')]).toEqual([false, true]);
+  });
+
+  it('a record of the wrong shape is not used: the one in use stays', async () => {
+    const current = RoomExtInfo.fromJson({ forbidSeats: ['2'] });
+    w.logic.setRoomExtInfo(current);
+    w.fake.state.extension = { forbidSeats: [3], openChat: false };
+    await w.logic.getRoomInfoExtData();
+    expect(w.logic.roomExtInfo).toBe(current);
+  });
+});
+
+describe('history and the join sequence', () => {
+  const lines = () =>
+    w.fired
+      .filter((e) => e.constructor.name === 'UpRoomComeMessageEvent')
+      .map((e: any) => (e.data ? JSON.parse(e.data.text).type : `history:${e.list.length}`));
+
+  it('a failed join send keeps the notice and welcome lines and is sent at the next load', async () => {
+    inRoom(w, { room: { id: '1001', im_roomid: '900001', welcome_switch: '1' }, owner: { id: '100001' } });
+    w.fake.sdk.sendChatroomMessage.mockResolvedValueOnce({
+      code: 500,
+      errorDetails: '发送失败',
+      data: null,
+    } as never);
+    await w.cache.getRoomHistory();
+    await eventBus.flush();
+    expect(lines()).toEqual(['history:0', 'room_green_pack', 'room_welcome']);
+    expect([toasts, w.cache.joinMessageSent]).toEqual([['发送失败'], false]);
+    w.fired.length = 0;
+    await w.cache.getRoomHistory();
+    await w.cache.getRoomHistory();
+    await eventBus.flush();
+    expect(lines()).toEqual([
+      'history:0',
+      'room_join',
+      'room_green_pack',
+      'room_welcome',
+      'history:0',
+      'room_green_pack',
+      'room_welcome',
+    ]);
+  });
+
+  it('history older than the clear-screen time is left out; a hidden entrant sends no join', async () => {
+    inRoom(w, { hiding: true });
+    w.cache.setClearScreenTime(1000);
+    w.fake.sdk.fetchChatroomHistory.mockResolvedValueOnce({
+      code: 200,
+      errorDetails: '',
+      data: [
+        msg('text', 'a', { type: 'room_text' }, { timestamp: 1001 }),
+        msg('text', 'b', {}, { timestamp: 1000 }),
+      ],
+    } as never);
+    await w.cache.getRoomHistory();
+    await eventBus.flush();
+    expect(lines()).toEqual(['history:1', 'room_green_pack']);
+    expect(w.fake.state.sent).toEqual([]);
   });
 });

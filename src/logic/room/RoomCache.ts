@@ -617,6 +617,34 @@ export class RoomCache {
     });
   }
 
+  /**
+   * Staff put a user on a seat ("抱上麦"): only onto a free, unlocked seat; the held user's own
+   * client then takes it. Resolves whether the tip went out.
+   */
+  async holdUserOnSeat(userId: string, seat: number): Promise<boolean> {
+    const me = myId();
+    if (!me) return false;
+    const taken = await this.querySeatIsHasUser(seat);
+    if (typeof taken === 'string') {
+      widgettools.showToast(taken);
+      return false;
+    }
+    if (taken) {
+      widgettools.showToast('麦上已经有人了');
+      return false;
+    }
+    if (this.isInForbiddenSeat(seat)) {
+      widgettools.showToast('该麦位已被封禁');
+      return false;
+    }
+    const r = await ChatRoomTools.instance.sendRoomActionMsgByMap(
+      { type: 'room_sit_seat', userId, index: seat, opUserId: me },
+      false,
+    );
+    if (!isNimOk(r)) widgettools.showToast(r.errorDetails);
+    return isNimOk(r);
+  }
+
   /** Takes the seat's occupant off (the seat menu's "下麦"). */
   async seatActionOutSeat(model: RoomSeatModel): Promise<void> {
     const r = await ChatRoomTools.instance.leaveToSeatByIndex(seatKey(model.seat));

@@ -358,7 +358,7 @@ export class RoomMessageParser {
         if (seat === null) return;
         if (change.type === 'OFFER') {
           cache.upSeatDataByIndexAndData(seat, att.operator || m.fromAccount, m);
-        } else if (change.type === 'POLL') {
+        } else if (change.type === 'POLL' || change.type === 'DROP') {
           if (change.value === myId()) eventBus.fire(new UpRoomSitOrOutSeatByMe());
           cache.removeSeatUserByIndex(seat);
         }
