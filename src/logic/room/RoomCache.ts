@@ -626,22 +626,22 @@ export class RoomCache {
     if (!me) return false;
     const taken = await this.querySeatIsHasUser(seat);
     if (typeof taken === 'string') {
-      widgettools.showToast(taken);
+      uiPort.showToast(taken);
       return false;
     }
     if (taken) {
-      widgettools.showToast('麦上已经有人了');
+      uiPort.showToast('麦上已经有人了');
       return false;
     }
     if (this.isInForbiddenSeat(seat)) {
-      widgettools.showToast('该麦位已被封禁');
+      uiPort.showToast('该麦位已被封禁');
       return false;
     }
     const r = await ChatRoomTools.instance.sendRoomActionMsgByMap(
       { type: 'room_sit_seat', userId, index: seat, opUserId: me },
       false,
     );
-    if (!isNimOk(r)) widgettools.showToast(r.errorDetails);
+    if (!isNimOk(r)) uiPort.showToast(r.errorDetails);
     return isNimOk(r);
   }
 
