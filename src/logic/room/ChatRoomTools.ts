@@ -7,6 +7,7 @@ import { RoomLogic } from '../RoomLogic';
 import { RoomExtInfo } from './model/RoomExtInfo';
 import { uiPort } from '../../common/UiPort';
 import { myRouteObserver } from '../../common/MyRouteObserver';
+import { RoomChatFeed } from '../../common/im/RoomChatFeed';
 
 export type JsonMap = Record<string, unknown>;
 // The SDK's chat-room records, named from its calls (only the wrappers import the platform layer).
@@ -64,6 +65,8 @@ export class ChatRoomTools {
     clearScreenTime: () => null,
     startTimerDownTask: () => {},
   };
+  /** The open room's chat list. */
+  readonly feed = new RoomChatFeed();
   private subs: NimSubscription[] = [];
 
   get sdk(): NimSdk {
@@ -118,8 +121,13 @@ export class ChatRoomTools {
     const room = logic();
     if (e.roomId !== room.imRoomId) return;
     if (e.kind === 'status') {
-      if (e.status === 'connected') room.onRoomLinkConnected();
-      else if (e.status === 'failure' || e.status === 'disconnected') room.onRoomLinkBroken();
+      if (e.status === 'connected') {
+        this.feed.markReconnected();
+        room.onRoomLinkConnected();
+      } else if (e.status === 'failure' || e.status === 'disconnected') {
+        this.feed.markBroken();
+        room.onRoomLinkBroken();
+      }
       return;
     }
     void this.onKickOut(e.reason === 'dismissed');

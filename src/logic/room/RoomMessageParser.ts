@@ -26,30 +26,9 @@ import { RoomCache } from './RoomCache';
 import { RoomGiftModel } from './model/RoomGiftModel';
 import { RoomRole } from './model/RoomRole';
 import { intOf, isEmptyText, mapOf, textOf, type JsonMap } from './model/json';
+import { ACCEPTED_TEXT, decode, isListedRoomMessage, SERVER_TIPS, SERVICE_ACCOUNT } from './roomMessageKinds';
 
-/** The service's own IM account: server tips and custom messages are believed only from it. */
-export const SERVICE_ACCOUNT = 'sys_service';
-
-/** Text bodies taken from the network into the chat list. */
-const ACCEPTED_TEXT = new Set([
-  'room_text',
-  'room_emoji',
-  'room_join',
-  'room_collect',
-  'room_green_pack',
-  'room_welcome',
-]);
-
-const SERVER_TIPS = new Set(['4007', '4006', '4004', '4005', '4001']);
-
-function decode(text: unknown): JsonMap | null {
-  if (typeof text !== 'string' || text === '') return null;
-  try {
-    return mapOf(JSON.parse(text));
-  } catch {
-    return null;
-  }
-}
+export { SERVICE_ACCOUNT };
 
 function myId(): string | null {
   const id = locator.get(UserLogic).userinfo?.id;
@@ -83,6 +62,11 @@ export class RoomMessageParser {
 
   private get cache(): RoomCache {
     return RoomCache.instance;
+  }
+
+  /** Whether a message the network delivers is one the chat list shows (as `dispatch` adds it). */
+  isListed(m: NIMChatroomMessage): boolean {
+    return isListedRoomMessage(m);
   }
 
   dispatch(m: NIMChatroomMessage): void {
