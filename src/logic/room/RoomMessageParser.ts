@@ -26,7 +26,8 @@ import { RoomCache } from './RoomCache';
 import { RoomGiftModel } from './model/RoomGiftModel';
 import { RoomRole } from './model/RoomRole';
 import { intOf, isEmptyText, mapOf, textOf, type JsonMap } from './model/json';
-import { ACCEPTED_TEXT, decode, isListedRoomMessage, SERVER_TIPS, SERVICE_ACCOUNT } from './roomMessageKinds';
+import { ROOM_OPERATION_TYPES, SERVICE_TIP_TYPES } from '../../library/room/roomMessageCodec';
+import { ACCEPTED_TEXT, decode, isListedRoomMessage, SERVICE_ACCOUNT } from './roomMessageKinds';
 
 export { SERVICE_ACCOUNT };
 
@@ -45,12 +46,21 @@ export class RoomMessageParser {
   /** The one reader of the room's messages; once made it hears the chat room. */
   static get instance(): RoomMessageParser {
     if (!RoomMessageParser._instance) {
-      const parser = new RoomMessageParser();
+      const parser = new RoomMessageParser((account) => ChatRoomTools.instance.getUserInfoInRoom(account));
       ChatRoomTools.instance.roomState.dispatch = (m) => parser.dispatch(m);
       RoomMessageParser._instance = parser;
     }
     return RoomMessageParser._instance;
   }
+
+  /** @param memberInRoom the chat room's own record of a member (his member type among it). */
+  constructor(
+    private readonly memberInRoom: (
+      account: string,
+    ) => Promise<{ data: Array<{ account: string; memberType: string }> | null }> = async () => ({
+      data: null,
+    }),
+  ) {}
 
   /** Shows the closed-room notice and waits for it to be dismissed. */
   showClosedDialog: () => Promise<unknown> = () =>
@@ -114,12 +124,48 @@ export class RoomMessageParser {
     if (!body) return;
     const type = textOf(body.type);
     if (type === null) return;
-    if (SERVER_TIPS.has(type)) {
+    if (SERVICE_TIP_TYPES.has(type)) {
       if (m.fromAccount !== SERVICE_ACCOUNT) return;
       this.parseServerTip(type, body, m);
       return;
     }
+    if (!ROOM_OPERATION_TYPES.has(type)) return;
+    // Room operations count only from the room's owner or one of its managers.
+    const staff = this.isStaff(m.fromAccount);
+    if (staff === true) this.applyOperation(type, body, m);
+    else if (staff !== false) void staff.then((yes) => yes && this.applyOperation(type, body, m));
+  }
+
+  /** Managers we learnt of from the chat room, per room and account. */
+  private readonly staffLookups = new Map<string, Promise<boolean>>();
+
+  /**
+   * Whether the sender is the room's owner or a manager: by the owner of the entered room and
+   * the manager list we hold, else by the chat room's own member record (asked once).
+   */
+  isStaff(account: string): boolean | Promise<boolean> {
     const logic = this.logic;
+    if (!account || account === SERVICE_ACCOUNT) return false;
+    if (account === logic.enterRoomData?.owner?.id) return true;
+    if (logic.managerIds.includes(account)) return true;
+    const key = `${logic.imRoomId}|${account}`;
+    let known = this.staffLookups.get(key);
+    if (!known) {
+      known = this.memberInRoom(account).then(
+        (r) =>
+          (r.data ?? []).some(
+            (u) => u.account === account && (u.memberType === 'creator' || u.memberType === 'manager'),
+          ),
+        () => false,
+      );
+      this.staffLookups.set(key, known);
+    }
+    return known;
+  }
+
+  private applyOperation(type: string, body: JsonMap, m: NIMChatroomMessage): void {
+    const logic = this.logic;
+    if (m.roomId && logic.imRoomId && m.roomId !== logic.imRoomId) return;
     const room = logic.enterRoomData?.room ?? null;
     switch (type) {
       case 'room_info_change_mic_mode': {
@@ -197,6 +243,8 @@ export class RoomMessageParser {
         const role = textOf(body.role);
         if (userId === null || role === null) return;
         const logic = this.logic;
+        // His role changed: ask the chat room again next time.
+        this.staffLookups.delete(`${logic.imRoomId}|${userId}`);
         if (userId === myId()) {
           logic.setServerRole(role);
           logic.checkRoomRole({ isToast: true });

@@ -1,5 +1,6 @@
 import type { NIMChatroomMessage } from '../../common/IMTools';
-import { mapOf, textOf, type JsonMap } from './model/json';
+import { decodeRoomText } from '../../library/room/roomMessageCodec';
+import { mapOf, textOf } from './model/json';
 
 /** The service's own IM account: server tips and custom messages are believed only from it. */
 export const SERVICE_ACCOUNT = 'sys_service';
@@ -14,18 +15,11 @@ export const ACCEPTED_TEXT = new Set([
   'room_welcome',
 ]);
 
-export const SERVER_TIPS = new Set(['4007', '4006', '4004', '4005', '4001']);
 /** The service's custom messages that go into the chat list. */
 export const LISTED_CUSTOM = new Set(['4003', '4008', '4009']);
 
-export function decode(text: unknown): JsonMap | null {
-  if (typeof text !== 'string' || text === '') return null;
-  try {
-    return mapOf(JSON.parse(text));
-  } catch {
-    return null;
-  }
-}
+// The stand-in reads bodies with this same decoder, so what it checks is what we act on.
+export const decode = decodeRoomText;
 
 /** Whether a message the network delivers is one the chat list shows (as the reader adds it). */
 export function isListedRoomMessage(m: NIMChatroomMessage): boolean {
