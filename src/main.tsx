@@ -1,5 +1,6 @@
 import './renderShim';
 import './index.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logger } from './common/logger';
 import { registerSingletons } from './logic/registerSingletons';
@@ -26,4 +27,9 @@ registerChunks();
 wireIM();
 wireVoice();
 if (__TEST_HOOKS__) installTestHooks();
-createRoot(document.getElementById('root')!).render(<MyApp />);
+// StrictMode checks effects and view models in development; a production build ignores it.
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <MyApp />
+  </StrictMode>,
+);

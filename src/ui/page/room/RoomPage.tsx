@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, type ComponentType } from 'react';
 import { resUrl } from '../../../base/LocalImage';
 import { w } from '../../../ext/ScreenUtil';
 import { definePage } from '../../../common/ExContext';
@@ -18,6 +18,7 @@ import { RoomTimeDown } from './RoomTimeDown';
 import { RoomTopInfo } from './RoomTopInfo';
 import { RoomTopOp } from './RoomTopOp';
 import './room.css';
+import { useViewModel } from '../../../common/useViewModel';
 
 // The pill exists only once a room page has been: register it with this chunk.
 RoomFloatTools.instance.setViewFactory((tools) => (
@@ -51,12 +52,8 @@ const RoomPageView = observer(function RoomPage({
   roomId: string;
   password?: string | null;
 }) {
-  const [state] = useState(() => new RoomPageState(roomId, password ?? null));
-  useEffect(() => {
-    const stop = state.start();
-    widgettools.safeInit(() => state.afterFirstFrame());
-    return stop;
-  }, [state]);
+  const state = useViewModel(() => new RoomPageState(roomId, password ?? null));
+  useEffect(() => widgettools.safeInit(() => state.afterFirstFrame()), [state]);
   const logic = state.logic;
   const safe = widgettools.safeArea;
   const ChatList = roomLayers.chatList;
