@@ -55,8 +55,7 @@ import { LxCommon } from './LxCommon';
 import { LxPermissions, type PermissionHost, type PermissionKind } from './LxPermissions';
 import { IDCardReviewData } from './model/IDCardReviewRoot';
 import { pageRegistry } from './navigation/pageRegistry';
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
+import { settle } from '../platform/testing/settle';
 
 beforeEach(() => {
   mocks.toasts.length = 0;

@@ -19,6 +19,7 @@ import { Userinfo } from './model/Userinfo';
 import { setPrefsStore } from './persistence/JsonPrefsFile';
 import { roomSessionTools, RoomLogic, setRoomWorkLoader } from './RoomLogic';
 import { UserLogic } from './UserLogic';
+import { settle } from '../platform/testing/settle';
 
 let logic: RoomLogic;
 
@@ -32,8 +33,6 @@ beforeEach(() => {
   setRoomWorkLoader(() => import('./RoomSessionTools').then((m) => m.RoomSessionTools.instance));
 });
 afterEach(() => vi.restoreAllMocks());
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('before any room', () => {
   it('sign-out, session reset and the room switches work without loading the room chunk', async () => {

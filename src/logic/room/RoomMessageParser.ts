@@ -311,7 +311,7 @@ export class RoomMessageParser {
     const type = textOf(att.type);
     switch (type) {
       case '4003': {
-        logger.i('礼物消息 ', JSON.stringify(att));
+        logger.d('礼物消息', att.type);
         this.cache.addMessageData(m);
         const gift = mapOf(att.gift);
         if (!gift) return;
@@ -341,7 +341,7 @@ export class RoomMessageParser {
         return;
       }
       case '4008':
-        logger.i('礼物消息 ', JSON.stringify(att));
+        logger.d('礼物消息', att.type);
         this.cache.addMessageData(m);
         return;
       case '4009':
