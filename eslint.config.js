@@ -19,19 +19,28 @@ const platformParts = {
     'src/testHooks.ts',
   ],
   PlatformSocket: ['src/common/WebSocketTools.ts'],
+  Reconnector: ['src/common/WebSocketTools.ts'],
   recorder: ['src/ui/dialog/voice/VoiceRecordState.ts'],
   testing: [],
 };
 
 function restrictPlatform(parts) {
+  const known = Object.keys(platformParts);
   return {
     'no-restricted-imports': [
       'error',
       {
-        patterns: parts.map((part) => ({
-          group: [`**/platform/${part}`, `**/platform/${part}/*`],
-          message: `Only its wrappers import platform/${part}.`,
-        })),
+        patterns: [
+          ...parts.map((part) => ({
+            group: [`**/platform/${part}`, `**/platform/${part}/*`],
+            message: `Only its wrappers import platform/${part}.`,
+          })),
+          // A part not listed above has no wrapper yet: nobody imports it.
+          {
+            group: ['**/platform/*', ...known.map((part) => `!**/platform/${part}`)],
+            message: 'A new part of the platform layer gets its wrapper listed in eslint.config.js first.',
+          },
+        ],
       },
     ],
   };
@@ -41,13 +50,14 @@ function restrictPlatform(parts) {
 // reaches its own part only.
 function platformImportRules() {
   const names = Object.keys(platformParts);
-  const wrappers = Object.values(platformParts).flat();
+  const wrappers = [...new Set(Object.values(platformParts).flat())];
   const notHere = ['src/platform/**', 'src/**/*.test.{ts,tsx}'];
   return [
     { files: ['src/**/*.{ts,tsx}'], ignores: [...notHere, ...wrappers], rules: restrictPlatform(names) },
-    ...Object.entries(platformParts)
-      .filter(([, files]) => files.length > 0)
-      .map(([part, files]) => ({ files, rules: restrictPlatform(names.filter((n) => n !== part)) })),
+    ...wrappers.map((file) => ({
+      files: [file],
+      rules: restrictPlatform(names.filter((part) => !platformParts[part].includes(file))),
+    })),
   ];
 }
 

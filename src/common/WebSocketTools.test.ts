@@ -98,7 +98,7 @@ describe('WebSocketTools connection', () => {
     const p = tools.connectToUrl();
     sockets[0].fail();
     await p;
-    expect(tools.reconnectTimer).not.toBeNull();
+    expect(tools.reconnect.pending).toBe(true);
     await vi.advanceTimersByTimeAsync(1999);
     expect(sockets).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -132,7 +132,7 @@ describe('WebSocketTools connection', () => {
     s.serverClose();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(sockets).toHaveLength(1);
-    expect(tools.reconnectTimer).toBeNull();
+    expect(tools.reconnect.pending).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 

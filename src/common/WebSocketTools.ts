@@ -2,6 +2,7 @@ import { logger } from './logger';
 import { serviceConfig } from '../ext/serviceConfig';
 import { sessionPort } from './SessionPort';
 import type { PlatformSocket } from '../platform/PlatformSocket';
+import { Reconnector } from '../platform/Reconnector';
 
 export type PushSocket = PlatformSocket;
 
@@ -56,7 +57,7 @@ export class WebSocketTools {
   }
 
   socket: PushSocket | null = null;
-  reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly reconnect = new Reconnector(RECONNECT_MS);
   /** The client closed the socket itself (sign-out). */
   isExitByMe = false;
   isConnected = false;
@@ -123,11 +124,7 @@ export class WebSocketTools {
   }
 
   reConnectToUrl(): void {
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      void this.connectToUrl();
-    }, RECONNECT_MS);
+    this.reconnect.retry(() => void this.connectToUrl());
   }
 
   parseData(text: string): void {
@@ -164,8 +161,7 @@ export class WebSocketTools {
   /** Closes the socket after a failure; a reconnection may follow. */
   exitSocket(): void {
     this.isConnected = false;
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
+    this.reconnect.cancel();
     const s = this.socket;
     this.socket = null;
     if (s) closeQuietly(s);

@@ -25,6 +25,9 @@ test("owner, manager and member run a room; a plain member's forged operations c
   const owner = await signedIn(browser, OWNER);
   const member = await signedIn(browser, MEMBER);
   const second = await signedIn(browser, SECOND);
+  // Both follow the owner already: no follow prompt over the room while the steps run.
+  for (const id of [MEMBER, SECOND])
+    await owner.request.post(`/dev/user_follow/set?user_id=${id}&to_user_id=${OWNER}`);
   expect(
     (await (await owner.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=${OWNER}`)).json()).ok,
   ).toBe(true);

@@ -32,6 +32,7 @@ import {
   type WireRole,
 } from './voiceProtocol';
 import type { PlatformSocket, PlatformSocketFactory } from '../PlatformSocket';
+import { Reconnector } from '../Reconnector';
 
 export type RtcSocket = PlatformSocket;
 
@@ -83,7 +84,7 @@ interface Channel {
   joinedAt: number;
   downSince: number | null;
   lostReported: boolean;
-  retryTimer: ReturnType<typeof setTimeout> | null;
+  retry: Reconnector;
   remotes: Map<number, Remote>;
   lastmileDelay: number;
 }
@@ -272,7 +273,7 @@ export class BrowserRtcEngine implements RtcEngine {
       joinedAt: 0,
       downSince: null,
       lostReported: false,
-      retryTimer: null,
+      retry: new Reconnector(this.opts.reconnectDelayMs),
       remotes: new Map(),
       lastmileDelay: 0,
     };
@@ -496,16 +497,11 @@ export class BrowserRtcEngine implements RtcEngine {
         this.setConnState(ch, ConnectionStateType.reconnecting, ConnectionChangedReasonType.lost);
       }
     }
-    if (ch.retryTimer) clearTimeout(ch.retryTimer);
-    ch.retryTimer = setTimeout(() => {
-      ch.retryTimer = null;
-      this.connect(ch);
-    }, this.opts.reconnectDelayMs);
+    ch.retry.retry(() => this.connect(ch));
   }
 
   private closeLink(ch: Channel, sayLeave: boolean): void {
-    if (ch.retryTimer) clearTimeout(ch.retryTimer);
-    ch.retryTimer = null;
+    ch.retry.cancel();
     const socket = ch.socket;
     ch.socket = null;
     if (!socket) return;
