@@ -23,6 +23,21 @@ step lint node_modules/.bin/eslint . --max-warnings=0
 step format node_modules/.bin/prettier --check . --log-level warn
 step typecheck node_modules/.bin/tsc --noEmit -p .
 step layers node_modules/.bin/depcruise src dev-service --config .dependency-cruiser.cjs --output-type err
+# Runs that share one machine take turns for the heavy steps (two at a time), so a loaded
+# machine does not time the browser walks out. CI runs alone and never waits.
+slot_dir=${TMPDIR:-/tmp}
+take_slot() {
+  while :; do
+    for n in 0 1; do
+      exec 9>"$slot_dir/voice-party-test.slot$n"
+      if flock -n 9; then return 0; fi
+      exec 9>&-
+    done
+    sleep 5
+  done
+}
+take_slot
+
 step unit node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 unit_rc=$?
 # The production build carries none of the browser tests' handles; they get a build of their own.
