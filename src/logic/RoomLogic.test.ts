@@ -12,6 +12,7 @@ import { uiPort } from '../common/UiPort';
 import { RoomRole } from './room/model/RoomRole';
 import { inRoom, roomWorld, type RoomWorld } from './room/testing/roomFakes';
 import { ROOM_LINK_WATCHDOG_MS } from './RoomLogic';
+import { settleBus as settle } from '../common/testing/settleBus';
 
 // The room page's stand-in: these tests look only at what the page is opened with.
 definePage('RoomPage', () => null);
@@ -50,11 +51,6 @@ afterEach(() => {
   w.off();
   vi.restoreAllMocks();
 });
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await eventBus.flush();
-};
 
 describe('the chat-room watchdog', () => {
   beforeEach(() => {

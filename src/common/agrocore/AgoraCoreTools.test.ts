@@ -6,6 +6,7 @@ import { eventBus } from '../EventBus';
 import { UpMusicPlayStatusEvent, UpRoomUserSpeaker, UpRoomWifiShowEvent } from '../events';
 import type { MusicTrack } from './MusicTrack';
 import type { RtcConnection, RtcEngine, RtcEngineEventHandler } from '../../platform/rtc/RtcTypes';
+import { settleBus as settle } from '../testing/settleBus';
 
 type Call = [string, ...unknown[]];
 
@@ -68,11 +69,6 @@ let inSeat: boolean;
 let toasts: string[];
 let failDialogs: (string | null)[];
 let music: AgoraMusicState;
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await eventBus.flush();
-}
 
 beforeEach(async () => {
   fake = fakeEngine();
