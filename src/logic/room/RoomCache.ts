@@ -460,7 +460,6 @@ export class RoomCache {
     if (seat === null) return;
     const old = logic().seatMap.get(seat)!;
     const model = old.copy();
-    model.faceImage = old.faceImage;
     model.avatar = this.getParamsByExt('avatar', sender);
     model.nickName = this.getParamsByExt('nickName', sender);
     model.faceImage = this.getParamsByExt('face_image', sender);
