@@ -657,8 +657,13 @@ export class RoomCache {
       { type: 'room_sit_seat', userId, index: seat, opUserId: me },
       false,
     );
-    if (!isNimOk(r)) widgettools.showToast(r.errorDetails);
-    return isNimOk(r);
+    if (!isNimOk(r)) {
+      widgettools.showToast(r.errorDetails);
+      return false;
+    }
+    // Held on from the queue: his request is done with.
+    await ChatRoomTools.instance.cancelRequestMicByUser(userId, () => {});
+    return true;
   }
 
   /** Takes the seat's occupant off (the seat menu's "下麦"). */
