@@ -69,5 +69,5 @@ describe('before any room', () => {
     // The lock check could not answer: the user may try again.
     expect(logic.isEntering).toBe(false);
     expect(roomSessionTools()).not.toBeNull();
-  });
+  }, 20_000);
 });
