@@ -711,6 +711,24 @@ const attacks: Attack[] = [
       w.http(ATTACKER, 'room/get_agora_token', { im_roomid: w.room.imRoomId, user_id: ATTACKER }),
   },
   {
+    name: 'the suggested rooms without a token',
+    attack: (w) => w.http(null, 'room/more_room_list', {}, 'GET'),
+    refused: '登录已失效，请重新登录',
+    honest: (w) => w.http(ATTACKER, 'room/more_room_list', {}, 'GET'),
+  },
+  {
+    name: 'a follow check without a token',
+    attack: (w) => w.http(null, 'user_follow/check', { to_user_id: OWNER }),
+    refused: '登录已失效，请重新登录',
+    honest: (w) => w.http(ATTACKER, 'user_follow/check', { to_user_id: OWNER }),
+  },
+  {
+    name: 'a follow check of nobody',
+    attack: (w) => w.http(ATTACKER, 'user_follow/check', { to_user_id: '999999' }),
+    refused: '用户不存在',
+    honest: (w) => w.http(ATTACKER, 'user_follow/check', { to_user_id: OWNER }),
+  },
+  {
     name: 'another method',
     attack: (w) => w.raw({ method: 'PUT' }),
     refused: '请求方式错误',
