@@ -71,10 +71,12 @@ describe('stand-in rooms', () => {
     expect(tip.fromAccount).toBe('sys_service');
     expect(JSON.parse(tip.text!)).toEqual({ type: '4004', online_count: '1' });
     expect(
-      (await api('POST', 'room/add_countdown', { room_id: '1003', seat_no: '3', second: '60' }, '100011')).msg,
+      (await api('POST', 'room/add_countdown', { room_id: '1003', seat_no: '3', second: '60' }, '100011'))
+        .msg,
     ).toBe('没有权限');
     expect(
-      (await api('POST', 'room/add_countdown', { room_id: '1003', seat_no: '3', second: '60' }, '100002')).code,
+      (await api('POST', 'room/add_countdown', { room_id: '1003', seat_no: '3', second: '60' }, '100002'))
+        .code,
     ).toBe(1);
     const again = await api('POST', 'room/enter', { room_id: '1003' }, '100012');
     expect(again.data.countdown).toEqual([{ seat_no: '3', time: '60' }]);
