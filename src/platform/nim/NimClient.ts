@@ -525,12 +525,13 @@ export class NimClient implements NimSdk {
   /** Hands over private messages the client has not had yet, in the service's order, each once. */
   private receive(list: WireP2PMessage[], ack = true): void {
     const point = this.syncPoint ?? -1;
+    // A message without the service's number cannot be placed: it is handed over as it comes.
     const fresh = list
-      .filter((m) => seqOf(m) > point)
+      .filter((m) => seqOf(m) === 0 || seqOf(m) > point)
       .sort((a, b) => seqOf(a) - seqOf(b))
-      .filter((m, i, all) => i === 0 || seqOf(m) !== seqOf(all[i - 1]));
+      .filter((m, i, all) => i === 0 || seqOf(m) === 0 || seqOf(m) !== seqOf(all[i - 1]));
     if (!fresh.length) return;
-    this.advanceSync(seqOf(fresh[fresh.length - 1]));
+    this.advanceSync(Math.max(...fresh.map(seqOf)));
     this.onReceiveMessages.emit(fresh.map((m) => this.fromWire(m)));
     if (ack) this.ack();
   }
