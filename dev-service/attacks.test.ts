@@ -8,7 +8,7 @@ import type { NimClient } from '../src/platform/nim/NimClient';
 import type { NIMChatroomMessage } from '../src/platform/nim/NimTypes';
 import { startService, type RunningService } from './server';
 import { imHub } from './im/ImHub';
-import { loggedIn, record } from './im/imTestKit';
+import { loggedIn, newClient, record } from './im/imTestKit';
 import { roomFromSeed, roomRegistry, type RoomRecord } from './room/RoomRegistry';
 import { until } from './testing/until';
 import { voiceHub } from './voice/VoiceHub';
@@ -145,6 +145,15 @@ function world(opts: { way?: string; password?: string } = {}) {
     return a;
   };
   const voiceToken = (uid: string, channel = room.imRoomId) => voiceHub(svc.ctx).issueToken(channel, uid);
+  /** A request over the user's IM link as it is written on the wire (null: a link never logged in). */
+  const imRaw = async (user: string | null, op: string, args: Record<string, unknown>): Promise<Answer> => {
+    const c = user ? await im(user) : await newClient(svc);
+    if (!user) clients.push(c);
+    const r = await (
+      c as unknown as { request(o: string, a: object): Promise<{ code: number; errorDetails: string }> }
+    ).request(op, args);
+    return nim(r);
+  };
   return {
     room,
     http,
@@ -160,6 +169,7 @@ function world(opts: { way?: string; password?: string } = {}) {
     raw,
     voice,
     voiceToken,
+    imRaw,
   };
 }
 
@@ -612,6 +622,19 @@ const attacks: Attack[] = [
     honest: (w) => w.send(ATTACKER, 'custom', { type: 'x', blob: 'y'.repeat(1000) }),
   },
 
+  // The offline sync: only a login's own messages, from a point that is one.
+  {
+    name: 'an offline sync without a login',
+    attack: (w) => w.imRaw(null, 'sync.fetch', { after: 0 }),
+    refused: 'IM not logged in',
+    honest: (w) => w.imRaw(ATTACKER, 'sync.fetch', { after: 0 }),
+  },
+  {
+    name: 'an offline sync from a point that is none',
+    attack: (w) => w.imRaw(ATTACKER, 'sync.fetch', { after: -1 }),
+    refused: 'bad sync point',
+    honest: (w) => w.imRaw(ATTACKER, 'sync.fetch', { after: null }),
+  },
   {
     name: 'a notification extension above 4 KB',
     setup: (w) => bothIn(w, OWNER),
@@ -777,6 +800,33 @@ describe('what the service ignores or limits rather than refuses', () => {
     await c.updateChatroomMyMemberInfo(w.room.imRoomId, { nickname: '系统管理员', extension: forged }, false);
     const member = (await c.fetchChatroomMembersByAccount(w.room.imRoomId, [ATTACKER])).data![0];
     expect([member.nickname, member.extension?.nickname]).toEqual([me.nickname, me.nickname]);
+  });
+
+  it('the offline sync hands over the caller’s own messages only; an acknowledgement beyond the service’s count is ignored', async () => {
+    const w = world();
+    const hub = imHub(svc.ctx);
+    hub.sendP2P({ to: OTHER, text: 'for the other' });
+    const c = await w.im(ATTACKER);
+    const ask = (args: object) =>
+      (
+        c as unknown as {
+          request(o: string, a: object): Promise<{ data: { messages: Array<{ to: string }> } }>;
+        }
+      ).request('sync.fetch', args);
+    const page = await ask({ after: 0, account: OTHER, to: OTHER, limit: 100 });
+    expect(page.data.messages.every((m) => m.to === ATTACKER)).toBe(true);
+    // Claiming to hold everything ever sent does not hide what comes next from a new device.
+    (c as unknown as { socket: WebSocket }).socket.send(
+      JSON.stringify({ id: 999, op: 'sync.ack', args: { seq: Number.MAX_SAFE_INTEGER } }),
+    );
+    await c.logout();
+    hub.sendP2P({ to: ATTACKER, text: 'after the claim' });
+    const fresh = await newClient(svc);
+    clients.push(fresh);
+    const got = record(fresh.onReceiveMessages);
+    const token = svc.ctx.store.users.get(ATTACKER)!.imToken;
+    expect((await fresh.login({ account: ATTACKER, token })).code).toBe(200);
+    await until(() => got.flat().some((m) => m.text === 'after the claim'));
   });
 
   it('one seat per member: taking another seat moves him', async () => {
