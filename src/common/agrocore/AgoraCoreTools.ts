@@ -385,5 +385,6 @@ export class AgoraCoreTools {
 }
 
 // Browser tests reach the voice wrapper here (a user who ignores a mute, music started by hand).
-const w = globalThis as { __E2E__?: boolean; __room?: object };
-if (w.__E2E__) w.__room = Object.assign(w.__room ?? {}, { AgoraCoreTools });
+// Only in the browser tests' build.
+const w = globalThis as { __room?: object };
+if (__TEST_HOOKS__) w.__room = Object.assign(w.__room ?? {}, { AgoraCoreTools });
