@@ -62,9 +62,12 @@ describe('before any room', () => {
     expect(errors).toHaveBeenCalledWith('room tools failed to load', expect.anything());
 
     logic.goToRoomPage('1001');
-    await vi.waitFor(() => expect(lock).toHaveBeenCalledWith('1001', expect.any(Function)));
+    // The real chunk is transformed on its first import here, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(lock).toHaveBeenCalledWith('1001', expect.any(Function)), {
+      timeout: 15_000,
+    });
     // The lock check could not answer: the user may try again.
     expect(logic.isEntering).toBe(false);
     expect(roomSessionTools()).not.toBeNull();
-  });
+  }, 20_000);
 });

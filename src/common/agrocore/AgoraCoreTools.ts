@@ -385,6 +385,5 @@ export class AgoraCoreTools {
 }
 
 // Browser tests reach the voice wrapper here (a user who ignores a mute, music started by hand).
-// Only in the browser tests' build.
 const w = globalThis as { __room?: object };
 if (__TEST_HOOKS__) w.__room = Object.assign(w.__room ?? {}, { AgoraCoreTools });

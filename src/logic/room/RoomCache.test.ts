@@ -179,13 +179,14 @@ describe('taking a seat', () => {
     ['taken', [{ key: '10#1#4', value: '100009' }], [], false, ['麦上已经有人了']],
     ['locked', [], ['4'], false, ['该麦位已被封禁']],
   ])('staff hold a user onto a %s seat', async (_n, queue, locked, sent, shown) => {
-    w.fake.state.queue = queue;
+    w.fake.state.queue = [...queue, { key: '1#100008', value: '{}' }];
     w.logic.setRoomExtInfo(RoomExtInfo.fromJson({ forbidSeats: locked }));
     expect(await w.cache.holdUserOnSeat('100008', 4)).toBe(sent);
     expect(toasts).toEqual(shown);
     expect(w.fake.state.sent.map((m) => JSON.parse(m.text!))).toEqual(
       sent ? [{ type: 'room_sit_seat', userId: '100008', index: 4, opUserId: '100007' }] : [],
     );
+    expect(w.fake.state.queue.some((e) => e.key === '1#100008')).toBe(!sent);
   });
 
   it('a queue that cannot be read or written shows its code', async () => {

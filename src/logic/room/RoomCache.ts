@@ -488,7 +488,6 @@ export class RoomCache {
     if (seat === null) return;
     const old = logic().seatMap.get(seat)!;
     const model = old.copy();
-    model.faceImage = old.faceImage;
     model.avatar = this.getParamsByExt('avatar', sender);
     model.nickName = this.getParamsByExt('nickName', sender);
     model.faceImage = this.getParamsByExt('face_image', sender);
@@ -664,8 +663,13 @@ export class RoomCache {
       { type: 'room_sit_seat', userId, index: seat, opUserId: me },
       false,
     );
-    if (!isNimOk(r)) uiPort.showToast(r.errorDetails);
-    return isNimOk(r);
+    if (!isNimOk(r)) {
+      uiPort.showToast(r.errorDetails);
+      return false;
+    }
+    // Held on from the queue: his request is done with.
+    await ChatRoomTools.instance.cancelRequestMicByUser(userId, () => {});
+    return true;
   }
 
   /** Takes the seat's occupant off (the seat menu's "下麦"). */

@@ -194,7 +194,7 @@ export class RoomMessageParser {
         const index = intOf(body.index);
         // Only the placed user acts, and only when the placer named himself truthfully.
         if (userId === null || userId !== myId() || opUserId !== m.fromAccount || index === null) return;
-        void this.sitBy(index, opUserId);
+        void this.sitBy(index, m.fromAccount);
         return;
       }
       case 'room_op': {

@@ -903,7 +903,8 @@ export class BrowserRtcEngine implements RtcEngine {
       ...base,
       txPacketLossRate: txLoss,
       rxPacketLossRate: rxLoss,
-      lastmileDelay: rtt >= 0 ? Math.round(rtt * 1000) : base.lastmileDelay,
+      // The slower of the media path and the signalling link: either one makes the room lag.
+      lastmileDelay: Math.max(rtt >= 0 ? Math.round(rtt * 1000) : 0, base.lastmileDelay),
     };
   }
 

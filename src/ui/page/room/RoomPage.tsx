@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, type ComponentType } from 'react';
 import { resUrl } from '../../../base/LocalImage';
 import { w } from '../../../ext/ScreenUtil';
+import { eventBus } from '../../../common/EventBus';
+import { UpRoomUserSpeaker, UpRoomWifiShowEvent } from '../../../common/events';
 import { definePage } from '../../../common/ExContext';
 import { RoomFloatTools } from '../../../common/RoomFloatTools';
 import { AppFloatBox } from '../../widget/AppFloatBox';
@@ -19,6 +21,12 @@ import { RoomTopInfo } from './RoomTopInfo';
 import { RoomTopOp } from './RoomTopOp';
 import './room.css';
 import { useViewModel } from '../../../common/useViewModel';
+
+// Browser tests and the room benchmark drive the seat views' events (test builds only).
+if (__TEST_HOOKS__) {
+  const g = globalThis as { __room?: object };
+  g.__room = Object.assign(g.__room ?? {}, { eventBus, UpRoomUserSpeaker, UpRoomWifiShowEvent });
+}
 
 // The pill exists only once a room page has been: register it with this chunk.
 RoomFloatTools.instance.setViewFactory((tools) => (
