@@ -5,6 +5,7 @@ import { imHub } from '../im/ImHub';
 import { voiceHub } from '../voice/VoiceHub';
 import { canManage, roleOf, ROOM_SEEDS, roomFromSeed, roomStore, type RoomRecord } from '../room/RoomStore';
 import { taskState } from './tasks';
+import { recordRoomEntry } from '../home/HomeWorld';
 
 // After the IM hub (5) and the shared helpers (20), whose two rooms these replace.
 export const order = 30;
@@ -104,6 +105,7 @@ export function register(ctx: ServiceContext): void {
     room.enters += 1;
     const fresh = !room.present.has(me.id);
     room.present.add(me.id);
+    recordRoomEntry(ctx, me.id, room.id);
     if (fresh) {
       room.hot += 10;
       tellCounters(room);
