@@ -33,6 +33,7 @@ const lazyPages = import.meta.glob<PageModule>([
   '../ui/page/**/ChatPage.tsx',
   '../ui/page/**/UserInfoPage.tsx',
   '../ui/page/h5/WebViewPage.tsx',
+  '../ui/page/report/ReportPage.tsx',
 ]);
 
 async function loadPage(name: string): Promise<PageComponent<any> | null> {
@@ -84,6 +85,11 @@ export const ExContext = {
 
   goToUserInfo(userId: string): Promise<unknown> {
     return goByName('UserInfoPage', { userId });
+  },
+
+  /** The report page for a user (`type` "user") or a party room ("party"). */
+  goToReportPage(target: { targetId: string; name?: string | null; type: string; image?: string | null }): Promise<unknown> {
+    return goByName('ReportPage', target);
   },
 };
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { baseURL } from '../../playwright.config';
+import { expectSignedIn, expectSignedOut, openLoginSheet } from './support/mainShell';
 
 type Win = {
   __app: {
@@ -36,10 +37,7 @@ async function startApp(page: Page) {
 }
 
 async function openLogin(page: Page) {
-  await route(page, 'MainPage').getByTestId('main-user').getByText('登录', { exact: true }).click();
-  const sheet = route(page, 'LoginDialog');
-  await expect(sheet).toBeVisible();
-  return sheet;
+  return openLoginSheet(page);
 }
 
 async function signInBySms(page: Page, mobile: string) {
@@ -52,7 +50,7 @@ async function signInBySms(page: Page, mobile: string) {
   await sheet.getByText('登录', { exact: true }).click();
   await expect(toast(page)).toHaveText('登录成功');
   await expect(route(page, 'LoginDialog')).toHaveCount(0);
-  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText(`ID:`);
+  await expectSignedIn(page);
 }
 
 test('SMS sign-in: agreement tick, phone check, the countdown; the user survives a reload', async ({
@@ -115,7 +113,7 @@ test('SMS sign-in: agreement tick, phone check, the countdown; the user survives
   expect(new URL(req.url()).searchParams.get('captcha')).toBe(code);
   await expect(toast(page)).toHaveText('登录成功');
   await expect(route(page, 'LoginDialog')).toHaveCount(0);
-  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText('ID:');
+  await expectSignedIn(page);
 
   const stored = await page.evaluate(() => localStorage.getItem('user_logic'));
   expect(JSON.parse(stored!).mobile).toBe('13912340001');
@@ -127,13 +125,13 @@ test('SMS sign-in: agreement tick, phone check, the countdown; the user survives
   const checked = await check;
   expect(checked.headers().token).toMatch(/^[0-9a-f]{32}$/);
   await expect(route(page, 'MainPage')).toBeVisible({ timeout: 15_000 });
-  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText('ID:');
+  await expectSignedIn(page);
 });
 
 test('a 401 on any call signs out once and every route gives way to the main page', async ({ page }) => {
   await startApp(page);
   await signInBySms(page, '13912340002');
-  const id = (await route(page, 'MainPage').getByTestId('main-user').textContent())!.match(/ID:(\d+)/)![1];
+  const id = await expectSignedIn(page);
   await page.evaluate(() => {
     void (window as unknown as Win).__app.ExContext.goToWebViewPage(`${location.origin}/h5/noble.html`);
   });
@@ -155,7 +153,7 @@ test('a 401 on any call signs out once and every route gives way to the main pag
     void u.upMineUserInfo();
     void u.updateMyProperty();
   });
-  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText('未登录');
+  await expectSignedOut(page);
   await expect.poll(() => routes(page)).toEqual(['MainPage']);
   expect(await page.evaluate(() => localStorage.getItem('user_logic'))).toBe('{}');
   await page.waitForTimeout(500);
@@ -167,12 +165,12 @@ test('an expired token at start: "登录身份过期，请重新登录", signed 
 }) => {
   await startApp(page);
   await signInBySms(page, '13912340003');
-  const id = (await route(page, 'MainPage').getByTestId('main-user').textContent())!.match(/ID:(\d+)/)![1];
+  const id = await expectSignedIn(page);
   await page.request.post(`${baseURL}/dev/token/expire?user_id=${id}`);
   await page.reload();
   await expect(toast(page)).toHaveText('登录身份过期，请重新登录', { timeout: 15_000 });
   await expect(route(page, 'MainPage')).toBeVisible();
-  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText('未登录');
+  await expectSignedOut(page);
   expect(await routes(page)).toEqual(['MainPage']);
 });
 
@@ -230,5 +228,5 @@ test('password reset from the login sheet, then a password sign-in', async ({ pa
   await sheet.getByPlaceholder('请输入密码').fill('Lan-2026!');
   await sheet.getByText('登录', { exact: true }).click();
   await expect(toast(page)).toHaveText('登录成功');
-  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText('ID:100029');
+  await expectSignedIn(page, '100029');
 });

@@ -2,6 +2,7 @@
 // the stand-in, in its chat room and its voice channel; seats, link loss, kick, close, the pill.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { expectSignedIn, openLoginSheet, tapMainTab, tapRoomCard } from './support/mainShell';
 
 const SHOTS = '.tmp/shots/room-';
 mkdirSync('.tmp/shots', { recursive: true });
@@ -33,9 +34,8 @@ async function signedIn(browser: Browser, userId: string): Promise<Page> {
     localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));
   });
   await page.goto('/');
-  const card = page.getByTestId('main-user');
-  await expect(card).toContainText('未登录', { timeout: 15_000 });
-  await card.getByText('登录', { exact: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await openLoginSheet(page);
   const mobile = PHONE[userId];
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
@@ -56,7 +56,8 @@ async function signedIn(browser: Browser, userId: string): Promise<Page> {
     .toMatch(/^\d{6}$/);
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.locator('.lx-login-card').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(card).toContainText(`ID:${userId}`);
+  await expectSignedIn(page, userId);
+  await tapMainTab(page, 0);
   await expect
     .poll(() => page.evaluate(() => window.__room.IMTools.intance.sdk.currentAccount()))
     .toBe(userId);
@@ -64,7 +65,7 @@ async function signedIn(browser: Browser, userId: string): Promise<Page> {
 }
 
 async function enterRoom(page: Page, roomId: string) {
-  await page.evaluate((id) => window.__room.roomLogic().goToRoomPage(id), roomId);
+  await tapRoomCard(page, roomId);
   await expect(page.getByTestId('room-page')).toBeVisible();
   await expect(page.getByTestId('room-link')).toHaveAttribute('data-state', '2');
 }
@@ -270,7 +271,7 @@ test('a locked room asks for its six-digit password on the pad; a wrong one is r
 }) => {
   test.setTimeout(90_000);
   const a = await signedIn(browser, '100009');
-  await a.evaluate(() => window.__room.roomLogic().goToRoomPage('1002'));
+  await tapRoomCard(a, '1002');
   const sheet = a.locator('.lx-pwd-sheet');
   await expect(sheet).toBeVisible();
   await a.screenshot({ path: `${SHOTS}locked.png` });
