@@ -91,6 +91,10 @@ export function register(ctx: ServiceContext): void {
     );
   }
   const audience = seedAudience(ctx);
+  for (const id of ctx.store.users.keys()) {
+    state.noviceDrawn.add(id);
+    state.signedToday.add(id);
+  }
   for (const [id, list] of seatAudience([...state.themes.keys()], audience)) state.audience.set(id, list);
   for (const c of HOME_CATEGORIES) {
     ctx.media.put(
@@ -194,7 +198,8 @@ export function register(ctx: ServiceContext): void {
   );
 
   ctx.api.get('room/enter_log', (req) => {
-    const me = req.requireUser();
+    const me = req.user;
+    if (!me) return [];
     const size = positiveInt(req.params.size, 10, 50);
     const start = req.params.start_id ?? '0';
     const ids = state.enterLog.get(me.id) ?? [];
@@ -225,10 +230,11 @@ export function register(ctx: ServiceContext): void {
   });
 
   ctx.api.get('user_sign/get_info', (req) => {
-    req.requireUser();
+    const me = req.requireUser();
+    const signed = state.signedToday.has(me.id);
     return {
-      sign_count: '0',
-      today_sign: '0',
+      sign_count: signed ? '3' : '0',
+      today_sign: signed ? '1' : '0',
       reward_list: SIGN_REWARDS.map((r) => ({ ...r, image: 'home/item/1.svg', is_sign: '0' })),
     };
   });

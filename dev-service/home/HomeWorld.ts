@@ -135,8 +135,10 @@ interface HomeState {
   themes: Map<string, string>;
   /** User id to the rooms he entered, latest first, each once. */
   enterLog: Map<string, string[]>;
-  /** Users who took the new-user gift. */
+  /** Users who took the new-user gift; the seeded accounts are old users and have. */
   noviceDrawn: Set<string>;
+  /** Users signed in for today (the seeded accounts); a new account has not yet. */
+  signedToday: Set<string>;
   reports: Array<Record<string, string> & { user_id: string }>;
 }
 
@@ -145,7 +147,14 @@ const states = new WeakMap<ServiceContext, HomeState>();
 export function homeState(ctx: ServiceContext): HomeState {
   let s = states.get(ctx);
   if (!s) {
-    s = { audience: new Map(), themes: new Map(), enterLog: new Map(), noviceDrawn: new Set(), reports: [] };
+    s = {
+      audience: new Map(),
+      themes: new Map(),
+      enterLog: new Map(),
+      noviceDrawn: new Set(),
+      signedToday: new Set(),
+      reports: [],
+    };
     states.set(ctx, s);
   }
   return s;

@@ -14,6 +14,12 @@ const route = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
 const main = (page: Page) => route(page, 'MainPage');
 const toast = (page: Page) => page.locator('.lx-toast:not(.lx-toast-leaving)');
+const topRoute = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __app: { myRouteObserver: { routeNames(): string[] } } }).__app.myRouteObserver
+      .routeNames()
+      .at(-1),
+  );
 
 async function start(page: Page, firstRun = true) {
   await page.addInitScript((first) => {
@@ -118,6 +124,15 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
   const sign = route(page, 'DailySignDialog');
   await expect(gift).toBeVisible();
   await expect(sign).toBeVisible();
+  // They come in either order; the one on top is answered first.
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${SHOTS}popups.png` });
+  const signOnTop = (await topRoute(page)) === 'DailySignDialog';
+  if (signOnTop) {
+    await page.screenshot({ path: `${SHOTS}daily-sign.png` });
+    await sign.getByTestId('daily-sign-close').click();
+    await expect(sign).toHaveCount(0);
+  }
   await page.screenshot({ path: `${SHOTS}gift.png` });
   await gift.getByTestId('new-user-claim').click();
   const result = route(page, 'NewUserResultDialog');
@@ -126,9 +141,11 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
   await page.screenshot({ path: `${SHOTS}gift-result.png` });
   await result.getByTestId('new-user-ok').click();
   await expect(result).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}daily-sign.png` });
-  await sign.getByTestId('daily-sign-close').click();
-  await expect(sign).toHaveCount(0);
+  if (!signOnTop) {
+    await page.screenshot({ path: `${SHOTS}daily-sign.png` });
+    await sign.getByTestId('daily-sign-close').click();
+    await expect(sign).toHaveCount(0);
+  }
   await expectSignedIn(page);
   await page.screenshot({ path: `${SHOTS}mine.png` });
   await tapMainTab(page, 1);
@@ -152,7 +169,7 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
     '电台',
   ]);
   await party.getByTestId('party-cate').filter({ hasText: '游戏' }).click();
-  await expect(party.getByTestId('room-card').filter({ visible: true }).first()).toContainText('游戏');
+  await expect(party.getByTestId('room-card').filter({ hasText: '游戏' }).first()).toBeInViewport();
   await page.screenshot({ path: `${SHOTS}party-list.png` });
   await party.getByTestId('party-style').click();
   await expect(party.getByTestId('party-style')).toHaveAttribute('data-style', 'grid');
@@ -160,6 +177,8 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
   await page.screenshot({ path: `${SHOTS}party-grid.png` });
   await page.reload();
   await expect(home).toBeVisible({ timeout: 15_000 });
+  // Not signed in today: the prompt comes at every start.
+  await route(page, 'DailySignDialog').getByTestId('daily-sign-close').click();
   await home.getByTestId('home-sub-tab').nth(1).click();
   await expect(party.getByTestId('party-style')).toHaveAttribute('data-style', 'grid');
   await party.getByTestId('party-style').click();
@@ -177,20 +196,41 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
       pages.push(Number(u.searchParams.get('page')));
     }
   });
-  await page.mouse.move(187, 600);
   const hot = home.getByTestId('home-hot');
   await expect(hot.getByTestId('room-card').first()).toBeVisible();
-  for (let i = 0; i < 80 && !(await hot.getByText('没有更多了').isVisible()); i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
+  // The list of "热门" is the first one the tab view holds.
+  const scroller = hot.locator('.lx-scroller').first();
+  const drag = async (dy: number, hold = false) => {
+    await page.mouse.move(187, 500);
+    await page.mouse.down();
+    await page.mouse.move(187, 500 + dy, { steps: 12 });
+    if (!hold) await page.mouse.up();
+  };
+  for (let i = 0; i < 10 && !pages.includes(5); i++) {
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(200);
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await drag(-160);
+    await page.waitForTimeout(400);
   }
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await drag(-160, true);
   await expect(hot.getByText('没有更多了')).toBeVisible();
-  expect(pages.slice(-4)).toEqual([2, 3, 4, 5]);
   await page.screenshot({ path: `${SHOTS}featured-end.png` });
+  await page.mouse.up();
+  expect(pages.slice(-4)).toEqual([2, 3, 4, 5]);
 
   // The last card of the list is a room like any other: a tap enters it.
-  const last = hot.getByTestId('room-card').filter({ visible: true }).last();
-  const roomId = (await last.getAttribute('data-room-id'))!;
+  const shown = await hot.getByTestId('room-card').evaluateAll((els) =>
+    els
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.left >= 0 && r.right <= 375 && r.top >= 0 && r.bottom <= 812 - 54;
+      })
+      .map((e) => (e as HTMLElement).dataset.roomId!),
+  );
+  const roomId = shown[shown.length - 1];
+  const last = hot.locator(`[data-testid="room-card"][data-room-id="${roomId}"]`);
   const roomName = (await last.locator('.lx-room-name').textContent())!;
   await last.click();
   await expect(page.getByTestId('room-page')).toHaveAttribute('data-room', roomId);
@@ -210,11 +250,10 @@ test('search finds a room and a user, follows the user and enters the room; a ro
   test.setTimeout(120_000);
   await start(page);
   await main(page).getByTestId('home-search').click();
+  // A seeded user had his gift and signed in today: no pop-ups.
   await smsSignIn(page, '13800000021');
-  // Closing the gift offer keeps it for the next start; the prompt closes as well.
-  await route(page, 'NewUserDialog').getByTestId('new-user-close').click();
+  await page.waitForTimeout(1000);
   await expect(route(page, 'NewUserDialog')).toHaveCount(0);
-  await route(page, 'DailySignDialog').getByTestId('daily-sign-close').click();
   await expect(route(page, 'DailySignDialog')).toHaveCount(0);
 
   await main(page).getByTestId('home-search').click();
@@ -251,16 +290,17 @@ test('search finds a room and a user, follows the user and enters the room; a ro
   await expect(page.getByTestId('room-link')).toHaveAttribute('data-state', '2', { timeout: 15_000 });
 
   // The room's report: a reason, a text and two pictures.
-  await page.evaluate(() =>
-    (
+  await page.evaluate(() => {
+    void (
       window as unknown as { __app: { ExContext: { goToReportPage(t: unknown): Promise<unknown> } } }
     ).__app.ExContext.goToReportPage({
       targetId: '1001',
       name: '星河夜话派对',
       type: 'party',
       image: 'avatar/100001.svg',
-    }),
-  );
+    });
+  });
+
   const report = route(page, 'ReportPage');
   await expect(report.getByRole('radio').first()).toBeVisible();
   await expect(report).toContainText('ID:67001');

@@ -53,7 +53,7 @@ export function HomePage() {
               <div
                 key={i}
                 className="lx-home-page"
-                style={{ visibility: i === index ? 'visible' : 'hidden', zIndex: i === index ? 1 : 0 }}
+                style={{ visibility: i === index ? 'visible' : 'hidden' }}
               >
                 <Suspense fallback={null}>
                   <Page />

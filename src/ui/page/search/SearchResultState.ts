@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { DioManager } from '../../../common/DioManager';
 import { StateLayoutState } from '../../../base/StateLayout';
 import { BaseHttpTask } from '../../../common/BaseHttpTask';
-import { SearchHotModel, type SearchRoom, type SearchUser } from './model/SearchHotModel';
+import { SearchHotModel, SearchUser, type SearchRoom } from './model/SearchHotModel';
 
 /** The results view: one search at a time, the last keyword's reply wins. */
 export class SearchResultState {
@@ -47,10 +47,10 @@ export class SearchResultState {
     const type = user.follow === '1' ? '2' : '1';
     BaseHttpTask.instance.followUser(type, user.id, (ok) => {
       if (!ok) return;
-      runInAction(() => {
-        user.follow = type === '2' ? '0' : '1';
-        this.users = [...this.users];
-      });
+      const follow = type === '2' ? '0' : '1';
+      // A new record, so that the row draws again.
+      const next = Object.assign(new SearchUser(), user, { follow });
+      runInAction(() => (this.users = this.users.map((u) => (u === user ? next : u))));
     });
   }
 }
