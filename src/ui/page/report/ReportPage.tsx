@@ -25,7 +25,9 @@ async function pickPicture(): Promise<ReportPicture | null> {
 /** The evidence row: up to three pictures, then the add tile; a tap on a picture replaces or deletes it. */
 const ReportAddButton = observer(function ReportAddButton({ vm }: { vm: ReportPageState }) {
   const onPicture = async (i: number) => {
-    const r = await widgettools.showSheetDialog<string>(createElement(BaseOpDialog, { items: ['替换', '删除'] }));
+    const r = await widgettools.showSheetDialog<string>(
+      createElement(BaseOpDialog, { items: ['替换', '删除'] }),
+    );
     if (r === '替换') {
       const p = await pickPicture();
       if (p) vm.replacePicture(i, p);
@@ -74,7 +76,12 @@ export const ReportPage = definePage(
     return (
       <div className="lx-report" data-testid="report-page">
         <BaseNaviAppBar title="举报" showBottomLine />
-        <StateLayout handle={vm.layout} state={LAYER_LOADING} bgColor="transparent" onRetry={() => void vm.getData()}>
+        <StateLayout
+          handle={vm.layout}
+          state={LAYER_LOADING}
+          bgColor="transparent"
+          onRetry={() => void vm.getData()}
+        >
           <div className="lx-report-body" style={{ padding: `0 ${w(15)}` }}>
             <div className="lx-report-scroll">
               <div className="lx-report-head" style={{ height: w(42) }}>
@@ -86,7 +93,9 @@ export const ReportPage = definePage(
                 </div>
                 <div style={{ marginLeft: w(5), display: 'flex', flexDirection: 'column' }}>
                   <span style={{ fontSize: 13, fontWeight: 700, color: '#001718' }}>{props.name ?? ''}</span>
-                  <span style={{ fontSize: 12, fontWeight: 500, color: '#888A95', marginTop: w(5) }}>ID:{shownId}</span>
+                  <span style={{ fontSize: 12, fontWeight: 500, color: '#888A95', marginTop: w(5) }}>
+                    ID:{shownId}
+                  </span>
                 </div>
               </div>
               <div className="lx-report-head" style={{ marginTop: w(30), marginBottom: w(12) }}>
@@ -106,7 +115,10 @@ export const ReportPage = definePage(
                   </div>
                 ))}
               </div>
-              <div className="lx-report-field" style={{ marginTop: w(15), height: w(90), borderRadius: w(6), padding: w(10) }}>
+              <div
+                className="lx-report-field"
+                style={{ marginTop: w(15), height: w(90), borderRadius: w(6), padding: w(10) }}
+              >
                 <textarea
                   data-testid="report-comment"
                   placeholder="描述举报详细内容"
@@ -120,7 +132,14 @@ export const ReportPage = definePage(
               <ReportAddButton vm={vm} />
             </div>
             <div style={{ height: w(10) }} />
-            <SubmitButton width="100%" height={40} label="提交举报" fontSize={14} radius={20} onTap={() => void vm.submit()} />
+            <SubmitButton
+              width="100%"
+              height={40}
+              label="提交举报"
+              fontSize={14}
+              radius={20}
+              onTap={() => void vm.submit()}
+            />
             <div style={{ height: w(40) }} />
           </div>
         </StateLayout>

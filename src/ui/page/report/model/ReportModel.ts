@@ -27,7 +27,9 @@ export class ReportModel {
     m.code = typeof json.code === 'number' ? json.code : null;
     m.msg = json.msg == null ? null : String(json.msg);
     m.data = Array.isArray(json.data)
-      ? (json.data as unknown[]).filter((e): e is JsonMap => !!e && typeof e === 'object').map(ReportData.fromJson)
+      ? (json.data as unknown[])
+          .filter((e): e is JsonMap => !!e && typeof e === 'object')
+          .map(ReportData.fromJson)
       : null;
     return m;
   }
