@@ -12,10 +12,9 @@ import {
   seedAudience,
   SEEDED_ROOM_THEMES,
 } from '../home/HomeWorld';
-import { imHub } from '../im/ImHub';
-import { roomFromSeed, roomStore, type RoomRecord } from '../room/RoomStore';
+import { roomFromSeed, roomRegistry, type RoomRecord } from '../room/RoomRegistry';
+import { followGraph } from '../social/FollowGraph';
 import { userRecord } from './user';
-import { taskState } from './tasks';
 
 // After the room handlers (30), whose rooms these lists show; before the media (100), which
 // draws the avatars of the listeners seeded here.
@@ -61,29 +60,19 @@ function ageOf(ctx: ServiceContext, u: SeedUser): string {
 }
 
 export function register(ctx: ServiceContext): void {
-  const rooms = roomStore(ctx);
-  const hub = imHub(ctx);
-  const tasks = taskState(ctx);
+  const rooms = roomRegistry(ctx);
+  const follows = followGraph(ctx);
   const state = homeState(ctx);
 
   // The home world: 60 rooms over the categories, beside the room handlers' own three.
   for (const [id, theme] of Object.entries(SEEDED_ROOM_THEMES)) state.themes.set(id, theme);
   for (const seed of homeRoomSeeds()) {
-    if (rooms.has(seed.id)) continue;
+    if (rooms.get(seed.id)) continue;
     const room = roomFromSeed(seed);
     room.cover = `home/cover/${seed.id}.svg`;
     room.hot = seed.hot;
-    rooms.set(room.id, room);
+    rooms.add(room);
     state.themes.set(room.id, seed.themeId);
-    hub.createChatRoom({ roomId: room.imRoomId, ownerId: room.ownerId, managerIds: [], name: room.name });
-    hub.setRoomManagers(room.imRoomId, []);
-    tasks.upsertRoom({
-      roomId: room.id,
-      imRoomId: room.imRoomId,
-      ownerId: room.ownerId,
-      managerIds: [],
-      password: '',
-    });
     ctx.media.put(
       room.cover,
       Buffer.from(coverSvg(room.name, coverColors(seed.themeId), Number(seed.id))),
@@ -166,7 +155,7 @@ export function register(ctx: ServiceContext): void {
     else if (theme === '-1') {
       // The favourites: only the caller's own, and none for a visitor.
       const me = req.user;
-      list = me ? byHot(homeRooms().filter((r) => tasks.hasCollected(r.id, me.id))) : [];
+      list = me ? byHot(homeRooms().filter((r) => r.collectors.has(me.id))) : [];
     } else if (HOME_CATEGORIES.some((c) => c.id === theme)) {
       list = byHot(homeRooms().filter((r) => state.themes.get(r.id) === theme));
     } else throw new ApiError('分类不存在');
@@ -180,7 +169,7 @@ export function register(ctx: ServiceContext): void {
     if (type === '0') ids = ANCHOR_IDS;
     else if (type === '1') {
       const me = req.user;
-      ids = me ? ANCHOR_IDS.filter((id) => tasks.isFollowing(me.id, id)) : [];
+      ids = me ? ANCHOR_IDS.filter((id) => follows.isFollowing(me.id, id)) : [];
     } else throw new ApiError('参数错误');
     return pageOf(ids, page)
       .map((id) => ctx.store.users.get(id))
@@ -294,7 +283,7 @@ export function register(ctx: ServiceContext): void {
 
   function searchUser(u: SeedUser, me: SeedUser | undefined) {
     const rec = userRecord(ctx, u, false);
-    const inRoom = [...rooms.values()].find((r) => r.present.has(u.id));
+    const inRoom = rooms.all().find((r) => r.present.has(u.id));
     return {
       id: u.id,
       name: nameOf(u),
@@ -303,7 +292,7 @@ export function register(ctx: ServiceContext): void {
       age: ageOf(ctx, u),
       is_online: '1',
       room_id: inRoom?.id ?? '',
-      follow: me && tasks.isFollowing(me.id, u.id) ? '1' : '0',
+      follow: me && follows.isFollowing(me.id, u.id) ? '1' : '0',
     };
   }
 }
@@ -322,7 +311,7 @@ function addReport(ctx: ServiceContext, req: ApiRequest): null {
     if (!ctx.store.users.has(target)) throw new ApiError('举报对象不存在');
     if (target === me.id) throw new ApiError('不能举报自己');
   } else if (p.type === '2') {
-    if (!roomStore(ctx).has(target)) throw new ApiError('举报对象不存在');
+    if (!roomRegistry(ctx).get(target)) throw new ApiError('举报对象不存在');
   } else throw new ApiError('参数错误');
   const images = (p.image ?? '') === '' ? [] : (p.image ?? '').split(',');
   if (images.length > 3) throw new ApiError('最多上传3张图片');

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServiceContext } from '../core/context';
 import { seededRandom, type SeedUser } from '../core/Store';
-import type { RoomSeed } from '../room/RoomStore';
+import type { RoomSeed } from '../room/RoomRegistry';
 
 /** A room category of the home lists. */
 export interface HomeCategory {

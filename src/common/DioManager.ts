@@ -28,6 +28,8 @@ export class CancelToken {
 export interface RequestOptions {
   /** Sent as URL query parameters, for GET and POST alike. */
   params?: Record<string, unknown> | null;
+  /** Secret fields (passwords): sent form-encoded in the POST body, never in the URL or the log. */
+  secret?: Record<string, unknown> | null;
   cancelToken?: CancelToken | AbortSignal | null;
   isShowLoad?: boolean;
   isHideLoadUI?: boolean;
@@ -221,9 +223,27 @@ export class DioManager {
     onError: (msg: string, code: number) => void,
     onSuccess: (result: T) => void,
   ): Promise<void> {
-    const { params, cancelToken, isShowLoad = false, isHideLoadUI = false, isShowErrToast = false } = opts;
+    const {
+      params,
+      secret,
+      cancelToken,
+      isShowLoad = false,
+      isHideLoadUI = false,
+      isShowErrToast = false,
+    } = opts;
     const run = () =>
-      this.send(path, method, params, cancelToken, parser, onError, onSuccess, isShowLoad, isShowErrToast);
+      this.send(
+        path,
+        method,
+        params,
+        cancelToken,
+        parser,
+        onError,
+        onSuccess,
+        isShowLoad,
+        isShowErrToast,
+        secret,
+      );
     if (isShowLoad) {
       httpHooks.showLoadingDialog({ isHideLoadUI, onDialogShow: () => void run() });
       return Promise.resolve();
@@ -241,6 +261,7 @@ export class DioManager {
     onSuccess: (result: T) => void,
     isShowLoad: boolean,
     isShowErrToast: boolean,
+    secret?: Record<string, unknown> | null,
   ): Promise<void> {
     const isRaw = path.startsWith('http');
     const url = isRaw ? path : this.baseUrl + path;
@@ -248,6 +269,7 @@ export class DioManager {
       url,
       method,
       params: params ?? undefined,
+      data: secretBody(secret),
       headers: this.headersFor(url),
       timeout: this.sendTimeout,
       signal: toSignal(cancelToken),
@@ -434,6 +456,13 @@ export class DioManager {
       },
     );
   }
+}
+
+function secretBody(secret: Record<string, unknown> | null | undefined): URLSearchParams | undefined {
+  if (!secret) return undefined;
+  const body = new URLSearchParams();
+  for (const [k, v] of Object.entries(secret)) if (v !== null && v !== undefined) body.append(k, String(v));
+  return [...body.keys()].length ? body : undefined;
 }
 
 function bodyText(data: unknown): string {

@@ -72,7 +72,7 @@ export const ReportPage = definePage(
       return () => cancelAnimationFrame(id);
     }, [vm]);
     const shownId =
-      props.type === 'party' ? (roomLogic().enterRoomData?.room?.beautiful_id ?? '') : props.targetId;
+      props.type === 'party' ? (roomLogic().enterRoomData?.room?.beautifulId ?? '') : props.targetId;
     return (
       <div className="lx-report" data-testid="report-page">
         <BaseNaviAppBar title="举报" showBottomLine />
