@@ -105,6 +105,7 @@ export function register(ctx: ServiceContext): void {
 
   const homeRooms = (): RoomRecord[] =>
     [...state.themes.keys()].map((id) => rooms.get(id)).filter((r): r is RoomRecord => !!r && !r.closed);
+  const openRooms = (): RoomRecord[] => rooms.all().filter((r) => !r.closed);
   const byHot = (list: RoomRecord[]) =>
     [...list].sort((a, b) => b.hot - a.hot || Number(a.id) - Number(b.id));
 
@@ -247,8 +248,9 @@ export function register(ctx: ServiceContext): void {
     if (keyword === '') throw new ApiError('请输入搜索内容');
     if ([...keyword].length > 30) throw new ApiError('搜索内容过长');
     const me = req.user;
-    const rooms = byHot(homeRooms()).filter(
-      (r) => r.name.includes(keyword) || r.id === keyword || r.beautifulId === keyword,
+    // Every open room can be found, also those no home list shows.
+    const rooms = byHot(
+      openRooms().filter((r) => r.name.includes(keyword) || r.id === keyword || r.beautifulId === keyword),
     );
     const users = [...ctx.store.users.values()].filter(
       (u) => nameOf(u).includes(keyword) || u.id === keyword,

@@ -37,12 +37,18 @@ async function smsSignIn(page: Page, mobile: string) {
   await expect(sheet).toBeVisible();
   await sheet.getByRole('checkbox').click();
   await sheet.getByPlaceholder('请输入手机号').fill(mobile);
+  const last = async () => {
+    const res = await page.request.get(`${baseURL}/dev/sms/last?mobile=${mobile}&event=mobile_login`);
+    return res.ok() ? ((await res.json()) as { code: string }).code : '';
+  };
+  // An earlier sign-in of this number left its spent code on record: wait for the new one.
+  const before = await last();
   await sheet.getByText('发送验证码').click();
   let code = '';
   await expect
     .poll(async () => {
-      const res = await page.request.get(`${baseURL}/dev/sms/last?mobile=${mobile}&event=mobile_login`);
-      code = res.ok() ? ((await res.json()) as { code: string }).code : '';
+      const now = await last();
+      if (now !== before) code = now;
       return code;
     })
     .toMatch(/^\d{6}$/);

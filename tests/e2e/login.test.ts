@@ -184,6 +184,10 @@ test('password reset from the login sheet, then a password sign-in', async ({ pa
   await expect(sheet.getByPlaceholder('请输入密码')).toBeVisible();
   await expect(sheet.getByPlaceholder('请输入手机号')).toHaveValue('13800000');
   await page.screenshot({ path: '.tmp/shots/http-login-sheet-password.png' });
+  // a password typed and shown before the reset must not stay on the sheet after it
+  await sheet.getByPlaceholder('请输入密码').fill('old-secret');
+  await sheet.getByRole('button', { name: '显示密码' }).first().click();
+  await expect(sheet.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'text');
   await sheet.getByText('忘记密码 ?').click();
 
   // the phone check does not need the agreement tick
@@ -220,7 +224,10 @@ test('password reset from the login sheet, then a password sign-in', async ({ pa
   // back on the sheet, still on its password tab
   await expect.poll(() => routes(page)).toEqual(['MainPage', 'LoginDialog']);
   await expect(sheet.getByPlaceholder('请输入密码')).toBeVisible();
-  await sheet.getByPlaceholder('请输入手机号').fill(mobile);
+  // it shows the number just verified and an empty, hidden password
+  await expect(sheet.getByPlaceholder('请输入手机号')).toHaveValue(mobile);
+  await expect(sheet.getByPlaceholder('请输入密码')).toHaveValue('');
+  await expect(sheet.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'password');
   await sheet.getByPlaceholder('请输入密码').fill('wrong-pass');
   await sheet.getByRole('checkbox').click();
   await sheet.getByText('登录', { exact: true }).click();

@@ -16,8 +16,33 @@ export async function mineCard(page: Page): Promise<Locator> {
   return mainPage(page).getByTestId('main-user');
 }
 
+const popup = (page: Page, name: string) =>
+  page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
+
+/** A new account is greeted by the gift offer and the sign-in prompt: closes whichever came, top first. */
+export async function closeStartupPopups(page: Page): Promise<void> {
+  const closeOf: Record<string, string> = {
+    NewUserDialog: 'new-user-close',
+    DailySignDialog: 'daily-sign-close',
+  };
+  await page.waitForTimeout(1200);
+  for (let i = 0; i < 4; i++) {
+    const top = await page.evaluate(() =>
+      (
+        window as unknown as { __app?: { myRouteObserver: { routeNames(): string[] } } }
+      ).__app?.myRouteObserver
+        .routeNames()
+        .at(-1),
+    );
+    if (!top || !closeOf[top]) return;
+    await popup(page, top).getByTestId(closeOf[top]).click();
+    await expect(popup(page, top)).toHaveCount(0);
+  }
+}
+
 /** Signed in: "我的" shows the card with the user's id. Gives that id. */
 export async function expectSignedIn(page: Page, id?: string): Promise<string> {
+  await closeStartupPopups(page);
   const card = await mineCard(page);
   await expect(card).toContainText(id ? `ID:${id}` : 'ID:', { timeout: 15_000 });
   return (await card.textContent())!.match(/ID:(\d+)/)![1];
@@ -63,4 +88,13 @@ export async function tapRoomCard(
     await page.waitForTimeout(150);
   }
   await card.first().click();
+}
+
+/** From the main page: search the room by its number and tap its row. */
+export async function searchAndEnterRoom(page: Page, roomId: string): Promise<void> {
+  await mainPage(page).getByTestId('home-search').click();
+  const search = page.locator('.lx-route[data-route="SearchPage"]:not(.lx-exiting):not(.lx-removed)');
+  await search.getByTestId('search-input').fill(roomId);
+  await search.getByTestId('search-go').click();
+  await search.getByTestId('result-room').first().click();
 }

@@ -1,5 +1,6 @@
 // Signing seeded users in through the login sheet and taking them into a room, for room walks.
 import { expect, type Browser, type Page } from '@playwright/test';
+import { expectSignedIn, openLoginSheet, searchAndEnterRoom, tapMainTab, tapRoomCard } from './mainShell';
 
 declare global {
   interface Window {
@@ -26,9 +27,8 @@ export async function signedIn(browser: Browser, userId: string): Promise<Page> 
     localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));
   });
   await page.goto('/');
-  const card = page.getByTestId('main-user');
-  await expect(card).toContainText('未登录', { timeout: 15_000 });
-  await card.getByText('登录', { exact: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await openLoginSheet(page);
   const mobile = phoneOf(userId);
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
@@ -48,15 +48,18 @@ export async function signedIn(browser: Browser, userId: string): Promise<Page> 
     .toMatch(/^\d{6}$/);
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.locator('.lx-login-card').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(card).toContainText(`ID:${userId}`);
+  await expectSignedIn(page, userId);
+  await tapMainTab(page, 0);
   await expect
     .poll(() => page.evaluate(() => window.__room.IMTools.intance.sdk.currentAccount()))
     .toBe(userId);
   return page;
 }
 
+/** Into a room as a user goes: its card in the party lists, or, for a room no list shows, search. */
 export async function enterRoom(page: Page, roomId: string) {
-  await page.evaluate((id) => window.__room.roomLogic().goToRoomPage(id), roomId);
+  if (['1001', '1002', '1003'].includes(roomId)) await tapRoomCard(page, roomId);
+  else await searchAndEnterRoom(page, roomId);
   await expect(page.getByTestId('room-page')).toBeVisible();
   await expect(page.getByTestId('room-link')).toHaveAttribute('data-state', '2');
 }
