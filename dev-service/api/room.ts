@@ -50,6 +50,8 @@ export function register(ctx: ServiceContext): void {
     hub.sendRoomTip(room.imRoomId, { type: '4004', online_count: String(room.present.size) });
     hub.sendRoomTip(room.imRoomId, { type: '4005', hot: String(room.hot) });
   };
+  // Presence follows the IM link: a member whose link is gone for good leaves the audience.
+  hub.chatRooms.onPresenceChange = tellCounters;
 
   ctx.api.post('room/enter', (req) => {
     const me = req.requireUser();

@@ -142,6 +142,7 @@ export class IMTools {
         }
       }),
       sdk.onSessionUpdate.listen((list) => {
+        this.cache.applySessionUpdate(list);
         this.env.fire(new UpSessionUpdataEvent(list, null, false));
         void this.getTotalUnReadCount();
       }),
@@ -150,6 +151,7 @@ export class IMTools {
         this.env.fire(new UpComeMessageEvent(m));
       }),
       sdk.onSessionDelete.listen((s) => {
+        this.cache.applySessionDelete(s);
         this.env.fire(new UpSessionUpdataEvent(null, s, true));
         void this.getTotalUnReadCount();
       }),
