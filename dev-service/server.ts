@@ -195,7 +195,20 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
   if (clientDir && existsSync(join(clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      wildcard: false,
+      // The build's own .br and .gz, sent as they are to a browser that takes them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        // Hashed names never change their content; the page and the pictures may.
+        if (/[\\/]assets[\\/]/.test(path))
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        else reply.header('cache-control', 'no-cache');
+      },
+    });
     // The client routes itself: any other page path gets the app.
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !/^\/(api|dev|cdn|h5)\//.test(req.url)) return reply.sendFile('index.html');

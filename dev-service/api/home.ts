@@ -263,6 +263,34 @@ export function register(ctx: ServiceContext): void {
 
   ctx.dev.get('home/reports', () => ({ reports: state.reports }));
 
+  // A long category for the scrolling benchmark: `count` rooms in the category "更多".
+  ctx.dev.post('home/bulk_rooms', ({ query }) => {
+    const count = Math.min(Number(query.count) || 600, 2000);
+    if (!HOME_CATEGORIES.some((c) => c.id === '7')) {
+      HOME_CATEGORIES.push({ id: '7', name: '更多', color: '7B8CFF', intro: '' });
+      ctx.media.put('home/cate/7.svg', Buffer.from(cateIconSvg('更多', '#7B8CFF')), 'image/svg+xml');
+    }
+    for (let i = 0; i < count; i++) {
+      const id = String(50001 + i);
+      if (rooms.get(id)) continue;
+      const room = roomFromSeed({
+        id,
+        imRoomId: String(950001 + i),
+        name: `更多派对${i + 1}`,
+        ownerId: '100001',
+        managerIds: [],
+        anchorIds: [],
+        way: '1',
+      });
+      room.cover = `home/cover/${2001 + (i % 60)}.svg`;
+      room.hot = 100000 - i;
+      rooms.add(room);
+      state.themes.set(id, '7');
+      state.audience.set(id, audience.slice(i % 100, (i % 100) + (i % 12)));
+    }
+    return { ok: true, count };
+  });
+
   function nameOf(u: SeedUser): string {
     return String(userRecord(ctx, u, false).nickname ?? u.nickname);
   }

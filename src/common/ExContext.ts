@@ -88,7 +88,12 @@ export const ExContext = {
   },
 
   /** The report page for a user (`type` "user") or a party room ("party"). */
-  goToReportPage(target: { targetId: string; name?: string | null; type: string; image?: string | null }): Promise<unknown> {
+  goToReportPage(target: {
+    targetId: string;
+    name?: string | null;
+    type: string;
+    image?: string | null;
+  }): Promise<unknown> {
     return goByName('ReportPage', target);
   },
 };

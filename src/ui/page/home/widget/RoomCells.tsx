@@ -3,8 +3,18 @@ import { resUrl } from '../../../../base/LocalImage';
 import { w } from '../../../../base/ScreenUtil';
 import { LxCommon } from '../../../../common/LxCommon';
 import { roomLogic } from '../../../../logic/globals';
+import { loadRoomSessionTools } from '../../../../logic/RoomLogic';
 import type { PartyData } from '../model/PartyModel';
 import { HomeUserGroup } from './HomeUserGroup';
+
+/**
+ * Starts fetching the room's code the moment a finger lands on a card, so that it comes in
+ * together with the lock check instead of after it.
+ */
+export function warmRoomChunks(): void {
+  void loadRoomSessionTools().catch(() => {});
+  void import('../../room/RoomPage').catch(() => {});
+}
 
 function enter(room: PartyData): void {
   if (room.id) roomLogic().goToRoomPage(room.id);
@@ -34,6 +44,7 @@ export function RoomListCell(props: { room: PartyData; type: number; rightInset:
         className="lx-room-card"
         data-testid="room-card"
         data-room-id={room.id ?? ''}
+        onPointerDown={warmRoomChunks}
         onClick={() => enter(room)}
         style={{ height: w(100), borderRadius: w(20), padding: `0 ${w(10)} 0 ${w(7)}` }}
       >
@@ -72,6 +83,7 @@ export function RoomGridCell(props: { room: PartyData }) {
       className="lx-room-grid"
       data-testid="room-card"
       data-room-id={room.id ?? ''}
+      onPointerDown={warmRoomChunks}
       onClick={() => enter(room)}
       style={{ width: '100%', height: '100%', padding: w(2), borderRadius: w(20) }}
     >
