@@ -102,14 +102,17 @@ async function signIn(page: Page, base: string, mobile: string): Promise<void> {
   await sheet.getByRole('checkbox').click();
   await sheet.getByPlaceholder('请输入手机号').fill(mobile);
   await sheet.getByText('发送验证码').click();
-  await page.waitForTimeout(500);
-  const { code } = (await (
-    await fetch(`${base}/dev/sms/last?mobile=${mobile}&event=mobile_login`)
-  ).json()) as {
-    code: string;
-  };
+  let code: string | undefined;
+  for (let i = 0; i < 50 && !code; i++) {
+    await page.waitForTimeout(200);
+    const res = await fetch(`${base}/dev/sms/last?mobile=${mobile}&event=mobile_login`);
+    if (res.ok) code = ((await res.json()) as { code?: string }).code;
+  }
+  if (!code) throw new Error('no SMS code came');
   await sheet.getByPlaceholder('请输入验证码').fill(code);
   await sheet.getByText('登录', { exact: true }).click();
+  await sheet.waitFor({ state: 'detached', timeout: 30_000 });
+  await route(page, 'MainPage').getByTestId('main-tab-3').click();
   await route(page, 'MainPage').getByTestId('main-user').waitFor({ timeout: 30_000 });
 }
 

@@ -11,7 +11,7 @@ import { MountedVm, useVm } from '../main/useVm';
 import { HomeTab } from './HomeTab';
 import { LazyTabPage } from './LazyTabPage';
 import { CateData, HomePartyCateModel } from './model/HomePartyCateModel';
-import { RoomListPager } from './RoomListPager';
+import { prefetchFirstPage, RoomListPager, type PrefetchedPage } from './RoomListPager';
 import { HomeFoot } from './widget/HomeFoot';
 import { RoomListCell } from './widget/RoomCells';
 
@@ -20,6 +20,8 @@ export class HomeHotPageState extends MountedVm {
   cates: CateData[] = [];
   controller = new TabController({ length: 0 });
   readonly layout = new StateLayoutState();
+  /** "热门" is always the first tab: its first page is asked for together with the categories. */
+  hotFirstPage: PrefetchedPage | null = null;
 
   constructor() {
     super();
@@ -27,7 +29,17 @@ export class HomeHotPageState extends MountedVm {
   }
 
   protected onMount(): void {
-    this.bag.timeout(() => this.getData(), 0);
+    this.bag.timeout(() => {
+      this.hotFirstPage = prefetchFirstPage('home/room_list', { theme_id: '0' });
+      this.getData();
+    }, 0);
+  }
+
+  /** The early page for the "热门" list, handed out once. */
+  takeHotFirstPage(): PrefetchedPage | null {
+    const p = this.hotFirstPage;
+    this.hotFirstPage = null;
+    return p;
   }
 
   getData(): void {
@@ -54,7 +66,10 @@ export class HomeHotPageState extends MountedVm {
 }
 
 /** One category's rooms in the featured tab. */
-const HomeHotListPage = observer(function HomeHotListPage(props: { themeId: string }) {
+const HomeHotListPage = observer(function HomeHotListPage(props: {
+  themeId: string;
+  early: (() => PrefetchedPage | null) | null;
+}) {
   const [handle] = useState(() => new BaseListPageState());
   const [pager] = useState(
     () =>
@@ -62,6 +77,7 @@ const HomeHotListPage = observer(function HomeHotListPage(props: { themeId: stri
         'home/room_list',
         () => ({ theme_id: props.themeId }),
         () => handle,
+        props.early,
       ),
   );
   const rows = pager.rows;
@@ -91,7 +107,12 @@ export const HomeHotPage = observer(function HomeHotPage() {
             <LxTabBarView controller={vm.controller} onPageChanged={() => {}}>
               {vm.cates.map((c, i) => (
                 <LazyTabPage key={`${c.id}-${i}`} controller={vm.controller} index={i}>
-                  {() => <HomeHotListPage themeId={c.id ?? ''} />}
+                  {() => (
+                    <HomeHotListPage
+                      themeId={c.id ?? ''}
+                      early={i === 0 ? () => vm.takeHotFirstPage() : null}
+                    />
+                  )}
                 </LazyTabPage>
               ))}
             </LxTabBarView>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DioManager, PARSE_FAILED } from '../../../common/DioManager';
 import { PartyData, PartyModel } from './model/PartyModel';
 import { HomePartyCateModel } from './model/HomePartyCateModel';
-import { NO_DATA, RoomListPager, type ListHandle } from './RoomListPager';
+import { NO_DATA, prefetchFirstPage, RoomListPager, type ListHandle } from './RoomListPager';
 
 const room = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -156,5 +156,26 @@ describe('RoomListPager', () => {
     release();
     await more;
     expect(pager.rows.map((r) => r.id)).toEqual(['new']);
+  });
+
+  it('takes a first page asked for ahead once; a refresh asks again', async () => {
+    const h = recorder();
+    svc.queue.push(
+      { body: { code: 1, data: [room('early')] } },
+      { body: { code: 1, data: [room('fresh')] } },
+    );
+    const early = prefetchFirstPage('home/room_list', { theme_id: '0' });
+    const pager = new RoomListPager(
+      'home/room_list',
+      () => ({ theme_id: '0' }),
+      () => h,
+      () => early,
+    );
+    await pager.firstLoad();
+    expect(pager.rows.map((r) => r.id)).toEqual(['early']);
+    expect(svc.seen).toHaveLength(1);
+    await pager.refresh();
+    expect(pager.rows.map((r) => r.id)).toEqual(['fresh']);
+    expect(svc.seen.map((p) => p.page)).toEqual([1, 1]);
   });
 });

@@ -11,6 +11,22 @@ export interface ListHandle {
 
 export const NO_DATA = '暂无数据';
 
+/** A first page asked for ahead of the list: the parsed page, or the failure message. */
+export type PrefetchedPage = Promise<{ model: PartyModel } | { error: string }>;
+
+/** Asks for page 1 of a room list now, for a list that is built later. */
+export function prefetchFirstPage(path: string, params: Record<string, unknown>): PrefetchedPage {
+  return new Promise((resolve) => {
+    void DioManager.instance.get(
+      path,
+      (json) => PartyModel.fromJson(json),
+      (error) => resolve({ error }),
+      (model) => resolve({ model }),
+      { params: { ...params, page: 1 } },
+    );
+  });
+}
+
 /**
  * One category's rooms, paged by `page` from 1 with no page size: every page that brings rooms
  * leaves load-more open, an empty page ends the list. A refresh or a new first load drops the
@@ -25,6 +41,8 @@ export class RoomListPager {
     private readonly path: string,
     private readonly params: () => Record<string, unknown>,
     private readonly handle: () => ListHandle | null,
+    /** Gives page 1 when it was already asked for; asked by the first load only. */
+    private prefetched: (() => PrefetchedPage | null) | null = null,
   ) {
     makeObservable<RoomListPager, 'take'>(this, { rows: observableRef, take: action });
   }
@@ -32,7 +50,16 @@ export class RoomListPager {
   firstLoad(): Promise<void> {
     this.page = 1;
     this.handle()?.showLoad();
-    return this.getData(true);
+    const early = this.prefetched?.() ?? null;
+    this.prefetched = null;
+    if (!early) return this.getData(true);
+    this.generation += 1;
+    const gen = this.generation;
+    return early.then((r) => {
+      if (gen !== this.generation) return;
+      if ('error' in r) this.handle()?.showErr(r.error);
+      else this.take(1, r.model.data ?? []);
+    });
   }
 
   refresh(): Promise<void> {

@@ -12,8 +12,10 @@ import { PlaceholderBody } from './PlaceholderPage';
 import { useVm } from './useVm';
 import './main.css';
 
-// Each tab's code comes in when the tab is first shown.
-const HomePage = lazy(() => import('../home/HomePage').then((m) => ({ default: m.HomePage })));
+// The home tab is the first screen: its code is fetched while the splash page runs, beside the
+// main shell's, not after it. The other tabs' code comes when they are first shown.
+const homeModule = import('../home/HomePage');
+const HomePage = lazy(() => homeModule.then((m) => ({ default: m.HomePage })));
 
 /** The quit confirmation of the back key. */
 export async function showExitDialog(): Promise<void> {
