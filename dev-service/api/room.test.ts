@@ -158,4 +158,16 @@ describe('stand-in rooms', () => {
     await fetch(`${svc.url}/dev/room/reopen?room_id=1003`, { method: 'POST' });
     expect((await api('POST', 'room/enter', { room_id: '1003' }, '100012')).code).toBe(1);
   });
+
+  it('suggests the other open rooms and answers whether the caller follows a user', async () => {
+    const more = await api('GET', 'room/more_room_list', { room_id: '1001' }, '100012');
+    const ids = (more.data as Array<{ id: string }>).map((r) => r.id);
+    expect(ids).not.toContain('1001');
+    expect(ids).toEqual(expect.arrayContaining(['1002', '1003']));
+    expect((await api('GET', 'room/more_room_list', { room_id: 'nope' }, '100012')).msg).toBe('房间不存在');
+    const check = () => api('POST', 'user_follow/check', { to_user_id: '100001' }, '100013');
+    expect((await check()).data).toBe('0');
+    await api('POST', 'user_follow/follow', { type: '1', to_user_id: '100001' }, '100013');
+    expect((await check()).data).toBe('1');
+  });
 });

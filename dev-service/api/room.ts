@@ -5,7 +5,7 @@ import { userOf } from '../core/users';
 import { imHub } from '../im/ImHub';
 import { voiceHub } from '../voice/VoiceHub';
 import { roomRegistry, seatHolder, type RoomRecord } from '../room/RoomRegistry';
-import { canManage, manageRefusal, roleOf } from '../room/roomRights';
+import { canManage, entryRefusal, manageRefusal, roleOf } from '../room/roomRights';
 import { recordRoomEntry } from '../home/HomeWorld';
 
 const SIX_DIGITS = /^\d{6}$/;
@@ -53,15 +53,35 @@ export function register(ctx: ServiceContext): void {
   // Presence follows the IM link: a member whose link is gone for good leaves the audience.
   hub.chatRooms.onPresenceChange = tellCounters;
 
+  // The rooms suggested beside the current one: every other open room, hottest first.
+  ctx.api.get('room/more_room_list', (req) => {
+    req.requireUser();
+    const current = roomOf(ctx, req);
+    return rooms
+      .all()
+      .filter((r) => r.id !== current.id && !r.closed)
+      .sort((a, b) => b.hot - a.hot)
+      .map((r) => ({
+        id: r.id,
+        beautiful_id: r.beautifulId,
+        name: r.name,
+        is_lock: r.passwordHash ? '1' : '0',
+        hot: String(r.hot),
+        theme_image: '',
+        cover: r.cover,
+        theme_id: '',
+        room_user: [],
+        theme_name: '',
+        theme_color: '',
+      }));
+  });
+
   ctx.api.post('room/enter', (req) => {
     const me = req.requireUser();
     const room = roomOf(ctx, req);
     if (room.closed) throw new ApiError('派对已经关闭');
-    if (room.blacklist.has(me.id)) throw new ApiError('您已被该派对拉黑');
-    const kickedUntil = room.recentKicks.get(me.id) ?? 0;
-    if (kickedUntil > Date.now()) {
-      throw new ApiError(`您已被踢出派对,${Math.ceil((kickedUntil - Date.now()) / 60_000)}分钟后才能再进入`);
-    }
+    const refusal = entryRefusal(room, me.id, hub.now());
+    if (refusal) throw new ApiError(refusal);
     if (room.passwordHash && !canManage(room, me.id)) {
       const pwd = req.params.password ?? '';
       if (!pwd) throw new ApiError('该派对已上锁,请输入密码');

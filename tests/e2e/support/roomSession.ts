@@ -61,7 +61,8 @@ export async function enterRoom(page: Page, roomId: string) {
   if (['1001', '1002', '1003'].includes(roomId)) await tapRoomCard(page, roomId);
   else await searchAndEnterRoom(page, roomId);
   await expect(page.getByTestId('room-page')).toBeVisible();
-  await expect(page.getByTestId('room-link')).toHaveAttribute('data-state', '2');
+  await expect(page.getByTestId('room-page')).toHaveAttribute('data-link', '2');
+  await expect(page.getByTestId('room-page')).toHaveAttribute('data-seats-loaded', '1');
 }
 
 export const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
