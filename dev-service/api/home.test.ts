@@ -13,7 +13,11 @@ async function api(method: 'GET' | 'POST', path: string, params: Record<string, 
 async function upload(userId: string): Promise<string> {
   const form = new FormData();
   form.append('scene', '1');
-  form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'a.png');
+  form.append(
+    'file',
+    new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13])], { type: 'image/png' }),
+    'a.png',
+  );
   const res = await fetch(`${svc.url}/api/app/upload`, {
     method: 'POST',
     headers: { token: svc.ctx.store.issueToken(userId) },

@@ -283,7 +283,7 @@ export function register(ctx: ServiceContext): void {
         way: '1',
       });
       room.cover = `home/cover/${2001 + (i % 60)}.svg`;
-      room.hot = 100000 - i;
+      room.hot = 900 - (i % 800);
       rooms.add(room);
       state.themes.set(id, '7');
       state.audience.set(id, audience.slice(i % 100, (i % 100) + (i % 12)));

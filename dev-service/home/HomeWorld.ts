@@ -122,8 +122,8 @@ export function homeRoomSeeds(): HomeRoomSeed[] {
       anchorIds: [],
       way: i % 3 === 0 ? '2' : '1',
       themeId,
-      // A long tail: a few very hot rooms, most in the thousands.
-      hot: Math.floor(200 + rnd() ** 3 * 300000),
+      // Below the three showcase rooms (about 1,000 and up), which head "热门" and the drawer.
+      hot: Math.floor(20 + rnd() ** 2 * 960),
     });
   }
   return seeds;

@@ -105,7 +105,15 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
   const cards = home.getByTestId('home-hot').getByTestId('room-card');
   await expect(cards.first()).toBeVisible();
   await expect(cards.first().locator('img').first()).toHaveJSProperty('complete', true);
-  const busy = cards.filter({ has: page.locator('[data-slot="5"]') }).first();
+  // A room with more than six users: the fill stacks the rest on the last slot.
+  const busyId = await cards.evaluateAll(
+    (els) =>
+      els.find((e) => e.querySelectorAll('[data-slot]').length > 6)?.getAttribute('data-room-id') ?? '',
+  );
+  const busy = home
+    .getByTestId('home-hot')
+    .locator(`[data-testid="room-card"][data-room-id="${busyId}"]`)
+    .first();
   const firstAvatar = async () => (await busy.locator('[data-slot] img').first().getAttribute('src')) ?? '';
   const before = await firstAvatar();
   await expect.poll(firstAvatar, { timeout: 6000 }).not.toBe(before);
@@ -240,9 +248,9 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
   const roomName = (await last.locator('.lx-room-name').textContent())!;
   await last.click();
   await expect(page.getByTestId('room-page')).toHaveAttribute('data-room', roomId);
-  await expect(page.getByTestId('room-link')).toHaveAttribute('data-state', '2', { timeout: 15_000 });
-  await page.getByTestId('room-exit').click();
-  await route(page, 'OpDialog').getByText('退出', { exact: true }).click();
+  await expect(page.getByTestId('room-page')).toHaveAttribute('data-link', '2', { timeout: 15_000 });
+  // Back on the home page, the room goes on in the pill; its footprint comes first.
+  await page.getByTestId('room-back').click();
   await expect(page.getByTestId('room-page')).toHaveCount(0);
   const foot = main(page).getByTestId('home-foot');
   await expect(foot.getByTestId('foot-room').first()).toHaveText(roomName);
@@ -293,7 +301,7 @@ test('search finds a room and a user, follows the user and enters the room; a ro
   await page.screenshot({ path: `${SHOTS}search-rooms.png` });
   await room.click();
   await expect(page.getByTestId('room-page')).toHaveAttribute('data-room', '1001');
-  await expect(page.getByTestId('room-link')).toHaveAttribute('data-state', '2', { timeout: 15_000 });
+  await expect(page.getByTestId('room-page')).toHaveAttribute('data-link', '2', { timeout: 15_000 });
 
   // The room's report: a reason, a text and two pictures.
   await page.evaluate(() => {

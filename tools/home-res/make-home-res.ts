@@ -1,11 +1,9 @@
 /**
  * Draws the pictures of the main shell, the home lists, search and the report page
- * (public/res/**.png) from the SVG sources below, and writes the animated sound tag as SVG.
+ * (public/res/**.png) from the SVG sources below.
  *   node_modules/.bin/tsx tools/home-res/make-home-res.ts
  */
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { drawPngs, RES_DIR, runTool, svg, type AssetSource } from '../res/drawPng';
+import { drawPngs, runTool, svg, type AssetSource } from '../res/drawPng';
 
 const MAIN = '#29D6CE';
 const PINK = '#FE839C';
@@ -261,21 +259,4 @@ const ASSETS: AssetSource[] = [
   },
 ];
 
-// Three bars that rise and fall: the "someone is talking" tag on the room cards.
-const SOUND_TAG =
-  `<svg xmlns="http://www.w3.org/2000/svg" width="14" height="14" viewBox="0 0 14 14">` +
-  [2, 6, 10]
-    .map(
-      (x, i) =>
-        `<rect x="${x}" y="3" width="2" height="8" rx="1" fill="${PINK}">` +
-        `<animate attributeName="height" values="3;10;3" dur="0.9s" begin="${i * 0.3}s" repeatCount="indefinite"/>` +
-        `<animate attributeName="y" values="5.5;2;5.5" dur="0.9s" begin="${i * 0.3}s" repeatCount="indefinite"/></rect>`,
-    )
-    .join('') +
-  `</svg>`;
-
-runTool(async () => {
-  writeFileSync(join(RES_DIR, 'common/p.svg'), SOUND_TAG + '\n');
-  console.log('res/common/p.svg');
-  await drawPngs(ASSETS);
-});
+runTool(() => drawPngs(ASSETS));

@@ -89,12 +89,3 @@ export async function tapRoomCard(
   }
   await card.first().click();
 }
-
-/** From the main page: search the room by its number and tap its row. */
-export async function searchAndEnterRoom(page: Page, roomId: string): Promise<void> {
-  await mainPage(page).getByTestId('home-search').click();
-  const search = page.locator('.lx-route[data-route="SearchPage"]:not(.lx-exiting):not(.lx-removed)');
-  await search.getByTestId('search-input').fill(roomId);
-  await search.getByTestId('search-go').click();
-  await search.getByTestId('result-room').first().click();
-}

@@ -1,6 +1,6 @@
 // Signing seeded users in through the login sheet and taking them into a room, for room walks.
 import { expect, type Browser, type Page } from '@playwright/test';
-import { expectSignedIn, openLoginSheet, searchAndEnterRoom, tapMainTab, tapRoomCard } from './mainShell';
+import { expectSignedIn, openLoginSheet, tapMainTab, tapRoomCard } from './mainShell';
 
 declare global {
   interface Window {
@@ -56,10 +56,14 @@ export async function signedIn(browser: Browser, userId: string): Promise<Page> 
   return page;
 }
 
-/** Into a room as a user goes: its card in the party lists, or, for a room no list shows, search. */
+/**
+ * Into a room: a seeded room as a user goes, by its card in the party lists; a room a test made
+ * for itself (no list shows it) through the room session directly, so that the walks timed from
+ * the entry stay as they were.
+ */
 export async function enterRoom(page: Page, roomId: string) {
   if (['1001', '1002', '1003'].includes(roomId)) await tapRoomCard(page, roomId);
-  else await searchAndEnterRoom(page, roomId);
+  else await page.evaluate((id) => window.__room.roomLogic().goToRoomPage(id), roomId);
   await expect(page.getByTestId('room-page')).toBeVisible();
   await expect(page.getByTestId('room-page')).toHaveAttribute('data-link', '2');
   await expect(page.getByTestId('room-page')).toHaveAttribute('data-seats-loaded', '1');

@@ -1,5 +1,5 @@
+import { memo } from 'react';
 import { LoadImage } from '../../../../base/LoadImage';
-import { resUrl } from '../../../../base/LocalImage';
 import { w } from '../../../../base/ScreenUtil';
 import { LxCommon } from '../../../../common/LxCommon';
 import { roomLogic } from '../../../../logic/globals';
@@ -20,23 +20,27 @@ function enter(room: PartyData): void {
   if (room.id) roomLogic().goToRoomPage(room.id);
 }
 
+/** Three bars rising and falling: someone is talking. Transform-only, so the compositor runs it. */
 function SoundTag(props: { size: number; tinted?: boolean }) {
   return (
-    <img
-      src={resUrl('common/p.svg')}
-      alt=""
-      draggable={false}
-      style={{
-        height: w(props.size),
-        width: w(props.size),
-        filter: props.tinted ? 'hue-rotate(150deg)' : undefined,
-      }}
-    />
+    <span
+      className="lx-sound-tag"
+      style={{ width: w(props.size), height: w(props.size) }}
+      data-tinted={props.tinted ? '1' : '0'}
+    >
+      <i />
+      <i />
+      <i />
+    </span>
   );
 }
 
 /** The room row of the featured and party lists: cover, name, category, users, heat. */
-export function RoomListCell(props: { room: PartyData; type: number; rightInset: number }) {
+export const RoomListCell = memo(function RoomListCell(props: {
+  room: PartyData;
+  type: number;
+  rightInset: number;
+}) {
   const { room } = props;
   return (
     <div style={{ padding: `0 ${w(15)} ${w(10)}` }}>
@@ -73,10 +77,10 @@ export function RoomListCell(props: { room: PartyData; type: number; rightInset:
       </div>
     </div>
   );
-}
+});
 
 /** The two-column room cell of the party lists. */
-export function RoomGridCell(props: { room: PartyData }) {
+export const RoomGridCell = memo(function RoomGridCell(props: { room: PartyData }) {
   const { room } = props;
   return (
     <div
@@ -106,4 +110,4 @@ export function RoomGridCell(props: { room: PartyData }) {
       </div>
     </div>
   );
-}
+});
