@@ -70,7 +70,7 @@ export const RoomListCell = memo(function RoomListCell(props: {
         <span style={{ position: 'absolute', top: w(20), right: w(props.rightInset) }}>
           <SoundTag size={14} tinted />
         </span>
-        <span className="lx-room-hot" style={{ bottom: w(18), right: w(props.rightInset) }}>
+        <span className="lx-card-hot" style={{ bottom: w(18), right: w(props.rightInset) }}>
           <b style={{ fontWeight: 700 }}>{LxCommon.formatHotNum(room.hot, { isFormatK: true })}</b>
           <span style={{ marginLeft: w(2) }}>热度</span>
         </span>
