@@ -28,6 +28,10 @@ test("owner, manager and member run a room; a plain member's forged operations c
   expect(
     (await (await owner.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=${OWNER}`)).json()).ok,
   ).toBe(true);
+  // The follow prompt (its own walk in roompage.test.ts) would lie over this walk's taps.
+  for (const u of [MEMBER, SECOND]) {
+    await owner.request.post(`/dev/user_follow/set?user_id=${u}&to_user_id=${OWNER}&follow=1`);
+  }
   for (const p of [owner, member, second]) await enterRoom(p, ROOM);
   const all = [owner, member, second];
 
