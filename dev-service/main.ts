@@ -22,6 +22,8 @@ const service = await startService({
   dataDir: process.env.DATA_DIR || undefined,
   clientDir: process.env.CLIENT_DIR ?? 'dist',
   verbose: process.env.CI !== 'true',
+  // Rooms have sound through a Janus started beside the service (VOICE_MEDIA=0 leaves it off).
+  media: process.env.VOICE_MEDIA !== '0',
 });
 // The seeded accounts also take a password: the one given, or a fresh one for this run.
 const seedPassword = process.env.SEED_PASSWORD || randomBytes(6).toString('base64url');
