@@ -4,7 +4,7 @@ import { BaseGridPage, BaseGridPageState } from '../../../base/BaseGridPage';
 import { LoadImage } from '../../../base/LoadImage';
 import { LxTabBarView } from '../../../base/lx_tabbar_view/LxTabBarView';
 import { TabController } from '../../../base/lx_tabbar_view/TabController';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { DioManager } from '../../../common/DioManager';
 import { CircleRiveAnima } from '../../dialog/voice/CircleRiveAnima';
 import { CateData } from './model/HomePartyCateModel';

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { eventBus } from '../../../common/EventBus';
 import { UpShowPartyEvent } from '../../../common/events';
 import { LxCache } from '../../../common/LxCache';

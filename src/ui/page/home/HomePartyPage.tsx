@@ -6,7 +6,7 @@ import { BaseListPage, BaseListPageState } from '../../../base/BaseListPage';
 import { LxTabBarView } from '../../../base/lx_tabbar_view/LxTabBarView';
 import { TabController } from '../../../base/lx_tabbar_view/TabController';
 import { LAYER_LOADING, StateLayout, StateLayoutState } from '../../../base/StateLayout';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { DioManager } from '../../../common/DioManager';
 import { settingLogic } from '../../../logic/globals';
 import { MountedVm, useVm } from '../main/useVm';

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { LoadImage } from '../../../base/LoadImage';
 import { resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import type { TabController } from '../../../base/lx_tabbar_view/TabController';
 import { eventBus } from '../../../common/EventBus';
 import { UpShowPartyEvent } from '../../../common/events';

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { springCurve } from '../../../base/anim/curves';
+import { springCurve } from '../../../library/svga/curves';
 import { LxText } from '../../../base/LxText';
 import { resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { userLogic } from '../../../logic/globals';
 import { showLoginDialog } from '../login/LoginDialog';
 

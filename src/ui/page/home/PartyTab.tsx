@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import type { TabController } from '../../../base/lx_tabbar_view/TabController';
 import { settingLogic } from '../../../logic/globals';
 import type { CateData } from './model/HomePartyCateModel';

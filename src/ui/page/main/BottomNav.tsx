@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
-import { MsgUnReadCount } from '../../../base/MsgUnReadCount';
+import { MsgUnReadCount } from '../../widget/MsgUnReadCount';
 import { resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { widgettools } from '../../widget/widgettools';
 import { MAIN_TABS } from './MainPageState';
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useReducer } from 'react';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { definePage } from '../../../common/ExContext';
 import { widgettools } from '../../widget/widgettools';
 import { quitApp } from '../spash/quitApp';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { LoadImage } from '../../../base/LoadImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { userLogic } from '../../../logic/globals';
 import { widgettools } from '../../widget/widgettools';
 import { PlaceholderBody } from './PlaceholderPage';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { BaseNaviAppBar } from '../../../base/BaseNaviAppBar';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { definePage, ExContext } from '../../../common/ExContext';
 import { widgettools } from '../../widget/widgettools';
 import './main.css';

@@ -1,4 +1,4 @@
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { definePage } from '../../../common/ExContext';
 import { useRoute } from '../../../common/navigation/RouteContext';
 import { widgettools } from '../../widget/widgettools';

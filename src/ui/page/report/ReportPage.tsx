@@ -4,7 +4,7 @@ import { BaseNaviAppBar } from '../../../base/BaseNaviAppBar';
 import { LoadImage } from '../../../base/LoadImage';
 import { resUrl } from '../../../base/LocalImage';
 import { LAYER_LOADING, StateLayout } from '../../../base/StateLayout';
-import { w, wpx } from '../../../base/ScreenUtil';
+import { w, wpx } from '../../../ext/ScreenUtil';
 import { definePage, ExContext } from '../../../common/ExContext';
 import { LxCommon } from '../../../common/LxCommon';
 import { useRoute } from '../../../common/navigation/RouteContext';

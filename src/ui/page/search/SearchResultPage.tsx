@@ -4,7 +4,7 @@ import { BaseListPage, BaseListPageState } from '../../../base/BaseListPage';
 import { LoadImage } from '../../../base/LoadImage';
 import { resUrl } from '../../../base/LocalImage';
 import { LAYER_LOADING, StateLayout } from '../../../base/StateLayout';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { ExContext } from '../../../common/ExContext';
 import { roomLogic, userLogic } from '../../../logic/globals';
 import { widgettools } from '../../widget/widgettools';

@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { LoadImage } from '../../../../base/LoadImage';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { DioManager, type JsonMap } from '../../../../common/DioManager';
 import { MountedVm, useVm } from '../../main/useVm';
 import { watchHomeTimer } from '../HomeTimerRule';

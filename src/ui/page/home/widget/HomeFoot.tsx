@@ -2,7 +2,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { LoadImage } from '../../../../base/LoadImage';
 import { resUrl } from '../../../../base/LocalImage';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { DioManager, type JsonMap } from '../../../../common/DioManager';
 import { eventBus } from '../../../../common/EventBus';
 import { UpMyFooterEvent } from '../../../../common/events';

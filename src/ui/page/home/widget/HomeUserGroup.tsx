@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { LoadImage } from '../../../../base/LoadImage';
 import { resUrl } from '../../../../base/LocalImage';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { useVm } from '../../main/useVm';
 import { FADE_MS, HomeUserGroupState, MOVE_MS } from './HomeUserGroupState';
 import '../home.css';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { LoadImage } from '../../../../base/LoadImage';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { LxCommon } from '../../../../common/LxCommon';
 import { roomLogic } from '../../../../logic/globals';
 import { loadRoomSessionTools } from '../../../../logic/RoomLogic';

@@ -1,5 +1,5 @@
 import { LoadImage } from '../../../../base/LoadImage';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { definePage } from '../../../../common/ExContext';
 import { useRoute } from '../../../../common/navigation/RouteContext';
 import type { SignInfoData } from '../model/StartupModels';

@@ -1,6 +1,6 @@
 import { LoadImage } from '../../../../base/LoadImage';
 import { resUrl } from '../../../../base/LocalImage';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { DioManager, type JsonMap } from '../../../../common/DioManager';
 import { definePage } from '../../../../common/ExContext';
 import { useRoute } from '../../../../common/navigation/RouteContext';
