@@ -126,15 +126,6 @@ function world(opts: { way?: string; password?: string } = {}) {
     const body = (await res.json()) as { code: unknown; msg: string };
     return { ok: body.code === 1, msg: body.msg };
   };
-  /** A request over the user's IM link as it is written on the wire (null: a link never logged in). */
-  const imRaw = async (user: string | null, op: string, args: Record<string, unknown>): Promise<Answer> => {
-    const c = user ? await im(user) : await newClient(svc);
-    if (!user) clients.push(c);
-    const r = await (
-      c as unknown as { request(o: string, a: object): Promise<{ code: number; errorDetails: string }> }
-    ).request(op, args);
-    return nim(r);
-  };
   /** Joins the room's voice channel on the endpoint with a token: joined, or the refusal. */
   const voice = async (uid: string, token: string): Promise<Answer> => {
     const ws = new WebSocket(`${svc.url.replace(/^http/, 'ws')}/voice`);
@@ -154,6 +145,15 @@ function world(opts: { way?: string; password?: string } = {}) {
     return a;
   };
   const voiceToken = (uid: string, channel = room.imRoomId) => voiceHub(svc.ctx).issueToken(channel, uid);
+  /** A request over the user's IM link as it is written on the wire (null: a link never logged in). */
+  const imRaw = async (user: string | null, op: string, args: Record<string, unknown>): Promise<Answer> => {
+    const c = user ? await im(user) : await newClient(svc);
+    if (!user) clients.push(c);
+    const r = await (
+      c as unknown as { request(o: string, a: object): Promise<{ code: number; errorDetails: string }> }
+    ).request(op, args);
+    return nim(r);
+  };
   return {
     room,
     http,
@@ -495,6 +495,66 @@ const attacks: Attack[] = [
     honest: (w) => w.http(OWNER, 'room/user_blacklist', { to_user_id: OTHER, type: '1' }),
   },
 
+  // The staff's room paths: only the owner and managers, never on the owner, a manager only by the owner.
+  ...(
+    [
+      ['setting a role', 'room/set_role', { user_id: OTHER, role: '3' }],
+      ['lifting a ban', 'room/user_blacklist', { to_user_id: OTHER, type: '2' }],
+      ['reading the blacklist', 'room/get_blacklist', { size: '20', start_id: '0' }, 'GET'],
+      ['editing the room', 'room/edit', { name: '被改名' }],
+      ['switching the charm statistics', 'room/sit_sum', { pause: '3' }],
+      ['zeroing a seat’s charm', 'room/sit_reset', { seat_no: '3' }],
+      ['clearing the screen', 'room/clear_screen', {}],
+      ['starting a countdown', 'room/add_countdown', { second: '30', seat_no: '3' }],
+      ['writing the operation log', 'room/add_log', { action: '1', action_val: '3' }],
+      ['reading the operation log', 'room/get_log', { size: '20', start_id: '0' }, 'GET'],
+    ] as Array<[string, string, Record<string, string>, ('GET' | 'POST')?]>
+  ).map(([what, path, params, method]): Attack => ({
+    name: `${what} by a member`,
+    attack: (w) => w.http(ATTACKER, path, params, method),
+    refused: '没有权限',
+    honest: (w) => w.http(MANAGER, path, params, method),
+  })),
+  {
+    name: 'a manager taking the owner’s role',
+    attack: (w) => w.http(MANAGER, 'room/set_role', { user_id: OWNER, role: '0' }),
+    refused: '没有权限',
+    honest: (w) => w.http(MANAGER, 'room/set_role', { user_id: OTHER, role: '3' }),
+  },
+  {
+    name: 'a manager taking another manager’s role',
+    setup: (w) => w.http(OWNER, 'room/set_role', { user_id: OTHER, role: '2' }),
+    attack: (w) => w.http(MANAGER, 'room/set_role', { user_id: OTHER, role: '0' }),
+    refused: '没有权限',
+    honest: (w) => w.http(OWNER, 'room/set_role', { user_id: OTHER, role: '0' }),
+  },
+  {
+    name: 'a manager blacklisting another manager',
+    setup: (w) => w.http(OWNER, 'room/set_role', { user_id: OTHER, role: '2' }),
+    attack: (w) => w.http(MANAGER, 'room/user_blacklist', { to_user_id: OTHER, type: '1' }),
+    refused: '没有权限',
+    honest: (w) => w.http(OWNER, 'room/user_blacklist', { to_user_id: OTHER, type: '1' }),
+  },
+  {
+    name: 'an operation-log line of no known kind (the service writes the text itself)',
+    attack: (w) => w.http(MANAGER, 'room/add_log', { action: '<img src=x onerror=alert(1)>' }),
+    refused: '参数错误',
+    honest: (w) => w.http(MANAGER, 'room/add_log', { action: '3', to_user_id: OTHER }),
+  },
+  {
+    name: 'a countdown beyond an hour',
+    attack: (w) => w.http(MANAGER, 'room/add_countdown', { second: '99999' }),
+    refused: '倒计时时间错误',
+    honest: (w) => w.http(MANAGER, 'room/add_countdown', { second: '3600' }),
+  },
+  {
+    name: 'the extension record written by a member',
+    setup: (w) => bothIn(w, ATTACKER, MANAGER),
+    attack: (w) => w.writeExtension(ATTACKER, { forbidSeats: [], forbidUsers: [] }),
+    refused: 'only the owner or a manager may change the chat room',
+    honest: (w) => w.writeExtension(MANAGER, { forbidSeats: ['4'] }),
+  },
+
   // Uploads.
   ...(
     [
@@ -672,6 +732,24 @@ const attacks: Attack[] = [
     refused: '无权获取该用户的凭证',
     honest: (w) =>
       w.http(ATTACKER, 'room/get_agora_token', { im_roomid: w.room.imRoomId, user_id: ATTACKER }),
+  },
+  {
+    name: 'the suggested rooms without a token',
+    attack: (w) => w.http(null, 'room/more_room_list', {}, 'GET'),
+    refused: '登录已失效，请重新登录',
+    honest: (w) => w.http(ATTACKER, 'room/more_room_list', {}, 'GET'),
+  },
+  {
+    name: 'a follow check without a token',
+    attack: (w) => w.http(null, 'user_follow/check', { to_user_id: OWNER }),
+    refused: '登录已失效，请重新登录',
+    honest: (w) => w.http(ATTACKER, 'user_follow/check', { to_user_id: OWNER }),
+  },
+  {
+    name: 'a follow check of nobody',
+    attack: (w) => w.http(ATTACKER, 'user_follow/check', { to_user_id: '999999' }),
+    refused: '用户不存在',
+    honest: (w) => w.http(ATTACKER, 'user_follow/check', { to_user_id: OWNER }),
   },
   {
     name: 'another method',

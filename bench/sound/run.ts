@@ -270,8 +270,11 @@ async function main() {
             `9 publishers, ${subs} subscribers: janus ${m.cpuPct.toFixed(1)}% CPU, ${m.rssMb.toFixed(1)} MB`,
           );
         }
+        // Publishers listen too: each hears the other eight, so Janus forwards 9 x 8 streams
+        // before the first subscriber, and 9 more per subscriber.
         const fmt = rows.map((r) => ({
           ...r,
+          forwarded: r.publishers ? r.publishers * (r.publishers - 1) + r.publishers * r.subscribers : 0,
           cpuPct: Math.round(r.cpuPct * 10) / 10,
           rssMb: Math.round(r.rssMb * 10) / 10,
           cpuPerSubscriber:

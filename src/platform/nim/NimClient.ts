@@ -33,6 +33,7 @@ import {
   type WireSyncPage,
 } from './protocol';
 import type { PlatformSocket, PlatformSocketFactory } from '../PlatformSocket';
+import { Reconnector } from '../Reconnector';
 
 export type NimSocket = PlatformSocket;
 
@@ -136,7 +137,7 @@ export class NimClient implements NimSdk {
   private credentials: NIMLoginInfo | null = null;
   private account: string | null = null;
   private loggedIn = false;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly reconnect: Reconnector;
   /** Chat rooms entered, with what they were entered with, for re-entry after a drop. */
   private readonly rooms = new Map<string, NIMChatroomEnterRequest>();
   private readonly roomRetryTimers = new Map<string, ReturnType<typeof setTimeout>>();
@@ -168,6 +169,7 @@ export class NimClient implements NimSdk {
     this.sendTimeoutMs = opts.sendTimeoutMs ?? 10_000;
     this.connectTimeoutMs = opts.connectTimeoutMs ?? 10_000;
     this.reconnectDelayMs = opts.reconnectDelayMs ?? 2_000;
+    this.reconnect = new Reconnector(this.reconnectDelayMs);
     this.syncStore = opts.syncStore ?? null;
     this.heartbeatMs = opts.heartbeatMs ?? 10_000;
   }
@@ -317,16 +319,15 @@ export class NimClient implements NimSdk {
   }
 
   private scheduleReconnect(): void {
-    if (this.reconnectTimer) return;
-    this.reconnectTimer = setTimeout(async () => {
-      this.reconnectTimer = null;
-      const creds = this.credentials;
-      if (!creds || this.loggedIn) return;
-      const r = await this.doLogin(creds);
-      if (r.code === ImCode.networkFailure || r.code === ImCode.timeout) {
-        this.scheduleReconnect();
-      }
-    }, this.reconnectDelayMs);
+    this.reconnect.retry(
+      async () => {
+        const creds = this.credentials;
+        if (!creds || this.loggedIn) return;
+        const r = await this.doLogin(creds);
+        if (r.code === ImCode.networkFailure || r.code === ImCode.timeout) this.scheduleReconnect();
+      },
+      { keep: true },
+    );
   }
 
   private async request<T>(
@@ -463,10 +464,7 @@ export class NimClient implements NimSdk {
 
   async login(info: NIMLoginInfo): Promise<NIMResult> {
     if (!info?.account || !info.token) return result(ImCode.paramError, 'account and token are required');
-    if (this.reconnectTimer) {
-      clearTimeout(this.reconnectTimer);
-      this.reconnectTimer = null;
-    }
+    this.reconnect.cancel();
     const r = await this.doLogin(info);
     // Only a login that got through is kept for automatic re-login.
     this.credentials = r.code === ImCode.ok ? { ...info } : null;
@@ -475,10 +473,7 @@ export class NimClient implements NimSdk {
 
   async logout(): Promise<NIMResult> {
     this.credentials = null;
-    if (this.reconnectTimer) {
-      clearTimeout(this.reconnectTimer);
-      this.reconnectTimer = null;
-    }
+    this.reconnect.cancel();
     for (const roomId of [...this.rooms.keys()]) this.forgetRoom(roomId);
     const wasLoggedIn = this.loggedIn;
     if (this.socket && this.socket.readyState === OPEN && wasLoggedIn) {
