@@ -228,7 +228,8 @@ async function main(): Promise<void> {
       await route(page, 'MainPage').getByTestId('home-sub-tab').nth(1).click({ timeout: 30_000 });
       await page.getByTestId('party-cate').filter({ hasText: '更多' }).click();
       const scroller = page.getByTestId('home-party').locator('.lx-scroller').filter({ visible: true });
-      await page.locator('[data-room-id="50001"]').waitFor({ timeout: 30_000 });
+      // The list keeps a hidden copy of its rows: wait for the card in the page, seen or not.
+      await page.locator('[data-room-id="50001"]').first().waitFor({ state: 'attached', timeout: 30_000 });
       // Load every page: to the end, then a pull past it, as a finger does.
       for (let i = 0; i < 40; i++) {
         const n = await page.evaluate(() => document.querySelectorAll('[data-room-id^="5"]').length);
