@@ -13,13 +13,14 @@ import { RoomLogic } from '../../../logic/RoomLogic';
 import { widgettools } from '../../widget/widgettools';
 import { roomBottomActions } from './RoomBottomState';
 import { roomDialogs } from './roomDialogs';
+import { isRoomChatOpen } from './chat/roomChatRule';
 
 /** The foot of the room: chat pill and emoji; microphone (seated only), messages, gift, more. */
 export const RoomBottom = observer(function RoomBottom() {
   const [, redraw] = useState(0);
   useEffect(() => eventBus.on(UpRoomSitOrOutSeatByMe, () => redraw((n) => n + 1)), []);
-  const ext = locator.get(RoomLogic).roomExtInfo;
-  const chatOpen = !!ext && ext.openChat;
+  void locator.get(RoomLogic).roomExtInfo;
+  const chatOpen = isRoomChatOpen();
   void AgoraCoreTools.instance.isMicOpen;
   const seated = RoomCache.instance.isInSeat();
   const micOn = roomBottomActions.isMicOn();
