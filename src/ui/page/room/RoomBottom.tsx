@@ -6,10 +6,8 @@ import { w } from '../../../base/ScreenUtil';
 import { AgoraCoreTools } from '../../../common/agrocore/AgoraCoreTools';
 import { eventBus } from '../../../common/EventBus';
 import { UpRoomSitOrOutSeatByMe } from '../../../common/events';
-import { locator } from '../../../common/ServiceLocator';
 import { LocalSvga } from '../../../library/svga/LocalSvga';
 import { RoomCache } from '../../../logic/room/RoomCache';
-import { RoomLogic } from '../../../logic/RoomLogic';
 import { widgettools } from '../../widget/widgettools';
 import { roomBottomActions } from './RoomBottomState';
 import { roomDialogs } from './roomDialogs';
@@ -19,7 +17,6 @@ import { isRoomChatOpen } from './chat/roomChatRule';
 export const RoomBottom = observer(function RoomBottom() {
   const [, redraw] = useState(0);
   useEffect(() => eventBus.on(UpRoomSitOrOutSeatByMe, () => redraw((n) => n + 1)), []);
-  void locator.get(RoomLogic).roomExtInfo;
   const chatOpen = isRoomChatOpen();
   void AgoraCoreTools.instance.isMicOpen;
   const seated = RoomCache.instance.isInSeat();

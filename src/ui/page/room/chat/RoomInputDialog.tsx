@@ -53,7 +53,13 @@ export const RoomInputDialog = Object.assign(
                 if (e.key === 'Enter') send();
               }}
             />
-            <span role="button" aria-label="发送" data-testid="room-input-send" onClick={send}>
+            <span
+              className="lx-room-input-send"
+              role="button"
+              aria-label="发送"
+              data-testid="room-input-send"
+              onClick={send}
+            >
               <RoomSendButton state={button} />
             </span>
           </div>
