@@ -56,7 +56,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       CONFIG_KEY: process.env.CONFIG_KEY ?? '',
       DEV_ENDPOINTS: '1',
-      CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist',
+      CLIENT_DIR: process.env.CLIENT_DIR ?? '.tmp/dist-e2e',
     },
     stdout: 'ignore',
     stderr: 'pipe',

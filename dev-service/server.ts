@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ApiError, fail, ok } from './core/envelope';
 import { Store } from './core/Store';
+import { startVoiceMedia, stopVoiceMedia } from './voice/VoiceHub';
 import { MAX_UPLOAD_BYTES, receiveUpload } from './core/uploads';
 import type {
   ApiHandler,
@@ -85,6 +86,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     devEndpoints: partial.devEndpoints ?? process.env.VITEST !== undefined,
     clientDir: partial.clientDir,
     verbose: partial.verbose ?? false,
+    media: partial.media ?? false,
     dataDir: partial.dataDir,
   };
   const ownDataDir = !options.dataDir;
@@ -321,6 +323,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
   await app.listen({ port: options.port, host: options.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
+  if (options.media) await startVoiceMedia(ctx, port);
   return {
     ctx,
     port,
@@ -331,6 +334,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
         wss.close();
       }
       await app.close();
+      await stopVoiceMedia(ctx);
       if (ownDataDir) await rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -14,6 +14,8 @@ export interface ServiceOptions {
   clientDir?: string;
   /** Print SMS codes and other hints on the console. */
   verbose: boolean;
+  /** Start the media server (Janus) beside the service, so rooms have sound. */
+  media?: boolean;
   /** Folder for what the service keeps on disk (uploads); a fresh temporary one when missing. */
   dataDir?: string;
 }

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { LoadImage } from '../../../base/LoadImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { definePage } from '../../../common/ExContext';
 import { locator } from '../../../common/ServiceLocator';
 import { UserLogic } from '../../../logic/UserLogic';
@@ -10,6 +9,7 @@ import { widgettools } from '../../widget/widgettools';
 import { showLoginDialog } from '../login/LoginDialog';
 import { MAIN_TABS, mainLoginSteps, MainPageState } from './MainPageState';
 import './main.css';
+import { useViewModel } from '../../../common/useViewModel';
 
 const UserCard = observer(function UserCard() {
   const user = locator.get(UserLogic).userinfo;
@@ -41,8 +41,7 @@ const UserCard = observer(function UserCard() {
 });
 
 const MainPageView = observer(function MainPage() {
-  const [state] = useState(() => new MainPageState());
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useViewModel(() => new MainPageState());
   return (
     <div className="lx-main">
       <div
