@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { DioManager } from '../../../../common/DioManager';
 import { myRouteObserver } from '../../../../common/MyRouteObserver';
 import { widgettools } from '../../../widget/widgettools';

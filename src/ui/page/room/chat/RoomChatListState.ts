@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { eventBus } from '../../../../common/EventBus';
 import { UpPublicChatEvent, UpRoomComeMessageEvent } from '../../../../common/events';
-import { ChatRoomTools } from '../../../../common/im/ChatRoomTools';
+import { ChatRoomTools } from '../../../../logic/room/ChatRoomTools';
 import { FEED_KEEP } from '../../../../common/im/RoomChatFeed';
 import { IMTools, type NIMChatroomMessage } from '../../../../common/IMTools';
 

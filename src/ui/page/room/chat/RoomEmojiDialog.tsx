@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { resUrl } from '../../../../base/LocalImage';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { LocalSvga } from '../../../../library/svga/LocalSvga';
 import { RoomCache } from '../../../../logic/room/RoomCache';
 import { widgettools } from '../../../widget/widgettools';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { LxCommon } from '../../../../common/LxCommon';
 import { myRouteObserver } from '../../../../common/MyRouteObserver';
 import { widgettools } from '../../../widget/widgettools';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { LoadImage } from '../../../../base/LoadImage';
 import { resUrl } from '../../../../base/LocalImage';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { WebImageWidget } from '../../../../base/WebImageWidget';
 import { LocalSvga } from '../../../../library/svga/LocalSvga';
 import type { NIMChatroomMessage } from '../../../../common/IMTools';

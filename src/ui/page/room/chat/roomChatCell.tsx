@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import type { NIMChatroomMessage } from '../../../../common/IMTools';
 import { locator } from '../../../../common/ServiceLocator';
 import { SplashLogic } from '../../../../logic/SplashLogic';

@@ -1,4 +1,4 @@
-import { cdnBase } from '../../../../ext/cdnBase';
+import { cdnBase } from '../../../../ext/serviceConfig';
 import { DioManager } from '../../../../common/DioManager';
 import { LxCommon } from '../../../../common/LxCommon';
 import { locator } from '../../../../common/ServiceLocator';

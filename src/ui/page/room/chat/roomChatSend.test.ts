@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatRoomTools } from '../../../../common/im/ChatRoomTools';
+import { ChatRoomTools } from '../../../../logic/room/ChatRoomTools';
 import { IMTools } from '../../../../common/IMTools';
 import { RoomExtInfo } from '../../../../logic/room/model/RoomExtInfo';
 import { inRoom, roomWorld, type RoomWorld } from '../../../../logic/room/testing/roomFakes';

@@ -1,4 +1,4 @@
-import { ChatRoomTools } from '../../../../common/im/ChatRoomTools';
+import { ChatRoomTools } from '../../../../logic/room/ChatRoomTools';
 import { IMTools } from '../../../../common/IMTools';
 import { myRouteObserver } from '../../../../common/MyRouteObserver';
 import { RoomCache } from '../../../../logic/room/RoomCache';
