@@ -704,6 +704,42 @@ const attacks: Attack[] = [
     refused: '请求格式错误',
     honest: (w) => w.raw({}),
   },
+  // The public chat: closed for everyone, or for one member.
+  {
+    name: 'a room text while the chat is closed',
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, OWNER);
+      expect((await w.writeExtension(OWNER, { openChat: false })).ok).toBe(true);
+    },
+    attack: (w) => w.send(ATTACKER, 'text', JSON.stringify({ type: 'room_text', text: '嗨' })),
+    refused: '全员禁言中',
+    honest: async (w) => {
+      expect((await w.writeExtension(OWNER, { openChat: true })).ok).toBe(true);
+      return w.send(ATTACKER, 'text', JSON.stringify({ type: 'room_text', text: '嗨' }));
+    },
+  },
+  {
+    name: 'a room emoji while the chat is closed, even from the owner',
+    setup: async (w) => {
+      await bothIn(w, OWNER);
+      expect((await w.writeExtension(OWNER, { openChat: false })).ok).toBe(true);
+    },
+    attack: (w) =>
+      w.send(OWNER, 'text', JSON.stringify({ type: 'room_emoji', content: '{"type":"1","icon":"e1"}' })),
+    refused: '全员禁言中',
+    // Entry lines are no chat: they still go.
+    honest: (w) => w.send(OWNER, 'text', JSON.stringify({ type: 'room_join' })),
+  },
+  {
+    name: 'a room text from a member in forbidUsers',
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, OTHER, OWNER);
+      expect((await w.writeExtension(OWNER, { forbidUsers: [ATTACKER] })).ok).toBe(true);
+    },
+    attack: (w) => w.send(ATTACKER, 'text', JSON.stringify({ type: 'room_text', text: '嗨' })),
+    refused: '您已被禁言',
+    honest: (w) => w.send(OTHER, 'text', JSON.stringify({ type: 'room_text', text: '嗨' })),
+  },
   {
     name: 'a voice token of another room',
     attack: (w) => w.voice(ATTACKER, w.voiceToken(ATTACKER, '900002')),

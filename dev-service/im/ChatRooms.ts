@@ -66,6 +66,9 @@ function notifyExtensionOf(args: Record<string, unknown>): Record<string, unknow
   return ext;
 }
 
+/** The room messages that are a member speaking in the public chat. */
+const CHAT_LINE_TYPES: ReadonlySet<string> = new Set(['room_text', 'room_emoji']);
+
 /** The chat rooms of the stand-in: members, queue, extension record, history, notifications. */
 export class ChatRooms {
   private readonly rate = new RateLimiter(MESSAGES_PER_SECOND, MESSAGE_BURST);
@@ -473,6 +476,7 @@ export class ChatRooms {
     if (attachment && JSON.stringify(attachment).length > MAX_ATTACHMENT_CHARS)
       throw new ImFailure(ImCode.paramError, 'attachment too large');
     this.checkOperation(room, member, messageType, text, attachment);
+    this.checkChatOpen(room, member, messageType, text, attachment);
     if (!this.rate.take(member.account, Date.now()))
       throw new ImFailure(ImCode.tooFrequent, 'sending too fast');
     const messageId = str(args.messageId) || this.svc.nextId('crm');
@@ -526,6 +530,29 @@ export class ChatRooms {
       if (refusal) throw new ImFailure(ImCode.forbidden, refusal);
       placeOnSeat(room, member.account, userId, seat, this.svc.now());
     }
+  }
+
+  /**
+   * A member's chat line (a room text or emoji) is refused while the room's chat is closed
+   * or while he is in the extension's "forbidUsers"; entry lines and room actions still go.
+   */
+  private checkChatOpen(
+    room: Room,
+    member: Member,
+    messageType: string,
+    text: unknown,
+    attachment: Record<string, unknown> | null,
+  ): void {
+    if (messageType !== 'text') return;
+    const decoded = decodeRoomMessage({ messageType, text, messageAttachment: attachment });
+    if (!decoded || !CHAT_LINE_TYPES.has(decoded.type)) return;
+    const ext = room.extension ?? {};
+    const open = ext.openChat;
+    if (open === false || open === 'false' || open === 0 || open === '0') {
+      throw new ImFailure(ImCode.chatClosed, '全员禁言中');
+    }
+    const forbidden = Array.isArray(ext.forbidUsers) ? ext.forbidUsers.map(String) : [];
+    if (forbidden.includes(member.account)) throw new ImFailure(ImCode.memberMuted, '您已被禁言');
   }
 
   /** A room message's time: never the same or earlier than the one before, so history pages by time lose none. */

@@ -114,4 +114,8 @@ export const ImCode = {
   roomUnavailable: 13002,
   /** Not a member of the chat room. */
   notInRoom: 13003,
+  /** This member may not speak in the chat room. */
+  memberMuted: 13004,
+  /** The chat room's public chat is closed. */
+  chatClosed: 13006,
 } as const;

@@ -6,20 +6,18 @@ import { w } from '../../../ext/ScreenUtil';
 import { AgoraCoreTools } from '../../../common/agrocore/AgoraCoreTools';
 import { eventBus } from '../../../common/EventBus';
 import { UpRoomSitOrOutSeatByMe } from '../../../common/events';
-import { locator } from '../../../common/ServiceLocator';
 import { LocalSvga } from '../../../library/svga/LocalSvga';
 import { RoomCache } from '../../../logic/room/RoomCache';
-import { RoomLogic } from '../../../logic/RoomLogic';
 import { widgettools } from '../../widget/widgettools';
 import { roomBottomActions } from './RoomBottomState';
 import { roomDialogs } from './roomDialogs';
+import { isRoomChatOpen } from './chat/roomChatRule';
 
 /** The foot of the room: chat pill and emoji; microphone (seated only), messages, gift, more. */
 export const RoomBottom = observer(function RoomBottom() {
   const [, redraw] = useState(0);
   useEffect(() => eventBus.on(UpRoomSitOrOutSeatByMe, () => redraw((n) => n + 1)), []);
-  const ext = locator.get(RoomLogic).roomExtInfo;
-  const chatOpen = !!ext && ext.openChat;
+  const chatOpen = isRoomChatOpen();
   void AgoraCoreTools.instance.isMicOpen;
   const seated = RoomCache.instance.isInSeat();
   const micOn = roomBottomActions.isMicOn();

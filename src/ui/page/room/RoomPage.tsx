@@ -12,6 +12,7 @@ import { RoomFloatView } from '../../overlay/RoomFloatView';
 import { MoreRoomPage } from './MoreRoomPage';
 import { RoomBg } from './RoomBg';
 import { RoomBottom } from './RoomBottom';
+import './chat/registerRoomChat';
 import { roomLayers } from './roomLayers';
 import { RoomPageState } from './RoomPageState';
 import { RoomSeatGroup } from './RoomSeatGroup';

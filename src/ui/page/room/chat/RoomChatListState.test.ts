@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { UpRoomComeMessageEvent } from '../../../../common/events';
+import { IMTools, type NIMChatroomMessage } from '../../../../common/IMTools';
+import { RoomChatListState } from './RoomChatListState';
+
+let seq = 0;
+const text = (t: string, extra: Partial<NIMChatroomMessage> = {}): NIMChatroomMessage => ({
+  messageId: `m${++seq}`,
+  roomId: '1',
+  fromAccount: '100010',
+  messageType: 'text',
+  text: JSON.stringify({ type: 'room_text', text: t }),
+  timestamp: ++seq,
+  ...extra,
+});
+const words = (s: RoomChatListState) => s.shown.map((m) => JSON.parse(m.text!).text as string);
+
+/** A list over a feed of our own, as the room feed would hold it (oldest first). */
+function world() {
+  const feed: NIMChatroomMessage[] = [];
+  const s = new RoomChatListState(() => feed);
+  const live = (t: string) => {
+    const m = text(t);
+    feed.push(m);
+    s.onMessageEvent(new UpRoomComeMessageEvent(m, null, false, false));
+    return m;
+  };
+  const init = (t: string) => {
+    const m = text(t);
+    feed.push(m);
+    s.onMessageEvent(new UpRoomComeMessageEvent(m, null, true, false));
+    return m;
+  };
+  return { feed, s, live, init };
+}
+
+type Step = 'live' | 'init' | 'away' | 'back';
+
+describe('the new-message badge', () => {
+  it.each<[string, Step[], { badge: boolean; shown: string[] }]>([
+    ['a live message at the newest end shows at once', ['live'], { badge: false, shown: ['live1'] }],
+    ['a live message while away raises the badge and waits', ['away', 'live'], { badge: true, shown: [] }],
+    ['further live ones keep the badge', ['away', 'live', 'live'], { badge: true, shown: [] }],
+    [
+      'an entry line while away redraws and shows no badge',
+      ['away', 'init'],
+      { badge: false, shown: ['init1'] },
+    ],
+    [
+      'an entry line after waiting ones draws them too, the badge stays',
+      ['away', 'live', 'init'],
+      { badge: true, shown: ['init2', 'live1'] },
+    ],
+    [
+      'back at the newest end: badge gone, all drawn',
+      ['away', 'live', 'live', 'back'],
+      { badge: false, shown: ['live2', 'live1'] },
+    ],
+    [
+      'going away and back with nothing new changes nothing',
+      ['away', 'back', 'live'],
+      { badge: false, shown: ['live1'] },
+    ],
+  ])('%s', (_name, steps, want) => {
+    const { s, live, init } = world();
+    let n = 0;
+    for (const step of steps) {
+      if (step === 'live') live(`live${++n}`);
+      else if (step === 'init') init(`init${++n}`);
+      else s.onScroll(step === 'away' ? 120 : 0);
+    }
+    expect({ badge: s.badgeShown, shown: words(s) }).toEqual(want);
+  });
+
+  it('a scroll offset that is not a number counts as away', () => {
+    const { s, live } = world();
+    s.onScroll(Number.NaN);
+    live('x');
+    expect(s.badgeShown).toBe(true);
+  });
+});
+
+describe('history against live messages', () => {
+  beforeEach(() => IMTools.intance.shownMessageIds.clear());
+
+  it('history (newest first) ends with its newest at the bottom, live ones after it, and marks only history as played', () => {
+    const { feed, s, live } = world();
+    const history = [text('h3'), text('h2'), text('h1')];
+    feed.push(...[...history].reverse());
+    s.onMessageEvent(new UpRoomComeMessageEvent(null, history, true, false));
+    const l = live('l1');
+    expect(words(s)).toEqual(['l1', 'h3', 'h2', 'h1']);
+    const shown = IMTools.intance.shownMessageIds;
+    expect(history.every((m) => shown.get(m.messageId) === true)).toBe(true);
+    expect(shown.has(l.messageId)).toBe(false);
+  });
+
+  it('a clear empties the list; what comes later shows', () => {
+    const { s, live } = world();
+    live('a');
+    live('b');
+    s.onScroll(50);
+    s.onMessageEvent(new UpRoomComeMessageEvent(null, null, false, true));
+    expect(words(s)).toEqual([]);
+    s.onScroll(0);
+    live('c');
+    expect(words(s)).toEqual(['c']);
+  });
+
+  it('keeps the newest 1,000 and the badge still counts right past the cap', () => {
+    const { feed, s, live } = world();
+    for (let i = 0; i < 1000; i++) live(`${i}`);
+    s.onScroll(10);
+    for (let i = 1000; i < 1005; i++) live(`${i}`);
+    // What the feed trims, the list no longer has.
+    feed.splice(0, feed.length - 1000);
+    expect(s.badgeShown).toBe(true);
+    s.onScroll(0);
+    expect(s.shown).toHaveLength(1000);
+    expect(words(s).slice(0, 2)).toEqual(['1004', '1003']);
+    expect(words(s).at(-1)).toBe('5');
+  });
+});

@@ -1,0 +1,138 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import { eventBus } from '../../../../common/EventBus';
+import { UpPublicChatEvent, UpRoomComeMessageEvent } from '../../../../common/events';
+import { ChatRoomTools } from '../../../../logic/room/ChatRoomTools';
+import { FEED_KEEP } from '../../../../common/im/RoomChatFeed';
+import { IMTools, type NIMChatroomMessage } from '../../../../common/IMTools';
+
+const isOk = (code: number) => code === 0 || code === 200;
+
+/**
+ * The room chat list's logic. The messages themselves are the room feed's (one list for the
+ * room, trimmed to the newest `FEED_KEEP`); this holds what the list last drew of it, the
+ * local public-chat notices and the badge rule.
+ */
+export class RoomChatListState {
+  /** What the list shows, newest first. */
+  shown: NIMChatroomMessage[] = [];
+  /** The list is at its newest end. */
+  atNewest = true;
+  /** A live message came while the list was away from its newest end. */
+  pending = false;
+  badgeShown = false;
+  /** Times the list was redrawn (tests read it). */
+  redraws = 0;
+  /** Local notices of a public-chat switch on this device; never sent. */
+  private notices: NIMChatroomMessage[] = [];
+  /** A clear hides what the feed held at that moment: its newest message then (null: the feed was empty). */
+  private clearedAt: NIMChatroomMessage | null | undefined = undefined;
+
+  constructor(
+    private readonly feed: () => readonly NIMChatroomMessage[] = () => ChatRoomTools.instance.feed.messages,
+  ) {
+    makeAutoObservable<this, 'notices' | 'clearedAt' | 'feed'>(this, {
+      shown: observableRef,
+      notices: false,
+      clearedAt: false,
+      feed: false,
+    });
+  }
+
+  /** Subscribes to the room's message events; returns the unsubscribe. */
+  start(): () => void {
+    const offs = [
+      eventBus.on(UpRoomComeMessageEvent, (e) => this.onMessageEvent(e)),
+      eventBus.on(UpPublicChatEvent, (e) => void this.addChatScreenSwitch(e.isOpen)),
+    ];
+    this.redraw();
+    return () => offs.forEach((off) => off());
+  }
+
+  onMessageEvent(e: UpRoomComeMessageEvent): void {
+    if (e.isClearScreen) {
+      const all = this.feed();
+      this.clearedAt = all.length ? all[all.length - 1] : null;
+      this.notices = [];
+      this.redraw();
+      return;
+    }
+    const one = e.data as NIMChatroomMessage | null;
+    const list = e.list as NIMChatroomMessage[] | null;
+    if (e.isInit) {
+      // History comes newest first: the oldest goes in first.
+      if (one) this.addMessage(one, true);
+      else if (list) {
+        const shown = IMTools.intance.shownMessageIds;
+        for (let i = list.length - 1; i >= 0; i--) if (list[i].messageId) shown.set(list[i].messageId, true);
+        // One redraw for the batch: the list reads the feed, which holds them all already.
+        this.upDataUI(true);
+      }
+      return;
+    }
+    if (one) this.addMessage(one, false);
+  }
+
+  addMessage(message: NIMChatroomMessage, isInit = false): void {
+    // History and entry lines show their games' results at once.
+    if (isInit && message.messageId) IMTools.intance.shownMessageIds.set(message.messageId, true);
+    this.upDataUI(isInit);
+  }
+
+  upDataUI(isInit: boolean): void {
+    if (!isInit && !this.atNewest) {
+      this.pending = true;
+      this.badgeShown = true;
+      return;
+    }
+    this.redraw();
+  }
+
+  /** The list's scroll offset from its newest end (0 or less: at the newest end). */
+  onScroll(offset: number): void {
+    if (!(offset <= 0)) {
+      this.atNewest = false;
+      return;
+    }
+    if (!this.atNewest && this.pending) {
+      this.badgeShown = false;
+      this.pending = false;
+      this.redraw();
+    }
+    this.atNewest = true;
+  }
+
+  async addChatScreenSwitch(isOpen: boolean): Promise<void> {
+    const body = JSON.stringify({ type: 'room_screen_switch', isOpen });
+    const r = await ChatRoomTools.instance.createRoomTextMessage(body, '');
+    if (!isOk(r.code) || !r.data) return;
+    this.notices.push(r.data);
+    if (this.notices.length > FEED_KEEP) this.notices.splice(0, this.notices.length - FEED_KEEP);
+    this.addMessage(r.data, false);
+  }
+
+  private redraw(): void {
+    const all = this.feed();
+    let from = 0;
+    if (this.clearedAt !== undefined) {
+      // Trimmed out of the feed meanwhile: everything left is newer than the clear.
+      from = this.clearedAt ? all.lastIndexOf(this.clearedAt) + 1 : 0;
+    }
+    const live = from > 0 ? all.slice(from) : [...all];
+    const merged = this.notices.length ? mergeByTime(live, this.notices) : live;
+    const kept = merged.length > FEED_KEEP ? merged.slice(merged.length - FEED_KEEP) : merged;
+    this.shown = kept.reverse();
+    this.redraws++;
+  }
+}
+
+/** Both oldest first; notices go after feed messages of the same time. */
+function mergeByTime(feed: NIMChatroomMessage[], notices: NIMChatroomMessage[]): NIMChatroomMessage[] {
+  const out: NIMChatroomMessage[] = [];
+  let j = 0;
+  for (const m of feed) {
+    while (j < notices.length && notices[j].timestamp < m.timestamp) out.push(notices[j++]);
+    out.push(m);
+  }
+  while (j < notices.length) out.push(notices[j++]);
+  return out;
+}

@@ -1,0 +1,65 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { resUrl } from '../../../../base/LocalImage';
+import { w } from '../../../../ext/ScreenUtil';
+import { QuickRoomChat } from './QuickRoomChat';
+import { RoomChatCell } from './roomChatCell';
+import { RoomChatListState } from './RoomChatListState';
+import './chat.css';
+
+/** "来新消息了": shown while live messages wait below the reader's place. */
+export function NewMessage({ shown, onTap }: { shown: boolean; onTap: () => void }) {
+  if (!shown) return null;
+  return (
+    <div
+      className="lx-chat-new"
+      role="button"
+      data-testid="chat-new-message"
+      style={{ left: w(10), height: w(22), borderRadius: w(11), padding: `0 ${w(10)}` }}
+      onClick={onTap}
+    >
+      <span>来新消息了</span>
+      <span style={{ width: w(5) }} />
+      <span
+        className="lx-chat-new-arrow"
+        style={{
+          width: w(7),
+          height: w(4),
+          maskImage: `url("${resUrl('room/r_g_up.png')}")`,
+          WebkitMaskImage: `url("${resUrl('room/r_g_up.png')}")`,
+        }}
+      />
+    </div>
+  );
+}
+
+/** The room's public chat: newest at the bottom, quick phrases under it. */
+export const RoomChatListView = observer(function RoomChatListView() {
+  const [state] = useState(() => new RoomChatListState());
+  const list = useRef<HTMLDivElement | null>(null);
+  useEffect(() => state.start(), [state]);
+  // The list runs bottom up: scrollTop is 0 at the newest end and negative above it.
+  const onScroll = () => {
+    const el = list.current;
+    if (el) state.onScroll(-el.scrollTop);
+  };
+  const toNewest = () => {
+    const el = list.current;
+    if (!el) return;
+    el.scrollTop = 0;
+    state.onScroll(0);
+  };
+  return (
+    <div className="lx-chat-view" data-testid="room-chat-list">
+      <div className="lx-chat-column">
+        <div className="lx-chat-scroll" ref={list} onScroll={onScroll} data-testid="chat-scroll">
+          {state.shown.map((m) => (
+            <RoomChatCell key={m.messageId || `${m.timestamp}`} message={m} />
+          ))}
+        </div>
+        <QuickRoomChat />
+      </div>
+      <NewMessage shown={state.badgeShown} onTap={toNewest} />
+    </div>
+  );
+});

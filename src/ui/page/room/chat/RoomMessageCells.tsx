@@ -1,0 +1,341 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { LoadImage } from '../../../../base/LoadImage';
+import { resUrl } from '../../../../base/LocalImage';
+import { w } from '../../../../ext/ScreenUtil';
+import { WebImageWidget } from '../../../../base/WebImageWidget';
+import { LocalSvga } from '../../../../library/svga/LocalSvga';
+import type { NIMChatroomMessage } from '../../../../common/IMTools';
+import { locator } from '../../../../common/ServiceLocator';
+import { RoomLogic } from '../../../../logic/RoomLogic';
+import { UserLogic } from '../../../../logic/UserLogic';
+import { readEmojiPayload } from '../RoomEmojiPayload';
+import { roomDialogs } from '../roomDialogs';
+import { RoomSpecailEmojiCell, type RoomSpecailEmojiCellHandle } from '../RoomSpecailEmojiCell';
+import { RoomTrueAdventure } from '../RoomTrueAdventure';
+import { peerMediaUrl } from './roomChatRule';
+
+type Map = Record<string, unknown>;
+
+const asMap = (v: unknown): Map | null =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Map) : null;
+/** A peer's value as plain text ("" for anything that is not a text or a number). */
+export const txt = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+
+function myId(): string {
+  return (locator.isRegistered(UserLogic) && locator.get(UserLogic).userinfo?.id) || '';
+}
+
+/** The user card of someone else; one's own name does nothing. */
+export function openUserCard(userId: string): void {
+  if (!userId || userId === myId()) return;
+  roomDialogs.userCard(userId);
+}
+
+function sender(message: NIMChatroomMessage) {
+  const ext = asMap(message.extension) ?? {};
+  const senderExt = asMap(ext.senderExtension) ?? {};
+  return {
+    nickname: txt(ext.nickname),
+    avatar: peerMediaUrl(ext.avatar),
+    levelIcon: peerMediaUrl(senderExt.level_icon),
+    nameColor: txt(senderExt.name_color) === '1',
+  };
+}
+
+function LevelIcon({ url }: { url: string }) {
+  if (!url) return null;
+  return (
+    <img
+      className="lx-chat-level"
+      src={url}
+      alt=""
+      draggable={false}
+      style={{ width: w(16), height: w(16), marginLeft: w(2) }}
+    />
+  );
+}
+
+/** The sender's avatar and name above the body; the header row opens the sender's card. */
+export function RoomBaseMessage({ message, children }: { message: NIMChatroomMessage; children: ReactNode }) {
+  const s = sender(message);
+  return (
+    <div className="lx-chat-base" data-cell="base">
+      <div
+        className="lx-chat-head"
+        role="button"
+        data-testid="chat-sender"
+        onClick={() => openUserCard(message.fromAccount ?? '')}
+      >
+        <LoadImage url={s.avatar || null} width={w(30)} height={w(30)} radius={w(15)} />
+        <span style={{ width: w(5), flex: 'none' }} />
+        <span
+          className={`lx-chat-name${s.nameColor ? ' is-noble' : ''}`}
+          data-noble={s.nameColor ? '1' : '0'}
+        >
+          {s.nickname}
+        </span>
+        <LevelIcon url={s.levelIcon} />
+      </div>
+      <div style={{ height: w(5) }} />
+      {children}
+    </div>
+  );
+}
+
+/** A text bubble with the sender's tail light to its right. */
+export function RoomTextMessage({
+  text,
+  color = '#fff',
+  tail = null,
+}: {
+  text: string | null;
+  color?: string;
+  tail?: string | null;
+}) {
+  const tailUrl = tail ? peerMediaUrl(tail) : '';
+  return (
+    <div className="lx-chat-text-row">
+      <div className="lx-chat-bubble" data-cell="text" style={{ color, padding: w(10), borderRadius: w(12) }}>
+        {text ?? ''}
+      </div>
+      <span style={{ width: w(5), flex: 'none' }} />
+      {tail ? (
+        <span data-testid="chat-tail" style={{ flex: 'none' }}>
+          <WebImageWidget url={tailUrl || null} width={w(30)} height={w(30)} />
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function decodeContent(map: Map): unknown {
+  if (typeof map.content !== 'string') return asMap(map.content);
+  try {
+    return JSON.parse(map.content);
+  } catch {
+    return null;
+  }
+}
+
+/** A room emoji, 60 square: a sticker, a seat emoji, or a game that plays once. */
+export function RoomEmojiMessage({ map, messageId }: { map: Map; messageId: string }) {
+  const emoji = readEmojiPayload(decodeContent(map));
+  const game = useRef<RoomSpecailEmojiCellHandle | null>(null);
+  const type = emoji?.type;
+  useEffect(() => {
+    if (type !== '4' && type !== '5') return;
+    const id = requestAnimationFrame(() => game.current?.showResult(type));
+    return () => cancelAnimationFrame(id);
+  }, [type]);
+  const box = { width: w(60), height: w(60) };
+  let body: ReactNode = null;
+  if (emoji?.type === '2') {
+    body = emoji.icon.endsWith('.svga') ? (
+      <LocalSvga assetPath={`res/emoji/seat/${emoji.icon}`} loop width={w(60)} height={w(60)} />
+    ) : (
+      <img src={resUrl(`emoji/seat/${emoji.icon}`)} alt="" draggable={false} style={box} />
+    );
+  } else if (emoji?.type === '4' || emoji?.type === '5') {
+    body = <RoomSpecailEmojiCell ref={game} emoji={emoji} size={60} messageId={messageId} />;
+  } else if (emoji?.type === '3') {
+    body = <RoomTrueAdventure value={Number(emoji.value)} messageId={messageId} />;
+  } else if (emoji?.type === '1') {
+    body = <img src={resUrl(`emoji/${emoji.icon}.webp`)} alt="" draggable={false} style={box} />;
+  }
+  return (
+    <div
+      className="lx-chat-emoji"
+      data-cell="emoji"
+      data-emoji={emoji ? `${emoji.type}:${emoji.icon}` : ''}
+      style={box}
+    >
+      {body}
+    </div>
+  );
+}
+
+function Pill({ message, words, cell }: { message: NIMChatroomMessage; words: string; cell: string }) {
+  const s = sender(message);
+  return (
+    <div
+      className="lx-chat-pill"
+      role="button"
+      data-cell={cell}
+      style={{ height: w(36), borderRadius: w(12), padding: w(2) }}
+      onClick={() => openUserCard(message.fromAccount ?? '')}
+    >
+      <div
+        className="lx-chat-pill-in"
+        style={{ borderRadius: w(11), paddingLeft: w(10), paddingRight: w(20) }}
+      >
+        <span className="lx-chat-name lx-chat-pill-name">{s.nickname}</span>
+        <LevelIcon url={s.levelIcon} />
+        <span style={{ width: w(2), flex: 'none' }} />
+        <span className="lx-chat-pill-words">{words}</span>
+      </div>
+    </div>
+  );
+}
+
+export function RoomJoinMessageCell({ message }: { message: NIMChatroomMessage }) {
+  return <Pill message={message} words="加入了派对" cell="join" />;
+}
+
+export function CollectRoomMessageCell({ message }: { message: NIMChatroomMessage }) {
+  return <Pill message={message} words="收藏了派对" cell="collect" />;
+}
+
+/** The owner's welcome to the signed-in user, under the owner's header. */
+export function RoomWelcomeMessage() {
+  const me = locator.isRegistered(UserLogic) ? locator.get(UserLogic).userinfo : null;
+  const room = locator.isRegistered(RoomLogic) ? locator.get(RoomLogic).enterRoomData?.room : null;
+  return (
+    <div className="lx-chat-bubble" data-cell="welcome" style={{ padding: w(10), borderRadius: w(12) }}>
+      <span style={{ color: '#fed3db' }}>{`@${me?.nickname ?? ''}`}</span>
+      <Gap />
+      <span style={{ color: '#fff' }}>{room?.welcomeMsg ?? ''}</span>
+    </div>
+  );
+}
+
+const Gap = () => <span style={{ display: 'inline-block', width: w(2) }} />;
+const Name = ({ children }: { children: string }) => <span className="lx-line-name">{children}</span>;
+const Count = ({ children, big = false }: { children: string; big?: boolean }) => (
+  <span className="lx-line-count" style={big ? { fontSize: 14 } : undefined}>
+    {children}
+  </span>
+);
+const Gift = ({ children }: { children: string }) => <span className="lx-line-gift">{children}</span>;
+const Word = ({ children }: { children: string }) => <span className="lx-line-word">{children}</span>;
+const Pic = ({ url }: { url: unknown }) => {
+  const src = peerMediaUrl(url);
+  return src ? (
+    <img className="lx-line-pic" src={src} alt="" draggable={false} style={{ width: w(30), height: w(30) }} />
+  ) : (
+    <span className="lx-line-pic" style={{ display: 'inline-block', width: w(30), height: w(30) }} />
+  );
+};
+
+function ServerLine({
+  cell,
+  pad,
+  onTap,
+  children,
+  lineHeight,
+}: {
+  cell: string;
+  pad: number;
+  onTap?: () => void;
+  children: ReactNode;
+  lineHeight?: number;
+}) {
+  return (
+    <div
+      className="lx-chat-line"
+      data-cell={cell}
+      role={onTap ? 'button' : undefined}
+      onClick={onTap}
+      style={{
+        minHeight: w(46),
+        borderRadius: w(12),
+        padding: `${w(pad)} ${w(10)}`,
+        lineHeight,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** "A 送给 B n 个 [picture] gift", one receiver. */
+export function RoomGiftMessage({ map }: { map: Map }) {
+  const user = asMap(map.user) ?? {};
+  const to = asMap(map.to_user) ?? {};
+  const gift = asMap(map.gift);
+  return (
+    <ServerLine cell="gift" pad={15} onTap={() => openUserCard(txt(user.id))}>
+      <Name>{txt(user.nickname)}</Name>
+      <Gap />
+      <Word>送给</Word>
+      <Gap />
+      <Name>{txt(to.nickname)}</Name>
+      <Gap />
+      <Count>{txt(gift?.count)}</Count>
+      <Gap />
+      <Word>个</Word>
+      <Pic url={gift?.image} />
+      <Gift>{txt(gift?.name)}</Gift>
+    </ServerLine>
+  );
+}
+
+/** Prizes as "n 个 [picture] name", joined by "，" with none after the last. */
+function giftParts(list: unknown[], big: boolean): ReactNode[] {
+  const parts: ReactNode[] = [];
+  list.forEach((g, i) => {
+    const gift = asMap(g) ?? {};
+    parts.push(
+      <Count key={`c${i}`} big={big}>
+        {txt(gift.count)}
+      </Count>,
+      <Gap key={`g${i}`} />,
+      <Word key={`w${i}`}>个</Word>,
+      <Pic key={`p${i}`} url={gift.image} />,
+      <Gift key={`n${i}`}>{txt(gift.name)}</Gift>,
+      <Gift key={`s${i}`}>，</Gift>,
+    );
+  });
+  if (parts.length) parts.pop();
+  return parts;
+}
+
+export function RoomClearBagMessageCell({ map }: { map: Map }) {
+  const user = asMap(map.user) ?? {};
+  const to = asMap(map.to_user);
+  return (
+    <ServerLine cell="clear-bag" pad={15} onTap={() => openUserCard(txt(user.id))}>
+      <Name>{txt(user.nickname)}</Name>
+      <Gap />
+      <Word>送给</Word>
+      <Gap />
+      <Name>{txt(to?.nickname)}</Name>
+      <Gap />
+      {Array.isArray(map.gift) ? giftParts(map.gift, false) : null}
+    </ServerLine>
+  );
+}
+
+/** One line per receiver of the opened boxes; a line opens its receiver's card. */
+export function RoomLuckyBoxMessageCell({ map }: { map: Map }) {
+  if (!Array.isArray(map.gift_info)) return null;
+  const box = asMap(map.box_name);
+  return (
+    <div className="lx-chat-lines" data-cell="lucky-box" style={{ gap: w(10) }}>
+      {map.gift_info.map((entry, i) => {
+        const e = asMap(entry) ?? {};
+        const user = asMap(e.user) ?? {};
+        return (
+          <ServerLine
+            key={i}
+            cell="lucky-box-line"
+            pad={5}
+            lineHeight={2.5}
+            onTap={() => openUserCard(txt(user.user_id))}
+          >
+            <Name>{txt(map.nickname)}</Name>
+            <Gap />
+            <Word>送给</Word>
+            <Gap />
+            <Name>{txt(user.nickname)}</Name>
+            <Gap />
+            <Count big>{txt(map.box_count)}</Count>
+            <Word>个</Word>
+            <Gift>{`${txt(box?.name)},开出：`}</Gift>
+            {Array.isArray(e.gifts) ? giftParts(e.gifts, true) : null}
+          </ServerLine>
+        );
+      })}
+    </div>
+  );
+}
