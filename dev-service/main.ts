@@ -18,6 +18,7 @@ const service = await startService({
   devEndpoints: process.env.DEV_ENDPOINTS !== '0',
   clientDir: process.env.CLIENT_DIR ?? 'dist',
   verbose: process.env.CI !== 'true',
+  serviceMessages: process.env.SERVICE_MESSAGES !== '0',
 });
 console.log(`Voice party stand-in service on ${service.url}/`);
 console.log(`Open ${service.url}/ in a browser (a phone-sized window, 375 x 812).`);

@@ -66,6 +66,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     devEndpoints: partial.devEndpoints ?? true,
     clientDir: partial.clientDir,
     verbose: partial.verbose ?? false,
+    serviceMessages: partial.serviceMessages ?? false,
   };
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 9 } });
@@ -147,6 +148,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
       method,
       path,
       params,
+      query: flatten(req.query),
       headers: req.headers,
       files,
       user,

@@ -109,7 +109,7 @@ function canManage(room: TaskRoom, userId: string): boolean {
 }
 
 /** The user's diamonds, as the balance reply holds them (same seed as the user handlers). */
-function wallet(user: SeedUser): Record<string, string> {
+export function wallet(user: SeedUser): Record<string, string> {
   let b = user.extra.balances as Record<string, string> | undefined;
   if (!b) {
     b = {
@@ -237,6 +237,7 @@ export function register(ctx: ServiceContext): void {
     hub.sendP2P({
       from: me.id,
       to: other.id,
+      byService: true,
       attachment: {
         type: 'gift',
         content: {

@@ -163,8 +163,18 @@ export class ImHub implements ImServices {
     return this.chatRooms.roomQueue(roomId);
   }
 
-  /** A private message on the service's behalf (from its own account unless `from` names another). */
-  sendP2P(args: { from?: string; to: string; text?: string; attachment?: Record<string, unknown> }): boolean {
+  /**
+   * A private message on the service's behalf (from its own account unless `from` names another).
+   * `byService` stamps a message put into a user's conversation by the service itself (red
+   * packets, gifts), which no client can send.
+   */
+  sendP2P(args: {
+    from?: string;
+    to: string;
+    text?: string;
+    attachment?: Record<string, unknown>;
+    byService?: boolean;
+  }): boolean {
     const from = args.from ?? SERVICE_ACCOUNT;
     if (!this.knownAccount(from) || !this.knownAccount(args.to)) return false;
     const custom = !!args.attachment;
@@ -176,6 +186,7 @@ export class ImHub implements ImServices {
         messageType: custom ? 'custom' : 'text',
         text: custom ? null : (args.text ?? ''),
         attachment: custom ? { ...args.attachment } : null,
+        sentBy: args.byService || from === SERVICE_ACCOUNT ? SERVICE_ACCOUNT : from,
       },
       0,
     );
@@ -357,6 +368,7 @@ export class ImHub implements ImServices {
         messageType,
         text: messageType === 'text' ? (text as string) : null,
         attachment: messageType === 'custom' ? { ...(attachment as Record<string, unknown>) } : null,
+        sentBy: me,
       },
       fault?.kind === 'delay' ? fault.ms : 0,
     );
@@ -393,6 +405,7 @@ export class ImHub implements ImServices {
       text: m.text,
       attachment: m.attachment,
       timestamp: m.timestamp,
+      sentBy: m.sentBy ?? m.from,
     };
   }
 

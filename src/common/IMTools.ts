@@ -25,6 +25,7 @@ import { defaultIMEnv, type IMEnv } from './im/IMEnv';
 import {
   UpComeMessageEvent,
   UpLoginSuccess,
+  UpMessageRevokedEvent,
   UpSessionUpdataEvent,
   UpTotalUnReadCountEvent,
   UpUserOnlineStatusEvent,
@@ -149,6 +150,7 @@ export class IMTools {
         logger.d('消息状态', m.messageId, m.status);
         this.env.fire(new UpComeMessageEvent(m));
       }),
+      sdk.onMessageRevoked.listen((m) => this.env.fire(new UpMessageRevokedEvent(m))),
       sdk.onSessionDelete.listen((s) => {
         this.env.fire(new UpSessionUpdataEvent(null, s, true));
         void this.getTotalUnReadCount();

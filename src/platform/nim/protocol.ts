@@ -60,6 +60,8 @@ export interface WireP2PMessage {
   text: string | null;
   attachment: Record<string, unknown> | null;
   timestamp: number;
+  /** Who put the message into the conversation: the sender, or the service's own account. */
+  sentBy?: string;
 }
 
 export interface WireSession {

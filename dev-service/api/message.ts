@@ -1,0 +1,202 @@
+import type { ApiRequest, ServiceContext } from '../core/context';
+import { ApiError } from '../core/envelope';
+import { checkPassword, hashPassword, type SeedUser } from '../core/Store';
+import { imHub, SERVICE_ACCOUNT } from '../im/ImHub';
+import { roomStore } from '../room/RoomStore';
+import { taskState, wallet } from './tasks';
+
+export const order = 40;
+
+/** The customer-service account of the configuration document (`kf_id`). */
+export const KF_ACCOUNT = 'kf_10000';
+
+const CONSTELLATIONS = ['水瓶座', '双鱼座', '白羊座', '金牛座', '双子座', '巨蟹座'];
+const MAX_REMARKS = 30;
+const DEFAULT_REMARKS = '快来领取红包吧!';
+
+interface Notice {
+  id: string;
+  title: string;
+  cover_image: string;
+  icon: string;
+  content: string;
+  action: string;
+  action_url: string;
+  create_time: string;
+}
+
+/** 25 announcements, newest first: two pages of 20 and 5. Every third opens one of our pages. */
+function notices(publicBase: string): Notice[] {
+  return Array.from({ length: 25 }, (_, i) => {
+    const n = 25 - i;
+    const day = String(1 + (n % 28)).padStart(2, '0');
+    return {
+      id: String(n),
+      title: `官方活动第${n}期：周末派对狂欢`,
+      cover_image: `sample/cover_${1 + (n % 6)}.png`,
+      icon: '',
+      content: `参与派对互动即可领取限定装扮，活动时间以页面公告为准。（第${n}期）`,
+      action: n % 3 === 0 ? '1' : '0',
+      action_url: n % 3 === 0 ? `${publicBase}/h5/noble.html` : '',
+      create_time: `2026-12-${day} 12:00`,
+    };
+  });
+}
+
+function paymentCodes(ctx: ServiceContext): Map<string, string> {
+  let m = codes.get(ctx);
+  if (!m) {
+    m = new Map();
+    codes.set(ctx, m);
+  }
+  return m;
+}
+const codes = new WeakMap<ServiceContext, Map<string, string>>();
+
+function peerOf(ctx: ServiceContext, req: ApiRequest, me: SeedUser, key: string): SeedUser {
+  const id = req.params[key] ?? '';
+  if (!/^\d+$/.test(id)) throw new ApiError('用户ID错误');
+  const other = ctx.store.users.get(id);
+  if (!other) throw new ApiError('用户不存在');
+  if (other.id === me.id) throw new ApiError('不能对自己操作');
+  return other;
+}
+
+/** The room the user is in now, by the service's own record of entries; "0" when none. */
+function currentRoom(ctx: ServiceContext, userId: string): string {
+  for (const room of roomStore(ctx).values()) if (room.present.has(userId)) return room.id;
+  return '0';
+}
+
+function displayOf(user: SeedUser): { nickname: string; avatar: string } {
+  const p = (user.extra.profile as Record<string, string> | undefined) ?? {};
+  return { nickname: p.nickname ?? user.nickname, avatar: p.avatar ?? user.avatar };
+}
+
+/** The service accounts' own display names, for the rows and headers. */
+const SERVICE_NAMES: Record<string, { nickname: string; avatar: string }> = {
+  [SERVICE_ACCOUNT]: { nickname: '系统消息', avatar: '' },
+  [KF_ACCOUNT]: { nickname: '客服', avatar: '' },
+};
+
+/** A few notices and a greeting from the system and customer-service accounts. */
+function seedServiceMessages(ctx: ServiceContext, users: Iterable<SeedUser>): void {
+  const hub = imHub(ctx);
+  const text = (content: string) =>
+    JSON.stringify({
+      type: 'text',
+      content,
+      senderId: '',
+      from: { avatar: '', nickName: '' },
+      to: { avatar: '', nickName: '' },
+    });
+  for (const user of users) {
+    hub.sendP2P({ to: user.id, text: text('欢迎来到派对！请遵守社区公约，文明聊天。') });
+    hub.sendP2P({ to: user.id, text: text('您的账号已完成安全检测，祝您玩得开心。') });
+    hub.sendP2P({
+      from: KF_ACCOUNT,
+      to: user.id,
+      text: text('您好，有任何问题都可以在这里留言，客服会尽快回复。'),
+    });
+  }
+}
+
+export function register(ctx: ServiceContext): void {
+  const hub = imHub(ctx);
+  const tasks = taskState(ctx);
+  if (ctx.options.serviceMessages) seedServiceMessages(ctx, ctx.store.users.values());
+
+  ctx.api.get('user/get_base_info', (req) => {
+    const me = req.requireUser();
+    const id = req.params.user_id ?? '';
+    const service = SERVICE_NAMES[id];
+    if (service) {
+      return {
+        ...service,
+        is_blacklist: false,
+        is_follow: true,
+        gender: '',
+        age: '',
+        constellation: null,
+        current_room: '0',
+      };
+    }
+    if (!/^\d+$/.test(id)) throw new ApiError('用户ID错误');
+    const other = ctx.store.users.get(id);
+    if (!other) throw new ApiError('用户不存在');
+    const n = Number(other.id);
+    return {
+      ...displayOf(other),
+      is_blacklist: tasks.isBlocked(me.id, other.id),
+      is_follow: tasks.isFollowing(me.id, other.id),
+      gender: other.gender,
+      age: String(18 + (n % 12)),
+      constellation: CONSTELLATIONS[n % CONSTELLATIONS.length],
+      current_room: currentRoom(ctx, other.id),
+    };
+  });
+
+  ctx.api.get('broadcast/notice_list', (req) => {
+    req.requireUser();
+    const page = Number(req.params.page ?? '1');
+    const size = Number(req.params.size ?? '20');
+    if (!Number.isInteger(page) || page < 1) throw new ApiError('页码错误');
+    if (!Number.isInteger(size) || size < 1 || size > 50) throw new ApiError('每页数量错误');
+    return notices(req.publicBase).slice((page - 1) * size, page * size);
+  });
+
+  ctx.api.post('red_packet/send', (req) => {
+    const me = req.requireUser();
+    // The payment password belongs in the body: one in the address would end up in logs.
+    if ('safe_code' in req.query) throw new ApiError('参数错误');
+    const other = peerOf(ctx, req, me, 'to_user_id');
+    const amountText = req.params.amount ?? '';
+    if (!/^\d{1,6}$/.test(amountText) || Number(amountText) < 1) throw new ApiError('红包金额错误');
+    const remarks = req.params.remarks || DEFAULT_REMARKS;
+    if ([...remarks].length > MAX_REMARKS) throw new ApiError('祝福语最多30个字');
+    const code = req.params.safe_code ?? '';
+    const stored = paymentCodes(ctx).get(me.id);
+    if (!stored) throw new ApiError('请先设置支付密码');
+    if (!/^\d{6}$/.test(code) || !checkPassword(code, stored)) throw new ApiError('支付密码错误');
+    if (tasks.isBlocked(other.id, me.id)) throw new ApiError('对方已将你拉黑');
+    const amount = Number(amountText);
+    const mine = wallet(me);
+    const have = Number(mine.amount) || 0;
+    if (have < amount) throw new ApiError('钻石不足，请充值', 1001);
+    mine.amount = String(have - amount);
+    const theirs = wallet(other);
+    theirs.amount = String((Number(theirs.amount) || 0) + amount);
+    hub.sendP2P({
+      from: me.id,
+      to: other.id,
+      byService: true,
+      attachment: {
+        type: 'red_packet',
+        content: { amount: String(amount), remarks },
+        sender: { id: me.id, ...displayOf(me) },
+        receiver: { id: other.id, ...displayOf(other) },
+      },
+    });
+    return null;
+  });
+
+  // Tests set a user's payment password (the setting page belongs to the wallet).
+  ctx.dev.post('user/safe_code', ({ query, body }) => {
+    const user = ctx.store.users.get(query.user_id ?? '');
+    const code = (body as Record<string, unknown> | null)?.code;
+    if (!user || typeof code !== 'string' || !/^\d{6}$/.test(code)) throw new Error('user and six digits');
+    paymentCodes(ctx).set(user.id, hashPassword(code));
+    return { ok: true };
+  });
+  ctx.dev.post('message/seed_service', ({ query }) => {
+    const user = ctx.store.users.get(query.user_id ?? '');
+    if (!user) throw new Error('no such user');
+    seedServiceMessages(ctx, [user]);
+    return { ok: true };
+  });
+  ctx.dev.get('user/balance', ({ query }) => {
+    const user = ctx.store.users.get(query.user_id ?? '');
+    if (!user) throw new Error('no such user');
+    return { amount: wallet(user).amount };
+  });
+}
