@@ -226,6 +226,15 @@ export class IMTools {
     return isNimOk(await this.sdk.clearSessionUnreadCount([{ sessionId, sessionType: 'p2p' }]));
   }
 
+  /** Marks every one-to-one session read (the message tab's clear-all). */
+  async clearAllUnread(): Promise<boolean> {
+    const sessions = this.cache.sessionList
+      .filter((s) => s.unreadCount > 0)
+      .map((s) => ({ sessionId: s.sessionId, sessionType: s.sessionType ?? 'p2p' }));
+    if (!sessions.length) return true;
+    return isNimOk(await this.sdk.clearSessionUnreadCount(sessions));
+  }
+
   /** The 20 messages older than the anchor (the newest 20 without one), newest first. */
   getMessageHistory(sessionId: string, anchor: NIMMessage | null): Promise<NIMResult<NIMMessage[]>> {
     const from = anchor ?? this.sdk.createEmptyMessage(sessionId, 'p2p', 0);

@@ -1,5 +1,6 @@
 import type { NIMSession } from '../platform/nim';
 import { UpLoginSuccess } from './events';
+import { isKfAccount, isSysAccount, SYS_ACCOUNT } from './im/ImAccounts';
 import type { IMEnv } from './im/IMEnv';
 import { IMTools } from './IMTools';
 
@@ -7,10 +8,6 @@ import { IMTools } from './IMTools';
 export interface SessionSource {
   getSessionList(): Promise<NIMSession[] | number>;
 }
-
-// The same rule as LxCommon.isKF / LxCommon.isSys, kept here so the IM core stays free of the UI helpers.
-const isKF = (id: string | null | undefined) => !!id?.includes('kf');
-const isSys = (id: string | null | undefined) => !!id?.includes('sys');
 
 function placeholder(sessionId: string): NIMSession {
   return { sessionId, sessionType: 'p2p', lastMessageTime: 0, unreadCount: 0, lastMessage: null };
@@ -35,16 +32,18 @@ export class YXIMCache {
   async getSessionData(): Promise<void> {
     this.state = 0;
     this.env.fire(new UpLoginSuccess());
-    let sys = placeholder('sys');
-    let kf = placeholder(this.env.kfId());
+    // By exact account ids: an account that merely contains "kf" or "sys" is an ordinary user.
+    const kfId = this.env.kfId();
+    let sys = placeholder(SYS_ACCOUNT);
+    let kf = placeholder(kfId);
     const activity = placeholder('activity');
     const r = await this.source.getSessionList();
     if (Array.isArray(r)) {
       this.state = 1;
       const rest: NIMSession[] = [];
       for (const s of r) {
-        if (isKF(s.sessionId)) kf = s;
-        else if (isSys(s.sessionId)) sys = s;
+        if (isKfAccount(s.sessionId, kfId)) kf = s;
+        else if (isSysAccount(s.sessionId)) sys = s;
         else rest.push(s);
       }
       this.sessionList = [activity, sys, kf, ...rest];
