@@ -28,6 +28,11 @@ export class CancelToken {
 export interface RequestOptions {
   /** Sent as URL query parameters, for GET and POST alike. */
   params?: Record<string, unknown> | null;
+  /**
+   * POST only: form fields sent in the request body, for secrets that must never appear in a
+   * URL (the payment password). The log shows the body masked.
+   */
+  body?: Record<string, string> | null;
   cancelToken?: CancelToken | AbortSignal | null;
   isShowLoad?: boolean;
   isHideLoadUI?: boolean;
@@ -222,8 +227,20 @@ export class DioManager {
     onSuccess: (result: T) => void,
   ): Promise<void> {
     const { params, cancelToken, isShowLoad = false, isHideLoadUI = false, isShowErrToast = false } = opts;
+    const body = method === 'post' ? (opts.body ?? null) : null;
     const run = () =>
-      this.send(path, method, params, cancelToken, parser, onError, onSuccess, isShowLoad, isShowErrToast);
+      this.send(
+        path,
+        method,
+        params,
+        cancelToken,
+        parser,
+        onError,
+        onSuccess,
+        isShowLoad,
+        isShowErrToast,
+        body,
+      );
     if (isShowLoad) {
       httpHooks.showLoadingDialog({ isHideLoadUI, onDialogShow: () => void run() });
       return Promise.resolve();
@@ -241,14 +258,18 @@ export class DioManager {
     onSuccess: (result: T) => void,
     isShowLoad: boolean,
     isShowErrToast: boolean,
+    body: Record<string, string> | null = null,
   ): Promise<void> {
     const isRaw = path.startsWith('http');
     const url = isRaw ? path : this.baseUrl + path;
+    const headers = this.headersFor(url);
+    if (body) headers['content-type'] = 'application/x-www-form-urlencoded';
     const config: AxiosRequestConfig & Extra = {
       url,
       method,
       params: params ?? undefined,
-      headers: this.headersFor(url),
+      data: body ? new URLSearchParams(body).toString() : undefined,
+      headers,
       timeout: this.sendTimeout,
       signal: toSignal(cancelToken),
     };

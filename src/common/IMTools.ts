@@ -199,6 +199,11 @@ export class IMTools {
     });
   }
 
+  /** Ends the watch of `subscribeOnlineStatus`. */
+  async unsubscribeOnlineStatus(account: string): Promise<NIMResult> {
+    return this.sdk.unsubscribeEvent({ eventType: ONLINE_EVENT, publishers: [account] });
+  }
+
   async getTotalUnReadCount(): Promise<void> {
     const r = await this.sdk.queryTotalUnreadCount();
     if (!isNimOk(r)) return;

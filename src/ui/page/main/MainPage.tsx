@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { LoadImage } from '../../../base/LoadImage';
 import { w } from '../../../base/ScreenUtil';
 import { definePage } from '../../../common/ExContext';
@@ -10,6 +10,9 @@ import { widgettools } from '../../widget/widgettools';
 import { showLoginDialog } from '../login/LoginDialog';
 import { MAIN_TABS, mainLoginSteps, MainPageState } from './MainPageState';
 import './main.css';
+
+// The message tab comes with its own chunk when first shown.
+const MessagePage = lazy(() => import('../message/MessagePage').then((m) => ({ default: m.MessagePage })));
 
 const UserCard = observer(function UserCard() {
   const user = locator.get(UserLogic).userinfo;
@@ -51,11 +54,19 @@ const MainPageView = observer(function MainPage() {
           paddingTop: widgettools.safeArea.top,
           height: `calc(${w(50)} + ${widgettools.safeArea.top}px)`,
           paddingLeft: w(15),
+          display: state.tab === 2 ? 'none' : undefined,
         }}
       >
         {MAIN_TABS[state.tab]}
       </div>
-      <div className="lx-main-body">{state.tab === 0 ? <UserCard /> : null}</div>
+      <div className="lx-main-body">
+        {state.tab === 0 ? <UserCard /> : null}
+        {state.tab === 2 ? (
+          <Suspense fallback={null}>
+            <MessagePage isSheet={false} />
+          </Suspense>
+        ) : null}
+      </div>
       <div
         className="lx-main-tabs"
         role="tablist"

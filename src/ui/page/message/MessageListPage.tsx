@@ -17,7 +17,11 @@ import { configuredKfId } from './model/SessionKind';
 import { sessionRowContent } from './model/SessionRow';
 import './message.css';
 
-const FIXED_AVATARS: Record<string, string> = { kf: 'message/kf', sys: 'message/sys', activity: 'message/gf' };
+const FIXED_AVATARS: Record<string, string> = {
+  kf: 'message/kf',
+  sys: 'message/sys',
+  activity: 'message/gf',
+};
 
 const SessionCell = observer(function SessionCell({
   session,

@@ -18,7 +18,10 @@ const relationshipModules = import.meta.glob<Record<string, unknown>>('../**/Rel
 const relationshipEntry = Object.entries(relationshipModules)[0];
 const RelationshipPage = relationshipEntry
   ? lazy(async () => ({
-      default: (await relationshipEntry[1]()).RelationshipPage as ComponentType<{ type: number; isEmbed: boolean }>,
+      default: (await relationshipEntry[1]()).RelationshipPage as ComponentType<{
+        type: number;
+        isEmbed: boolean;
+      }>,
     }))
   : null;
 

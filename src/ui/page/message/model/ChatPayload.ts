@@ -24,7 +24,16 @@ export interface DecodedCell {
   mine: boolean;
 }
 
-const KINDS = new Set<CellKind>(['text', 'emoji', 'image', 'video', 'gift', 'voice', 'red_packet', 'room_share']);
+const KINDS = new Set<CellKind>([
+  'text',
+  'emoji',
+  'image',
+  'video',
+  'gift',
+  'voice',
+  'red_packet',
+  'room_share',
+]);
 /** Kinds that move value: believed only from the service. */
 const SERVICE_ONLY = new Set<CellKind>(['gift', 'red_packet']);
 

@@ -40,7 +40,11 @@ export interface SessionRowContent {
  * One conversation row: summary by the last message's kind, and the peer's name and avatar as
  * the message body gives them (hints only; the service's record of the peer wins).
  */
-export function sessionRowContent(session: NIMSession, myId: string | null | undefined, kfId: string): SessionRowContent {
+export function sessionRowContent(
+  session: NIMSession,
+  myId: string | null | undefined,
+  kfId: string,
+): SessionRowContent {
   const kind = sessionKind(session.sessionId, kfId);
   const last = session.lastMessage ?? null;
   let messageKind = '';
@@ -57,7 +61,8 @@ export function sessionRowContent(session: NIMSession, myId: string | null | und
     nameHint = asText(who?.nickName);
   }
   // Value-carrying kinds count only when the service delivered them; anything else is text.
-  if ((messageKind === 'gift' || messageKind === 'red_packet') && !isFromService(last)) messageKind = 'text:raw';
+  if ((messageKind === 'gift' || messageKind === 'red_packet') && !isFromService(last))
+    messageKind = 'text:raw';
   const mineLast = !!myId && session.senderAccount === myId;
   let summary = '暂无消息';
   let summaryColor = GREY;

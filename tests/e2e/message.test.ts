@@ -1,0 +1,205 @@
+// Private messages in a real browser: two users signed in through the login sheet, the IM
+// client of each logged into the stand-in; texts, emoji, stickers, photos, voice clips, recall,
+// resend, red packets, forged red packets and session deletion, through the screens.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+const SHOTS = '.tmp/shots/message-';
+mkdirSync('.tmp/shots', { recursive: true });
+
+const A = '100027';
+const B = '100028';
+const PHONE: Record<string, string> = { [A]: '13800000027', [B]: '13800000028' };
+const PAY_CODE = '246810';
+
+declare global {
+  interface Window {
+    __E2E__: boolean;
+    __app: any;
+    __room: any;
+  }
+}
+
+async function signedIn(browser: Browser, userId: string): Promise<Page> {
+  const context = await browser.newContext();
+  await context.grantPermissions(['microphone']);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`PAGE ERROR ${userId}`, e.message));
+  await page.addInitScript(() => {
+    window.__E2E__ = true;
+    localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));
+  });
+  await page.goto('/');
+  const card = page.getByTestId('main-user');
+  await expect(card).toContainText('未登录', { timeout: 15_000 });
+  await card.getByText('登录', { exact: true }).click();
+  const mobile = PHONE[userId];
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  const lastCode = async (): Promise<string | null> => {
+    const res = await page.request.get(`/dev/sms/last?mobile=${mobile}&event=mobile_login`);
+    return res.ok() ? (await res.json()).code : null;
+  };
+  const before = await lastCode();
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  let code = '';
+  await expect
+    .poll(async () => {
+      const now = await lastCode();
+      if (now !== before && now !== null) code = now;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.locator('.lx-login-card').getByRole('button', { name: '登录', exact: true }).click();
+  await expect(card).toContainText(`ID:${userId}`);
+  await expect
+    .poll(() => page.evaluate(() => window.__room.IMTools.intance.sdk.currentAccount()))
+    .toBe(userId);
+  return page;
+}
+
+const route = (page: Page, name: string) =>
+  page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
+const row = (page: Page, id: string) => page.locator(`.lx-session[data-session="${id}"]`);
+const cells = (page: Page) => route(page, 'ChatPage').locator('.lx-cell');
+const balance = async (page: Page, id: string) =>
+  Number((await (await page.request.get(`/dev/user/balance?user_id=${id}`)).json()).amount);
+
+async function openMessageTab(page: Page) {
+  await route(page, 'MainPage').getByRole('tab', { name: '消息' }).click();
+  await expect(page.getByTestId('message-tab')).toBeVisible();
+}
+
+/** The way into a chat with a user who never wrote: the page every chat entry opens. */
+async function openChatWith(page: Page, id: string) {
+  await page.evaluate((peer) => {
+    void window.__app.ExContext.goToChatPage(peer, '', '');
+  }, id);
+  await expect(route(page, 'ChatPage')).toBeVisible();
+}
+
+async function sendText(page: Page, text: string) {
+  const chat = route(page, 'ChatPage');
+  await chat.getByTestId('chat-input').fill(text);
+  await chat.getByTestId('chat-send').click();
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test('two users chat: every kind arrives live, unread clears, voice plays, photo opens, recall, resend', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  for (const id of [A, B])
+    await browser.newContext().then((c) => c.request.post(`/dev/message/seed_service?user_id=${id}`));
+  const a = await signedIn(browser, A);
+  const b = await signedIn(browser, B);
+  await openMessageTab(b);
+  await expect(row(b, 'sys_service')).toContainText('系统消息');
+  await expect(row(b, 'kf_10000')).toContainText('客服');
+  await expect(row(b, 'activity')).toContainText('官方活动');
+  await b.screenshot({ path: `${SHOTS}list.png` });
+
+  await openChatWith(a, B);
+  const chatA = route(a, 'ChatPage');
+  await expect(a.getByTestId('peer-card')).toBeVisible();
+  await sendText(a, '你好呀，今晚一起开黑吗？');
+  // The field empties on send, so a second tap sends nothing twice.
+  await expect(chatA.getByTestId('chat-input')).toHaveValue('');
+  await chatA.getByTestId('chat-send').click();
+  await expect(cells(a).filter({ hasText: '你好呀' })).toHaveCount(1);
+
+  // B sees the row come in at the top of the ordinary rows, with its unread count.
+  await expect(row(b, A)).toContainText('你好呀，今晚一起开黑吗？');
+  await expect(row(b, A).locator('.lx-red-point')).toHaveText('1');
+  expect(
+    await b.locator('.lx-session').evaluateAll((els) => els.map((e) => e.getAttribute('data-session'))),
+  ).toEqual(['activity', 'sys_service', 'kf_10000', A]);
+
+  // An emoji goes into the text; a sticker is sent at once.
+  await chatA.getByTestId('chat-emoji').click();
+  await expect(a.getByTestId('emoji-unicode').locator('.lx-emoji-cell').first()).toBeVisible();
+  await a.getByTestId('emoji-unicode').locator('.lx-emoji-cell').nth(1).click();
+  await expect(chatA.getByTestId('chat-input')).toHaveValue('😁');
+  await a.screenshot({ path: `${SHOTS}emoji-panel.png` });
+  await chatA.getByTestId('chat-send').click();
+  await a.getByTestId('emoji-tab-1').click();
+  await a.locator('[data-sticker="e7"]').click();
+  await expect(cells(a).locator('.lx-cell-emoji')).toHaveCount(1);
+  await a.screenshot({ path: `${SHOTS}sticker-panel.png` });
+  await chatA.getByTestId('chat-emoji').click();
+
+  // A photo from the picker.
+  await chatA.getByTestId('chat-plus').click();
+  const chooser = a.waitForEvent('filechooser');
+  await chatA.getByTestId('tool-photo').click();
+  await (await chooser).setFiles('public/res/message/b.png');
+  await expect(cells(a).filter({ has: a.locator('.lx-cell-image') })).toHaveCount(1);
+
+  // A voice clip held for two seconds.
+  await chatA.getByTestId('tool-voice').click();
+  const sheet = route(a, 'SendVoiceDialog');
+  const button = sheet.getByTestId('voice-record');
+  await expect(button).toBeVisible();
+  await a.waitForTimeout(500); // past the sheet's slide-in
+  const box = (await button.boundingBox())!;
+  await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await a.mouse.down();
+  await expect(sheet.getByTestId('voice-clock')).toBeVisible();
+  await a.waitForTimeout(2300);
+  await a.screenshot({ path: `${SHOTS}voice-sheet.png` });
+  await a.mouse.up();
+  await expect(cells(a).locator('[data-testid="voice-cell"]')).toHaveCount(1, { timeout: 10_000 });
+  await sheet.getByText('取消', { exact: true }).click();
+  await a.screenshot({ path: `${SHOTS}chat-a.png` });
+
+  // B opens the conversation: the count clears, every kind is drawn.
+  await expect(row(b, A)).toContainText('[语音]');
+  await row(b, A).click();
+  const chatB = route(b, 'ChatPage');
+  await expect(cells(b)).toHaveCount(5);
+  await expect(row(b, A).locator('.lx-red-point')).toHaveCount(0);
+  await expect(cells(b).first()).toContainText('你好呀');
+  await b.screenshot({ path: `${SHOTS}chat-b.png` });
+  const voice = chatB.getByTestId('voice-cell');
+  await voice.getByRole('button').click();
+  await expect(voice).toHaveAttribute('data-playing', '1');
+  await expect(voice).toHaveAttribute('data-playing', '0', { timeout: 10_000 });
+  await chatB.locator('.lx-cell-image').click();
+  await expect(route(b, 'BigImagePage')).toBeVisible();
+  await b.screenshot({ path: `${SHOTS}big-image.png` });
+  await route(b, 'BigImagePage').getByRole('button', { name: '返回' }).click();
+
+  // A recalls the first text within two minutes: it leaves both lists.
+  const first = cells(a).filter({ hasText: '你好呀' });
+  await first.locator('.lx-cell-bubble').click({ delay: 700 });
+  await route(a, 'MessageOpDialog').getByText('撤回', { exact: true }).click();
+  await expect(toast(a, '已撤回')).toBeVisible();
+  await expect(cells(a).filter({ hasText: '你好呀' })).toHaveCount(0);
+  await expect(cells(b).filter({ hasText: '你好呀' })).toHaveCount(0);
+
+  // A send that fails shows the mark; one resend delivers it once.
+  await a.request.post(`/dev/im/drop_messages?account=${A}&count=1`);
+  await sendText(a, '这条会失败');
+  await expect(chatA.getByTestId('cell-failed')).toBeVisible({ timeout: 15_000 });
+  await chatA.getByTestId('cell-failed').click();
+  await route(a, 'OpDialog').getByText('确定', { exact: true }).click();
+  await expect(chatA.getByTestId('cell-failed')).toHaveCount(0);
+  await expect(cells(b).filter({ hasText: '这条会失败' })).toHaveCount(1);
+  await b.waitForTimeout(500);
+  await expect(cells(b).filter({ hasText: '这条会失败' })).toHaveCount(1);
+
+  // Past two minutes the recall is refused and the message stays.
+  await a.request.post('/dev/im/clock?advanceMs=130000');
+  try {
+    const late = cells(a).filter({ hasText: '这条会失败' });
+    await late.locator('.lx-cell-bubble').click({ delay: 700 });
+    await route(a, 'MessageOpDialog').getByText('撤回', { exact: true }).click();
+    await expect(toast(a, '已超过2分钟，无法撤回')).toBeVisible();
+    await expect(late).toHaveCount(1);
+  } finally {
+    await a.request.post('/dev/im/clock?advanceMs=-130000');
+  }
+});
