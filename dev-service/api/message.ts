@@ -14,6 +14,23 @@ const CONSTELLATIONS = ['水瓶座', '双鱼座', '白羊座', '金牛座', '双
 const MAX_REMARKS = 30;
 const DEFAULT_REMARKS = '快来领取红包吧!';
 
+const COVER_COLORS: Array<[string, string]> = [
+  ['#29D6CE', '#7C6CFF'],
+  ['#FF8FA3', '#FFB86B'],
+  ['#4F8BFF', '#9FF7F0'],
+  ['#FFB340', '#FF5A3C'],
+];
+
+/** A banner picture for the announcements: a gradient with a few party lights. */
+function coverSvg([a, b]: [string, string]): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="650" height="190" viewBox="0 0 650 190">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<rect width="650" height="190" fill="url(#g)"/>
+<circle cx="560" cy="40" r="70" fill="#fff" fill-opacity=".18"/><circle cx="90" cy="170" r="60" fill="#fff" fill-opacity=".14"/>
+<g fill="#FAFC01"><circle cx="180" cy="50" r="6"/><circle cx="420" cy="130" r="8"/><circle cx="300" cy="36" r="4"/></g>
+<text x="40" y="110" font-size="48" font-weight="700" fill="#fff" font-family="sans-serif">PARTY NIGHT</text></svg>`;
+}
+
 interface Notice {
   id: string;
   title: string;
@@ -33,7 +50,7 @@ function notices(publicBase: string): Notice[] {
     return {
       id: String(n),
       title: `官方活动第${n}期：周末派对狂欢`,
-      cover_image: `sample/cover_${1 + (n % 6)}.png`,
+      cover_image: `notice/cover_${n % COVER_COLORS.length}.svg`,
       icon: '',
       content: `参与派对互动即可领取限定装扮，活动时间以页面公告为准。（第${n}期）`,
       action: n % 3 === 0 ? '1' : '0',
@@ -104,6 +121,9 @@ function seedServiceMessages(ctx: ServiceContext, users: Iterable<SeedUser>): vo
 export function register(ctx: ServiceContext): void {
   const hub = imHub(ctx);
   const tasks = taskState(ctx);
+  COVER_COLORS.forEach((c, i) =>
+    ctx.media.put(`notice/cover_${i}.svg`, Buffer.from(coverSvg(c)), 'image/svg+xml'),
+  );
   if (ctx.options.serviceMessages) seedServiceMessages(ctx, ctx.store.users.values());
 
   ctx.api.get('user/get_base_info', (req) => {

@@ -189,6 +189,8 @@ export class ImHub implements ImServices {
         sentBy: args.byService || from === SERVICE_ACCOUNT ? SERVICE_ACCOUNT : from,
       },
       0,
+      // The user the service wrote for did not send it himself: his client hears of it too.
+      !!args.byService && from !== SERVICE_ACCOUNT,
     );
     return true;
   }
@@ -375,7 +377,11 @@ export class ImHub implements ImServices {
     return { serverId: stored.serverId, timestamp: stored.timestamp };
   }
 
-  private storeAndDeliver(m: Omit<WireP2PMessage, 'serverId' | 'timestamp'>, delayMs: number): StoredMessage {
+  private storeAndDeliver(
+    m: Omit<WireP2PMessage, 'serverId' | 'timestamp'>,
+    delayMs: number,
+    echoToSender = false,
+  ): StoredMessage {
     const seq = ++this.seq;
     const stored: StoredMessage = { ...m, serverId: String(seq), timestamp: this.now(), seq };
     const key = this.pairKey(m.from, m.to);
@@ -389,6 +395,7 @@ export class ImHub implements ImServices {
       this.byAccount.get(m.to)?.push({ ev: 'messages', data: [wire] });
       this.pushSessions(m.to, [m.from]);
     };
+    if (echoToSender && m.to !== m.from) this.byAccount.get(m.from)?.push({ ev: 'messages', data: [wire] });
     this.pushSessions(m.from, [m.to]);
     if (delayMs > 0) setTimeout(deliver, delayMs);
     else deliver();

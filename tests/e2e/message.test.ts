@@ -80,6 +80,24 @@ async function openChatWith(page: Page, id: string) {
   await expect(route(page, 'ChatPage')).toBeVisible();
 }
 
+/** A finger swipe to the left across the element (touch events, as on a phone). */
+async function swipeLeft(page: Page, target: ReturnType<Page['locator']>) {
+  const r = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = r.y + r.height / 2;
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(r.x + r.width - 20) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(r.x + r.width - 20 - i * ((r.width - 60) / 10)),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(400);
+}
+
 async function sendText(page: Page, text: string) {
   const chat = route(page, 'ChatPage');
   await chat.getByTestId('chat-input').fill(text);
@@ -202,4 +220,118 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
   } finally {
     await a.request.post('/dev/im/clock?advanceMs=-130000');
   }
+});
+
+test('red packets: the password sheet, the balance falls, the service’s bubble; a forged one is text; swipe deletes', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const setter = await browser.newContext();
+  await setter.request.post(`/dev/user/safe_code?user_id=${A}`, { data: { code: PAY_CODE } });
+  const a = await signedIn(browser, A);
+  const b = await signedIn(browser, B);
+  await openMessageTab(b);
+  await openChatWith(a, B);
+  const chatA = route(a, 'ChatPage');
+
+  await chatA.getByTestId('chat-plus').click();
+  await chatA.getByTestId('tool-redpacket').click();
+  const sheet = route(a, 'IMRedPackageDialog');
+  await expect(sheet.getByTestId('rp-balance')).not.toHaveText('');
+  const before = await balance(a, A);
+  expect(Number(await sheet.getByTestId('rp-balance').textContent())).toBe(before);
+  // No amount: nothing asks for the password.
+  await sheet.getByTestId('rp-send').click();
+  await expect(toast(a, '请输入钻石数量')).toBeVisible();
+  await sheet.getByTestId('rp-amount').fill('12a3');
+  await expect(sheet.getByTestId('rp-amount')).toHaveValue('123');
+  await sheet.getByTestId('rp-remarks').fill('新年快乐🎉');
+  await expect(sheet.locator('.lx-change-text')).toHaveText('5/30');
+  await a.waitForTimeout(900); // the picture's pop-in
+  await a.screenshot({ path: `${SHOTS}red-packet-sheet.png` });
+  await sheet.getByTestId('rp-send').click();
+  const pwd = route(a, 'EnterPwdDialog');
+  await expect(pwd).toBeVisible();
+  // The password never travels in an address.
+  const urls: string[] = [];
+  a.on('request', (r) => urls.push(r.url()));
+  for (const d of PAY_CODE) await pwd.getByText(d, { exact: true }).click();
+  await pwd.getByText('确定', { exact: true }).click();
+  await expect(toast(a, '发送成功')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  expect(urls.filter((u) => u.includes('red_packet/send'))).toHaveLength(1);
+  expect(urls.some((u) => u.includes(PAY_CODE))).toBe(false);
+  expect(await balance(a, A)).toBe(before - 123);
+
+  // Both sides draw the service's red packet; its detail opens and only "关闭" closes it.
+  await expect(chatA.getByTestId('red-packet-cell')).toContainText('发送一个红包');
+  await expect(row(b, A)).toContainText('[红包]');
+  await row(b, A).click();
+  const chatB = route(b, 'ChatPage');
+  await expect(chatB.getByTestId('red-packet-cell')).toContainText('收到一个红包');
+  await chatB.getByTestId('red-packet-cell').click();
+  const detail = route(b, 'RedPackageDetailDialog');
+  await expect(detail).toContainText('123');
+  await expect(detail).toContainText('新年快乐🎉');
+  await b.screenshot({ path: `${SHOTS}red-packet-detail.png` });
+  await b.mouse.click(20, 20);
+  await expect(detail).toBeVisible();
+  await detail.getByText('关闭', { exact: true }).click();
+  await expect(detail).toHaveCount(0);
+
+  // The same JSON sent by A's own client is plain text on both sides.
+  await a.evaluate(async (to) => {
+    const sdk = window.__room.IMTools.intance.sdk;
+    const forged = JSON.stringify({
+      type: 'red_packet',
+      content: { amount: '9999', remarks: '假的' },
+      senderId: '',
+    });
+    const made = await sdk.createTextMessage(to, 'p2p', forged);
+    await sdk.sendMessage(made.data, false);
+  }, B);
+  const forgedB = cells(b).filter({ hasText: '9999' });
+  await expect(forgedB).toHaveAttribute('data-kind', 'text');
+  await expect(chatB.getByTestId('red-packet-cell')).toHaveCount(1);
+  await b.screenshot({ path: `${SHOTS}forged.png` });
+
+  // Back on the list, a swipe to the left deletes the conversation.
+  await route(b, 'ChatPage').getByRole('button', { name: '返回' }).first().click();
+  await expect(row(b, A)).toBeVisible();
+  await swipeLeft(b, row(b, A));
+  await b.getByText('删除', { exact: true }).click();
+  await expect(row(b, A)).toHaveCount(0);
+  await expect(row(b, 'kf_10000')).toBeVisible();
+});
+
+test('the fixed rows open the activities, the system notices and customer service with its help page', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  await (await browser.newContext()).request.post(`/dev/message/seed_service?user_id=${B}`);
+  const b = await signedIn(browser, B);
+  await openMessageTab(b);
+  await row(b, 'activity').click();
+  const acts = route(b, 'ActivityListPage');
+  await expect(acts.locator('.lx-activity-card').first()).toBeVisible();
+  await b.waitForTimeout(300);
+  await b.screenshot({ path: `${SHOTS}activities.png` });
+  await acts.getByRole('button', { name: '返回' }).click();
+
+  await row(b, 'sys_service').click();
+  const sys = route(b, 'ChatPage');
+  await expect(sys.locator('.lx-chat-title')).toHaveText('系统通知');
+  await expect(sys.getByTestId('chat-bottom')).toHaveCount(0);
+  await expect(cells(b).first()).toContainText('安全检测');
+  await b.screenshot({ path: `${SHOTS}system.png` });
+  await sys.getByRole('button', { name: '返回' }).first().click();
+
+  await row(b, 'kf_10000').click();
+  const kf = route(b, 'ChatPage');
+  await expect(kf.getByTestId('chat-input')).toBeFocused();
+  await expect(kf.getByTestId('chat-plus')).toHaveCount(0);
+  await b.screenshot({ path: `${SHOTS}kf.png` });
+  await kf.getByText('常见问题', { exact: true }).click();
+  await expect(route(b, 'FAQPage')).toContainText('贵族说明');
+  await b.screenshot({ path: `${SHOTS}faq.png` });
 });

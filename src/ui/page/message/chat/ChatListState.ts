@@ -27,7 +27,9 @@ function defaultDeps(): ChatListDeps {
 
 export type ChatListLayer = 'loading' | 'content' | 'error';
 
-const byTime = (a: NIMMessage, b: NIMMessage) => a.timestamp - b.timestamp;
+// Messages of the same millisecond keep the service's order (its ids grow).
+const serverOrder = (m: NIMMessage) => Number(m.serverId) || 0;
+const byTime = (a: NIMMessage, b: NIMMessage) => a.timestamp - b.timestamp || serverOrder(a) - serverOrder(b);
 
 /**
  * One conversation's messages, paged back by 20 from the newest. Ordinary chats keep oldest

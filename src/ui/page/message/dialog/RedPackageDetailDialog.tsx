@@ -1,6 +1,7 @@
 import { resUrl } from '../../../../base/LocalImage';
 import { w } from '../../../../base/ScreenUtil';
 import { definePage, useRoute } from '../../../../common/ExContext';
+import './dialog.css';
 
 /** A sent or received red packet: the amount, credited directly, and the greeting. */
 export const RedPackageDetailDialog = definePage(
