@@ -12,13 +12,8 @@ const B = '100028';
 const PHONE: Record<string, string> = { [A]: '13800000027', [B]: '13800000028' };
 const PAY_CODE = '246810';
 
-declare global {
-  interface Window {
-    __E2E__: boolean;
-    __app: any;
-    __room: any;
-  }
-}
+// The debugging handles the app sets up for browser tests.
+type Handles = { __E2E__: boolean; __app: any; __room: any };
 
 async function signedIn(browser: Browser, userId: string): Promise<Page> {
   const context = await browser.newContext();
@@ -26,7 +21,7 @@ async function signedIn(browser: Browser, userId: string): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`PAGE ERROR ${userId}`, e.message));
   await page.addInitScript(() => {
-    window.__E2E__ = true;
+    (window as unknown as Handles).__E2E__ = true;
     localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));
   });
   await page.goto('/');
@@ -54,7 +49,9 @@ async function signedIn(browser: Browser, userId: string): Promise<Page> {
   await page.locator('.lx-login-card').getByRole('button', { name: '登录', exact: true }).click();
   await expect(card).toContainText(`ID:${userId}`);
   await expect
-    .poll(() => page.evaluate(() => window.__room.IMTools.intance.sdk.currentAccount()))
+    .poll(() =>
+      page.evaluate(() => (window as unknown as Handles).__room.IMTools.intance.sdk.currentAccount()),
+    )
     .toBe(userId);
   return page;
 }
@@ -75,7 +72,7 @@ async function openMessageTab(page: Page) {
 /** The way into a chat with a user who never wrote: the page every chat entry opens. */
 async function openChatWith(page: Page, id: string) {
   await page.evaluate((peer) => {
-    void window.__app.ExContext.goToChatPage(peer, '', '');
+    void (window as unknown as Handles).__app.ExContext.goToChatPage(peer, '', '');
   }, id);
   await expect(route(page, 'ChatPage')).toBeVisible();
 }
@@ -281,7 +278,7 @@ test('red packets: the password sheet, the balance falls, the service’s bubble
 
   // The same JSON sent by A's own client is plain text on both sides.
   await a.evaluate(async (to) => {
-    const sdk = window.__room.IMTools.intance.sdk;
+    const sdk = (window as unknown as Handles).__room.IMTools.intance.sdk;
     const forged = JSON.stringify({
       type: 'red_packet',
       content: { amount: '9999', remarks: '假的' },
