@@ -26,10 +26,6 @@ export function register(ctx: ServiceContext): void {
   const hub = imHub(ctx);
   ctx.ws.route('/im', (ws) => hub.attach(ws));
 
-  // Two rooms for tests before the room handlers register their own.
-  hub.createChatRoom({ roomId: '900001', ownerId: '100001', managerIds: ['100002'], name: '测试派对一' });
-  hub.createChatRoom({ roomId: '900002', ownerId: '100003', name: '测试派对二' });
-
   // Fault injection and service-side messages, for tests only.
   ctx.dev.post('im/refuse_login', ({ query }) => {
     hub.refuseLogin(num(query.code, 415), num(query.count, 1), query.account || undefined);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../server';
-import { loggedIn, record, until } from '../im/imTestKit';
+import { loggedIn, record } from '../im/imTestKit';
+import { until } from '../testing/until';
 import { SERVICE_ACCOUNT } from '../im/ImHub';
 import { KF_ACCOUNT } from './message';
 

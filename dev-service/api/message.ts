@@ -1,9 +1,10 @@
-import type { ApiRequest, ServiceContext } from '../core/context';
+import type { ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
-import { checkPassword, hashPassword, type SeedUser } from '../core/Store';
+import type { SeedUser } from '../core/Store';
 import { imHub, SERVICE_ACCOUNT } from '../im/ImHub';
-import { roomStore } from '../room/RoomStore';
-import { taskState, wallet } from './tasks';
+import { roomRegistry } from '../room/RoomRegistry';
+import { followGraph } from '../social/FollowGraph';
+import { wallet } from './gifts';
 
 export const order = 40;
 
@@ -11,8 +12,6 @@ export const order = 40;
 export const KF_ACCOUNT = 'kf_10000';
 
 const CONSTELLATIONS = ['水瓶座', '双鱼座', '白羊座', '金牛座', '双子座', '巨蟹座'];
-const MAX_REMARKS = 30;
-const DEFAULT_REMARKS = '快来领取红包吧!';
 
 const COVER_COLORS: Array<[string, string]> = [
   ['#29D6CE', '#7C6CFF'],
@@ -60,32 +59,13 @@ function notices(publicBase: string): Notice[] {
   });
 }
 
-function paymentCodes(ctx: ServiceContext): Map<string, string> {
-  let m = codes.get(ctx);
-  if (!m) {
-    m = new Map();
-    codes.set(ctx, m);
-  }
-  return m;
-}
-const codes = new WeakMap<ServiceContext, Map<string, string>>();
-
-function peerOf(ctx: ServiceContext, req: ApiRequest, me: SeedUser, key: string): SeedUser {
-  const id = req.params[key] ?? '';
-  if (!/^\d+$/.test(id)) throw new ApiError('用户ID错误');
-  const other = ctx.store.users.get(id);
-  if (!other) throw new ApiError('用户不存在');
-  if (other.id === me.id) throw new ApiError('不能对自己操作');
-  return other;
-}
-
 /** The room the user is in now, by the service's own record of entries; "0" when none. */
 function currentRoom(ctx: ServiceContext, userId: string): string {
-  for (const room of roomStore(ctx).values()) if (room.present.has(userId)) return room.id;
+  for (const room of roomRegistry(ctx).all()) if (room.present.has(userId)) return room.id;
   return '0';
 }
 
-function displayOf(user: SeedUser): { nickname: string; avatar: string } {
+export function displayOf(user: SeedUser): { nickname: string; avatar: string } {
   const p = (user.extra.profile as Record<string, string> | undefined) ?? {};
   return { nickname: p.nickname ?? user.nickname, avatar: p.avatar ?? user.avatar };
 }
@@ -119,8 +99,7 @@ function seedServiceMessages(ctx: ServiceContext, users: Iterable<SeedUser>): vo
 }
 
 export function register(ctx: ServiceContext): void {
-  const hub = imHub(ctx);
-  const tasks = taskState(ctx);
+  const graph = followGraph(ctx);
   COVER_COLORS.forEach((c, i) =>
     ctx.media.put(`notice/cover_${i}.svg`, Buffer.from(coverSvg(c)), 'image/svg+xml'),
   );
@@ -147,8 +126,8 @@ export function register(ctx: ServiceContext): void {
     const n = Number(other.id);
     return {
       ...displayOf(other),
-      is_blacklist: tasks.isBlocked(me.id, other.id),
-      is_follow: tasks.isFollowing(me.id, other.id),
+      is_blacklist: graph.isBlocked(me.id, other.id),
+      is_follow: graph.isFollowing(me.id, other.id),
       gender: other.gender,
       age: String(18 + (n % 12)),
       constellation: CONSTELLATIONS[n % CONSTELLATIONS.length],
@@ -165,49 +144,6 @@ export function register(ctx: ServiceContext): void {
     return notices(req.publicBase).slice((page - 1) * size, page * size);
   });
 
-  ctx.api.post('red_packet/send', (req) => {
-    const me = req.requireUser();
-    // The payment password belongs in the body: one in the address would end up in logs.
-    if ('safe_code' in req.query) throw new ApiError('参数错误');
-    const other = peerOf(ctx, req, me, 'to_user_id');
-    const amountText = req.params.amount ?? '';
-    if (!/^\d{1,6}$/.test(amountText) || Number(amountText) < 1) throw new ApiError('红包金额错误');
-    const remarks = req.params.remarks || DEFAULT_REMARKS;
-    if ([...remarks].length > MAX_REMARKS) throw new ApiError('祝福语最多30个字');
-    const code = req.params.safe_code ?? '';
-    const stored = paymentCodes(ctx).get(me.id);
-    if (!stored) throw new ApiError('请先设置支付密码');
-    if (!/^\d{6}$/.test(code) || !checkPassword(code, stored)) throw new ApiError('支付密码错误');
-    if (tasks.isBlocked(other.id, me.id)) throw new ApiError('对方已将你拉黑');
-    const amount = Number(amountText);
-    const mine = wallet(me);
-    const have = Number(mine.amount) || 0;
-    if (have < amount) throw new ApiError('钻石不足，请充值', 1001);
-    mine.amount = String(have - amount);
-    const theirs = wallet(other);
-    theirs.amount = String((Number(theirs.amount) || 0) + amount);
-    hub.sendP2P({
-      from: me.id,
-      to: other.id,
-      byService: true,
-      attachment: {
-        type: 'red_packet',
-        content: { amount: String(amount), remarks },
-        sender: { id: me.id, ...displayOf(me) },
-        receiver: { id: other.id, ...displayOf(other) },
-      },
-    });
-    return null;
-  });
-
-  // Tests set a user's payment password (the setting page belongs to the wallet).
-  ctx.dev.post('user/safe_code', ({ query, body }) => {
-    const user = ctx.store.users.get(query.user_id ?? '');
-    const code = (body as Record<string, unknown> | null)?.code;
-    if (!user || typeof code !== 'string' || !/^\d{6}$/.test(code)) throw new Error('user and six digits');
-    paymentCodes(ctx).set(user.id, hashPassword(code));
-    return { ok: true };
-  });
   ctx.dev.post('message/seed_service', ({ query }) => {
     const user = ctx.store.users.get(query.user_id ?? '');
     if (!user) throw new Error('no such user');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startService, type RunningService } from '../server';
+import { until } from '../testing/until';
 import { WebSocketTools, type PushSocket } from '../../src/common/WebSocketTools';
 
 // The client's logic objects are not needed: the test hands in the user and the address.
@@ -12,14 +13,6 @@ let tools: WebSocketTools;
 let refreshes: number;
 let opened: number;
 let user: { id: string; token: string };
-
-async function until(cond: () => boolean | Promise<boolean>, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 async function dev(path: string, method: 'GET' | 'POST' = 'POST') {
   const res = await fetch(`${svc.url}/dev/${path}`, { method });

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../server';
-import { taskState } from './tasks';
-import { loggedIn, record, until } from '../im/imTestKit';
+import { until } from '../testing/until';
+import { roomRegistry } from '../room/RoomRegistry';
+import { loggedIn, record } from '../im/imTestKit';
 
 let svc: RunningService;
 
@@ -38,8 +39,8 @@ describe('stand-in rooms', () => {
   });
 
   it('a locked room keeps only a hash and refuses a missing or wrong password', async () => {
-    const task = taskState(svc.ctx).rooms.get('1002')!;
-    expect(task.password).not.toContain('123456');
+    const room = roomRegistry(svc.ctx).get('1002')!;
+    expect(room.passwordHash).not.toContain('123456');
     expect((await api('POST', 'room/has_lock', { room_id: '1002' }, '100009')).data).toBe('1');
     expect((await api('POST', 'room/enter', { room_id: '1002' }, '100009')).msg).toBe(
       '该派对已上锁,请输入密码',
@@ -69,10 +70,10 @@ describe('stand-in rooms', () => {
     expect(tip.fromAccount).toBe('sys_service');
     expect(JSON.parse(tip.text!)).toEqual({ type: '4004', online_count: '1' });
     expect(
-      (await api('POST', 'room/add_countdown', { room_id: '1003', seat: '3', time: '60' }, '100011')).msg,
+      (await api('POST', 'room/add_countdown', { room_id: '1003', seat_no: '3', second: '60' }, '100011')).msg,
     ).toBe('没有权限');
     expect(
-      (await api('POST', 'room/add_countdown', { room_id: '1003', seat: '3', time: '60' }, '100002')).code,
+      (await api('POST', 'room/add_countdown', { room_id: '1003', seat_no: '3', second: '60' }, '100002')).code,
     ).toBe(1);
     const again = await api('POST', 'room/enter', { room_id: '1003' }, '100012');
     expect(again.data.countdown).toEqual([{ seat_no: '3', time: '60' }]);

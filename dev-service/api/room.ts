@@ -1,18 +1,16 @@
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
-import { checkPassword, hashPassword, type SeedUser } from '../core/Store';
+import { checkPassword, hashPassword } from '../core/Store';
+import { userOf } from '../core/users';
 import { imHub } from '../im/ImHub';
 import { voiceHub } from '../voice/VoiceHub';
-import { canManage, roleOf, ROOM_SEEDS, roomFromSeed, roomStore, type RoomRecord } from '../room/RoomStore';
-import { taskState } from './tasks';
-
-// After the IM hub (5) and the shared helpers (20), whose two rooms these replace.
-export const order = 30;
+import { roomRegistry, seatHolder, type RoomRecord } from '../room/RoomRegistry';
+import { canManage, manageRefusal, roleOf } from '../room/roomRights';
 
 const SIX_DIGITS = /^\d{6}$/;
 
 function roomOf(ctx: ServiceContext, req: ApiRequest): RoomRecord {
-  const room = roomStore(ctx).get(req.params.room_id ?? '');
+  const room = roomRegistry(ctx).get(req.params.room_id);
   if (!room) throw new ApiError('房间不存在');
   return room;
 }
@@ -21,12 +19,6 @@ function seatNo(v: string | undefined, min = 1): number {
   const n = Number(v);
   if (!/^\d+$/.test(v ?? '') || n < min || n > 9) throw new ApiError('麦位错误');
   return n;
-}
-
-function userOf(ctx: ServiceContext, id: string | undefined): SeedUser {
-  const u = ctx.store.users.get(id ?? '');
-  if (!u) throw new ApiError('用户不存在');
-  return u;
 }
 
 function wireRoom(room: RoomRecord): Record<string, unknown> {
@@ -48,35 +40,9 @@ function wireRoom(room: RoomRecord): Record<string, unknown> {
 }
 
 export function register(ctx: ServiceContext): void {
-  const rooms = roomStore(ctx);
+  const rooms = roomRegistry(ctx);
   const hub = imHub(ctx);
   const voice = voiceHub(ctx);
-  const tasks = taskState(ctx);
-
-  /** Keeps the IM chat room and the shared helpers' view of the room in step with ours. */
-  const sync = (room: RoomRecord) => {
-    hub.setRoomManagers(room.imRoomId, room.managerIds);
-    tasks.upsertRoom({
-      roomId: room.id,
-      imRoomId: room.imRoomId,
-      ownerId: room.ownerId,
-      managerIds: room.managerIds,
-      // Only ever the hash: "locked" is all the lock check needs to know.
-      password: room.passwordHash,
-    });
-  };
-
-  for (const seed of ROOM_SEEDS) {
-    const room = roomFromSeed(seed);
-    rooms.set(room.id, room);
-    hub.createChatRoom({
-      roomId: room.imRoomId,
-      ownerId: room.ownerId,
-      managerIds: room.managerIds,
-      name: room.name,
-    });
-    sync(room);
-  }
 
   /** What a real service pushes when the audience changes: online count and hotness. */
   const tellCounters = (room: RoomRecord) => {
@@ -88,7 +54,11 @@ export function register(ctx: ServiceContext): void {
     const me = req.requireUser();
     const room = roomOf(ctx, req);
     if (room.closed) throw new ApiError('派对已经关闭');
-    if (tasks.isRoomBlacklisted(room.id, me.id)) throw new ApiError('您已被该派对拉黑');
+    if (room.blacklist.has(me.id)) throw new ApiError('您已被该派对拉黑');
+    const kickedUntil = room.recentKicks.get(me.id) ?? 0;
+    if (kickedUntil > Date.now()) {
+      throw new ApiError(`您已被踢出派对,${Math.ceil((kickedUntil - Date.now()) / 60_000)}分钟后才能再进入`);
+    }
     if (room.passwordHash && !canManage(room, me.id)) {
       const pwd = req.params.password ?? '';
       if (!pwd) throw new ApiError('该派对已上锁,请输入密码');
@@ -114,11 +84,11 @@ export function register(ctx: ServiceContext): void {
       role: roleOf(room, me.id),
       countdown,
       agora_token: voice.issueToken(room.imRoomId, me.id),
-      hiding: '0',
+      hiding: false,
       owner: { id: room.ownerId, nickname: owner?.nickname ?? '', avatar: owner?.avatar ?? '' },
-      is_collect: tasks.hasCollected(room.id, me.id) ? '1' : '0',
+      is_collect: room.collectors.has(me.id) ? '1' : '0',
       blacklist: [],
-      game_flag: '0',
+      game_flag: false,
     };
   });
 
@@ -134,7 +104,7 @@ export function register(ctx: ServiceContext): void {
     const room = roomOf(ctx, req);
     const waiting = hub.roomQueue(room.imRoomId).filter((e) => e.key.startsWith('1#')).length;
     const pause: Record<string, string> = {};
-    for (const [seat, value] of tasks.seatValues.get(room.id) ?? []) pause[String(seat)] = String(value);
+    for (const [seat, value] of room.seatValues) pause[String(seat)] = String(value);
     return {
       online_count: String(room.present.size),
       seat_wait_count: String(waiting),
@@ -156,10 +126,9 @@ export function register(ctx: ServiceContext): void {
     const room = roomOf(ctx, req);
     const seat = seatNo(req.params.seat);
     if (req.params.user_id !== me.id) throw new ApiError('没有权限');
-    const opUserId = req.params.op_user_id ?? me.id;
-    if (opUserId !== me.id && !canManage(room, opUserId)) throw new ApiError('没有权限');
-    const held = hub.roomQueue(room.imRoomId).find((e) => e.key === `10#1#${seat}`);
-    if (held?.value !== me.id) throw new ApiError('麦位状态不一致');
+    // Who placed him is not taken from the request: the seat rules ran when he took the seat
+    // in the chat-room queue, so holding it there is the proof.
+    if (seatHolder(room, seat) !== me.id) throw new ApiError('麦位状态不一致');
     room.seatCalls.push({ path: 'sit_seat', userId: me.id, seat: String(seat) });
     return null;
   });
@@ -169,7 +138,10 @@ export function register(ctx: ServiceContext): void {
     const room = roomOf(ctx, req);
     const seat = seatNo(req.params.seat);
     const userId = req.params.user_id ?? '';
-    if (userId !== me.id && !canManage(room, me.id)) throw new ApiError('没有权限');
+    if (userId !== me.id) {
+      const refusal = manageRefusal(room, me.id, userId);
+      if (refusal) throw new ApiError(refusal);
+    }
     room.seatCalls.push({ path: 'leave_seat', userId, seat: String(seat) });
     return null;
   });
@@ -208,31 +180,17 @@ export function register(ctx: ServiceContext): void {
     } else if (p.is_lock !== undefined) {
       throw new ApiError('参数错误');
     }
-    sync(room);
     return null;
   });
 
-  ctx.api.post('room/kick_room', (req) => {
-    const me = req.requireUser();
-    const room = roomOf(ctx, req);
-    if (!canManage(room, me.id)) throw new ApiError('没有权限');
-    const other = userOf(ctx, req.params.to_user_id);
-    if (other.id === me.id) throw new ApiError('不能对自己操作');
-    if (other.id === room.ownerId || (room.managerIds.includes(other.id) && me.id !== room.ownerId)) {
-      throw new ApiError('没有权限');
-    }
-    if (room.present.delete(other.id)) tellCounters(room);
-    return null;
+  ctx.api.post('room/has_lock', (req) => {
+    req.requireUser();
+    return roomOf(ctx, req).passwordHash ? '1' : '0';
   });
 
-  ctx.api.post('room/add_countdown', (req) => {
+  ctx.api.get('room/collect', (req) => {
     const me = req.requireUser();
-    const room = roomOf(ctx, req);
-    if (!canManage(room, me.id)) throw new ApiError('没有权限');
-    const seat = seatNo(req.params.seat, 0);
-    const time = Number(req.params.time);
-    if (!Number.isInteger(time) || time < 1 || time > 3600) throw new ApiError('倒计时时间错误');
-    room.countdowns.set(String(seat), Date.now() + time * 1000);
+    roomOf(ctx, req).collectors.add(me.id);
     return null;
   });
 
@@ -246,21 +204,12 @@ export function register(ctx: ServiceContext): void {
 
   ctx.dev.post('room/close', ({ query }) => {
     const room = devRoom(query.room_id);
-    room.closed = true;
     room.present.clear();
     return { ok: hub.closeChatRoom(room.imRoomId) };
   });
 
   ctx.dev.post('room/reopen', ({ query }) => {
-    const room = devRoom(query.room_id);
-    room.closed = false;
-    hub.createChatRoom({
-      roomId: room.imRoomId,
-      ownerId: room.ownerId,
-      managerIds: room.managerIds,
-      name: room.name,
-    });
-    return { ok: true };
+    return { ok: hub.reopenChatRoom(devRoom(query.room_id).imRoomId) };
   });
 
   ctx.dev.post('room/set_role', ({ query }) => {
@@ -273,7 +222,6 @@ export function register(ctx: ServiceContext): void {
     room.anchorIds = room.anchorIds.filter((id) => id !== user.id);
     if (role === '2') room.managerIds.push(user.id);
     if (role === '3') room.anchorIds.push(user.id);
-    sync(room);
     hub.sendRoomTip(room.imRoomId, { type: '4007', user_id: user.id, role });
     return { ok: true };
   });

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../server';
+import { until } from '../testing/until';
 import type { NimClient } from '../../src/platform/nim/NimClient';
 import type {
   NIMChatroomEvent,
@@ -7,7 +8,7 @@ import type {
   NIMChatroomNotificationAttachment,
 } from '../../src/platform/nim/NimTypes';
 import { imHub, SERVICE_ACCOUNT } from './ImHub';
-import { loggedIn, newClient, record, until } from './imTestKit';
+import { loggedIn, newClient, record } from './imTestKit';
 
 let svc: RunningService;
 const open: NimClient[] = [];
@@ -256,7 +257,7 @@ describe('chat room over the IM link', () => {
       { type: 'room_info_change_mic_mode', way: '0' },
       { type: 'room_info_change', name: 'n' },
       { type: 'room_op', type_op: 'room_change_state', type_op_content: '0' },
-      { type: 'room_sit_seat', userId: '100004', opUserId: '100004', index: 3 },
+      { type: 'room_sit_seat', userId: '100004', opUserId: '100002', index: 3 },
     ];
     for (const op of ops) {
       for (const [who, code] of [

@@ -9,72 +9,29 @@ import type {
   NIMChatroomQueueChangeType,
 } from '../../src/platform/nim/NimTypes';
 import { ImCode } from '../../src/platform/nim/protocol';
+import {
+  MIC_KEY,
+  SEAT_KEY,
+  seatKey,
+  seatOf,
+  type BareChatRoom,
+  type ChatMember,
+  type MemberLink,
+  type RoomRecord,
+  type RoomRegistry,
+} from '../room/RoomRegistry';
+import { canManage, placeOnSeat, seatRefusal, seatTaken } from '../room/roomRights';
+import { bodyText, decodeRoomMessage, senderRule } from '../../src/library/room/roomMessageCodec';
 import type { ImConn } from './ImConn';
 import { ImFailure, NO_REPLY, type ImServices } from './ImServices';
-
-export const SEAT_KEY = /^10#1#([1-9])$/;
-export const MIC_KEY = /^1#(.+)$/;
-
-/** Room messages that change the room for everyone: only its owner or managers may send them. */
-const ROOM_OPERATIONS = new Set([
-  'room_sit_seat',
-  'room_info_change',
-  'room_change_bg',
-  'room_lock_change',
-  'room_info_change_mic_mode',
-  'room_op',
-]);
-
-function isRoomOperation(text: string): boolean {
-  if (!text.startsWith('{')) return false;
-  try {
-    const body = JSON.parse(text) as { type?: unknown };
-    return typeof body?.type === 'string' && ROOM_OPERATIONS.has(body.type);
-  } catch {
-    return false;
-  }
-}
 
 const HISTORY_KEEP = 500;
 const MAX_EXTENSION_CHARS = 4096;
 
-interface Member {
-  account: string;
-  conn: ImConn;
-  nickname: string;
-  avatar: string;
-  extension: Record<string, unknown> | null;
-  enterTime: number;
-}
+type Room = RoomRecord;
+type Member = ChatMember;
 
-interface QueueItem {
-  value: string;
-  writer: string;
-  transient: boolean;
-}
-
-interface Room {
-  roomId: string;
-  name: string;
-  ownerId: string;
-  managers: Set<string>;
-  announcement: string;
-  extension: Record<string, unknown> | null;
-  closed: boolean;
-  members: Map<string, Member>;
-  queue: Map<string, QueueItem>;
-  history: NIMChatroomMessage[];
-  /** Accounts whose link is held down by a test, until the given time (Infinity: until reset). */
-  blocked: Map<string, number>;
-}
-
-export interface CreateChatRoomArgs {
-  roomId: string;
-  ownerId: string;
-  managerIds?: string[];
-  name?: string;
-  extension?: Record<string, unknown> | null;
-}
+export type CreateChatRoomArgs = Omit<BareChatRoom, 'imRoomId'> & { roomId: string };
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -86,46 +43,28 @@ function mapOrNull(v: unknown): Record<string, unknown> | null {
 
 /** The chat rooms of the stand-in: members, queue, extension record, history, notifications. */
 export class ChatRooms {
-  private readonly rooms = new Map<string, Room>();
+  constructor(
+    private readonly svc: ImServices,
+    private readonly registry: RoomRegistry,
+  ) {}
 
-  constructor(private readonly svc: ImServices) {}
+  // ---- used by the service's own handlers ----
 
-  // ---- registry (used by the service's own handlers) ----
+  private room(roomId: string): Room | undefined {
+    return this.registry.byImRoom(roomId);
+  }
 
+  /** A chat room with no party room behind it (tests); an existing one is opened again. */
   createChatRoom(args: CreateChatRoomArgs): void {
-    const roomId = String(args.roomId ?? '');
-    if (!roomId || !args.ownerId) throw new Error('roomId and ownerId are required');
-    const old = this.rooms.get(roomId);
-    if (old) {
-      old.ownerId = String(args.ownerId);
-      old.managers = new Set((args.managerIds ?? []).map(String));
-      if (args.name !== undefined) old.name = args.name;
-      if (args.extension !== undefined) old.extension = mapOrNull(args.extension);
-      old.closed = false;
-      return;
-    }
-    this.rooms.set(roomId, {
-      roomId,
-      name: args.name ?? `房间${roomId}`,
-      ownerId: String(args.ownerId),
-      managers: new Set((args.managerIds ?? []).map(String)),
-      announcement: '',
-      extension: mapOrNull(args.extension),
-      closed: false,
-      members: new Map(),
-      queue: new Map(),
-      history: [],
-      blocked: new Map(),
-    });
+    const { roomId, ...rest } = args;
+    this.registry.ensureChatRoom({ imRoomId: roomId, ...rest }).closed = false;
   }
 
-  hasRoom(roomId: string): boolean {
-    return this.rooms.has(roomId);
-  }
-
-  setRoomManagers(roomId: string, managerIds: string[]): void {
-    const room = this.rooms.get(roomId);
-    if (room) room.managers = new Set(managerIds.map(String));
+  reopenChatRoom(roomId: string): boolean {
+    const room = this.room(roomId);
+    if (!room) return false;
+    room.closed = false;
+    return true;
   }
 
   roomMembers(roomId: string): Array<{
@@ -134,7 +73,7 @@ export class ChatRooms {
     avatar: string;
     extension: Record<string, unknown> | null;
   }> {
-    const room = this.rooms.get(roomId);
+    const room = this.room(roomId);
     if (!room) return [];
     return [...room.members.values()].map((m) => ({
       account: m.account,
@@ -145,17 +84,17 @@ export class ChatRooms {
   }
 
   roomQueue(roomId: string): Array<{ key: string; value: string }> {
-    const room = this.rooms.get(roomId);
+    const room = this.room(roomId);
     if (!room) return [];
     return [...room.queue].map(([key, item]) => ({ key, value: item.value }));
   }
 
   roomExtension(roomId: string): Record<string, unknown> | null {
-    return this.rooms.get(roomId)?.extension ?? null;
+    return this.room(roomId)?.extension ?? null;
   }
 
   closeChatRoom(roomId: string): boolean {
-    const room = this.rooms.get(roomId);
+    const room = this.room(roomId);
     if (!room || room.closed) return false;
     this.notify(room, 311, this.svc.serviceAccount, [], null);
     for (const m of [...room.members.values()]) {
@@ -174,7 +113,7 @@ export class ChatRooms {
     messageType: 'custom' | 'tip',
     payload: Record<string, unknown>,
   ): boolean {
-    const room = this.rooms.get(roomId);
+    const room = this.room(roomId);
     if (!room || room.closed) return false;
     const message: NIMChatroomMessage = {
       messageId: this.svc.nextId('crm'),
@@ -195,7 +134,7 @@ export class ChatRooms {
 
   /** Removes a member on the service's behalf (no permission check). */
   kickByService(roomId: string, account: string, notifyExtension: Record<string, unknown> | null): boolean {
-    const room = this.rooms.get(roomId);
+    const room = this.room(roomId);
     const member = room?.members.get(account);
     if (!room || !member) return false;
     this.kick(room, member, this.svc.serviceAccount, notifyExtension);
@@ -207,7 +146,7 @@ export class ChatRooms {
    * transient entries. Re-entry is refused until `reconnectMs` has passed (never, when absent).
    */
   dropLink(roomId: string, account: string, reconnectMs?: number): boolean {
-    const room = this.rooms.get(roomId);
+    const room = this.room(roomId);
     const member = room?.members.get(account);
     if (!room || !member) return false;
     room.blocked.set(account, reconnectMs === undefined ? Infinity : Date.now() + reconnectMs);
@@ -220,13 +159,13 @@ export class ChatRooms {
   }
 
   unblockAll(): void {
-    for (const room of this.rooms.values()) room.blocked.clear();
+    for (const room of this.registry.all()) room.blocked.clear();
   }
 
   /** A link went away (socket closed, logout, newer login): leave every room it was in. */
   leaveAll(conn: ImConn): void {
     for (const roomId of [...conn.rooms]) {
-      const room = this.rooms.get(roomId);
+      const room = this.room(roomId);
       const member = room?.members.get(conn.account ?? '');
       if (room && member && member.conn === conn) this.removeMember(room, member, 302);
       conn.rooms.delete(roomId);
@@ -239,7 +178,7 @@ export class ChatRooms {
     const account = conn.account;
     if (!account) throw new ImFailure(ImCode.notLoggedIn, 'IM not logged in');
     const roomId = str(args.roomId);
-    const room = this.rooms.get(roomId);
+    const room = this.room(roomId);
     if (!roomId || !room) throw new ImFailure(ImCode.notFound, 'chat room not found');
     if (op === 'chatroom.enter') return this.enter(conn, account, room, args);
     if (room.closed) throw new ImFailure(ImCode.roomUnavailable, 'chat room closed');
@@ -282,18 +221,18 @@ export class ChatRooms {
   }
 
   private privileged(room: Room, account: string): boolean {
-    return account === room.ownerId || room.managers.has(account);
+    return canManage(room, account);
   }
 
   private memberType(room: Room, account: string): NIMChatroomMemberType {
     if (account === room.ownerId) return 'creator';
-    if (room.managers.has(account)) return 'manager';
+    if (room.managerIds.includes(account)) return 'manager';
     return 'normal';
   }
 
   private memberRecord(room: Room, m: Member): NIMChatroomMember {
     return {
-      roomId: room.roomId,
+      roomId: room.imRoomId,
       account: m.account,
       memberType: this.memberType(room, m.account),
       nickname: m.nickname,
@@ -306,7 +245,7 @@ export class ChatRooms {
 
   private info(room: Room): NIMChatroomInfo {
     return {
-      roomId: room.roomId,
+      roomId: room.imRoomId,
       name: room.name,
       announcement: room.announcement,
       creator: room.ownerId,
@@ -330,8 +269,8 @@ export class ChatRooms {
     const existing = room.members.get(account);
     if (existing && existing.conn !== conn) {
       // The same account from another link: that link loses the room.
-      existing.conn.rooms.delete(room.roomId);
-      this.pushKickOut(existing.conn, room.roomId, 'loginElsewhere', null);
+      existing.conn.rooms.delete(room.imRoomId);
+      this.pushKickOut(existing.conn, room.imRoomId, 'loginElsewhere', null);
       room.members.delete(account);
     }
     const again = room.members.get(account);
@@ -344,9 +283,9 @@ export class ChatRooms {
       enterTime: again?.enterTime ?? this.svc.now(),
     };
     room.members.set(account, member);
-    conn.rooms.add(room.roomId);
+    conn.rooms.add(room.imRoomId);
     if (!again) this.notify(room, 301, account, [account], mapOrNull(args.notifyExtension), member, account);
-    return { roomId: room.roomId, roomInfo: this.info(room), member: this.memberRecord(room, member) };
+    return { roomId: room.imRoomId, roomInfo: this.info(room), member: this.memberRecord(room, member) };
   }
 
   private updateInfo(room: Room, member: Member, args: Record<string, unknown>): unknown {
@@ -430,8 +369,7 @@ export class ChatRooms {
       throw new ImFailure(ImCode.paramError, 'attachment required');
     if (typeof text === 'string' && text.length > 5000)
       throw new ImFailure(ImCode.paramError, 'text too long');
-    if (typeof text === 'string' && isRoomOperation(text) && !this.privileged(room, member.account))
-      throw new ImFailure(ImCode.forbidden, 'only the owner or a manager may do that');
+    this.checkOperation(room, member, messageType, text, attachment);
     const messageId = str(args.messageId) || this.svc.nextId('crm');
     const seen = room.history.find((m) => m.messageId === messageId && m.fromAccount === member.account);
     if (seen) return { timestamp: seen.timestamp };
@@ -440,7 +378,7 @@ export class ChatRooms {
     const ext = mapOrNull(args.extension) ?? {};
     const message: NIMChatroomMessage = {
       messageId,
-      roomId: room.roomId,
+      roomId: room.imRoomId,
       fromAccount: member.account,
       messageType,
       text: messageType === 'custom' ? null : (text as string),
@@ -462,6 +400,33 @@ export class ChatRooms {
     return { timestamp: message.timestamp };
   }
 
+  /** Reads the message as the client will and checks the operation it carries, for this sender. */
+  private checkOperation(
+    room: Room,
+    member: Member,
+    messageType: string,
+    text: unknown,
+    attachment: Record<string, unknown> | null,
+  ): void {
+    const decoded = decodeRoomMessage({ messageType, text, messageAttachment: attachment });
+    const rule = senderRule(decoded, messageType);
+    if (rule === 'service') throw new ImFailure(ImCode.forbidden, 'only the service sends that');
+    if (rule === 'anyone' || !decoded) return;
+    if (!this.privileged(room, member.account)) {
+      throw new ImFailure(ImCode.forbidden, 'only the owner or a manager may do that');
+    }
+    if (decoded.type === 'room_sit_seat' && messageType === 'tip') {
+      const userId = bodyText(decoded.body.userId);
+      const seat = Number(bodyText(decoded.body.index));
+      if (!userId || bodyText(decoded.body.opUserId) !== member.account) {
+        throw new ImFailure(ImCode.paramError, 'the placer names himself');
+      }
+      const refusal = seatRefusal(room, userId, seat, this.svc.now(), { placedBy: member.account });
+      if (refusal) throw new ImFailure(ImCode.forbidden, refusal);
+      placeOnSeat(room, member.account, userId, seat, this.svc.now());
+    }
+  }
+
   private deliver(room: Room, message: NIMChatroomMessage, except: string | null): void {
     for (const m of room.members.values()) {
       if (m.account === except) continue;
@@ -477,7 +442,7 @@ export class ChatRooms {
       throw new ImFailure(ImCode.forbidden, 'only the owner or a manager may kick');
     }
     if (target === room.ownerId) throw new ImFailure(ImCode.forbidden, 'the owner cannot be kicked');
-    if (room.managers.has(target) && operator.account !== room.ownerId) {
+    if (room.managerIds.includes(target) && operator.account !== room.ownerId) {
       throw new ImFailure(ImCode.forbidden, 'a manager cannot kick a manager');
     }
     const member = room.members.get(target);
@@ -492,12 +457,12 @@ export class ChatRooms {
     operator: string,
     notifyExtension: Record<string, unknown> | null,
   ): void {
-    this.pushKickOut(member.conn, room.roomId, 'kicked', notifyExtension);
+    this.pushKickOut(member.conn, room.imRoomId, 'kicked', notifyExtension);
     this.removeMember(room, member, 313, operator, notifyExtension);
   }
 
   private pushKickOut(
-    conn: ImConn,
+    conn: MemberLink,
     roomId: string,
     reason: NIMChatroomKickOutReason,
     extension: Record<string, unknown> | null,
@@ -514,7 +479,7 @@ export class ChatRooms {
     notifyExtension: Record<string, unknown> | null = null,
   ): void {
     room.members.delete(member.account);
-    member.conn.rooms.delete(room.roomId);
+    member.conn.rooms.delete(room.imRoomId);
     const opMember = operator === member.account ? member : room.members.get(operator);
     this.notify(room, type, operator, [member.account], notifyExtension, opMember, member.nickname);
     for (const [key, item] of [...room.queue]) {
@@ -535,14 +500,24 @@ export class ChatRooms {
     const mic = MIC_KEY.exec(key);
     if (seat) {
       if (value !== me) throw new ImFailure(ImCode.forbidden, 'a seat entry names its writer');
-      const held = room.queue.get(key);
-      if (held && held.value !== me && !boss) throw new ImFailure(ImCode.forbidden, 'the seat is taken');
+      const refusal = seatRefusal(room, me, Number(seat[1]), this.svc.now());
+      if (refusal) throw new ImFailure(ImCode.forbidden, refusal);
     } else if (key.startsWith('10#')) {
       throw new ImFailure(ImCode.paramError, 'no such seat');
     } else if (mic) {
       if (mic[1] !== me) throw new ImFailure(ImCode.forbidden, 'a mic request names its writer');
     } else if (!boss) {
       throw new ImFailure(ImCode.forbidden, 'only the owner or a manager may write this entry');
+    }
+    if (seat) {
+      // One seat per member: taking another one is a move.
+      const previous = seatOf(room, me);
+      if (previous !== null && previous !== Number(seat[1])) {
+        const oldKey = seatKey(previous);
+        room.queue.delete(oldKey);
+        this.queueNotify(room, 'POLL', oldKey, me, member);
+      }
+      seatTaken(room, me);
     }
     room.queue.set(key, { value, writer: me, transient: args.isTransient === true });
     this.queueNotify(room, 'OFFER', key, value, member);
@@ -575,6 +550,11 @@ export class ChatRooms {
       key,
       value,
     });
+    // What a real service says when the mic queue changes: how many wait now.
+    if (MIC_KEY.test(key)) {
+      const count = [...room.queue.keys()].filter((k) => MIC_KEY.test(k)).length;
+      this.sendServiceMessage(room.imRoomId, 'tip', { type: '4001', count: String(count) });
+    }
   }
 
   private notify(
@@ -598,7 +578,7 @@ export class ChatRooms {
     };
     const message: NIMChatroomMessage = {
       messageId: this.svc.nextId('crn'),
-      roomId: room.roomId,
+      roomId: room.imRoomId,
       fromAccount: operator,
       messageType: 'notification',
       text: null,

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../server';
+import { until } from '../testing/until';
 import type { NimClient } from '../../src/platform/nim/NimClient';
 import type { NIMAuthStatus, NIMMessage } from '../../src/platform/nim/NimTypes';
 import { imHub } from './ImHub';
-import { loggedIn, newClient, record, until } from './imTestKit';
+import { loggedIn, newClient, record } from './imTestKit';
 
 let svc: RunningService;
 const open: NimClient[] = [];

@@ -8,6 +8,7 @@ import {
   type WireP2PMessage,
   type WireSession,
 } from '../../src/platform/nim/protocol';
+import { roomRegistry } from '../room/RoomRegistry';
 import { ChatRooms, type CreateChatRoomArgs } from './ChatRooms';
 import { ImConn } from './ImConn';
 import { ImFailure, NO_REPLY, type ImServices, type MessageFault } from './ImServices';
@@ -55,7 +56,7 @@ export class ImHub implements ImServices {
   private readonly messageFaults = new Map<string, MessageFault[]>();
 
   constructor(private readonly ctx: ServiceContext) {
-    this.chatRooms = new ChatRooms(this);
+    this.chatRooms = new ChatRooms(this, roomRegistry(ctx));
   }
 
   // ---- services for the rooms and tests ----
@@ -119,8 +120,8 @@ export class ImHub implements ImServices {
     this.chatRooms.createChatRoom(args);
   }
 
-  setRoomManagers(roomId: string, managerIds: string[]): void {
-    this.chatRooms.setRoomManagers(roomId, managerIds);
+  reopenChatRoom(roomId: string): boolean {
+    return this.chatRooms.reopenChatRoom(roomId);
   }
 
   closeChatRoom(roomId: string): boolean {

@@ -33,12 +33,3 @@ export function record<T>(stream: NimStream<T>): T[] {
   stream.listen((x) => items.push(x));
   return items;
 }
-
-/** Waits until the predicate holds (polling; real sockets). */
-export async function until(pred: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!pred()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startService, type RunningService } from '../server';
+import { until } from '../testing/until';
 import { voiceHub } from './VoiceHub';
 import { BrowserRtcEngine, type RtcSocket } from '../../src/platform/rtc/BrowserRtcEngine';
 import type { MixingAudio } from '../../src/platform/rtc/AudioMixer';
@@ -33,14 +34,6 @@ afterEach(async () => {
 
 function wsUrl(): string {
   return `${svc.url.replace('http', 'ws')}/voice`;
-}
-
-async function until(cond: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 /** An engine on this service with a microphone whose level the test sets. */

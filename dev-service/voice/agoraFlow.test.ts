@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startService, type RunningService } from '../server';
+import { until } from '../testing/until';
 import { voiceHub } from './VoiceHub';
 
 // The UI and the persisted logic objects stay out of a Node test.
@@ -27,14 +28,6 @@ let tools: InstanceType<typeof AgoraCoreTools>;
 let engine: InstanceType<typeof BrowserRtcEngine>;
 let states: string[];
 let failDialogs: (string | null)[];
-
-async function until(cond: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 beforeEach(async () => {
   svc = await startService({ port: 0 });

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startService, type RunningService } from '../../dev-service/server';
-import { taskState } from '../../dev-service/api/tasks';
+import { followGraph } from '../../dev-service/social/FollowGraph';
+import { roomRegistry } from '../../dev-service/room/RoomRegistry';
 import { imHub } from '../../dev-service/im/ImHub';
 
 const hooks = vi.hoisted(() => ({ token: undefined as string | undefined, toasts: [] as string[] }));
@@ -52,7 +53,7 @@ const answer = <T>(run: (cb: (v: T) => void) => void) => new Promise<T>((resolve
 describe('BaseHttpTask against the stand-in', () => {
   it('follows, stops following, blocks and unblocks, answering yes or no', async () => {
     const t = task();
-    const state = taskState(svc.ctx);
+    const state = followGraph(svc.ctx);
     expect(await answer<boolean>((cb) => t.followUser('1', '100005', cb))).toBe(true);
     expect(state.isFollowing('100001', '100005')).toBe(true);
     expect(await answer<boolean>((cb) => t.followUser('2', '100005', cb))).toBe(true);
@@ -77,7 +78,8 @@ describe('BaseHttpTask against the stand-in', () => {
     imHub(svc.ctx).createChatRoom({ roomId: '900001', ownerId: '100001', managerIds: ['100002'] });
     // Not in the chat room: refused.
     expect(await answer<boolean>((cb) => t.giveGift(['100002'], '1', 1, '2', cb))).toBe(false);
-    const { loggedIn, record, until } = await import('../../dev-service/im/imTestKit');
+    const { loggedIn, record } = await import('../../dev-service/im/imTestKit');
+    const { until } = await import('../../dev-service/testing/until');
     const me = await loggedIn(svc, '100001');
     const peer = await loggedIn(svc, '100002');
     const seen = record(peer.onChatroomMessages);
@@ -102,14 +104,14 @@ describe('BaseHttpTask against the stand-in', () => {
     const t = task();
     expect(await answer<boolean>((cb) => t.collectRoom(cb))).toBe(true);
     expect(hooks.toasts).toEqual(['收藏房间成功']);
-    expect(taskState(svc.ctx).hasCollected('1001', '100001')).toBe(true);
+    expect(roomRegistry(svc.ctx).get('1001')!.collectors.has('100001')).toBe(true);
 
     t.resetSeatValut(3);
     await vi.waitFor(() => expect(hooks.toasts).toContain('操作成功'));
 
-    taskState(svc.ctx).roomBlacklist.set('1001', new Set(['100007']));
+    roomRegistry(svc.ctx).get('1001')!.blacklist.add('100007');
     expect(await answer<boolean>((cb) => t.unBlockRoomUser('100007', cb))).toBe(true);
-    expect(taskState(svc.ctx).isRoomBlacklisted('1001', '100007')).toBe(false);
+    expect(roomRegistry(svc.ctx).get('1001')!.blacklist.has('100007')).toBe(false);
 
     hooks.token = svc.ctx.store.issueToken('100009');
     expect(await answer<boolean>((cb) => task().unBlockRoomUser('100007', cb))).toBe(false);

@@ -232,6 +232,20 @@ describe('DioManager request', () => {
     debug.mockRestore();
   });
 
+  it('sends secret fields form-encoded in the body, never in the address or the log', async () => {
+    const debug = vi.spyOn(logger, 'd').mockImplementation(() => {});
+    const out = await call('post', 'room/enter', {
+      params: { room_id: '1002' },
+      secret: { password: '123456' },
+    });
+    const echo = (out.ok as JsonMap).data as JsonMap;
+    expect(echo.query).toEqual({ room_id: '1002' });
+    expect(echo.contentType).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(echo.contentLength).toBe('password=123456'.length);
+    expect(String(debug.mock.calls.at(-1)?.[0])).not.toContain('123456');
+    debug.mockRestore();
+  });
+
   it('passes a raw call the reply text and keeps the token from other addresses', async () => {
     hooks.currentToken = 'tok-2';
     const parser = vi.fn();

@@ -28,11 +28,8 @@ export class CancelToken {
 export interface RequestOptions {
   /** Sent as URL query parameters, for GET and POST alike. */
   params?: Record<string, unknown> | null;
-  /**
-   * POST only: form fields sent in the request body, for secrets that must never appear in a
-   * URL (the payment password). The log shows the body masked.
-   */
-  body?: Record<string, string> | null;
+  /** Secret fields (passwords): sent form-encoded in the POST body, never in the URL or the log. */
+  secret?: Record<string, unknown> | null;
   cancelToken?: CancelToken | AbortSignal | null;
   isShowLoad?: boolean;
   isHideLoadUI?: boolean;
@@ -226,8 +223,14 @@ export class DioManager {
     onError: (msg: string, code: number) => void,
     onSuccess: (result: T) => void,
   ): Promise<void> {
-    const { params, cancelToken, isShowLoad = false, isHideLoadUI = false, isShowErrToast = false } = opts;
-    const body = method === 'post' ? (opts.body ?? null) : null;
+    const {
+      params,
+      secret,
+      cancelToken,
+      isShowLoad = false,
+      isHideLoadUI = false,
+      isShowErrToast = false,
+    } = opts;
     const run = () =>
       this.send(
         path,
@@ -239,7 +242,7 @@ export class DioManager {
         onSuccess,
         isShowLoad,
         isShowErrToast,
-        body,
+        secret,
       );
     if (isShowLoad) {
       httpHooks.showLoadingDialog({ isHideLoadUI, onDialogShow: () => void run() });
@@ -258,18 +261,16 @@ export class DioManager {
     onSuccess: (result: T) => void,
     isShowLoad: boolean,
     isShowErrToast: boolean,
-    body: Record<string, string> | null = null,
+    secret?: Record<string, unknown> | null,
   ): Promise<void> {
     const isRaw = path.startsWith('http');
     const url = isRaw ? path : this.baseUrl + path;
-    const headers = this.headersFor(url);
-    if (body) headers['content-type'] = 'application/x-www-form-urlencoded';
     const config: AxiosRequestConfig & Extra = {
       url,
       method,
       params: params ?? undefined,
-      data: body ? new URLSearchParams(body).toString() : undefined,
-      headers,
+      data: secretBody(secret),
+      headers: this.headersFor(url),
       timeout: this.sendTimeout,
       signal: toSignal(cancelToken),
     };
@@ -455,6 +456,13 @@ export class DioManager {
       },
     );
   }
+}
+
+function secretBody(secret: Record<string, unknown> | null | undefined): URLSearchParams | undefined {
+  if (!secret) return undefined;
+  const body = new URLSearchParams();
+  for (const [k, v] of Object.entries(secret)) if (v !== null && v !== undefined) body.append(k, String(v));
+  return [...body.keys()].length ? body : undefined;
 }
 
 function bodyText(data: unknown): string {

@@ -216,9 +216,9 @@ describe('the seat map from the queue', () => {
     ]);
     expect(w.logic.seatMap.get(9)).toMatchObject({
       seat: 9,
-      nickname: 'N100009',
+      nickName: 'N100009',
       faceImage: 'ring',
-      queueTime: 0,
+      sitTime: 0,
     });
     const seatEvents = w.fired.filter((e) => e.constructor.name === 'RoomSeatUserUpEvent') as Array<{
       index: number | null;

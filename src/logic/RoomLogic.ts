@@ -20,47 +20,12 @@ import { isEmptyText } from './room/model/json';
 import type { RoomExtInfo } from './room/model/RoomExtInfo';
 import { RoomRole } from './room/model/RoomRole';
 import { RoomSeatModel } from './room/model/RoomSeatModel';
+import { RoomShareMusicData } from './room/model/RoomShareMusicModel';
+
+export { RoomShareMusicData };
 import { widgettools } from '../ui/widget/widgettools';
 import type { RoomSessionTools } from './RoomSessionTools';
 import { UserLogic } from './UserLogic';
-
-function textOrNone(v: unknown): string | null {
-  if (v == null) return null;
-  return typeof v === 'string' ? v : String(v);
-}
-
-/** One song: a room's shared music or one from the phone. */
-export class RoomShareMusicData {
-  constructor(
-    public id: string | null = null,
-    public title: string | null = null,
-    public author: string | null = null,
-    public file: string | null = null,
-  ) {}
-
-  static fromJson(json: JsonMap): RoomShareMusicData {
-    return new RoomShareMusicData(
-      textOrNone(json.id),
-      textOrNone(json.title),
-      textOrNone(json.author),
-      textOrNone(json.file),
-    );
-  }
-
-  /** A song of the phone's own music list. */
-  static fromLocalJson(json: JsonMap): RoomShareMusicData {
-    return new RoomShareMusicData(
-      textOrNone(json.id),
-      textOrNone(json.name),
-      textOrNone(json.artist),
-      textOrNone(json.path),
-    );
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, title: this.title, author: this.author, file: this.file };
-  }
-}
 
 /** Without a "connected" for this long after a link failure, the room is left. */
 export const ROOM_LINK_WATCHDOG_MS = 20_000;
@@ -320,12 +285,12 @@ export class RoomLogic {
     const room = data.room;
     if (room) {
       this.roomId = room.id;
-      this.imRoomId = room.im_roomid;
+      this.imRoomId = room.imRoomid;
     }
     // The reply came through the room's tools, so they are in.
     sessionTools?.adoptEnterData(data);
     this.isFreeMic = room?.way === '1';
-    this.isRoomOpen = room?.is_show === '1';
+    this.isRoomOpen = room?.isShow === '1';
     this.checkRoomRole();
   }
 
@@ -499,7 +464,7 @@ export class RoomLogic {
 
   makeSeatModelByChatroomMember(member: NIMChatroomMember): RoomSeatModel {
     const model = new RoomSeatModel(0, 0);
-    model.nickname = member.nickname ?? null;
+    model.nickName = member.nickname ?? null;
     model.userId = member.account;
     model.avatar = member.avatar ?? null;
     model.faceImage = this.getParamsByExt(member.extension ?? null);

@@ -130,13 +130,14 @@ export class RoomSessionTools {
     await this.chatRoom.exitRoom();
     if (token.isCancelled) return;
     const params: JsonMap = { room_id: roomId, last_room_id: null };
-    if (password !== null) params.password = password;
+    // The password travels in the body, never in the address.
+    const secret: JsonMap | null = password !== null ? { password } : null;
     await DioManager.instance.post(
       'room/enter',
       EnterRoomModel.fromJson,
       (msg) => void this.onEnterFailed(logic, roomId, password, msg),
       (model) => this.onEnterReply(logic, model),
-      { params, isShowLoad: true, cancelToken: token },
+      { params, secret, isShowLoad: true, cancelToken: token },
     );
   }
 
@@ -185,8 +186,8 @@ export class RoomSessionTools {
   adoptEnterData(data: EnterRoomData): void {
     const room = data.room;
     if (!room) return;
-    if (!isEmptyText(room.screen_clear_time)) {
-      const t = intOf(room.screen_clear_time);
+    if (!isEmptyText(room.screenClearTime)) {
+      const t = intOf(room.screenClearTime);
       if (t !== null) this.cache.setClearScreenTime(t);
     }
     this.cache.checkRoomTimeDownTask(data.countdown);
@@ -216,10 +217,10 @@ export class RoomSessionTools {
         const data = model.data;
         if (!data) return;
         const cache = this.cache;
-        if (data.online_count !== null) cache.setOnlineCount(data.online_count);
+        if (data.onlineCount !== null) cache.setOnlineCount(data.onlineCount);
         if (data.hot !== null) cache.setRoomHot(data.hot);
-        if (!isEmptyText(data.seat_wait_count)) {
-          const n = intOf(data.seat_wait_count);
+        if (!isEmptyText(data.seatWaitCount)) {
+          const n = intOf(data.seatWaitCount);
           if (n !== null) {
             cache.setMicQueueCount(n);
             eventBus.fire(new UpRoomChangeMicMode());
@@ -264,7 +265,7 @@ export class RoomSessionTools {
       void this.cache.getRoomHistory();
       const me = myId();
       const a = this.agora;
-      if (a && me && imRoomId) await a.joinToAgoraTRC(logic.enterRoomData?.agora_token ?? '', me, imRoomId);
+      if (a && me && imRoomId) await a.joinToAgoraTRC(logic.enterRoomData?.agoraToken ?? '', me, imRoomId);
     } catch (e) {
       logger.w('room base data failed', e);
       if (logic.imRoomId === imRoomId) void logic.showEnterRoomFailDialog(roomId);
@@ -276,11 +277,21 @@ export class RoomSessionTools {
     const r = await this.chatRoom.getRoomInfo();
     if (!isNimOk(r)) return;
     const ext = mapOf(r.data?.extension);
-    const info = ext ? RoomExtInfo.fromJson(ext) : RoomExtInfo.none();
+    let info: RoomExtInfo;
+    try {
+      info = ext ? RoomExtInfo.fromJson(ext) : RoomExtInfo.none();
+    } catch (e) {
+      // A record of the wrong shape is not used: the one in use stays.
+      logger.w('房间拓展数据无法解析', e);
+      return;
+    }
     logger.i('房间拓展数据 ', JSON.stringify(info.toJson()));
     const clear = info.lastClearScreenTime;
     if (clear !== null && clear > 0) this.cache.setClearScreenTime(clear);
     logic.setExtLoaded(true, info);
+    // Muted while speaking: the microphone closes at once.
+    const me = myId();
+    if (me && info.forbidUsers.includes(me) && this.voice.isMicOpen) await this.agora?.stopMic();
     eventBus.fire(new RoomSeatUserUpEvent());
     eventBus.fire(new UpRoomSitOrOutSeatByMe());
     eventBus.fire(new UpChangeSeatValueEvent());
@@ -291,9 +302,15 @@ export class RoomSessionTools {
     const r = await this.chatRoom.getAllSeatData();
     logger.i('房间座位数据 ', r.data?.length ?? 0);
     if (!isNimOk(r)) return;
+    // The seat we held before a reconnect, by our own map.
+    const heldBefore = this.cache.getIndexBySeatData();
     logic.initSeats();
     eventBus.fire(new RoomSeatUserUpEvent());
     await logic.parseSeatData(r.data ?? []);
+    if (this.cache.isInSeat()) return;
+    // Our seat entry went with a dropped link: back on it, or no voice from a seat we no longer hold.
+    if (heldBefore !== null) await this.cache.retakeSeatAfterReconnect(heldBefore);
+    else if (this.voice.isBroadcaster === 1) this.cache.stopBroadcastingIfSeatless();
   }
 
   async parseSeatData(logic: RoomLogic, entries: NIMChatroomQueueEntry[]): Promise<void> {
@@ -309,8 +326,6 @@ export class RoomSessionTools {
       await logic.upSeatDataByIndex(seat, String(e.value));
     }
     logic.setSeatLoaded(true);
-    // Our seat entry went with a dropped link: no voice goes out from a seat we no longer hold.
-    if (this.voice.isBroadcaster === 1) this.cache.stopBroadcastingIfSeatless();
   }
 
   async upSeatDataByIndex(logic: RoomLogic, seat: number, userId: string): Promise<void> {

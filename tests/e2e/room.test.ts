@@ -141,14 +141,20 @@ test('a dropped chat-room link: back within 20 s keeps the user in; gone for 20 
   await a.getByTestId('seat-5').click();
   await expect(a.getByTestId('seat-5')).toHaveAttribute('data-user', '100009');
 
-  // Quick reconnect: the link comes back, the seats are read again (his transient seat went with the link).
+  // Quick reconnect: his transient seat entry went with the link; the seat is still free, so he takes it back.
   await a.request.post('/dev/im/drop_link?roomId=900001&account=100009&reconnectMs=1500');
   await expect(a.getByTestId('room-link')).toHaveAttribute('data-state', '3');
-  await expect(a.getByTestId('seat-5')).toHaveAttribute('data-user', '');
   await expect(a.getByTestId('room-link')).toHaveAttribute('data-state', '2', { timeout: 10_000 });
   await expect(a.getByTestId('room-page')).toBeVisible();
   expect(await a.evaluate(() => window.__room.roomLogic().imRoomId)).toBe('900001');
-  await expect.poll(() => voiceRole(a, '900001', '100009')).toBe('audience');
+  await expect
+    .poll(async () => {
+      const { queue } = await roomState(a, '1001');
+      return queue.find((e: { key: string }) => e.key === '10#1#5')?.value ?? null;
+    })
+    .toBe('100009');
+  await expect(a.getByTestId('seat-5')).toHaveAttribute('data-user', '100009');
+  await expect.poll(() => voiceRole(a, '900001', '100009')).toBe('broadcaster');
 
   // No reconnect: after 20 s the watchdog takes the user out of the room.
   await a.request.post('/dev/im/drop_link?roomId=900001&account=100009');
@@ -174,7 +180,15 @@ test('kicked out: "您被踢出派对" and the session is cleared; a closed room
   const guest = await signedIn(browser, '100011');
   await enterRoom(owner, '1003');
   await enterRoom(guest, '1003');
-  await guest.getByTestId('seat-2').click();
+  // A mic-queue room: the owner places him on seat 2.
+  await owner.evaluate(() =>
+    window.__room.ChatRoomTools.instance.sendRoomActionMsgByMap({
+      type: 'room_sit_seat',
+      userId: '100011',
+      opUserId: '100002',
+      index: 2,
+    }),
+  );
   await expect(owner.getByTestId('seat-2')).toHaveAttribute('data-user', '100011');
 
   // The owner's own client removes him from the chat room.

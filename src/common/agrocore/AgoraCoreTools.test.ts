@@ -456,7 +456,7 @@ describe('AgoraCoreTools music', () => {
     ])('%s', (_name, mode, current, nextId) => {
       inSeat = true;
       tools.random = () => 0.99;
-      music.musicList = list;
+      music.playList = list;
       music.musicPlayMode = mode;
       music.currentMusic = current;
       end();
@@ -470,7 +470,7 @@ describe('AgoraCoreTools music', () => {
 
     it('single loop with no current song does nothing', () => {
       inSeat = true;
-      music.musicList = list;
+      music.playList = list;
       music.musicPlayMode = 2;
       music.musicPlayStatus = 0;
       end();
@@ -490,7 +490,7 @@ describe('AgoraCoreTools music', () => {
 
     it('a song that ends after the user left his seat plays nothing more', () => {
       inSeat = false;
-      music.musicList = list;
+      music.playList = list;
       music.currentMusic = list[0];
       music.musicPlayStatus = 1;
       end();

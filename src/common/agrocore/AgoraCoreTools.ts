@@ -335,7 +335,7 @@ export class AgoraCoreTools {
       return;
     }
     const m = this.room.music;
-    const list = m.musicList;
+    const list = m.playList;
     switch (m.musicPlayMode) {
       case 2:
         if (list.length === 0) this.stopMusicByLisenter();

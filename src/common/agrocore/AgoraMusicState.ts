@@ -6,7 +6,7 @@ export interface AgoraMusicHolder {
   currentMusic: RoomShareMusicData | null;
   /** 0 stopped, 1 playing, 2 paused. */
   musicPlayStatus: number;
-  musicList: RoomShareMusicData[];
+  playList: RoomShareMusicData[];
   /** 1 sequential loop, 2 single loop, 3 random loop. */
   musicPlayMode: number;
 }
@@ -15,10 +15,10 @@ export interface AgoraMusicHolder {
 export class AgoraMusicState implements AgoraMusicHolder {
   currentMusic: RoomShareMusicData | null = null;
   musicPlayStatus = 0;
-  musicList: RoomShareMusicData[] = [];
+  playList: RoomShareMusicData[] = [];
   musicPlayMode = 1;
 
   constructor() {
-    makeAutoObservable(this, { currentMusic: observableRef, musicList: observableRef });
+    makeAutoObservable(this, { currentMusic: observableRef, playList: observableRef });
   }
 }

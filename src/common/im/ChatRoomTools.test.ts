@@ -24,12 +24,16 @@ afterEach(() => {
 });
 
 describe('the extension record', () => {
-  it('locking seat 4 twice lists it once; the shared list changes at once', async () => {
+  it('locking seat 4 writes a copy: the record in use changes only when the chat room reports it', async () => {
     const current = RoomExtInfo.fromJson({});
     w.logic.setRoomExtInfo(current);
+    w.fake.sdk.updateChatroomInfo.mockResolvedValueOnce({ code: 500, errorDetails: 'busy', data: null });
+    expect((await tools().forbidSeatByIndex('4')).code).toBe(500);
+    expect([current.forbidSeats, w.fake.state.extension]).toEqual([[], null]);
     await tools().forbidSeatByIndex('4');
+    w.logic.setRoomExtInfo(RoomExtInfo.fromJson(w.fake.state.extension!));
     await tools().forbidSeatByIndex('4');
-    expect(current.forbidSeats).toEqual(['4']);
+    expect(current.forbidSeats).toEqual([]);
     expect(w.fake.state.extension).toEqual({
       openChat: true,
       lastClearScreenTime: 0,

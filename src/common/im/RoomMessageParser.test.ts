@@ -29,7 +29,7 @@ afterEach(() => {
 const seat = (userId: string, n: number, nickname = userId) => {
   const m = new RoomSeatModel(n);
   m.userId = userId;
-  m.nickname = nickname;
+  m.nickName = nickname;
   w.logic.setSeat(n, m);
 };
 
@@ -106,13 +106,13 @@ describe('room message vocabulary: each kind into its state change and events', 
       name: 'lock tip changes the record only',
       message: () => msg('tip', '100001', { type: 'room_lock_change', is_lock: '1' }),
       events: [],
-      check: () => expect(room().is_lock).toBe('1'),
+      check: () => expect(room().isLock).toBe('1'),
     },
     {
       name: 'wallpaper tip',
       message: () => msg('tip', '100001', { type: 'room_change_bg', image: 'bg/2.png' }),
       events: ['UpRoomBgEvent'],
-      check: () => expect(room().bg_img).toBe('bg/2.png'),
+      check: () => expect(room().bgImg).toBe('bg/2.png'),
     },
     {
       name: 'room_op countdown starts the seat countdown',
@@ -130,13 +130,13 @@ describe('room message vocabulary: each kind into its state change and events', 
       message: () =>
         msg('tip', '100001', { type: 'room_op', type_op: 'room_change_state', type_op_content: '0' }),
       events: ['RoomSeatUserUpEvent'],
-      check: () => expect([room().is_show, w.logic.isRoomOpen]).toEqual(['0', false]),
+      check: () => expect([room().isShow, w.logic.isRoomOpen]).toEqual(['0', false]),
     },
     {
       name: 'room_info_change takes every value, a missing one clears',
       message: () => msg('tip', '100001', { type: 'room_info_change', name: '新名字', cover: 'c.png' }),
       events: ['UpRoomInfoEvent'],
-      check: () => expect([room().name, room().cover, room().welcome_msg]).toEqual(['新名字', 'c.png', null]),
+      check: () => expect([room().name, room().cover, room().welcomeMsg]).toEqual(['新名字', 'c.png', null]),
     },
     {
       name: '4004 online count',
@@ -206,7 +206,7 @@ describe('room message vocabulary: each kind into its state change and events', 
         expect(w.logic.seatMap.get(2)!.userId).toBeNull();
         expect(w.logic.seatMap.get(5)).toMatchObject({
           userId: '100009',
-          nickname: 'nick100009',
+          nickName: 'nick100009',
           faceImage: 'f',
         });
       },
@@ -242,7 +242,7 @@ describe('room message vocabulary: each kind into its state change and events', 
           { extension: { senderExtension: { userId: '100009', nickName: 'new', avatar: 'n.png' } } },
         ),
       events: ['RoomSeatUserUpEvent'],
-      check: () => expect(w.logic.seatMap.get(7)!.nickname).toBe('new'),
+      check: () => expect(w.logic.seatMap.get(7)!.nickName).toBe('new'),
     },
   ];
 
@@ -302,7 +302,7 @@ describe('who a room message is believed from', () => {
         { extension: { senderExtension: { userId: '100009', nickName: 'fake' } } },
       ),
     );
-    expect(w.logic.seatMap.get(7)!.nickname).toBe('old');
+    expect(w.logic.seatMap.get(7)!.nickName).toBe('old');
   });
 });
 

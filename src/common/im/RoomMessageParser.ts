@@ -146,13 +146,13 @@ export class RoomMessageParser {
       }
       case 'room_lock_change': {
         const lock = textOf(body.is_lock);
-        if (lock !== null && room) room.is_lock = lock;
+        if (lock !== null && room) room.isLock = lock;
         return;
       }
       case 'room_change_bg': {
         const image = textOf(body.image);
         if (image === null) return;
-        if (room) room.bg_img = image;
+        if (room) room.bgImg = image;
         eventBus.fire(new UpRoomBgEvent());
         return;
       }
@@ -173,7 +173,7 @@ export class RoomMessageParser {
           const seat = textOf(body.seat);
           if (seat !== null) this.cache.startTimerDownTask(seat, content);
         } else if (op === 'room_change_state') {
-          if (room) room.is_show = content;
+          if (room) room.isShow = content;
           logic.setRoomOpen(content === '1');
           eventBus.fire(new RoomSeatUserUpEvent(1));
         }
@@ -181,8 +181,8 @@ export class RoomMessageParser {
       }
       case 'room_info_change': {
         if (room) {
-          room.welcome_msg = textOf(body.welcome_msg);
-          room.welcome_switch = textOf(body.welcome_switch);
+          room.welcomeMsg = textOf(body.welcome_msg);
+          room.welcomeSwitch = textOf(body.welcome_switch);
           room.cover = textOf(body.cover);
           room.name = textOf(body.name);
         }
@@ -356,7 +356,7 @@ export class RoomMessageParser {
         if (seat === null) return;
         if (change.type === 'OFFER') {
           cache.upSeatDataByIndexAndData(seat, att.operator || m.fromAccount, m);
-        } else if (change.type === 'POLL') {
+        } else if (change.type === 'POLL' || change.type === 'DROP') {
           if (change.value === myId()) eventBus.fire(new UpRoomSitOrOutSeatByMe());
           cache.removeSeatUserByIndex(seat);
         }

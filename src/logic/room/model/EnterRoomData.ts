@@ -1,86 +1,72 @@
-import { intOf, mapOf, textOf, type JsonMap } from './json';
-import { Room } from './Room';
+import { bool, compact, int, list, record, text, type JsonMap } from './json';
+import { Owner, Room } from './Room';
 
-export interface RoomOwner {
-  id: string | null;
-  nickname: string | null;
-  avatar: string | null;
-}
-
-export interface RoomCountdown {
-  seat_no: string;
-  time: string;
-}
+export { Owner, Room };
 
 /** The `data` of the "room/enter" reply, kept by the room session. */
 export class EnterRoomData {
+  /** The user enters unseen: no join message goes out for him. */
+  hiding: boolean | null = null;
+  /** "1": the user follows this room. */
+  isCollect: string | null = null;
+  blacklist: unknown[] = [];
+  agoraToken: string | null = null;
   room: Room | null = null;
+  owner: Owner | null = null;
   /** "0" normal, "1" owner, "2" manager, "3" anchor. */
   role: string | null = null;
-  countdown: RoomCountdown[] = [];
-  agora_token: string | null = null;
-  /** The user enters unseen. */
-  hiding = false;
-  owner: RoomOwner | null = null;
-  is_collect: string | null = null;
-  blacklist: unknown = null;
-  game_flag: string | null = null;
+  /** Running countdowns as received, each {`seat_no`, `time`}. */
+  countdown: unknown[] = [];
+  gameFlag: boolean | null = null;
 
   static fromJson(json: JsonMap): EnterRoomData {
     const d = new EnterRoomData();
-    const room = mapOf(json.room);
-    d.room = room ? Room.fromJson(room) : null;
-    d.role = textOf(json.role);
-    if (Array.isArray(json.countdown)) {
-      for (const e of json.countdown) {
-        const m = mapOf(e);
-        const seat = m ? textOf(m.seat_no) : null;
-        const time = m ? textOf(m.time) : null;
-        if (seat !== null && time !== null) d.countdown.push({ seat_no: seat, time });
-      }
-    }
-    d.agora_token = textOf(json.agora_token);
-    const hiding = json.hiding;
-    d.hiding = hiding === true || hiding === '1' || intOf(hiding) === 1;
-    const owner = mapOf(json.owner);
-    d.owner = owner
-      ? { id: textOf(owner.id), nickname: textOf(owner.nickname), avatar: textOf(owner.avatar) }
-      : null;
-    d.is_collect = textOf(json.is_collect);
-    d.blacklist = json.blacklist ?? null;
-    d.game_flag = textOf(json.game_flag);
+    d.hiding = bool(json, 'hiding');
+    d.isCollect = text(json, 'is_collect');
+    d.blacklist = list(json, 'blacklist') ?? [];
+    d.agoraToken = text(json, 'agora_token');
+    d.room = record(json, 'room', Room.fromJson);
+    d.owner = record(json, 'owner', Owner.fromJson);
+    d.role = text(json, 'role');
+    d.countdown = list(json, 'countdown') ?? [];
+    d.gameFlag = bool(json, 'game_flag');
     return d;
   }
 
   toJson(): JsonMap {
-    return {
-      room: this.room?.toJson() ?? null,
-      role: this.role,
-      countdown: this.countdown.map((c) => ({ ...c })),
-      agora_token: this.agora_token,
-      hiding: this.hiding,
-      owner: this.owner ? { ...this.owner } : null,
-      is_collect: this.is_collect,
-      blacklist: this.blacklist,
-      game_flag: this.game_flag,
-    };
+    return compact([
+      ['hiding', this.hiding],
+      ['is_collect', this.isCollect],
+      ['blacklist', this.blacklist],
+      ['agora_token', this.agoraToken],
+      ['room', this.room?.toJson()],
+      ['owner', this.owner?.toJson()],
+      ['role', this.role],
+      ['countdown', this.countdown],
+      ['game_flag', this.gameFlag],
+    ]);
   }
 }
 
 /** The "room/enter" reply. */
 export class EnterRoomModel {
-  constructor(
-    public code: number,
-    public msg: string,
-    public data: EnterRoomData | null,
-  ) {}
+  code: number | null = null;
+  msg: string | null = null;
+  data: EnterRoomData | null = null;
 
   static fromJson(json: JsonMap): EnterRoomModel {
-    const data = mapOf(json.data);
-    return new EnterRoomModel(
-      intOf(json.code) ?? 0,
-      textOf(json.msg) ?? '',
-      data ? EnterRoomData.fromJson(data) : null,
-    );
+    const m = new EnterRoomModel();
+    m.code = int(json, 'code');
+    m.msg = text(json, 'msg');
+    m.data = record(json, 'data', EnterRoomData.fromJson);
+    return m;
+  }
+
+  toJson(): JsonMap {
+    return compact([
+      ['code', this.code],
+      ['msg', this.msg],
+      ['data', this.data?.toJson()],
+    ]);
   }
 }

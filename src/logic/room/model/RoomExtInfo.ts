@@ -1,9 +1,4 @@
-import { intOf, type JsonMap } from './json';
-
-function texts(v: unknown): string[] {
-  if (!Array.isArray(v)) return [];
-  return v.flatMap((e) => (typeof e === 'string' ? [e] : typeof e === 'number' ? [String(e)] : []));
-}
+import { bool, int, texts, type JsonMap } from './json';
 
 /** The chat room's extension record: chat and seat switches of the room. */
 export class RoomExtInfo {
@@ -13,7 +8,9 @@ export class RoomExtInfo {
     public lastClearScreenTime: number | null = 0,
     /** 1 off (seat values hidden); 0, 2 and 3 on. */
     public openRewardStatistics = 2,
+    /** Locked seats, each a seat number as text. */
     public forbidSeats: string[] = [],
+    /** Users whose microphone is forbidden. */
     public forbidUsers: string[] = [],
     public openPK = false,
   ) {}
@@ -23,14 +20,15 @@ export class RoomExtInfo {
     return new RoomExtInfo(true, null, 2, [], [], false);
   }
 
+  /** Fails (throws) on a value of the wrong JSON type: such a record is not used. */
   static fromJson(json: JsonMap): RoomExtInfo {
     return new RoomExtInfo(
-      typeof json.openChat === 'boolean' ? json.openChat : true,
-      intOf(json.lastClearScreenTime) ?? 0,
-      intOf(json.openRewardStatistics) ?? 2,
-      texts(json.forbidSeats),
-      texts(json.forbidUsers),
-      typeof json.openPK === 'boolean' ? json.openPK : false,
+      bool(json, 'openChat') ?? true,
+      int(json, 'lastClearScreenTime') ?? 0,
+      int(json, 'openRewardStatistics') ?? 2,
+      texts(json, 'forbidSeats') ?? [],
+      texts(json, 'forbidUsers') ?? [],
+      bool(json, 'openPK') ?? false,
     );
   }
 
@@ -39,20 +37,23 @@ export class RoomExtInfo {
       openChat: this.openChat,
       lastClearScreenTime: this.lastClearScreenTime,
       openRewardStatistics: this.openRewardStatistics,
-      forbidSeats: this.forbidSeats,
-      forbidUsers: this.forbidUsers,
+      forbidSeats: [...this.forbidSeats],
+      forbidUsers: [...this.forbidUsers],
       openPK: this.openPK,
     };
   }
 
-  /** Own scalars, the same two lists: a list change shows in both at once. */
+  /**
+   * A copy with lists of its own: a change made on it is written to the chat room first and
+   * shows only once the chat room has taken it.
+   */
   copy(): RoomExtInfo {
     return new RoomExtInfo(
       this.openChat,
       this.lastClearScreenTime,
       this.openRewardStatistics,
-      this.forbidSeats,
-      this.forbidUsers,
+      [...this.forbidSeats],
+      [...this.forbidUsers],
       this.openPK,
     );
   }

@@ -1,28 +1,41 @@
-import { mapOf, textOf, type JsonMap } from './json';
+import { int, map, record, text, type JsonMap } from './json';
 
 /** The `data` of "room/get_notice". */
 export class RoomNoticeData {
-  online_count: string | null = null;
-  seat_wait_count: string | null = null;
+  onlineCount: string | null = null;
+  seatWaitCount: string | null = null;
   hot: string | null = null;
   /** Seat number text to that seat's charm value. */
   pause: JsonMap | null = null;
 
   static fromJson(json: JsonMap): RoomNoticeData {
     const d = new RoomNoticeData();
-    d.online_count = textOf(json.online_count);
-    d.seat_wait_count = textOf(json.seat_wait_count);
-    d.hot = textOf(json.hot);
-    d.pause = mapOf(json.pause);
+    d.onlineCount = text(json, 'online_count');
+    d.seatWaitCount = text(json, 'seat_wait_count');
+    d.hot = text(json, 'hot');
+    d.pause = map(json, 'pause');
     return d;
+  }
+
+  toJson(): JsonMap {
+    return {
+      online_count: this.onlineCount,
+      seat_wait_count: this.seatWaitCount,
+      hot: this.hot,
+      pause: this.pause,
+    };
   }
 }
 
+/** The "room/get_notice" reply; only `data` is kept. */
 export class RoomNoticeModel {
-  constructor(public data: RoomNoticeData | null) {}
+  data: RoomNoticeData | null = null;
 
   static fromJson(json: JsonMap): RoomNoticeModel {
-    const data = mapOf(json.data);
-    return new RoomNoticeModel(data ? RoomNoticeData.fromJson(data) : null);
+    int(json, 'code');
+    text(json, 'msg');
+    const m = new RoomNoticeModel();
+    m.data = record(json, 'data', RoomNoticeData.fromJson);
+    return m;
   }
 }

@@ -46,7 +46,7 @@ const Seat = observer(function Seat({ model, state }: { model: RoomSeatModel; st
         className={`lx-room-seat-ring${speaking ? ' is-speaking' : ''}`}
         style={{ width: w(58), height: w(58) }}
       >
-        {model.isEmpty ? (
+        {!model.isHasUser() ? (
           <div className="lx-room-seat-empty" style={{ width: w(52), height: w(52) }}>
             {locked ? '🔒' : '+'}
           </div>
@@ -55,7 +55,7 @@ const Seat = observer(function Seat({ model, state }: { model: RoomSeatModel; st
         )}
       </div>
       <div className="lx-room-seat-name" style={{ marginTop: w(6) }}>
-        {model.isEmpty ? seatCaption(model.seat) : (model.nickname ?? model.userId)}
+        {!model.isHasUser() ? seatCaption(model.seat) : (model.nickName ?? model.userId)}
       </div>
     </div>
   );
@@ -115,7 +115,7 @@ const RoomPageView = observer(function RoomPage({
             {room?.name ?? ''}
           </div>
           <div className="lx-room-sub">
-            ID:{room?.beautiful_id ?? room?.id ?? roomId} · 在线{' '}
+            ID:{room?.beautifulId ?? room?.id ?? roomId} · 在线{' '}
             <span data-testid="room-online">{cache.onlineCount}</span> · 热度 {cache.roomHot}
           </div>
         </div>

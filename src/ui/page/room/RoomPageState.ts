@@ -99,7 +99,7 @@ export class RoomPageState {
   tapSeat(seat: number): void {
     const model = this.logic.seatMap.get(seat);
     if (!model) return;
-    if (model.isEmpty) {
+    if (!model.isHasUser()) {
       void RoomCache.instance.sitToSeatByIndex(seat);
       return;
     }

@@ -27,7 +27,7 @@ const defaultDeps: RedPacketDeps = {
       (e) => e,
       () => done(false),
       () => done(true),
-      { params, body: { safe_code: safeCode }, isShowLoad: true, isShowErrToast: true },
+      { params, secret: { safe_code: safeCode }, isShowLoad: true, isShowErrToast: true },
     ),
   toast: (t) => widgettools.showToast(t),
 };

@@ -1,0 +1,64 @@
+// Signing seeded users in through the login sheet and taking them into a room, for room walks.
+import { expect, type Browser, type Page } from '@playwright/test';
+
+declare global {
+  interface Window {
+    __room: {
+      roomLogic(): any;
+      IMTools: { intance: any };
+      // These come with the room's chunk, at the first room entry.
+      RoomCache: { instance: any };
+      ChatRoomTools: { instance: any };
+    };
+    __E2E__: boolean;
+  }
+}
+
+export const phoneOf = (userId: string) => `138000000${String(Number(userId) - 100000).padStart(2, '0')}`;
+
+/** A fresh browser context signed in as the seeded user through the login sheet, IM logged in. */
+export async function signedIn(browser: Browser, userId: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`PAGE ERROR ${userId}`, e.message));
+  await page.addInitScript(() => {
+    window.__E2E__ = true;
+    localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));
+  });
+  await page.goto('/');
+  const card = page.getByTestId('main-user');
+  await expect(card).toContainText('未登录', { timeout: 15_000 });
+  await card.getByText('登录', { exact: true }).click();
+  const mobile = phoneOf(userId);
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  const lastCode = async (): Promise<string | null> => {
+    const res = await page.request.get(`/dev/sms/last?mobile=${mobile}&event=mobile_login`);
+    return res.ok() ? (await res.json()).code : null;
+  };
+  const before = await lastCode();
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  let code = '';
+  await expect
+    .poll(async () => {
+      const now = await lastCode();
+      if (now !== before && now !== null) code = now;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.locator('.lx-login-card').getByRole('button', { name: '登录', exact: true }).click();
+  await expect(card).toContainText(`ID:${userId}`);
+  await expect
+    .poll(() => page.evaluate(() => window.__room.IMTools.intance.sdk.currentAccount()))
+    .toBe(userId);
+  return page;
+}
+
+export async function enterRoom(page: Page, roomId: string) {
+  await page.evaluate((id) => window.__room.roomLogic().goToRoomPage(id), roomId);
+  await expect(page.getByTestId('room-page')).toBeVisible();
+  await expect(page.getByTestId('room-link')).toHaveAttribute('data-state', '2');
+}
+
+export const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
