@@ -11,7 +11,7 @@ import { LxDateUtils } from '../../../common/LxDateUtils';
 import { locator } from '../../../common/ServiceLocator';
 import { UserLogic } from '../../../logic/UserLogic';
 import { widgettools } from '../../widget/widgettools';
-import { MessageListPageState } from './MessageListPageState';
+import { MessageListPageState, type SessionListDeps } from './MessageListPageState';
 import { PeerInfoCache } from './model/PeerInfoCache';
 import { configuredKfId } from './model/SessionKind';
 import { sessionRowContent } from './model/SessionRow';
@@ -100,11 +100,14 @@ const SessionCell = observer(function SessionCell({
 /** The first page of the message tab: the fixed rows and the one-to-one conversations. */
 export const MessageListPage = observer(function MessageListPage({
   onState,
+  deps,
 }: {
   /** The tab reaches the list's state through this (to reload after clearing the counts). */
   onState?: (state: MessageListPageState | null) => void;
+  /** Another session source (benchmarks). */
+  deps?: Partial<SessionListDeps>;
 }) {
-  const [state] = useState(() => new MessageListPageState());
+  const [state] = useState(() => new MessageListPageState(deps));
   useEffect(() => {
     state.start();
     onState?.(state);
