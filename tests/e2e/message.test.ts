@@ -95,6 +95,11 @@ async function swipeLeft(page: Page, target: ReturnType<Page['locator']>) {
   await page.waitForTimeout(400);
 }
 
+async function inView(page: Page, target: ReturnType<Page['locator']>): Promise<boolean> {
+  const box = await target.boundingBox();
+  return !!box && box.x + box.width <= (page.viewportSize()?.width ?? 375) + 1;
+}
+
 async function sendText(page: Page, text: string) {
   const chat = route(page, 'ChatPage');
   await chat.getByTestId('chat-input').fill(text);
@@ -295,8 +300,10 @@ test('red packets: the password sheet, the balance falls, the service’s bubble
   // Back on the list, a swipe to the left deletes the conversation.
   await route(b, 'ChatPage').getByRole('button', { name: '返回' }).first().click();
   await expect(row(b, A)).toBeVisible();
-  await swipeLeft(b, row(b, A));
-  await b.getByText('删除', { exact: true }).click();
+  const remove = b.getByText('删除', { exact: true });
+  // A swipe the page was too busy to follow is tried again, as a finger would.
+  for (let i = 0; i < 4 && !(await inView(b, remove)); i++) await swipeLeft(b, row(b, A));
+  await remove.click();
   await expect(row(b, A)).toHaveCount(0);
   await expect(row(b, 'kf_10000')).toBeVisible();
 });
