@@ -72,7 +72,6 @@ createRoot(document.getElementById('root')!).render(
       <MessageListPage
         deps={{
           cache: { state: 1, errorText: '', sessionList: sessions, getSessionData: async () => {} },
-          kfId: () => 'kf_10000',
         }}
       />
     </div>

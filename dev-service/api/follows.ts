@@ -16,6 +16,22 @@ export function register(ctx: ServiceContext): void {
     return null;
   });
 
+  // "1" when the caller follows the user, "0" when not.
+  ctx.api.post('user_follow/check', (req) => {
+    const me = req.requireUser();
+    return graph.isFollowing(me.id, otherUser(ctx, req, me).id) ? '1' : '0';
+  });
+
+  // Tests set who follows whom without walking the profile screens.
+  ctx.dev.post('user_follow/set', ({ query }) => {
+    const from = ctx.store.users.get(query.user_id ?? '');
+    const to = ctx.store.users.get(query.to_user_id ?? '');
+    if (!from || !to) throw new Error('no such user');
+    if (query.follow === '0') graph.unfollow(from.id, to.id);
+    else graph.follow(from.id, to.id);
+    return { ok: true };
+  });
+
   ctx.api.post('user_follow/add_blacklist', (req) => {
     const me = req.requireUser();
     graph.block(me.id, otherUser(ctx, req, me).id);

@@ -35,7 +35,12 @@ export function register(ctx: ServiceContext): void {
     const reconnect = query.reconnectMs === undefined ? undefined : num(query.reconnectMs, 0);
     return { ok: hub.dropLink(need(query.roomId, 'roomId'), need(query.account, 'account'), reconnect) };
   });
-  ctx.dev.post('im/drop_socket', ({ query }) => ({ ok: hub.dropConnection(need(query.account, 'account')) }));
+  ctx.dev.post('im/drop_socket', ({ query }) => ({
+    ok: hub.dropConnection(need(query.account, 'account'), num(query.downMs, 0)),
+  }));
+  ctx.dev.post('im/cut_link', ({ query }) => ({
+    ok: hub.cutLink(need(query.account, 'account'), num(query.ms, 3000)),
+  }));
   ctx.dev.post('im/delay_messages', ({ query }) => {
     hub.delayMessages(need(query.account, 'account'), num(query.count, 1), num(query.ms, 1000));
     return { ok: true };

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../server';
 import { until } from '../testing/until';
 import { roomRegistry } from '../room/RoomRegistry';
+import { imHub } from '../im/ImHub';
 import { loggedIn, record } from '../im/imTestKit';
 
 let svc: RunningService;
@@ -70,10 +71,12 @@ describe('stand-in rooms', () => {
     expect(tip.fromAccount).toBe('sys_service');
     expect(JSON.parse(tip.text!)).toEqual({ type: '4004', online_count: '1' });
     expect(
-      (await api('POST', 'room/add_countdown', { room_id: '1003', seat_no: '3', second: '60' }, '100011')).msg,
+      (await api('POST', 'room/add_countdown', { room_id: '1003', seat_no: '3', second: '60' }, '100011'))
+        .msg,
     ).toBe('没有权限');
     expect(
-      (await api('POST', 'room/add_countdown', { room_id: '1003', seat_no: '3', second: '60' }, '100002')).code,
+      (await api('POST', 'room/add_countdown', { room_id: '1003', seat_no: '3', second: '60' }, '100002'))
+        .code,
     ).toBe(1);
     const again = await api('POST', 'room/enter', { room_id: '1003' }, '100012');
     expect(again.data.countdown).toEqual([{ seat_no: '3', time: '60' }]);
@@ -97,10 +100,74 @@ describe('stand-in rooms', () => {
     await me.logout();
   });
 
+  it('presence follows the IM link: back within the grace keeps the place, gone for good leaves the audience', async () => {
+    const hub = imHub(svc.ctx);
+    hub.chatRooms.linkGraceMs = 1500;
+    const room = roomRegistry(svc.ctx).get('1001')!;
+    const watcher = await loggedIn(svc, '100015');
+    const seen = record(watcher.onChatroomMessages);
+    await watcher.enterChatroom({ roomId: '900001' });
+    const counts = () =>
+      seen
+        .flat()
+        .filter((m) => m.messageType === 'tip' && m.text?.includes('4004'))
+        .map((m) => JSON.parse(m.text!).online_count);
+    const left = () =>
+      seen
+        .flat()
+        .filter((m) => m.messageType === 'notification' && (m.messageAttachment as any).type === 302);
+
+    // Drops and comes back on a new link before the grace ends: still seated, no leave seen.
+    const me = await loggedIn(svc, '100016', { reconnectDelayMs: 20 });
+    await api('POST', 'room/enter', { room_id: '1001' }, '100016');
+    await me.enterChatroom({ roomId: '900001' });
+    expect((await me.updateChatroomQueueEntry('900001', '10#1#5', '100016', true)).code).toBe(200);
+    const roomEvents = record(me.onChatroomEvent);
+    me.authStatus.listen((e) => {
+      if (e.status === 'dataSyncFinish') void me.enterChatroom({ roomId: '900001' });
+    });
+    hub.dropConnection('100016');
+    await until(() => hub.isOnline('100016'));
+    await until(() => roomEvents.filter((e) => e.kind === 'status' && e.status === 'connected').length === 1);
+    await new Promise((r) => setTimeout(r, 1700));
+    expect(left()).toHaveLength(0);
+    expect(hub.roomQueue('900001')).toContainEqual({ key: '10#1#5', value: '100016' });
+    expect(room.present.has('100016')).toBe(true);
+
+    // Closes the page: after the grace he leaves the chat room, his seat and the audience.
+    const before = room.present.size;
+    await me.logout().catch(() => {});
+    const other = await loggedIn(svc, '100017');
+    await api('POST', 'room/enter', { room_id: '1001' }, '100017');
+    await other.enterChatroom({ roomId: '900001' });
+    hub.dropConnection('100017');
+    await until(() => !hub.isOnline('100017'));
+    expect(room.present.has('100017')).toBe(true);
+    await until(() => !room.present.has('100017'), 5000);
+    expect(hub.roomMembers('900001').map((m) => m.account)).not.toContain('100017');
+    expect(left().map((m) => (m.messageAttachment as any).targets[0])).toEqual(['100016', '100017']);
+    expect(counts().at(-1)).toBe(String(room.present.size));
+    expect(room.present.size).toBe(before - 1);
+    hub.chatRooms.linkGraceMs = 20_000;
+    await watcher.logout();
+  });
+
   it('a closed room refuses entry until it reopens', async () => {
     await fetch(`${svc.url}/dev/room/close?room_id=1003`, { method: 'POST' });
     expect((await api('POST', 'room/enter', { room_id: '1003' }, '100012')).msg).toBe('派对已经关闭');
     await fetch(`${svc.url}/dev/room/reopen?room_id=1003`, { method: 'POST' });
     expect((await api('POST', 'room/enter', { room_id: '1003' }, '100012')).code).toBe(1);
+  });
+
+  it('suggests the other open rooms and answers whether the caller follows a user', async () => {
+    const more = await api('GET', 'room/more_room_list', { room_id: '1001' }, '100012');
+    const ids = (more.data as Array<{ id: string }>).map((r) => r.id);
+    expect(ids).not.toContain('1001');
+    expect(ids).toEqual(expect.arrayContaining(['1002', '1003']));
+    expect((await api('GET', 'room/more_room_list', { room_id: 'nope' }, '100012')).msg).toBe('房间不存在');
+    const check = () => api('POST', 'user_follow/check', { to_user_id: '100001' }, '100013');
+    expect((await check()).data).toBe('0');
+    await api('POST', 'user_follow/follow', { type: '1', to_user_id: '100001' }, '100013');
+    expect((await check()).data).toBe('1');
   });
 });

@@ -49,6 +49,31 @@ export function register(ctx: ServiceContext): void {
     hub.sendRoomTip(room.imRoomId, { type: '4004', online_count: String(room.present.size) });
     hub.sendRoomTip(room.imRoomId, { type: '4005', hot: String(room.hot) });
   };
+  // Presence follows the IM link: a member whose link is gone for good leaves the audience.
+  hub.chatRooms.onPresenceChange = tellCounters;
+
+  // The rooms suggested beside the current one: every other open room, hottest first.
+  ctx.api.get('room/more_room_list', (req) => {
+    req.requireUser();
+    const current = roomOf(ctx, req);
+    return rooms
+      .all()
+      .filter((r) => r.id !== current.id && !r.closed)
+      .sort((a, b) => b.hot - a.hot)
+      .map((r) => ({
+        id: r.id,
+        beautiful_id: r.beautifulId,
+        name: r.name,
+        is_lock: r.passwordHash ? '1' : '0',
+        hot: String(r.hot),
+        theme_image: '',
+        cover: r.cover,
+        theme_id: '',
+        room_user: [],
+        theme_name: '',
+        theme_color: '',
+      }));
+  });
 
   ctx.api.post('room/enter', (req) => {
     const me = req.requireUser();

@@ -43,6 +43,14 @@ function mapOrNull(v: unknown): Record<string, unknown> | null {
 
 /** The chat rooms of the stand-in: members, queue, extension record, history, notifications. */
 export class ChatRooms {
+  /** How long a member whose link closed keeps his place: the client's chat-room watchdog. */
+  linkGraceMs = 20_000;
+  /** The party room's audience changed (the room handlers tell the members the counts). */
+  onPresenceChange: ((room: Room) => void) | null = null;
+  /** Links that closed and whose members wait out the grace. */
+  private readonly dying = new WeakSet<MemberLink>();
+  private readonly lastStamp = new WeakMap<Room, number>();
+
   constructor(
     private readonly svc: ImServices,
     private readonly registry: RoomRegistry,
@@ -124,7 +132,7 @@ export class ChatRooms {
       messageAttachment: messageType === 'custom' ? { ...payload } : null,
       extension: null,
       enableHistory: messageType === 'custom',
-      timestamp: this.svc.now(),
+      timestamp: this.stamp(room),
       status: 'success',
     };
     this.keep(room, message);
@@ -162,13 +170,46 @@ export class ChatRooms {
     for (const room of this.registry.all()) room.blocked.clear();
   }
 
-  /** A link went away (socket closed, logout, newer login): leave every room it was in. */
-  leaveAll(conn: ImConn): void {
+  /**
+   * A link went away. 'now' (a logout): the account leaves its chat rooms and is no longer
+   * present in their party rooms. 'grace' (the socket closed): the same, unless the account is
+   * back in the room within `linkGraceMs`. 'elsewhere' (a newer login took over): it leaves the
+   * chat rooms on this link only; the newer one is still present.
+   */
+  leaveAll(conn: ImConn, how: 'now' | 'grace' | 'elsewhere' = 'now'): void {
+    const account = conn.account ?? '';
+    if (how === 'grace' && account) {
+      this.dying.add(conn);
+      const timer = setTimeout(() => this.gone(conn, account), this.linkGraceMs);
+      timer.unref?.();
+      return;
+    }
     for (const roomId of [...conn.rooms]) {
       const room = this.room(roomId);
-      const member = room?.members.get(conn.account ?? '');
+      const member = room?.members.get(account);
       if (room && member && member.conn === conn) this.removeMember(room, member, 302);
       conn.rooms.delete(roomId);
+    }
+    if (how === 'now' && account) this.notPresent(account);
+  }
+
+  /** The grace of a closed link ended: what it had not taken back on another link is let go. */
+  private gone(conn: ImConn, account: string): void {
+    this.dying.delete(conn);
+    for (const roomId of [...conn.rooms]) {
+      const room = this.room(roomId);
+      const member = room?.members.get(account);
+      if (room && member && member.conn === conn) this.removeMember(room, member, 302);
+      conn.rooms.delete(roomId);
+    }
+    this.notPresent(account);
+  }
+
+  /** The account is no longer in the party rooms whose chat room it is not in. */
+  private notPresent(account: string): void {
+    for (const room of this.registry.all()) {
+      if (room.members.has(account) || !room.present.delete(account)) continue;
+      this.onPresenceChange?.(room);
     }
   }
 
@@ -266,7 +307,13 @@ export class ChatRooms {
       throw new ImFailure(ImCode.paramError, 'member extension too long');
     }
     const user = this.svc.userRecord(account);
-    const existing = room.members.get(account);
+    let existing = room.members.get(account);
+    if (existing && existing.conn !== conn && this.dying.has(existing.conn)) {
+      // Back on a new link within the grace: the same membership, no leave or enter to tell.
+      existing.conn.rooms.delete(room.imRoomId);
+      existing.conn = conn;
+    }
+    existing = room.members.get(account);
     if (existing && existing.conn !== conn) {
       // The same account from another link: that link loses the room.
       existing.conn.rooms.delete(room.imRoomId);
@@ -389,7 +436,7 @@ export class ChatRooms {
         senderExtension: mapOrNull(ext.senderExtension) ?? member.extension,
       },
       enableHistory: args.enableHistory !== false,
-      timestamp: this.svc.now(),
+      timestamp: this.stamp(room),
       status: 'success',
     };
     this.keep(room, message);
@@ -427,10 +474,22 @@ export class ChatRooms {
     }
   }
 
+  /** A room message's time: never the same or earlier than the one before, so history pages by time lose none. */
+  private stamp(room: Room): number {
+    const t = Math.max(this.svc.now(), (this.lastStamp.get(room) ?? 0) + 1);
+    this.lastStamp.set(room, t);
+    return t;
+  }
+
+  /** One message to every member: serialised once, the same text written to each link. */
   private deliver(room: Room, message: NIMChatroomMessage, except: string | null): void {
+    let text: string | null = null;
     for (const m of room.members.values()) {
       if (m.account === except) continue;
-      m.conn.push({ ev: 'chatroom.messages', data: [message] });
+      const link = m.conn;
+      if (link.sendText)
+        link.sendText((text ??= JSON.stringify({ ev: 'chatroom.messages', data: [message] })));
+      else link.push({ ev: 'chatroom.messages', data: [message] });
     }
   }
 
@@ -587,7 +646,7 @@ export class ChatRooms {
         ? { nickname: opMember.nickname, avatar: opMember.avatar, senderExtension: opMember.extension }
         : null,
       enableHistory: false,
-      timestamp: this.svc.now(),
+      timestamp: this.stamp(room),
       status: 'success',
     };
     this.deliver(room, message, null);

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { startService, type RunningService } from '../server';
 import { until } from '../testing/until';
 import type { NimClient } from '../../src/platform/nim/NimClient';
@@ -57,7 +58,7 @@ describe('IM login', () => {
     expect(imHub(svc.ctx).isOnline('100010')).toBe(true);
   });
 
-  it('after a lost link the client logs in again by itself and re-enters its chat rooms', async () => {
+  it('after a lost link the client logs in again by itself; entering the rooms again is the app’s', async () => {
     const c = await user('100012', { reconnectDelayMs: 50 });
     const statuses: NIMAuthStatus[] = [];
     c.authStatus.listen((e) => statuses.push(e.status));
@@ -65,12 +66,21 @@ describe('IM login', () => {
     expect((await c.enterChatroom({ roomId: '900002' })).code).toBe(200);
     const res = await fetch(`${svc.url}/dev/im/drop_socket?account=100012`, { method: 'POST' });
     expect(await res.json()).toEqual({ ok: true });
-    await until(
-      () =>
-        statuses.includes('dataSyncFinish') &&
-        rooms.filter((e) => e.kind === 'status' && e.status === 'connected').length === 2,
-    );
+    await until(() => statuses.includes('dataSyncFinish'));
     expect(statuses).toEqual(['netBroken', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
+    await new Promise((r) => setTimeout(r, 150));
+    const members = () =>
+      imHub(svc.ctx)
+        .roomMembers('900002')
+        .map((m) => m.account);
+    // The service holds his place for the client's watchdog; coming back is no new entry.
+    expect(members()).toEqual(['100012']);
+    // Two asks at once (the data-sync listener and another caller) make one enter.
+    const [a, b] = await Promise.all([
+      c.enterChatroom({ roomId: '900002' }),
+      c.enterChatroom({ roomId: '900002' }),
+    ]);
+    expect([a.code, b.code]).toEqual([200, 200]);
     expect(rooms.map((e) => (e.kind === 'status' ? e.status : e.kind))).toEqual([
       'connecting',
       'connected',
@@ -78,11 +88,7 @@ describe('IM login', () => {
       'connecting',
       'connected',
     ]);
-    expect(
-      imHub(svc.ctx)
-        .roomMembers('900002')
-        .map((m) => m.account),
-    ).toEqual(['100012']);
+    expect(members()).toEqual(['100012']);
     await c.exitChatroom('900002');
   });
 
@@ -196,15 +202,18 @@ describe('private messages', () => {
     expect(got.flat().map((x) => x.text)).toEqual(['x']);
   });
 
-  it('delays delivery of the next messages when asked', async () => {
+  it('delays delivery of the next messages when asked, keeping their order', async () => {
     const a = await user('100023');
     const b = await user('100024');
     const got = record(b.onReceiveMessages);
     imHub(svc.ctx).delayMessages('100023', 1, 150);
     await sendText(a, '100024', 'late');
+    await sendText(a, '100024', 'after');
     await new Promise((res) => setTimeout(res, 60));
     expect(got).toHaveLength(0);
-    await until(() => got.length === 1);
+    // The one behind it waits too: the receiver keeps the order (and his sync point) right.
+    await until(() => got.flat().length === 2);
+    expect(got.flat().map((m) => m.text)).toEqual(['late', 'after']);
   });
 
   it('answers an online-status subscription with the current value at once, then each change', async () => {
@@ -226,5 +235,87 @@ describe('private messages', () => {
     await peer.logout();
     await until(() => events.length === 2);
     expect(events[1][0]).toMatchObject({ publisherAccount: '100026', eventValue: 2 });
+  });
+});
+
+describe('offline sync', () => {
+  type Page = {
+    code: number;
+    data: { messages: Array<{ to: string; text: string }>; next: number; more: boolean };
+  };
+  const syncFetch = (c: NimClient, args: Record<string, unknown>) =>
+    (c as unknown as { request(op: string, a: object): Promise<Page> }).request('sync.fetch', args);
+
+  it('pages the caller’s own missed messages from its point, whatever the request names', async () => {
+    const hub = imHub(svc.ctx);
+    const me = await user('100001');
+    const other = await user('100002');
+    for (let i = 0; i < 130; i++) hub.sendP2P({ to: '100002', text: `to-2-${i}` });
+    hub.sendP2P({ to: '100001', text: 'to-1' });
+    // The caller is the login, not an account the request names.
+    const mine = await syncFetch(me, { after: 0, account: '100002', to: '100002' });
+    expect(mine.data.messages.map((m) => m.text)).toContain('to-1');
+    expect(mine.data.messages.every((m) => m.to === '100001')).toBe(true);
+    expect((await syncFetch(me, { after: -5 })).code).toBe(414);
+    expect((await syncFetch(me, { after: 'x' })).code).toBe(414);
+    const first = await syncFetch(other, { after: 0, limit: 1000 });
+    expect(first.data.messages).toHaveLength(100);
+    expect(first.data.more).toBe(true);
+    const rest = await syncFetch(other, { after: first.data.next });
+    expect(
+      [...first.data.messages, ...rest.data.messages].map((m) => m.text).filter((t) => t.startsWith('to-2-')),
+    ).toEqual(Array.from({ length: 130 }, (_, i) => `to-2-${i}`));
+  });
+});
+
+describe('links', () => {
+  const raw = async (account: string, opts: { autoPong?: boolean } = {}) => {
+    const ws = new WebSocket(`${svc.url.replace(/^http/, 'ws')}/im`, opts);
+    await new Promise((r) => ws.once('open', r));
+    const closed = new Promise<void>((r) => ws.once('close', () => r()));
+    ws.send(JSON.stringify({ id: 1, op: 'login', args: { account, token: token(account) } }));
+    await until(() => imHub(svc.ctx).isOnline(account));
+    return { ws, closed };
+  };
+
+  it('closes a link that stops reading; the other members get every message', async () => {
+    const hub = imHub(svc.ctx);
+    hub.setConnLimits({ maxBufferedBytes: 64 << 10, maxBehindMs: 100, hardBufferedBytes: 4 << 20 });
+    try {
+      const fast = await user('100027');
+      const got = record(fast.onChatroomMessages);
+      await fast.enterChatroom({ roomId: '900002' });
+      const slow = await raw('100028');
+      slow.ws.send(JSON.stringify({ id: 2, op: 'chatroom.enter', args: { roomId: '900002' } }));
+      await until(() => hub.roomMembers('900002').length === 2);
+      (slow.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+      const pad = 'x'.repeat(2048);
+      let sent = 0;
+      while (hub.isOnline('100028') && sent < 20_000) {
+        hub.sendRoomCustom('900002', { type: 'load', n: sent++, pad });
+        if (sent % 200 === 0) await new Promise((r) => setTimeout(r, 5));
+      }
+      expect(hub.isOnline('100028')).toBe(false);
+      await until(() => got.flat().filter((m) => m.messageType === 'custom').length === sent, 10_000);
+      await fast.exitChatroom('900002');
+    } finally {
+      hub.setConnLimits({ maxBufferedBytes: 1 << 20, maxBehindMs: 5000, hardBufferedBytes: 8 << 20 });
+    }
+  });
+
+  it('closes a link that stops answering pings', async () => {
+    const hub = imHub(svc.ctx);
+    hub.setConnLimits({ pongTimeoutMs: 200 });
+    try {
+      const mute = await raw('100029', { autoPong: false });
+      const live = await raw('100030');
+      await mute.closed;
+      await until(() => !hub.isOnline('100029'));
+      await new Promise((r) => setTimeout(r, 300));
+      expect(hub.isOnline('100030')).toBe(true);
+      live.ws.close();
+    } finally {
+      hub.setConnLimits({ pongTimeoutMs: 20_000 });
+    }
   });
 });

@@ -10,7 +10,7 @@ import {
 } from '../../src/platform/nim/protocol';
 import { roomRegistry } from '../room/RoomRegistry';
 import { ChatRooms, type CreateChatRoomArgs } from './ChatRooms';
-import { ImConn } from './ImConn';
+import { DEFAULT_CONN_LIMITS, ImConn, type ConnLimits } from './ImConn';
 import { ImFailure, NO_REPLY, type ImServices, type MessageFault } from './ImServices';
 
 /** The service's own IM account: server tips, room custom messages and system notices come from it. */
@@ -22,6 +22,10 @@ const RECALL_WINDOW_MS = 2 * 60 * 1000;
 const MAX_TEXT = 5000;
 const ONLINE_EVENT = 1;
 const PRESENCE = { online: 1, loggedOut: 2, disconnected: 3 } as const;
+/** Offline messages handed over per sync page. */
+const SYNC_PAGE = 100;
+/** Offline messages kept per account beyond what it acknowledged. */
+const INBOX_KEEP = 10_000;
 
 interface SessionEntry {
   unread: number;
@@ -54,9 +58,43 @@ export class ImHub implements ImServices {
   private clockOffset = 0;
   private loginRefusals: Array<{ code: number; count: number; account?: string }> = [];
   private readonly messageFaults = new Map<string, MessageFault[]>();
+  /** Messages to each account, in order, for the sync at its next login. */
+  private readonly inbox = new Map<string, StoredMessage[]>();
+  /** The last message each account said it holds. */
+  private readonly acked = new Map<string, number>();
+  /** Accounts whose network is down (a test's fault) until the given time. */
+  private readonly downUntil = new Map<string, number>();
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  /** Deliveries held up behind a delayed one, per receiver. */
+  private readonly deliveries = new Map<string, Promise<void>>();
+  private connLimits: ConnLimits = DEFAULT_CONN_LIMITS;
 
   constructor(private readonly ctx: ServiceContext) {
     this.chatRooms = new ChatRooms(this, roomRegistry(ctx));
+  }
+
+  /** Send-buffer and ping limits of the links made from now on (tests shorten them). */
+  setConnLimits(limits: Partial<ConnLimits>): void {
+    this.connLimits = { ...this.connLimits, ...limits };
+    if (this.heartbeat) {
+      clearInterval(this.heartbeat);
+      this.heartbeat = null;
+    }
+    if (this.conns.size) this.startHeartbeat();
+  }
+
+  private startHeartbeat(): void {
+    if (this.heartbeat) return;
+    const every = Math.max(50, Math.floor(this.connLimits.pongTimeoutMs / 2));
+    this.heartbeat = setInterval(() => {
+      const now = Date.now();
+      for (const c of this.conns) c.heartbeat(now);
+      if (!this.conns.size && this.heartbeat) {
+        clearInterval(this.heartbeat);
+        this.heartbeat = null;
+      }
+    }, every);
+    this.heartbeat.unref?.();
   }
 
   // ---- services for the rooms and tests ----
@@ -107,6 +145,7 @@ export class ImHub implements ImServices {
   resetFaults(): void {
     this.loginRefusals = [];
     this.messageFaults.clear();
+    this.downUntil.clear();
     this.chatRooms.unblockAll();
   }
 
@@ -148,11 +187,28 @@ export class ImHub implements ImServices {
     return this.chatRooms.dropLink(roomId, account, reconnectMs);
   }
 
-  /** Cuts one account's whole IM link (its client reconnects and logs in again by itself). */
-  dropConnection(account: string): boolean {
+  /**
+   * Cuts one account's whole IM link (its client reconnects and logs in again by itself); with
+   * `downMs` its network stays down that long, so logins are refused meanwhile.
+   */
+  dropConnection(account: string, downMs = 0): boolean {
+    if (downMs > 0) this.downUntil.set(account, Date.now() + downMs);
     const conn = this.byAccount.get(account);
     if (!conn) return false;
     conn.terminate();
+    return true;
+  }
+
+  /**
+   * The account's network dies for `ms`: what either side writes is lost and neither notices,
+   * until the link is torn down when the network comes back.
+   */
+  cutLink(account: string, ms: number): boolean {
+    const conn = this.byAccount.get(account);
+    if (!conn) return false;
+    conn.blackholed = true;
+    this.downUntil.set(account, Date.now() + ms);
+    setTimeout(() => conn.terminate(), ms);
     return true;
   }
 
@@ -199,10 +255,11 @@ export class ImHub implements ImServices {
   // ---- links ----
 
   attach(ws: WebSocket): void {
-    const conn = new ImConn(ws);
+    const conn = new ImConn(ws, this.connLimits);
     this.conns.add(conn);
+    this.startHeartbeat();
     ws.on('message', (data) => {
-      void this.onFrame(conn, data.toString());
+      if (!conn.blackholed) void this.onFrame(conn, data.toString());
     });
     ws.on('close', () => this.detach(conn));
     ws.on('error', () => this.detach(conn));
@@ -215,7 +272,8 @@ export class ImHub implements ImServices {
   }
 
   private endLogin(conn: ImConn, presence: number): void {
-    this.chatRooms.leaveAll(conn);
+    // A closed link keeps its rooms for the client's watchdog; a logout leaves at once.
+    this.chatRooms.leaveAll(conn, presence === PRESENCE.disconnected ? 'grace' : 'now');
     const account = conn.account;
     conn.account = null;
     if (account && this.byAccount.get(account) === conn) {
@@ -272,6 +330,16 @@ export class ImHub implements ImServices {
         return this.revoke(me, args);
       case 'p2p.history':
         return this.history(me, args);
+      case 'sync.fetch':
+        return this.syncPage(me, args);
+      case 'sync.ack': {
+        const seq = Number(args.seq);
+        if (Number.isSafeInteger(seq) && seq > (this.acked.get(me) ?? 0) && seq <= this.seq) {
+          this.acked.set(me, seq);
+          this.pruneInbox(me);
+        }
+        return NO_REPLY;
+      }
       case 'sessions.list':
         return this.sessionList(me, Number(args.limit) || 100);
       case 'sessions.delete':
@@ -301,6 +369,9 @@ export class ImHub implements ImServices {
   private login(conn: ImConn, args: Record<string, unknown>, then: (fn: () => void) => void): unknown {
     const account = str(args.account);
     const token = str(args.token);
+    if ((this.downUntil.get(account) ?? 0) > Date.now()) {
+      throw new ImFailure(ImCode.networkFailure, 'network failure');
+    }
     const refusal = this.loginRefusals.find((r) => !r.account || r.account === account);
     if (refusal) {
       refusal.count--;
@@ -316,18 +387,16 @@ export class ImHub implements ImServices {
     if (older && older !== conn) {
       // The newer login wins: the older client is told and let go.
       older.push({ ev: 'kick', data: { reason: 'otherClient' } });
-      this.chatRooms.leaveAll(older);
+      this.chatRooms.leaveAll(older, 'elsewhere');
       older.account = null;
       this.conns.delete(older);
       older.close();
     }
     conn.account = account;
     this.byAccount.set(account, conn);
-    then(() => {
-      conn.push({ ev: 'syncDone', data: null });
-      this.setPresence(account, PRESENCE.online);
-    });
-    return { account };
+    then(() => this.setPresence(account, PRESENCE.online));
+    // The client then asks for what it missed (sync.fetch) from its last sync point.
+    return { account, latest: this.seq };
   }
 
   // ---- private messages ----
@@ -391,15 +460,30 @@ export class ImHub implements ImServices {
     this.pairs.set(key, list);
     const wire = this.toWire(stored);
     this.touchSession(m.from, m.to, wire, seq, false);
-    if (m.to !== m.from) this.touchSession(m.to, m.from, wire, seq, true);
+    if (m.to !== m.from) {
+      this.touchSession(m.to, m.from, wire, seq, true);
+      const box = this.inbox.get(m.to) ?? [];
+      box.push(stored);
+      this.inbox.set(m.to, box);
+      this.pruneInbox(m.to);
+    }
     const deliver = () => {
       this.byAccount.get(m.to)?.push({ ev: 'messages', data: [wire] });
       this.pushSessions(m.to, [m.from]);
     };
     if (echoToSender && m.to !== m.from) this.byAccount.get(m.from)?.push({ ev: 'messages', data: [wire] });
     this.pushSessions(m.from, [m.to]);
-    if (delayMs > 0) setTimeout(deliver, delayMs);
-    else deliver();
+    // A receiver gets his messages in the order they were taken, a delayed one holding up the rest.
+    const before = this.deliveries.get(m.to);
+    if (delayMs > 0 || before) {
+      const run = (before ?? Promise.resolve())
+        .then(() => (delayMs > 0 ? new Promise((r) => setTimeout(r, delayMs)) : undefined))
+        .then(deliver);
+      this.deliveries.set(m.to, run);
+      void run.finally(() => {
+        if (this.deliveries.get(m.to) === run) this.deliveries.delete(m.to);
+      });
+    } else deliver();
     return stored;
   }
 
@@ -490,6 +574,10 @@ export class ImHub implements ImServices {
       throw new ImFailure(ImCode.revokeExpired, 'too late to recall');
     }
     list.splice(i, 1);
+    // A recalled message is no longer handed over to a receiver who has not had it.
+    const box = this.inbox.get(m.to);
+    const inBox = box?.indexOf(m) ?? -1;
+    if (box && inBox >= 0) box.splice(inBox, 1);
     const last = list[list.length - 1];
     for (const [owner, other] of [
       [m.from, m.to],
@@ -523,6 +611,42 @@ export class ImHub implements ImServices {
       out.push(this.toWire(m));
     }
     return out;
+  }
+
+  // ---- offline sync ----
+
+  /**
+   * One page of the messages to `me` after a sync point, oldest first. Without a point (a client
+   * that keeps none) the sync starts after what the account last acknowledged.
+   */
+  private syncPage(me: string, args: Record<string, unknown>): unknown {
+    const given = args.after === null || args.after === undefined ? null : Number(args.after);
+    if (given !== null && (!Number.isSafeInteger(given) || given < 0))
+      throw new ImFailure(ImCode.paramError, 'bad sync point');
+    const after = given ?? this.acked.get(me) ?? 0;
+    const limit = Math.max(1, Math.min(SYNC_PAGE, Number(args.limit) || SYNC_PAGE));
+    const box = this.inbox.get(me) ?? [];
+    // The inbox is in seq order: find the first message after the point.
+    let lo = 0;
+    let hi = box.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (box[mid].seq <= after) lo = mid + 1;
+      else hi = mid;
+    }
+    const page = box.slice(lo, lo + limit);
+    const next = page.length ? page[page.length - 1].seq : Math.max(after, 0);
+    return { messages: page.map((m) => this.toWire(m)), next, more: lo + limit < box.length };
+  }
+
+  private pruneInbox(account: string): void {
+    const box = this.inbox.get(account);
+    if (!box) return;
+    const acked = this.acked.get(account) ?? 0;
+    let drop = 0;
+    while (drop < box.length && box[drop].seq <= acked && box.length - drop > INBOX_KEEP) drop++;
+    if (box.length - drop > INBOX_KEEP * 2) drop = box.length - INBOX_KEEP * 2;
+    if (drop) box.splice(0, drop);
   }
 
   // ---- presence ----

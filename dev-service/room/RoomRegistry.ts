@@ -8,6 +8,8 @@ export interface MemberLink {
   /** Chat rooms this link is a member of. */
   readonly rooms: Set<string>;
   push(push: ImPush): void;
+  /** Writes a frame already serialised (one room message goes to every member as the same text). */
+  sendText?(text: string): void;
 }
 
 /** A member inside the room's chat room. */

@@ -143,6 +143,7 @@ export class IMTools {
         }
       }),
       sdk.onSessionUpdate.listen((list) => {
+        this.cache.applySessionUpdate(list);
         this.env.fire(new UpSessionUpdataEvent(list, null, false));
         void this.getTotalUnReadCount();
       }),
@@ -152,6 +153,7 @@ export class IMTools {
       }),
       sdk.onMessageRevoked.listen((m) => this.env.fire(new UpMessageRevokedEvent(m))),
       sdk.onSessionDelete.listen((s) => {
+        this.cache.applySessionDelete(s);
         this.env.fire(new UpSessionUpdataEvent(null, s, true));
         void this.getTotalUnReadCount();
       }),

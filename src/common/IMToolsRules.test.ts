@@ -249,6 +249,59 @@ describe('YXIMCache.getSessionData', () => {
   });
 });
 
+describe('YXIMCache live session updates', () => {
+  const at = (id: string, unread: number, time: number): NIMSession => ({
+    ...s(id, unread),
+    lastMessageTime: time,
+  });
+
+  it('an updated session takes its place by its last message; pinned rows stay; a deletion removes it', async () => {
+    const cache = new YXIMCache(
+      { getSessionList: async () => [at('A', 0, 30), at('B', 1, 20), at('C', 0, 10)] },
+      { kfId: () => 'kf_1', fire: () => {} },
+    );
+    await cache.getSessionData();
+    cache.applySessionUpdate([at('C', 2, 40), at('kf_1', 1, 50), at('D', 1, 15)]);
+    expect(cache.sessionList.map((x) => [x.sessionId, x.unreadCount])).toEqual([
+      ['activity', 0],
+      ['sys', 0],
+      ['kf_1', 1],
+      ['C', 2],
+      ['A', 0],
+      ['B', 1],
+      ['D', 1],
+    ]);
+    cache.applySessionDelete(at('A', 0, 0));
+    cache.applySessionDelete(at('kf_1', 0, 0));
+    expect(cache.sessionList.map((x) => [x.sessionId, x.unreadCount])).toEqual([
+      ['activity', 0],
+      ['sys', 0],
+      ['kf_1', 0],
+      ['C', 2],
+      ['B', 1],
+      ['D', 1],
+    ]);
+  });
+
+  it('an update during a load is applied on top of the loaded list; none before the first load', async () => {
+    let release!: (l: NIMSession[]) => void;
+    const cache = new YXIMCache(
+      { getSessionList: () => new Promise<NIMSession[]>((r) => (release = r)) },
+      { kfId: () => 'kf_1', fire: () => {} },
+    );
+    cache.applySessionUpdate([at('X', 1, 5)]);
+    expect(cache.sessionList).toEqual([]);
+    const loading = cache.getSessionData();
+    cache.applySessionUpdate([at('A', 3, 99)]);
+    release([at('A', 2, 90), at('B', 0, 80)]);
+    await loading;
+    expect(cache.sessionList.slice(3).map((x) => [x.sessionId, x.unreadCount])).toEqual([
+      ['A', 3],
+      ['B', 0],
+    ]);
+  });
+});
+
 describe('sessions and recall', () => {
   it.each([
     [0, true],

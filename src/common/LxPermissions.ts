@@ -1,5 +1,5 @@
 /** Runtime permissions the media helpers ask for. */
-export type PermissionKind = 'storage' | 'photos' | 'videos' | 'audio';
+export type PermissionKind = 'storage' | 'photos' | 'videos' | 'audio' | 'microphone';
 
 export interface PermissionHost {
   isGranted(kind: PermissionKind): Promise<boolean>;
@@ -9,14 +9,36 @@ export interface PermissionHost {
   openAppSettings(): void;
 }
 
+/** The browser's own answer for the microphone; unknown counts as not granted yet. */
+async function microphoneGranted(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+    return status.state === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+/** The browser's prompt is a capture request; the tracks are stopped at once. */
+async function requestMicrophone(): Promise<boolean> {
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    for (const t of stream.getTracks()) t.stop();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * In a browser, reading a photo, video or music file is granted by the user's own choice in the
- * file dialog: there is no standing permission to hold, so every kind counts as granted.
+ * file dialog: there is no standing permission to hold, so those kinds count as granted; the
+ * microphone is the browser's own permission.
  * A wrapped Android app replaces the host with its own.
  */
 const browserHost: PermissionHost = {
-  isGranted: async () => true,
-  request: async () => true,
+  isGranted: async (kind) => (kind === 'microphone' ? microphoneGranted() : true),
+  request: async (kind) => (kind === 'microphone' ? requestMicrophone() : true),
   openAppSettings: () => {},
 };
 

@@ -40,7 +40,7 @@ export class RoomFloatTools {
 
   show(overlay: OverlayState = appOverlay): void {
     this.remove();
-    const entry = new OverlayEntry(() => (this.factory ? this.factory(this) : null));
+    const entry = new OverlayEntry(() => (this.factory ? this.factory(this) : null), { belowModals: true });
     this.floatEntry = entry;
     overlay.insert(entry);
   }

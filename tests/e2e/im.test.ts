@@ -7,6 +7,9 @@ import { signInByApi } from './support/signIn';
 
 type Harness = {
   received: string[];
+  send(to: string, text: string): Promise<void>;
+  sessions(): Array<{ id: string; unread: number; last: string | null }>;
+  unread(): number;
   routes(): string[];
   account(): string | null;
   voice(cancel: boolean | null): void;
@@ -112,4 +115,51 @@ test('the voice hint says release to send, and turns red with release to cancel 
   expect(color).toBe('rgba(255, 0, 0, 0.6)');
   await run((h) => h.voice(null));
   await expect(tips).toHaveCount(0);
+});
+
+// The chat screens come later; until then the test reads what the app holds for them: the
+// messages it handed over, the session list and the unread total, and the banner.
+test('a user whose link drops while a friend writes gets every message once, in order, afterwards', async ({
+  browser,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const me = await signIn(page, '13800000005');
+  await open(page, me);
+  const friendContext = await browser.newContext();
+  const friendPage = await friendContext.newPage();
+  const friend = await signIn(friendPage, '13800000006');
+  await open(friendPage, friend);
+  const mine = im(page);
+  const contents = () => mine((h) => h.received.map((t) => (JSON.parse(t) as { content: string }).content));
+  const card = page.getByTestId('im-come-card');
+
+  const numbers = Array.from({ length: 20 }, (_, i) => String(i + 1));
+  for (const n of numbers) {
+    // His network dies for 3 s while the friend keeps writing.
+    if (n === '6') {
+      expect((await page.request.post(`/dev/im/cut_link?account=${me.id}&ms=3000`)).ok()).toBe(true);
+    }
+    await friendPage.evaluate(
+      ([to, text]) => (window as unknown as { __im: Harness }).__im.send(to, text),
+      [String(me.id), n],
+    );
+    await friendPage.waitForTimeout(200);
+  }
+  // The messages written during the outage reach him once the link is back, and the banner tells him.
+  await expect.poll(contents, { timeout: 15_000 }).toEqual(numbers);
+  await expect(card).toBeVisible();
+  await page.screenshot({ path: `${shots}/im-after-outage.png` });
+  const sessionOf = (peer: string) =>
+    page.evaluate(
+      (id) => (window as unknown as { __im: Harness }).__im.sessions().find((s) => s.id === id)!,
+      peer,
+    );
+  await expect.poll(() => sessionOf(String(friend.id))).toMatchObject({ unread: 20 });
+  const session = await sessionOf(String(friend.id));
+  expect(JSON.parse(session.last!).content).toBe('20');
+  expect(await mine((h) => h.unread())).toBe(20);
+  await page.waitForTimeout(500);
+  expect(await contents()).toEqual(numbers);
+  await friendContext.close();
 });

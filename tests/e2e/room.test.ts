@@ -1,73 +1,11 @@
 // The voice room in a real browser: users signed in through the login sheet, a room entered on
 // the stand-in, in its chat room and its voice channel; seats, link loss, kick, close, the pill.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { enterRoom, signedIn, toast } from './support/roomSession';
 
 const SHOTS = '.tmp/shots/room-';
 mkdirSync('.tmp/shots', { recursive: true });
-
-type RoomHandle = {
-  roomLogic(): any;
-  IMTools: { intance: any };
-  // These two come with the room's chunk, at the first room entry.
-  RoomCache: { instance: any };
-  ChatRoomTools: { instance: any };
-};
-declare global {
-  interface Window {
-    __room: RoomHandle;
-    __E2E__: boolean;
-  }
-}
-
-const PHONE: Record<string, string> = {};
-for (let i = 1; i <= 30; i++) PHONE[String(100000 + i)] = `138000000${String(i).padStart(2, '0')}`;
-
-/** A fresh browser context signed in as the seeded user through the login sheet, IM logged in. */
-async function signedIn(browser: Browser, userId: string): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`PAGE ERROR ${userId}`, e.message));
-  await page.addInitScript(() => {
-    window.__E2E__ = true;
-    localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));
-  });
-  await page.goto('/');
-  const card = page.getByTestId('main-user');
-  await expect(card).toContainText('未登录', { timeout: 15_000 });
-  await card.getByText('登录', { exact: true }).click();
-  const mobile = PHONE[userId];
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  const lastCode = async (): Promise<string | null> => {
-    const res = await page.request.get(`/dev/sms/last?mobile=${mobile}&event=mobile_login`);
-    return res.ok() ? (await res.json()).code : null;
-  };
-  // A user signed in by an earlier test has an old (spent) code on record: wait for the new one.
-  const before = await lastCode();
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  let code = '';
-  await expect
-    .poll(async () => {
-      const now = await lastCode();
-      if (now !== before && now !== null) code = now;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.locator('.lx-login-card').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(card).toContainText(`ID:${userId}`);
-  await expect
-    .poll(() => page.evaluate(() => window.__room.IMTools.intance.sdk.currentAccount()))
-    .toBe(userId);
-  return page;
-}
-
-async function enterRoom(page: Page, roomId: string) {
-  await page.evaluate((id) => window.__room.roomLogic().goToRoomPage(id), roomId);
-  await expect(page.getByTestId('room-page')).toBeVisible();
-  await expect(page.getByTestId('room-link')).toHaveAttribute('data-state', '2');
-}
 
 async function voiceRole(page: Page, channel: string, uid: string): Promise<string | null> {
   const { members } = await (await page.request.get(`/dev/voice/channel?channel=${channel}`)).json();
@@ -77,8 +15,6 @@ async function voiceRole(page: Page, channel: string, uid: string): Promise<stri
 const roomState = async (page: Page, roomId: string) =>
   (await page.request.get(`/dev/room/state?room_id=${roomId}`)).json();
 
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
-
 test.describe.configure({ mode: 'serial' });
 
 test('two users in one room: seats load, one takes seat 3, the other sees him speak, leaving empties it', async ({
@@ -87,6 +23,9 @@ test('two users in one room: seats load, one takes seat 3, the other sees him sp
   test.setTimeout(120_000);
   const a = await signedIn(browser, '100007');
   const b = await signedIn(browser, '100008');
+  // Both follow the owner already: no follow prompt over the seats.
+  for (const id of ['100007', '100008'])
+    await a.request.post(`/dev/user_follow/set?user_id=${id}&to_user_id=100001`);
   // Start-up and sign-in leave the room's chunk alone; the first entry brings it in.
   expect(await a.evaluate(() => 'ChatRoomTools' in window.__room)).toBe(false);
   await enterRoom(a, '1001');
@@ -119,12 +58,12 @@ test('two users in one room: seats load, one takes seat 3, the other sees him sp
   // With the microphone open, the listener sees the seat speak (the fake microphone beeps now and then).
   await a.getByTestId('room-mic').click();
   await expect(a.getByTestId('room-mic')).toHaveAttribute('data-on', '1');
-  await expect(b.getByTestId('seat-3')).toHaveAttribute('data-speaking', '1', { timeout: 15_000 });
+  await expect(b.getByTestId('seat-3').getByTestId('seat-wave')).toBeVisible({ timeout: 15_000 });
   await b.waitForTimeout(300);
   await b.screenshot({ path: `${SHOTS}page.png` });
 
-  await a.getByTestId('room-leave-seat').click();
-  await a.getByRole('dialog').getByText('下麦', { exact: true }).click();
+  await a.getByTestId('seat-3').click();
+  await a.getByTestId('seat-menu').getByText('下麦', { exact: true }).click();
   await expect(a.getByTestId('seat-3')).toHaveAttribute('data-user', '');
   await expect(b.getByTestId('seat-3')).toHaveAttribute('data-user', '');
   await expect.poll(() => voiceRole(b, '900001', '100007')).toBe('audience');
@@ -143,8 +82,8 @@ test('a dropped chat-room link: back within 20 s keeps the user in; gone for 20 
 
   // Quick reconnect: his transient seat entry went with the link; the seat is still free, so he takes it back.
   await a.request.post('/dev/im/drop_link?roomId=900001&account=100009&reconnectMs=1500');
-  await expect(a.getByTestId('room-link')).toHaveAttribute('data-state', '3');
-  await expect(a.getByTestId('room-link')).toHaveAttribute('data-state', '2', { timeout: 10_000 });
+  await expect(a.getByTestId('room-page')).toHaveAttribute('data-link', '3');
+  await expect(a.getByTestId('room-page')).toHaveAttribute('data-link', '2', { timeout: 10_000 });
   await expect(a.getByTestId('room-page')).toBeVisible();
   expect(await a.evaluate(() => window.__room.roomLogic().imRoomId)).toBe('900001');
   await expect
@@ -158,7 +97,7 @@ test('a dropped chat-room link: back within 20 s keeps the user in; gone for 20 
 
   // No reconnect: after 20 s the watchdog takes the user out of the room.
   await a.request.post('/dev/im/drop_link?roomId=900001&account=100009');
-  await expect(a.getByTestId('room-link')).toHaveAttribute('data-state', '3');
+  await expect(a.getByTestId('room-page')).toHaveAttribute('data-link', '3');
   await a.waitForTimeout(15_000);
   await expect(a.getByTestId('room-page')).toBeVisible();
   await expect(toast(a, '网络连接异常,退出派对')).toBeVisible({ timeout: 10_000 });
@@ -266,9 +205,30 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
   await a.getByTestId('room-float-leave').click();
   const dialog = a.getByRole('dialog');
   await expect(dialog).toContainText('确认退出派对吗?');
-  await dialog.getByText('取消', { exact: true }).click();
+  // The dialog lies over the pill: a tap where the pill is reaches the barrier, not the room.
+  const under = (await pill.boundingBox())!;
+  const hit = await a.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="room-float"]') !== null,
+    [under.x + 60, under.y + 28],
+  );
+  expect(hit).toBe(false);
+  await a.mouse.click(under.x + 60, under.y + 28);
+  await a.waitForTimeout(400);
+  await expect(a.getByTestId('room-page')).toHaveCount(0);
+  expect(await a.getByTestId('app-float-box').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+  await a.screenshot({ path: `${SHOTS}pill-dialog.png` });
+  await a.getByRole('dialog').getByText('取消', { exact: true }).click();
   await expect(a.getByRole('dialog')).toHaveCount(0);
   await expect(a.getByTestId('room-float')).toBeVisible();
+  expect(await a.getByTestId('app-float-box').evaluate((el) => el.closest('[inert]') !== null)).toBe(false);
+
+  // Turned to landscape, the pill stays inside the screen; back to portrait it still is.
+  await a.setViewportSize({ width: 812, height: 375 });
+  await expect.poll(async () => (await pill.boundingBox())!.y + 56 <= 375).toBe(true);
+  expect((await pill.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+  await a.screenshot({ path: `${SHOTS}pill-landscape.png` });
+  await a.setViewportSize({ width: 375, height: 812 });
+  await expect.poll(async () => (await pill.boundingBox())!.y + 56 <= 812).toBe(true);
   await a.getByTestId('room-float-leave').click();
   await expect(a.getByRole('dialog')).toHaveCount(1);
   await a.getByRole('dialog').getByText('退出', { exact: true }).click();
@@ -299,7 +259,7 @@ test('a locked room asks for its six-digit password on the pad; a wrong one is r
   await expect(sheet).toBeVisible();
   await type('123456');
   await expect(a.getByTestId('room-page')).toBeVisible();
-  await expect(a.getByTestId('room-link')).toHaveAttribute('data-state', '2');
+  await expect(a.getByTestId('room-page')).toHaveAttribute('data-link', '2');
   expect((await roomState(a, '1002')).present).toContain('100009');
   await a.context().close();
 });

@@ -54,10 +54,15 @@ test("owner, manager and member run a room; a plain member's forged operations c
     // What the mic-mode dialog does on the sender's own screen.
     window.__room.roomLogic().setFreeMic(false);
   });
-  await expect(owner.getByText('排麦模式')).toBeVisible();
-  await expect(second.getByText('排麦模式')).toBeVisible();
-  // A plain member cannot just take a seat ...
+  await expect(owner.getByTestId('room-sort-mic')).toBeVisible();
+  await expect(second.getByTestId('room-sort-mic')).toBeVisible();
+  // A plain member's tap on a seat only offers the queue ...
   await seatUser(second, 6).click();
+  const ask = second.getByRole('dialog');
+  await expect(ask).toContainText('该派对上麦需要房主或管理者同意，确定要申请上麦吗？');
+  await ask.getByText('取消', { exact: true }).click();
+  // ... and taking it anyway is refused by the service.
+  await run(second, () => window.__room.RoomCache.instance.sitToSeatByIndex(6));
   await expect(toast(second, '错误码：403')).toBeVisible();
   await expect(seatUser(owner, 6)).toHaveAttribute('data-user', '');
   // ... he asks, and the owner's screen counts him in the queue.
@@ -80,7 +85,7 @@ test("owner, manager and member run a room; a plain member's forged operations c
     return r.code;
   });
   expect(lock).toBe(200);
-  for (const p of all) await expect(seatUser(p, 4)).toContainText('🔒');
+  for (const p of all) await expect(seatUser(p, 4)).toHaveAttribute('data-state', 'locked');
   const mute = await run(member, ({ id }) => window.__room.ChatRoomTools.instance.forbidUserByUserId(id), {
     id: SECOND,
   });
@@ -102,7 +107,7 @@ test("owner, manager and member run a room; a plain member's forged operations c
   await run(second, ({ id }) => window.__room.RoomCache.instance.outToRoomApi(id), { id: MEMBER });
   await expect(toast(second, '没有权限')).toBeVisible();
   await expect(owner.getByTestId('room-name')).toHaveText(`测试派对${ROOM}`);
-  await expect(seatUser(owner, 4)).toContainText('🔒');
+  await expect(seatUser(owner, 4)).toHaveAttribute('data-state', 'locked');
   await expect(member.getByTestId('room-page')).toBeVisible();
 
   // A room countdown and a seat countdown run to their end on every screen.

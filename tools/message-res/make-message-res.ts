@@ -1,6 +1,7 @@
 /**
- * Draws the private-message pictures (public/res/message/**, the sticker packs as WebP under
- * public/res/emoji/, the Unicode emoji list) from the SVG sources below.
+ * Draws the private-message pictures (public/res/message/**, the playing voice wave as an
+ * animated WebP, the Unicode emoji list) from the SVG sources below. The sticker packs are the
+ * room's (tools/room-res).
  *   node_modules/.bin/tsx tools/message-res/make-message-res.ts
  */
 import { chromium } from '@playwright/test';
@@ -159,16 +160,6 @@ const PNGS: AssetSource[] = [
     ),
   },
   {
-    name: 'message/ss',
-    w: 26,
-    h: 26,
-    svg: svg(
-      26,
-      26,
-      `<circle cx="13" cy="13" r="13" fill="${MAIN}"/><path d="M7 12.5 19 7l-4.5 12-2.3-4.3z" fill="#fff"/>`,
-    ),
-  },
-  {
     name: 'message/vv',
     w: 24,
     h: 24,
@@ -248,47 +239,7 @@ const PNGS: AssetSource[] = [
       `<circle cx="9" cy="9" r="8" fill="none" stroke="${TEXT}" stroke-width="1.5"/>${stroke('M6.8 7a2.3 2.3 0 1 1 3.2 2.1c-.7.3-1 .8-1 1.5', TEXT, 1.5)}<circle cx="9" cy="13.3" r="1" fill="${TEXT}"/>`,
     ),
   },
-  { name: 'mine/r', w: 10, h: 10, svg: svg(10, 10, stroke('M3.5 1.5 7 5l-3.5 3.5', '#000', 1.5)) },
 ];
-
-// ---- stickers: a face per key, drawn by a few rules so the packs look like a family ----
-
-const PALETTE = ['#FFD45C', '#FFB86B', '#FF8FA3', '#8FD3FF', '#9FF7C5', '#C8A8FF', '#FFE08A'];
-const EYES = [
-  (c: string) => `<circle cx="38" cy="44" r="5" fill="${c}"/><circle cx="62" cy="44" r="5" fill="${c}"/>`,
-  (c: string) => stroke('M32 45q6-7 12 0M56 45q6-7 12 0', c, 3.5),
-  (c: string) => stroke('M33 40l10 8M43 40l-10 8M57 40l10 8M67 40l-10 8', c, 3.5),
-  () =>
-    `<path d="M38 50c-9-6-7-13-2-13 2 0 2 2 2 2s0-2 2-2c5 0 7 7-2 13zM62 50c-9-6-7-13-2-13 2 0 2 2 2 2s0-2 2-2c5 0 7 7-2 13z" fill="#FF3D52"/>`,
-  (c: string) => stroke('M32 44h12M56 44h12', c, 3.5),
-];
-const MOUTHS = [
-  (c: string) => stroke('M36 62q14 14 28 0', c, 3.5),
-  (c: string) => stroke('M38 70q12-10 24 0', c, 3.5),
-  (c: string) => `<ellipse cx="50" cy="66" rx="6" ry="7" fill="${c}"/>`,
-  (c: string) => stroke('M40 66h20', c, 3.5),
-  (c: string) => `${stroke('M36 62q14 14 28 0', c, 3.5)}<path d="M46 68q4 8 8 0z" fill="#FF6B81"/>`,
-];
-
-function sticker(index: number, pack: 'e' | 'b'): string {
-  const color = PALETTE[(index * 3 + (pack === 'b' ? 2 : 0)) % PALETTE.length];
-  const eyes = EYES[(index + (pack === 'b' ? 1 : 0)) % EYES.length](TEXT);
-  const mouth = MOUTHS[(index * 2 + 1) % MOUTHS.length](TEXT);
-  const extra =
-    index % 4 === 1
-      ? `<ellipse cx="28" cy="56" rx="6" ry="3.5" fill="#FF8FA3" fill-opacity=".7"/><ellipse cx="72" cy="56" rx="6" ry="3.5" fill="#FF8FA3" fill-opacity=".7"/>`
-      : index % 4 === 3
-        ? `<path d="M74 22q6 8 0 12q-6-4 0-12z" fill="#7FD8FF"/>`
-        : '';
-  const ring =
-    pack === 'b' ? `<circle cx="50" cy="50" r="44" fill="none" stroke="#fff" stroke-width="4"/>` : '';
-  return svg(
-    100,
-    100,
-    `<defs><radialGradient id="f" cx=".4" cy=".35" r=".75"><stop offset="0" stop-color="#fff" stop-opacity=".5"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient></defs>
-     <circle cx="50" cy="52" r="44" fill="${color}" stroke="${TEXT}" stroke-width="3"/><circle cx="50" cy="52" r="44" fill="url(#f)"/>${ring}${eyes}${mouth}${extra}`,
-  );
-}
 
 /** Frames of the playing wave: the bars move up and down. */
 function waveFrame(t: number): string {
@@ -445,12 +396,6 @@ function write(rel: string, data: Buffer | string): void {
 
 runTool(async () => {
   await drawPngs(PNGS);
-  const keys = [
-    ...Array.from({ length: 29 }, (_, i) => ({ key: `e${i + 1}`, svg: sticker(i, 'e') })),
-    ...Array.from({ length: 9 }, (_, i) => ({ key: `b${i + 1}`, svg: sticker(i, 'b') })),
-  ];
-  const stickers = await toWebp(keys.map((k) => ({ svg: k.svg, w: 100, h: 100 })));
-  keys.forEach((k, i) => write(`emoji/${k.key}.webp`, stickers[i]));
   const frames = await toWebp(Array.from({ length: 8 }, (_, t) => ({ svg: waveFrame(t), w: 84, h: 12 })));
   write('message/bf.webp', animatedWebp(frames, 84 * 3, 12 * 3, 90));
   write('emoji/emoji_list.json', JSON.stringify(EMOJI_POINTS.map((unicode) => ({ unicode }))) + '\n');

@@ -5,16 +5,18 @@
  */
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** One picture: its path under public/res without ".png", logical size, and SVG (or HTML) source. */
+/** One picture: its path under public/res without the extension, logical size, and SVG (or HTML) source. */
 export interface AssetSource {
   name: string;
   w: number;
   h: number;
   svg: string;
+  /** File type; png when not given. */
+  format?: 'png' | 'jpg' | 'webp';
 }
 
 export const RES_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../public/res');
@@ -40,7 +42,8 @@ export async function drawPngs(assets: AssetSource[]): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE });
     for (const a of assets) {
-      const file = join(RES_DIR, `${a.name}.png`);
+      const format = a.format ?? 'png';
+      const file = join(RES_DIR, `${a.name}.${format}`);
       mkdirSync(dirname(file), { recursive: true });
       await page.setContent(
         `<html><body style="margin:0;background:transparent">` +
@@ -48,8 +51,26 @@ export async function drawPngs(assets: AssetSource[]): Promise<void> {
       );
       // text in a source must be drawn in its font, not in a fallback caught mid-load
       await page.evaluate(() => document.fonts.ready);
-      await page.locator('#a').screenshot({ path: file, omitBackground: true });
-      console.log(`res/${a.name}.png  ${a.w * SCALE}x${a.h * SCALE}`);
+      if (format === 'jpg') {
+        await page.locator('#a').screenshot({ path: file, type: 'jpeg', quality: 82 });
+      } else if (format === 'webp') {
+        // Chromium encodes WebP from a canvas; the shot goes through one.
+        const png = await page.locator('#a').screenshot({ omitBackground: true });
+        const b64 = await page.evaluate(async (data) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${data}`;
+          await img.decode();
+          const c = document.createElement('canvas');
+          c.width = img.naturalWidth;
+          c.height = img.naturalHeight;
+          c.getContext('2d')!.drawImage(img, 0, 0);
+          return c.toDataURL('image/webp', 0.9).split(',')[1];
+        }, png.toString('base64'));
+        writeFileSync(file, Buffer.from(b64, 'base64'));
+      } else {
+        await page.locator('#a').screenshot({ path: file, omitBackground: true });
+      }
+      console.log(`res/${a.name}.${format}  ${a.w * SCALE}x${a.h * SCALE}`);
     }
   } finally {
     await browser.close();

@@ -500,6 +500,95 @@ export function heavyMovie(): MovieDesc {
   return { width: 750, height: 1334, fps: 30, frames, images, sprites };
 }
 
+/** The light-up seat emoji: a bulb that flashes on with rays around it, looping. */
+export function lightUpMovie(): MovieDesc {
+  const frames = 24;
+  const bulb = new Raster(80, 80)
+    .glow(40, 34, 34, [255, 230, 90, 200])
+    .circle(40, 32, 18, [255, 236, 120, 255])
+    .roundRect(32, 48, 16, 14, 3, [200, 200, 215, 255])
+    .png();
+  const ray = new Raster(12, 30).roundRect(3, 0, 6, 30, 3, [255, 245, 180, 255]).png();
+  const sprites: SpriteDesc[] = [
+    {
+      imageKey: 'bulb',
+      frames: framesOf(frames, (i) => ({
+        alpha: 0.75 + 0.25 * Math.abs(Math.sin((i / frames) * Math.PI * 2)),
+        layout: { width: 80, height: 80 },
+        transform: placed({
+          cx: 40,
+          cy: 40,
+          scale: 0.95 + 0.08 * Math.sin((i / frames) * Math.PI * 2),
+          dx: 20,
+          dy: 20,
+        }),
+      })),
+    },
+  ];
+  for (let k = 0; k < 8; k++) {
+    sprites.push({
+      imageKey: 'ray',
+      frames: framesOf(frames, (i) => {
+        const on = (i + k * 3) % frames < frames / 2;
+        return {
+          alpha: on ? 1 : 0.25,
+          layout: { width: 12, height: 30 },
+          transform: placed({ cx: 6, cy: 58, deg: k * 45, dx: 54, dy: 2 }),
+        };
+      }),
+    });
+  }
+  return { width: 120, height: 120, fps: 24, frames, images: { bulb, ray }, sprites };
+}
+
+/**
+ * The dice: a cube tumbles in and lands. Its face is image "1", which the app replaces by the
+ * face of the value drawn; the last frame shows it still.
+ */
+export function diceMovie(): MovieDesc {
+  const frames = 30;
+  const face = new Raster(60, 60)
+    .roundRect(6, 6, 48, 48, 10, [255, 255, 255, 255])
+    .circle(30, 30, 7, [255, 59, 92, 255])
+    .png();
+  const shadow = new Raster(60, 16).glow(30, 8, 26, [0, 0, 0, 110]).png();
+  return {
+    width: 120,
+    height: 120,
+    fps: 30,
+    frames,
+    images: { '1': face, shadow },
+    sprites: [
+      {
+        imageKey: 'shadow',
+        frames: framesOf(frames, (_i, t) => ({
+          alpha: 0.4 + 0.6 * t,
+          layout: { width: 60, height: 16 },
+          transform: placed({ cx: 30, cy: 8, scale: 0.6 + 0.4 * t, dx: 30, dy: 92 }),
+        })),
+      },
+      {
+        imageKey: '1',
+        frames: framesOf(frames, (i, t) => {
+          const settle = clamp01(t * 1.25);
+          const bounce = Math.abs(Math.sin(settle * Math.PI * 2.5)) * (1 - settle) * 34;
+          return {
+            layout: { width: 60, height: 60 },
+            transform: placed({
+              cx: 30,
+              cy: 30,
+              deg: (1 - easeOutBack(settle)) * 540 + (i % 2 ? 4 : -4) * (1 - settle),
+              scale: 0.8 + 0.2 * settle,
+              dx: 30,
+              dy: 34 - bounce,
+            }),
+          };
+        }),
+      },
+    ],
+  };
+}
+
 /** Every movie file the project ships, by path relative to its root folder. */
 export function assetMovies(): Record<string, Uint8Array> {
   const out: Record<string, Uint8Array> = {
@@ -507,6 +596,8 @@ export function assetMovies(): Record<string, Uint8Array> {
     'common/gift.svga': encodeSvga(giftButtonMovie()),
     'luckybox/box1.svga': encodeSvga(luckyBoxMovie()),
     'luckybox/box_light.svga': encodeSvga(luckyLightMovie()),
+    'emoji/seat/deng.svga': encodeSvga(lightUpMovie()),
+    'emoji/seat/2/1.svga': encodeSvga(diceMovie()),
   };
   for (let t = 1; t <= 7; t++) out[`noble/${t}.svga`] = encodeSvga(nobleMovie(t));
   return out;

@@ -8,6 +8,7 @@ import { RoomCache } from '../../logic/room/RoomCache';
 import { RoomExtInfo } from '../../logic/room/model/RoomExtInfo';
 import { widgettools } from '../../ui/widget/widgettools';
 import { myRouteObserver } from '../MyRouteObserver';
+import { RoomChatFeed } from './RoomChatFeed';
 import { RoomMessageParser } from './RoomMessageParser';
 
 export type JsonMap = Record<string, unknown>;
@@ -52,6 +53,8 @@ export class ChatRoomTools {
   /** Tests hand in their own SDK; otherwise the IM client's. */
   sdkOverride: NimSdk | null = null;
   readonly parser = new RoomMessageParser();
+  /** The open room's chat list. */
+  readonly feed = new RoomChatFeed();
   private subs: NimSubscription[] = [];
 
   get sdk(): NimSdk {
@@ -106,8 +109,13 @@ export class ChatRoomTools {
     const room = logic();
     if (e.roomId !== room.imRoomId) return;
     if (e.kind === 'status') {
-      if (e.status === 'connected') room.onRoomLinkConnected();
-      else if (e.status === 'failure' || e.status === 'disconnected') room.onRoomLinkBroken();
+      if (e.status === 'connected') {
+        this.feed.markReconnected();
+        room.onRoomLinkConnected();
+      } else if (e.status === 'failure' || e.status === 'disconnected') {
+        this.feed.markBroken();
+        room.onRoomLinkBroken();
+      }
       return;
     }
     void this.onKickOut(e.reason === 'dismissed');

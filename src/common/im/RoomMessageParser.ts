@@ -40,6 +40,8 @@ const ACCEPTED_TEXT = new Set([
 ]);
 
 const SERVER_TIPS = new Set(['4007', '4006', '4004', '4005', '4001']);
+/** The service's custom messages that go into the chat list. */
+const LISTED_CUSTOM = new Set(['4003', '4008', '4009']);
 
 function decode(text: unknown): JsonMap | null {
   if (typeof text !== 'string' || text === '') return null;
@@ -70,6 +72,17 @@ export class RoomMessageParser {
 
   private get cache(): RoomCache {
     return RoomCache.instance;
+  }
+
+  /** Whether a message the network delivers is one the chat list shows (as `dispatch` adds it). */
+  isListed(m: NIMChatroomMessage): boolean {
+    if (m.messageType === 'text') {
+      const type = textOf(decode(m.text)?.type);
+      return !!type && ACCEPTED_TEXT.has(type);
+    }
+    if (m.messageType !== 'custom' || m.fromAccount !== SERVICE_ACCOUNT) return false;
+    const type = textOf(mapOf(m.messageAttachment)?.type);
+    return !!type && LISTED_CUSTOM.has(type);
   }
 
   dispatch(m: NIMChatroomMessage): void {

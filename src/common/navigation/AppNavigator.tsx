@@ -270,13 +270,15 @@ const RouteView = memo(function RouteView({
   return <DialogView route={route} nav={nav} phase={phase} />;
 });
 
-function OverlayHost() {
+function OverlayHost({ belowModals, inert = false }: { belowModals: boolean; inert?: boolean }) {
   useSyncExternalStore(appOverlay.subscribe, appOverlay.getVersion);
   return (
     <>
-      {appOverlay.entries.map((entry, i) => (
-        <OverlayEntryView key={entryKey(entry, i)} build={entry.builder} />
-      ))}
+      {appOverlay.entries
+        .filter((entry) => entry.belowModals === belowModals)
+        .map((entry, i) => (
+          <OverlayEntryView key={entryKey(entry, i)} build={entry.builder} inert={inert} />
+        ))}
     </>
   );
 }
@@ -292,8 +294,12 @@ function entryKey(entry: object, _i: number): number {
   return k;
 }
 
-function OverlayEntryView({ build }: { build: () => React.ReactNode }) {
-  return <div className="lx-overlay-entry">{build()}</div>;
+function OverlayEntryView({ build, inert }: { build: () => React.ReactNode; inert: boolean }) {
+  return (
+    <div className="lx-overlay-entry" inert={inert}>
+      {build()}
+    </div>
+  );
 }
 
 /** Debugging handle for browser tests; only when the test sets `window.__E2E__` before load. */
@@ -343,18 +349,25 @@ export function AppNavigator({ home }: { home?: ReactElement }) {
 
   const rendered = nav.rendered;
   const covers = coverOf(rendered);
+  // The pill-like entries lie right above the top page: a dialog or sheet over that page covers
+  // them, and they take no input while one is open.
+  let split = rendered.length;
+  for (let i = rendered.length - 1; i >= 0; i--) {
+    if (rendered[i].kind === 'page' && rendered[i].phase !== 'exiting') {
+      split = i + 1;
+      break;
+    }
+  }
+  const modalOpen = nav.routes.length > 0 && nav.routes[nav.routes.length - 1].kind !== 'page';
+  // One keyed list, so a route that changes sides of the split moves instead of mounting anew.
+  const children = rendered.map((route) => (
+    <RouteView key={route.id} route={route} nav={nav} cover={covers.get(route) ?? ''} phase={route.phase} />
+  ));
+  children.splice(split, 0, <OverlayHost key="below-modals" belowModals inert={modalOpen} />);
   return (
     <div className="lx-nav">
-      {rendered.map((route) => (
-        <RouteView
-          key={route.id}
-          route={route}
-          nav={nav}
-          cover={covers.get(route) ?? ''}
-          phase={route.phase}
-        />
-      ))}
-      <OverlayHost />
+      {children}
+      <OverlayHost belowModals={false} />
     </div>
   );
 }

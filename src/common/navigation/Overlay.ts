@@ -3,8 +3,15 @@ import type { ReactNode } from 'react';
 /** One layer above every page (the loading overlay, a banner, the room pill ...). */
 export class OverlayEntry {
   overlay: OverlayState | null = null;
+  /** Drawn right above the top page, under the dialogs and sheets over it (the room pill). */
+  readonly belowModals: boolean;
 
-  constructor(readonly builder: () => ReactNode) {}
+  constructor(
+    readonly builder: () => ReactNode,
+    opts: { belowModals?: boolean } = {},
+  ) {
+    this.belowModals = opts.belowModals ?? false;
+  }
 
   get mounted(): boolean {
     return this.overlay !== null;

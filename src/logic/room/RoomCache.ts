@@ -233,6 +233,7 @@ export class RoomCache {
   /** Leaving the room: shown-message marks, counters, gift choices and countdowns go. */
   clear(): void {
     IMTools.intance.shownMessageIds.clear();
+    ChatRoomTools.instance.feed.clear();
     this.roomHot = '0';
     this.micQueueCount = 0;
     this.onlineCount = '0';
@@ -257,7 +258,10 @@ export class RoomCache {
 
   /** The one way a chat-room message reaches the room views. */
   addMessageData(message: NIMChatroomMessage, { isInit = false }: { isInit?: boolean } = {}): void {
-    eventBus.fire(new UpRoomComeMessageEvent(message, null, isInit, false));
+    // Each message once; while a catch-up reads the history it is announced after the missed ones.
+    const placed = ChatRoomTools.instance.feed.add(message);
+    if (placed === 'duplicate') return;
+    if (placed === 'added') eventBus.fire(new UpRoomComeMessageEvent(message, null, isInit, false));
     try {
       const body =
         message.messageType === 'custom'
@@ -274,20 +278,38 @@ export class RoomCache {
 
   async getRoomHistory(): Promise<void> {
     const imRoomId = logic().imRoomId ?? '';
-    const r = await ChatRoomTools.instance.sdk.fetchChatroomHistory(imRoomId, 0, HISTORY_COUNT, [
-      'text',
-      'custom',
-    ]);
+    const tools = ChatRoomTools.instance;
+    // Back after a broken link: only what was missed is read and added.
+    if (tools.feed.needsCatchUp(imRoomId)) {
+      await this.catchUpRoomHistory(imRoomId);
+      await this.sendJoinMessage();
+      return;
+    }
+    const r = await tools.sdk.fetchChatroomHistory(imRoomId, 0, HISTORY_COUNT, ['text', 'custom']);
     if (!isNimOk(r)) {
       widgettools.showToast(r.errorDetails);
       return;
     }
-    const clear = this.clearScreenTime;
-    const list = (r.data ?? []).filter((m) => clear === null || clear < 1 || m.timestamp > clear);
+    const list = (r.data ?? []).filter((m) => this.afterClearScreen(m));
+    tools.feed.reset(imRoomId, list);
     eventBus.fire(new UpRoomComeMessageEvent(null, list, true, false));
     await this.sendJoinMessage();
     await this.sendGreenPackMessage();
     await this.sendWelcomeMessage();
+  }
+
+  private afterClearScreen(m: NIMChatroomMessage): boolean {
+    const clear = this.clearScreenTime;
+    return clear === null || clear < 1 || m.timestamp > clear;
+  }
+
+  private async catchUpRoomHistory(imRoomId: string): Promise<void> {
+    const tools = ChatRoomTools.instance;
+    const added = await tools.feed.catchUp(
+      (startTime, limit) => tools.sdk.fetchChatroomHistory(imRoomId, startTime, limit, ['text', 'custom']),
+      (m) => this.afterClearScreen(m) && tools.parser.isListed(m),
+    );
+    for (const m of added) eventBus.fire(new UpRoomComeMessageEvent(m, null, false, false));
   }
 
   /** The join line, once per room; a failed send is tried again at the next history load. */

@@ -30,12 +30,41 @@ import {
   type ImReplyFrame,
   type WireP2PMessage,
   type WireSession,
+  type WireSyncPage,
 } from './protocol';
 import type { PlatformSocket, PlatformSocketFactory } from '../PlatformSocket';
 
 export type NimSocket = PlatformSocket;
 
 export type NimSocketFactory = PlatformSocketFactory;
+
+/** Where the client keeps each account's sync point (the last private message it holds). */
+export interface SyncPointStore {
+  get(account: string): number | null;
+  set(account: string, point: number): void;
+}
+
+/** Sync points in the browser's storage, so a reload resumes where the page left off. */
+export function localSyncPointStore(storage: Storage | undefined = globalThis.localStorage): SyncPointStore {
+  const key = (account: string) => `nim.syncPoint.${account}`;
+  return {
+    get(account) {
+      try {
+        const n = Number(storage?.getItem(key(account)) ?? NaN);
+        return Number.isSafeInteger(n) && n >= 0 ? n : null;
+      } catch {
+        return null;
+      }
+    },
+    set(account, point) {
+      try {
+        storage?.setItem(key(account), String(point));
+      } catch {
+        // storage full or unavailable: the service's own record of what we acknowledged remains
+      }
+    },
+  };
+}
 
 export interface NimClientOptions {
   socketFactory?: NimSocketFactory;
@@ -44,9 +73,24 @@ export interface NimClientOptions {
   connectTimeoutMs?: number;
   /** Pause between reconnection attempts of a dropped link. */
   reconnectDelayMs?: number;
+  /** Keeps sync points across restarts; without it they live as long as the client. */
+  syncStore?: SyncPointStore;
+}
+
+/** Offline messages asked for per sync page. */
+const SYNC_PAGE = 100;
+
+/** The service numbers private messages in the order it took them; the server id is that number. */
+function seqOf(m: WireP2PMessage): number {
+  const n = Number(m.serverId);
+  return Number.isSafeInteger(n) ? n : 0;
 }
 
 const OPEN = 1;
+
+function isOk(r: { code: number }): boolean {
+  return r.code === ImCode.ok;
+}
 
 function result<T>(code: number, errorDetails = '', data: T | null = null): NIMResult<T> {
   return { code, errorDetails, data };
@@ -84,14 +128,23 @@ export class NimClient implements NimSdk {
   private credentials: NIMLoginInfo | null = null;
   private account: string | null = null;
   private loggedIn = false;
-  private loginInFlight = false;
-  private syncArrived = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   /** Chat rooms entered, with what they were entered with, for re-entry after a drop. */
   private readonly rooms = new Map<string, NIMChatroomEnterRequest>();
   private readonly roomRetryTimers = new Map<string, ReturnType<typeof setTimeout>>();
   /** Sessions deleted only locally, hidden until something newer arrives. */
   private readonly hiddenSessions = new Map<string, number>();
+  /** Enters under way, so a second ask for the same room joins the first instead of entering twice. */
+  private readonly entering = new Map<string, Promise<NIMResult<NIMChatroomEnterResult>>>();
+  /** Counts successful enters per room, so a retry planned before a later enter is dropped. */
+  private readonly roomGen = new Map<string, number>();
+  /** The last private message this account holds (the service's number), or null before the first sync. */
+  private syncPoint: number | null = null;
+  private syncAccount: string | null = null;
+  /** Pushes held back while the offline sync runs, so nothing overtakes what it hands over. */
+  private syncHeld: WireP2PMessage[] | null = null;
+  private ackedPoint = 0;
+  private readonly syncStore: SyncPointStore | null;
 
   private readonly socketFactory: NimSocketFactory;
   private readonly sendTimeoutMs: number;
@@ -105,6 +158,7 @@ export class NimClient implements NimSdk {
     this.sendTimeoutMs = opts.sendTimeoutMs ?? 10_000;
     this.connectTimeoutMs = opts.connectTimeoutMs ?? 10_000;
     this.reconnectDelayMs = opts.reconnectDelayMs ?? 2_000;
+    this.syncStore = opts.syncStore ?? null;
   }
 
   async initialize(options: NIMSDKOptions): Promise<NIMResult> {
@@ -207,7 +261,11 @@ export class NimClient implements NimSdk {
     this.failPending(ImCode.networkFailure, 'link lost');
     const wasLoggedIn = this.loggedIn;
     this.loggedIn = false;
+    this.syncHeld = null;
     if (wasLoggedIn) this.authStatus.emit({ status: 'netBroken' });
+    // The rooms are entered again by the app once the re-login's data sync is done, not here.
+    for (const t of this.roomRetryTimers.values()) clearTimeout(t);
+    this.roomRetryTimers.clear();
     for (const roomId of this.rooms.keys()) {
       this.onChatroomEvent.emit({ kind: 'status', roomId, status: 'disconnected' });
     }
@@ -221,9 +279,7 @@ export class NimClient implements NimSdk {
       const creds = this.credentials;
       if (!creds || this.loggedIn) return;
       const r = await this.doLogin(creds);
-      if (r.code === ImCode.ok) {
-        for (const req of [...this.rooms.values()]) void this.reenterRoom(req);
-      } else if (r.code === ImCode.networkFailure || r.code === ImCode.timeout) {
+      if (r.code === ImCode.networkFailure || r.code === ImCode.timeout) {
         this.scheduleReconnect();
       }
     }, this.reconnectDelayMs);
@@ -291,16 +347,10 @@ export class NimClient implements NimSdk {
           this.onChatroomEvent.emit({ kind: 'kickOut', roomId, reason: 'loginElsewhere' });
         break;
       }
-      case 'syncDone':
-        // It may overtake the login answer's continuation; it is reported after "loggedIn".
-        if (this.loginInFlight) this.syncArrived = true;
-        else this.authStatus.emit({ status: 'dataSyncFinish' });
+      case 'messages':
+        if (this.syncHeld) this.syncHeld.push(...(push.data ?? []));
+        else this.receive(push.data ?? []);
         break;
-      case 'messages': {
-        const list = (push.data ?? []).map((m) => this.fromWire(m));
-        if (list.length) this.onReceiveMessages.emit(list);
-        break;
-      }
       case 'revoked':
         this.onMessageRevoked.emit(this.fromWire(push.data));
         break;
@@ -342,22 +392,24 @@ export class NimClient implements NimSdk {
 
   private async doLogin(info: NIMLoginInfo): Promise<NIMResult> {
     this.authStatus.emit({ status: 'logging' });
-    this.loginInFlight = true;
-    this.syncArrived = false;
+    // Live messages that arrive before the sync has handed over the missed ones wait for it.
+    this.syncHeld = [];
     const r = await this.request<{ account: string }>('login', {
       account: info.account,
       token: info.token,
       authType: info.authType ?? 0,
     });
-    this.loginInFlight = false;
     if (r.code === ImCode.ok) {
+      const socket = this.socket;
       this.account = info.account;
       this.loggedIn = true;
       this.authStatus.emit({ status: 'loggedIn' });
       this.authStatus.emit({ status: 'dataSyncStart' });
-      if (this.syncArrived) this.authStatus.emit({ status: 'dataSyncFinish' });
-      this.syncArrived = false;
+      const synced = await this.syncOffline(info.account);
+      if (synced && this.loggedIn && this.socket === socket)
+        this.authStatus.emit({ status: 'dataSyncFinish' });
     } else {
+      this.syncHeld = null;
       this.loggedIn = false;
       this.authStatus.emit({ status: r.code === ImCode.authFailed ? 'pwdError' : 'unLogin' });
     }
@@ -392,6 +444,69 @@ export class NimClient implements NimSdk {
     this.closeSocket();
     if (wasLoggedIn) this.authStatus.emit({ status: 'unLogin' });
     return result(ImCode.ok);
+  }
+
+  // ---- offline sync ----
+
+  /**
+   * Asks for the private messages that came while this account's link was down, page by page
+   * from its sync point, hands them over in order, then what arrived live meanwhile. False when
+   * the link went away in between (the next login syncs again from where this one got to).
+   */
+  private async syncOffline(account: string): Promise<boolean> {
+    if (this.syncAccount !== account) {
+      this.syncAccount = account;
+      this.syncPoint = this.syncStore?.get(account) ?? null;
+      this.ackedPoint = 0;
+    }
+    for (;;) {
+      const r = await this.request<WireSyncPage>('sync.fetch', { after: this.syncPoint, limit: SYNC_PAGE });
+      if (r.code !== ImCode.ok || !r.data || this.syncAccount !== account) {
+        this.syncHeld = null;
+        return false;
+      }
+      const page = r.data;
+      this.receive(page.messages ?? [], false);
+      this.advanceSync(page.next);
+      if (!page.more || !page.messages?.length) break;
+    }
+    const held = this.syncHeld ?? [];
+    this.syncHeld = null;
+    this.receive(held);
+    this.ack();
+    return true;
+  }
+
+  /** Hands over private messages the client has not had yet, in the service's order, each once. */
+  private receive(list: WireP2PMessage[], ack = true): void {
+    const point = this.syncPoint ?? -1;
+    const fresh = list
+      .filter((m) => seqOf(m) > point)
+      .sort((a, b) => seqOf(a) - seqOf(b))
+      .filter((m, i, all) => i === 0 || seqOf(m) !== seqOf(all[i - 1]));
+    if (!fresh.length) return;
+    this.advanceSync(seqOf(fresh[fresh.length - 1]));
+    this.onReceiveMessages.emit(fresh.map((m) => this.fromWire(m)));
+    if (ack) this.ack();
+  }
+
+  private advanceSync(point: number): void {
+    if (!Number.isSafeInteger(point) || (this.syncPoint !== null && point <= this.syncPoint)) return;
+    this.syncPoint = point;
+    if (this.syncAccount) this.syncStore?.set(this.syncAccount, point);
+  }
+
+  /** Tells the service how far this client holds its messages (for a later login that keeps no point). */
+  private ack(): void {
+    const point = this.syncPoint;
+    const socket = this.socket;
+    if (point === null || point <= this.ackedPoint || !socket || socket.readyState !== OPEN) return;
+    this.ackedPoint = point;
+    try {
+      socket.send(JSON.stringify({ id: this.nextId++, op: 'sync.ack', args: { seq: point } }));
+    } catch {
+      // the link is going; the next login acknowledges
+    }
   }
 
   // ---- private messages ----
@@ -587,44 +702,56 @@ export class NimClient implements NimSdk {
   /** A dropped chat-room link is entered again, quietly, until it works or the room is left. */
   private scheduleRoomRetry(roomId: string): void {
     if (this.roomRetryTimers.has(roomId)) return;
+    const gen = this.roomGen.get(roomId) ?? 0;
     const timer = setTimeout(async () => {
       this.roomRetryTimers.delete(roomId);
       const req = this.rooms.get(roomId);
-      if (!req) return;
-      if (!this.loggedIn) return; // the re-login re-enters every room
-      const ok = await this.reenterRoom(req);
-      if (!ok && this.rooms.has(roomId)) this.scheduleRoomRetry(roomId);
+      // Left, entered again meanwhile, or the link itself is down (the app enters after the re-login).
+      if (!req || (this.roomGen.get(roomId) ?? 0) !== gen || !this.loggedIn) return;
+      const r = await this.enterOnce(req, true);
+      if (!isOk(r) && this.rooms.has(roomId)) this.scheduleRoomRetry(roomId);
     }, this.reconnectDelayMs);
     this.roomRetryTimers.set(roomId, timer);
   }
 
-  private async reenterRoom(req: NIMChatroomEnterRequest): Promise<boolean> {
-    this.onChatroomEvent.emit({ kind: 'status', roomId: req.roomId, status: 'connecting' });
-    const r = await this.request<NIMChatroomEnterResult>('chatroom.enter', { ...req });
-    if (!this.rooms.has(req.roomId)) return true;
-    if (r.code === ImCode.ok) {
-      this.onChatroomEvent.emit({ kind: 'status', roomId: req.roomId, status: 'connected' });
-      return true;
-    }
-    return false;
+  /** One enter per room at a time: a second ask while one is under way gets the same answer. */
+  private enterOnce(
+    request: NIMChatroomEnterRequest,
+    retry: boolean,
+  ): Promise<NIMResult<NIMChatroomEnterResult>> {
+    const roomId = request.roomId;
+    const running = this.entering.get(roomId);
+    if (running) return running;
+    const planned = this.roomRetryTimers.get(roomId);
+    if (planned) clearTimeout(planned);
+    this.roomRetryTimers.delete(roomId);
+    const run = (async () => {
+      this.onChatroomEvent.emit({ kind: 'status', roomId, status: 'connecting' });
+      const r = await this.request<NIMChatroomEnterResult>('chatroom.enter', { ...request });
+      // A quiet retry of a room left meanwhile reports nothing.
+      if (retry && !this.rooms.has(roomId)) return r;
+      if (r.code === ImCode.ok) {
+        this.rooms.set(roomId, { ...request });
+        this.roomGen.set(roomId, (this.roomGen.get(roomId) ?? 0) + 1);
+        this.onChatroomEvent.emit({ kind: 'status', roomId, status: 'connected' });
+      } else if (!retry) {
+        this.onChatroomEvent.emit({ kind: 'status', roomId, status: 'failure', code: r.code });
+      }
+      return r;
+    })().finally(() => this.entering.delete(roomId));
+    this.entering.set(roomId, run);
+    return run;
   }
 
   async enterChatroom(request: NIMChatroomEnterRequest): Promise<NIMResult<NIMChatroomEnterResult>> {
     if (!request?.roomId) return result(ImCode.paramError, 'room id required');
     const roomId = request.roomId;
-    this.onChatroomEvent.emit({ kind: 'status', roomId, status: 'connecting' });
     if (!this.loggedIn) {
+      this.onChatroomEvent.emit({ kind: 'status', roomId, status: 'connecting' });
       this.onChatroomEvent.emit({ kind: 'status', roomId, status: 'failure', code: ImCode.notLoggedIn });
       return result(ImCode.notLoggedIn, 'IM not logged in');
     }
-    const r = await this.request<NIMChatroomEnterResult>('chatroom.enter', { ...request });
-    if (r.code === ImCode.ok) {
-      this.rooms.set(roomId, { ...request });
-      this.onChatroomEvent.emit({ kind: 'status', roomId, status: 'connected' });
-    } else {
-      this.onChatroomEvent.emit({ kind: 'status', roomId, status: 'failure', code: r.code });
-    }
-    return r;
+    return this.enterOnce(request, false);
   }
 
   async exitChatroom(roomId: string): Promise<NIMResult> {

@@ -17,6 +17,8 @@ export type ImOp =
   | 'p2p.send'
   | 'p2p.revoke'
   | 'p2p.history'
+  | 'sync.fetch'
+  | 'sync.ack'
   | 'sessions.list'
   | 'sessions.delete'
   | 'sessions.clearUnread'
@@ -64,6 +66,14 @@ export interface WireP2PMessage {
   sentBy?: string;
 }
 
+/** One page of the offline sync: the messages after a sync point, oldest first. */
+export interface WireSyncPage {
+  messages: WireP2PMessage[];
+  /** The sync point after this page. */
+  next: number;
+  more: boolean;
+}
+
 export interface WireSession {
   /** The peer's account. */
   sessionId: string;
@@ -74,7 +84,6 @@ export interface WireSession {
 
 export type ImPush =
   | { ev: 'kick'; data: { reason: 'otherClient' | 'server' } }
-  | { ev: 'syncDone'; data: null }
   | { ev: 'messages'; data: WireP2PMessage[] }
   | { ev: 'revoked'; data: WireP2PMessage }
   | { ev: 'sessions'; data: WireSession[] }

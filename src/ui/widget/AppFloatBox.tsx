@@ -92,6 +92,31 @@ export function AppFloatBox({ children, onDragState, store = RoomFloatTools.inst
     };
   }, [store]);
 
+  // A resize or rotation keeps the box inside the visible area, so the way back is never lost.
+  useEffect(() => {
+    const keepInside = () => {
+      const band = floatBand();
+      bandRef.current = band;
+      const childW = childRef.current?.offsetWidth ?? 0;
+      const cur = posRef.current;
+      if (cur.left >= 10000) return;
+      const next = dragTo(band, childW, cur.left, cur.top, 0, 0);
+      if (next.left === cur.left && next.top === cur.top) return;
+      if (store.floatX !== -1) {
+        store.floatX = next.left;
+        store.floatY = next.top;
+      }
+      posRef.current = next;
+      setPos(next);
+    };
+    window.addEventListener('resize', keepInside);
+    window.addEventListener('orientationchange', keepInside);
+    return () => {
+      window.removeEventListener('resize', keepInside);
+      window.removeEventListener('orientationchange', keepInside);
+    };
+  }, [store]);
+
   const stopAnim = () => {
     if (anim.current !== null) cancelAnimationFrame(anim.current);
     anim.current = null;

@@ -66,13 +66,13 @@ export const widgettools = {
   /** Opens the view as a centred dialog over a dimmed barrier; resolves with what it closes with. */
   showCenterDialog<T = unknown>(
     view: ReactElement,
-    opts: { barrierDismissible?: boolean; name?: string | null } = {},
+    opts: { barrierDismissible?: boolean; name?: string | null; barrierColor?: string } = {},
   ): Promise<T | undefined> {
     const route = new Route<T>(view, {
       kind: 'dialog',
       name: opts.name ?? routeNameOf(view),
       transition: 'center',
-      barrierColor: 'rgba(0,0,0,0.5)',
+      barrierColor: opts.barrierColor ?? 'rgba(0,0,0,0.5)',
       barrierDismissible: opts.barrierDismissible ?? true,
       barrierLabel: '',
     });

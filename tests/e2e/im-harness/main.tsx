@@ -41,6 +41,16 @@ window.__im = {
   received,
   routes: () => myRouteObserver.routeNames(),
   account: () => IMTools.intance.sdk.currentAccount(),
+  /** Writes a private text as the chat page will. */
+  send: (to: string, text: string) => IMTools.intance.sendChatMessageText('', '', to, text),
+  /** The session list as the message tab shows it, and the unread total. */
+  sessions: () =>
+    IMTools.intance.cache.sessionList.map((s) => ({
+      id: s.sessionId,
+      unread: s.unreadCount,
+      last: (s.lastMessage as { text?: string } | null | undefined)?.text ?? null,
+    })),
+  unread: () => IMTools.intance.totalUnReadCount,
   voice: (cancel: boolean | null) => {
     if (cancel === null) FloatOverLay.instance.removeImVoiceTips();
     else if (!FloatOverLay.instance.voiceTipsEntry) FloatOverLay.instance.showImVoiceTips();

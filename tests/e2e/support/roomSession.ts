@@ -58,7 +58,8 @@ export async function signedIn(browser: Browser, userId: string): Promise<Page> 
 export async function enterRoom(page: Page, roomId: string) {
   await page.evaluate((id) => window.__room.roomLogic().goToRoomPage(id), roomId);
   await expect(page.getByTestId('room-page')).toBeVisible();
-  await expect(page.getByTestId('room-link')).toHaveAttribute('data-state', '2');
+  await expect(page.getByTestId('room-page')).toHaveAttribute('data-link', '2');
+  await expect(page.getByTestId('room-page')).toHaveAttribute('data-seats-loaded', '1');
 }
 
 export const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();

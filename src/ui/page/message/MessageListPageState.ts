@@ -6,8 +6,6 @@ import { UpLoginSuccess, UpSessionUpdataEvent } from '../../../common/events';
 import { ExContext } from '../../../common/ExContext';
 import { IMTools, type NIMSession } from '../../../common/IMTools';
 import { YXIMCache } from '../../../common/YXIMCache';
-import { configuredKfId } from './model/SessionKind';
-import { applySessionDelete, applySessionUpdates } from './model/SessionOrder';
 
 export const NO_SESSIONS = '暂无会话';
 
@@ -15,7 +13,6 @@ export const NO_SESSIONS = '暂无会话';
 export interface SessionListDeps {
   cache: Pick<YXIMCache, 'state' | 'errorText' | 'sessionList' | 'getSessionData'>;
   deleteSession(session: NIMSession): void;
-  kfId(): string;
   openActivities(): void;
 }
 
@@ -23,7 +20,6 @@ function defaultDeps(): SessionListDeps {
   return {
     cache: YXIMCache.instance,
     deleteSession: (s) => void IMTools.intance.deleteSession(s),
-    kfId: configuredKfId,
     openActivities: () =>
       void import('./ActivityListPage').then(({ ActivityListPage }) =>
         ExContext.go(createElement(ActivityListPage)),
@@ -48,12 +44,8 @@ export class MessageListPageState {
   start(): void {
     this.bag = new Disposables();
     this.bag.add(eventBus.on(UpLoginSuccess, () => this.getData()));
-    this.bag.add(
-      eventBus.on(UpSessionUpdataEvent, (e) => {
-        if (e.isDelete && e.session) this.onDeleted(e.session as NIMSession);
-        else if (e.list?.length) this.onUpdated(e.list as NIMSession[]);
-      }),
-    );
+    // The IM layer keeps the cached list in order as sessions change; the list redraws from it.
+    this.bag.add(eventBus.on(UpSessionUpdataEvent, () => this.onSessionsChanged()));
     this.bag.timeout(() => this.getData(), 0);
   }
 
@@ -77,17 +69,11 @@ export class MessageListPageState {
     return this.deps.cache.getSessionData();
   }
 
-  onDeleted(session: NIMSession): void {
-    const r = applySessionDelete(this.sessions, session);
-    if (r.kind === 'none') return;
-    if (r.empty) this.list.showErr(NO_SESSIONS);
-    else this.list.setDataAndLoadMore(this.sessions.length, false);
-  }
-
-  onUpdated(updates: NIMSession[]): void {
-    const r = applySessionUpdates(this.sessions, updates, this.deps.kfId());
-    if (r.kind === 'none') return;
-    this.list.setDataAndLoadMore(this.sessions.length, null);
+  onSessionsChanged(): void {
+    if (this.deps.cache.state !== 1) return;
+    const n = this.sessions.length;
+    if (n === 0) this.list.showErr(NO_SESSIONS);
+    else this.list.setDataAndLoadMore(n, null);
     this.list.listViewKey.redraw();
   }
 

@@ -1,17 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { LoadImage } from '../../../base/LoadImage';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { resUrl } from '../../../base/LocalImage';
 import { w } from '../../../base/ScreenUtil';
-import { AgoraCoreTools } from '../../../common/agrocore/AgoraCoreTools';
 import { definePage } from '../../../common/ExContext';
-import { useRoute } from '../../../common/navigation/RouteContext';
 import { RoomFloatTools } from '../../../common/RoomFloatTools';
 import { AppFloatBox } from '../../widget/AppFloatBox';
 import { widgettools } from '../../widget/widgettools';
 import { RoomFloatView } from '../../overlay/RoomFloatView';
-import { RoomCache } from '../../../logic/room/RoomCache';
+import { MoreRoomPage } from './MoreRoomPage';
+import { RoomBg } from './RoomBg';
+import { RoomBottom } from './RoomBottom';
+import { roomLayers } from './roomLayers';
 import { RoomPageState } from './RoomPageState';
-import type { RoomSeatModel } from '../../../logic/room/model/RoomSeatModel';
+import { RoomSeatGroup } from './RoomSeatGroup';
+import { RoomSortMicButton } from './RoomSortMicButton';
+import { RoomTimeDown } from './RoomTimeDown';
+import { RoomTopInfo } from './RoomTopInfo';
+import { RoomTopOp } from './RoomTopOp';
 import './room.css';
 
 // The pill exists only once a room page has been: register it with this chunk.
@@ -21,45 +26,23 @@ RoomFloatTools.instance.setViewFactory((tools) => (
   </AppFloatBox>
 ));
 
-const LINK_TEXT: Record<number, string> = { 0: '连接中', 2: '已连接', 3: '网络异常' };
-
-function seatCaption(seat: number): string {
-  if (seat === 1) return '房主位';
-  if (seat === 9) return '老板位';
-  return `${seat - 1}号麦`;
-}
-
-const Seat = observer(function Seat({ model, state }: { model: RoomSeatModel; state: RoomPageState }) {
-  const speaking = !!model.userId && state.speaking.has(model.userId);
-  const locked = state.logic.roomExtInfo?.forbidSeats.includes(String(model.seat)) ?? false;
+/** An effect layer's place: drawn when its module is in, touches always pass through. */
+function EffectLayer({
+  name,
+  view,
+  props,
+}: {
+  name: string;
+  view: ComponentType<any> | null;
+  props?: object;
+}) {
+  if (!view) return null;
   return (
-    <div
-      className="lx-room-seat"
-      role="button"
-      data-testid={`seat-${model.seat}`}
-      data-user={model.userId ?? ''}
-      data-speaking={speaking ? '1' : '0'}
-      style={{ width: w(72) }}
-      onClick={() => state.tapSeat(model.seat)}
-    >
-      <div
-        className={`lx-room-seat-ring${speaking ? ' is-speaking' : ''}`}
-        style={{ width: w(58), height: w(58) }}
-      >
-        {!model.isHasUser() ? (
-          <div className="lx-room-seat-empty" style={{ width: w(52), height: w(52) }}>
-            {locked ? '🔒' : '+'}
-          </div>
-        ) : (
-          <LoadImage url={model.avatar} width={52} height={52} radius={26} />
-        )}
-      </div>
-      <div className="lx-room-seat-name" style={{ marginTop: w(6) }}>
-        {!model.isHasUser() ? seatCaption(model.seat) : (model.nickName ?? model.userId)}
-      </div>
+    <div className="lx-room-effect" data-layer={name}>
+      {createElement(view, props)}
     </div>
   );
-});
+}
 
 const RoomPageView = observer(function RoomPage({
   roomId,
@@ -68,117 +51,75 @@ const RoomPageView = observer(function RoomPage({
   roomId: string;
   password?: string | null;
 }) {
-  const route = useRoute();
   const [state] = useState(() => new RoomPageState(roomId, password ?? null));
   useEffect(() => {
+    const stop = state.start();
     widgettools.safeInit(() => state.afterFirstFrame());
-    return () => state.dispose();
+    return stop;
   }, [state]);
   const logic = state.logic;
-  const cache = RoomCache.instance;
-  void state.infoVersion;
-  const room = logic.enterRoomData?.room ?? null;
-  const seats = [...logic.seatMap.values()];
-  const mySeat = logic.getIndexBySeatData();
-  const micOpen = AgoraCoreTools.instance.isMicOpen;
-  const row = (list: RoomSeatModel[]) => (
-    <div className="lx-room-seat-row" style={{ marginTop: w(18) }}>
-      {list.map((m) => (
-        <Seat key={m.seat} model={m} state={state} />
-      ))}
-    </div>
-  );
+  const safe = widgettools.safeArea;
+  const ChatList = roomLayers.chatList;
+  const targets = { seatOffsets: state.seatOffsets };
   return (
-    <div className="lx-room" data-testid="room-page" data-room={roomId}>
+    <div
+      className="lx-room"
+      data-testid="room-page"
+      data-room={roomId}
+      data-link={logic.roomLinkState}
+      data-seats-loaded={logic.isSeatDataLoaded ? '1' : '0'}
+    >
+      <RoomBg />
+      <div className="lx-room-column" style={{ paddingTop: safe.top, paddingBottom: 0 }}>
+        <RoomTopInfo />
+        <div style={{ height: w(10), flex: 'none' }} />
+        <RoomTopOp />
+        <RoomSeatGroup onPositions={(o) => state.setSeatOffsets(o)} />
+        <div style={{ height: w(10), flex: 'none' }} />
+        <div className="lx-room-chat" data-testid="room-chat">
+          {ChatList ? <ChatList /> : null}
+        </div>
+        <RoomBottom />
+      </div>
+      <RoomTimeDown />
+      <RoomSortMicButton />
       <div
-        className="lx-room-top"
+        className="lx-room-more-tab"
+        role="button"
+        data-testid="room-more-tab"
         style={{
-          paddingTop: widgettools.safeArea.top,
-          height: `calc(${w(56)} + ${widgettools.safeArea.top}px)`,
-          paddingLeft: w(12),
-          paddingRight: w(12),
+          top: `calc(${safe.top}px + ${w(90)})`,
+          width: w(29),
+          height: w(90),
+          paddingBottom: w(8),
+          backgroundImage: `url("${resUrl('room/m_bg.png')}")`,
         }}
+        onClick={() => state.openDrawer()}
       >
-        <div
-          className="lx-room-back"
-          role="button"
-          aria-label="返回"
-          data-testid="room-back"
-          style={{ width: w(32), height: w(32) }}
-          onClick={() => route.pop()}
-        >
-          ‹
-        </div>
-        <LoadImage url={room?.cover ?? null} width={36} height={36} radius={8} />
-        <div className="lx-room-title" style={{ marginLeft: w(8) }}>
-          <div className="lx-room-name" data-testid="room-name">
-            {room?.name ?? ''}
+        <span className="lx-room-more-text">{'更\n多\n推\n荐'}</span>
+        <span style={{ height: w(2) }} />
+        <img
+          src={resUrl('mine/r.png')}
+          alt=""
+          draggable={false}
+          className="lx-room-more-arrow"
+          style={{ height: w(8) }}
+        />
+      </div>
+      <EffectLayer name="luckyBoxFlyToSeat" view={roomLayers.luckyBoxFlyToSeat} props={targets} />
+      <EffectLayer name="flyToSeat" view={roomLayers.flyToSeat} props={targets} />
+      <EffectLayer name="mountAnima" view={roomLayers.mountAnima} />
+      <EffectLayer name="joinAnimaGroup" view={roomLayers.joinAnimaGroup} />
+      <EffectLayer name="giftAnimaGroup" view={roomLayers.giftAnimaGroup} />
+      <EffectLayer name="svgaAnima" view={roomLayers.svgaAnima} />
+      {state.drawerBuilt && (
+        <div className={`lx-room-drawer${state.drawerOpen ? ' is-open' : ''}`} inert={!state.drawerOpen}>
+          <div className="lx-room-drawer-scrim" onClick={() => state.closeDrawer()} />
+          <div className="lx-room-drawer-panel" style={{ width: w(250) }}>
+            <MoreRoomPage />
           </div>
-          <div className="lx-room-sub">
-            ID:{room?.beautifulId ?? room?.id ?? roomId} · 在线{' '}
-            <span data-testid="room-online">{cache.onlineCount}</span> · 热度 {cache.roomHot}
-          </div>
         </div>
-        <div
-          className={`lx-room-link link-${logic.roomLinkState}`}
-          data-testid="room-link"
-          data-state={logic.roomLinkState}
-        >
-          {LINK_TEXT[logic.roomLinkState] ?? ''}
-        </div>
-        <div
-          className="lx-room-exit"
-          role="button"
-          data-testid="room-exit"
-          style={{ marginLeft: w(8) }}
-          onClick={() => void state.confirmExit()}
-        >
-          退出
-        </div>
-      </div>
-      <div className="lx-room-seats" style={{ paddingTop: w(20) }}>
-        {row(seats.slice(0, 1))}
-        {row(seats.slice(1, 5))}
-        {row(seats.slice(5, 9))}
-      </div>
-      <div className="lx-room-hint" style={{ marginTop: w(24) }}>
-        {logic.isFreeMic ? '自由上麦 · 点击空麦位上麦' : '排麦模式'}
-      </div>
-      <div
-        className="lx-room-bottom"
-        style={{
-          height: w(56),
-          paddingLeft: w(15),
-          paddingRight: w(15),
-          paddingBottom: widgettools.safeArea.bottom,
-        }}
-      >
-        {mySeat !== null ? (
-          <>
-            <div
-              className={`lx-room-btn${micOpen ? ' is-on' : ''}`}
-              role="button"
-              data-testid="room-mic"
-              data-on={micOpen ? '1' : '0'}
-              style={{ height: w(36), padding: `0 ${w(16)}`, borderRadius: w(18) }}
-              onClick={() => void state.toggleMic()}
-            >
-              {micOpen ? '关麦' : '开麦'}
-            </div>
-            <div
-              className="lx-room-btn"
-              role="button"
-              data-testid="room-leave-seat"
-              style={{ height: w(36), padding: `0 ${w(16)}`, borderRadius: w(18), marginLeft: w(10) }}
-              onClick={() => void state.leaveSeat()}
-            >
-              下麦
-            </div>
-          </>
-        ) : (
-          <div className="lx-room-bottom-tip">听众</div>
-        )}
-      </div>
+      )}
     </div>
   );
 });

@@ -4,57 +4,66 @@ import type { NIMMessage, NIMSession } from '../../../../common/IMTools';
 import { isOpenableLink } from './ActivityListModel';
 import { cellOperations, decodeCell, needsTimeLabel, type CellKind } from './ChatPayload';
 import { sessionKind } from './SessionKind';
-import { applySessionDelete, applySessionUpdates } from './SessionOrder';
+import { YXIMCache } from '../../../../common/YXIMCache';
 import { ACCENT, GREY, sessionRowContent } from './SessionRow';
 
 const KF = 'kf_10000';
 const ME = '100001';
 const PEER = '100002';
 
-const session = (id: string, lastMessageId = 'm0', unreadCount = 0): NIMSession => ({
+const session = (id: string, lastMessageId = 'm0', unreadCount = 0, lastMessageTime = 1): NIMSession => ({
   sessionId: id,
   sessionType: 'p2p',
   lastMessageId,
-  lastMessageTime: 1,
+  lastMessageTime,
   unreadCount,
 });
 
 const ids = (list: NIMSession[]) => list.map((s) => s.sessionId);
-const fixed = () => [session('activity'), session(SYS_ACCOUNT), session(KF)];
+
+/** The list the message tab draws: the IM layer's cache, loaded with the given ordinary sessions. */
+async function loaded(ordinary: NIMSession[]): Promise<YXIMCache> {
+  const cache = new YXIMCache({ getSessionList: async () => ordinary }, { kfId: () => KF, fire: () => {} });
+  await cache.getSessionData();
+  return cache;
+}
 
 describe('conversation order on updates', () => {
-  it.each<[string, string[], NIMSession[], string[]]>([
-    ['a new conversation goes just below the fixed rows', ['A', 'B'], [session('C', 'x')], ['C', 'A', 'B']],
-    ['an updated conversation moves up from below', ['A', 'B', 'C'], [session('C', 'new')], ['C', 'A', 'B']],
-    ['the top conversation with a new message stays on top', ['A', 'B'], [session('A', 'new')], ['A', 'B']],
-    ['an unchanged conversation stays where it is', ['A', 'B'], [session('B', 'm0')], ['A', 'B']],
+  // Ordinary rows newest first: A at time 30, B at 20, C at 10.
+  const base = () => [session('A', 'a', 0, 30), session('B', 'b', 0, 20), session('C', 'c', 0, 10)];
+  it.each<[string, NIMSession[], string[]]>([
+    ['a new conversation goes just below the fixed rows', [session('D', 'd', 1, 40)], ['D', 'A', 'B', 'C']],
+    ['an updated conversation moves up from below', [session('C', 'c2', 1, 50)], ['C', 'A', 'B']],
+    ['the top conversation with a new message stays on top', [session('A', 'a2', 1, 60)], ['A', 'B', 'C']],
+    ['an unchanged conversation stays where it is', [session('B', 'b', 0, 20)], ['A', 'B', 'C']],
     [
-      'the unchanged one is skipped and the rest still apply, in order',
-      ['A', 'B', 'C'],
-      [session('B', 'm0'), session('C', 'n'), session('B', 'm0', 2)],
-      ['B', 'C', 'A'],
+      'several in one update, each in its place',
+      [session('B', 'b2', 0, 70), session('C', 'c2', 0, 80)],
+      ['C', 'B', 'A'],
     ],
-    ['a changed unread count alone moves it too', ['A', 'B'], [session('B', 'm0', 3)], ['B', 'A']],
-  ])('%s', (_name, ordinary, updates, expected) => {
-    const list = [...fixed(), ...ordinary.map((id) => session(id))];
-    applySessionUpdates(list, updates, KF);
-    expect(ids(list)).toEqual(['activity', SYS_ACCOUNT, KF, ...expected]);
+  ])('%s', async (_name, updates, expected) => {
+    const cache = await loaded(base());
+    cache.applySessionUpdate(updates);
+    expect(ids(cache.sessionList)).toEqual(['activity', SYS_ACCOUNT, KF, ...expected]);
   });
 
-  it('customer service keeps its fixed third place; the system row is replaced where it is', () => {
-    const list = [...fixed(), session('A')];
-    applySessionUpdates(list, [{ ...session(KF, 'k1', 1) }, { ...session(SYS_ACCOUNT, 's1', 4) }], KF);
-    expect(ids(list)).toEqual(['activity', SYS_ACCOUNT, KF, 'A']);
-    expect(list[1].unreadCount).toBe(4);
-    expect(list[2].lastMessageId).toBe('k1');
+  it('fixed rows stay first: customer service and system notices are replaced in their places', async () => {
+    const cache = await loaded(base());
+    cache.applySessionUpdate([session(KF, 'k1', 1, 99), session(SYS_ACCOUNT, 's1', 4, 98)]);
+    expect(ids(cache.sessionList)).toEqual(['activity', SYS_ACCOUNT, KF, 'A', 'B', 'C']);
+    expect(cache.sessionList[1].unreadCount).toBe(4);
+    expect(cache.sessionList[2].lastMessageId).toBe('k1');
+    // An account that only contains "kf" is an ordinary conversation.
+    cache.applySessionUpdate([session('kf_fake', 'x', 1, 100)]);
+    expect(ids(cache.sessionList).slice(0, 4)).toEqual(['activity', SYS_ACCOUNT, KF, 'kf_fake']);
   });
 
-  it('an update before the first load lands at index 0; a deletion leaves the rest', () => {
-    const list: NIMSession[] = [];
-    expect(applySessionUpdates(list, [session('A', 'x')], KF)).toEqual({ kind: 'rows', empty: false });
-    expect(ids(list)).toEqual(['A']);
-    expect(applySessionDelete(list, session('nope'))).toEqual({ kind: 'none' });
-    expect(applySessionDelete(list, session('A'))).toEqual({ kind: 'rows', empty: true });
+  it('a deletion leaves the rest; a fixed row goes back to its placeholder', async () => {
+    const cache = await loaded([...base(), session(KF, 'k', 2)]);
+    cache.applySessionDelete(session('B'));
+    cache.applySessionDelete(session(KF));
+    expect(ids(cache.sessionList)).toEqual(['activity', SYS_ACCOUNT, KF, 'A', 'C']);
+    expect(cache.sessionList[2].unreadCount).toBe(0);
   });
 
   it('sessions are told apart by exact account ids', () => {

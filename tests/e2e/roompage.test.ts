@@ -1,0 +1,251 @@
+// The room page as two users see it: every seat state, the owner's seat menu and its entries,
+// the bars following the service, seat emoji and games, the follow prompt and the more-rooms drawer.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { enterRoom, signedIn, toast } from './support/roomSession';
+
+const SHOTS = '.tmp/shots/roompage-';
+mkdirSync('.tmp/shots', { recursive: true });
+
+const ROOM = '7401';
+const OWNER = '100014';
+const GUEST = '100015';
+
+// The open menu; one still sliding out is not it.
+const menu = (page: Page) =>
+  page.locator('.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="seat-menu"]');
+const menuEntries = async (page: Page) => menu(page).getByRole('menuitem').allTextContents();
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SHOTS}${name}.png` });
+};
+
+async function pick(page: Page, seat: number, entry: string) {
+  await page.getByTestId(`seat-${seat}`).click();
+  await menu(page).getByText(entry, { exact: true }).click();
+  await expect(menu(page)).toHaveCount(0);
+}
+
+async function cancelMenu(page: Page) {
+  await menu(page).getByText('取消', { exact: true }).click();
+  await expect(menu(page)).toHaveCount(0);
+}
+
+/** Sends a room emoji from this user's client as the emoji sheet does: out through IM, then into the room. */
+async function sendEmoji(page: Page, emoji: Record<string, unknown>) {
+  await page.evaluate(async (json) => {
+    const r = await window.__room.ChatRoomTools.instance.sendRoomEmojiMessage(json);
+    if (r.code === 200 || r.code === 0) window.__room.RoomCache.instance.addMessageData(r.data);
+  }, JSON.stringify(emoji));
+}
+
+const tip = (page: Page, body: Record<string, unknown>) =>
+  page.request.post(`/dev/room/tip?room_id=${ROOM}`, { data: body });
+
+const seatState = (seat: Locator) => seat.getAttribute('data-state');
+
+/** The test's own free-mic room; made once, kept across the tests of this file (and a retry). */
+const roomMade = (page: Page) =>
+  page.request.post(
+    `/dev/room/create?room_id=${ROOM}&owner_id=${OWNER}&name=${encodeURIComponent('星光游乐场')}`,
+  );
+
+test('two users: seat states, the owner seat menu acting, bars, emoji, follow prompt, drawer', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const owner = await signedIn(browser, OWNER);
+  const guest = await signedIn(browser, GUEST);
+  await roomMade(owner);
+  await guest.request.post(`/dev/user_follow/set?user_id=${GUEST}&to_user_id=${OWNER}&follow=0`);
+
+  // The owner in his own room: no follow prompt, the empty seats with their labels.
+  await enterRoom(owner, ROOM);
+  const seat = (page: Page, n: number) => page.getByTestId(`seat-${n}`);
+  await expect(seat(owner, 1)).toHaveAttribute('data-state', 'empty');
+  await expect(seat(owner, 1)).toContainText('房主');
+  await expect(seat(owner, 1).getByTestId('seat-name')).toHaveText('位');
+  await expect(seat(owner, 2)).toContainText('1号位');
+  await expect(seat(owner, 8)).toContainText('7号位');
+  await expect(seat(owner, 9).getByTestId('seat-name')).toHaveText('老板位');
+  await expect(owner.getByTestId('room-name')).toHaveText('星光游乐场');
+  await expect(owner.getByTestId('room-settings')).toBeVisible();
+  await shot(owner, 'empty');
+
+  await enterRoom(guest, ROOM);
+  const entered = Date.now();
+  await expect(guest.getByTestId('room-settings')).toHaveCount(0);
+  // A listener may not take the owner's seat.
+  await seat(guest, 1).click();
+  await expect(toast(guest, '您没有权限上此麦')).toBeVisible();
+  await expect(seat(guest, 1)).toHaveAttribute('data-user', '');
+
+  // The owner takes his seat from his menu; the guest takes seat 4 at once (free mic).
+  await seat(owner, 1).click();
+  expect(await menuEntries(owner)).toEqual(['上麦', '封禁此麦', '清空魅力值']);
+  await shot(owner, 'menu-empty-owner-seat');
+  await menu(owner).getByText('上麦', { exact: true }).click();
+  await expect(seat(guest, 1)).toHaveAttribute('data-user', OWNER);
+  await seat(guest, 4).click();
+  await expect(seat(owner, 4)).toHaveAttribute('data-user', GUEST);
+  await expect(seat(owner, 4)).toHaveAttribute('data-state', 'taken');
+
+  // Five seconds after entering someone else's room, a user who does not follow the owner is asked to.
+  const prompt = guest.getByTestId('follow-prompt');
+  await expect(prompt).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - entered).toBeGreaterThan(4_000);
+  await shot(guest, 'follow-prompt');
+  await prompt.getByText('关注', { exact: true }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect(owner.getByTestId('follow-prompt')).toHaveCount(0);
+
+  // The guest's own seat: leave, and PK since he is seated.
+  await seat(guest, 4).click();
+  expect(await menuEntries(guest)).toEqual(['下麦', '发起PK']);
+  await shot(guest, 'menu-mine-normal');
+  await cancelMenu(guest);
+  // Another user's seat for a normal user.
+  await seat(guest, 1).click();
+  expect(await menuEntries(guest)).toEqual(['查看资料', '送礼', '发起PK']);
+  await cancelMenu(guest);
+
+  // The owner's menu on the guest's seat, in the description's order.
+  await seat(owner, 4).click();
+  expect(await menuEntries(owner)).toEqual([
+    '查看资料',
+    '送礼',
+    '倒计时器',
+    '发起PK',
+    '开通红包权限',
+    '清空魅力值',
+    '禁麦',
+    '请离下麦',
+    '封禁此麦',
+    '踢出',
+    '拉黑',
+    '设为房管',
+    '设为主播',
+  ]);
+  await shot(owner, 'menu-owner-on-guest');
+  await menu(owner).getByText('禁麦', { exact: true }).click();
+
+  // Muted: both clients draw the mark; the guest's microphone refuses.
+  await expect(seat(owner, 4)).toHaveAttribute('data-state', 'muted');
+  await expect(seat(guest, 4)).toHaveAttribute('data-state', 'muted');
+  await expect(guest.getByTestId('room-mic')).toHaveAttribute('data-on', '0');
+  await guest.getByTestId('room-mic').click();
+  await expect(toast(guest, '您被禁麦了')).toBeVisible();
+  await shot(owner, 'seat-muted');
+  await seat(owner, 4).click();
+  expect(await menuEntries(owner)).toContain('取消禁麦');
+  await menu(owner).getByText('取消禁麦', { exact: true }).click();
+  await expect(seat(guest, 4)).toHaveAttribute('data-state', 'taken');
+
+  // The microphone: permission, then the real microphone; the owner sees the guest speak.
+  await guest.getByTestId('room-mic').click();
+  await expect(guest.getByTestId('room-mic')).toHaveAttribute('data-on', '1');
+  await expect(seat(owner, 4).getByTestId('seat-wave')).toBeVisible({ timeout: 15_000 });
+  await shot(owner, 'seat-speaking');
+  await guest.getByTestId('room-mic').click();
+  await expect(guest.getByTestId('room-mic')).toHaveAttribute('data-on', '0');
+
+  // The charm values, hotness and online count follow the service's messages.
+  await tip(owner, { type: '4006', pause: { '4': '12500', '1': '999' }, hot: '12345' });
+  await expect(seat(guest, 4).getByTestId('seat-value')).toHaveText('12.5K');
+  await expect(seat(owner, 1).getByTestId('seat-value')).toHaveText('999');
+  await expect(seat(owner, 2).getByTestId('seat-value')).toHaveText('0');
+  await expect(guest.getByTestId('room-hot')).toHaveText('12,345');
+  await tip(owner, { type: '4004', online_count: '7' });
+  await expect(guest.getByTestId('room-online-count')).toHaveText('7人');
+
+  // Seat emoji and games, drawn on both clients and gone after about 2 s.
+  await sendEmoji(guest, { type: '4', icon: '2/1.svga', value: '5' });
+  const emoji = seat(owner, 4).getByTestId('seat-emoji');
+  await expect(emoji).toHaveAttribute('data-shown', '1');
+  await expect(emoji).toHaveAttribute('data-type', '4');
+  await expect(seat(guest, 4).getByTestId('seat-emoji')).toHaveAttribute('data-shown', '1');
+  await shot(owner, 'seat-dice');
+  await expect(emoji).toHaveAttribute('data-shown', '0', { timeout: 4_000 });
+  await sendEmoji(guest, { type: '5', icon: '3/1.webp', value: '2' });
+  await expect(emoji).toHaveAttribute('data-type', '5');
+  await expect(emoji.locator('img[src$="emoji/seat/3/2.png"]')).toBeVisible({ timeout: 3_000 });
+  await shot(owner, 'seat-rps-result');
+  await sendEmoji(guest, { type: '3', icon: '', value: 0.5 });
+  await expect(emoji.getByTestId('seat-spinner')).toBeVisible();
+  await shot(owner, 'seat-spinner');
+  // A payload naming no known asset changes nothing.
+  await sendEmoji(guest, { type: '2', icon: '../../common/x.png' });
+  await expect(emoji).toHaveAttribute('data-type', '3');
+
+  // Locking: an empty seat, then the guest's own.
+  await pick(owner, 6, '封禁此麦');
+  await expect(seat(owner, 6)).toHaveAttribute('data-state', 'locked');
+  await expect(seat(guest, 6)).toHaveAttribute('data-state', 'locked');
+  await seat(guest, 6).click();
+  await guest.waitForTimeout(300);
+  await expect(menu(guest)).toHaveCount(0);
+  await seat(owner, 6).click();
+  expect(await menuEntries(owner)).toEqual(['解封此麦', '清空魅力值', '发起PK']);
+  await shot(owner, 'menu-locked');
+  await menu(owner).getByText('解封此麦', { exact: true }).click();
+  await expect(seat(guest, 6)).toHaveAttribute('data-state', 'empty');
+
+  // "请离下麦" empties the guest's seat on both clients.
+  await pick(owner, 4, '请离下麦');
+  await expect(seat(guest, 4)).toHaveAttribute('data-user', '');
+  await expect(guest.getByTestId('room-mic')).toHaveCount(0);
+  expect(await seatState(seat(owner, 4))).toBe('empty');
+
+  // The more-rooms drawer lists the other rooms and goes to one.
+  await guest.getByTestId('room-more-tab').click();
+  const rows = guest.getByTestId('more-room');
+  await expect(rows.first()).toBeVisible();
+  await expect(guest.locator('[data-testid="more-room"][data-room="7401"]')).toHaveCount(0);
+  await shot(guest, 'drawer');
+  await guest.locator('[data-testid="more-room"][data-room="1001"]').click();
+  const next = guest.locator('[data-testid="room-page"][data-room="1001"]');
+  await expect(next).toHaveAttribute('data-link', '2', { timeout: 15_000 });
+  await expect(guest.locator('[data-testid="room-page"][data-room="7401"]')).toHaveCount(0);
+
+  await owner.context().close();
+  await guest.context().close();
+});
+
+test('countdowns: the picker from the seat menu counts on the seat; the room countdown on the badge', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const owner = await signedIn(browser, OWNER);
+  const guest = await signedIn(browser, '100016');
+  await roomMade(owner);
+  await guest.request.post(`/dev/user_follow/set?user_id=100016&to_user_id=${OWNER}`);
+  await enterRoom(owner, ROOM);
+  await enterRoom(guest, ROOM);
+  const seat = (page: Page, n: number) => page.getByTestId(`seat-${n}`);
+  await seat(guest, 3).click();
+  await expect(seat(owner, 3)).toHaveAttribute('data-user', '100016');
+
+  // A seat countdown from the owner's menu: the picker opens on 60 s; both clients count on the seat.
+  await pick(owner, 3, '倒计时器');
+  const picker = owner.getByTestId('countdown-picker');
+  await expect(picker.locator('[aria-pressed="true"]')).toHaveText('60秒');
+  await shot(owner, 'countdown-picker');
+  await picker.getByText('确定', { exact: true }).click();
+  await expect(picker).toHaveCount(0);
+  const countdown = seat(guest, 3).getByTestId('seat-countdown');
+  await expect(countdown).toHaveText(/^0[01]:[0-5]\d$/);
+  await expect(seat(owner, 3).getByTestId('seat-countdown')).toBeVisible();
+  await expect(countdown).toHaveText('00:57', { timeout: 5_000 });
+  await expect(guest.getByTestId('room-countdown')).toHaveAttribute('data-shown', '0');
+  await shot(owner, 'seat-countdown');
+  // The whole room's countdown shows on the badge of everyone.
+  await owner.evaluate(() => window.__room.RoomCache.instance.startRoomCountDown('0', 30, () => {}));
+  const badge = guest.getByTestId('room-countdown');
+  await expect(badge).toHaveAttribute('data-shown', '1');
+  await expect(badge).toHaveText(/^(30|29|28)s$/);
+  await expect(badge).toHaveText('27s', { timeout: 5_000 });
+  await shot(guest, 'room-countdown');
+
+  await owner.context().close();
+  await guest.context().close();
+});
