@@ -264,7 +264,7 @@ describe('YXIMCache live session updates', () => {
     cache.applySessionUpdate([at('C', 2, 40), at('kf_1', 1, 50), at('D', 1, 15)]);
     expect(cache.sessionList.map((x) => [x.sessionId, x.unreadCount])).toEqual([
       ['activity', 0],
-      ['sys', 0],
+      ['sys_service', 0],
       ['kf_1', 1],
       ['C', 2],
       ['A', 0],
@@ -275,7 +275,7 @@ describe('YXIMCache live session updates', () => {
     cache.applySessionDelete(at('kf_1', 0, 0));
     expect(cache.sessionList.map((x) => [x.sessionId, x.unreadCount])).toEqual([
       ['activity', 0],
-      ['sys', 0],
+      ['sys_service', 0],
       ['kf_1', 0],
       ['C', 2],
       ['B', 1],

@@ -3,57 +3,29 @@
 // resend, red packets, forged red packets and session deletion, through the screens.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { enterRoom, signedIn as signedInAs } from './support/roomSession';
 
 const SHOTS = '.tmp/shots/message-';
 mkdirSync('.tmp/shots', { recursive: true });
 
 const A = '100027';
 const B = '100028';
-const PHONE: Record<string, string> = { [A]: '13800000027', [B]: '13800000028' };
 const PAY_CODE = '246810';
 
 // The debugging handles the app sets up for browser tests.
 type Handles = { __E2E__: boolean; __app: any; __room: any };
 
+/** Signed in through the login sheet, with the microphone allowed (voice clips). */
 async function signedIn(browser: Browser, userId: string): Promise<Page> {
-  const context = await browser.newContext();
-  await context.grantPermissions(['microphone']);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`PAGE ERROR ${userId}`, e.message));
-  await page.addInitScript(() => {
-    (window as unknown as Handles).__E2E__ = true;
-    localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));
-  });
-  await page.goto('/');
-  const card = page.getByTestId('main-user');
-  await expect(card).toContainText('未登录', { timeout: 15_000 });
-  await card.getByText('登录', { exact: true }).click();
-  const mobile = PHONE[userId];
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  const lastCode = async (): Promise<string | null> => {
-    const res = await page.request.get(`/dev/sms/last?mobile=${mobile}&event=mobile_login`);
-    return res.ok() ? (await res.json()).code : null;
-  };
-  const before = await lastCode();
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  let code = '';
-  await expect
-    .poll(async () => {
-      const now = await lastCode();
-      if (now !== before && now !== null) code = now;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.locator('.lx-login-card').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(card).toContainText(`ID:${userId}`);
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as Handles).__room.IMTools.intance.sdk.currentAccount()),
-    )
-    .toBe(userId);
+  const page = await signedInAs(browser, userId);
+  await page.context().grantPermissions(['microphone']);
   return page;
+}
+
+/** A screenshot once the page's transition has settled. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}${name}.png` });
 }
 
 const route = (page: Page, name: string) =>
@@ -84,12 +56,12 @@ async function swipeLeft(page: Page, target: ReturnType<Page['locator']>) {
   const y = r.y + r.height / 2;
   const point = (x: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(r.x + r.width - 20) });
-  for (let i = 1; i <= 10; i++) {
+  for (let i = 1; i <= 15; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: point(r.x + r.width - 20 - i * ((r.width - 60) / 10)),
+      touchPoints: point(r.x + r.width - 20 - i * ((r.width - 60) / 15)),
     });
-    await page.waitForTimeout(16);
+    await page.waitForTimeout(20);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(400);
@@ -120,7 +92,7 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
   await expect(row(b, 'sys_service')).toContainText('系统消息');
   await expect(row(b, 'kf_10000')).toContainText('客服');
   await expect(row(b, 'activity')).toContainText('官方活动');
-  await b.screenshot({ path: `${SHOTS}list.png` });
+  await shot(b, 'list');
 
   await openChatWith(a, B);
   const chatA = route(a, 'ChatPage');
@@ -143,12 +115,12 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
   await expect(a.getByTestId('emoji-unicode').locator('.lx-emoji-cell').first()).toBeVisible();
   await a.getByTestId('emoji-unicode').locator('.lx-emoji-cell').nth(1).click();
   await expect(chatA.getByTestId('chat-input')).toHaveValue('😁');
-  await a.screenshot({ path: `${SHOTS}emoji-panel.png` });
+  await shot(a, 'emoji-panel');
   await chatA.getByTestId('chat-send').click();
   await a.getByTestId('emoji-tab-1').click();
   await a.locator('[data-sticker="e7"]').click();
   await expect(cells(a).locator('.lx-cell-emoji')).toHaveCount(1);
-  await a.screenshot({ path: `${SHOTS}sticker-panel.png` });
+  await shot(a, 'sticker-panel');
   await chatA.getByTestId('chat-emoji').click();
 
   // A photo from the picker.
@@ -169,11 +141,11 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
   await a.mouse.down();
   await expect(sheet.getByTestId('voice-clock')).toBeVisible();
   await a.waitForTimeout(2300);
-  await a.screenshot({ path: `${SHOTS}voice-sheet.png` });
+  await shot(a, 'voice-sheet');
   await a.mouse.up();
   await expect(cells(a).locator('[data-testid="voice-cell"]')).toHaveCount(1, { timeout: 10_000 });
   await sheet.getByText('取消', { exact: true }).click();
-  await a.screenshot({ path: `${SHOTS}chat-a.png` });
+  await shot(a, 'chat-a');
 
   // B opens the conversation: the count clears, every kind is drawn.
   await expect(row(b, A)).toContainText('[语音]');
@@ -182,14 +154,14 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
   await expect(cells(b)).toHaveCount(5);
   await expect(row(b, A).locator('.lx-red-point')).toHaveCount(0);
   await expect(cells(b).first()).toContainText('你好呀');
-  await b.screenshot({ path: `${SHOTS}chat-b.png` });
+  await shot(b, 'chat-b');
   const voice = chatB.getByTestId('voice-cell');
   await voice.getByRole('button').click();
   await expect(voice).toHaveAttribute('data-playing', '1');
   await expect(voice).toHaveAttribute('data-playing', '0', { timeout: 10_000 });
   await chatB.locator('.lx-cell-image').click();
   await expect(route(b, 'BigImagePage')).toBeVisible();
-  await b.screenshot({ path: `${SHOTS}big-image.png` });
+  await shot(b, 'big-image');
   await route(b, 'BigImagePage').getByRole('button', { name: '返回' }).click();
 
   // A recalls the first text within two minutes: it leaves both lists.
@@ -250,7 +222,7 @@ test('red packets: the password sheet, the balance falls, the service’s bubble
   await sheet.getByTestId('rp-remarks').fill('新年快乐🎉');
   await expect(sheet.locator('.lx-change-text')).toHaveText('5/30');
   await a.waitForTimeout(900); // the picture's pop-in
-  await a.screenshot({ path: `${SHOTS}red-packet-sheet.png` });
+  await shot(a, 'red-packet-sheet');
   await sheet.getByTestId('rp-send').click();
   const pwd = route(a, 'EnterPwdDialog');
   await expect(pwd).toBeVisible();
@@ -275,7 +247,7 @@ test('red packets: the password sheet, the balance falls, the service’s bubble
   const detail = route(b, 'RedPackageDetailDialog');
   await expect(detail).toContainText('123');
   await expect(detail).toContainText('新年快乐🎉');
-  await b.screenshot({ path: `${SHOTS}red-packet-detail.png` });
+  await shot(b, 'red-packet-detail');
   await b.mouse.click(20, 20);
   await expect(detail).toBeVisible();
   await detail.getByText('关闭', { exact: true }).click();
@@ -295,14 +267,24 @@ test('red packets: the password sheet, the balance falls, the service’s bubble
   const forgedB = cells(b).filter({ hasText: '9999' });
   await expect(forgedB).toHaveAttribute('data-kind', 'text');
   await expect(chatB.getByTestId('red-packet-cell')).toHaveCount(1);
-  await b.screenshot({ path: `${SHOTS}forged.png` });
+  await shot(b, 'forged');
 
   // Back on the list, a swipe to the left deletes the conversation.
   await route(b, 'ChatPage').getByRole('button', { name: '返回' }).first().click();
   await expect(row(b, A)).toBeVisible();
   const remove = b.getByText('删除', { exact: true });
   // A swipe the page was too busy to follow is tried again, as a finger would.
-  for (let i = 0; i < 4 && !(await inView(b, remove)); i++) await swipeLeft(b, row(b, A));
+  for (let i = 0; i < 3; i++) {
+    await swipeLeft(b, row(b, A));
+    const opened = await expect
+      .poll(() => inView(b, remove), { timeout: 3000 })
+      .toBe(true)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (opened) break;
+  }
   await remove.click();
   await expect(row(b, A)).toHaveCount(0);
   await expect(row(b, 'kf_10000')).toBeVisible();
@@ -319,7 +301,7 @@ test('the fixed rows open the activities, the system notices and customer servic
   const acts = route(b, 'ActivityListPage');
   await expect(acts.locator('.lx-activity-card').first()).toBeVisible();
   await b.waitForTimeout(300);
-  await b.screenshot({ path: `${SHOTS}activities.png` });
+  await shot(b, 'activities');
   await acts.getByRole('button', { name: '返回' }).click();
 
   await row(b, 'sys_service').click();
@@ -327,15 +309,30 @@ test('the fixed rows open the activities, the system notices and customer servic
   await expect(sys.locator('.lx-chat-title')).toHaveText('系统通知');
   await expect(sys.getByTestId('chat-bottom')).toHaveCount(0);
   await expect(cells(b).first()).toContainText('安全检测');
-  await b.screenshot({ path: `${SHOTS}system.png` });
+  await shot(b, 'system');
   await sys.getByRole('button', { name: '返回' }).first().click();
 
   await row(b, 'kf_10000').click();
   const kf = route(b, 'ChatPage');
   await expect(kf.getByTestId('chat-input')).toBeFocused();
   await expect(kf.getByTestId('chat-plus')).toHaveCount(0);
-  await b.screenshot({ path: `${SHOTS}kf.png` });
+  await shot(b, 'kf');
   await kf.getByText('常见问题', { exact: true }).click();
   await expect(route(b, 'FAQPage')).toContainText('贵族说明');
-  await b.screenshot({ path: `${SHOTS}faq.png` });
+  await shot(b, 'faq');
+});
+
+test('the room’s message button opens the same list as a sheet over the room', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const b = await signedIn(browser, B);
+  await enterRoom(b, '1001');
+  await b.getByRole('button', { name: '消息' }).click();
+  const sheet = b.getByTestId('message-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('.lx-session[data-session="activity"]')).toBeVisible();
+  await shot(b, 'room-sheet');
+  const box = (await sheet.boundingBox())!;
+  expect(Math.round(box.height)).toBe(Math.round(812 * 0.7));
+  await sheet.locator('.lx-session[data-session="kf_10000"]').click();
+  await expect(route(b, 'ChatPage')).toBeVisible();
 });

@@ -74,26 +74,29 @@ const SessionCell = observer(function SessionCell({
     </div>
   );
   if (row.kind !== 'normal') return body;
+  // A sideways drag on a conversation opens its delete action; the pager of the tab keeps the rest.
   return (
-    <SwipeAction
-      closeOnAction
-      closeOnTouchOutside
-      rightActions={[
-        {
-          key: 'delete',
-          color: 'danger',
-          text: (
-            <span className="lx-session-delete" style={{ width: w(150) }}>
-              <LocalImage name="message/delete" width={w(20)} />
-              删除
-            </span>
-          ),
-          onClick: () => state.delectSession(session.sessionId),
-        },
-      ]}
-    >
-      {body}
-    </SwipeAction>
+    <div onPointerDown={(e) => e.stopPropagation()}>
+      <SwipeAction
+        closeOnAction
+        closeOnTouchOutside
+        rightActions={[
+          {
+            key: 'delete',
+            color: 'danger',
+            text: (
+              <span className="lx-session-delete" style={{ width: w(150) }}>
+                <LocalImage name="message/delete" width={w(20)} />
+                删除
+              </span>
+            ),
+            onClick: () => state.delectSession(session.sessionId),
+          },
+        ]}
+      >
+        {body}
+      </SwipeAction>
+    </div>
   );
 });
 

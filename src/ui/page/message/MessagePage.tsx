@@ -77,3 +77,8 @@ export const MessagePage = definePage('MessagePage', function MessagePage({ isSh
     </div>
   );
 });
+
+/** The same page as a sheet over the room (its bottom bar's message button). */
+export function showMessageSheet(): Promise<unknown> {
+  return widgettools.showSheetDialog(<MessagePage isSheet />, { name: 'MessagePage' });
+}
