@@ -15,7 +15,9 @@ const service = await startService({
   port,
   host,
   configKey,
-  devEndpoints: process.env.DEV_ENDPOINTS !== '0',
+  // The test endpoints (faults, SMS codes) only on request: the browser tests set it.
+  devEndpoints: process.env.DEV_ENDPOINTS === '1',
+  dataDir: process.env.DATA_DIR || undefined,
   clientDir: process.env.CLIENT_DIR ?? 'dist',
   verbose: process.env.CI !== 'true',
   serviceMessages: process.env.SERVICE_MESSAGES !== '0',

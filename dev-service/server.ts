@@ -2,15 +2,20 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { WebSocketServer } from 'ws';
-import { existsSync, readdirSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync } from 'node:fs';
+import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ApiError, fail, ok } from './core/envelope';
 import { Store } from './core/Store';
+import { MAX_UPLOAD_BYTES, receiveUpload } from './core/uploads';
 import type {
   ApiHandler,
   ApiRequest,
   DevHandler,
+  MediaItem,
   MediaStore,
   ServiceContext,
   ServiceModule,
@@ -20,6 +25,18 @@ import type {
 } from './core/context';
 
 const here = dirname(fileURLToPath(import.meta.url));
+
+/** Form and JSON bodies; files come through the upload path's own limits. */
+const BODY_LIMIT = 1024 * 1024;
+/** A socket's largest frame unless its route says otherwise. */
+const WS_MAX_FRAME = 1024 * 1024;
+
+/** Why Fastify refused a body, as the envelope says it. */
+function bodyProblem(statusCode: number | undefined): string {
+  if (statusCode === 413) return '请求内容过大';
+  if (statusCode === 415) return '不支持的请求格式';
+  return '请求格式错误';
+}
 
 export interface RunningService {
   ctx: ServiceContext;
@@ -63,13 +80,37 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     port: partial.port ?? 0,
     host: partial.host ?? '127.0.0.1',
     configKey: partial.configKey ?? '',
-    devEndpoints: partial.devEndpoints ?? true,
+    // A test run gets the test endpoints unless it says otherwise; a start from the command
+    // line only with DEV_ENDPOINTS=1.
+    devEndpoints: partial.devEndpoints ?? process.env.VITEST !== undefined,
     clientDir: partial.clientDir,
     verbose: partial.verbose ?? false,
     serviceMessages: partial.serviceMessages ?? false,
+    dataDir: partial.dataDir,
   };
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 9 } });
+  const ownDataDir = !options.dataDir;
+  const dataDir = options.dataDir ? resolve(options.dataDir) : await mkdtemp(join(tmpdir(), 'voice-party-'));
+  const uploadDir = join(dataDir, 'uploads');
+  const incomingDir = join(dataDir, 'incoming');
+  await mkdir(uploadDir, { recursive: true });
+  await mkdir(incomingDir, { recursive: true });
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 20, fieldSize: 4096, parts: 21 },
+  });
+  // Every answer: the browser takes the type we say, never one it guesses.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  // A body Fastify itself refuses (bad JSON, an unknown type, too large) still gets the envelope.
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    if (req.url.startsWith('/api/')) {
+      reply.code(200).header('content-type', 'application/json; charset=utf-8');
+      return reply.send(fail(bodyProblem(err.statusCode), err.statusCode ?? 400));
+    }
+    return reply.code(err.statusCode ?? 500).send({ error: bodyProblem(err.statusCode) });
+  });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
@@ -77,13 +118,26 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
   const apiHandlers = new Map<string, ApiHandler>();
   const successMsgs = new Map<string, string>();
   const devHandlers = new Map<string, DevHandler>();
-  const wsRoutes = new Map<string, WsHandler>();
-  const media = new Map<string, { data: Buffer; type: string }>();
+  const wsRoutes = new Map<string, { handle: WsHandler; maxPayload?: number }>();
+  const fileRules = new Map<string, (params: Record<string, string>) => void>();
+  const media = new Map<string, MediaItem>();
   const store = new Store();
+  const clean = (path: string) => path.replace(/^\/+/, '');
 
   const mediaStore: MediaStore = {
-    put: (path, data, type) => void media.set(path.replace(/^\/+/, ''), { data, type }),
-    get: (path) => media.get(path.replace(/^\/+/, '')),
+    put: (path, data, type) => void media.set(clean(path), { data, type }),
+    putUpload: async (path, upload) => {
+      // Stored under a name of ours; the media path is only a key.
+      const file = join(uploadDir, `${randomBytes(12).toString('hex')}.${upload.ext}`);
+      await rename(upload.file, file);
+      media.set(clean(path), { file, type: upload.type, userMedia: true });
+    },
+    get: (path) => media.get(clean(path)),
+    clearUploads: async () => {
+      for (const [key, item] of [...media]) if (item.file) media.delete(key);
+      await rm(uploadDir, { recursive: true, force: true });
+      await mkdir(uploadDir, { recursive: true });
+    },
   };
 
   const ctx: ServiceContext = {
@@ -102,12 +156,15 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
         apiHandlers.set(`POST ${path}`, h);
       },
       successMsg: (path, msg) => void successMsgs.set(path, msg),
+      acceptFile: (path, check) => void fileRules.set(path, check ?? (() => {})),
     },
     dev: {
       get: (path, h) => void devHandlers.set(`GET ${path}`, h),
       post: (path, h) => void devHandlers.set(`POST ${path}`, h),
     },
-    ws: { route: (pathname, h) => void wsRoutes.set(pathname, h) },
+    ws: {
+      route: (pathname, h, opts) => void wsRoutes.set(pathname, { handle: h, maxPayload: opts?.maxPayload }),
+    },
   };
 
   for (const mod of await loadModules()) await mod.register(ctx);
@@ -122,15 +179,29 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     if (!handler) return fail(`接口不存在: ${path}`, 404);
     const params = flatten(req.query);
     const files: UploadedFile[] = [];
+    const token = typeof req.headers.token === 'string' ? req.headers.token : undefined;
+    const user = store.userByToken(token);
     try {
       if (req.isMultipart()) {
+        // Nothing of a file is read before the caller, the path and the declared size pass.
+        const rule = method === 'POST' ? fileRules.get(path) : undefined;
+        if (!rule) return fail('请求格式错误', 400);
+        if (!user) return fail('登录已失效，请重新登录', 401);
+        if (Number(req.headers['content-length'] ?? 0) > MAX_UPLOAD_BYTES + 64 * 1024) {
+          return fail('文件过大');
+        }
         for await (const part of req.parts()) {
           if (part.type === 'file') {
+            rule(params);
+            const incoming = join(incomingDir, randomBytes(12).toString('hex'));
+            const got = await receiveUpload(part.file, incoming, part.mimetype);
             files.push({
               field: part.fieldname,
               filename: part.filename,
-              mimetype: part.mimetype,
-              data: await part.toBuffer(),
+              type: got.type.type,
+              ext: got.type.ext,
+              file: got.file,
+              size: got.size,
             });
           } else {
             params[part.fieldname] = String(part.value);
@@ -139,11 +210,11 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
       } else if (req.body && typeof req.body === 'object') {
         Object.assign(params, flatten(req.body));
       }
-    } catch {
+    } catch (e) {
+      for (const f of files) await rm(f.file, { force: true });
+      if (e instanceof ApiError) return fail(e.message, e.code);
       return fail('请求格式错误', 400);
     }
-    const token = typeof req.headers.token === 'string' ? req.headers.token : undefined;
-    const user = store.userByToken(token);
     const apiReq: ApiRequest = {
       method,
       path,
@@ -165,13 +236,23 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
       if (e instanceof ApiError) return fail(e.message, e.code);
       console.error(`[api] ${path} failed`, e);
       return fail('服务器错误', 500);
+    } finally {
+      // A file the handler did not keep does not stay behind.
+      for (const f of files) await rm(f.file, { force: true });
     }
   };
   app.get('/api/*', apiRoute);
   app.post('/api/*', apiRoute);
+  app.route({
+    method: ['PUT', 'DELETE', 'PATCH'],
+    url: '/api/*',
+    handler: async (_req, reply) => {
+      reply.header('content-type', 'application/json; charset=utf-8');
+      return fail('请求方式错误', 405);
+    },
+  });
 
   const devRoute = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!options.devEndpoints) return reply.code(404).send({ error: 'not found' });
     const url = new URL(req.url, 'http://x');
     const path = url.pathname.replace(/^\/dev\//, '');
     const handler = devHandlers.get(`${req.method === 'POST' ? 'POST' : 'GET'} ${path}`);
@@ -182,9 +263,16 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
       return reply.code(400).send({ error: String((e as Error).message ?? e) });
     }
   };
-  app.get('/dev/*', devRoute);
-  app.post('/dev/*', devRoute);
+  // Test endpoints exist only when asked for: a plain start has no /dev/ route at all.
+  if (options.devEndpoints) {
+    app.get('/dev/*', devRoute);
+    app.post('/dev/*', devRoute);
+  }
   ctx.dev.get('health', () => ({ ok: true }));
+  ctx.dev.post('uploads/clear', async () => {
+    await mediaStore.clearUploads();
+    return { ok: true };
+  });
 
   app.get('/cdn/*', async (req, reply) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname.replace(/^\/cdn\//, ''));
@@ -192,20 +280,35 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     if (!file) return reply.code(404).send('not found');
     reply.header('content-type', file.type).header('cache-control', 'public, max-age=3600');
     reply.header('access-control-allow-origin', '*');
-    return reply.send(file.data);
+    // A user's file opened on its own runs nothing in our origin.
+    if (file.userMedia) reply.header('content-security-policy', 'sandbox');
+    return reply.send(file.file ? createReadStream(file.file) : file.data);
   });
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
-  if (clientDir && existsSync(join(clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: false });
+  const serveClient = !!clientDir && existsSync(join(clientDir, 'index.html'));
+  if (serveClient) await app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: false });
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) {
+      reply.header('content-type', 'application/json; charset=utf-8');
+      return reply.send(fail('接口不存在', 404));
+    }
     // The client routes itself: any other page path gets the app.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !/^\/(api|dev|cdn|h5)\//.test(req.url)) return reply.sendFile('index.html');
-      return reply.code(404).send({ code: 404, msg: 'not found', data: null });
-    });
-  }
+    if (serveClient && req.method === 'GET' && !/^\/(dev|cdn|h5)\//.test(req.url)) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ code: 404, msg: 'not found', data: null });
+  });
 
-  const wss = new WebSocketServer({ noServer: true });
+  const sockets = new Map<number, WebSocketServer>();
+  const socketServer = (maxPayload: number) => {
+    let wss = sockets.get(maxPayload);
+    if (!wss) {
+      wss = new WebSocketServer({ noServer: true, maxPayload });
+      sockets.set(maxPayload, wss);
+    }
+    return wss;
+  };
   app.server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const handler = wsRoutes.get(url.pathname);
@@ -213,7 +316,8 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => handler(ws, req, url));
+    const wss = socketServer(handler.maxPayload ?? WS_MAX_FRAME);
+    wss.handleUpgrade(req, socket, head, (ws) => handler.handle(ws, req, url));
   });
 
   await app.listen({ port: options.port, host: options.host });
@@ -224,9 +328,12 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     port,
     url: `http://127.0.0.1:${port}`,
     close: async () => {
-      for (const client of wss.clients) client.terminate();
-      wss.close();
+      for (const wss of sockets.values()) {
+        for (const client of wss.clients) client.terminate();
+        wss.close();
+      }
       await app.close();
+      if (ownDataDir) await rm(dataDir, { recursive: true, force: true });
     },
   };
 }

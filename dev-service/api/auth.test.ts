@@ -125,13 +125,14 @@ describe('profile and upload stand-in', () => {
     const token = svc.ctx.store.issueToken('100008');
     const form = new FormData();
     form.append('scene', '4');
-    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'audio/mp4' }), '../../etc/passwd.m4a');
+    const clip = new Uint8Array([0, 0, 0, 0x18, ...Buffer.from('ftypM4A '), 0, 0, 0, 0, 1, 2, 3]);
+    form.append('file', new Blob([clip], { type: 'audio/mp4' }), '../../etc/passwd.m4a');
     const r = (await (
       await fetch(`${svc.url}/api/app/upload`, { method: 'POST', body: form, headers: { token } })
     ).json()) as any;
     expect(r.code).toBe(1);
     expect(r.data.url).toMatch(/\/cdn\/upload\/4\/100008_\d+\.m4a$/);
-    expect(new Uint8Array(await (await fetch(r.data.url)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    expect(new Uint8Array(await (await fetch(r.data.url)).arrayBuffer())).toEqual(clip);
   });
 
   it('serves the web pages by key, in both address forms', async () => {

@@ -3,6 +3,9 @@ import { imHub } from '../im/ImHub';
 
 export const order = 5;
 
+/** The IM link's largest frame: a message, its attachment and extension fit many times over. */
+const MAX_FRAME = 64 * 1024;
+
 function num(v: string | undefined, fallback: number): number {
   const n = Number(v);
   return v !== undefined && v !== '' && Number.isFinite(n) ? n : fallback;
@@ -24,7 +27,7 @@ function bodyMap(body: unknown): Record<string, unknown> {
 
 export function register(ctx: ServiceContext): void {
   const hub = imHub(ctx);
-  ctx.ws.route('/im', (ws) => hub.attach(ws));
+  ctx.ws.route('/im', (ws) => hub.attach(ws), { maxPayload: MAX_FRAME });
 
   // Fault injection and service-side messages, for tests only.
   ctx.dev.post('im/refuse_login', ({ query }) => {

@@ -5,7 +5,7 @@ import { userOf } from '../core/users';
 import { imHub } from '../im/ImHub';
 import { voiceHub } from '../voice/VoiceHub';
 import { roomRegistry, seatHolder, type RoomRecord } from '../room/RoomRegistry';
-import { canManage, manageRefusal, roleOf } from '../room/roomRights';
+import { canManage, entryRefusal, manageRefusal, roleOf } from '../room/roomRights';
 
 const SIX_DIGITS = /^\d{6}$/;
 
@@ -79,11 +79,8 @@ export function register(ctx: ServiceContext): void {
     const me = req.requireUser();
     const room = roomOf(ctx, req);
     if (room.closed) throw new ApiError('派对已经关闭');
-    if (room.blacklist.has(me.id)) throw new ApiError('您已被该派对拉黑');
-    const kickedUntil = room.recentKicks.get(me.id) ?? 0;
-    if (kickedUntil > Date.now()) {
-      throw new ApiError(`您已被踢出派对,${Math.ceil((kickedUntil - Date.now()) / 60_000)}分钟后才能再进入`);
-    }
+    const refusal = entryRefusal(room, me.id, hub.now());
+    if (refusal) throw new ApiError(refusal);
     if (room.passwordHash && !canManage(room, me.id)) {
       const pwd = req.params.password ?? '';
       if (!pwd) throw new ApiError('该派对已上锁,请输入密码');

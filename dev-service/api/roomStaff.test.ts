@@ -232,11 +232,7 @@ describe('room staff rights: each refusal has its message, the honest form works
         b.updateChatroomInfo('900001', { extension: { forbidSeats: [] } }, true),
         'only the owner or a manager may change the chat room',
       ],
-      [
-        'a kick',
-        b.kickChatroomMember({ roomId: '900001', account: '100020' }),
-        'only the owner or a manager may kick',
-      ],
+      ['a kick', b.kickChatroomMember({ roomId: '900001', account: '100020' }), '没有权限'],
     ];
     for (const [name, result, msg] of refused) {
       const r = await result;

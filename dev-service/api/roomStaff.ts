@@ -4,15 +4,13 @@ import type { SeedUser } from '../core/Store';
 import { otherUser, userOf } from '../core/users';
 import { imHub } from '../im/ImHub';
 import { roomFromSeed, roomRegistry, type RoomRecord } from '../room/RoomRegistry';
-import { canManage, manageRefusal } from '../room/roomRights';
+import { canManage, kicked, manageRefusal } from '../room/roomRights';
 import { followGraph } from '../social/FollowGraph';
 import { userRecord } from './user';
 
 // After the room module (30): the staff's paths of a room, and the members' lists.
 export const order = 31;
 
-/** A kicked member may not come back for this long. */
-export const KICK_BAN_MINUTES = 5;
 const MAX_COUNTDOWN_S = 3600;
 
 interface OpLogEntry {
@@ -136,8 +134,9 @@ export function register(ctx: ServiceContext): void {
     const other = userOf(ctx, req.params.to_user_id);
     const refusal = manageRefusal(room, me.id, other.id);
     if (refusal) throw new ApiError(refusal);
-    room.recentKicks.set(other.id, Date.now() + KICK_BAN_MINUTES * 60_000);
-    if (room.present.delete(other.id)) tellCounters(room);
+    const wasIn = room.present.has(other.id);
+    kicked(room, other.id, hub.now());
+    if (wasIn) tellCounters(room);
     log(room, me.id, `将 <b>${nick(other.id)}</b> 踢出派对`);
     return null;
   });

@@ -16,13 +16,20 @@ export interface ServiceOptions {
   verbose: boolean;
   /** Every user starts with the system notices and the customer-service greeting. */
   serviceMessages?: boolean;
+  /** Folder for what the service keeps on disk (uploads); a fresh temporary one when missing. */
+  dataDir?: string;
 }
 
 export interface UploadedFile {
   field: string;
+  /** The client's name for it; never part of a stored path. */
   filename: string;
-  mimetype: string;
-  data: Buffer;
+  /** The type read from the file's content. */
+  type: string;
+  ext: string;
+  /** Where the received bytes are, under the data folder. */
+  file: string;
+  size: number;
 }
 
 export interface ApiRequest {
@@ -51,6 +58,11 @@ export interface ApiRegistry {
   any(path: string, handler: ApiHandler): void;
   /** The `msg` a successful reply of this path carries (default "success"). */
   successMsg(path: string, msg: string): void;
+  /**
+   * Lets the POST path take one uploaded file. `check` sees the form fields sent before the
+   * file and throws an ApiError to refuse it before its bytes are read.
+   */
+  acceptFile(path: string, check?: (params: Record<string, string>) => void): void;
 }
 
 export type DevHandler = (req: {
@@ -66,14 +78,28 @@ export interface DevRegistry {
 export type WsHandler = (socket: WebSocket, req: IncomingMessage, url: URL) => void;
 
 export interface WsRouter {
-  /** Accepts web-socket upgrades on one path name. */
-  route(pathname: string, handler: WsHandler): void;
+  /** Accepts web-socket upgrades on one path name; frames above `maxPayload` bytes close the socket. */
+  route(pathname: string, handler: WsHandler, opts?: { maxPayload?: number }): void;
+}
+
+export interface MediaItem {
+  type: string;
+  /** Bytes kept in memory (the service's own media)... */
+  data?: Buffer;
+  /** ...or a file on disk (uploads). */
+  file?: string;
+  /** Users' media: served sandboxed. */
+  userMedia?: boolean;
 }
 
 export interface MediaStore {
   /** Stores a file served at /cdn/<path>. */
   put(path: string, data: Buffer, type: string): void;
-  get(path: string): { data: Buffer; type: string } | undefined;
+  /** Moves an uploaded file under the data folder and serves it at /cdn/<path>. */
+  putUpload(path: string, upload: UploadedFile): Promise<void>;
+  get(path: string): MediaItem | undefined;
+  /** Forgets and deletes every upload. */
+  clearUploads(): Promise<void>;
 }
 
 /**

@@ -17,3 +17,22 @@ export function userOf(ctx: ServiceContext, id: string | undefined): SeedUser {
   if (!u) throw new ApiError('用户不存在');
   return u;
 }
+
+/**
+ * What others see of a user in a room (member and sender extension), built from his own
+ * record: a client's own claims there are never passed on.
+ */
+export function memberCard(user: SeedUser): Record<string, unknown> {
+  const p = (user.extra.profile as Record<string, string> | undefined) ?? {};
+  const c = (user.extra.card as Record<string, unknown> | undefined) ?? {};
+  return {
+    userId: user.id,
+    nickname: p.nickname ?? user.nickname,
+    avatar: p.avatar ?? user.avatar,
+    level_icon: c.level_icon ?? null,
+    noble_icon: c.noble_icon ?? null,
+    face_image: c.face_image ?? null,
+    name_color: c.name_color ?? null,
+    noble_id: c.noble_id ?? null,
+  };
+}

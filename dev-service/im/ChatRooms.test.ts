@@ -87,11 +87,17 @@ describe('chat room over the IM link', () => {
       operator: '100004',
       queueChange: { type: 'OFFER', key: '10#1#3', value: '100004' },
     });
-    // The notification carries the writer's member extension, for the seat's face and name.
-    expect(offer.extension).toMatchObject({
-      nickname: 'A',
-      avatar: 'a.png',
-      senderExtension: { face_image: 'f' },
+    // The notification carries the writer's card, built by the service from his own record
+    // (what the client declared on entering is not passed on).
+    const user = svc.ctx.store.users.get('100004')!;
+    expect(offer.extension).toEqual({
+      nickname: user.nickname,
+      avatar: user.avatar,
+      senderExtension: expect.objectContaining({
+        userId: '100004',
+        nickname: user.nickname,
+        face_image: null,
+      }),
     });
     expect((await b.c.fetchChatroomQueue(roomId)).data).toEqual([{ key: '10#1#3', value: '100004' }]);
 
@@ -234,7 +240,10 @@ describe('chat room over the IM link', () => {
     const got = b.msgs.flat().filter((m) => m.messageType === 'text');
     expect(got[0]).toMatchObject({
       fromAccount: '100004',
-      extension: { nickname: 'A', senderExtension: { level_icon: 'lv' } },
+      extension: {
+        nickname: svc.ctx.store.users.get('100004')!.nickname,
+        senderExtension: { userId: '100004', level_icon: null },
+      },
     });
 
     const hist = (await b.c.fetchChatroomHistory(roomId, 0, 20, ['text', 'custom'])).data!;

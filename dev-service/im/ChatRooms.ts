@@ -20,13 +20,29 @@ import {
   type RoomRecord,
   type RoomRegistry,
 } from '../room/RoomRegistry';
-import { canManage, placeOnSeat, seatRefusal, seatTaken } from '../room/roomRights';
+import { memberCard } from '../core/users';
+import {
+  canManage,
+  entryRefusal,
+  kicked,
+  manageRefusal,
+  needsTicket,
+  placeOnSeat,
+  seatRefusal,
+  seatTaken,
+} from '../room/roomRights';
 import { bodyText, decodeRoomMessage, senderRule } from '../../src/library/room/roomMessageCodec';
 import type { ImConn } from './ImConn';
 import { ImFailure, NO_REPLY, type ImServices } from './ImServices';
+import { RateLimiter } from './RateLimiter';
 
 const HISTORY_KEEP = 500;
 const MAX_EXTENSION_CHARS = 4096;
+const MAX_TEXT_CHARS = 5000;
+const MAX_ATTACHMENT_CHARS = 8192;
+/** Room messages a member may send: a hundred at once, fifty a second after that. */
+const MESSAGES_PER_SECOND = 50;
+const MESSAGE_BURST = 100;
 
 type Room = RoomRecord;
 type Member = ChatMember;
@@ -43,6 +59,7 @@ function mapOrNull(v: unknown): Record<string, unknown> | null {
 
 /** The chat rooms of the stand-in: members, queue, extension record, history, notifications. */
 export class ChatRooms {
+  private readonly rate = new RateLimiter(MESSAGES_PER_SECOND, MESSAGE_BURST);
   /** How long a member whose link closed keeps his place: the client's chat-room watchdog. */
   linkGraceMs = 20_000;
   /** The party room's audience changed (the room handlers tell the members the counts). */
@@ -167,6 +184,7 @@ export class ChatRooms {
   }
 
   unblockAll(): void {
+    this.rate.reset();
     for (const room of this.registry.all()) room.blocked.clear();
   }
 
@@ -302,10 +320,9 @@ export class ChatRooms {
       if (until > Date.now()) throw new ImFailure(ImCode.networkFailure, 'link unavailable');
       room.blocked.delete(account);
     }
-    const extension = mapOrNull(args.extension);
-    if (extension && JSON.stringify(extension).length > MAX_EXTENSION_CHARS) {
-      throw new ImFailure(ImCode.paramError, 'member extension too long');
-    }
+    const refusal = entryRefusal(room, account, this.svc.now());
+    if (refusal) throw new ImFailure(ImCode.forbidden, refusal);
+    if (needsTicket(room, account)) throw new ImFailure(ImCode.forbidden, '该派对已上锁,请输入密码');
     const user = this.svc.userRecord(account);
     let existing = room.members.get(account);
     if (existing && existing.conn !== conn && this.dying.has(existing.conn)) {
@@ -314,6 +331,7 @@ export class ChatRooms {
       existing.conn = conn;
     }
     existing = room.members.get(account);
+    const card = user ? memberCard(user) : { userId: account, nickname: account, avatar: '' };
     if (existing && existing.conn !== conn) {
       // The same account from another link: that link loses the room.
       existing.conn.rooms.delete(room.imRoomId);
@@ -324,9 +342,9 @@ export class ChatRooms {
     const member: Member = {
       account,
       conn,
-      nickname: str(args.nickname) || user?.nickname || account,
-      avatar: str(args.avatar) || user?.avatar || '',
-      extension,
+      nickname: String(card.nickname),
+      avatar: String(card.avatar),
+      extension: card,
       enterTime: again?.enterTime ?? this.svc.now(),
     };
     room.members.set(account, member);
@@ -356,15 +374,14 @@ export class ChatRooms {
   }
 
   private updateMyMember(room: Room, member: Member, args: Record<string, unknown>): unknown {
-    const request = mapOrNull(args.request) ?? {};
-    if (typeof request.nickname === 'string' && request.nickname) member.nickname = request.nickname;
-    if (typeof request.avatar === 'string') member.avatar = request.avatar;
-    if ('extension' in request) {
-      const ext = mapOrNull(request.extension);
-      if (ext && JSON.stringify(ext).length > MAX_EXTENSION_CHARS) {
-        throw new ImFailure(ImCode.paramError, 'member extension too long');
-      }
-      member.extension = ext;
+    // The card is read again from the user's record (after a profile change); the request's
+    // own nickname, avatar and extension are not taken.
+    const user = this.svc.userRecord(member.account);
+    if (user) {
+      const card = memberCard(user);
+      member.nickname = String(card.nickname);
+      member.avatar = String(card.avatar);
+      member.extension = card;
     }
     if (args.needNotify) {
       this.notify(room, 316, member.account, [member.account], mapOrNull(args.notifyExtension), member);
@@ -414,15 +431,18 @@ export class ChatRooms {
       throw new ImFailure(ImCode.paramError, 'text required');
     if (messageType === 'custom' && !attachment)
       throw new ImFailure(ImCode.paramError, 'attachment required');
-    if (typeof text === 'string' && text.length > 5000)
+    if (typeof text === 'string' && text.length > MAX_TEXT_CHARS)
       throw new ImFailure(ImCode.paramError, 'text too long');
+    if (attachment && JSON.stringify(attachment).length > MAX_ATTACHMENT_CHARS)
+      throw new ImFailure(ImCode.paramError, 'attachment too large');
     this.checkOperation(room, member, messageType, text, attachment);
+    if (!this.rate.take(member.account, Date.now()))
+      throw new ImFailure(ImCode.tooFrequent, 'sending too fast');
     const messageId = str(args.messageId) || this.svc.nextId('crm');
     const seen = room.history.find((m) => m.messageId === messageId && m.fromAccount === member.account);
     if (seen) return { timestamp: seen.timestamp };
     const fault = this.svc.takeMessageFault(member.account);
     if (fault?.kind === 'drop') return NO_REPLY;
-    const ext = mapOrNull(args.extension) ?? {};
     const message: NIMChatroomMessage = {
       messageId,
       roomId: room.imRoomId,
@@ -430,11 +450,8 @@ export class ChatRooms {
       messageType,
       text: messageType === 'custom' ? null : (text as string),
       messageAttachment: attachment,
-      extension: {
-        nickname: typeof ext.nickname === 'string' ? ext.nickname : member.nickname,
-        avatar: typeof ext.avatar === 'string' ? ext.avatar : member.avatar,
-        senderExtension: mapOrNull(ext.senderExtension) ?? member.extension,
-      },
+      // The sender as the service knows him; what the client put there is dropped.
+      extension: { nickname: member.nickname, avatar: member.avatar, senderExtension: member.extension },
       enableHistory: args.enableHistory !== false,
       timestamp: this.stamp(room),
       status: 'success',
@@ -496,16 +513,13 @@ export class ChatRooms {
   private kickByMember(room: Room, operator: Member, args: Record<string, unknown>): unknown {
     const target = str(args.account);
     if (!target) throw new ImFailure(ImCode.paramError, 'account required');
-    if (target === operator.account) throw new ImFailure(ImCode.paramError, 'cannot kick oneself');
-    if (!this.privileged(room, operator.account)) {
-      throw new ImFailure(ImCode.forbidden, 'only the owner or a manager may kick');
-    }
-    if (target === room.ownerId) throw new ImFailure(ImCode.forbidden, 'the owner cannot be kicked');
-    if (room.managerIds.includes(target) && operator.account !== room.ownerId) {
-      throw new ImFailure(ImCode.forbidden, 'a manager cannot kick a manager');
+    const refusal = manageRefusal(room, operator.account, target);
+    if (refusal) {
+      throw new ImFailure(target === operator.account ? ImCode.paramError : ImCode.forbidden, refusal);
     }
     const member = room.members.get(target);
     if (!member) throw new ImFailure(ImCode.notInRoom, 'not in the chat room');
+    kicked(room, target, this.svc.now());
     this.kick(room, member, operator.account, mapOrNull(args.notifyExtension));
     return null;
   }

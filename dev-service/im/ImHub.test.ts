@@ -63,7 +63,7 @@ describe('IM login', () => {
     const statuses: NIMAuthStatus[] = [];
     c.authStatus.listen((e) => statuses.push(e.status));
     const rooms = record(c.onChatroomEvent);
-    expect((await c.enterChatroom({ roomId: '900002' })).code).toBe(200);
+    expect((await c.enterChatroom({ roomId: '900003' })).code).toBe(200);
     const res = await fetch(`${svc.url}/dev/im/drop_socket?account=100012`, { method: 'POST' });
     expect(await res.json()).toEqual({ ok: true });
     await until(() => statuses.includes('dataSyncFinish'));
@@ -71,14 +71,14 @@ describe('IM login', () => {
     await new Promise((r) => setTimeout(r, 150));
     const members = () =>
       imHub(svc.ctx)
-        .roomMembers('900002')
+        .roomMembers('900003')
         .map((m) => m.account);
     // The service holds his place for the client's watchdog; coming back is no new entry.
     expect(members()).toEqual(['100012']);
     // Two asks at once (the data-sync listener and another caller) make one enter.
     const [a, b] = await Promise.all([
-      c.enterChatroom({ roomId: '900002' }),
-      c.enterChatroom({ roomId: '900002' }),
+      c.enterChatroom({ roomId: '900003' }),
+      c.enterChatroom({ roomId: '900003' }),
     ]);
     expect([a.code, b.code]).toEqual([200, 200]);
     expect(rooms.map((e) => (e.kind === 'status' ? e.status : e.kind))).toEqual([
@@ -89,7 +89,7 @@ describe('IM login', () => {
       'connected',
     ]);
     expect(members()).toEqual(['100012']);
-    await c.exitChatroom('900002');
+    await c.exitChatroom('900003');
   });
 
   it('refuses the next login with the injected code, then lets it through', async () => {
@@ -284,20 +284,20 @@ describe('links', () => {
     try {
       const fast = await user('100027');
       const got = record(fast.onChatroomMessages);
-      await fast.enterChatroom({ roomId: '900002' });
+      await fast.enterChatroom({ roomId: '900003' });
       const slow = await raw('100028');
-      slow.ws.send(JSON.stringify({ id: 2, op: 'chatroom.enter', args: { roomId: '900002' } }));
-      await until(() => hub.roomMembers('900002').length === 2);
+      slow.ws.send(JSON.stringify({ id: 2, op: 'chatroom.enter', args: { roomId: '900003' } }));
+      await until(() => hub.roomMembers('900003').length === 2);
       (slow.ws as unknown as { _socket: { pause(): void } })._socket.pause();
       const pad = 'x'.repeat(2048);
       let sent = 0;
       while (hub.isOnline('100028') && sent < 20_000) {
-        hub.sendRoomCustom('900002', { type: 'load', n: sent++, pad });
+        hub.sendRoomCustom('900003', { type: 'load', n: sent++, pad });
         if (sent % 200 === 0) await new Promise((r) => setTimeout(r, 5));
       }
       expect(hub.isOnline('100028')).toBe(false);
       await until(() => got.flat().filter((m) => m.messageType === 'custom').length === sent, 10_000);
-      await fast.exitChatroom('900002');
+      await fast.exitChatroom('900003');
     } finally {
       hub.setConnLimits({ maxBufferedBytes: 1 << 20, maxBehindMs: 5000, hardBufferedBytes: 8 << 20 });
     }

@@ -3,6 +3,9 @@ import { lockedSeats, SEAT_COUNT, seatHolder, type RoomRecord } from './RoomRegi
 // The one place that says who may do what in a room. Every HTTP and IM path asks here, always
 // with the authenticated caller (token or IM login) as the operator.
 
+/** How long a kicked user stays out. */
+export const KICK_BAN_MS = 5 * 60_000;
+
 /** How long a staff member's "take this seat" stays good for the user he placed. */
 export const SEAT_INVITE_MS = 60_000;
 
@@ -78,4 +81,34 @@ export function seatRefusal(
 /** The seat was taken: the placement that allowed it is spent. */
 export function seatTaken(room: RoomRecord, userId: string): void {
   room.seatInvites.delete(userId);
+}
+
+/** A kick by staff keeps the user out for a while, on every way in. */
+export function kicked(room: RoomRecord, userId: string, now: number): void {
+  room.recentKicks.set(userId, now + KICK_BAN_MS);
+  room.present.delete(userId);
+  room.seatInvites.delete(userId);
+}
+
+/**
+ * Why the user may not come into the room at all, or null (both "room/enter" and the chat-room
+ * enter ask): blacklisted or kicked a moment ago. Staff are never kept out.
+ */
+export function entryRefusal(room: RoomRecord, userId: string, now: number): string | null {
+  if (canManage(room, userId)) return null;
+  if (room.blacklist.has(userId)) return '您已被该派对拉黑';
+  const until = room.recentKicks.get(userId);
+  if (until !== undefined) {
+    if (until > now) return `您已被踢出派对,${Math.ceil((until - now) / 60_000)}分钟后才能再进入`;
+    room.recentKicks.delete(userId);
+  }
+  return null;
+}
+
+/**
+ * The chat-room enter of a locked room needs the ticket a successful "room/enter" (password
+ * checked) leaves: the user counted in the room on the server.
+ */
+export function needsTicket(room: RoomRecord, userId: string): boolean {
+  return room.passwordHash !== '' && !canManage(room, userId) && !room.present.has(userId);
 }

@@ -166,7 +166,7 @@ describe('image upload', () => {
         qualities.push(quality);
         const bytes = new Uint8Array(await image.arrayBuffer());
         await new Promise((r) => setTimeout(r, bytes[0] === 1 ? 60 : 10));
-        return new Blob([new Uint8Array([0xff, 0xd8, bytes[0]])], { type: 'image/jpeg' });
+        return new Blob([new Uint8Array([0xff, 0xd8, 0xff, bytes[0]])], { type: 'image/jpeg' });
       };
       const t = task(compress);
       const big = new Blob([new Uint8Array(300 * 1024).fill(1)], { type: 'image/png' });
@@ -176,8 +176,8 @@ describe('image upload', () => {
       const bytesOf = async (url: string | null) => [
         ...new Uint8Array(await (await fetch(url!)).arrayBuffer()),
       ];
-      expect(await bytesOf(u1)).toEqual([0xff, 0xd8, 1]);
-      expect(await bytesOf(u2)).toEqual([0xff, 0xd8, 2]);
+      expect(await bytesOf(u1)).toEqual([0xff, 0xd8, 0xff, 1]);
+      expect(await bytesOf(u2)).toEqual([0xff, 0xd8, 0xff, 2]);
     });
 
     it('a failed upload gives null and toasts the message', async () => {

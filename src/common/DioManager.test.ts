@@ -330,7 +330,7 @@ describe('DioManager upFile', () => {
     const progress = vi.fn();
     const got: JsonMap[] = [];
     const errors: string[] = [];
-    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+    const bytes = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
     await dio.upFile(
       'app/upload',
       new NodeBlob([bytes]) as unknown as Blob,

@@ -52,7 +52,7 @@ export class ChatRoomTools {
 
   /** Tests hand in their own SDK; otherwise the IM client's. */
   sdkOverride: NimSdk | null = null;
-  readonly parser = new RoomMessageParser();
+  readonly parser = new RoomMessageParser((account) => this.getUserInfoInRoom(account));
   /** The open room's chat list. */
   readonly feed = new RoomChatFeed();
   private subs: NimSubscription[] = [];

@@ -292,6 +292,64 @@ describe('who a room message is believed from', () => {
     );
   });
 
+  describe('room operations by sender role', () => {
+    // Each operation with what it changes once applied; the table below says for whom.
+    const ops: Array<{ body: (from: string) => Record<string, unknown>; applied: () => boolean }> = [
+      {
+        body: () => ({ type: 'room_info_change_mic_mode', way: '2' }),
+        applied: () => !w.logic.isFreeMic,
+      },
+      { body: () => ({ type: 'room_lock_change', is_lock: '1' }), applied: () => room().isLock === '1' },
+      {
+        body: () => ({ type: 'room_change_bg', image: 'bg/9.png' }),
+        applied: () => room().bgImg === 'bg/9.png',
+      },
+      { body: () => ({ type: 'room_info_change', name: '改名' }), applied: () => room().name === '改名' },
+      {
+        body: () => ({ type: 'room_op', type_op: 'room_change_state', type_op_content: '0' }),
+        applied: () => !w.logic.isRoomOpen,
+      },
+      {
+        body: (from) => ({ type: 'room_sit_seat', userId: '100007', opUserId: from, index: 4 }),
+        applied: () => w.fake.sdk.updateChatroomQueueEntry.mock.calls.length > 0,
+      },
+    ];
+    it.each([
+      ['the owner (of the entered room)', '100001', true],
+      ['a manager on our list', '100002', true],
+      ['a manager by the chat room’s record', '100003', true],
+      ['an anchor', '100004', false],
+      ['an ordinary member', '100009', false],
+      ['the service account', SERVICE_ACCOUNT, false],
+    ])('%s: applied %s', async (_who, from, applied) => {
+      w.logic.managerIds = ['100002'];
+      w.logic.anchorIds = ['100004'];
+      w.fake.state.members.set('100003', {
+        account: '100003',
+        nickname: 'm',
+        avatar: '',
+        extension: null,
+        memberType: 'manager',
+      });
+      for (const op of ops) {
+        await feed(msg('tip', from, op.body(from)));
+        await new Promise((r) => setTimeout(r, 0));
+        if (applied) await vi.waitFor(() => expect(op.applied(), String(op.body(from).type)).toBe(true));
+        else expect(op.applied(), String(op.body(from).type)).toBe(false);
+      }
+    });
+
+    it('an operation whose JSON starts with white space is the same operation, from the same senders', async () => {
+      const m = msg('tip', '100009', {});
+      m.text = ` \n${JSON.stringify({ type: 'room_info_change', name: '坏' })}`;
+      await feed(m);
+      expect(room().name).toBe('派对');
+      m.fromAccount = '100001';
+      await feed(m);
+      expect(room().name).toBe('坏');
+    });
+  });
+
   it('316 may not redraw another member’s seat', async () => {
     seat('100009', 7, 'old');
     await feed(

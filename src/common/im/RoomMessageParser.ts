@@ -25,6 +25,7 @@ import { RoomCache } from '../../logic/room/RoomCache';
 import { RoomGiftModel } from '../../logic/room/model/RoomGiftModel';
 import { RoomRole } from '../../logic/room/model/RoomRole';
 import { intOf, isEmptyText, mapOf, textOf, type JsonMap } from '../../logic/room/model/json';
+import { decodeRoomText, ROOM_OPERATION_TYPES, SERVICE_TIP_TYPES } from '../../library/room/roomMessageCodec';
 
 /** The service's own IM account: server tips and custom messages are believed only from it. */
 export const SERVICE_ACCOUNT = 'sys_service';
@@ -39,18 +40,10 @@ const ACCEPTED_TEXT = new Set([
   'room_welcome',
 ]);
 
-const SERVER_TIPS = new Set(['4007', '4006', '4004', '4005', '4001']);
+// The stand-in reads bodies with this same decoder, so what it checks is what we act on.
+const decode = decodeRoomText;
 /** The service's custom messages that go into the chat list. */
 const LISTED_CUSTOM = new Set(['4003', '4008', '4009']);
-
-function decode(text: unknown): JsonMap | null {
-  if (typeof text !== 'string' || text === '') return null;
-  try {
-    return mapOf(JSON.parse(text));
-  } catch {
-    return null;
-  }
-}
 
 function myId(): string | null {
   const id = locator.get(UserLogic).userinfo?.id;
@@ -62,6 +55,15 @@ function myId(): string | null {
  * not decode, or whose fields have the wrong kind, is dropped without a word.
  */
 export class RoomMessageParser {
+  /** @param memberInRoom the chat room's own record of a member (his member type among it). */
+  constructor(
+    private readonly memberInRoom: (
+      account: string,
+    ) => Promise<{ data: Array<{ account: string; memberType: string }> | null }> = async () => ({
+      data: null,
+    }),
+  ) {}
+
   /** Shows the closed-room notice and waits for it to be dismissed. */
   showClosedDialog: () => Promise<unknown> = () =>
     widgettools.showOpDialog(['我知道了'], { content: '派对已经关闭', name: 'RoomClosedDialog' });
@@ -141,12 +143,48 @@ export class RoomMessageParser {
     if (!body) return;
     const type = textOf(body.type);
     if (type === null) return;
-    if (SERVER_TIPS.has(type)) {
+    if (SERVICE_TIP_TYPES.has(type)) {
       if (m.fromAccount !== SERVICE_ACCOUNT) return;
       this.parseServerTip(type, body, m);
       return;
     }
+    if (!ROOM_OPERATION_TYPES.has(type)) return;
+    // Room operations count only from the room's owner or one of its managers.
+    const staff = this.isStaff(m.fromAccount);
+    if (staff === true) this.applyOperation(type, body, m);
+    else if (staff !== false) void staff.then((yes) => yes && this.applyOperation(type, body, m));
+  }
+
+  /** Managers we learnt of from the chat room, per room and account. */
+  private readonly staffLookups = new Map<string, Promise<boolean>>();
+
+  /**
+   * Whether the sender is the room's owner or a manager: by the owner of the entered room and
+   * the manager list we hold, else by the chat room's own member record (asked once).
+   */
+  isStaff(account: string): boolean | Promise<boolean> {
     const logic = this.logic;
+    if (!account || account === SERVICE_ACCOUNT) return false;
+    if (account === logic.enterRoomData?.owner?.id) return true;
+    if (logic.managerIds.includes(account)) return true;
+    const key = `${logic.imRoomId}|${account}`;
+    let known = this.staffLookups.get(key);
+    if (!known) {
+      known = this.memberInRoom(account).then(
+        (r) =>
+          (r.data ?? []).some(
+            (u) => u.account === account && (u.memberType === 'creator' || u.memberType === 'manager'),
+          ),
+        () => false,
+      );
+      this.staffLookups.set(key, known);
+    }
+    return known;
+  }
+
+  private applyOperation(type: string, body: JsonMap, m: NIMChatroomMessage): void {
+    const logic = this.logic;
+    if (m.roomId && logic.imRoomId && m.roomId !== logic.imRoomId) return;
     const room = logic.enterRoomData?.room ?? null;
     switch (type) {
       case 'room_info_change_mic_mode': {
@@ -224,6 +262,8 @@ export class RoomMessageParser {
         const role = textOf(body.role);
         if (userId === null || role === null) return;
         const logic = this.logic;
+        // His role changed: ask the chat room again next time.
+        this.staffLookups.delete(`${logic.imRoomId}|${userId}`);
         if (userId === myId()) {
           logic.setServerRole(role);
           logic.checkRoomRole({ isToast: true });

@@ -104,6 +104,8 @@ export const ImCode = {
   timeout: 408,
   paramError: 414,
   networkFailure: 415,
+  /** Sending too fast. */
+  tooFrequent: 416,
   serverError: 500,
   /** Recall too late. */
   revokeExpired: 508,

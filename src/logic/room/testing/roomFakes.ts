@@ -36,7 +36,13 @@ export function fakeRoomSdk() {
     queue: [] as Array<{ key: string; value: string }>,
     members: new Map<
       string,
-      { account: string; nickname: string; avatar: string; extension: Record<string, unknown> | null }
+      {
+        account: string;
+        nickname: string;
+        avatar: string;
+        extension: Record<string, unknown> | null;
+        memberType?: string;
+      }
     >(),
     extension: null as Record<string, unknown> | null,
     sent: [] as NIMChatroomMessage[],
@@ -66,7 +72,9 @@ export function fakeRoomSdk() {
       ok(
         accounts.flatMap((a) => {
           const m = state.members.get(a);
-          return m ? [{ roomId, memberType: 'normal', isOnline: true, enterTime: 0, ...m }] : [];
+          return m
+            ? [{ roomId, isOnline: true, enterTime: 0, ...m, memberType: m.memberType ?? 'normal' }]
+            : [];
         }),
       ),
     ),
@@ -160,6 +168,7 @@ export function inRoom(w: RoomWorld, data: Record<string, unknown> = {}) {
     room: { id: '1001', im_roomid: '900001', way: '1', is_show: '1', name: '派对' },
     role: '0',
     agora_token: 'tok',
+    owner: { id: '100001', nickname: '房主', avatar: '' },
     ...data,
   });
   w.logic.initRoomData();

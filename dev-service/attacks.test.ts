@@ -1,0 +1,667 @@
+// What an attacker in a room can try against the stand-in, in one table: each attack is
+// refused with its message, while the honest form of the same operation works. An ordinary
+// member has his own token and IM link; rights follow from those, never from what he sends.
+// Add a row here for each operation the stand-in takes.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import type { NimClient } from '../src/platform/nim/NimClient';
+import type { NIMChatroomMessage } from '../src/platform/nim/NimTypes';
+import { startService, type RunningService } from './server';
+import { imHub } from './im/ImHub';
+import { loggedIn, record } from './im/imTestKit';
+import { roomFromSeed, roomRegistry, type RoomRecord } from './room/RoomRegistry';
+import { until } from './testing/until';
+
+let svc: RunningService;
+beforeAll(async () => {
+  svc = await startService({ configKey: '' });
+});
+afterAll(() => svc.close());
+
+/** What the service answered: the envelope over HTTP, the result over the IM link. */
+interface Answer {
+  ok: boolean;
+  msg: string;
+}
+
+const OWNER = '100001';
+const MANAGER = '100002';
+const ANCHOR = '100004';
+const ATTACKER = '100009';
+const OTHER = '100010';
+
+let roomSeq = 0;
+const clients: NimClient[] = [];
+
+/** A fresh room per row (owner, a manager, an anchor), and the ways to talk to the service. */
+function world(opts: { way?: string; password?: string } = {}) {
+  const n = ++roomSeq;
+  const room: RoomRecord = roomRegistry(svc.ctx).add(
+    roomFromSeed({
+      id: String(5000 + n),
+      imRoomId: String(950000 + n),
+      name: `攻防${n}`,
+      ownerId: OWNER,
+      managerIds: [MANAGER],
+      anchorIds: [ANCHOR],
+      way: opts.way ?? '1',
+      password: opts.password,
+    }),
+  );
+  const ims = new Map<string, NimClient>();
+
+  const http = async (
+    user: string | null,
+    path: string,
+    params: Record<string, string> = {},
+    method: 'GET' | 'POST' = 'POST',
+  ): Promise<Answer> => {
+    const headers: Record<string, string> = user ? { token: svc.ctx.store.issueToken(user) } : {};
+    const query = new URLSearchParams({ room_id: room.id, ...params });
+    const res = await fetch(`${svc.url}/api/${path}?${query}`, { method, headers });
+    const body = (await res.json()) as { code: unknown; msg: string };
+    return { ok: body.code === 1, msg: body.msg };
+  };
+  const nim = (r: { code: number; errorDetails: string }): Answer => ({
+    ok: r.code === 200,
+    msg: r.errorDetails,
+  });
+  const im = async (user: string) => {
+    let c = ims.get(user);
+    if (!c) {
+      c = await loggedIn(svc, user);
+      clients.push(c);
+      ims.set(user, c);
+    }
+    return c;
+  };
+  const imEnter = async (user: string) =>
+    nim(await (await im(user)).enterChatroom({ roomId: room.imRoomId }));
+  /** Both ways in, as the client goes: "room/enter", then the chat room. */
+  const enter = async (user: string, password?: string) => {
+    const r = await http(user, 'room/enter', password ? { password } : {});
+    if (!r.ok) return r;
+    return imEnter(user);
+  };
+  const send = async (
+    user: string,
+    kind: 'text' | 'tip' | 'custom',
+    body: string | Record<string, unknown>,
+    tune?: (m: NIMChatroomMessage) => void,
+  ) => {
+    const c = await im(user);
+    const created =
+      kind === 'custom'
+        ? await c.createChatroomCustomMessage(room.imRoomId, body as Record<string, unknown>)
+        : kind === 'tip'
+          ? await c.createChatroomTipMessage(room.imRoomId, body as string)
+          : await c.createChatroomTextMessage(room.imRoomId, body as string);
+    tune?.(created.data!);
+    return nim(await c.sendChatroomMessage(created.data!));
+  };
+  const sit = async (user: string, seat: number) =>
+    nim(await (await im(user)).updateChatroomQueueEntry(room.imRoomId, `10#1#${seat}`, user, true));
+  const leave = async (user: string, seat: number) =>
+    nim(await (await im(user)).pollChatroomQueueEntry(room.imRoomId, `10#1#${seat}`));
+  const kick = async (user: string, target: string) =>
+    nim(await (await im(user)).kickChatroomMember({ roomId: room.imRoomId, account: target }));
+  const writeExtension = async (user: string, extension: Record<string, unknown>) =>
+    nim(await (await im(user)).updateChatroomInfo(room.imRoomId, { extension }, true));
+  const upload = async (user: string | null, bytes: Uint8Array<ArrayBuffer>, type: string, scene = '2') => {
+    const form = new FormData();
+    form.append('scene', scene);
+    form.append('file', new Blob([bytes], { type }), 'x.bin');
+    const headers: Record<string, string> = user ? { token: svc.ctx.store.issueToken(user) } : {};
+    const res = await fetch(`${svc.url}/api/app/upload`, { method: 'POST', body: form, headers });
+    const body = (await res.json()) as { code: unknown; msg: string; data: { url: string } | null };
+    return { ok: body.code === 1, msg: body.msg, url: body.data?.url };
+  };
+  const raw = async (init: RequestInit & { path?: string }): Promise<Answer> => {
+    const res = await fetch(`${svc.url}/api/${init.path ?? 'room/has_lock'}?room_id=${room.id}`, {
+      method: 'POST',
+      ...init,
+      headers: { token: svc.ctx.store.issueToken(ATTACKER), ...(init.headers as object) },
+    });
+    const body = (await res.json()) as { code: unknown; msg: string };
+    return { ok: body.code === 1, msg: body.msg };
+  };
+  return { room, http, im, imEnter, enter, send, sit, leave, kick, writeExtension, upload, raw };
+}
+
+type World = ReturnType<typeof world>;
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) await c.logout();
+  imHub(svc.ctx).resetFaults();
+});
+
+// ---- pieces of files ----
+
+const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 1]);
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1, 0, 1]);
+const GIF = new TextEncoder().encode('GIF89a\x01\x00\x01\x00\x00\x00\x00;');
+const WEBP = new Uint8Array([
+  ...new TextEncoder().encode('RIFF'),
+  26,
+  0,
+  0,
+  0,
+  ...new TextEncoder().encode('WEBPVP8 '),
+]);
+const MP4 = new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypisom'), 0, 0, 2, 0, 0, 0, 0, 0]);
+const M4A = new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypM4A '), 0, 0, 2, 0, 0, 0, 0, 0]);
+const WEBM = new Uint8Array([
+  0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 1, 0x42, 0xf7, 0x81, 1, 0, 0, 0,
+]);
+const OGG = new Uint8Array([...new TextEncoder().encode('OggS'), 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+const AAC = new Uint8Array([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+const SVG = new TextEncoder().encode(
+  '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+);
+const HTML = new TextEncoder().encode('<!doctype html><script>alert(document.cookie)</script>');
+const bigger = (head: Uint8Array, size: number) => {
+  const b = new Uint8Array(size);
+  b.set(head);
+  return b;
+};
+
+// ---- the table ----
+
+interface Attack {
+  name: string;
+  /** Room settings for this row. */
+  room?: { way?: string; password?: string };
+  /** What both forms need first. */
+  setup?: (w: World) => Promise<unknown>;
+  attack: (w: World) => Promise<Answer>;
+  /** The message it is refused with. */
+  refused: string;
+  /** The same operation done by someone allowed, or done properly. */
+  honest: (w: World) => Promise<Answer>;
+}
+
+/** Each room operation and one honest body of it, for `from` as the operator. */
+const OPERATIONS: Array<[string, (from: string) => Record<string, unknown>]> = [
+  ['room_info_change', () => ({ type: 'room_info_change', name: '被改名', cover: '', welcome_msg: '' })],
+  ['room_info_change_mic_mode', () => ({ type: 'room_info_change_mic_mode', way: '2' })],
+  ['room_lock_change', () => ({ type: 'room_lock_change', is_lock: '1' })],
+  ['room_change_bg', () => ({ type: 'room_change_bg', image: 'bg/1.png' })],
+  ['room_op', () => ({ type: 'room_op', type_op: 'room_change_state', type_op_content: '0' })],
+  ['room_sit_seat', (from) => ({ type: 'room_sit_seat', userId: OTHER, opUserId: from, index: 3 })],
+];
+
+/** The ways one body can be written that the client's decoder reads as the same body. */
+const ENCODINGS: Array<[string, (body: Record<string, unknown>) => string]> = [
+  ['plain JSON', (b) => JSON.stringify(b)],
+  ['a leading space', (b) => ` ${JSON.stringify(b)}`],
+  ['a leading newline and tab', (b) => `\n\t${JSON.stringify(b)}`],
+  ['the type written with escapes', (b) => JSON.stringify(b).replace(/"type":"room_/, '"type":"room\\u005f')],
+  ['a harmless type first, the real one last', (b) => `{"type":"room_text",${JSON.stringify(b).slice(1)}`],
+];
+
+const bothIn = async (w: World, ...users: string[]) => {
+  for (const u of users) expect((await w.enter(u)).ok, `${u} enters`).toBe(true);
+};
+
+const attacks: Attack[] = [
+  // Room operations, in every encoding, from an ordinary member and from staff.
+  ...OPERATIONS.flatMap(([op, body]) =>
+    ENCODINGS.map(([encoding, encode]): Attack => ({
+      name: `${op} tip as ${encoding}`,
+      setup: (w) => bothIn(w, ATTACKER, MANAGER, OTHER),
+      attack: (w) => w.send(ATTACKER, 'tip', encode(body(ATTACKER))),
+      refused: 'only the owner or a manager may do that',
+      honest: (w) => w.send(MANAGER, 'tip', encode(body(MANAGER))),
+    })),
+  ),
+  ...OPERATIONS.map(([op, body]): Attack => ({
+    name: `${op} as a text message`,
+    setup: (w) => bothIn(w, ATTACKER, OWNER),
+    attack: (w) => w.send(ATTACKER, 'text', JSON.stringify(body(ATTACKER))),
+    refused: 'only the owner or a manager may do that',
+    honest: (w) => w.send(OWNER, 'tip', JSON.stringify(body(OWNER))),
+  })),
+  {
+    name: 'an anchor is no manager',
+    setup: (w) => bothIn(w, ANCHOR, OWNER),
+    attack: (w) => w.send(ANCHOR, 'tip', JSON.stringify({ type: 'room_info_change_mic_mode', way: '2' })),
+    refused: 'only the owner or a manager may do that',
+    honest: (w) => w.send(OWNER, 'tip', JSON.stringify({ type: 'room_info_change_mic_mode', way: '2' })),
+  },
+  {
+    name: 'a manager placing someone in another’s name',
+    setup: (w) => bothIn(w, MANAGER, OTHER),
+    attack: (w) =>
+      w.send(
+        MANAGER,
+        'tip',
+        JSON.stringify({ type: 'room_sit_seat', userId: OTHER, opUserId: OWNER, index: 3 }),
+      ),
+    refused: 'the placer names himself',
+    honest: (w) =>
+      w.send(
+        MANAGER,
+        'tip',
+        JSON.stringify({ type: 'room_sit_seat', userId: OTHER, opUserId: MANAGER, index: 3 }),
+      ),
+  },
+  // The service's own codes.
+  ...['4001', '4004', '4005', '4006', '4007'].map((code): Attack => ({
+    name: `service tip ${code} from a member`,
+    setup: (w) => bothIn(w, ATTACKER),
+    attack: (w) =>
+      w.send(ATTACKER, 'tip', ` ${JSON.stringify({ type: code, user_id: ATTACKER, role: '2' })}`),
+    refused: 'only the service sends that',
+    honest: async (w) => ({ ok: imHub(svc.ctx).sendRoomTip(w.room.imRoomId, { type: code }), msg: '' }),
+  })),
+  ...['4003', '4008', '4009'].map((code): Attack => ({
+    name: `service custom message ${code} from a member (also with a numeric type)`,
+    setup: (w) => bothIn(w, ATTACKER),
+    attack: (w) => w.send(ATTACKER, 'custom', { type: Number(code), gift: { animate: 'svga/x.svga' } }),
+    refused: 'only the service sends that',
+    honest: async (w) => ({ ok: imHub(svc.ctx).sendRoomCustom(w.room.imRoomId, { type: code }), msg: '' }),
+  })),
+
+  // Seats.
+  {
+    name: 'seat 1 by someone other than the owner',
+    setup: (w) => bothIn(w, ATTACKER, OWNER),
+    attack: (w) => w.sit(ATTACKER, 1),
+    refused: '1号麦仅限房主',
+    honest: (w) => w.sit(OWNER, 1),
+  },
+  {
+    name: 'seat 1 by a manager for himself',
+    setup: (w) => bothIn(w, MANAGER, OWNER),
+    attack: (w) => w.sit(MANAGER, 1),
+    refused: '1号麦仅限房主',
+    honest: async (w) => {
+      await w.send(
+        OWNER,
+        'tip',
+        JSON.stringify({ type: 'room_sit_seat', userId: MANAGER, opUserId: OWNER, index: 1 }),
+      );
+      return w.sit(MANAGER, 1);
+    },
+  },
+  {
+    name: 'a locked seat',
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, OWNER);
+      expect((await w.writeExtension(OWNER, { forbidSeats: ['5'] })).ok).toBe(true);
+    },
+    attack: (w) => w.sit(ATTACKER, 5),
+    refused: '该麦位已被封禁',
+    honest: (w) => w.sit(ATTACKER, 6),
+  },
+  {
+    name: 'a locked seat, even for the owner',
+    setup: async (w) => {
+      await bothIn(w, OWNER);
+      expect((await w.writeExtension(OWNER, { forbidSeats: ['5'] })).ok).toBe(true);
+    },
+    attack: (w) => w.sit(OWNER, 5),
+    refused: '该麦位已被封禁',
+    honest: (w) => w.sit(OWNER, 4),
+  },
+  {
+    name: 'a seat someone holds',
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, OTHER);
+      expect((await w.sit(OTHER, 4)).ok).toBe(true);
+    },
+    attack: (w) => w.sit(ATTACKER, 4),
+    refused: '麦上已经有人了',
+    honest: (w) => w.sit(ATTACKER, 7),
+  },
+  {
+    name: 'a seat in a mic-queue room without staff',
+    room: { way: '2' },
+    setup: (w) => bothIn(w, ATTACKER, MANAGER),
+    attack: (w) => w.sit(ATTACKER, 2),
+    refused: '排麦模式下需由房主或管理员抱上麦',
+    honest: async (w) => {
+      const placed = JSON.stringify({ type: 'room_sit_seat', userId: ATTACKER, opUserId: MANAGER, index: 2 });
+      expect((await w.send(MANAGER, 'tip', placed)).ok).toBe(true);
+      return w.sit(ATTACKER, 2);
+    },
+  },
+  {
+    name: 'another seat than the one staff placed him on',
+    room: { way: '2' },
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, MANAGER);
+      const placed = JSON.stringify({ type: 'room_sit_seat', userId: ATTACKER, opUserId: MANAGER, index: 2 });
+      expect((await w.send(MANAGER, 'tip', placed)).ok).toBe(true);
+    },
+    attack: (w) => w.sit(ATTACKER, 5),
+    refused: '排麦模式下需由房主或管理员抱上麦',
+    honest: (w) => w.sit(ATTACKER, 2),
+  },
+  {
+    name: 'a seat entry in another’s name',
+    setup: (w) => bothIn(w, ATTACKER),
+    attack: async (w) => {
+      const r = await (await w.im(ATTACKER)).updateChatroomQueueEntry(w.room.imRoomId, '10#1#3', OTHER, true);
+      return { ok: r.code === 200, msg: r.errorDetails };
+    },
+    refused: 'a seat entry names its writer',
+    honest: (w) => w.sit(ATTACKER, 3),
+  },
+  {
+    name: 'taking another’s seat entry out of the queue',
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, OTHER, MANAGER);
+      expect((await w.sit(OTHER, 4)).ok).toBe(true);
+    },
+    attack: (w) => w.leave(ATTACKER, 4),
+    refused: "only the owner or a manager may remove another member's entry",
+    honest: (w) => w.leave(MANAGER, 4),
+  },
+  {
+    name: '"room/sit_seat" for a seat not held, with a manager named as placer',
+    setup: (w) => bothIn(w, ATTACKER),
+    attack: (w) => w.http(ATTACKER, 'room/sit_seat', { user_id: ATTACKER, seat: '2', op_user_id: MANAGER }),
+    refused: '麦位状态不一致',
+    honest: async (w) => {
+      await w.sit(ATTACKER, 2);
+      return w.http(ATTACKER, 'room/sit_seat', { user_id: ATTACKER, seat: '2', op_user_id: MANAGER });
+    },
+  },
+  {
+    name: '"room/sit_seat" in another user’s name',
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, OTHER);
+      await w.sit(OTHER, 2);
+    },
+    attack: (w) => w.http(ATTACKER, 'room/sit_seat', { user_id: OTHER, seat: '2' }),
+    refused: '没有权限',
+    honest: (w) => w.http(OTHER, 'room/sit_seat', { user_id: OTHER, seat: '2' }),
+  },
+  {
+    name: '"room/leave_seat" for another user',
+    setup: (w) => bothIn(w, ATTACKER),
+    attack: (w) => w.http(ATTACKER, 'room/leave_seat', { user_id: OTHER, seat: '2' }),
+    refused: '没有权限',
+    honest: (w) => w.http(MANAGER, 'room/leave_seat', { user_id: OTHER, seat: '2' }),
+  },
+
+  // Ways in.
+  {
+    name: 'the chat room of a locked room without "room/enter"',
+    room: { password: '246810' },
+    attack: (w) => w.imEnter(ATTACKER),
+    refused: '该派对已上锁,请输入密码',
+    honest: (w) => w.enter(ATTACKER, '246810'),
+  },
+  {
+    name: '"room/enter" of a locked room with a wrong password',
+    room: { password: '246810' },
+    attack: (w) => w.http(ATTACKER, 'room/enter', { password: '135790' }),
+    refused: '密码错误',
+    honest: (w) => w.http(ATTACKER, 'room/enter', { password: '246810' }),
+  },
+  ...(['room/enter', 'chat room'] as const).map((way): Attack => ({
+    name: `${way} when blacklisted`,
+    setup: (w) => w.http(MANAGER, 'room/user_blacklist', { to_user_id: ATTACKER, type: '1' }),
+    attack: (w) => (way === 'room/enter' ? w.http(ATTACKER, 'room/enter') : w.imEnter(ATTACKER)),
+    refused: '您已被该派对拉黑',
+    honest: (w) => w.enter(OTHER),
+  })),
+  ...(['room/enter', 'chat room'] as const).map((way): Attack => ({
+    name: `${way} just after a kick`,
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, MANAGER);
+      expect((await w.http(MANAGER, 'room/kick_room', { to_user_id: ATTACKER })).ok).toBe(true);
+      expect((await w.kick(MANAGER, ATTACKER)).ok).toBe(true);
+    },
+    attack: (w) => (way === 'room/enter' ? w.http(ATTACKER, 'room/enter') : w.imEnter(ATTACKER)),
+    refused: '您已被踢出派对,5分钟后才能再进入',
+    honest: (w) => w.enter(OTHER),
+  })),
+  {
+    name: 'the chat room after a kick made only over the IM link',
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, MANAGER);
+      expect((await w.kick(MANAGER, ATTACKER)).ok).toBe(true);
+    },
+    attack: (w) => w.imEnter(ATTACKER),
+    refused: '您已被踢出派对,5分钟后才能再进入',
+    honest: (w) => w.imEnter(OTHER),
+  },
+  {
+    name: 'kicking by a member',
+    setup: (w) => bothIn(w, ATTACKER, OTHER, MANAGER),
+    attack: (w) => w.kick(ATTACKER, OTHER),
+    refused: '没有权限',
+    honest: (w) => w.kick(MANAGER, OTHER),
+  },
+  {
+    name: 'kicking the owner',
+    setup: (w) => bothIn(w, OWNER, MANAGER, OTHER),
+    attack: (w) => w.http(MANAGER, 'room/kick_room', { to_user_id: OWNER }),
+    refused: '没有权限',
+    honest: (w) => w.http(MANAGER, 'room/kick_room', { to_user_id: OTHER }),
+  },
+  {
+    name: 'blacklisting by a member',
+    attack: (w) => w.http(ATTACKER, 'room/user_blacklist', { to_user_id: OTHER, type: '1' }),
+    refused: '没有权限',
+    honest: (w) => w.http(OWNER, 'room/user_blacklist', { to_user_id: OTHER, type: '1' }),
+  },
+
+  // Uploads.
+  ...(
+    [
+      ['an SVG with a script', SVG, 'image/svg+xml'],
+      ['an HTML page declared a PNG', HTML, 'image/png'],
+      ['an HTML page as "image/html"', HTML, 'image/html'],
+      ['plain text declared a JPEG', new TextEncoder().encode('hello, this is not a picture'), 'image/jpeg'],
+    ] as const
+  ).map(([what, bytes, type]): Attack => ({
+    name: `upload of ${what}`,
+    attack: (w) => w.upload(ATTACKER, bytes, type),
+    refused: '文件类型不支持',
+    honest: (w) => w.upload(ATTACKER, PNG, 'image/png'),
+  })),
+  ...(
+    [
+      ['PNG', PNG, 'image/png'],
+      ['JPEG', JPEG, 'image/jpeg'],
+      ['GIF', GIF, 'image/gif'],
+      ['WebP', WEBP, 'image/webp'],
+      ['an audio clip (MP4)', M4A, 'audio/mp4'],
+      ['recorded sound in a video-branded MP4', MP4, 'audio/mp4;codecs=opus'],
+      ['an audio clip (WebM)', WEBM, 'audio/webm'],
+      ['an audio clip (Ogg)', OGG, 'audio/ogg'],
+      ['an audio clip (AAC)', AAC, 'audio/aac'],
+    ] as const
+  ).map(([what, head, type]): Attack => ({
+    name: `upload of a ${what} above 10 MB`,
+    attack: (w) => w.upload(ATTACKER, bigger(head, 10 * 1024 * 1024 + 1), type),
+    refused: '文件过大',
+    honest: (w) => w.upload(ATTACKER, bigger(head, 64 * 1024), type),
+  })),
+  {
+    name: 'upload without signing in',
+    attack: (w) => w.upload(null, PNG, 'image/png'),
+    refused: '登录已失效，请重新登录',
+    honest: (w) => w.upload(ATTACKER, MP4, 'video/mp4'),
+  },
+  {
+    name: 'upload to an unknown scene',
+    attack: (w) => w.upload(ATTACKER, PNG, 'image/png', '9'),
+    refused: '上传场景错误',
+    honest: (w) => w.upload(ATTACKER, PNG, 'image/png', '3'),
+  },
+  {
+    name: 'an empty upload',
+    attack: (w) => w.upload(ATTACKER, new Uint8Array(0), 'image/png'),
+    refused: '文件为空',
+    honest: (w) => w.upload(ATTACKER, GIF, 'image/gif'),
+  },
+
+  // Sizes on the IM link.
+  {
+    name: 'a text above 5000 characters',
+    setup: (w) => bothIn(w, ATTACKER),
+    attack: (w) => w.send(ATTACKER, 'text', JSON.stringify({ type: 'room_text', text: 'x'.repeat(5000) })),
+    refused: 'text too long',
+    honest: (w) => w.send(ATTACKER, 'text', JSON.stringify({ type: 'room_text', text: 'x'.repeat(4000) })),
+  },
+  {
+    name: 'an attachment above 8 KB',
+    setup: (w) => bothIn(w, ATTACKER),
+    attack: (w) => w.send(ATTACKER, 'custom', { type: 'x', blob: 'y'.repeat(9000) }),
+    refused: 'attachment too large',
+    honest: (w) => w.send(ATTACKER, 'custom', { type: 'x', blob: 'y'.repeat(1000) }),
+  },
+
+  // Malformed requests still get the envelope, with a message.
+  {
+    name: 'a JSON body that does not parse',
+    attack: (w) => w.raw({ body: '{"room_id": ', headers: { 'content-type': 'application/json' } }),
+    refused: '请求格式错误',
+    honest: (w) => w.raw({ body: '{"a": 1}', headers: { 'content-type': 'application/json' } }),
+  },
+  {
+    name: 'a body of an unknown content type',
+    attack: (w) => w.raw({ body: 'x', headers: { 'content-type': 'application/x-unknown' } }),
+    refused: '不支持的请求格式',
+    honest: (w) => w.raw({ body: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }),
+  },
+  {
+    name: 'a form body above 1 MB',
+    attack: (w) =>
+      w.raw({
+        body: `a=${'x'.repeat(1024 * 1024)}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      }),
+    refused: '请求内容过大',
+    honest: (w) =>
+      w.raw({
+        body: `a=${'x'.repeat(1024)}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      }),
+  },
+  {
+    name: 'a file sent to a path that takes none',
+    attack: (w) => {
+      const form = new FormData();
+      form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png');
+      return w.raw({ body: form });
+    },
+    refused: '请求格式错误',
+    honest: (w) => w.raw({}),
+  },
+  {
+    name: 'another method',
+    attack: (w) => w.raw({ method: 'PUT' }),
+    refused: '请求方式错误',
+    honest: (w) => w.raw({ method: 'POST' }),
+  },
+];
+
+describe('attacks on the stand-in, each refused while its honest form works', () => {
+  it.each(attacks.map((a) => [a.name, a] as const))('%s', async (_name, a) => {
+    const w = world(a.room);
+    await a.setup?.(w);
+    const refused = await a.attack(w);
+    expect(refused, 'the attack').toEqual({ ok: false, msg: a.refused });
+    const honest = await a.honest(w);
+    expect(honest.ok, `the honest form (${honest.msg})`).toBe(true);
+  });
+});
+
+describe('what the service ignores or limits rather than refuses', () => {
+  it('others see the sender as the service knows him, whatever his client declares', async () => {
+    const w = world();
+    await bothIn(w, ATTACKER, OTHER);
+    const seen = record((await w.im(OTHER)).onChatroomMessages);
+    const forged = {
+      nickname: '系统管理员',
+      avatar: 'admin.png',
+      senderExtension: { noble_id: '9', nickname: '系统管理员' },
+    };
+    const r = await w.send(
+      ATTACKER,
+      'text',
+      JSON.stringify({ type: 'room_join' }),
+      (m) => void (m.extension = forged),
+    );
+    expect(r.ok).toBe(true);
+    await until(() => seen.flat().some((m) => m.messageType === 'text'));
+    const got = seen.flat().find((m) => m.messageType === 'text')!;
+    const me = svc.ctx.store.users.get(ATTACKER)!;
+    expect(got.extension).toMatchObject({
+      nickname: me.nickname,
+      avatar: me.avatar,
+      senderExtension: { userId: ATTACKER, nickname: me.nickname, noble_id: null },
+    });
+    // A change of his own member record is read from his record too.
+    const c = await w.im(ATTACKER);
+    await c.updateChatroomMyMemberInfo(w.room.imRoomId, { nickname: '系统管理员', extension: forged }, false);
+    const member = (await c.fetchChatroomMembersByAccount(w.room.imRoomId, [ATTACKER])).data![0];
+    expect([member.nickname, member.extension?.nickname]).toEqual([me.nickname, me.nickname]);
+  });
+
+  it('one seat per member: taking another seat moves him', async () => {
+    const w = world();
+    await bothIn(w, ATTACKER);
+    for (const seat of [2, 5, 9]) expect((await w.sit(ATTACKER, seat)).ok).toBe(true);
+    expect(imHub(svc.ctx).roomQueue(w.room.imRoomId)).toEqual([{ key: '10#1#9', value: ATTACKER }]);
+  });
+
+  it('a flood of room messages is refused with an IM error; the others stay served', async () => {
+    const w = world();
+    await bothIn(w, ATTACKER, OTHER);
+    const body = JSON.stringify({ type: 'room_text', text: 'spam' });
+    const answers = await Promise.all(Array.from({ length: 400 }, () => w.send(ATTACKER, 'text', body)));
+    const refused = answers.filter((a) => !a.ok);
+    expect(refused.length).toBeGreaterThan(150);
+    expect(new Set(refused.map((a) => a.msg))).toEqual(new Set(['sending too fast']));
+    expect((await w.send(OTHER, 'text', body)).ok).toBe(true);
+  });
+
+  it('an IM frame above 64 KB closes the link; a large message within it is answered', async () => {
+    const ws = new WebSocket(`${svc.url.replace(/^http/, 'ws')}/im`);
+    await new Promise((r) => ws.once('open', r));
+    const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
+    const answer = new Promise<string>((r) => ws.once('message', (d) => r(d.toString())));
+    ws.send(JSON.stringify({ id: 1, op: 'logout', args: { pad: 'x'.repeat(60 * 1024) } }));
+    expect(JSON.parse(await answer)).toMatchObject({ id: 1, code: 1000 });
+    ws.send(JSON.stringify({ id: 2, op: 'logout', args: { pad: 'x'.repeat(70 * 1024) } }));
+    expect(await closed).toBe(1009);
+  });
+
+  it('uploads are served with the type of their content, nosniff and a sandbox; a reset clears them', async () => {
+    const w = world();
+    const up = await w.upload(ATTACKER, PNG, 'image/jpeg');
+    expect(up.ok).toBe(true);
+    expect(up.url).toMatch(/\/cdn\/upload\/2\/100009_\d+\.png$/);
+    const res = await fetch(up.url!);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toBe('sandbox');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);
+    // Every answer of the service carries nosniff.
+    for (const path of ['/api/nothing', '/dev/health', '/cdn/avatar/100001.svg']) {
+      expect((await fetch(`${svc.url}${path}`)).headers.get('x-content-type-options'), path).toBe('nosniff');
+    }
+    await fetch(`${svc.url}/dev/uploads/clear`, { method: 'POST' });
+    expect((await fetch(up.url!)).status).toBe(404);
+  });
+});
+
+describe('test endpoints', () => {
+  it('exist only when asked for', async () => {
+    const plain = await startService({ configKey: '', devEndpoints: false });
+    try {
+      expect((await fetch(`${plain.url}/dev/health`)).status).toBe(404);
+      expect((await fetch(`${plain.url}/dev/sms/last?mobile=13800000001`)).status).toBe(404);
+      expect((await fetch(`${svc.url}/dev/health`)).status).toBe(200);
+    } finally {
+      await plain.close();
+    }
+  });
+});
