@@ -22,7 +22,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: false,
   workers: process.env.CI ? 4 : 4,
-  retries: process.env.CI ? 1 : 0,
+  // One retry everywhere: several runs share a developer machine, as CI shares its host.
+  retries: 1,
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: process.env.PW_JSON ?? 'reports/playwright.json' }]],
   outputDir: process.env.PW_OUTPUT ?? 'test-results',

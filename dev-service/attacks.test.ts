@@ -537,6 +537,23 @@ const attacks: Attack[] = [
     honest: (w) => w.send(ATTACKER, 'custom', { type: 'x', blob: 'y'.repeat(1000) }),
   },
 
+  {
+    name: 'a private message with an attachment above 8 KB',
+    attack: async (w) => {
+      const c = await w.im(ATTACKER);
+      const m = (await c.createCustomMessage(OTHER, 'p2p', { type: 'x', blob: 'y'.repeat(9000) })).data!;
+      const r = await c.sendMessage(m);
+      return { ok: r.code === 200, msg: r.errorDetails };
+    },
+    refused: 'attachment too large',
+    honest: async (w) => {
+      const c = await w.im(ATTACKER);
+      const m = (await c.createCustomMessage(OTHER, 'p2p', { type: 'x', blob: 'y'.repeat(1000) })).data!;
+      const r = await c.sendMessage(m);
+      return { ok: r.code === 200, msg: r.errorDetails };
+    },
+  },
+
   // Malformed requests still get the envelope, with a message.
   {
     name: 'a JSON body that does not parse',
@@ -658,14 +675,23 @@ describe('what the service ignores or limits rather than refuses', () => {
     expect(imHub(svc.ctx).roomQueue(w.room.imRoomId)).toEqual([{ key: '10#1#9', value: ATTACKER }]);
   });
 
-  it('a flood of room messages is refused with an IM error; the others stay served', async () => {
+  it('a flood of room or private messages is refused with an IM error; the others stay served', async () => {
     const w = world();
     await bothIn(w, ATTACKER, OTHER);
     const body = JSON.stringify({ type: 'room_text', text: 'spam' });
-    const answers = await Promise.all(Array.from({ length: 400 }, () => w.send(ATTACKER, 'text', body)));
-    const refused = answers.filter((a) => !a.ok);
-    expect(refused.length).toBeGreaterThan(150);
-    expect(new Set(refused.map((a) => a.msg))).toEqual(new Set(['sending too fast']));
+    const room = await Promise.all(Array.from({ length: 400 }, () => w.send(ATTACKER, 'text', body)));
+    const c = await w.im(ATTACKER);
+    const dm = async () => {
+      const m = (await c.createTextMessage(OTHER, 'p2p', 'spam')).data!;
+      const r = await c.sendMessage(m);
+      return { ok: r.code === 200, msg: r.errorDetails };
+    };
+    const p2p = await Promise.all(Array.from({ length: 400 }, dm));
+    for (const answers of [room, p2p]) {
+      const refused = answers.filter((a) => !a.ok);
+      expect(refused.length).toBeGreaterThan(150);
+      expect(new Set(refused.map((a) => a.msg))).toEqual(new Set(['sending too fast']));
+    }
     expect((await w.send(OTHER, 'text', body)).ok).toBe(true);
   });
 

@@ -145,8 +145,9 @@ describe('stand-in rooms', () => {
     expect(room.present.has('100017')).toBe(true);
     await until(() => !room.present.has('100017'), 5000);
     expect(hub.roomMembers('900001').map((m) => m.account)).not.toContain('100017');
+    // The watcher hears of it over his own socket, a moment later.
+    await until(() => left().length >= 2 && counts().at(-1) === String(room.present.size));
     expect(left().map((m) => (m.messageAttachment as any).targets[0])).toEqual(['100016', '100017']);
-    expect(counts().at(-1)).toBe(String(room.present.size));
     expect(room.present.size).toBe(before - 1);
     hub.chatRooms.linkGraceMs = 20_000;
     await watcher.logout();

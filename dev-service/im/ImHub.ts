@@ -12,6 +12,7 @@ import { roomRegistry } from '../room/RoomRegistry';
 import { ChatRooms, type CreateChatRoomArgs } from './ChatRooms';
 import { DEFAULT_CONN_LIMITS, ImConn, type ConnLimits } from './ImConn';
 import { ImFailure, NO_REPLY, type ImServices, type MessageFault } from './ImServices';
+import { RateLimiter } from './RateLimiter';
 
 /** The service's own IM account: server tips, room custom messages and system notices come from it. */
 export const SERVICE_ACCOUNT = 'sys_service';
@@ -20,6 +21,7 @@ const SERVICE_ACCOUNTS = new Set([SERVICE_ACCOUNT, 'kf_10000']);
 
 const RECALL_WINDOW_MS = 2 * 60 * 1000;
 const MAX_TEXT = 5000;
+const MAX_ATTACHMENT_CHARS = 8192;
 const ONLINE_EVENT = 1;
 const PRESENCE = { online: 1, loggedOut: 2, disconnected: 3 } as const;
 /** Offline messages handed over per sync page. */
@@ -58,6 +60,8 @@ export class ImHub implements ImServices {
   private clockOffset = 0;
   private loginRefusals: Array<{ code: number; count: number; account?: string }> = [];
   private readonly messageFaults = new Map<string, MessageFault[]>();
+  /** Private messages a user may send: a hundred at once, fifty a second after that. */
+  private readonly p2pRate = new RateLimiter(50, 100);
   /** Messages to each account, in order, for the sync at its next login. */
   private readonly inbox = new Map<string, StoredMessage[]>();
   /** The last message each account said it holds. */
@@ -146,6 +150,7 @@ export class ImHub implements ImServices {
     this.loginRefusals = [];
     this.messageFaults.clear();
     this.downUntil.clear();
+    this.p2pRate.reset();
     this.chatRooms.unblockAll();
   }
 
@@ -425,6 +430,9 @@ export class ImHub implements ImServices {
     }
     if (typeof text === 'string' && text.length > MAX_TEXT)
       throw new ImFailure(ImCode.paramError, 'text too long');
+    if (messageType === 'custom' && JSON.stringify(attachment).length > MAX_ATTACHMENT_CHARS)
+      throw new ImFailure(ImCode.paramError, 'attachment too large');
+    if (!this.p2pRate.take(me, Date.now())) throw new ImFailure(ImCode.tooFrequent, 'sending too fast');
     // A resend of a message the service already took is answered with the stored one.
     const seen = this.pairs
       .get(this.pairKey(me, to))
