@@ -97,7 +97,8 @@ const PNGS: AssetSource[] = [
     name: 'message/gap',
     w: 28,
     h: 20,
-    svg: svg(28, 20, `<path d="M0 20C8 18 12 10 12 0h16v20z" fill="#000"/>`),
+    // Squares the bubble's top corner on the sender's side: the bubble's tail.
+    svg: svg(28, 20, `<rect width="28" height="20" fill="#000"/>`),
   },
   {
     name: 'message/redpackage',
