@@ -22,6 +22,21 @@ step() {
 step lint node_modules/.bin/eslint . --max-warnings=0
 step format node_modules/.bin/prettier --check . --log-level warn
 step typecheck node_modules/.bin/tsc --noEmit -p .
+# Runs that share one machine take turns for the heavy steps (two at a time), so a loaded
+# machine does not time the browser walks out. CI runs alone and never waits.
+slot_dir=${TMPDIR:-/tmp}
+take_slot() {
+  while :; do
+    for n in 0 1; do
+      exec 9>"$slot_dir/voice-party-test.slot$n"
+      if flock -n 9; then return 0; fi
+      exec 9>&-
+    done
+    sleep 5
+  done
+}
+take_slot
+
 step unit node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 unit_rc=$?
 if step build env VITE_CONFIG_KEY="$CONFIG_KEY" node_modules/.bin/vite build --logLevel warn; then
