@@ -144,6 +144,13 @@ export function register(ctx: ServiceContext): void {
     return notices(req.publicBase).slice((page - 1) * size, page * size);
   });
 
+  // Tests age one message past the recall window; the service's clock stays as it is for everyone else.
+  ctx.dev.post('message/age', ({ query }) => {
+    const ms = Number(query.ms);
+    if (!Number.isFinite(ms) || !imHub(ctx).ageMessage(query.server_id ?? '', ms))
+      throw new Error('no such message');
+    return { ok: true };
+  });
   ctx.dev.post('message/seed_service', ({ query }) => {
     const user = ctx.store.users.get(query.user_id ?? '');
     if (!user) throw new Error('no such user');

@@ -257,6 +257,18 @@ export class ImHub implements ImServices {
     return true;
   }
 
+  /** Makes one stored private message older (tests of the recall window), without moving the clock. */
+  ageMessage(serverId: string, ms: number): boolean {
+    for (const list of this.pairs.values()) {
+      const m = list.find((x) => x.serverId === serverId);
+      if (m) {
+        m.timestamp -= ms;
+        return true;
+      }
+    }
+    return false;
+  }
+
   // ---- links ----
 
   attach(ws: WebSocket): void {

@@ -184,16 +184,14 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
   await expect(cells(b).filter({ hasText: '这条会失败' })).toHaveCount(1);
 
   // Past two minutes the recall is refused and the message stays.
-  await a.request.post('/dev/im/clock?advanceMs=130000');
-  try {
-    const late = cells(a).filter({ hasText: '这条会失败' });
-    await late.locator('.lx-cell-bubble').click({ delay: 700 });
-    await route(a, 'MessageOpDialog').getByText('撤回', { exact: true }).click();
-    await expect(toast(a, '已超过2分钟，无法撤回')).toBeVisible();
-    await expect(late).toHaveCount(1);
-  } finally {
-    await a.request.post('/dev/im/clock?advanceMs=-130000');
-  }
+  const late = cells(a).filter({ hasText: '这条会失败' });
+  const id = await late.getAttribute('data-server');
+  expect(id).toMatch(/^\d+$/);
+  expect((await a.request.post(`/dev/message/age?server_id=${id}&ms=130000`)).ok()).toBe(true);
+  await late.locator('.lx-cell-bubble').click({ delay: 700 });
+  await route(a, 'MessageOpDialog').getByText('撤回', { exact: true }).click();
+  await expect(toast(a, '已超过2分钟，无法撤回')).toBeVisible();
+  await expect(late).toHaveCount(1);
 });
 
 test('red packets: the password sheet, the balance falls, the service’s bubble; a forged one is text; swipe deletes', async ({

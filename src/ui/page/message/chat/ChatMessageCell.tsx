@@ -298,6 +298,7 @@ export const ChatMessageCell = memo(function ChatMessageCell({
     <div
       className="lx-cell"
       data-message={message.messageId}
+      data-server={message.serverId ?? ''}
       data-kind={cell.kind}
       data-mine={cell.mine ? '1' : '0'}
     >
