@@ -538,6 +538,21 @@ const attacks: Attack[] = [
   },
 
   {
+    name: 'a notification extension above 4 KB',
+    setup: (w) => bothIn(w, OWNER),
+    attack: async (w) => {
+      const c = await w.im(OWNER);
+      const r = await c.updateChatroomInfo(w.room.imRoomId, { name: 'n' }, true, { pad: 'x'.repeat(5000) });
+      return { ok: r.code === 200, msg: r.errorDetails };
+    },
+    refused: 'notify extension too long',
+    honest: async (w) => {
+      const c = await w.im(OWNER);
+      const r = await c.updateChatroomInfo(w.room.imRoomId, { name: 'n' }, true, { pad: 'x'.repeat(500) });
+      return { ok: r.code === 200, msg: r.errorDetails };
+    },
+  },
+  {
     name: 'a private message with an attachment above 8 KB',
     attack: async (w) => {
       const c = await w.im(ATTACKER);

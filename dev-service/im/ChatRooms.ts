@@ -57,6 +57,15 @@ function mapOrNull(v: unknown): Record<string, unknown> | null {
   return v && typeof v === 'object' && !Array.isArray(v) ? { ...(v as Record<string, unknown>) } : null;
 }
 
+/** The extension a notification carries to everyone: a map of bounded size. */
+function notifyExtensionOf(args: Record<string, unknown>): Record<string, unknown> | null {
+  const ext = mapOrNull(args.notifyExtension);
+  if (ext && JSON.stringify(ext).length > MAX_EXTENSION_CHARS) {
+    throw new ImFailure(ImCode.paramError, 'notify extension too long');
+  }
+  return ext;
+}
+
 /** The chat rooms of the stand-in: members, queue, extension record, history, notifications. */
 export class ChatRooms {
   private readonly rate = new RateLimiter(MESSAGES_PER_SECOND, MESSAGE_BURST);
@@ -314,6 +323,7 @@ export class ChatRooms {
   }
 
   private enter(conn: ImConn, account: string, room: Room, args: Record<string, unknown>): unknown {
+    const notifyExt = notifyExtensionOf(args);
     if (room.closed) throw new ImFailure(ImCode.roomUnavailable, 'chat room closed');
     const until = room.blocked.get(account);
     if (until !== undefined) {
@@ -349,11 +359,12 @@ export class ChatRooms {
     };
     room.members.set(account, member);
     conn.rooms.add(room.imRoomId);
-    if (!again) this.notify(room, 301, account, [account], mapOrNull(args.notifyExtension), member, account);
+    if (!again) this.notify(room, 301, account, [account], notifyExt, member, account);
     return { roomId: room.imRoomId, roomInfo: this.info(room), member: this.memberRecord(room, member) };
   }
 
   private updateInfo(room: Room, member: Member, args: Record<string, unknown>): unknown {
+    const notifyExt = notifyExtensionOf(args);
     if (!this.privileged(room, member.account)) {
       throw new ImFailure(ImCode.forbidden, 'only the owner or a manager may change the chat room');
     }
@@ -369,11 +380,12 @@ export class ChatRooms {
     }
     if (typeof request.name === 'string' && request.name) room.name = request.name.slice(0, 128);
     if (typeof request.announcement === 'string') room.announcement = request.announcement.slice(0, 4096);
-    if (args.needNotify) this.notify(room, 312, member.account, [], mapOrNull(args.notifyExtension), member);
+    if (args.needNotify) this.notify(room, 312, member.account, [], notifyExt, member);
     return null;
   }
 
   private updateMyMember(room: Room, member: Member, args: Record<string, unknown>): unknown {
+    const notifyExt = notifyExtensionOf(args);
     // The card is read again from the user's record (after a profile change); the request's
     // own nickname, avatar and extension are not taken.
     const user = this.svc.userRecord(member.account);
@@ -384,7 +396,7 @@ export class ChatRooms {
       member.extension = card;
     }
     if (args.needNotify) {
-      this.notify(room, 316, member.account, [member.account], mapOrNull(args.notifyExtension), member);
+      this.notify(room, 316, member.account, [member.account], notifyExt, member);
     }
     return null;
   }
@@ -511,6 +523,7 @@ export class ChatRooms {
   }
 
   private kickByMember(room: Room, operator: Member, args: Record<string, unknown>): unknown {
+    const notifyExt = notifyExtensionOf(args);
     const target = str(args.account);
     if (!target) throw new ImFailure(ImCode.paramError, 'account required');
     const refusal = manageRefusal(room, operator.account, target);
@@ -520,7 +533,7 @@ export class ChatRooms {
     const member = room.members.get(target);
     if (!member) throw new ImFailure(ImCode.notInRoom, 'not in the chat room');
     kicked(room, target, this.svc.now());
-    this.kick(room, member, operator.account, mapOrNull(args.notifyExtension));
+    this.kick(room, member, operator.account, notifyExt);
     return null;
   }
 
