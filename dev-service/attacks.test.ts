@@ -11,8 +11,12 @@ import { imHub } from './im/ImHub';
 import { loggedIn, record } from './im/imTestKit';
 import { roomFromSeed, roomRegistry, type RoomRecord } from './room/RoomRegistry';
 import { until } from './testing/until';
+<<<<<<< HEAD
 import { hashPassword } from './core/Store';
 import { paymentCodes } from './api/redPackets';
+=======
+import { voiceHub } from './voice/VoiceHub';
+>>>>>>> main
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -127,7 +131,41 @@ function world(opts: { way?: string; password?: string } = {}) {
     const body = (await res.json()) as { code: unknown; msg: string };
     return { ok: body.code === 1, msg: body.msg };
   };
-  return { room, http, im, imEnter, enter, send, sit, leave, kick, writeExtension, upload, raw };
+  /** Joins the room's voice channel on the endpoint with a token: joined, or the refusal. */
+  const voice = async (uid: string, token: string): Promise<Answer> => {
+    const ws = new WebSocket(`${svc.url.replace(/^http/, 'ws')}/voice`);
+    await new Promise((r) => ws.once('open', r));
+    const answer = new Promise<Answer>((r) =>
+      ws.on('message', (d) => {
+        const f = JSON.parse(String(d)) as { op: string; reason?: string };
+        if (f.op === 'joined') r({ ok: true, msg: '' });
+        if (f.op === 'refused') r({ ok: false, msg: f.reason ?? '' });
+      }),
+    );
+    ws.send(
+      JSON.stringify({ op: 'join', token, channel: room.imRoomId, uid: Number(uid), role: 'audience' }),
+    );
+    const a = await answer;
+    ws.close();
+    return a;
+  };
+  const voiceToken = (uid: string, channel = room.imRoomId) => voiceHub(svc.ctx).issueToken(channel, uid);
+  return {
+    room,
+    http,
+    im,
+    imEnter,
+    enter,
+    send,
+    sit,
+    leave,
+    kick,
+    writeExtension,
+    upload,
+    raw,
+    voice,
+    voiceToken,
+  };
 }
 
 type World = ReturnType<typeof world>;
@@ -605,6 +643,35 @@ const attacks: Attack[] = [
     },
     refused: '请求格式错误',
     honest: (w) => w.raw({}),
+  },
+  {
+    name: 'a voice token of another room',
+    attack: (w) => w.voice(ATTACKER, w.voiceToken(ATTACKER, '900002')),
+    refused: 'invalidToken',
+    honest: (w) => w.voice(ATTACKER, w.voiceToken(ATTACKER)),
+  },
+  {
+    name: "another user's voice token",
+    attack: (w) => w.voice(ATTACKER, w.voiceToken(OTHER)),
+    refused: 'invalidToken',
+    honest: (w) => w.voice(OTHER, w.voiceToken(OTHER)),
+  },
+  {
+    name: 'an expired voice token',
+    attack: async (w) => {
+      const token = w.voiceToken(ATTACKER);
+      voiceHub(svc.ctx).expire(w.room.imRoomId, Number(ATTACKER));
+      return w.voice(ATTACKER, token);
+    },
+    refused: 'tokenExpired',
+    honest: (w) => w.voice(ATTACKER, w.voiceToken(ATTACKER)),
+  },
+  {
+    name: 'a voice token asked for another user',
+    attack: (w) => w.http(ATTACKER, 'room/get_agora_token', { im_roomid: w.room.imRoomId, user_id: OTHER }),
+    refused: '无权获取该用户的凭证',
+    honest: (w) =>
+      w.http(ATTACKER, 'room/get_agora_token', { im_roomid: w.room.imRoomId, user_id: ATTACKER }),
   },
   {
     name: 'another method',

@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ApiError, fail, ok } from './core/envelope';
 import { Store } from './core/Store';
+import { startVoiceMedia, stopVoiceMedia } from './voice/VoiceHub';
 import { MAX_UPLOAD_BYTES, receiveUpload } from './core/uploads';
 import type {
   ApiHandler,
@@ -86,6 +87,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     clientDir: partial.clientDir,
     verbose: partial.verbose ?? false,
     serviceMessages: partial.serviceMessages ?? false,
+    media: partial.media ?? false,
     dataDir: partial.dataDir,
   };
   const ownDataDir = !options.dataDir;
@@ -323,6 +325,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
   await app.listen({ port: options.port, host: options.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
+  if (options.media) await startVoiceMedia(ctx, port);
   return {
     ctx,
     port,
@@ -333,6 +336,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
         wss.close();
       }
       await app.close();
+      await stopVoiceMedia(ctx);
       if (ownDataDir) await rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -86,5 +86,12 @@ export function register(ctx: ServiceContext): void {
     const roomId = need(query.roomId, 'roomId');
     return { members: hub.roomMembers(roomId), queue: hub.roomQueue(roomId) };
   });
+  ctx.dev.post('im/seat', ({ query }) => ({
+    ok: hub.chatRooms.setSeatByService(
+      need(query.roomId, 'roomId'),
+      Number(query.seat),
+      query.account ? query.account : null,
+    ),
+  }));
   ctx.dev.get('im/online', ({ query }) => ({ online: hub.isOnline(need(query.account, 'account')) }));
 }

@@ -4,7 +4,7 @@ import { checkPassword, hashPassword } from '../core/Store';
 import { userOf } from '../core/users';
 import { imHub } from '../im/ImHub';
 import { voiceHub } from '../voice/VoiceHub';
-import { roomRegistry, seatHolder, type RoomRecord } from '../room/RoomRegistry';
+import { roomFromSeed, roomRegistry, seatHolder, type RoomRecord } from '../room/RoomRegistry';
 import { canManage, entryRefusal, manageRefusal, roleOf } from '../room/roomRights';
 
 const SIX_DIGITS = /^\d{6}$/;
@@ -223,6 +223,28 @@ export function register(ctx: ServiceContext): void {
     if (!room) throw new Error('room_id is required');
     return room;
   };
+
+  // A room of a test's own, so tests running side by side never share seats.
+  ctx.dev.post('room/add', ({ query }) => {
+    const id = query.room_id ?? '';
+    const imRoomId = query.im_roomid ?? '';
+    if (!/^\d{4,8}$/.test(id) || !/^\d{4,8}$/.test(imRoomId))
+      throw new Error('room_id and im_roomid are numbers');
+    const owner = userOf(ctx, query.owner_id);
+    if (rooms.get(id)) return { ok: true };
+    rooms.add(
+      roomFromSeed({
+        id,
+        imRoomId,
+        name: query.name || `测试房间${id}`,
+        ownerId: owner.id,
+        managerIds: [],
+        anchorIds: [],
+        way: '1',
+      }),
+    );
+    return { ok: true };
+  });
 
   ctx.dev.post('room/close', ({ query }) => {
     const room = devRoom(query.room_id);

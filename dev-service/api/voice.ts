@@ -18,6 +18,13 @@ export function register(ctx: ServiceContext): void {
   });
 
   ctx.ws.route('/voice', (ws) => hub.attach(ws));
+  ctx.ws.route('/voice/media', (ws, _req, url) => {
+    if (!hub.media) {
+      ws.close(4004, 'no media server');
+      return;
+    }
+    hub.media.attach(ws, url.searchParams.get('ticket') ?? '');
+  });
 
   ctx.dev.post('voice/expire_token', (r) => {
     const channel = r.query.channel ?? '';
@@ -25,7 +32,15 @@ export function register(ctx: ServiceContext): void {
     if (!channel || !Number.isSafeInteger(uid)) throw new Error('channel and uid are required');
     return { dropped: hub.expire(channel, uid) };
   });
-  ctx.dev.get('voice/channel', (r) => ({ members: hub.members(r.query.channel ?? '') }));
+  ctx.dev.get('voice/channel', (r) => ({
+    members: hub.members(r.query.channel ?? ''),
+    media: hub.media !== null,
+    publishers: hub.media?.publishers(r.query.channel ?? '') ?? [],
+  }));
+  // Cuts a member's media link as a network fault would; his voice channel stays.
+  ctx.dev.post('voice/drop_media', (r) => ({
+    dropped: hub.media?.dropMedia(r.query.channel ?? '', Number(r.query.uid)) ?? false,
+  }));
   ctx.dev.post('voice/settings', (r) => {
     const ttl = Number(r.query.ttlMs);
     if (r.query.ttlMs !== undefined) {

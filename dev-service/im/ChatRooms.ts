@@ -94,6 +94,10 @@ export class ChatRooms {
     this.registry.ensureChatRoom({ imRoomId: roomId, ...rest }).closed = false;
   }
 
+  private changed(roomId: string): void {
+    this.registry.changed(roomId);
+  }
+
   reopenChatRoom(roomId: string): boolean {
     const room = this.room(roomId);
     if (!room) return false;
@@ -138,6 +142,7 @@ export class ChatRooms {
     room.members.clear();
     room.queue.clear();
     room.closed = true;
+    this.changed(roomId);
     return true;
   }
 
@@ -172,6 +177,25 @@ export class ChatRooms {
     const member = room?.members.get(account);
     if (!room || !member) return false;
     this.kick(room, member, this.svc.serviceAccount, notifyExtension);
+    return true;
+  }
+
+  /** Puts a user on a seat (or empties it) as the service, for tests that have no IM client. */
+  setSeatByService(roomId: string, seat: number, account: string | null): boolean {
+    const room = this.room(roomId);
+    if (!room || !Number.isInteger(seat) || seat < 1 || seat > 9) return false;
+    const key = `10#1#${seat}`;
+    const old = room.queue.get(key);
+    if (account) room.queue.set(key, { value: account, writer: this.svc.serviceAccount, transient: false });
+    else room.queue.delete(key);
+    if (account || old) {
+      this.notify(room, 317, this.svc.serviceAccount, [], null, undefined, undefined, {
+        type: account ? 'OFFER' : 'POLL',
+        key,
+        value: account ?? old!.value,
+      });
+    }
+    this.changed(roomId);
     return true;
   }
 
@@ -377,6 +401,7 @@ export class ChatRooms {
         throw new ImFailure(ImCode.paramError, 'extension too long');
       }
       room.extension = mapOrNull(ext);
+      this.changed(room.imRoomId);
     }
     if (typeof request.name === 'string' && request.name) room.name = request.name.slice(0, 128);
     if (typeof request.announcement === 'string') room.announcement = request.announcement.slice(0, 4096);
@@ -636,6 +661,7 @@ export class ChatRooms {
       key,
       value,
     });
+    this.changed(room.imRoomId);
     // What a real service says when the mic queue changes: how many wait now.
     if (MIC_KEY.test(key)) {
       const count = [...room.queue.keys()].filter((k) => MIC_KEY.test(k)).length;

@@ -213,9 +213,27 @@ export interface BareChatRoom {
 export class RoomRegistry {
   private readonly byId = new Map<string, RoomRecord>();
   private readonly byIm = new Map<string, RoomRecord>();
+  private readonly changeListeners = new Set<(imRoomId: string) => void>();
 
   constructor(seeds: RoomSeed[] = ROOM_SEEDS) {
     for (const s of seeds) this.add(roomFromSeed(s));
+  }
+
+  /** Hears of every change of a room's seats, extension record or members (by chat-room id). */
+  onChange(listener: (imRoomId: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** Paths that change seats, the extension record or members say so here. */
+  changed(imRoomId: string): void {
+    for (const l of this.changeListeners) {
+      try {
+        l(imRoomId);
+      } catch (e) {
+        console.error('[room] change listener failed', e);
+      }
+    }
   }
 
   add(room: RoomRecord): RoomRecord {

@@ -11,6 +11,10 @@ import {
   type WireRole,
 } from '../../src/platform/rtc/voiceProtocol';
 import { VoiceTokens } from './VoiceTokens';
+import { VoiceMedia } from './VoiceMedia';
+import { registryRights } from './VoiceRights';
+import { roomRegistry } from '../room/RoomRegistry';
+import type { MediaOffer } from '../../src/platform/rtc/voiceProtocol';
 
 export const DEFAULT_TOKEN_TTL_MS = 24 * 3600 * 1000;
 const MAX_FRAME = 4096;
@@ -33,8 +37,21 @@ export class VoiceHub {
   readonly tokens = new VoiceTokens();
   tokenTtlMs = DEFAULT_TOKEN_TTL_MS;
   private readonly channels = new Map<string, Map<number, Member>>();
+  /** The media server beside the service, when it runs. */
+  media: VoiceMedia | null = null;
 
   constructor(private readonly ctx: ServiceContext) {}
+
+  /** A ticket for the member's media link, or null without a media server. */
+  private async mediaOffer(channel: string, member: Member): Promise<MediaOffer | null> {
+    if (!this.media) return null;
+    try {
+      return await this.media.issueTicket(channel, member.uid, member);
+    } catch (e) {
+      this.ctx.log(`[voice] no media ticket for ${member.uid}: ${(e as Error).message}`);
+      return null;
+    }
+  }
 
   /** A token for this channel and uid (user ids are numeric texts). */
   issueToken(channel: string, uid: string | number): string {
@@ -109,6 +126,11 @@ export class VoiceHub {
           this.broadcast(channel, member.uid, { op: 'level', uid: member.uid, level: member.level });
           return;
         }
+        case 'media':
+          void this.mediaOffer(channel, member).then((media) => {
+            if (this.channels.get(channel)?.get(member.uid) === member) send(ws, { op: 'media', media });
+          });
+          return;
         case 'leave':
           this.remove(channel, member, false);
           joined = null;
@@ -151,9 +173,13 @@ export class VoiceHub {
     const left = this.tokens.remaining(frame.token);
     member.expiry = setTimeout(() => this.expireMember(frame.channel, member), Math.min(left, MAX_TIMER));
     member.expiry.unref?.();
-    const others = this.members(frame.channel);
     channel.set(member.uid, member);
-    send(ws, { op: 'joined', channel: frame.channel, uid: member.uid, members: others });
+    const channelId = frame.channel;
+    void this.mediaOffer(channelId, member).then((media) => {
+      if (this.channels.get(channelId)?.get(member.uid) !== member) return;
+      const others = this.members(channelId).filter((m) => m.uid !== member.uid);
+      send(ws, { op: 'joined', channel: channelId, uid: member.uid, members: others, media });
+    });
     this.broadcast(frame.channel, member.uid, {
       op: 'member',
       event: 'joined',
@@ -175,6 +201,8 @@ export class VoiceHub {
     if (!channel || channel.get(member.uid) !== member) return;
     if (member.expiry) clearTimeout(member.expiry);
     channel.delete(member.uid);
+    // Out of the channel is out of the media room: his publishing ends on the server.
+    this.media?.dropOwner(member);
     if (channel.size === 0) this.channels.delete(channelId);
     this.broadcast(channelId, member.uid, {
       op: 'member',
@@ -205,6 +233,22 @@ export class VoiceHub {
 function send(ws: WebSocket, frame: VoiceServerFrame): void {
   if (ws.readyState !== ws.OPEN) return;
   ws.send(JSON.stringify(frame));
+}
+
+/** Starts the media server for a service that listens on `port`; without it rooms are silent. */
+export async function startVoiceMedia(ctx: ServiceContext, port: number): Promise<void> {
+  const hub = voiceHub(ctx);
+  if (hub.media) return;
+  const rights = registryRights(roomRegistry(ctx));
+  hub.media = await VoiceMedia.start(port, rights, ctx.log, (line) => console.warn(line));
+}
+
+export async function stopVoiceMedia(ctx: ServiceContext): Promise<void> {
+  const hub = hubs.get(ctx);
+  const media = hub?.media;
+  if (!hub || !media) return;
+  hub.media = null;
+  await media.close();
 }
 
 const hubs = new WeakMap<ServiceContext, VoiceHub>();

@@ -44,11 +44,14 @@ test('two users in one room: seats load, one takes seat 3, the other sees him sp
   await expect(a.getByTestId('seat-3')).toHaveAttribute('data-user', '100007');
   await expect(b.getByTestId('seat-3')).toHaveAttribute('data-user', '100007');
   await expect.poll(() => voiceRole(b, '900001', '100007')).toBe('broadcaster');
-  expect((await roomState(a, '1001')).seatCalls).toContainEqual({
-    path: 'sit_seat',
-    userId: '100007',
-    seat: '3',
-  });
+  // The service hears of the seat after the voice role changed: wait for it.
+  await expect
+    .poll(async () => (await roomState(a, '1001')).seatCalls)
+    .toContainEqual({
+      path: 'sit_seat',
+      userId: '100007',
+      seat: '3',
+    });
 
   // Taking it anyway (as a tap racing the seat notification would) is refused by the queue check.
   await b.evaluate(() => window.__room.RoomCache.instance.sitToSeatByIndex(3));

@@ -7,7 +7,9 @@ import { join, relative } from 'node:path';
 import { contentType, SHOTS as shots, useHarness } from './support/harness';
 
 const APP_ID = '00112233445566778899aabbccddeeff';
-const CHANNEL = '900001';
+// A room of this file's own: the media server hears the host only while he holds a seat there.
+const ROOM = '1926';
+const CHANNEL = '909026';
 
 interface HarnessState {
   states: string[];
@@ -64,6 +66,8 @@ test('the microphone level is read, and a listener in the same channel sees the 
   const context = await browser.newContext();
   const host = await context.newPage();
   const listener = await context.newPage();
+  await host.request.post(`/dev/room/add?room_id=${ROOM}&im_roomid=${CHANNEL}&owner_id=100001`);
+  await host.request.post(`/dev/im/seat?roomId=${CHANNEL}&seat=1&account=100001`);
   await open(host);
   await open(listener);
   await joinAs(host, 100001, 'broadcaster');
@@ -89,6 +93,7 @@ test('the microphone level is read, and a listener in the same channel sees the 
   await host.evaluate(() => (window as unknown as { __voice: Harness }).__voice.engine().leaveChannel());
   await expect.poll(async () => (await harnessState(listener)).offline).toEqual([100001]);
   await listener.screenshot({ path: `${shots}/voice-listener.png` });
+  await host.request.post(`/dev/im/seat?roomId=${CHANNEL}&seat=1`);
   await context.close();
 });
 

@@ -395,3 +395,7 @@ export class AgoraCoreTools {
     });
   }
 }
+
+// Browser tests reach the voice wrapper here (a user who ignores a mute, music started by hand).
+const w = globalThis as { __E2E__?: boolean; __room?: object };
+if (w.__E2E__) w.__room = Object.assign(w.__room ?? {}, { AgoraCoreTools });

@@ -5,6 +5,7 @@ import {
   type AudioMixingReason,
   type AudioMixingState,
 } from './RtcTypes';
+import type { MixRoute } from './AudioGraph';
 
 /** The part of an HTMLAudioElement the mixer uses. */
 export interface MixingAudio {
@@ -18,7 +19,11 @@ export interface MixingAudio {
   load(): void;
   removeAttribute(name: string): void;
   addEventListener(type: string, listener: () => void): void;
+  crossOrigin?: string | null;
 }
+
+/** Sends an element into the published audio; null when it can't (no Web Audio). */
+export type MixingRouter = (el: MixingAudio) => MixRoute | null;
 
 export type MixingAudioFactory = () => MixingAudio;
 
@@ -28,8 +33,8 @@ export const browserAudioFactory: MixingAudioFactory = () => new Audio() as unkn
 export const MIN_START_GAP_MS = 500;
 
 /**
- * Background music played on this device. Its states are reported like the engine's
- * audio-mixing states; no audio is sent to the channel.
+ * Background music played on this device and, through the router, mixed into the track the
+ * room hears. Its states are reported like the engine's audio-mixing states.
  */
 export class AudioMixer {
   private audio: MixingAudio | null = null;
@@ -40,11 +45,13 @@ export class AudioMixer {
   private publishVolume = 100;
   private playbackVolume = 100;
   private silenced = false;
+  private route: MixRoute | null = null;
 
   constructor(
     private readonly createAudio: MixingAudioFactory,
     private readonly report: (state: AudioMixingState, reason: AudioMixingReason) => void,
     private readonly now: () => number = () => Date.now(),
+    private readonly router: MixingRouter | null = null,
   ) {}
 
   get isActive(): boolean {
@@ -65,8 +72,10 @@ export class AudioMixer {
     this.loopsLeft = cycle === 0 ? 1 : cycle;
     this.hasPlayed = false;
     this.state = AudioMixingStateType.stopped;
-    el.volume = this.playbackVolume / 100;
-    el.muted = this.silenced;
+    // Songs come from the service's CDN, which allows this origin: Web Audio may read them.
+    el.crossOrigin = 'anonymous';
+    this.route = this.router?.(el) ?? null;
+    this.applyVolumes();
     el.addEventListener('playing', () => {
       if (this.audio !== el) return;
       if (!this.hasPlayed) {
@@ -118,6 +127,7 @@ export class AudioMixer {
   setPublishVolume(v: number): number {
     if (!Number.isFinite(v)) return RtcErr.invalidArgument;
     this.publishVolume = clampVolume(v);
+    this.applyVolumes();
     return RtcErr.ok;
   }
 
@@ -128,14 +138,29 @@ export class AudioMixer {
   setPlaybackVolume(v: number): number {
     if (!Number.isFinite(v)) return RtcErr.invalidArgument;
     this.playbackVolume = clampVolume(v);
-    if (this.audio) this.audio.volume = this.playbackVolume / 100;
+    this.applyVolumes();
     return RtcErr.ok;
   }
 
   /** With the engine's audio off nothing is heard. */
   setSilenced(silenced: boolean): void {
     this.silenced = silenced;
-    if (this.audio) this.audio.muted = silenced;
+    this.applyVolumes();
+  }
+
+  private applyVolumes(): void {
+    const el = this.audio;
+    if (!el) return;
+    if (this.route) {
+      // The element plays into the graph at full level; the gains there set what is heard.
+      el.volume = 1;
+      el.muted = false;
+      this.route.setPublish(this.silenced ? 0 : this.publishVolume / 100);
+      this.route.setPlayback(this.silenced ? 0 : this.playbackVolume / 100);
+    } else {
+      el.volume = this.playbackVolume / 100;
+      el.muted = this.silenced;
+    }
   }
 
   private playEl(el: MixingAudio): void {
@@ -161,6 +186,8 @@ export class AudioMixer {
   private drop(): void {
     const el = this.audio;
     this.audio = null;
+    this.route?.disconnect();
+    this.route = null;
     if (!el) return;
     try {
       el.pause();

@@ -1,4 +1,6 @@
 import { AudioMixer, browserAudioFactory, type MixingAudioFactory } from './AudioMixer';
+import { AudioGraph } from './AudioGraph';
+import { MediaSession, type MediaSessionOptions } from './MediaSession';
 import { browserMicrophone, type MicrophoneInput, type MicrophoneSource } from './Microphone';
 import {
   AudioMixingReasonType,
@@ -26,6 +28,7 @@ import {
   MAX_LEVEL,
   isValidChannelName,
   isValidUid,
+  type MediaOffer,
   type RefuseReason,
   type VoiceClientFrame,
   type VoiceServerFrame,
@@ -53,6 +56,23 @@ export interface BrowserRtcOptions {
   micSampleMs?: number;
   /** Period of the level sent to the channel when no volume indication is asked for. */
   levelIntervalMs?: number;
+  /** WebRTC connections to the media server; null: none (levels only, no sound). */
+  peerFactory?: (() => RTCPeerConnection) | null;
+  /** Web Audio for mixing, playback and meters; null: none. */
+  audioContext?: typeof AudioContext | null;
+  /** The media link's address for a ticket. */
+  mediaUrl?: (ticket: string) => string;
+  /** Makes the session on the media server (tests hand in their own). */
+  mediaFactory?: (opts: MediaSessionOptions) => MediaLink;
+}
+
+/** What the engine needs of a session on the media server. */
+export interface MediaLink {
+  readonly isClosed: boolean;
+  start(): Promise<void>;
+  setPublishing(track: MediaStreamTrack | null): Promise<void>;
+  connections(): { publisher: RTCPeerConnection | null; subscribers: RTCPeerConnection[] };
+  close(): void;
 }
 
 const OPEN = 1;
@@ -73,6 +93,15 @@ interface Remote {
 
 interface Channel {
   id: string;
+  /** The session on the media server, while there is one. */
+  media: MediaLink | null;
+  mediaUp: boolean;
+  /** The media link broke since the last time it was up: its return is a rejoin. */
+  mediaWasDown: boolean;
+  mediaRetry: ReturnType<typeof setTimeout> | null;
+  /** Counters of the last statistics, for the loss between two reports. */
+  rxLost: number;
+  rxReceived: number;
   uid: number;
   token: string;
   state: ConnectionState;
@@ -88,10 +117,14 @@ interface Channel {
   lastmileDelay: number;
 }
 
+let warnedNoMedia = false;
+
 /**
- * The voice engine for the browser: the microphone level comes from the browser's audio
- * input, the channel's members and levels from the service's voice endpoint, and background
- * music plays on this device. It carries no audio between users.
+ * The voice engine for the browser. The service's voice endpoint checks the channel token and
+ * tells who is in the channel; the audio goes over WebRTC to the media server: a broadcaster
+ * publishes his microphone with the background music mixed in (Web Audio), and every member
+ * plays what the room's publishers send. Levels and call statistics come from that audio and
+ * those connections. Without a media server only levels travel (through the endpoint).
  */
 export class BrowserRtcEngine implements RtcEngine {
   private readonly handlers = new Set<RtcEngineEventHandler>();
@@ -106,6 +139,8 @@ export class BrowserRtcEngine implements RtcEngine {
   private indication: { interval: number; smooth: number; reportVad: boolean } | null = null;
   private channel: Channel | null = null;
   private readonly mixer: AudioMixer;
+  private graph: AudioGraph | null = null;
+  private remoteTimer: ReturnType<typeof setInterval> | null = null;
 
   private mic: MicrophoneInput | null = null;
   private micOpening = 0;
@@ -130,11 +165,27 @@ export class BrowserRtcEngine implements RtcEngine {
       statsIntervalMs: options.statsIntervalMs ?? 2_000,
       micSampleMs: options.micSampleMs ?? 50,
       levelIntervalMs: options.levelIntervalMs ?? 800,
+      peerFactory:
+        options.peerFactory !== undefined
+          ? options.peerFactory
+          : typeof globalThis.RTCPeerConnection === 'function'
+            ? () => new RTCPeerConnection({ bundlePolicy: 'max-bundle' })
+            : null,
+      audioContext:
+        options.audioContext !== undefined ? options.audioContext : (globalThis.AudioContext ?? null),
+      mediaUrl:
+        options.mediaUrl ??
+        ((ticket) =>
+          `${(options.endpointUrl ?? defaultEndpoint)()}/media?ticket=${encodeURIComponent(ticket)}`),
+      mediaFactory: options.mediaFactory ?? ((o) => new MediaSession(o)),
     };
     this.mixer = new AudioMixer(
       this.opts.audioFactory,
       (state, reason) => this.emit((h) => h.onAudioMixingStateChanged?.(state, reason)),
       this.opts.now,
+      this.opts.audioContext
+        ? (el) => this.ensureGraph()?.routeMusic(el as unknown as HTMLMediaElement) ?? null
+        : null,
     );
   }
 
@@ -177,6 +228,7 @@ export class BrowserRtcEngine implements RtcEngine {
       this.emit((h) => h.onClientRoleChanged?.(conn, old, role));
     }
     this.updateCapture();
+    this.applyPublish();
     return RtcErr.ok;
   }
 
@@ -190,6 +242,8 @@ export class BrowserRtcEngine implements RtcEngine {
   async muteLocalAudioStream(muted: boolean): Promise<number> {
     if (!this.initialized) return RtcErr.notInitialized;
     this.localMuted = !!muted;
+    // The published track itself goes silent; nothing of this device reaches the room.
+    this.applyPublish();
     return RtcErr.ok;
   }
 
@@ -197,7 +251,9 @@ export class BrowserRtcEngine implements RtcEngine {
     if (!this.initialized) return RtcErr.notInitialized;
     this.audioEnabled = true;
     this.mixer.setSilenced(false);
+    this.graph?.setHearing(true);
     this.updateCapture();
+    this.applyPublish();
     return RtcErr.ok;
   }
 
@@ -207,7 +263,9 @@ export class BrowserRtcEngine implements RtcEngine {
     // The whole audio module goes quiet: music stops, nothing is captured or heard.
     this.mixer.stop();
     this.mixer.setSilenced(true);
+    this.graph?.setHearing(false);
     this.updateCapture();
+    this.applyPublish();
     return RtcErr.ok;
   }
 
@@ -219,12 +277,14 @@ export class BrowserRtcEngine implements RtcEngine {
   async adjustRecordingSignalVolume(volume: number): Promise<number> {
     if (!Number.isFinite(volume) || volume < 0 || volume > 400) return RtcErr.invalidArgument;
     this.recordingVolume = volume;
+    this.graph?.setRecordingGain(volume / 100);
     return RtcErr.ok;
   }
 
   async adjustPlaybackSignalVolume(volume: number): Promise<number> {
     if (!Number.isFinite(volume) || volume < 0 || volume > 400) return RtcErr.invalidArgument;
     this.playbackVolume = volume;
+    this.graph?.setPlaybackGain(volume / 100);
     return RtcErr.ok;
   }
 
@@ -263,6 +323,12 @@ export class BrowserRtcEngine implements RtcEngine {
     else this.role = ClientRoleType.audience;
     const ch: Channel = {
       id: args.channelId,
+      media: null,
+      mediaUp: false,
+      mediaWasDown: false,
+      mediaRetry: null,
+      rxLost: 0,
+      rxReceived: 0,
       uid: args.uid,
       token: args.token,
       state: ConnectionStateType.disconnected,
@@ -288,6 +354,7 @@ export class BrowserRtcEngine implements RtcEngine {
     if (!ch) return RtcErr.ok;
     this.channel = null;
     this.closeLink(ch, true);
+    this.closeMedia(ch);
     this.stopTicks();
     this.updateCapture();
     if (this.mixer.isActive) this.mixer.stop();
@@ -422,8 +489,12 @@ export class BrowserRtcEngine implements RtcEngine {
         }
         this.startTicks();
         this.updateCapture();
+        this.startMedia(ch, frame.media ?? null);
         return;
       }
+      case 'media':
+        if (!ch.media) this.startMedia(ch, frame.media ?? null);
+        return;
       case 'refused':
         this.refused(ch, frame.reason);
         return;
@@ -474,6 +545,7 @@ export class BrowserRtcEngine implements RtcEngine {
       sameUidLogin: ConnectionChangedReasonType.lost,
     };
     this.closeLink(ch, false);
+    this.closeMedia(ch);
     this.stopTicks();
     this.setConnState(ch, ConnectionStateType.failed, map[reason] ?? ConnectionChangedReasonType.joinFailed);
     this.updateCapture();
@@ -483,6 +555,8 @@ export class BrowserRtcEngine implements RtcEngine {
   private linkDown(ch: Channel): void {
     if (this.channel !== ch || ch.state === ConnectionStateType.failed) return;
     this.stopTicks();
+    // The new link hands out a new ticket; the old media session goes with the old link.
+    this.closeMedia(ch);
     const now = this.opts.now();
     ch.downSince ??= now;
     if (ch.state === ConnectionStateType.connected) {
@@ -534,6 +608,113 @@ export class BrowserRtcEngine implements RtcEngine {
     this.emit((h) => h.onConnectionStateChanged?.(conn, state, reason));
   }
 
+  // ---- the media server ----
+
+  private ensureGraph(): AudioGraph | null {
+    if (this.graph) return this.graph;
+    const Ctx = this.opts.audioContext;
+    if (!Ctx) return null;
+    try {
+      this.graph = new AudioGraph(Ctx);
+    } catch {
+      return null;
+    }
+    this.graph.setRecordingGain(this.recordingVolume / 100);
+    this.graph.setPlaybackGain(this.playbackVolume / 100);
+    this.graph.setHearing(this.audioEnabled);
+    if (this.mic?.track) this.graph.setMicTrack(this.mic.track);
+    return this.graph;
+  }
+
+  private startMedia(ch: Channel, offer: MediaOffer | null): void {
+    if (this.channel !== ch || ch.media) return;
+    const peerFactory = this.opts.peerFactory;
+    if (!offer || !peerFactory) {
+      if (!warnedNoMedia) {
+        warnedNoMedia = true;
+        console.warn('voice: no media server, the room has no sound');
+      }
+      return;
+    }
+    const session = this.opts.mediaFactory({
+      url: this.opts.mediaUrl(offer.ticket),
+      room: offer.room,
+      uid: ch.uid,
+      socketFactory: this.opts.socketFactory,
+      peerFactory,
+      onRemote: (uid, stream) => {
+        if (ch.media !== session) return;
+        if (stream) this.ensureGraph()?.addRemote(uid, stream);
+        else this.graph?.removeRemote(uid);
+      },
+      onDown: () => this.mediaDown(ch, session),
+    });
+    ch.media = session;
+    session.start().then(
+      () => {
+        if (ch.media !== session || session.isClosed) return;
+        ch.mediaUp = true;
+        this.startRemoteSampling();
+        if (ch.mediaWasDown) {
+          ch.mediaWasDown = false;
+          const conn = this.connectionOf(ch);
+          this.setConnState(ch, ConnectionStateType.connected, ConnectionChangedReasonType.rejoinSuccess);
+          this.emit((h) => h.onRejoinChannelSuccess?.(conn, 0));
+        }
+        this.applyPublish();
+      },
+      () => this.mediaDown(ch, session),
+    );
+  }
+
+  /** The media link broke while the channel lasts: a new session on a new ticket. */
+  private mediaDown(ch: Channel, session: MediaLink): void {
+    if (ch.media !== session) return;
+    session.close();
+    ch.media = null;
+    ch.mediaUp = false;
+    for (const uid of this.graph?.remoteUids() ?? []) this.graph?.removeRemote(uid);
+    if (this.channel !== ch) return;
+    if (ch.state === ConnectionStateType.connected) {
+      ch.mediaWasDown = true;
+      this.setConnState(ch, ConnectionStateType.reconnecting, ConnectionChangedReasonType.interrupted);
+    }
+    if (ch.mediaRetry) clearTimeout(ch.mediaRetry);
+    ch.mediaRetry = setTimeout(() => {
+      ch.mediaRetry = null;
+      if (this.channel === ch && !ch.media) this.send(ch, { op: 'media' });
+    }, this.opts.reconnectDelayMs);
+  }
+
+  private closeMedia(ch: Channel): void {
+    if (ch.mediaRetry) clearTimeout(ch.mediaRetry);
+    ch.mediaRetry = null;
+    const s = ch.media;
+    ch.media = null;
+    ch.mediaUp = false;
+    s?.close();
+    for (const uid of this.graph?.remoteUids() ?? []) this.graph?.removeRemote(uid);
+    if (this.remoteTimer) clearInterval(this.remoteTimer);
+    this.remoteTimer = null;
+  }
+
+  /** A broadcaster with audio on publishes the mixed track; everyone else publishes nothing. */
+  private applyPublish(): void {
+    const ch = this.channel;
+    const session = ch?.media;
+    if (!ch || !session || !ch.mediaUp) return;
+    const want = this.role === ClientRoleType.broadcaster && this.audioEnabled;
+    const graph = want ? this.ensureGraph() : this.graph;
+    const track = want && graph ? graph.publishTrack : null;
+    if (track) track.enabled = !this.localMuted;
+    void session.setPublishing(track);
+  }
+
+  private startRemoteSampling(): void {
+    if (this.remoteTimer) return;
+    this.remoteTimer = setInterval(() => this.graph?.sampleRemotes(), this.opts.micSampleMs);
+  }
+
   // ---- microphone and reports ----
 
   private wireRole(): WireRole {
@@ -577,6 +758,7 @@ export class BrowserRtcEngine implements RtcEngine {
           }
           this.mic = input;
           this.micPeak = 0;
+          if (input.track) this.ensureGraph()?.setMicTrack(input.track);
           this.sampleTimer = setInterval(() => this.sampleMic(), this.opts.micSampleMs);
           // The wish may have changed while the permission prompt was up.
           this.applyCapture();
@@ -588,6 +770,7 @@ export class BrowserRtcEngine implements RtcEngine {
     } else if (!want) {
       this.micOpening = 0;
       if (this.mic) {
+        this.graph?.setMicTrack(null);
         this.mic.close();
         this.mic = null;
       }
@@ -634,14 +817,23 @@ export class BrowserRtcEngine implements RtcEngine {
     const ch = this.channel;
     if (!ch || ch.state !== ConnectionStateType.connected) return;
     const local = this.takeLocalLevel();
-    if (this.role === ClientRoleType.broadcaster) this.send(ch, { op: 'level', level: local });
+    // With a media server the others measure what they receive; without, the level is relayed.
+    if (this.role === ClientRoleType.broadcaster && !ch.mediaUp) this.send(ch, { op: 'level', level: local });
     const ind = this.indication;
     if (!ind) return;
     const speakers: AudioVolumeInfo[] = [
       { uid: 0, volume: local, vad: ind.reportVad && local >= VAD_LEVEL ? 1 : 0 },
     ];
     let total = local;
-    if (this.audioEnabled) {
+    if (this.audioEnabled && ch.mediaUp && this.graph) {
+      for (const uid of this.graph.remoteUids()) {
+        const level = this.graph.takeRemoteLevel(uid);
+        if (level <= 0) continue;
+        const volume = Math.min(MAX_LEVEL, Math.round((level * this.playbackVolume) / 100));
+        speakers.push({ uid, volume, vad: 0 });
+        if (volume > total) total = volume;
+      }
+    } else if (this.audioEnabled) {
       const fresh = this.opts.now() - ind.interval * 3;
       for (const [uid, r] of ch.remotes) {
         if (r.role !== 'broadcaster' || r.level <= 0 || r.at < fresh) continue;
@@ -660,7 +852,63 @@ export class BrowserRtcEngine implements RtcEngine {
     this.send(ch, { op: 'ping', t: this.opts.now() });
     const conn = this.connectionOf(ch);
     const stats = this.statsOf(ch);
-    this.emit((h) => h.onRtcStats?.(conn, stats));
+    const media = ch.mediaUp ? ch.media : null;
+    if (!media) {
+      this.emit((h) => h.onRtcStats?.(conn, stats));
+      return;
+    }
+    void this.readMediaStats(ch, media, stats).then((s) => {
+      if (this.channel === ch) this.emit((h) => h.onRtcStats?.(conn, s));
+    });
+  }
+
+  /** Loss and delay from the WebRTC connections themselves. */
+  private async readMediaStats(ch: Channel, media: MediaLink, base: RtcStats): Promise<RtcStats> {
+    const { publisher, subscribers } = media.connections();
+    let rtt = -1;
+    let txLoss = 0;
+    let lost = 0;
+    let received = 0;
+    const pairRtt = (report: RTCStatsReport) => {
+      report.forEach((st: any) => {
+        if (st.type === 'candidate-pair' && st.nominated && st.state === 'succeeded') {
+          if (typeof st.currentRoundTripTime === 'number') rtt = Math.max(rtt, st.currentRoundTripTime);
+        }
+      });
+    };
+    try {
+      if (publisher) {
+        const r = await publisher.getStats();
+        r.forEach((st: any) => {
+          if (st.type === 'remote-inbound-rtp' && st.kind === 'audio' && typeof st.fractionLost === 'number')
+            txLoss = Math.round(st.fractionLost * 100);
+        });
+        pairRtt(r);
+      }
+      for (const pc of subscribers) {
+        const r = await pc.getStats();
+        r.forEach((st: any) => {
+          if (st.type === 'inbound-rtp' && st.kind === 'audio') {
+            lost += Math.max(0, st.packetsLost ?? 0);
+            received += st.packetsReceived ?? 0;
+          }
+        });
+        pairRtt(r);
+      }
+    } catch {
+      return base;
+    }
+    const dLost = Math.max(0, lost - ch.rxLost);
+    const dReceived = Math.max(0, received - ch.rxReceived);
+    ch.rxLost = lost;
+    ch.rxReceived = received;
+    const rxLoss = dLost + dReceived > 0 ? Math.round((dLost * 100) / (dLost + dReceived)) : 0;
+    return {
+      ...base,
+      txPacketLossRate: txLoss,
+      rxPacketLossRate: rxLoss,
+      lastmileDelay: rtt >= 0 ? Math.round(rtt * 1000) : base.lastmileDelay,
+    };
   }
 
   private statsOf(ch: Channel): RtcStats {

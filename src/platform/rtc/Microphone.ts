@@ -5,6 +5,8 @@ export interface MicrophoneInput {
   /** The level now, 0 to 255. */
   read(): number;
   close(): void;
+  /** The captured track, when there is a real one to send. */
+  track?: MediaStreamTrack;
 }
 
 export interface MicrophoneSource {
@@ -55,6 +57,7 @@ export const browserMicrophone: MicrophoneSource = {
     const buf = new Float32Array(analyser.fftSize);
     let closed = false;
     return {
+      track: stream.getAudioTracks()[0],
       read() {
         if (closed) return 0;
         analyser.getFloatTimeDomainData(buf);

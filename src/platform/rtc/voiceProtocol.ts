@@ -1,6 +1,8 @@
 /**
- * Frames of the voice endpoint ("/voice"): JSON texts with an `op`. The endpoint carries who is
- * in a channel, their roles and their microphone levels; no audio travels over it.
+ * Frames of the voice endpoint ("/voice"): JSON texts with an `op`. The endpoint checks the
+ * channel token and carries who is in a channel and their roles; the audio goes to the media
+ * server over WebRTC, through a link ("/voice/media?ticket=") opened with a one-time ticket
+ * the endpoint hands out. Without a media server the endpoint relays microphone levels only.
  */
 
 export type WireRole = 'broadcaster' | 'audience';
@@ -16,15 +18,25 @@ export interface WireMember {
   level: number;
 }
 
+/** How to reach the channel's room on the media server; null when there is none. */
+export interface MediaOffer {
+  ticket: string;
+  /** The media server's room number. */
+  room: number;
+}
+
 export type VoiceClientFrame =
   | { op: 'join'; token: string; channel: string; uid: number; role: WireRole }
   | { op: 'role'; role: WireRole }
   | { op: 'level'; level: number }
   | { op: 'ping'; t: number }
+  /** A new ticket, for a media link that dropped. */
+  | { op: 'media' }
   | { op: 'leave' };
 
 export type VoiceServerFrame =
-  | { op: 'joined'; channel: string; uid: number; members: WireMember[] }
+  | { op: 'joined'; channel: string; uid: number; members: WireMember[]; media?: MediaOffer | null }
+  | { op: 'media'; media: MediaOffer | null }
   | { op: 'refused'; reason: RefuseReason }
   | { op: 'member'; event: 'joined' | 'left' | 'role'; uid: number; role: WireRole; dropped?: boolean }
   | { op: 'level'; uid: number; level: number }

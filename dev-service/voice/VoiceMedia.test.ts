@@ -1,0 +1,189 @@
+// The media server beside the stand-in (a real Janus): the only way in is a ticket from a
+// token-checked join, the relay names the caller itself, and whoever may not be heard is muted
+// on the server. Skipped where Janus is not installed.
+import { randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { startService, type RunningService } from '../server';
+import { voiceHub } from './VoiceHub';
+import { findJanus } from './janus/JanusProcess';
+import { JanusClient, JanusError } from '../../src/platform/rtc/janus/JanusClient';
+import type { PlatformSocket } from '../../src/platform/PlatformSocket';
+import type { MediaOffer, VoiceServerFrame } from '../../src/platform/rtc/voiceProtocol';
+import { roomRegistry } from '../room/RoomRegistry';
+import { until } from '../testing/until';
+
+const CHANNEL = '900003';
+const haveJanus = findJanus() !== null;
+
+let svc: RunningService;
+const sockets: WebSocket[] = [];
+
+beforeAll(async () => {
+  if (haveJanus) svc = await startService({ port: 0, media: true });
+}, 30_000);
+
+afterAll(async () => {
+  for (const s of sockets) s.terminate();
+  await svc?.close();
+});
+
+/** Joins the voice channel on the endpoint; gives back the control socket and the media offer. */
+async function control(uid: number, token?: string): Promise<{ ws: WebSocket; frames: VoiceServerFrame[] }> {
+  const ws = new WebSocket(`${svc.url.replace('http', 'ws')}/voice`);
+  sockets.push(ws);
+  const frames: VoiceServerFrame[] = [];
+  ws.on('message', (d) => frames.push(JSON.parse(String(d)) as VoiceServerFrame));
+  await new Promise((r) => ws.once('open', r));
+  const tok = token ?? voiceHub(svc.ctx).issueToken(CHANNEL, uid);
+  ws.send(JSON.stringify({ op: 'join', token: tok, channel: CHANNEL, uid, role: 'audience' }));
+  await until(() => frames.some((f) => f.op === 'joined' || f.op === 'refused'));
+  return { ws, frames };
+}
+
+function offerOf(frames: VoiceServerFrame[]): MediaOffer {
+  const joined = frames.find((f) => f.op === 'joined');
+  if (!joined || joined.op !== 'joined' || !joined.media) throw new Error('no media offer');
+  return joined.media;
+}
+
+function media(ticket: string): Promise<JanusClient> {
+  return JanusClient.connect(
+    () =>
+      new WebSocket(
+        `${svc.url.replace('http', 'ws')}/voice/media?ticket=${encodeURIComponent(ticket)}`,
+      ) as unknown as PlatformSocket,
+    { timeoutMs: 5000 },
+  );
+}
+
+/** An audio-only offer as a browser would send it (its ICE never completes here). */
+function audioOffer(): { type: string; sdp: string } {
+  const fp = [...randomBytes(32)].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':');
+  const sdp = [
+    'v=0',
+    'o=- 4611731400430051336 2 IN IP4 127.0.0.1',
+    's=-',
+    't=0 0',
+    'a=group:BUNDLE 0',
+    'a=msid-semantic: WMS s',
+    'm=audio 9 UDP/TLS/RTP/SAVPF 111',
+    'c=IN IP4 0.0.0.0',
+    'a=rtcp:9 IN IP4 0.0.0.0',
+    'a=ice-ufrag:abcd',
+    'a=ice-pwd:abcdefghijklmnopqrstuvwx',
+    'a=ice-options:trickle',
+    `a=fingerprint:sha-256 ${fp}`,
+    'a=setup:actpass',
+    'a=mid:0',
+    'a=sendonly',
+    'a=msid:s t',
+    'a=rtcp-mux',
+    'a=rtpmap:111 opus/48000/2',
+    'a=fmtp:111 minptime=10;useinbandfec=1',
+    'a=ssrc:1111 cname:c',
+    '',
+  ].join('\r\n');
+  return { type: 'offer', sdp };
+}
+
+/** A member on the media server: session, participant handle, joined. */
+async function participant(uid: number) {
+  const ctl = await control(uid);
+  const offer = offerOf(ctl.frames);
+  const jc = await media(offer.ticket);
+  const session = await jc.createSession();
+  const handle = await jc.attach(session, 'janus.plugin.videoroom');
+  // Whatever room and id he asks for, the relay makes him himself in his channel's room.
+  const joined = await jc.message(session, handle, {
+    request: 'join',
+    ptype: 'publisher',
+    room: 1,
+    id: 100001,
+  });
+  return { ctl, offer, jc, session, handle, joined };
+}
+
+const publishers = () => voiceHub(svc.ctx).media!.publishers(CHANNEL);
+const mutedOf = (uid: number) => publishers().find((p) => p.uid === uid)?.muted ?? null;
+
+function setSeat(uid: number, seat: number | null) {
+  const room = roomRegistry(svc.ctx).byImRoom(CHANNEL)!;
+  for (const [k, v] of room.queue) if (v.value === String(uid)) room.queue.delete(k);
+  if (seat !== null)
+    room.queue.set(`10#1#${seat}`, { value: String(uid), writer: String(uid), transient: true });
+  roomRegistry(svc.ctx).changed(CHANNEL);
+}
+
+function setForbidden(uid: number, on: boolean) {
+  const room = roomRegistry(svc.ctx).byImRoom(CHANNEL)!;
+  const list = ((room.extension?.forbidUsers as string[]) ?? []).filter((u) => u !== String(uid));
+  room.extension = { ...(room.extension ?? {}), forbidUsers: on ? [...list, String(uid)] : list };
+  roomRegistry(svc.ctx).changed(CHANNEL);
+}
+
+describe.skipIf(!haveJanus)('media server', () => {
+  it('a refused join gets no ticket, and a link without a valid ticket is closed', async () => {
+    const refused = await control(100011, 'v1.e30.AAAA');
+    expect(refused.frames).toEqual([{ op: 'refused', reason: 'invalidToken' }]);
+
+    const p = await participant(100012);
+    // A ticket is good once.
+    for (const ticket of [p.offer.ticket, 'made-up']) {
+      const jc = await media(ticket);
+      await until(() => !jc.isOpen);
+    }
+    expect(p.jc.isOpen).toBe(true);
+    p.jc.close();
+  });
+
+  it('lets through only what a member needs, and names the caller itself', async () => {
+    const p = await participant(100013);
+    expect(p.joined.data).toMatchObject({ videoroom: 'joined', room: p.offer.room, id: 100013 });
+    // A second participant handle is him again, which the room refuses.
+    const other = await p.jc.attach(p.session, 'janus.plugin.videoroom');
+    await expect(
+      p.jc.message(p.session, other, { request: 'join', ptype: 'publisher', room: 1, id: 100002 }),
+    ).rejects.toThrow(/already exists/);
+    for (const body of [
+      { request: 'create', room: 77 },
+      { request: 'destroy', room: p.offer.room },
+      { request: 'moderate', room: p.offer.room, id: 100001, mid: '0', mute: true },
+      { request: 'kick', room: p.offer.room, id: 100001 },
+      { request: 'rtp_forward', room: p.offer.room, publisher_id: 100001 },
+      { request: 'enable_recording', room: p.offer.room },
+    ]) {
+      await expect(p.jc.message(p.session, p.handle, body)).rejects.toBeInstanceOf(JanusError);
+    }
+    await expect(p.jc.attach(p.session, 'janus.plugin.echotest')).rejects.toThrow(/plugin not allowed/);
+    await expect(p.jc.attach(123, 'janus.plugin.videoroom')).rejects.toThrow(/not your session/);
+    p.jc.close();
+  });
+
+  it('a publisher is heard only while he holds a seat and is not muted by staff', async () => {
+    const uid = 100014;
+    setSeat(uid, null);
+    const p = await participant(uid);
+    const r = await p.jc.message(p.session, p.handle, { request: 'publish' }, audioOffer());
+    expect(r.jsep?.type).toBe('answer');
+    // No seat: muted on the server before his answer even came back.
+    expect(mutedOf(uid)).toBe(true);
+
+    setSeat(uid, 4);
+    await until(() => mutedOf(uid) === false);
+    setForbidden(uid, true);
+    await until(() => mutedOf(uid) === true);
+    setForbidden(uid, false);
+    await until(() => mutedOf(uid) === false);
+    setSeat(uid, null);
+    await until(() => mutedOf(uid) === true);
+
+    // Out of the voice channel (here: his token expired) is out of the media room.
+    setSeat(uid, 4);
+    await until(() => mutedOf(uid) === false);
+    voiceHub(svc.ctx).expire(CHANNEL, uid);
+    await until(() => mutedOf(uid) === null);
+    await until(() => !p.jc.isOpen);
+    setSeat(uid, null);
+  });
+});

@@ -1,0 +1,187 @@
+import { levelOfSamples } from './Microphone';
+
+/** What the music player needs of the graph for one audio element. */
+export interface MixRoute {
+  /** 0 to 1: how loud the room hears it. */
+  setPublish(v: number): void;
+  /** 0 to 1: how loud this user hears it. */
+  setPlayback(v: number): void;
+  disconnect(): void;
+}
+
+interface Remote {
+  /** Chromium plays a remote track into Web Audio only while a media element holds it. */
+  holder: HTMLAudioElement;
+  source: MediaStreamAudioSourceNode;
+  analyser: AnalyserNode;
+  peak: number;
+}
+
+/**
+ * The device's audio, in one Web Audio graph:
+ * microphone -> recording gain -> published track <- music (publish gain);
+ * music (playback gain) and every remote stream (with a level meter) -> hearing gain -> speaker.
+ */
+export class AudioGraph {
+  readonly ctx: AudioContext;
+  private readonly publishDest: MediaStreamAudioDestinationNode;
+  private readonly micGain: GainNode;
+  private readonly hearing: GainNode;
+  private readonly playback: GainNode;
+  private mic: MediaStreamAudioSourceNode | null = null;
+  private micTrack: MediaStreamTrack | null = null;
+  private readonly remotes = new Map<number, Remote>();
+  private readonly buf = new Float32Array(512);
+  private unlock: (() => void) | null = null;
+
+  constructor(Ctx: typeof AudioContext) {
+    this.ctx = new Ctx({ latencyHint: 'interactive' });
+    this.publishDest = this.ctx.createMediaStreamDestination();
+    this.micGain = this.ctx.createGain();
+    this.micGain.connect(this.publishDest);
+    this.hearing = this.ctx.createGain();
+    this.hearing.connect(this.ctx.destination);
+    this.playback = this.ctx.createGain();
+    this.playback.connect(this.hearing);
+    this.resume();
+  }
+
+  /** Browsers start audio only after a user gesture; the first one starts it. */
+  private resume(): void {
+    void this.ctx.resume().catch(() => undefined);
+    if (this.ctx.state === 'running' || this.unlock || typeof document === 'undefined') return;
+    const unlock = () => {
+      void this.ctx.resume().catch(() => undefined);
+      if (this.ctx.state !== 'suspended') this.dropUnlock();
+    };
+    this.unlock = unlock;
+    document.addEventListener('pointerdown', unlock, true);
+    document.addEventListener('keydown', unlock, true);
+  }
+
+  private dropUnlock(): void {
+    if (!this.unlock) return;
+    document.removeEventListener('pointerdown', this.unlock, true);
+    document.removeEventListener('keydown', this.unlock, true);
+    this.unlock = null;
+  }
+
+  /** The track the room hears from this device: microphone and music mixed. */
+  get publishTrack(): MediaStreamTrack {
+    return this.publishDest.stream.getAudioTracks()[0];
+  }
+
+  setMicTrack(track: MediaStreamTrack | null): void {
+    if (track === this.micTrack) return;
+    this.mic?.disconnect();
+    this.mic = null;
+    this.micTrack = track;
+    if (track) {
+      this.mic = this.ctx.createMediaStreamSource(new MediaStream([track]));
+      this.mic.connect(this.micGain);
+    }
+    this.resume();
+  }
+
+  /** 0 to 4 (1 is the original level). */
+  setRecordingGain(g: number): void {
+    this.micGain.gain.value = g;
+  }
+
+  /** 0 to 4, what the user hears of the others. */
+  setPlaybackGain(g: number): void {
+    this.playback.gain.value = g;
+  }
+
+  /** Off: the user hears nothing at all. */
+  setHearing(on: boolean): void {
+    this.hearing.gain.value = on ? 1 : 0;
+  }
+
+  addRemote(uid: number, stream: MediaStream): void {
+    this.removeRemote(uid);
+    const holder = new Audio();
+    holder.muted = true;
+    holder.srcObject = stream;
+    try {
+      void Promise.resolve(holder.play()).catch(() => undefined);
+    } catch {
+      // nothing to hold it with: Web Audio may still play it
+    }
+    const source = this.ctx.createMediaStreamSource(stream);
+    const analyser = this.ctx.createAnalyser();
+    analyser.fftSize = this.buf.length;
+    source.connect(analyser);
+    source.connect(this.playback);
+    this.remotes.set(uid, { holder, source, analyser, peak: 0 });
+    this.resume();
+  }
+
+  removeRemote(uid: number): void {
+    const r = this.remotes.get(uid);
+    if (!r) return;
+    this.remotes.delete(uid);
+    r.source.disconnect();
+    r.holder.srcObject = null;
+  }
+
+  remoteUids(): number[] {
+    return [...this.remotes.keys()];
+  }
+
+  /** Keeps each remote stream's loudest moment between two reports. */
+  sampleRemotes(): void {
+    for (const r of this.remotes.values()) {
+      r.analyser.getFloatTimeDomainData(this.buf);
+      const v = levelOfSamples(this.buf);
+      if (v > r.peak) r.peak = v;
+    }
+  }
+
+  /** The loudest level of the remote stream since the last call, 0 to 255. */
+  takeRemoteLevel(uid: number): number {
+    const r = this.remotes.get(uid);
+    if (!r) return 0;
+    r.analyser.getFloatTimeDomainData(this.buf);
+    const v = Math.max(r.peak, levelOfSamples(this.buf));
+    r.peak = 0;
+    return v;
+  }
+
+  /** Sends the element through the graph, so the room hears the music too. */
+  routeMusic(el: HTMLMediaElement): MixRoute | null {
+    let source: MediaElementAudioSourceNode;
+    try {
+      source = this.ctx.createMediaElementSource(el);
+    } catch {
+      return null;
+    }
+    const pub = this.ctx.createGain();
+    const play = this.ctx.createGain();
+    source.connect(pub);
+    source.connect(play);
+    pub.connect(this.publishDest);
+    play.connect(this.hearing);
+    this.resume();
+    return {
+      setPublish: (v) => {
+        pub.gain.value = v;
+      },
+      setPlayback: (v) => {
+        play.gain.value = v;
+      },
+      disconnect: () => {
+        source.disconnect();
+        pub.disconnect();
+        play.disconnect();
+      },
+    };
+  }
+
+  close(): void {
+    this.dropUnlock();
+    for (const uid of [...this.remotes.keys()]) this.removeRemote(uid);
+    this.mic?.disconnect();
+    void this.ctx.close().catch(() => undefined);
+  }
+}

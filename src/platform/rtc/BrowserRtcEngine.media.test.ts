@@ -1,0 +1,202 @@
+// The voice engine's roles and mute on the published track, over a fake voice endpoint and a
+// fake media session: who publishes what, and how a dropped media link comes back.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserRtcEngine, type MediaLink } from './BrowserRtcEngine';
+import type { MediaSessionOptions } from './MediaSession';
+import type { PlatformSocket } from '../PlatformSocket';
+import type { ConnectionChangedReason, ConnectionState } from './RtcTypes';
+import type { VoiceServerFrame } from './voiceProtocol';
+
+const APP_ID = '0123456789abcdef0123456789abcdef';
+
+class FakeSocket implements PlatformSocket {
+  readyState = 0;
+  sent: Array<{ op: string }> = [];
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  send(data: string) {
+    this.sent.push(JSON.parse(data));
+  }
+  close() {
+    this.readyState = 3;
+  }
+  open() {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  frame(f: VoiceServerFrame) {
+    this.onmessage?.({ data: JSON.stringify(f) });
+  }
+}
+
+class FakeMedia implements MediaLink {
+  isClosed = false;
+  published: Array<MediaStreamTrack | null> = [];
+  constructor(readonly opts: MediaSessionOptions) {}
+  async start() {}
+  async setPublishing(track: MediaStreamTrack | null) {
+    this.published.push(track);
+  }
+  connections() {
+    return { publisher: null, subscribers: [] };
+  }
+  close() {
+    this.isClosed = true;
+  }
+  get current() {
+    return this.published[this.published.length - 1] ?? null;
+  }
+}
+
+/** Just enough Web Audio for the graph: nodes that connect, and one published track. */
+function fakeAudioContext() {
+  const track = { enabled: true, kind: 'audio' } as unknown as MediaStreamTrack;
+  const node = () => ({ connect() {}, disconnect() {}, gain: { value: 1 } });
+  class Ctx {
+    state = 'running';
+    destination = node();
+    createMediaStreamDestination() {
+      return { ...node(), stream: { getAudioTracks: () => [track] } };
+    }
+    createGain() {
+      return node();
+    }
+    async resume() {}
+    async close() {}
+  }
+  return { Ctx: Ctx as unknown as typeof AudioContext, track };
+}
+
+const engines: BrowserRtcEngine[] = [];
+afterEach(async () => {
+  for (const e of engines.splice(0)) await e.leaveChannel();
+});
+
+async function setUp() {
+  const sockets: FakeSocket[] = [];
+  const medias: FakeMedia[] = [];
+  const states: Array<[ConnectionState, ConnectionChangedReason]> = [];
+  const { Ctx, track } = fakeAudioContext();
+  const e = new BrowserRtcEngine({
+    endpointUrl: () => 'ws://x/voice',
+    socketFactory: () => {
+      const s = new FakeSocket();
+      sockets.push(s);
+      return s;
+    },
+    peerFactory: () => ({}) as RTCPeerConnection,
+    audioContext: Ctx,
+    mediaFactory: (o) => {
+      const m = new FakeMedia(o);
+      medias.push(m);
+      return m;
+    },
+    microphone: { open: async () => ({ read: () => 0, close() {} }) },
+    reconnectDelayMs: 5,
+  });
+  engines.push(e);
+  e.registerEventHandler({ onConnectionStateChanged: (_c, s, r) => states.push([s, r]) });
+  await e.initialize({ appId: APP_ID, channelProfile: 'liveBroadcasting' });
+  await e.joinChannel({
+    token: 't',
+    channelId: '900001',
+    uid: 100001,
+    options: { clientRoleType: 'audience', channelProfile: 'liveBroadcasting' },
+  });
+  sockets[0].open();
+  sockets[0].frame({
+    op: 'joined',
+    channel: '900001',
+    uid: 100001,
+    members: [],
+    media: { ticket: 'k1', room: 1000 },
+  });
+  await vi.waitFor(() => expect(medias.length).toBe(1));
+  const media = () => medias[medias.length - 1];
+  return { e, sockets, medias, media, states, track };
+}
+
+describe('publishing follows the role and the switches', () => {
+  it('a listener publishes nothing; a broadcaster publishes the mixed track; mute silences it', async () => {
+    const { e, media, track } = await setUp();
+    expect(media().opts).toMatchObject({ url: 'ws://x/voice/media?ticket=k1', room: 1000, uid: 100001 });
+    await vi.waitFor(() => expect(media().published).toEqual([null]));
+
+    await e.setClientRole('broadcaster');
+    expect(media().current).toBe(track);
+    expect(track.enabled).toBe(true);
+
+    await e.muteLocalAudioStream(true);
+    expect(media().current).toBe(track);
+    expect(track.enabled).toBe(false);
+    await e.muteLocalAudioStream(false);
+    expect(track.enabled).toBe(true);
+
+    // All audio off: nothing goes out; on again: the track is back.
+    await e.disableAudio();
+    expect(media().current).toBeNull();
+    await e.enableAudio();
+    expect(media().current).toBe(track);
+
+    await e.setClientRole('audience');
+    expect(media().current).toBeNull();
+  });
+
+  it('a dropped media link is rebuilt on a new ticket while the channel lasts', async () => {
+    const { e, sockets, medias, media, states, track } = await setUp();
+    await e.setClientRole('broadcaster');
+    const first = media();
+    first.opts.onDown();
+    await vi.waitFor(() => expect(states.at(-1)).toEqual(['reconnecting', 'interrupted']));
+    // A new ticket is asked for on the same endpoint link: no new join.
+    await vi.waitFor(() => expect(sockets[0].sent.at(-1)).toEqual({ op: 'media' }));
+    expect(sockets).toHaveLength(1);
+    sockets[0].frame({ op: 'media', media: { ticket: 'k2', room: 1000 } });
+    await vi.waitFor(() => expect(medias).toHaveLength(2));
+    expect(first.isClosed).toBe(true);
+    expect(media().opts.url).toContain('ticket=k2');
+    await vi.waitFor(() => expect(states.at(-1)).toEqual(['connected', 'rejoinSuccess']));
+    // The broadcaster publishes again on the new session.
+    await vi.waitFor(() => expect(media().current).toBe(track));
+  });
+
+  it('leaving the channel ends the media session', async () => {
+    const { e, media } = await setUp();
+    const m = media();
+    await e.leaveChannel();
+    expect(m.isClosed).toBe(true);
+  });
+
+  it('without a media server the channel works and says once that there is no sound', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const medias: FakeMedia[] = [];
+    for (let i = 0; i < 2; i++) {
+      const s = new FakeSocket();
+      const e = new BrowserRtcEngine({
+        socketFactory: () => s,
+        peerFactory: () => ({}) as RTCPeerConnection,
+        mediaFactory: (o) => {
+          const m = new FakeMedia(o);
+          medias.push(m);
+          return m;
+        },
+      });
+      engines.push(e);
+      await e.initialize({ appId: APP_ID, channelProfile: 'liveBroadcasting' });
+      await e.joinChannel({
+        token: 't',
+        channelId: '900001',
+        uid: 100002,
+        options: { clientRoleType: 'broadcaster', channelProfile: 'liveBroadcasting' },
+      });
+      s.open();
+      s.frame({ op: 'joined', channel: '900001', uid: 100002, members: [], media: null });
+    }
+    await new Promise((r) => setTimeout(r, 10));
+    expect(medias).toHaveLength(0);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('no media server'))).toHaveLength(1);
+    warn.mockRestore();
+  });
+});
