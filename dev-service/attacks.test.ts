@@ -11,12 +11,9 @@ import { imHub } from './im/ImHub';
 import { loggedIn, record } from './im/imTestKit';
 import { roomFromSeed, roomRegistry, type RoomRecord } from './room/RoomRegistry';
 import { until } from './testing/until';
-<<<<<<< HEAD
 import { hashPassword } from './core/Store';
 import { paymentCodes } from './api/redPackets';
-=======
 import { voiceHub } from './voice/VoiceHub';
->>>>>>> main
 
 let svc: RunningService;
 beforeAll(async () => {

@@ -20,12 +20,9 @@ const service = await startService({
   dataDir: process.env.DATA_DIR || undefined,
   clientDir: process.env.CLIENT_DIR ?? 'dist',
   verbose: process.env.CI !== 'true',
-<<<<<<< HEAD
   serviceMessages: process.env.SERVICE_MESSAGES !== '0',
-=======
   // Rooms have sound through a Janus started beside the service (VOICE_MEDIA=0 leaves it off).
   media: process.env.VOICE_MEDIA !== '0',
->>>>>>> main
 });
 console.log(`Voice party stand-in service on ${service.url}/`);
 console.log(`Open ${service.url}/ in a browser (a phone-sized window, 375 x 812).`);

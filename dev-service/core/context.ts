@@ -14,13 +14,10 @@ export interface ServiceOptions {
   clientDir?: string;
   /** Print SMS codes and other hints on the console. */
   verbose: boolean;
-<<<<<<< HEAD
   /** Every user starts with the system notices and the customer-service greeting. */
   serviceMessages?: boolean;
-=======
   /** Start the media server (Janus) beside the service, so rooms have sound. */
   media?: boolean;
->>>>>>> main
   /** Folder for what the service keeps on disk (uploads); a fresh temporary one when missing. */
   dataDir?: string;
 }
