@@ -3,6 +3,64 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Each part of the platform layer and the wrapper files that alone may import it.
+const platformParts = {
+  nim: [
+    'src/common/IMTools.ts',
+    'src/common/YXIMCache.ts',
+    'src/common/im/IMEnv.ts',
+    'src/common/im/PrivateMessage.ts',
+  ],
+  rtc: ['src/common/agrocore/AgoraCoreTools.ts'],
+  native: ['src/common/ChannelTools.ts'],
+  secureStore: [
+    'src/common/LxCache.ts',
+    'src/logic/persistence/ThrottledSaveLoadMixin.ts',
+    'src/testHooks.ts',
+  ],
+  PlatformSocket: ['src/common/WebSocketTools.ts'],
+  Reconnector: ['src/common/WebSocketTools.ts'],
+  recorder: ['src/ui/dialog/voice/VoiceRecordState.ts', 'src/ui/page/message/dialog/SendVoiceState.ts'],
+  testing: [],
+};
+
+function restrictPlatform(parts) {
+  const known = Object.keys(platformParts);
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...parts.map((part) => ({
+            group: [`**/platform/${part}`, `**/platform/${part}/*`],
+            message: `Only its wrappers import platform/${part}.`,
+          })),
+          // A part not listed above has no wrapper yet: nobody imports it.
+          {
+            group: ['**/platform/*', ...known.map((part) => `!**/platform/${part}`)],
+            message: 'A new part of the platform layer gets its wrapper listed in eslint.config.js first.',
+          },
+        ],
+      },
+    ],
+  };
+}
+
+// Only the wrappers reach the platform layer (tests may, for fakes and fixtures). A wrapper file
+// reaches its own part only.
+function platformImportRules() {
+  const names = Object.keys(platformParts);
+  const wrappers = [...new Set(Object.values(platformParts).flat())];
+  const notHere = ['src/platform/**', 'src/**/*.test.{ts,tsx}'];
+  return [
+    { files: ['src/**/*.{ts,tsx}'], ignores: [...notHere, ...wrappers], rules: restrictPlatform(names) },
+    ...wrappers.map((file) => ({
+      files: [file],
+      rules: restrictPlatform(names.filter((part) => !platformParts[part].includes(file))),
+    })),
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -32,36 +90,5 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  {
-    // Only the wrappers may reach the platform layer.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/platform/**',
-      'src/common/IMTools.ts',
-      'src/common/YXIMCache.ts',
-      'src/common/agrocore/**',
-      'src/common/ChannelTools.ts',
-      'src/**/*.test.{ts,tsx}',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '**/platform/nim',
-                '**/platform/nim/*',
-                '**/platform/rtc',
-                '**/platform/rtc/*',
-                '**/platform/native',
-                '**/platform/native/*',
-              ],
-              message: 'Only the service wrappers import the platform layer.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...platformImportRules(),
 );

@@ -58,7 +58,7 @@ export default defineConfig({
       DEV_ENDPOINTS: '1',
       // Tests that want the system and customer-service messages seed them for their users.
       SERVICE_MESSAGES: '0',
-      CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist',
+      CLIENT_DIR: process.env.CLIENT_DIR ?? '.tmp/dist-e2e',
     },
     stdout: 'ignore',
     stderr: 'pipe',

@@ -7,8 +7,10 @@ process.env.VITE_APP_VERSION ??= JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
 ).version;
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // The browser tests' handles exist only in their own build (`--mode e2e`).
+  define: { __TEST_HOOKS__: JSON.stringify(mode === 'e2e') },
   build: {
     outDir: 'dist',
     sourcemap: false,
@@ -17,4 +19,4 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
   },
-});
+}));

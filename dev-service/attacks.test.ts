@@ -8,7 +8,7 @@ import type { NimClient } from '../src/platform/nim/NimClient';
 import type { NIMChatroomMessage } from '../src/platform/nim/NimTypes';
 import { startService, type RunningService } from './server';
 import { imHub } from './im/ImHub';
-import { loggedIn, record } from './im/imTestKit';
+import { loggedIn, newClient, record } from './im/imTestKit';
 import { roomFromSeed, roomRegistry, type RoomRecord } from './room/RoomRegistry';
 import { until } from './testing/until';
 import { hashPassword } from './core/Store';
@@ -147,6 +147,15 @@ function world(opts: { way?: string; password?: string } = {}) {
     return a;
   };
   const voiceToken = (uid: string, channel = room.imRoomId) => voiceHub(svc.ctx).issueToken(channel, uid);
+  /** A request over the user's IM link as it is written on the wire (null: a link never logged in). */
+  const imRaw = async (user: string | null, op: string, args: Record<string, unknown>): Promise<Answer> => {
+    const c = user ? await im(user) : await newClient(svc);
+    if (!user) clients.push(c);
+    const r = await (
+      c as unknown as { request(o: string, a: object): Promise<{ code: number; errorDetails: string }> }
+    ).request(op, args);
+    return nim(r);
+  };
   return {
     room,
     http,
@@ -162,6 +171,7 @@ function world(opts: { way?: string; password?: string } = {}) {
     raw,
     voice,
     voiceToken,
+    imRaw,
   };
 }
 
@@ -505,6 +515,66 @@ const attacks: Attack[] = [
     honest: (w) => w.http(OWNER, 'room/user_blacklist', { to_user_id: OTHER, type: '1' }),
   },
 
+  // The staff's room paths: only the owner and managers, never on the owner, a manager only by the owner.
+  ...(
+    [
+      ['setting a role', 'room/set_role', { user_id: OTHER, role: '3' }],
+      ['lifting a ban', 'room/user_blacklist', { to_user_id: OTHER, type: '2' }],
+      ['reading the blacklist', 'room/get_blacklist', { size: '20', start_id: '0' }, 'GET'],
+      ['editing the room', 'room/edit', { name: '被改名' }],
+      ['switching the charm statistics', 'room/sit_sum', { pause: '3' }],
+      ['zeroing a seat’s charm', 'room/sit_reset', { seat_no: '3' }],
+      ['clearing the screen', 'room/clear_screen', {}],
+      ['starting a countdown', 'room/add_countdown', { second: '30', seat_no: '3' }],
+      ['writing the operation log', 'room/add_log', { action: '1', action_val: '3' }],
+      ['reading the operation log', 'room/get_log', { size: '20', start_id: '0' }, 'GET'],
+    ] as Array<[string, string, Record<string, string>, ('GET' | 'POST')?]>
+  ).map(([what, path, params, method]): Attack => ({
+    name: `${what} by a member`,
+    attack: (w) => w.http(ATTACKER, path, params, method),
+    refused: '没有权限',
+    honest: (w) => w.http(MANAGER, path, params, method),
+  })),
+  {
+    name: 'a manager taking the owner’s role',
+    attack: (w) => w.http(MANAGER, 'room/set_role', { user_id: OWNER, role: '0' }),
+    refused: '没有权限',
+    honest: (w) => w.http(MANAGER, 'room/set_role', { user_id: OTHER, role: '3' }),
+  },
+  {
+    name: 'a manager taking another manager’s role',
+    setup: (w) => w.http(OWNER, 'room/set_role', { user_id: OTHER, role: '2' }),
+    attack: (w) => w.http(MANAGER, 'room/set_role', { user_id: OTHER, role: '0' }),
+    refused: '没有权限',
+    honest: (w) => w.http(OWNER, 'room/set_role', { user_id: OTHER, role: '0' }),
+  },
+  {
+    name: 'a manager blacklisting another manager',
+    setup: (w) => w.http(OWNER, 'room/set_role', { user_id: OTHER, role: '2' }),
+    attack: (w) => w.http(MANAGER, 'room/user_blacklist', { to_user_id: OTHER, type: '1' }),
+    refused: '没有权限',
+    honest: (w) => w.http(OWNER, 'room/user_blacklist', { to_user_id: OTHER, type: '1' }),
+  },
+  {
+    name: 'an operation-log line of no known kind (the service writes the text itself)',
+    attack: (w) => w.http(MANAGER, 'room/add_log', { action: '<img src=x onerror=alert(1)>' }),
+    refused: '参数错误',
+    honest: (w) => w.http(MANAGER, 'room/add_log', { action: '3', to_user_id: OTHER }),
+  },
+  {
+    name: 'a countdown beyond an hour',
+    attack: (w) => w.http(MANAGER, 'room/add_countdown', { second: '99999' }),
+    refused: '倒计时时间错误',
+    honest: (w) => w.http(MANAGER, 'room/add_countdown', { second: '3600' }),
+  },
+  {
+    name: 'the extension record written by a member',
+    setup: (w) => bothIn(w, ATTACKER, MANAGER),
+    attack: (w) => w.writeExtension(ATTACKER, { forbidSeats: [], forbidUsers: [] }),
+    refused: 'only the owner or a manager may change the chat room',
+    honest: (w) => w.writeExtension(MANAGER, { forbidSeats: ['4'] }),
+  },
+
   // Uploads.
   ...(
     [
@@ -572,6 +642,19 @@ const attacks: Attack[] = [
     honest: (w) => w.send(ATTACKER, 'custom', { type: 'x', blob: 'y'.repeat(1000) }),
   },
 
+  // The offline sync: only a login's own messages, from a point that is one.
+  {
+    name: 'an offline sync without a login',
+    attack: (w) => w.imRaw(null, 'sync.fetch', { after: 0 }),
+    refused: 'IM not logged in',
+    honest: (w) => w.imRaw(ATTACKER, 'sync.fetch', { after: 0 }),
+  },
+  {
+    name: 'an offline sync from a point that is none',
+    attack: (w) => w.imRaw(ATTACKER, 'sync.fetch', { after: -1 }),
+    refused: 'bad sync point',
+    honest: (w) => w.imRaw(ATTACKER, 'sync.fetch', { after: null }),
+  },
   {
     name: 'a notification extension above 4 KB',
     setup: (w) => bothIn(w, OWNER),
@@ -671,6 +754,24 @@ const attacks: Attack[] = [
       w.http(ATTACKER, 'room/get_agora_token', { im_roomid: w.room.imRoomId, user_id: ATTACKER }),
   },
   {
+    name: 'the suggested rooms without a token',
+    attack: (w) => w.http(null, 'room/more_room_list', {}, 'GET'),
+    refused: '登录已失效，请重新登录',
+    honest: (w) => w.http(ATTACKER, 'room/more_room_list', {}, 'GET'),
+  },
+  {
+    name: 'a follow check without a token',
+    attack: (w) => w.http(null, 'user_follow/check', { to_user_id: OWNER }),
+    refused: '登录已失效，请重新登录',
+    honest: (w) => w.http(ATTACKER, 'user_follow/check', { to_user_id: OWNER }),
+  },
+  {
+    name: 'a follow check of nobody',
+    attack: (w) => w.http(ATTACKER, 'user_follow/check', { to_user_id: '999999' }),
+    refused: '用户不存在',
+    honest: (w) => w.http(ATTACKER, 'user_follow/check', { to_user_id: OWNER }),
+  },
+  {
     name: 'another method',
     attack: (w) => w.raw({ method: 'PUT' }),
     refused: '请求方式错误',
@@ -745,6 +846,33 @@ describe('what the service ignores or limits rather than refuses', () => {
     await c.updateChatroomMyMemberInfo(w.room.imRoomId, { nickname: '系统管理员', extension: forged }, false);
     const member = (await c.fetchChatroomMembersByAccount(w.room.imRoomId, [ATTACKER])).data![0];
     expect([member.nickname, member.extension?.nickname]).toEqual([me.nickname, me.nickname]);
+  });
+
+  it('the offline sync hands over the caller’s own messages only; an acknowledgement beyond the service’s count is ignored', async () => {
+    const w = world();
+    const hub = imHub(svc.ctx);
+    hub.sendP2P({ to: OTHER, text: 'for the other' });
+    const c = await w.im(ATTACKER);
+    const ask = (args: object) =>
+      (
+        c as unknown as {
+          request(o: string, a: object): Promise<{ data: { messages: Array<{ to: string }> } }>;
+        }
+      ).request('sync.fetch', args);
+    const page = await ask({ after: 0, account: OTHER, to: OTHER, limit: 100 });
+    expect(page.data.messages.every((m) => m.to === ATTACKER)).toBe(true);
+    // Claiming to hold everything ever sent does not hide what comes next from a new device.
+    (c as unknown as { socket: WebSocket }).socket.send(
+      JSON.stringify({ id: 999, op: 'sync.ack', args: { seq: Number.MAX_SAFE_INTEGER } }),
+    );
+    await c.logout();
+    hub.sendP2P({ to: ATTACKER, text: 'after the claim' });
+    const fresh = await newClient(svc);
+    clients.push(fresh);
+    const got = record(fresh.onReceiveMessages);
+    const token = svc.ctx.store.users.get(ATTACKER)!.imToken;
+    expect((await fresh.login({ account: ATTACKER, token })).code).toBe(200);
+    await until(() => got.flat().some((m) => m.text === 'after the claim'));
   });
 
   it('one seat per member: taking another seat moves him', async () => {

@@ -8,5 +8,5 @@ NAME=${E2E_NAME:-local}
 export E2E_PORT=${E2E_PORT:-4411}
 OUT=.tmp/dist-$NAME
 source scripts/build-env.sh
-VITE_CONFIG_KEY="$CONFIG_KEY" node_modules/.bin/vite build --outDir "$OUT" --emptyOutDir --logLevel warn
+VITE_CONFIG_KEY="$CONFIG_KEY" node_modules/.bin/vite build --mode e2e --outDir "$OUT" --emptyOutDir --logLevel warn
 CLIENT_DIR="$OUT" PW_JSON=".tmp/pw-$NAME.json" PW_OUTPUT=".tmp/results-$NAME" node_modules/.bin/playwright test "$@"

@@ -22,6 +22,7 @@ step() {
 step lint node_modules/.bin/eslint . --max-warnings=0
 step format node_modules/.bin/prettier --check . --log-level warn
 step typecheck node_modules/.bin/tsc --noEmit -p .
+step layers node_modules/.bin/depcruise src dev-service --config .dependency-cruiser.cjs --output-type err
 # Runs that share one machine take turns for the heavy steps (two at a time), so a loaded
 # machine does not time the browser walks out. CI runs alone and never waits.
 slot_dir=${TMPDIR:-/tmp}
@@ -39,8 +40,12 @@ take_slot
 
 step unit node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 unit_rc=$?
-if step build env VITE_CONFIG_KEY="$CONFIG_KEY" node_modules/.bin/vite build --logLevel warn; then
-  step e2e node_modules/.bin/playwright test
+# The production build carries none of the browser tests' handles; they get a build of their own.
+step build env VITE_CONFIG_KEY="$CONFIG_KEY" node_modules/.bin/vite build --logLevel warn
+step no-test-hooks bash -c '! grep -rlE "__logic|__room|__app\b" dist'
+if step e2e-build env VITE_CONFIG_KEY="$CONFIG_KEY" node_modules/.bin/vite build --mode e2e \
+  --outDir .tmp/dist-e2e --emptyOutDir --logLevel warn; then
+  CLIENT_DIR=.tmp/dist-e2e step e2e node_modules/.bin/playwright test
   e2e_rc=$?
 else
   e2e_rc=1

@@ -4,7 +4,7 @@ import { AppColors } from './logic/AppColors';
 import { colors } from './logic/globals';
 import { AppLife } from './AppLife';
 import { MainHome } from './MainHome';
-import { NativeSplash } from './NativeSplash';
+import { NativeSplash } from './ui/page/spash/NativeSplash';
 
 /** The application view: theme, the navigator with the home route, the launch screen. */
 export function MyApp() {

@@ -1,13 +1,15 @@
 import './renderShim';
 import './index.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logger } from './common/logger';
-import { appLogic, colors, roomLogic, settingLogic, splashLogic, userLogic } from './logic/globals';
 import { registerSingletons } from './logic/registerSingletons';
-import { secureStore } from './platform/secureStore';
 import { MyApp } from './MyApp';
-import { wireIM } from './common/im/wireIM';
-import { wireVoice } from './common/agrocore/wireVoice';
+import { registerChunks } from './chunks';
+import { installTestHooks } from './testHooks';
+import { installUiPort } from './ui/installUiPort';
+import { wireIM } from './wireIM';
+import { wireVoice } from './wireVoice';
 
 function lockPortrait(): void {
   // Not awaited; most browsers refuse outside full screen, which is fine.
@@ -17,17 +19,17 @@ function lockPortrait(): void {
     ?.catch((e: unknown) => logger.d('orientation lock refused', String(e)));
 }
 
-/** Browser tests reach the logic objects only when they set `window.__E2E__` before load. */
-function exposeForTests(): void {
-  const win = window as unknown as { __E2E__?: boolean; __logic?: unknown };
-  if (!win.__E2E__) return;
-  win.__logic = { splashLogic, settingLogic, userLogic, roomLogic, appLogic, colors, secureStore };
-}
-
 lockPortrait();
 registerSingletons();
+installUiPort();
+registerChunks();
 // IM first: the voice engine starts after the IM SDK, the push socket before the IM login.
 wireIM();
 wireVoice();
-exposeForTests();
-createRoot(document.getElementById('root')!).render(<MyApp />);
+if (__TEST_HOOKS__) installTestHooks();
+// StrictMode checks effects and view models in development; a production build ignores it.
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <MyApp />
+  </StrictMode>,
+);

@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import './renderShim';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// Components render under StrictMode, as in development: effects run, clean up and run again.
+configure({ reactStrictMode: true });
 
 // Vitest runs without globals, so testing-library cannot unmount between tests by itself.
 afterEach(() => cleanup());

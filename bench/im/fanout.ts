@@ -1,6 +1,7 @@
 // Fan-out benchmark of the stand-in's chat rooms: one member sends 30 room messages a second,
 // every other member receives them; reports delivery latency (p50, p99, max) and losses for
-// 500 and 2,000 members, and how long 1,000 logins at once take. Not a test: run on request.
+// 500 and 2,000 members, and how long 1,000 logins at once take (alone, and each entering one
+// room). The stand-in runs in its own process, the members in worker threads. Not a test.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
@@ -24,6 +25,7 @@ async function startStandIn(users: number) {
     createInterface({ input: child.stdout! }).once('line', resolve);
   });
   const { url, tokens } = JSON.parse(line) as { url: string; tokens: Record<string, string> };
+  process.once('exit', () => child.kill('SIGKILL'));
   return { url, tokens, stop: () => child.kill('SIGTERM') };
 }
 
@@ -43,14 +45,13 @@ function ask(w: Worker, msg: string, kind: string): Promise<Reply> {
   });
 }
 
-async function members(url: string, accounts: Array<[string, string]>) {
+async function members(url: string, accounts: Array<[string, string]>, room: string | null = 'bench') {
   const share = Math.ceil(accounts.length / WORKERS);
   const workers: Worker[] = [];
   for (let i = 0; i < WORKERS && i * share < accounts.length; i++) {
     workers.push(
-      new Worker(new URL('./members.ts', import.meta.url), {
-        workerData: { url, accounts: accounts.slice(i * share, (i + 1) * share), room: 'bench' },
-        execArgv: ['--import', 'tsx'],
+      new Worker(new URL('./members.mjs', import.meta.url), {
+        workerData: { url, accounts: accounts.slice(i * share, (i + 1) * share), room },
       }),
     );
   }
@@ -151,25 +152,27 @@ async function fanOut(count: number) {
   }
 }
 
-async function logins(count: number) {
+async function logins(count: number, enter: boolean) {
   const svc = await startStandIn(count);
   try {
     const accounts = Object.entries(svc.tokens).slice(0, count);
-    const room = await members(svc.url, accounts);
+    const linked = await members(svc.url, accounts, enter ? 'bench' : null);
     console.log(
-      `${count} logins at once (each then entering the room): all in after ${ms(room.allIn)}; ` +
-        `login p50 ${ms(pct(room.logins, 50))}, p99 ${ms(pct(room.logins, 99))}`,
+      `${count} logins at once${enter ? ', each then entering one room' : ''}: all in after ${ms(linked.allIn)}; ` +
+        `login p50 ${ms(pct(linked.logins, 50))}, p99 ${ms(pct(linked.logins, 99))}`,
     );
-    await room.close();
+    await linked.close();
   } finally {
     svc.stop();
   }
 }
 
 const only = process.argv[2];
-if (!only || only === 'fanout') {
-  await fanOut(500);
-  await fanOut(2000);
+const sizes = (process.env.MEMBERS ?? '500,2000').split(',').map(Number);
+if (!only || only === 'fanout') for (const n of sizes) await fanOut(n);
+if (!only || only === 'logins') {
+  await logins(Number(process.env.LOGINS ?? 1000), false);
+  // Every entry is told to everyone already in: the room's notices grow with the square.
+  await logins(Number(process.env.LOGINS ?? 1000), true);
 }
-if (!only || only === 'logins') await logins(1000);
 process.exit(0);

@@ -2,8 +2,8 @@
 // (simulated clock), with listeners like the room views', and reports the real main-thread cost.
 import { expect, it, vi } from 'vitest';
 import { eventBus } from '../../src/common/EventBus';
-import { ChatRoomTools } from '../../src/common/im/ChatRoomTools';
-import { SERVICE_ACCOUNT } from '../../src/common/im/RoomMessageParser';
+import { ChatRoomTools } from '../../src/logic/room/ChatRoomTools';
+import { SERVICE_ACCOUNT } from '../../src/logic/room/RoomMessageParser';
 import { widgettools } from '../../src/ui/widget/widgettools';
 import { RoomSeatModel } from '../../src/logic/room/model/RoomSeatModel';
 import { inRoom, msg, roomWorld } from '../../src/logic/room/testing/roomFakes';

@@ -67,7 +67,7 @@ describe('push socket', () => {
   it('a token that does not name the user is refused, and the client keeps retrying', async () => {
     user = { id: '100002', token: user.token };
     await tools.connectToUrl();
-    await until(() => !tools.isConnected && tools.reconnectTimer !== null);
+    await until(() => !tools.isConnected && tools.reconnect.pending);
     expect((await dev('push/state?user_id=100002', 'GET')).connections).toBe(0);
   });
 
@@ -81,6 +81,6 @@ describe('push socket', () => {
     await until(async () => (await dev('push/state?user_id=100001', 'GET')).connections === 0);
     await new Promise((r) => setTimeout(r, 2200));
     expect(opened).toBe(2);
-    expect(tools.reconnectTimer).toBeNull();
+    expect(tools.reconnect.pending).toBe(false);
   });
 });

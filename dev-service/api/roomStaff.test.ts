@@ -24,81 +24,8 @@ afterAll(async () => {
   await svc.close();
 });
 
-describe('room staff rights: each refusal has its message, the honest form works', () => {
-  const refusals: Array<[string, 'GET' | 'POST', string, Record<string, string>, string, string]> = [
-    ['a member sets a role', 'POST', 'room/set_role', { user_id: '100012', role: '2' }, '100011', '没有权限'],
-    [
-      'a manager touches the owner',
-      'POST',
-      'room/set_role',
-      { user_id: '100002', role: '0' },
-      '100005',
-      '没有权限',
-    ],
-    [
-      'a manager acts on himself',
-      'POST',
-      'room/set_role',
-      { user_id: '100005', role: '0' },
-      '100005',
-      '不能对自己操作',
-    ],
-    ['an unknown role', 'POST', 'room/set_role', { user_id: '100012', role: '1' }, '100002', '参数错误'],
-    ['a member kicks', 'POST', 'room/kick_room', { to_user_id: '100012' }, '100011', '没有权限'],
-    ['a manager kicks the owner', 'POST', 'room/kick_room', { to_user_id: '100002' }, '100005', '没有权限'],
-    [
-      'a member blacklists',
-      'POST',
-      'room/user_blacklist',
-      { to_user_id: '100012', type: '1' },
-      '100011',
-      '没有权限',
-    ],
-    [
-      'a member unbans',
-      'POST',
-      'room/user_blacklist',
-      { to_user_id: '100012', type: '2' },
-      '100011',
-      '没有权限',
-    ],
-    [
-      'a member reads the blacklist',
-      'GET',
-      'room/get_blacklist',
-      { size: '20', start_id: '0' },
-      '100011',
-      '没有权限',
-    ],
-    ['a member edits the room', 'POST', 'room/edit', { name: '我的房间' }, '100011', '没有权限'],
-    ['a member switches the statistics', 'POST', 'room/sit_sum', { pause: '3' }, '100011', '没有权限'],
-    ['a member resets a seat value', 'POST', 'room/sit_reset', { seat_no: '3' }, '100011', '没有权限'],
-    ['a member clears the screen', 'POST', 'room/clear_screen', {}, '100011', '没有权限'],
-    ['a member starts a countdown', 'POST', 'room/add_countdown', { second: '30' }, '100011', '没有权限'],
-    [
-      'a countdown out of range',
-      'POST',
-      'room/add_countdown',
-      { second: '99999' },
-      '100005',
-      '倒计时时间错误',
-    ],
-    [
-      'a member writes the log',
-      'POST',
-      'room/add_log',
-      { action: '1', action_val: '3' },
-      '100011',
-      '没有权限',
-    ],
-    ['a log line of no known kind', 'POST', 'room/add_log', { action: '<script>' }, '100005', '参数错误'],
-    ['a member reads the log', 'GET', 'room/get_log', { size: '20', start_id: '0' }, '100011', '没有权限'],
-  ];
-  it.each(refusals)('%s', async (_name, method, path, params, caller, msg) => {
-    const r = await api(method, path, { ...R, ...params }, caller);
-    expect([r.code, r.msg]).toEqual([0, msg]);
-  });
-
+// The refusals of these paths are rows of the attack table; here, what the honest forms do.
+describe('room staff paths', () => {
   it('the owner names a manager: 4007 tells the room, and the manager then manages but cannot touch a manager', async () => {
     const watcher = await loggedIn(svc, '100013');
     const seen = record(watcher.onChatroomMessages);

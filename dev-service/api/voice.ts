@@ -47,7 +47,12 @@ export function register(ctx: ServiceContext): void {
       if (!Number.isFinite(ttl) || ttl <= 0) throw new Error('ttlMs must be a positive number');
       hub.tokenTtlMs = ttl;
     }
-    return { ttlMs: hub.tokenTtlMs };
+    const pong = Number(r.query.pongDelayMs);
+    if (r.query.pongDelayMs !== undefined) {
+      if (!Number.isFinite(pong) || pong < 0) throw new Error('pongDelayMs must be 0 or more');
+      hub.pongDelayMs = pong;
+    }
+    return { ttlMs: hub.tokenTtlMs, pongDelayMs: hub.pongDelayMs };
   });
   ctx.dev.post('voice/issue_token', (r) => {
     const channel = r.query.channel ?? '';

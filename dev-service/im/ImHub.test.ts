@@ -303,6 +303,19 @@ describe('links', () => {
     }
   });
 
+  it('a client whose link dies silently notices by its heartbeat and comes back after the outage', async () => {
+    const c = await user('100026', { heartbeatMs: 100, sendTimeoutMs: 200, reconnectDelayMs: 100 });
+    const statuses: NIMAuthStatus[] = [];
+    c.authStatus.listen((e) => statuses.push(e.status));
+    const cutAt = Date.now();
+    imHub(svc.ctx).cutLink('100026', 1500);
+    await until(() => statuses.includes('netBroken'), 1000);
+    // Long before the service tears the dead link down.
+    expect(Date.now() - cutAt).toBeLessThan(1000);
+    await until(() => statuses.includes('dataSyncFinish'), 5000);
+    expect(c.currentAccount()).toBe('100026');
+  });
+
   it('closes a link that stops answering pings', async () => {
     const hub = imHub(svc.ctx);
     hub.setConnLimits({ pongTimeoutMs: 200 });

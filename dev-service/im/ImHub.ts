@@ -334,6 +334,7 @@ export class ImHub implements ImServices {
     then: (fn: () => void) => void,
   ): unknown {
     if (op === 'login') return this.login(conn, args, then);
+    if (op === 'ping') return null;
     if (op.startsWith('chatroom.')) return this.chatRooms.handle(conn, op, args);
     const me = conn.account;
     if (!me) throw new ImFailure(ImCode.notLoggedIn, 'IM not logged in');

@@ -10,7 +10,7 @@ export function wsFactory(url: string): NimSocket {
 
 export async function newClient(
   svc: RunningService,
-  opts: { sendTimeoutMs?: number; reconnectDelayMs?: number } = {},
+  opts: { sendTimeoutMs?: number; reconnectDelayMs?: number; heartbeatMs?: number } = {},
 ): Promise<NimClient> {
   const c = new NimClient({ socketFactory: wsFactory, ...opts });
   await c.initialize({

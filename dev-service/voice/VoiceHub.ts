@@ -34,6 +34,8 @@ interface Member {
  * token this service issued for that channel and uid.
  */
 export class VoiceHub {
+  /** Holds each pong back this long (a test's slow network); 0 answers at once. */
+  pongDelayMs = 0;
   readonly tokens = new VoiceTokens();
   tokenTtlMs = DEFAULT_TOKEN_TTL_MS;
   private readonly channels = new Map<string, Map<number, Member>>();
@@ -90,7 +92,11 @@ export class VoiceHub {
       }
       if (!frame || typeof frame !== 'object') return;
       if (frame.op === 'ping') {
-        if (typeof frame.t === 'number') send(ws, { op: 'pong', t: frame.t });
+        if (typeof frame.t !== 'number') return;
+        const pong = { op: 'pong' as const, t: frame.t };
+        // A slow network on request, for tests of the delay the client shows.
+        if (this.pongDelayMs > 0) setTimeout(() => send(ws, pong), this.pongDelayMs);
+        else send(ws, pong);
         return;
       }
       if (!joined) {

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { runFirstLoad, useFirstLoad, type PageTask } from './BaseListPage';
 import { BaseGridView, BaseGridViewState } from './BaseGridView';
-import type { Len } from './Len';
+import type { Len } from '../ext/Len';
 import { LAYER_LOADING, StateLayout, StateLayoutState } from './StateLayout';
 import './BaseListPage.css';
 

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
 import { BaseListViewState, useAttach } from './BaseListView';
-import { len, type Len } from './Len';
+import { len, type Len } from '../ext/Len';
 import { FOOTER_TRIGGER, LxFooter } from './refresh/LxFooter';
 import { headerTriggerOffset, LxHeader } from './refresh/LxHeader';
 import { RefreshFrame } from './refresh/RefreshFrame';
 import { VirtualRows } from './refresh/VirtualRows';
-import { wpx } from './ScreenUtil';
+import { wpx } from '../ext/ScreenUtil';
 
 /** The grid's inner state has the list's fields and operations. */
 export const BaseGridViewState = BaseListViewState;

@@ -6,7 +6,7 @@ import { headerTriggerOffset, LxHeader } from './refresh/LxHeader';
 import { RefreshController } from './refresh/RefreshController';
 import { RefreshFrame } from './refresh/RefreshFrame';
 import { VirtualRows } from './refresh/VirtualRows';
-import { wpx } from './ScreenUtil';
+import { wpx } from '../ext/ScreenUtil';
 
 /** Row count, busy flag and pull tasks of a paged list or grid; it holds no rows. */
 export class BaseListViewState {

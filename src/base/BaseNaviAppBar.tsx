@@ -3,7 +3,7 @@ import { ExContext, useRoute } from '../common/ExContext';
 import { logger } from '../common/logger';
 import { LxText } from './LxText';
 import { resUrl } from './LocalImage';
-import { w } from './ScreenUtil';
+import { w } from '../ext/ScreenUtil';
 import './BaseNaviAppBar.css';
 
 export interface BaseNaviAppBarProps {

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { StringExt } from '../ext/StringExt';
 import { LxCommon } from '../common/LxCommon';
-import { len, type Len } from './Len';
+import { len, type Len } from '../ext/Len';
 import type { ImageFit } from './LocalImage';
 import { useNetImage } from './useNetImage';
 import './WebImageWidget.css';

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { len, type Len } from './Len';
+import { len, type Len } from '../ext/Len';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 

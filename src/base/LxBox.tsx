@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEventHandler, ReactNode } from 'react';
-import { len, type Len } from './Len';
+import { len, type Len } from '../ext/Len';
 import { resUrl } from './LocalImage';
 
 export type Alignment =

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { springCurve } from './anim/curves';
+import { springCurve } from '../library/svga/curves';
 import { LxText } from './LxText';
 import { resUrl } from './LocalImage';
-import { w } from './ScreenUtil';
+import { w } from '../ext/ScreenUtil';
 
 export interface MainTabBarProps {
   titles: string[];

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { resUrl } from './LocalImage';
 import { LoadingAnimation } from './refresh/LoadingAnimation';
-import { w } from './ScreenUtil';
+import { w } from '../ext/ScreenUtil';
 import './StateLayout.css';
 
 export const LAYER_CONTENT = 1;

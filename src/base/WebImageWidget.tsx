@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { LxCommon } from '../common/LxCommon';
-import { len, type Len } from './Len';
+import { len, type Len } from '../ext/Len';
 import type { ImageFit } from './LocalImage';
 import { useNetImage } from './useNetImage';
 import './WebImageWidget.css';

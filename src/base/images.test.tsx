@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The image views need only the URL rules, not the app the real modules reach into.
-vi.mock('../ext/cdnBase', () => ({ cdnBase: () => 'http://cdn.test' }));
 vi.mock('../common/LxCommon', async () => {
   const { StringExt } = await import('../ext/StringExt');
   const isEmpty = (s?: string | null) => s === undefined || s === null || s === '' || s === 'null';
@@ -15,6 +14,9 @@ vi.mock('../common/LxCommon', async () => {
 import { LoadImage } from './LoadImage';
 import { LocalImage } from './LocalImage';
 import { WebImageWidget } from './WebImageWidget';
+import { serviceConfig } from '../ext/serviceConfig';
+
+serviceConfig.cdnUrl = 'http://cdn.test';
 
 afterEach(cleanup);
 

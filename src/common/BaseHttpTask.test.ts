@@ -16,8 +16,8 @@ vi.mock('./httpHooks', () => ({
     unauthorized: () => {},
   },
 }));
-vi.mock('../ui/widget/widgettools', () => ({
-  widgettools: { showToast: (t: string) => hooks.toasts.push(t) },
+vi.mock('./UiPort', () => ({
+  uiPort: { showToast: (t: string) => hooks.toasts.push(t) },
 }));
 vi.mock('../logic/RoomLogic', () => ({ RoomLogic: class {} }));
 

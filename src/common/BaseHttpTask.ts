@@ -1,8 +1,7 @@
 import { DioManager, type JsonMap } from './DioManager';
-import { locator } from './ServiceLocator';
 import { logger } from './logger';
-import { RoomLogic } from '../logic/RoomLogic';
-import { widgettools } from '../ui/widget/widgettools';
+import { sessionPort } from './SessionPort';
+import { uiPort } from './UiPort';
 
 /** JPEG quality for an image of this many bytes: bigger pictures are squeezed harder. */
 export function qualityForLength(length: number): number {
@@ -50,7 +49,7 @@ export interface CurrentRoom {
 function fromRoomLogic(): CurrentRoom {
   // The room fields come with the room session; read them as they stand at the call.
   const read = (key: 'roomId' | 'imRoomId') => {
-    const v = (locator.get(RoomLogic) as unknown as Record<string, unknown>)[key];
+    const v = sessionPort.room()?.[key];
     return typeof v === 'string' && v !== '' ? v : null;
   };
   return { roomId: () => read('roomId'), imRoomId: () => read('imRoomId') };
@@ -90,7 +89,7 @@ export class BaseHttpTask {
 
   private toast(text: string): void {
     if (this.deps.toast) this.deps.toast(text);
-    else widgettools.showToast(text);
+    else uiPort.showToast(text);
   }
 
   /** A call with overlay and toast whose callback learns only yes or no. */

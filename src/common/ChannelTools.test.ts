@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encipherConfig, freshConfigKey } from '../../dev-service/core/configCipher';
 import { ChannelTools } from './ChannelTools';
-import { backKeyGate } from './navigation/BackKeyGate';
 import { songsOf } from '../platform/native/localMusic';
 
 const doc = JSON.stringify({ api_url: 'http://127.0.0.1:1/', cdn_url: 'http://cdn', kf_id: '10000' });
@@ -50,10 +49,10 @@ describe('the other methods', () => {
 
   it('stopAndroidBackKey sets and frees the gate the navigator reads', async () => {
     ChannelTools.instance.stopAndroidBackKey(true);
-    await vi.waitFor(() => expect(backKeyGate.blocked).toBe(true));
+    await vi.waitFor(() => expect(ChannelTools.instance.isBackKeyStopped).toBe(true));
     expect(ChannelTools.instance.isBackKeyStopped).toBe(true);
     ChannelTools.instance.stopAndroidBackKey(false);
-    await vi.waitFor(() => expect(backKeyGate.blocked).toBe(false));
+    await vi.waitFor(() => expect(ChannelTools.instance.isBackKeyStopped).toBe(false));
   });
 
   it('an unknown method fails the call', async () => {

@@ -1,5 +1,5 @@
 import { logger } from './logger';
-import { isBackKeyStopped } from '../platform/native/backKey';
+import { isBackKeyStopped, setBackKeyStopped } from '../platform/native/backKey';
 import { invokeNative, type ChannelArgs } from '../platform/native/nativeChannel';
 
 /** The app's native helper channel: configuration decipher, device id, back key, local music. */
@@ -37,6 +37,11 @@ export class ChannelTools {
 
   get isBackKeyStopped(): boolean {
     return isBackKeyStopped();
+  }
+
+  /** Sets the block at once, without waiting for the channel's answer. */
+  setBackKeyStopped(isStop: boolean): void {
+    setBackKeyStopped(isStop);
   }
 
   /** The JSON text of the picked songs [{id, name, artist, path}]. */

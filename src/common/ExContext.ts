@@ -2,15 +2,11 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
 import { logger } from './logger';
 import { navigatorKey } from './navigation/navigatorKey';
 import { Route } from './navigation/Route';
-import { pageRegistry } from './navigation/pageRegistry';
-import { myRouteObserver } from './MyRouteObserver';
+import { loadPage, pageRegistry, type PageComponent } from './navigation/pageRegistry';
 
 export { useRoute } from './navigation/RouteContext';
 
-// A page is a React component carrying its route name (never derived from Function.name,
-// which minification rewrites).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type PageComponent<P = {}> = ComponentType<P> & { routeName: string };
+export type { PageComponent };
 
 /** Gives a page (or a dialog view) its route name and makes it known to the page registry. */
 export function definePage<P>(routeName: string, component: ComponentType<P>): PageComponent<P> {
@@ -25,27 +21,6 @@ export function routeNameOf(element: ReactElement): string | null {
   const type = element.type as { routeName?: unknown } | string;
   if (type && typeof type !== 'string' && typeof type.routeName === 'string') return type.routeName;
   return null;
-}
-
-// Pages of other areas are loaded when first opened, so the first screens stay small.
-type PageModule = Record<string, unknown>;
-const lazyPages = import.meta.glob<PageModule>([
-  '../ui/page/**/ChatPage.tsx',
-  '../ui/page/**/UserInfoPage.tsx',
-  '../ui/page/h5/WebViewPage.tsx',
-]);
-
-async function loadPage(name: string): Promise<PageComponent<any> | null> {
-  const known = pageRegistry.get(name);
-  if (known) return known;
-  const entry = Object.entries(lazyPages).find(([path]) => path.endsWith(`/${name}.tsx`));
-  if (!entry) {
-    logger.w(`page ${name} is not built in`);
-    return null;
-  }
-  const mod = await entry[1]();
-  const page = mod[name] as PageComponent<any> | undefined;
-  return page ?? pageRegistry.get(name) ?? null;
 }
 
 async function goByName<T>(name: string, props: Record<string, unknown>): Promise<T | undefined> {
@@ -86,11 +61,3 @@ export const ExContext = {
     return goByName('UserInfoPage', { userId });
   },
 };
-
-/**
- * A page's state object closing its own page, together with anything opened above it
- * (`StateExt.popCurrentPage`): pass the page type or its route name.
- */
-export function popCurrentPage(page: { routeName: string } | string): void {
-  myRouteObserver.pop(typeof page === 'string' ? page : page.routeName);
-}

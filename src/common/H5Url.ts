@@ -1,8 +1,7 @@
-import { locator } from './ServiceLocator';
-import { SplashLogic } from '../logic/SplashLogic';
+import { serviceConfig } from '../ext/serviceConfig';
 
 function prefix(): string {
-  return locator.get(SplashLogic).documentPrefix;
+  return serviceConfig.documentPrefix;
 }
 
 /**

@@ -13,6 +13,7 @@ import {
   UpTotalUnReadCountEvent,
   UpUserOnlineStatusEvent,
 } from './events';
+import { until } from '../../dev-service/testing/until';
 
 // Every client here gets its own environment; the app's one is not needed.
 vi.mock('./im/IMEnv', () => ({ defaultIMEnv: () => ({}) }));
@@ -63,14 +64,6 @@ function client(userId: string, sendTimeoutMs = 10_000): Probe {
   probe.tools = new IMTools(env);
   clients.push(probe.tools);
   return probe;
-}
-
-async function until(pred: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!pred()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 async function signedIn(userId: string, sendTimeoutMs?: number): Promise<Probe> {

@@ -54,7 +54,11 @@ export class IMTools {
   private static _intance: IMTools | null = null;
 
   static get intance(): IMTools {
-    return (IMTools._intance ??= new IMTools(defaultIMEnv()));
+    if (!IMTools._intance) {
+      IMTools._intance = new IMTools(defaultIMEnv());
+      YXIMCache.instance = IMTools._intance.cache;
+    }
+    return IMTools._intance;
   }
 
   readonly appKey: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { secureStore } from '../platform/secureStore';
-import { memorySecureStore, type MemStorage } from '../testing/memoryStores';
+import { memorySecureStore, type MemStorage } from '../platform/testing/memoryStores';
 import { eventBus } from './EventBus';
 import { UpHomeUserGroup } from './events';
 import { LxCache } from './LxCache';

@@ -2,7 +2,10 @@ import dayjs from 'dayjs';
 import { createElement } from 'react';
 import { IntExt } from '../ext/IntExt';
 import { StringExt } from '../ext/StringExt';
+import { appInfo } from './AppInfo';
+import { DioManager } from './DioManager';
 import { eventBus } from './EventBus';
+import { ExContext } from './ExContext';
 import { H5Url } from './H5Url';
 import { UpChatVoicePlayFinishEvent, UpPlayChatVoiceEvent } from './events';
 import type { AssetType, LxAsset } from './LxAsset';
@@ -10,36 +13,23 @@ import { pickSingleAsset } from './LxMediaPicker';
 import * as num from './LxNumberFormat';
 import { LxPermissions, type PermissionKind } from './LxPermissions';
 import { logger } from './logger';
+import { myRouteObserver } from './MyRouteObserver';
 import { IDCardReviewRoot } from './model/IDCardReviewRoot';
-import { pageRegistry } from './navigation/pageRegistry';
+import { loadPage } from './navigation/pageRegistry';
 import { statusBar } from './navigation/statusBar';
+import { uiPort } from './UiPort';
 
 const WHITE = 0xffffffff;
 
-// The real-name pages belong to the unions area and load when first opened.
-const realAuthPages = import.meta.glob<Record<string, unknown>>([
-  '../ui/page/**/RealAuthUploadPage.tsx',
-  '../ui/page/**/RealAuthResultPage.tsx',
-]);
-
 async function openPage(name: string, props: Record<string, unknown>): Promise<void> {
-  let page = pageRegistry.get(name);
-  if (!page) {
-    const entry = Object.entries(realAuthPages).find(([path]) => path.endsWith(`/${name}.tsx`));
-    if (entry) page = ((await entry[1]())[name] as typeof page) ?? pageRegistry.get(name);
-  }
-  if (!page) {
-    logger.w(`page ${name} is not built in`);
-    return;
-  }
-  const { ExContext } = await import('./ExContext');
-  void ExContext.go(createElement(page, props));
+  const page = await loadPage(name);
+  if (page) void ExContext.go(createElement(page, props));
 }
 
 /** The status-bar style of the page on top comes back after a system picker covered it. */
 function checkStatusColorLater(ms: number): void {
   setTimeout(() => {
-    void import('./MyRouteObserver').then(({ myRouteObserver }) => myRouteObserver.checkStatusColor());
+    myRouteObserver.checkStatusColor();
   }, ms);
 }
 
@@ -72,7 +62,12 @@ async function writeClipboard(text: string): Promise<boolean> {
 export class LxCommon {
   static readonly appid = 'pz_001';
   /** The app's version name; start-up fills it. */
-  static version = '';
+  static get version(): string {
+    return appInfo.version;
+  }
+  static set version(v: string) {
+    appInfo.version = v;
+  }
   /** Device maker + "/" + model; start-up fills it. */
   static model = '';
   /** The OS API level; start-up fills it. */
@@ -114,9 +109,7 @@ export class LxCommon {
     if (LxCommon.isEmpty(text)) return;
     void writeClipboard(text).then((ok) => {
       if (!ok) return logger.w('copying to the clipboard failed');
-      void import('../ui/widget/widgettools').then(({ widgettools }) =>
-        widgettools.showToast('已复制到剪切板'),
-      );
+      uiPort.showToast('已复制到剪切板');
     });
   }
 
@@ -200,7 +193,7 @@ export class LxCommon {
 
   static goToWebPageByHtmlKey(key: string): void {
     const url = LxCommon.getHtmlForKey(key);
-    void import('./ExContext').then(({ ExContext }) => ExContext.goToWebViewPage(url));
+    void ExContext.goToWebViewPage(url);
   }
 
   // ---- permissions and pickers ----
@@ -281,17 +274,15 @@ export class LxCommon {
 
   /** Opens the upload page without a record, else the record's review page. */
   static goRealAuthPage(): void {
-    void import('./DioManager').then(({ DioManager }) =>
-      DioManager.instance.get(
-        'user_verify/get',
-        (envelope) => IDCardReviewRoot.fromJson(envelope),
-        () => {},
-        (root) => {
-          if (root.data == null) void openPage('RealAuthUploadPage', {});
-          else void openPage('RealAuthResultPage', { data: root.data });
-        },
-        { isShowLoad: true, isHideLoadUI: true, isShowErrToast: true },
-      ),
+    void DioManager.instance.get(
+      'user_verify/get',
+      (envelope) => IDCardReviewRoot.fromJson(envelope),
+      () => {},
+      (root) => {
+        if (root.data == null) void openPage('RealAuthUploadPage', {});
+        else void openPage('RealAuthResultPage', { data: root.data });
+      },
+      { isShowLoad: true, isHideLoadUI: true, isShowErrToast: true },
     );
   }
 }

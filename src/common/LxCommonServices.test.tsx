@@ -9,8 +9,8 @@ const mocks = vi.hoisted(() => ({
   calls: [] as Array<{ path: string; opts: unknown }>,
 }));
 
-vi.mock('../ui/widget/widgettools', () => ({
-  widgettools: { showToast: (t: string) => mocks.toasts.push(t) },
+vi.mock('./UiPort', () => ({
+  uiPort: { showToast: (t: string) => mocks.toasts.push(t) },
 }));
 vi.mock('./ExContext', () => ({
   ExContext: {
@@ -26,12 +26,6 @@ vi.mock('./ExContext', () => ({
 }));
 vi.mock('./MyRouteObserver', () => ({
   myRouteObserver: { checkStatusColor: () => mocks.statusChecks++ },
-}));
-vi.mock('../logic/SplashLogic', () => ({
-  SplashLogic: class {
-    cdnUrl = '';
-    documentPrefix = '';
-  },
 }));
 vi.mock('./DioManager', () => ({
   DioManager: {
@@ -53,7 +47,7 @@ vi.mock('./DioManager', () => ({
   },
 }));
 
-import { SplashLogic } from '../logic/SplashLogic';
+import { serviceConfig } from '../ext/serviceConfig';
 import { StringExt } from '../ext/StringExt';
 import { eventBus } from './EventBus';
 import { UpChatVoicePlayFinishEvent, UpPlayChatVoiceEvent } from './events';
@@ -61,21 +55,16 @@ import { LxCommon } from './LxCommon';
 import { LxPermissions, type PermissionHost, type PermissionKind } from './LxPermissions';
 import { IDCardReviewData } from './model/IDCardReviewRoot';
 import { pageRegistry } from './navigation/pageRegistry';
-import { locator } from './ServiceLocator';
+import { settle } from '../platform/testing/settle';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
-let splash: SplashLogic;
 beforeEach(() => {
   mocks.toasts.length = 0;
   mocks.pushed.length = 0;
   mocks.webPages.length = 0;
   mocks.calls.length = 0;
   mocks.statusChecks = 0;
-  splash = new SplashLogic();
-  splash.cdnUrl = 'https://cdn.example.com';
-  splash.documentPrefix = 'https://doc.example.com/h5';
-  locator.registerLazySingleton(SplashLogic, () => splash);
+  serviceConfig.cdnUrl = 'https://cdn.example.com';
+  serviceConfig.documentPrefix = 'https://doc.example.com/h5';
 });
 
 describe('URLs from the configuration', () => {

@@ -1,19 +1,15 @@
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const room = vi.hoisted(() => ({ isRoomDataInit: false }));
-vi.mock('../logic/globals', () => ({ roomLogic: () => room }));
-// The helpers' status-bar call, without the rest of the helpers.
-vi.mock('./LxCommon', async () => {
-  const { statusBar } = await import('./navigation/statusBar');
-  return { LxCommon: { setStatusBarDark: (dark: boolean) => statusBar.set(dark) } };
-});
-
-import { definePage, ExContext, popCurrentPage } from './ExContext';
-import { myRouteObserver } from './MyRouteObserver';
+import { definePage, ExContext } from './ExContext';
+import { myRouteObserver, popCurrentPage } from './MyRouteObserver';
 import { navigatorKey } from './navigation/navigatorKey';
 import { appOverlay } from './navigation/Overlay';
 import { RoomFloatTools } from './RoomFloatTools';
+import { setSessionPort, type SessionRoom } from './SessionPort';
+
+const room = { isRoomDataInit: false } as SessionRoom;
+setSessionPort({ room: () => room });
 
 const pages = new Map<string, ReturnType<typeof definePage>>();
 function page(name: string) {

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { ExContext, routeNameOf } from './ExContext';
-import { LxCommon } from './LxCommon';
 import { navigatorKey } from './navigation/navigatorKey';
 import { appOverlay } from './navigation/Overlay';
 import type { NavigatorObserver } from './navigation/NavigatorState';
 import type { Route } from './navigation/Route';
 import { isRoomDataInit } from './navigation/roomSession';
+import { statusBar } from './navigation/statusBar';
 import { RoomFloatTools } from './RoomFloatTools';
 
 /**
@@ -115,7 +115,7 @@ export class MyRouteObserver implements NavigatorObserver {
   checkStatusColor(): void {
     const top = this.routes.length > 0 ? this.routes[this.routes.length - 1].name : null;
     // The login sheet sits on a dark scrim: light icons there, dark everywhere else.
-    LxCommon.setStatusBarDark(top !== 'LoginDialog');
+    statusBar.set(top !== 'LoginDialog');
   }
 
   checkRoomFloat(): void {
@@ -147,3 +147,11 @@ export class MyRouteObserver implements NavigatorObserver {
 
 export const myRouteObserver = new MyRouteObserver();
 navigatorKey.currentState.addObserver(myRouteObserver);
+
+/**
+ * A page's state object closing its own page, together with anything opened above it
+ * (`StateExt.popCurrentPage`): pass the page type or its route name.
+ */
+export function popCurrentPage(page: { routeName: string } | string): void {
+  myRouteObserver.pop(typeof page === 'string' ? page : page.routeName);
+}

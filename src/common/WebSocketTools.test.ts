@@ -63,9 +63,6 @@ function makeTools(): WebSocketTools {
 }
 
 /** Lets the awaited open settle. */
-async function settle() {
-  await vi.advanceTimersByTimeAsync(0);
-}
 
 async function connected(): Promise<FakeSocket> {
   const p = tools.connectToUrl();
@@ -101,13 +98,13 @@ describe('WebSocketTools connection', () => {
     const p = tools.connectToUrl();
     sockets[0].fail();
     await p;
-    expect(tools.reconnectTimer).not.toBeNull();
+    expect(tools.reconnect.pending).toBe(true);
     await vi.advanceTimersByTimeAsync(1999);
     expect(sockets).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(sockets).toHaveLength(2);
     sockets[1].fail();
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(2000);
     expect(sockets).toHaveLength(3);
     expect(vi.getTimerCount()).toBe(0); // the third attempt is still opening: no timer pending
@@ -124,7 +121,7 @@ describe('WebSocketTools connection', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(sockets).toHaveLength(2);
     sockets[1].open();
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(tools.isConnected).toBe(true);
   });
 
@@ -135,7 +132,7 @@ describe('WebSocketTools connection', () => {
     s.serverClose();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(sockets).toHaveLength(1);
-    expect(tools.reconnectTimer).toBeNull();
+    expect(tools.reconnect.pending).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -1,8 +1,8 @@
 import { logger } from './logger';
-import { locator } from './ServiceLocator';
-import { SplashLogic } from '../logic/SplashLogic';
-import { UserLogic } from '../logic/UserLogic';
+import { serviceConfig } from '../ext/serviceConfig';
+import { sessionPort } from './SessionPort';
 import type { PlatformSocket } from '../platform/PlatformSocket';
+import { Reconnector } from '../platform/Reconnector';
 
 export type PushSocket = PlatformSocket;
 
@@ -24,15 +24,13 @@ const CLOSING = 2;
 
 const defaultDeps: WebSocketDeps = {
   socketFactory: (url) => new (globalThis.WebSocket as unknown as new (u: string) => PushSocket)(url),
-  wsUrl: () => locator.get(SplashLogic).wsUrl,
+  wsUrl: () => serviceConfig.wsUrl,
   user: () => {
-    const u = locator.get(UserLogic).userinfo;
+    const u = sessionPort.user();
     if (!u || !u.token || u.id === 'null' || u.id === '') return null;
     return { id: u.id, token: u.token };
   },
-  refreshUser: () => {
-    void locator.get(UserLogic).upMineUserInfo();
-  },
+  refreshUser: () => sessionPort.refreshUser(),
 };
 
 /** Waits until the socket opens; rejects when it fails first. */
@@ -59,7 +57,7 @@ export class WebSocketTools {
   }
 
   socket: PushSocket | null = null;
-  reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly reconnect = new Reconnector(RECONNECT_MS);
   /** The client closed the socket itself (sign-out). */
   isExitByMe = false;
   isConnected = false;
@@ -126,11 +124,7 @@ export class WebSocketTools {
   }
 
   reConnectToUrl(): void {
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      void this.connectToUrl();
-    }, RECONNECT_MS);
+    this.reconnect.retry(() => void this.connectToUrl());
   }
 
   parseData(text: string): void {
@@ -167,8 +161,7 @@ export class WebSocketTools {
   /** Closes the socket after a failure; a reconnection may follow. */
   exitSocket(): void {
     this.isConnected = false;
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
+    this.reconnect.cancel();
     const s = this.socket;
     this.socket = null;
     if (s) closeQuietly(s);

@@ -2,7 +2,6 @@ import type { NIMSession } from '../platform/nim';
 import { UpLoginSuccess } from './events';
 import { isKfAccount, isSysAccount, SYS_ACCOUNT } from './im/ImAccounts';
 import type { IMEnv } from './im/IMEnv';
-import { IMTools } from './IMTools';
 
 /** Where the session list comes from: the SDK's recent sessions, or its failing code. */
 export interface SessionSource {
@@ -15,8 +14,16 @@ function placeholder(sessionId: string): NIMSession {
 
 /** The private-message session list as the message tab shows it: the pinned rows, then the SDK's sessions. */
 export class YXIMCache {
+  private static _app: YXIMCache | null = null;
+
+  /** The app's list, the one its IM client keeps (made with the client, before any page reads it). */
   static get instance(): YXIMCache {
-    return IMTools.intance.cache;
+    if (!YXIMCache._app) throw new Error('the IM client is not made yet');
+    return YXIMCache._app;
+  }
+
+  static set instance(cache: YXIMCache) {
+    YXIMCache._app = cache;
   }
 
   /** 0 loading, 1 ready, 2 failed. */

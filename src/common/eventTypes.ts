@@ -4,7 +4,8 @@
 /** A JSON-like map as the service sends it. */
 export type JsonMap = Record<string, unknown>;
 
-export type { Userinfo } from '../logic/model/Userinfo';
+/** The signed-in user's record (`logic/model/Userinfo`). */
+export type Userinfo = object;
 
 /** An IM SDK private message. */
 export type IMMessage = object;

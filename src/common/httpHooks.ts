@@ -1,32 +1,30 @@
-import { LxCommon } from './LxCommon';
-import { locator } from './ServiceLocator';
-import { UserLogic } from '../logic/UserLogic';
-import { widgettools } from '../ui/widget/widgettools';
+import { appInfo } from './AppInfo';
+import { sessionPort } from './SessionPort';
+import { uiPort } from './UiPort';
 
 /**
- * What the HTTP client needs of the app around it, reached at call time so the client has no
- * import cycle with the user logic and tests can stand in for the UI.
+ * What the HTTP client needs of the app around it, reached at call time through the ports, so
+ * that tests can stand in for the UI and the session.
  */
 export const httpHooks = {
   showToast(text: string): void {
-    widgettools.showToast(text);
+    uiPort.showToast(text);
   },
   showLoadingDialog(opts: { isHideLoadUI?: boolean; onDialogShow?: () => void }): void {
-    widgettools.showLoadingDialog(opts);
+    uiPort.showLoadingDialog(opts);
   },
   hideLoadingDilaog(): void {
-    widgettools.hideLoadingDilaog();
+    uiPort.hideLoadingDilaog();
   },
   /** The signed-in user's session token, or none. */
   token(): string | undefined {
-    if (!locator.isRegistered(UserLogic)) return undefined;
-    return locator.get(UserLogic).userinfo?.token ?? undefined;
+    return sessionPort.user()?.token ?? undefined;
   },
   version(): string {
-    return LxCommon.version;
+    return appInfo.version;
   },
   /** A reply with code 401 for the current session. */
   unauthorized(msg: string): void {
-    void locator.get(UserLogic).gotoLogoutLogin(msg);
+    sessionPort.unauthorized(msg);
   },
 };

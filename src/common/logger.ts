@@ -1,10 +1,15 @@
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error';
 
-/** The log filter: with its switch on every level of every event passes. */
+const ORDER: readonly LogLevel[] = ['trace', 'debug', 'info', 'warning', 'error'];
+
+/** The log filter: with its switch on, every event from `minLevel` up passes. */
 export class MyFilter {
-  constructor(readonly enabled = true) {}
-  shouldLog(_level: LogLevel): boolean {
-    return this.enabled;
+  constructor(
+    readonly enabled = true,
+    readonly minLevel: LogLevel = 'trace',
+  ) {}
+  shouldLog(level: LogLevel): boolean {
+    return this.enabled && ORDER.indexOf(level) >= ORDER.indexOf(this.minLevel);
   }
 }
 
@@ -32,4 +37,5 @@ export class Logger {
   }
 }
 
-export const logger = new Logger();
+/** A production build keeps warnings and errors only; development and tests keep every level. */
+export const logger = new Logger(new MyFilter(true, import.meta.env.PROD ? 'warning' : 'trace'));

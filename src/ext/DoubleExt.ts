@@ -1,4 +1,4 @@
-import { len, type Len } from '../base/Len';
+import { len, type Len } from './Len';
 
 // Corner radii as CSS border-radius texts (top-left, top-right, bottom-right, bottom-left).
 function corners(x: Len, tl: boolean, tr: boolean, br: boolean, bl: boolean): string {

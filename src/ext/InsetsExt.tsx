@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { len, type Len } from '../base/Len';
+import { len, type Len } from './Len';
 import './InsetsExt.css';
 
 const LONG_PRESS_MS = 500;

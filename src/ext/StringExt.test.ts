@@ -1,12 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-// The splash record is only read here for its two configured bases.
-vi.mock('../logic/SplashLogic', () => ({
-  SplashLogic: class {
-    cdnUrl = '';
-    documentPrefix = '';
-  },
-}));
 import { resolveCdnUrl, StringExt } from './StringExt';
 
 // The address pattern as the service's clients have always written it (it backtracks badly).

@@ -1,4 +1,4 @@
-import { cdnBase } from './cdnBase';
+import { cdnBase } from './serviceConfig';
 
 // Local part: starts and ends with a letter or digit, at least two characters, single
 // separators ("-", "|", ".") between them. The same language as ([A]+[-|.]?)+[A], written so

@@ -1,23 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const pwd = vi.hoisted(() => ({ answer: null as string | null }));
-vi.mock('../ui/dialog/pwd/EnterPwdDialog', () => ({
-  showEnterPwdDialog: async () => pwd.answer ?? undefined,
-}));
-vi.mock('../ui/page/room/RoomPage', () => ({
-  RoomPage: Object.assign(() => null, { routeName: 'RoomPage' }),
-}));
+const pwd = { answer: null as string | null };
 
 import { BaseHttpTask } from '../common/BaseHttpTask';
 import { DioManager } from '../common/DioManager';
 import { eventBus } from '../common/EventBus';
-import { ExContext } from '../common/ExContext';
+import { definePage, ExContext } from '../common/ExContext';
 import { myRouteObserver } from '../common/MyRouteObserver';
 import { RoomFloatTools } from '../common/RoomFloatTools';
-import { widgettools } from '../ui/widget/widgettools';
+import { uiPort } from '../common/UiPort';
 import { RoomRole } from './room/model/RoomRole';
 import { inRoom, roomWorld, type RoomWorld } from './room/testing/roomFakes';
 import { ROOM_LINK_WATCHDOG_MS } from './RoomLogic';
+import { settleBus as settle } from '../common/testing/settleBus';
+
+// The room page's stand-in: these tests look only at what the page is opened with.
+definePage('RoomPage', () => null);
 
 let w: RoomWorld;
 const toasts: string[] = [];
@@ -31,10 +29,11 @@ beforeEach(async () => {
   posts.length = 0;
   replies = {};
   dialogAnswer = async () => undefined;
-  vi.spyOn(widgettools, 'showToast').mockImplementation((t) => void toasts.push(String(t)));
-  vi.spyOn(widgettools, 'showLoadingDialog').mockImplementation(() => {});
-  vi.spyOn(widgettools, 'hideLoadingDilaog').mockImplementation(() => {});
-  vi.spyOn(widgettools, 'showOpDialog').mockImplementation((_labels, opts = {}) => dialogAnswer(opts));
+  vi.spyOn(uiPort, 'showEnterPwdDialog').mockImplementation(async () => pwd.answer ?? undefined);
+  vi.spyOn(uiPort, 'showToast').mockImplementation((t) => void toasts.push(String(t)));
+  vi.spyOn(uiPort, 'showLoadingDialog').mockImplementation(() => {});
+  vi.spyOn(uiPort, 'hideLoadingDilaog').mockImplementation(() => {});
+  vi.spyOn(uiPort, 'showOpDialog').mockImplementation((_labels, opts = {}) => dialogAnswer(opts));
   const fakeCall = async (path: string, parser: any, onError: any, onSuccess: any, opts: any = {}) => {
     const params = { ...(opts.params ?? {}) };
     posts.push({ path, params });
@@ -52,11 +51,6 @@ afterEach(() => {
   w.off();
   vi.restoreAllMocks();
 });
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await eventBus.flush();
-};
 
 describe('the chat-room watchdog', () => {
   beforeEach(() => {

@@ -4,8 +4,6 @@ import { createElement } from 'react';
 import { logger } from '../common/logger';
 import type { JsonMap } from './persistence/JsonPrefsFile';
 import { ThrottledSaveLoadMixin } from './persistence/ThrottledSaveLoadMixin';
-// Only types of the room's chunk here: start-up must not load the chat room, cache or voice.
-import type { NIMChatroomMember, NIMChatroomQueueEntry } from '../common/im/ChatRoomTools';
 import { IMTools } from '../common/IMTools';
 import type { CancelToken } from '../common/DioManager';
 import { DioManager } from '../common/DioManager';
@@ -15,16 +13,19 @@ import { ExContext } from '../common/ExContext';
 import { myRouteObserver } from '../common/MyRouteObserver';
 import { RoomFloatTools } from '../common/RoomFloatTools';
 import { locator } from '../common/ServiceLocator';
+import { setSessionPort } from '../common/SessionPort';
+import { loadPage } from '../common/navigation/pageRegistry';
 import type { EnterRoomData } from './room/model/EnterRoomData';
 import { isEmptyText } from './room/model/json';
 import type { RoomExtInfo } from './room/model/RoomExtInfo';
 import { RoomRole } from './room/model/RoomRole';
 import { RoomSeatModel } from './room/model/RoomSeatModel';
+import { uiPort } from '../common/UiPort';
+import type { AgoraCoreTools } from '../common/agrocore/AgoraCoreTools';
+import type { NimSdk } from '../common/IMTools';
 import { RoomShareMusicData } from './room/model/RoomShareMusicModel';
 
 export { RoomShareMusicData };
-import { widgettools } from '../ui/widget/widgettools';
-import type { RoomSessionTools } from './RoomSessionTools';
 import { UserLogic } from './UserLogic';
 
 /** Without a "connected" for this long after a link failure, the room is left. */
@@ -51,23 +52,60 @@ export function quitRoomOnServer(roomId: string | null, isShowLoad = false): Pro
 
 /** Asks a visitor for a locked room's six-digit password; null when he gives up. */
 export async function askRoomPassword(): Promise<string | null> {
-  const { showEnterPwdDialog } = await import('../ui/dialog/pwd/EnterPwdDialog');
-  return (await showEnterPwdDialog()) ?? null;
+  return (await uiPort.showEnterPwdDialog()) ?? null;
 }
 
-let sessionTools: RoomSessionTools | null = null;
-let sessionToolsLoading: Promise<RoomSessionTools> | null = null;
+type Data<F extends (...a: any[]) => Promise<{ data: unknown }>> = NonNullable<
+  Awaited<ReturnType<F>>['data']
+>;
+type NIMChatroomMember = Data<NimSdk['fetchChatroomMembersByAccount']>[number];
+type NIMChatroomQueueEntry = Data<NimSdk['fetchChatroomQueue']>[number];
+
+/**
+ * The half of the room session that only a room needs (`RoomSessionTools`). It comes in the
+ * room's chunk, loaded at the first room entry so start-up carries none of it; the app root says
+ * how to load it.
+ */
+export interface RoomWork {
+  readonly chatRoom: { exitRoom(): Promise<void> };
+  readonly cache: { clear(): void };
+  /** The voice wrapper, whether or not its engine exists. */
+  readonly voice: AgoraCoreTools;
+  /** The voice wrapper once its engine exists. */
+  readonly agora: AgoraCoreTools | null;
+  enterOtherRoom(logic: RoomLogic, roomId: string): void;
+  enterRoomForApi(logic: RoomLogic, roomId: string, password: string | null): Promise<void>;
+  adoptEnterData(data: EnterRoomData): void;
+  getRoomRoles(logic: RoomLogic): Promise<void>;
+  getRoom4003Data(logic: RoomLogic): Promise<void>;
+  showEnterRoomFailDialog(logic: RoomLogic, roomId: string | null): Promise<void>;
+  loadRoomBaseData(logic: RoomLogic): Promise<void>;
+  getRoomInfoExtData(logic: RoomLogic): Promise<void>;
+  getAllSeatData(logic: RoomLogic): Promise<void>;
+  parseSeatData(logic: RoomLogic, entries: NIMChatroomQueueEntry[]): Promise<void>;
+  upSeatDataByIndex(logic: RoomLogic, seat: number, userId: string): Promise<void>;
+}
+
+let roomWorkLoader: (() => Promise<RoomWork>) | null = null;
+let sessionTools: RoomWork | null = null;
+let sessionToolsLoading: Promise<RoomWork> | null = null;
+
+/** How the room's chunk is loaded (the app root, and tests, say it). */
+export function setRoomWorkLoader(load: () => Promise<RoomWork>): void {
+  roomWorkLoader = load;
+}
 
 /** The room's tools once a room entry has loaded their chunk; null before (no room yet, nothing to undo). */
-export function roomSessionTools(): RoomSessionTools | null {
+export function roomSessionTools(): RoomWork | null {
   return sessionTools;
 }
 
 /** Loads the room's chunk once; a load that failed (offline) is tried again at the next call. */
-export function loadRoomSessionTools(): Promise<RoomSessionTools> {
+export function loadRoomSessionTools(): Promise<RoomWork> {
   if (sessionTools) return Promise.resolve(sessionTools);
-  return (sessionToolsLoading ??= import('./RoomSessionTools').then(
-    (m) => (sessionTools = m.RoomSessionTools.instance),
+  if (!roomWorkLoader) return Promise.reject(new Error('the room work has no loader'));
+  return (sessionToolsLoading ??= roomWorkLoader().then(
+    (tools) => (sessionTools = tools),
     (e: unknown) => {
       sessionToolsLoading = null;
       throw e;
@@ -76,7 +114,7 @@ export function loadRoomSessionTools(): Promise<RoomSessionTools> {
 }
 
 /** Runs at once when the room's tools are in (no extra turn), after loading them otherwise. */
-function withTools(run: (t: RoomSessionTools) => Promise<void>): Promise<void> {
+function withTools(run: (t: RoomWork) => Promise<void>): Promise<void> {
   if (sessionTools) return run(sessionTools);
   return loadRoomSessionTools().then(run, (e: unknown) => logger.e('room tools failed to load', e));
 }
@@ -220,7 +258,7 @@ export class RoomLogic {
   /** The one way into a room, from every room entry of the app. */
   goToRoomPage(roomId: string): void {
     if (!locator.get(UserLogic).userinfo) {
-      void import('../ui/page/login/LoginDialog').then((m) => m.showLoginDialog());
+      void uiPort.showLoginDialog();
       return;
     }
     if (this.isEntering) return;
@@ -247,7 +285,9 @@ export class RoomLogic {
   async enterRoomLogic(roomId: string, password: string | null = null): Promise<void> {
     let page: ReactElement;
     try {
-      const { RoomPage } = await import('../ui/page/room/RoomPage');
+      // The room page comes in the room's chunk, loaded at the first entry.
+      const RoomPage = await loadPage('RoomPage');
+      if (!RoomPage) throw new Error('no room page');
       page = createElement(RoomPage, { roomId, password });
     } catch (e) {
       logger.e('room page failed to load', e);
@@ -323,7 +363,7 @@ export class RoomLogic {
     this.cancelRoomConnectTimer();
     this.roomConnectTimer = setTimeout(() => {
       this.roomConnectTimer = null;
-      widgettools.showToast('网络连接异常,退出派对');
+      uiPort.showToast('网络连接异常,退出派对');
       void this.exitRoomByEnterErr();
     }, ROOM_LINK_WATCHDOG_MS);
   }
@@ -493,9 +533,9 @@ export class RoomLogic {
     if (!role) return;
     this.roomRole = role;
     if (!isToast || role === before) return;
-    if (role === RoomRole.normal) widgettools.showToast('您已被取消权限');
-    else if (role === RoomRole.anchor) widgettools.showToast('您已被设置为主播');
-    else if (role === RoomRole.manager) widgettools.showToast('您已被设置为管理');
+    if (role === RoomRole.normal) uiPort.showToast('您已被取消权限');
+    else if (role === RoomRole.anchor) uiPort.showToast('您已被设置为主播');
+    else if (role === RoomRole.manager) uiPort.showToast('您已被设置为管理');
   }
 }
 
@@ -507,7 +547,10 @@ function wireRoomSession(): void {
   wired = true;
   const logic = () => locator.get(RoomLogic);
   UserLogic.logoutSteps.push(() => logic().exitYXRoomAndAgore());
-  const w = globalThis as { __E2E__?: boolean; __room?: object };
+  const w = globalThis as { __room?: object };
   // RoomCache, ChatRoomTools and ClientRoleType join the handle when a room entry loads them.
-  if (w.__E2E__) w.__room = Object.assign(w.__room ?? {}, { roomLogic: logic, IMTools });
+  if (__TEST_HOOKS__) w.__room = Object.assign(w.__room ?? {}, { roomLogic: logic, IMTools });
 }
+
+// The wrappers below read the open room through the session port, at each call.
+setSessionPort({ room: () => (locator.isRegistered(RoomLogic) ? locator.get(RoomLogic) : null) });

@@ -14,7 +14,7 @@ import {
   UpRoomSitOrOutSeatByMe,
   UpRoomTopOpChangeEvent,
 } from '../common/events';
-import { ChatRoomTools, type NIMChatroomQueueEntry } from '../common/im/ChatRoomTools';
+import { ChatRoomTools, type NIMChatroomQueueEntry } from './room/ChatRoomTools';
 import { IMTools, isNimOk } from '../common/IMTools';
 import { logger } from '../common/logger';
 import { myRouteObserver } from '../common/MyRouteObserver';
@@ -26,9 +26,10 @@ import { RoomExtInfo } from './room/model/RoomExtInfo';
 import { RoomNoticeModel } from './room/model/RoomNoticeModel';
 import { RoomRole } from './room/model/RoomRole';
 import { RoomCache } from './room/RoomCache';
-import { widgettools } from '../ui/widget/widgettools';
+import { RoomMessageParser } from './room/RoomMessageParser';
+import { uiPort } from '../common/UiPort';
 import type { JsonMap } from './persistence/JsonPrefsFile';
-import { askRoomPassword, quitRoomOnServer, RoomLogic, SEAT_COUNT } from './RoomLogic';
+import { askRoomPassword, quitRoomOnServer, RoomLogic, SEAT_COUNT, type RoomWork } from './RoomLogic';
 import { UserLogic } from './UserLogic';
 
 function myId(): string | null {
@@ -41,7 +42,7 @@ function myId(): string | null {
  * the room requests. It comes in the room's chunk, loaded at the first room entry, so start-up
  * carries none of it; `RoomLogic` keeps the session fields and hands its room work to this.
  */
-export class RoomSessionTools {
+export class RoomSessionTools implements RoomWork {
   private static _instance: RoomSessionTools | null = null;
 
   static get instance(): RoomSessionTools {
@@ -50,6 +51,8 @@ export class RoomSessionTools {
 
   private constructor() {
     wireRoomTools();
+    // The reader hears the chat room's messages from here on.
+    void RoomMessageParser.instance;
   }
 
   get chatRoom(): ChatRoomTools {
@@ -148,7 +151,7 @@ export class RoomSessionTools {
     msg: string,
   ): Promise<void> {
     const exiting = logic.exitYXRoomAndAgore();
-    const answer = await widgettools.showOpDialog(['退出', '重试'], {
+    const answer = await uiPort.showOpDialog(['退出', '重试'], {
       title: '提示',
       content: `进入房间发生问题:${msg}`,
       name: 'EnterRoomErrDialog',
@@ -238,7 +241,7 @@ export class RoomSessionTools {
   async showEnterRoomFailDialog(logic: RoomLogic, roomId: string | null): Promise<void> {
     await logic.exitYXRoomAndAgore();
     if (myRouteObserver.hadPage('EnterRoomFailDialog')) return;
-    const answer = await widgettools.showOpDialog(['退出', '重试'], {
+    const answer = await uiPort.showOpDialog(['退出', '重试'], {
       title: '提示',
       content: '房间数据获取失败,请重试!',
       name: 'EnterRoomFailDialog',
@@ -354,6 +357,6 @@ function wireRoomTools(): void {
     isInSeat: () => RoomCache.instance.isInSeat(),
     music: RoomCache.instance,
   });
-  const w = globalThis as { __E2E__?: boolean; __room?: object };
-  if (w.__E2E__) w.__room = Object.assign(w.__room ?? {}, { RoomCache, ChatRoomTools, ClientRoleType });
+  const w = globalThis as { __room?: object };
+  if (__TEST_HOOKS__) w.__room = Object.assign(w.__room ?? {}, { RoomCache, ChatRoomTools, ClientRoleType });
 }

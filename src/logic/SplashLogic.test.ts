@@ -8,8 +8,8 @@ const ui = vi.hoisted(() => ({
   quits: 0,
 }));
 
-vi.mock('../ui/widget/widgettools', () => ({
-  widgettools: {
+vi.mock('../common/UiPort', () => ({
+  uiPort: {
     showToast: () => {},
     showLoadingDialog: (o: { onDialogShow?: () => void }) => o.onDialogShow?.(),
     hideLoadingDilaog: () => {},
@@ -18,9 +18,9 @@ vi.mock('../ui/widget/widgettools', () => ({
       const a = ui.answers.shift();
       return typeof a === 'function' ? a() : a;
     },
+    quitApp: () => void (ui.quits += 1),
   },
 }));
-vi.mock('../ui/page/spash/quitApp', () => ({ quitApp: () => void (ui.quits += 1) }));
 
 import { DioManager, PARSE_FAILED } from '../common/DioManager';
 import { SplashLogic } from './SplashLogic';

@@ -1,10 +1,10 @@
-import { makeAutoObservable } from 'mobx';
+import { autorun, makeAutoObservable } from 'mobx';
 import { ChannelTools } from '../common/ChannelTools';
 import { DioManager, PARSE_FAILED } from '../common/DioManager';
 import { LxCommon } from '../common/LxCommon';
 import { logger } from '../common/logger';
-import { widgettools } from '../ui/widget/widgettools';
-import { quitApp } from '../ui/page/spash/quitApp';
+import { serviceConfig } from '../ext/serviceConfig';
+import { uiPort } from '../common/UiPort';
 import type { JsonMap } from './persistence/JsonPrefsFile';
 import { ThrottledSaveLoadMixin } from './persistence/ThrottledSaveLoadMixin';
 import { textForm } from './model/jsonRead';
@@ -50,6 +50,15 @@ export class SplashLogic {
   constructor() {
     makeAutoObservable<this, '_persist'>(this, { fileName: false, _persist: false });
     this._persist.watch();
+    // The lower layers read the configured addresses from the leaf, not from here.
+    autorun(() =>
+      Object.assign(serviceConfig, {
+        cdnUrl: this.cdnUrl,
+        wsUrl: this.wsUrl,
+        documentPrefix: this.documentPrefix,
+        kfId: this.kfId,
+      }),
+    );
   }
 
   /** The agreement was accepted. */
@@ -78,9 +87,9 @@ export class SplashLogic {
   getAppConfig(isShowLoad: boolean, callback?: () => void): Promise<void> {
     const failed = (msg: string) => {
       if (!isShowLoad) return;
-      void widgettools
+      void uiPort
         .showOpDialog(['重试', '退出'], { title: '提示', content: msg, name: 'ConfigRetryDialog' })
-        .then((r) => (r === 0 ? this.getAppConfig(isShowLoad, callback) : quitApp()));
+        .then((r) => (r === 0 ? this.getAppConfig(isShowLoad, callback) : uiPort.quitApp()));
     };
     return DioManager.instance.get<string>(
       configDocumentUrl(),

@@ -2,20 +2,20 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startService, type RunningService } from '../../dev-service/server';
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], mains: 0 }));
-vi.mock('../ui/widget/widgettools', () => ({
-  widgettools: {
+vi.mock('../common/UiPort', () => ({
+  uiPort: {
     showToast: (t: string) => ui.toasts.push(t),
     showLoadingDialog: (o: { onDialogShow?: () => void }) => o.onDialogShow?.(),
     hideLoadingDilaog: () => {},
+    goToMainPage: () => void (ui.mains += 1),
   },
 }));
-vi.mock('../ui/page/main/goToMainPage', () => ({ goToMainPage: () => void (ui.mains += 1) }));
 
 import { DioManager } from '../common/DioManager';
 import { eventBus } from '../common/EventBus';
 import { UpdateMyPropertyEvent, UpdateMyUserInfoEvent } from '../common/events';
 import { locator } from '../common/ServiceLocator';
-import { memStorage, memorySecureStore } from '../testing/memoryStores';
+import { memStorage, memorySecureStore } from '../platform/testing/memoryStores';
 import { Userinfo } from './model/Userinfo';
 import { UserLogic } from './UserLogic';
 
@@ -53,7 +53,7 @@ describe('UserLogic', () => {
   it('refreshes the user whole, keeps the session credentials, and tells listeners once', async () => {
     const token = signIn('100009');
     const heard: Userinfo[] = [];
-    const off = eventBus.on(UpdateMyUserInfoEvent, (e) => heard.push(e.userinfo));
+    const off = eventBus.on(UpdateMyUserInfoEvent, (e) => heard.push(e.userinfo as Userinfo));
     const finished = vi.fn();
     await logic.upMineUserInfo({ onFinish: finished });
     await eventBus.flush();

@@ -3,8 +3,10 @@ import { DioManager, type JsonMap as Envelope } from '../common/DioManager';
 import { eventBus } from '../common/EventBus';
 import { UpdateMyPropertyEvent, UpdateMyUserInfoEvent } from '../common/events';
 import { logger } from '../common/logger';
+import { locator } from '../common/ServiceLocator';
+import { setSessionPort } from '../common/SessionPort';
 import { ApiUrl } from '../common/ApiUrl';
-import { widgettools } from '../ui/widget/widgettools';
+import { uiPort } from '../common/UiPort';
 import type { JsonMap } from './persistence/JsonPrefsFile';
 import { ThrottledSaveLoadMixin } from './persistence/ThrottledSaveLoadMixin';
 import { RecordFormatError, textForm } from './model/jsonRead';
@@ -96,7 +98,7 @@ export class UserLogic {
       (m) => m,
       () => callback(false),
       (m) => {
-        widgettools.showToast(textForm(m.msg));
+        uiPort.showToast(textForm(m.msg));
         callback(true);
       },
       { params: fields, isShowLoad: true, isShowErrToast: true },
@@ -119,14 +121,13 @@ export class UserLogic {
         logger.w('a sign-out step failed', e);
       }
     }
-    const { goToMainPage } = await import('../ui/page/main/goToMainPage');
-    goToMainPage();
+    uiPort.goToMainPage();
   }
 
   /** Toast of the message, then the sign-out; a sign-out already under way is not started twice. */
   gotoLogoutLogin(msg: string): Promise<void> {
     if (this._loggingOut) return this._loggingOut;
-    widgettools.showToast(msg);
+    uiPort.showToast(msg);
     return this.logout();
   }
 
@@ -151,3 +152,10 @@ export class UserLogic {
     this._userInfo = Userinfo.fromJson(json);
   }
 }
+
+// The wrappers below read the signed-in user through the session port, at each call.
+setSessionPort({
+  user: () => (locator.isRegistered(UserLogic) ? locator.get(UserLogic).userinfo : null),
+  refreshUser: () => void locator.get(UserLogic).upMineUserInfo(),
+  unauthorized: (msg) => void locator.get(UserLogic).gotoLogoutLogin(msg),
+});

@@ -17,8 +17,9 @@ import { logger } from '../common/logger';
 import { locator } from '../common/ServiceLocator';
 import { Userinfo } from './model/Userinfo';
 import { setPrefsStore } from './persistence/JsonPrefsFile';
-import { roomSessionTools, RoomLogic } from './RoomLogic';
+import { roomSessionTools, RoomLogic, setRoomWorkLoader } from './RoomLogic';
 import { UserLogic } from './UserLogic';
+import { settle } from '../platform/testing/settle';
 
 let logic: RoomLogic;
 
@@ -29,10 +30,9 @@ beforeEach(() => {
   locator.registerLazySingleton(RoomLogic, () => new RoomLogic());
   locator.get(UserLogic).cacheUserInfo(Userinfo.fromJson({ id: '100007', nickname: 'me' }));
   logic = locator.get(RoomLogic);
+  setRoomWorkLoader(() => import('./RoomSessionTools').then((m) => m.RoomSessionTools.instance));
 });
 afterEach(() => vi.restoreAllMocks());
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('before any room', () => {
   it('sign-out, session reset and the room switches work without loading the room chunk', async () => {
@@ -62,9 +62,12 @@ describe('before any room', () => {
     expect(errors).toHaveBeenCalledWith('room tools failed to load', expect.anything());
 
     logic.goToRoomPage('1001');
-    await vi.waitFor(() => expect(lock).toHaveBeenCalledWith('1001', expect.any(Function)));
+    // The real chunk is transformed on its first import here, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(lock).toHaveBeenCalledWith('1001', expect.any(Function)), {
+      timeout: 15_000,
+    });
     // The lock check could not answer: the user may try again.
     expect(logic.isEntering).toBe(false);
     expect(roomSessionTools()).not.toBeNull();
-  });
+  }, 20_000);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memStorage, sealingKey } from '../testing/memoryStores';
+import { memStorage, sealingKey } from './testing/memoryStores';
 import { SecureStore } from './secureStore';
 
 function setup() {

@@ -12,12 +12,6 @@ type Logic = {
 };
 type Win = { __logic: Logic; __app: { myRouteObserver: { routeNames(): string[] } } };
 
-async function boot(page: Page) {
-  await page.addInitScript(() => {
-    (window as unknown as { __E2E__: boolean }).__E2E__ = true;
-  });
-}
-
 /** Waits until start-up has replaced the home route and taken the launch screen away. */
 async function booted(page: Page) {
   await expect
@@ -36,7 +30,6 @@ async function booted(page: Page) {
 test('the app boots to its first route; a setting survives a reload', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await boot(page);
   await page.goto('/');
   // The launch screen covers the blank home while the records load.
   await booted(page);
@@ -63,7 +56,6 @@ test('the app boots to its first route; a setting survives a reload', async ({ p
 });
 
 test('a damaged stored record does not stop start-up', async ({ page }) => {
-  await boot(page);
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
       sessionStorage.setItem('seeded', '1');
@@ -81,7 +73,6 @@ test('a damaged stored record does not stop start-up', async ({ page }) => {
 test('the protected store seals with a key that cannot be exported and survives a reload', async ({
   page,
 }) => {
-  await boot(page);
   await page.goto('/');
   await booted(page);
   await page.evaluate(() => (window as unknown as Win).__logic.secureStore.set('e2e', 'SECRET-e2e-42'));

@@ -13,9 +13,6 @@ const harness = useHarness({
 
 async function open(page: Page) {
   await harness.serve(page, 'notFound');
-  await page.addInitScript(() => {
-    (window as unknown as { __E2E__: boolean }).__E2E__ = true;
-  });
   await page.goto(harness.url);
   await expect(page.getByText('列表测试')).toBeVisible();
 }

@@ -27,9 +27,6 @@ async function lastCode(page: Page, mobile: string, event: string): Promise<stri
 
 /** A first start up to the main page, the agreement accepted. */
 async function startApp(page: Page) {
-  await page.addInitScript(() => {
-    (window as unknown as { __E2E__: boolean }).__E2E__ = true;
-  });
   await page.goto('/');
   await route(page, 'AgreeDialog').getByText('同意', { exact: true }).click({ timeout: 15_000 });
   await expect(route(page, 'MainPage')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-// The app's debugging handle (exposed by AppNavigator only when __E2E__ is set before load).
+// The app's debugging handle (only in the browser tests' build).
 type App = {
   ExContext: { go(el: unknown, o?: unknown): Promise<unknown>; pop(): void };
   myRouteObserver: { routeNames(): string[] };
@@ -13,7 +13,6 @@ type App = {
 declare global {
   interface Window {
     __app: App;
-    __E2E__: boolean;
     __results: unknown[];
   }
 }
@@ -22,7 +21,6 @@ const SHOTS = '.tmp/shots/nav-';
 
 async function boot(page: Page) {
   await page.addInitScript(() => {
-    window.__E2E__ = true;
     window.__results = [];
     // Past the first-run agreement, so start-up goes straight to its first page.
     localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));
@@ -159,17 +157,23 @@ test.describe('navigation', () => {
   });
 
   test('a page slides in from the right', async ({ page }) => {
-    await push(page, 'A');
-    await page.waitForTimeout(120);
-    const x = await page
-      .locator('.lx-page[data-route=NavPageA]')
-      .evaluate((el) => el.getBoundingClientRect().left);
-    expect(x).toBeGreaterThan(10);
-    await page.waitForTimeout(500);
-    const settled = await page
-      .locator('.lx-page[data-route=NavPageA]')
-      .evaluate((el) => el.getBoundingClientRect().left);
-    expect(settled).toBe(0);
+    // The page's left edge on every frame from the push on, sampled in the page so that a slow
+    // test runner does not skip the slide.
+    const lefts = await page.evaluate(async () => {
+      void window.__app.ExContext.go(window.__app.h((window as any).pages.A));
+      const seen: number[] = [];
+      const t0 = performance.now();
+      while (performance.now() - t0 < 1500) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const el = document.querySelector('.lx-page[data-route=NavPageA]');
+        if (el) seen.push(el.getBoundingClientRect().left);
+      }
+      return seen;
+    });
+    expect(Math.max(...lefts)).toBeGreaterThan(10);
+    expect(lefts.at(-1)).toBe(0);
+    // it only ever moves left
+    expect(lefts.every((x, i) => i === 0 || x <= lefts[i - 1] + 0.5)).toBe(true);
   });
 
   test('a swipe from the left edge pops the page; a short one does not', async ({ page }) => {
@@ -191,10 +195,13 @@ test.describe('navigation', () => {
     expect(await names(page)).toEqual(['NavHome', 'NavPageA']);
     await swipe(260, 200);
     await expect.poll(() => names(page)).toEqual(['NavHome']);
-    // a quick short fling goes back too
+    // a quick short fling goes back too (no pauses between the moves: a loaded runner slows them)
     await push(page, 'A');
     await page.waitForTimeout(500);
-    await swipe(94, 0, 30);
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    for (const x of [34, 64, 94]) await page.mouse.move(x, 400);
+    await page.mouse.up();
     await expect.poll(() => names(page)).toEqual(['NavHome']);
   });
 

@@ -20,8 +20,7 @@ const signIn = (page: Page, mobile: string) => signInByApi(page, mobile, 'e2e-pe
 async function open(page: Page, user?: Record<string, unknown>) {
   await harness.serve(page, 'continue');
   await page.addInitScript((u) => {
-    const win = window as unknown as { __PERIPH_USER__?: unknown; __E2E__: boolean };
-    win.__E2E__ = true;
+    const win = window as unknown as { __PERIPH_USER__?: unknown };
     if (u) win.__PERIPH_USER__ = u;
   }, user ?? null);
   await page.goto(harness.url);

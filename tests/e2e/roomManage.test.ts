@@ -17,6 +17,15 @@ const run = <T>(page: Page, fn: (args: any) => Promise<T>, args: unknown = null)
   page.evaluate(fn as never, args) as Promise<T>;
 
 const seatUser = (page: Page, seat: number) => page.getByTestId(`seat-${seat}`);
+// The open seat menu; one still sliding out is not it.
+const menu = (page: Page) =>
+  page.locator('.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="seat-menu"]');
+/** Taps the seat and picks the entry of its menu. */
+async function seatMenu(page: Page, seat: number, entry: string) {
+  await seatUser(page, seat).click();
+  await menu(page).getByText(entry, { exact: true }).click();
+  await expect(menu(page)).toHaveCount(0);
+}
 
 test("owner, manager and member run a room; a plain member's forged operations change nothing", async ({
   browser,
@@ -25,20 +34,24 @@ test("owner, manager and member run a room; a plain member's forged operations c
   const owner = await signedIn(browser, OWNER);
   const member = await signedIn(browser, MEMBER);
   const second = await signedIn(browser, SECOND);
+  // Both follow the owner already: no follow prompt over the room while the steps run.
+  for (const id of [MEMBER, SECOND])
+    await owner.request.post(`/dev/user_follow/set?user_id=${id}&to_user_id=${OWNER}`);
   expect(
     (await (await owner.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=${OWNER}`)).json()).ok,
   ).toBe(true);
+  // Both follow the owner already, so no follow prompt comes up over the walk.
+  for (const id of [MEMBER, SECOND]) {
+    await owner.request.post(`/dev/user_follow/set?user_id=${id}&to_user_id=${OWNER}`);
+  }
   for (const p of [owner, member, second]) await enterRoom(p, ROOM);
   const all = [owner, member, second];
 
-  // The owner makes the member a manager.
-  await run(
-    owner,
-    ({ id }) => new Promise((done) => window.__room.RoomCache.instance.setRoomRoleApi(id, 2, done)),
-    {
-      id: MEMBER,
-    },
-  );
+  // The member takes seat 3 (free mic); the owner makes him a manager from the seat's menu.
+  await seatUser(member, 3).click();
+  for (const p of all) await expect(seatUser(p, 3)).toHaveAttribute('data-user', MEMBER);
+  await seatMenu(owner, 3, '设为房管');
+  await expect(toast(owner, '设置成功')).toBeVisible();
   await expect(toast(member, '您已被设置为管理')).toBeVisible();
   await expect.poll(() => run(member, async () => window.__room.roomLogic().roomRole.index)).toBe(2);
 
@@ -60,13 +73,12 @@ test("owner, manager and member run a room; a plain member's forged operations c
   await seatUser(second, 6).click();
   const ask = second.getByRole('dialog');
   await expect(ask).toContainText('该派对上麦需要房主或管理者同意，确定要申请上麦吗？');
-  await ask.getByText('取消', { exact: true }).click();
-  // ... and taking it anyway is refused by the service.
+  // ... taking the seat anyway is refused by the service ...
   await run(second, () => window.__room.RoomCache.instance.sitToSeatByIndex(6));
   await expect(toast(second, '错误码：403')).toBeVisible();
   await expect(seatUser(owner, 6)).toHaveAttribute('data-user', '');
-  // ... he asks, and the owner's screen counts him in the queue.
-  await run(second, () => window.__room.RoomCache.instance.justRequestMicLine());
+  // ... so he asks, and the owner's screen counts him in the queue.
+  await ask.getByText('确定', { exact: true }).click();
   await expect(toast(second, '操作成功')).toBeVisible();
   await expect.poll(() => run(owner, async () => window.__room.RoomCache.instance.micQueueCount)).toBe(1);
   // The owner holds him onto seat 5.
@@ -75,22 +87,16 @@ test("owner, manager and member run a room; a plain member's forged operations c
   });
   expect(held).toBe(true);
   for (const p of all) await expect(seatUser(p, 5)).toHaveAttribute('data-user', SECOND);
+  await expect.poll(() => run(owner, async () => window.__room.RoomCache.instance.micQueueCount)).toBe(0);
   await second.getByTestId('room-mic').click();
   await expect(second.getByTestId('room-mic')).toHaveAttribute('data-on', '1');
 
-  // The manager locks seat 4 and mutes the seated member, whose microphone closes.
-  const lock = await run(member, async () => {
-    const r = await window.__room.ChatRoomTools.instance.forbidSeatByIndex('4');
-    if (r.code === 200) await window.__room.RoomCache.instance.addRoomLog('1', '4');
-    return r.code;
-  });
-  expect(lock).toBe(200);
+  // The manager locks seat 4 and mutes the seated member from the seat menus; his microphone closes.
+  await seatMenu(member, 4, '封禁此麦');
   for (const p of all) await expect(seatUser(p, 4)).toHaveAttribute('data-state', 'locked');
-  const mute = await run(member, ({ id }) => window.__room.ChatRoomTools.instance.forbidUserByUserId(id), {
-    id: SECOND,
-  });
-  expect((mute as { code: number }).code).toBe(200);
+  await seatMenu(member, 5, '禁麦');
   await expect(second.getByTestId('room-mic')).toHaveAttribute('data-on', '0');
+  for (const p of all) await expect(seatUser(p, 5).getByTestId('seat-muted')).toBeVisible();
   await second.getByTestId('room-mic').click();
   await expect(toast(second, '您被禁麦了')).toBeVisible();
   await owner.screenshot({ path: `${SHOTS}owner.png` });
@@ -120,6 +126,13 @@ test("owner, manager and member run a room; a plain member's forged operations c
     () => new Promise((done) => window.__room.RoomCache.instance.startRoomCountDown('5', 2, done)),
   );
   for (const p of all) {
+    await expect(p.getByTestId('room-countdown')).toHaveAttribute('data-shown', '1');
+    await expect(seatUser(p, 5).getByTestId('seat-countdown')).toBeVisible();
+  }
+  await second.screenshot({ path: `${SHOTS}countdowns.png` });
+  for (const p of all) {
+    await expect(seatUser(p, 5).getByTestId('seat-countdown')).toHaveCount(0, { timeout: 6_000 });
+    await expect(p.getByTestId('room-countdown')).toHaveAttribute('data-shown', '0', { timeout: 6_000 });
     await expect
       .poll(() =>
         run(p, async () =>
@@ -129,14 +142,11 @@ test("owner, manager and member run a room; a plain member's forged operations c
       .toEqual([-1, -1]);
   }
 
-  // The manager kicks the member out, who cannot come straight back.
-  await run(
-    member,
-    ({ id }) => new Promise<void>((done) => window.__room.RoomCache.instance.outToRoomApi(id, done)),
-    {
-      id: SECOND,
-    },
-  );
+  // The manager kicks the member out from the seat menu; he cannot come straight back.
+  await seatMenu(member, 5, '踢出');
+  const confirm = member.getByRole('dialog');
+  await expect(confirm).toContainText('确定将用户踢出派对?');
+  await confirm.getByText('确定', { exact: true }).click();
   await expect(toast(second, '您被踢出派对')).toBeVisible();
   await expect(second.getByTestId('room-page')).toHaveCount(0);
   for (const p of [owner, member]) await expect(seatUser(p, 5)).toHaveAttribute('data-user', '');

@@ -10,6 +10,7 @@ mkdirSync('.tmp/shots', { recursive: true });
 const ROOM = '7401';
 const OWNER = '100014';
 const GUEST = '100015';
+const LOOKER = '100021';
 
 // The open menu; one still sliding out is not it.
 const menu = (page: Page) =>
@@ -196,6 +197,19 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   await expect(guest.getByTestId('room-mic')).toHaveCount(0);
   expect(await seatState(seat(owner, 4))).toBe('empty');
 
+  // The network indicator follows the voice link's delay: a slow network turns it pale yellow.
+  const net = guest.getByTestId('room-net');
+  await expect(net).toHaveAttribute('data-color', '#29D6CE', { timeout: 10_000 });
+  const slow = (ms: number) => guest.request.post(`/dev/voice/settings?pongDelayMs=${ms}`);
+  await slow(300);
+  await expect(net).toHaveAttribute('data-color', '#F7E6BD', { timeout: 15_000 });
+  await shot(guest, 'net-slow');
+  await slow(700);
+  await expect(net).toHaveAttribute('data-color', '#FF0000', { timeout: 15_000 });
+  await expect(net).toHaveText(/^(6[4-9]\d|[7-9]\d\d|\d{4})$/);
+  await slow(0);
+  await expect(net).toHaveAttribute('data-color', '#29D6CE', { timeout: 15_000 });
+
   // The more-rooms drawer lists the other rooms and goes to one.
   await guest.getByTestId('room-more-tab').click();
   const rows = guest.getByTestId('more-room');
@@ -246,6 +260,76 @@ test('countdowns: the picker from the seat menu counts on the seat; the room cou
   await expect(badge).toHaveText('27s', { timeout: 5_000 });
   await shot(guest, 'room-countdown');
 
+  await owner.context().close();
+  await guest.context().close();
+});
+
+test('looks: the closed owner seat, charm statistics off, a mic-queue room with its button', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const owner = await signedIn(browser, OWNER);
+  const guest = await signedIn(browser, LOOKER);
+  await roomMade(owner);
+  await guest.request.post(`/dev/user_follow/set?user_id=${LOOKER}&to_user_id=${OWNER}`);
+  await enterRoom(owner, ROOM);
+  await enterRoom(guest, ROOM);
+  const seat = (page: Page, n: number) => page.getByTestId(`seat-${n}`);
+
+  // Closed for business: the owner's seat wears "歇业中", empty or not.
+  await owner.evaluate(async () => {
+    await window.__room.ChatRoomTools.instance.setRoomState();
+    window.__room.roomLogic().setRoomOpen(false);
+  });
+  await expect(seat(guest, 1)).toContainText('歇业中');
+  await expect(seat(owner, 1)).toContainText('歇业中');
+
+  // Charm statistics off: the pills go, the seats keep their height.
+  const height = (await seat(guest, 5).boundingBox())!.height;
+  await owner.evaluate(() => window.__room.ChatRoomTools.instance.openRewardStatistics(1));
+  await expect(seat(guest, 5).getByTestId('seat-value-off')).toHaveCount(1);
+  await expect(guest.getByTestId('seat-value')).toHaveCount(0);
+  expect((await seat(guest, 5).boundingBox())!.height).toBe(height);
+  await shot(guest, 'closed-stats-off');
+
+  // A mic-queue room: the button shows, a listener's tap asks to join the queue.
+  await owner.evaluate(async () => {
+    const ok = await new Promise((done) => window.__room.RoomCache.instance.editRoomInfo(done, { way: '2' }));
+    if (!ok) throw new Error('mic mode not saved');
+    await window.__room.ChatRoomTools.instance.sendRoomActionMsgByMap(
+      { type: 'room_info_change_mic_mode', way: '2' },
+      false,
+    );
+    window.__room.roomLogic().setFreeMic(false);
+  });
+  const sortMic = guest.getByTestId('room-sort-mic');
+  await expect(sortMic).toHaveText('申请上麦');
+  await seat(guest, 5).click();
+  const ask = guest.getByRole('dialog');
+  await expect(ask).toContainText('该派对上麦需要房主或管理者同意，确定要申请上麦吗？');
+  await shot(guest, 'ask-mic');
+  await ask.getByText('确定', { exact: true }).click();
+  await expect(toast(guest, '操作成功')).toBeVisible();
+  await expect(owner.getByTestId('room-sort-mic')).toHaveText('申请上麦(1)');
+  await expect(seat(owner, 5)).toHaveAttribute('data-user', '');
+  await shot(owner, 'queue-count');
+
+  // Back as it was, for the other walks of this room.
+  await owner.evaluate(async () => {
+    const tools = window.__room.ChatRoomTools.instance;
+    await tools.openRewardStatistics(2);
+    await new Promise((done) =>
+      window.__room.RoomCache.instance.editRoomInfo(done, { way: '1', is_show: '1' }),
+    );
+    await tools.sendRoomActionMsgByMap({ type: 'room_info_change_mic_mode', way: '1' }, false);
+    await tools.sendRoomActionMsgByMap({
+      type: 'room_op',
+      type_op: 'room_change_state',
+      type_op_content: '1',
+    });
+  });
+  await expect(sortMic).toHaveCount(0);
+  await expect(seat(guest, 1)).not.toContainText('歇业中');
   await owner.context().close();
   await guest.context().close();
 });

@@ -8,12 +8,6 @@ type Win = {
 
 mkdirSync('.tmp/shots', { recursive: true });
 
-async function start(page: Page) {
-  await page.addInitScript(() => {
-    (window as unknown as { __E2E__: boolean }).__E2E__ = true;
-  });
-}
-
 function routes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as Win).__app?.myRouteObserver.routeNames() ?? []);
 }
@@ -37,7 +31,6 @@ test('first start: splash, configuration, agreement; refusing stops the app and 
     await new Promise((res) => setTimeout(res, 1500));
     await r.continue();
   });
-  await start(page);
   await page.goto('/');
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await expect(page.getByTestId('loading-dialog')).toBeVisible({ timeout: 15_000 });
@@ -96,7 +89,6 @@ test('first start: splash, configuration, agreement; refusing stops the app and 
 test('second start with the network off: the stored copy is enough, the refresh fails quietly', async ({
   page,
 }) => {
-  await start(page);
   await page.goto('/');
   await agreeDialog(page).getByText('同意', { exact: true }).click({ timeout: 15_000 });
   await expect(route(page, 'MainPage')).toBeVisible();
@@ -112,7 +104,6 @@ test('a first start with the service unreachable: loading, then "重试" / "退�
   // only this browser loses the document, so other tests sharing the service are not disturbed
   let down = true;
   await page.route('**/app-config', (r) => (down ? r.abort('connectionrefused') : r.continue()));
-  await start(page);
   await page.goto('/');
   await expect(page.getByTestId('loading-dialog')).toBeVisible({ timeout: 15_000 });
   const retry = route(page, 'ConfigRetryDialog');

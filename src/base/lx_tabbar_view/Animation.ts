@@ -1,24 +1,7 @@
-/** Ease curve of the page moves (cubic-bezier 0.25, 0.1, 0.25, 1). */
-export function ease(t: number): number {
-  return cubicBezier(0.25, 0.1, 0.25, 1)(t);
-}
+import { cubicBezier, type Curve } from '../../library/svga/curves';
 
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const coord = (t: number, a: number, b: number) =>
-    3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
-  return (x: number) => {
-    if (x <= 0) return 0;
-    if (x >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (coord(mid, x1, x2) < x) lo = mid;
-      else hi = mid;
-    }
-    return coord((lo + hi) / 2, y1, y2);
-  };
-}
+/** Ease curve of the page moves (cubic-bezier 0.25, 0.1, 0.25, 1). */
+export const ease: Curve = cubicBezier(0.25, 0.1, 0.25, 1);
 
 export interface Tween {
   /** Resolves when the run ends, whether it finished or was stopped. */

@@ -3,6 +3,7 @@ import {
   isValidElement,
   useLayoutEffect,
   useReducer,
+  useRef,
   useState,
   type ReactElement,
   type ReactNode,
@@ -68,6 +69,12 @@ export class LxTabBarViewState {
       this.warp(() => this.pageController.jumpToPage(this.currentPage));
     }
     if (changedChildren && this.warpDepth === 0) this.childrenWithKey = keyed(children);
+  }
+
+  /** On screen: listens to the controller again after a dispose (StrictMode mounts twice). */
+  attach(controller: TabController): void {
+    this.attached = true;
+    this.follow(controller);
   }
 
   dispose(): void {
@@ -167,8 +174,10 @@ export function LxTabBarView(props: LxTabBarViewProps) {
   s.redraw = () => flushSync(bump);
   s.update(props.controller, props.children);
 
+  const controller = useRef(props.controller);
+  controller.current = props.controller;
   useLayoutEffect(() => {
-    s.attached = true;
+    s.attach(controller.current);
     return () => s.dispose();
   }, [s]);
 

@@ -1,17 +1,8 @@
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import type { LoadingAnimationProps } from './SvgaLoading';
 import './refresh.css';
 
-/**
- * The app's loading animation ("res/common/header.svga"). `progress` in [0, 1] shows the frame
- * at that position (the pull indicators follow the finger); without it the animation loops.
- */
-export interface LoadingAnimationProps {
-  /** CSS height of the animation box. */
-  height: string;
-  progress?: number;
-  /** Extra scale, e.g. 1.2 for the pull-down header. */
-  scale?: number;
-}
+export type { LoadingAnimationProps };
 
 /** Our own spinner: a ring of dots in the main colour, rotated by the progress or spinning. */
 function CssSpinner(props: LoadingAnimationProps) {

@@ -1,4 +1,4 @@
-import { w } from '../ScreenUtil';
+import { w } from '../../ext/ScreenUtil';
 import { indicatorProgress } from './LxHeader';
 import { LoadingAnimation } from './LoadingAnimation';
 import type { IndicatorInfo } from './RefreshFrame';

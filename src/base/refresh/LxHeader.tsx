@@ -1,4 +1,4 @@
-import { w, wpx } from '../ScreenUtil';
+import { w, wpx } from '../../ext/ScreenUtil';
 import { LoadingAnimation } from './LoadingAnimation';
 import type { IndicatorInfo } from './RefreshFrame';
 

@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Disposables } from '../../common/Disposables';
 import { logger } from '../../common/logger';
 import type { RefreshController } from './RefreshController';
 import './refresh.css';
@@ -181,32 +182,28 @@ export function RefreshFrame(props: RefreshFrameProps) {
     const onTouchEnd = (e: TouchEvent) => {
       if (e.touches.length === 0 && gesture.current.active) release();
     };
-    const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
-    const onMouseUp = () => {
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
-      if (gesture.current.active) release();
-    };
+    const bag = new Disposables();
+    // A mouse pull is followed on the window until the button is let go.
+    let mouseDown = false;
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0) return;
+      mouseDown = true;
       start(e.clientY);
-      window.addEventListener('mousemove', onMouseMove);
-      window.addEventListener('mouseup', onMouseUp);
     };
-    root.addEventListener('touchstart', onTouchStart, { passive: true });
-    root.addEventListener('touchmove', onTouchMove, { passive: false });
-    root.addEventListener('touchend', onTouchEnd);
-    root.addEventListener('touchcancel', onTouchEnd);
-    root.addEventListener('mousedown', onMouseDown);
-    return () => {
-      root.removeEventListener('touchstart', onTouchStart);
-      root.removeEventListener('touchmove', onTouchMove);
-      root.removeEventListener('touchend', onTouchEnd);
-      root.removeEventListener('touchcancel', onTouchEnd);
-      root.removeEventListener('mousedown', onMouseDown);
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
-    };
+    bag.listen(window, 'mousemove', (e) => {
+      if (mouseDown) move(e.clientY, e);
+    });
+    bag.listen(window, 'mouseup', () => {
+      if (!mouseDown) return;
+      mouseDown = false;
+      if (gesture.current.active) release();
+    });
+    bag.listen(root, 'touchstart', onTouchStart, { passive: true });
+    bag.listen(root, 'touchmove', onTouchMove, { passive: false });
+    bag.listen(root, 'touchend', onTouchEnd);
+    bag.listen(root, 'touchcancel', onTouchEnd);
+    bag.listen(root, 'mousedown', onMouseDown);
+    return () => bag.dispose();
   }, [release]);
 
   const settling = !dragging;

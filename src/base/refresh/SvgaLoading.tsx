@@ -1,6 +1,17 @@
 import { useEffect, useState } from 'react';
 import { LocalSvga, LocalSvgaState } from '../../library/svga/LocalSvga';
-import type { LoadingAnimationProps } from './LoadingAnimation';
+
+/**
+ * The app's loading animation ("res/common/header.svga"). `progress` in [0, 1] shows the frame
+ * at that position (the pull indicators follow the finger); without it the animation loops.
+ */
+export interface LoadingAnimationProps {
+  /** CSS height of the animation box. */
+  height: string;
+  progress?: number;
+  /** Extra scale, e.g. 1.2 for the pull-down header. */
+  scale?: number;
+}
 
 const MOVIE = 'res/common/header.svga';
 

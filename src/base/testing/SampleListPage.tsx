@@ -9,7 +9,7 @@ import { BaseNaviAppBar } from '../BaseNaviAppBar';
 import { LoadImage } from '../LoadImage';
 import { LxBox } from '../LxBox';
 import { LxText } from '../LxText';
-import { w } from '../ScreenUtil';
+import { w } from '../../ext/ScreenUtil';
 
 export const SAMPLE_PAGE_SIZE = 20;
 export const SAMPLE_EMPTY_TEXT = '这里空空如也';

@@ -50,11 +50,9 @@ describe('SVGACacheImage', () => {
     const url = urlOf('rose');
     served[url] = MOVIE;
     const a = render(<SVGACacheImage url={url} width={50} height={50} loop />);
-    await wait(50);
-    expect(shown(a.container)).toBe(true);
+    await vi.waitFor(() => expect(shown(a.container)).toBe(true));
     const b = render(<SVGACacheImage url={url} width={50} height={50} loop />);
-    await wait(50);
-    expect(shown(b.container)).toBe(true);
+    await vi.waitFor(() => expect(shown(b.container)).toBe(true));
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
@@ -65,8 +63,7 @@ describe('SVGACacheImage', () => {
     const looped = vi.fn();
     render(<SVGACacheImage url={url} onFinished={once} />);
     render(<SVGACacheImage url={url} loop onFinished={looped} />);
-    await wait(400);
-    expect(once).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(once).toHaveBeenCalledTimes(1));
     expect(looped).not.toHaveBeenCalled();
   });
 
@@ -90,13 +87,11 @@ describe('SVGACacheImage', () => {
     served[first] = MOVIE;
     served[second] = MOVIE;
     const { rerender, container } = render(<SVGACacheImage url={first} width={50} height={50} loop />);
-    await wait(50);
+    await vi.waitFor(() => expect(shown(container)).toBe(true));
     rerender(<SVGACacheImage url={second} width={50} height={50} loop />);
-    await wait(50);
-    expect(vi.mocked(fetch).mock.calls.map((c) => c[0])).toEqual([first, second]);
-    expect(shown(container)).toBe(true);
+    await vi.waitFor(() => expect(vi.mocked(fetch).mock.calls.map((c) => c[0])).toEqual([first, second]));
+    await vi.waitFor(() => expect(shown(container)).toBe(true));
     rerender(<SVGACacheImage url={null} width={50} height={50} loop />);
-    await wait(10);
-    expect(shown(container)).toBe(false);
+    await vi.waitFor(() => expect(shown(container)).toBe(false));
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { len, type Len } from '../../base/Len';
+import { len, type Len } from '../../ext/Len';
 import { StringExt } from '../../ext/StringExt';
 import { SVGAAnimationController } from '../../library/svga/SVGAAnimationController';
 import { SVGAImage } from '../../library/svga/SVGAImage';

@@ -4,8 +4,9 @@ import { AgoraMusicState } from './AgoraMusicState';
 import { DioManager } from '../DioManager';
 import { eventBus } from '../EventBus';
 import { UpMusicPlayStatusEvent, UpRoomUserSpeaker, UpRoomWifiShowEvent } from '../events';
-import { RoomShareMusicData } from '../../logic/RoomLogic';
+import type { MusicTrack } from './MusicTrack';
 import type { RtcConnection, RtcEngine, RtcEngineEventHandler } from '../../platform/rtc/RtcTypes';
+import { settleBus as settle } from '../testing/settleBus';
 
 type Call = [string, ...unknown[]];
 
@@ -60,7 +61,7 @@ function fakeEngine() {
 }
 
 const conn: RtcConnection = { channelId: '900001', localUid: 100001 };
-const song = (id: string) => new RoomShareMusicData(id, `t${id}`, 'a', `blob:song-${id}`);
+const song = (id: string): MusicTrack => ({ id, title: `t${id}`, author: 'a', file: `blob:song-${id}` });
 
 let fake: ReturnType<typeof fakeEngine>;
 let tools: AgoraCoreTools;
@@ -68,11 +69,6 @@ let inSeat: boolean;
 let toasts: string[];
 let failDialogs: (string | null)[];
 let music: AgoraMusicState;
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await eventBus.flush();
-}
 
 beforeEach(async () => {
   fake = fakeEngine();
@@ -416,7 +412,7 @@ describe('AgoraCoreTools music', () => {
 
   it('a song the engine refuses outright does not stay "playing"', async () => {
     fake.results.startAudioMixing = -2;
-    tools.playMusic(new RoomShareMusicData('9', 'x', 'y', null));
+    tools.playMusic({ id: '9', title: 'x', author: 'y', file: null });
     await settle();
     expect(music.musicPlayStatus).toBe(0);
     expect(toasts).toEqual(['音乐播放失败']);

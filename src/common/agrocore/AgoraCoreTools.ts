@@ -2,11 +2,10 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { eventBus } from '../EventBus';
 import { UpMusicPlayStatusEvent, UpRoomUserSpeaker, UpRoomWifiShowEvent } from '../events';
 import { logger } from '../logger';
-import { locator } from '../ServiceLocator';
 import { DioManager } from '../DioManager';
-import { RoomLogic, type RoomShareMusicData } from '../../logic/RoomLogic';
-import { UserLogic } from '../../logic/UserLogic';
-import { widgettools } from '../../ui/widget/widgettools';
+import { sessionPort } from '../SessionPort';
+import { uiPort } from '../UiPort';
+import type { MusicTrack } from './MusicTrack';
 import {
   AudioMixingReasonType,
   AudioMixingStateType,
@@ -37,17 +36,6 @@ export interface AgoraRoomPort {
   showEnterRoomFailDialog(roomId: string | null): void;
   toast(text: string): void;
   music: AgoraMusicHolder;
-}
-
-/** The room session fields read here, as the room logic names them. */
-interface RoomSessionView {
-  roomId?: string | null;
-  imRoomId?: string | null;
-  showEnterRoomFailDialog?: (roomId: string | null) => void;
-}
-
-function roomSession(): RoomSessionView {
-  return locator.get(RoomLogic) as unknown as RoomSessionView;
 }
 
 const MIXING_FAIL_TOAST: Partial<Record<AudioMixingReason, string>> = {
@@ -98,15 +86,15 @@ export class AgoraCoreTools {
   readonly musicState = new AgoraMusicState();
 
   room: AgoraRoomPort = {
-    roomId: () => roomSession().roomId ?? null,
-    imRoomId: () => roomSession().imRoomId ?? null,
+    roomId: () => sessionPort.room()?.roomId ?? null,
+    imRoomId: () => sessionPort.room()?.imRoomId ?? null,
     userId: () => {
-      const id = locator.get(UserLogic).userinfo?.id;
+      const id = sessionPort.user()?.id;
       return id && id !== 'null' ? id : null;
     },
     isInSeat: () => false,
-    showEnterRoomFailDialog: (roomId) => roomSession().showEnterRoomFailDialog?.(roomId),
-    toast: (text) => widgettools.showToast(text),
+    showEnterRoomFailDialog: (roomId) => sessionPort.room()?.showEnterRoomFailDialog(roomId),
+    toast: (text) => uiPort.showToast(text),
     music: this.musicState,
   };
 
@@ -290,7 +278,7 @@ export class AgoraCoreTools {
 
   // ---- background music ----
 
-  playMusic(music: RoomShareMusicData): void {
+  playMusic(music: MusicTrack): void {
     this.setMusic({ currentMusic: music, musicPlayStatus: 1 });
     eventBus.fire(new UpMusicPlayStatusEvent());
     void this.engine
@@ -397,5 +385,5 @@ export class AgoraCoreTools {
 }
 
 // Browser tests reach the voice wrapper here (a user who ignores a mute, music started by hand).
-const w = globalThis as { __E2E__?: boolean; __room?: object };
-if (w.__E2E__) w.__room = Object.assign(w.__room ?? {}, { AgoraCoreTools });
+const w = globalThis as { __room?: object };
+if (__TEST_HOOKS__) w.__room = Object.assign(w.__room ?? {}, { AgoraCoreTools });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from './CacheFileSystem';
 import { CacheEntry, CacheStats, FileCache, formatCtime, hashCode, type Loader } from './FileCache';
+import { settle } from '../../platform/testing/settle';
 
 const enc = new TextEncoder();
 const dec = new TextDecoder();
@@ -14,10 +15,6 @@ function loaderOf(status: number, body: string | Uint8Array): Loader & { calls: 
   }) as Loader & { calls: string[] };
   fn.calls = calls;
   return fn;
-}
-
-function settle() {
-  return new Promise((r) => setTimeout(r, 0));
 }
 
 function rawEntry(url: string, length: number, body: string, ttl = '604800'): Uint8Array {

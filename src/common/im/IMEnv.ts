@@ -1,11 +1,9 @@
-import type { NimSdk } from '../IMTools';
+import type { NimSdk } from '../../platform/nim';
 import { DioManager } from '../DioManager';
 import { eventBus } from '../EventBus';
-import { locator } from '../ServiceLocator';
-import { SplashLogic } from '../../logic/SplashLogic';
-import { UserLogic } from '../../logic/UserLogic';
-import { FloatOverLay } from '../../ui/overlay/FloatOverLay';
-import { widgettools } from '../../ui/widget/widgettools';
+import { serviceConfig } from '../../ext/serviceConfig';
+import { sessionPort } from '../SessionPort';
+import { uiPort } from '../UiPort';
 
 /** The signed-in user as the IM client needs it. */
 export interface IMUser {
@@ -43,12 +41,12 @@ export function defaultIMEnv(): IMEnv {
     appKey: import.meta.env.VITE_NIM_APP_KEY ?? '',
     linkUrl: () => imLinkFromApiBase(DioManager.instance.baseUrl),
     currentUser: () => {
-      const u = locator.get(UserLogic).userinfo;
+      const u = sessionPort.user();
       return u ? { id: u.id, im_token: u.im_token, nickname: u.nickname, avatar: u.avatar } : null;
     },
-    kfId: () => locator.get(SplashLogic).kfId,
+    kfId: () => serviceConfig.kfId,
     fire: (e) => eventBus.fire(e),
-    toast: (t) => widgettools.showToast(t),
-    showBanner: (m) => FloatOverLay.instance.showMessage(m),
+    toast: (t) => uiPort.showToast(t),
+    showBanner: (m) => uiPort.showMessageBanner(m),
   };
 }

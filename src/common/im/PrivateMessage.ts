@@ -1,4 +1,4 @@
-import type { NIMMessage } from '../IMTools';
+import type { NIMMessage } from '../../platform/nim';
 
 /** The people named in a private message: avatar URL and nickname. */
 export interface PrivatePeer {

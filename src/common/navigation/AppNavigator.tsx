@@ -1,29 +1,12 @@
-import {
-  createElement,
-  memo,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-  type PointerEvent as ReactPointerEvent,
-  type ReactElement,
-} from 'react';
-import { definePage, ExContext, routeNameOf } from '../ExContext';
-import { myRouteObserver } from '../MyRouteObserver';
-import { widgettools } from '../../ui/widget/widgettools';
-import { FloatOverLay } from '../../ui/overlay/FloatOverLay';
-import { AnimationDialog, TransitionType } from '../../ui/dialog/AnimationDialog';
-import { BaseAlertDialog } from '../../ui/dialog/BaseAlertDialog';
-import { BaseSheetDialog } from '../../ui/dialog/BaseSheetDialog';
-import { MessageOpDialog } from '../../ui/dialog/MessageOpDialog';
-import { showMoreOpDialog } from '../../ui/dialog/MoreOpDialog';
+import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { routeNameOf } from '../ExContext';
 import { browserHistoryHost, HistoryLink } from './HistoryLink';
 import { navigatorKey } from './navigatorKey';
 import type { NavigatorState } from './NavigatorState';
 import { appOverlay } from './Overlay';
-import { pageRegistry } from './pageRegistry';
 import { Route } from './Route';
 import { RouteContext, type RouteHandle } from './RouteContext';
+import { useDragDismiss } from './useDragDismiss';
 import './AppNavigator.css';
 
 type Cover = '' | 'lx-covered' | 'lx-hidden';
@@ -71,21 +54,6 @@ function insideScroller(from: HTMLElement, stop: HTMLElement): boolean {
   return false;
 }
 
-/** Release velocity (px/ms) from the last 100 ms of a drag. */
-class VelocityTracker {
-  private samples: Array<[number, number]> = [];
-  add(t: number, v: number): void {
-    this.samples.push([t, v]);
-    while (this.samples.length > 2 && t - this.samples[0][0] > 100) this.samples.shift();
-  }
-  velocity(): number {
-    if (this.samples.length < 2) return 0;
-    const [t0, v0] = this.samples[0];
-    const [t1, v1] = this.samples[this.samples.length - 1];
-    return t1 > t0 ? (v1 - v0) / (t1 - t0) : 0;
-  }
-}
-
 function PageView({
   route,
   nav,
@@ -98,48 +66,26 @@ function PageView({
   phase: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; x0: number; dx: number; live: boolean; vt: VelocityTracker } | null>(
-    null,
-  );
 
   // The iOS back swipe: from the left edge, past half the width or flung, pops the page.
-  const onPointerDown = (e: ReactPointerEvent) => {
-    if (!e.isPrimary || phase !== 'active' || cover !== '' || !nav.canPop() || nav.top !== route) return;
-    const box = ref.current!.getBoundingClientRect();
-    if (e.clientX - box.left > EDGE) return;
-    drag.current = { id: e.pointerId, x0: e.clientX, dx: 0, live: false, vt: new VelocityTracker() };
-    drag.current.vt.add(e.timeStamp, 0);
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    d.dx = Math.max(0, e.clientX - d.x0);
-    d.vt.add(e.timeStamp, d.dx);
-    if (!d.live && d.dx > 8) {
-      d.live = true;
-      ref.current?.setPointerCapture?.(e.pointerId);
-      ref.current?.classList.add('lx-dragging');
-    }
-    if (d.live && ref.current) ref.current.style.transform = `translateX(${d.dx}px)`;
-  };
-  const onPointerEnd = (e: ReactPointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    const el = ref.current;
-    if (!d.live || !el) return;
-    const width = el.getBoundingClientRect().width || 1;
-    // The release counts as a sample: a finger held still before letting go is no fling.
-    d.vt.add(e.timeStamp, d.dx);
-    // A fling of a screen width per second, or past half the width, goes back.
-    const velocity = d.vt.velocity();
-    el.classList.remove('lx-dragging');
-    el.style.transform = '';
-    if (velocity >= width / 1000 || (velocity > -width / 1000 && d.dx > width / 2)) {
-      el.style.setProperty('--lx-drag-x', `${d.dx}px`);
-      nav.close(route);
-    }
-  };
+  const drag = useDragDismiss(
+    'x',
+    {
+      canStart: (e, box) =>
+        e.isPrimary &&
+        phase === 'active' &&
+        cover === '' &&
+        nav.canPop() &&
+        nav.top === route &&
+        e.clientX - box.getBoundingClientRect().left <= EDGE,
+      // A fling of a screen width per second, or past half the width, goes back.
+      dismisses: (dx, v, width) => v >= width / 1000 || (v > -width / 1000 && dx > width / 2),
+      onDragStart: (box) => box.classList.add('lx-dragging'),
+      onDragEnd: (box) => box.classList.remove('lx-dragging'),
+      dismiss: () => nav.close(route),
+    },
+    ref,
+  );
 
   return (
     <div
@@ -147,10 +93,7 @@ function PageView({
       className={`lx-route lx-page lx-t-page lx-${phase} ${cover}`}
       data-route={route.name ?? ''}
       inert={cover !== '' || phase === 'exiting' || phase === 'removed'}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      {...drag}
     >
       <Content route={route} nav={nav} />
     </div>
@@ -184,49 +127,26 @@ function DialogView({ route, nav, phase }: { route: Route; nav: NavigatorState; 
 
 function SheetView({ route, nav, phase }: { route: Route; nav: NavigatorState; phase: string }) {
   const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; y0: number; dy: number; live: boolean; vt: VelocityTracker } | null>(
-    null,
+  const drag = useDragDismiss(
+    'y',
+    {
+      canStart: (e, el) => {
+        if (!route.isDrag || !e.isPrimary || phase !== 'active') return false;
+        const t = e.target as HTMLElement;
+        if (t.closest('input, textarea, select, [contenteditable="true"]')) return false;
+        // A list inside the sheet scrolls; only the rest of the sheet drags it.
+        return !insideScroller(t, el);
+      },
+      // Flung down (700 px/s) or let go below half its height: closed with no result.
+      dismisses: (dy, v, height) => v > 0.7 || (v >= 0 && dy > height / 2),
+      onDragStart: (el) => el.classList.remove('lx-settling'),
+      onDragEnd: (el, dismissed) => {
+        if (!dismissed) el.classList.add('lx-settling');
+      },
+      dismiss: () => nav.close(route),
+    },
+    box,
   );
-
-  const onPointerDown = (e: ReactPointerEvent) => {
-    if (!route.isDrag || !e.isPrimary || phase !== 'active') return;
-    const t = e.target as HTMLElement;
-    if (t.closest('input, textarea, select, [contenteditable="true"]')) return;
-    // A list inside the sheet scrolls; only the rest of the sheet drags it.
-    if (box.current && insideScroller(t, box.current)) return;
-    drag.current = { id: e.pointerId, y0: e.clientY, dy: 0, live: false, vt: new VelocityTracker() };
-    drag.current.vt.add(e.timeStamp, 0);
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    d.dy = Math.max(0, e.clientY - d.y0);
-    d.vt.add(e.timeStamp, d.dy);
-    if (!d.live && d.dy > 8) {
-      d.live = true;
-      box.current?.setPointerCapture?.(e.pointerId);
-      box.current?.classList.remove('lx-settling');
-    }
-    if (d.live && box.current) box.current.style.transform = `translateY(${d.dy}px)`;
-  };
-  const onPointerEnd = (e: ReactPointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    const el = box.current;
-    if (!d.live || !el) return;
-    const height = el.getBoundingClientRect().height || 1;
-    // Flung down (700 px/s) or let go below half its height: closed with no result.
-    d.vt.add(e.timeStamp, d.dy);
-    const velocity = d.vt.velocity();
-    el.style.transform = '';
-    if (velocity > 0.7 || (velocity >= 0 && d.dy > height / 2)) {
-      el.style.setProperty('--lx-drag-y', `${d.dy}px`);
-      nav.close(route);
-    } else {
-      el.classList.add('lx-settling');
-    }
-  };
   // A drag that ends on a row must not also tap it.
   const onClickCapture = (e: React.MouseEvent) => {
     if (box.current?.style.getPropertyValue('--lx-drag-y')) e.stopPropagation();
@@ -239,15 +159,7 @@ function SheetView({ route, nav, phase }: { route: Route; nav: NavigatorState; p
         style={{ background: route.barrierColor }}
         onClick={route.barrierDismissible ? () => nav.close(route) : undefined}
       />
-      <div
-        ref={box}
-        className="lx-sheet-box"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onClickCapture={onClickCapture}
-      >
+      <div ref={box} className="lx-sheet-box" {...drag} onClickCapture={onClickCapture}>
         <Content route={route} nav={nav} />
       </div>
     </div>
@@ -302,30 +214,6 @@ function OverlayEntryView({ build, inert }: { build: () => React.ReactNode; iner
   );
 }
 
-/** Debugging handle for browser tests; only when the test sets `window.__E2E__` before load. */
-function exposeForTests(nav: NavigatorState): void {
-  const win = window as unknown as { __E2E__?: boolean; __app?: unknown };
-  if (!win.__E2E__) return;
-  win.__app = {
-    ExContext,
-    myRouteObserver,
-    widgettools,
-    FloatOverLay,
-    navigator: nav,
-    registry: pageRegistry,
-    definePage,
-    h: createElement,
-    dialogs: {
-      BaseAlertDialog,
-      BaseSheetDialog,
-      MessageOpDialog,
-      showMoreOpDialog,
-      AnimationDialog,
-      TransitionType,
-    },
-  };
-}
-
 /** Renders the route stack (pages, dialogs, sheets) and the overlay layer above it. */
 export function AppNavigator({ home }: { home?: ReactElement }) {
   const nav = navigatorKey.currentState;
@@ -338,7 +226,6 @@ export function AppNavigator({ home }: { home?: ReactElement }) {
     }
     const link = new HistoryLink(nav, browserHistoryHost());
     link.attach();
-    exposeForTests(nav);
     return () => {
       link.detach();
       navigatorKey.mounted = false;

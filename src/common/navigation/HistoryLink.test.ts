@@ -1,9 +1,10 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { backKeyGate } from './BackKeyGate';
+import { ChannelTools } from '../ChannelTools';
 import { HistoryLink, type HistoryHost } from './HistoryLink';
 import { NavigatorState } from './NavigatorState';
 import { Route } from './Route';
+import { settle } from '../../platform/testing/settle';
 
 /** A session history like the browser's: traversals arrive later, as popstate. */
 class FakeHistory implements HistoryHost {
@@ -40,7 +41,6 @@ class FakeHistory implements HistoryHost {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
 const route = (name: string) => new Route(createElement('div'), { kind: 'page', name, transition: 'none' });
 
 let nav: NavigatorState;
@@ -56,7 +56,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   link.detach();
-  backKeyGate.setBlocked(false);
+  ChannelTools.instance.setBackKeyStopped(false);
 });
 
 const names = () => nav.routes.map((r) => r.name);
@@ -65,13 +65,13 @@ describe('history link', () => {
   it('keeps one history entry per route', async () => {
     void nav.push(route('A'));
     void nav.push(route('B'));
-    await settle();
+    await settle(1, 5);
     expect(host.index).toBe(2);
     nav.popUntil((r) => r.name === 'MainPage');
-    await settle();
+    await settle(1, 5);
     expect(host.index).toBe(0);
     void nav.push(route('C'));
-    await settle();
+    await settle(1, 5);
     expect(host.index).toBe(1);
     expect(host.entries).toHaveLength(2);
   });
@@ -80,36 +80,36 @@ describe('history link', () => {
     void nav.push(route('A'));
     const dialog = new Route(createElement('div'), { kind: 'dialog', name: 'OpDialog', transition: 'none' });
     const result = nav.push(dialog);
-    await settle();
+    await settle(1, 5);
     host.traverse(-1);
     await expect(result).resolves.toBeUndefined();
     expect(names()).toEqual(['MainPage', 'A']);
     host.traverse(-1);
-    await settle();
+    await settle(1, 5);
     expect(names()).toEqual(['MainPage']);
   });
 
   it('a blocked back key does nothing', async () => {
     void nav.push(route('A'));
-    await settle();
-    backKeyGate.setBlocked(true);
+    await settle(1, 5);
+    ChannelTools.instance.setBackKeyStopped(true);
     host.traverse(-1);
-    await settle();
+    await settle(1, 5);
     expect(names()).toEqual(['MainPage', 'A']);
     expect(host.index).toBe(1);
-    backKeyGate.setBlocked(false);
+    ChannelTools.instance.setBackKeyStopped(false);
     host.traverse(-1);
-    await settle();
+    await settle(1, 5);
     expect(names()).toEqual(['MainPage']);
   });
 
   it('forward leads nowhere: the link walks back', async () => {
     void nav.push(route('A'));
-    await settle();
+    await settle(1, 5);
     host.traverse(-1);
-    await settle();
+    await settle(1, 5);
     host.traverse(1);
-    await settle();
+    await settle(1, 5);
     expect(names()).toEqual(['MainPage']);
     expect(host.index).toBe(0);
   });
@@ -117,16 +117,16 @@ describe('history link', () => {
   it('pushes made while a walk back is under way land after it', async () => {
     void nav.push(route('A'));
     void nav.push(route('B'));
-    await settle();
+    await settle(1, 5);
     nav.pop();
     nav.pop();
     await Promise.resolve();
     void nav.push(route('C'));
-    await settle();
+    await settle(1, 5);
     expect(names()).toEqual(['MainPage', 'C']);
     expect(host.index).toBe(1);
     host.traverse(-1);
-    await settle();
+    await settle(1, 5);
     expect(names()).toEqual(['MainPage']);
   });
 });

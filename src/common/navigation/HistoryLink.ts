@@ -1,5 +1,5 @@
 import type { NavigatorState } from './NavigatorState';
-import { backKeyGate } from './BackKeyGate';
+import { ChannelTools } from '../ChannelTools';
 
 export interface HistoryLike {
   readonly state: unknown;
@@ -106,7 +106,7 @@ export class HistoryLink {
     }
     const steps = this.index - idx;
     if (steps <= 0) return;
-    if (backKeyGate.blocked) {
+    if (ChannelTools.instance.isBackKeyStopped) {
       // A blocked back key does nothing: stand on the same route again.
       this.index = idx;
       this.sync();

@@ -1,11 +1,6 @@
-import { roomLogic } from '../../logic/globals';
+import { sessionPort } from '../SessionPort';
 
 /** Whether a room session is open (the pill shows while no room page is on the navigator). */
 export function isRoomDataInit(): boolean {
-  try {
-    return (roomLogic() as unknown as { isRoomDataInit?: boolean }).isRoomDataInit === true;
-  } catch {
-    // the locator is not set up yet (very first route)
-    return false;
-  }
+  return sessionPort.room()?.isRoomDataInit === true;
 }

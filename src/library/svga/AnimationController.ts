@@ -64,6 +64,8 @@ interface Simulation {
   /** Value at `t` ms after the first tick. */
   x(t: number): number;
   isDone(t: number): boolean;
+  /** The status once done. */
+  end: AnimationStatus;
 }
 
 /**
@@ -86,6 +88,14 @@ export class AnimationController {
   private controllerDisposed = false;
 
   constructor(readonly scheduler: FrameScheduler = animationFrameScheduler) {}
+
+  /** A clock of `duration` ms standing at `value`. */
+  static of(duration: number, value = 0): AnimationController {
+    const c = new AnimationController();
+    c.duration = duration;
+    if (value !== 0) c.value = value;
+    return c;
+  }
 
   get value(): number {
     return this._value;
@@ -119,30 +129,41 @@ export class AnimationController {
 
   /** Runs to 1 from `from` (when given) or the current value, over the part of the duration left. */
   forward(opts: { from?: number } = {}): AnimationRun {
+    return this.runTo(1, opts.from);
+  }
+
+  /** Runs to 0 from `from` (when given) or the current value, over the part of the duration left. */
+  reverse(opts: { from?: number } = {}): AnimationRun {
+    return this.runTo(0, opts.from);
+  }
+
+  private runTo(target: 0 | 1, from: number | undefined): AnimationRun {
     // A disposed clock runs nothing, and its runs never complete.
     if (this.controllerDisposed) {
       const run = new AnimationRun();
       run._cancel();
       return run;
     }
-    if (opts.from !== undefined) this.value = opts.from;
+    if (from !== undefined) this.value = from;
     this.stop();
     const start = this._value;
-    const remaining = this.duration * (1 - start);
+    const end: AnimationStatus = target === 1 ? 'completed' : 'dismissed';
+    const remaining = this.duration * Math.abs(target - start);
     if (remaining <= 0) {
-      if (this._value !== 1) {
-        this._value = 1;
+      if (this._value !== target) {
+        this._value = target;
         this.notifyListeners();
       }
-      this._status = 'completed';
+      this._status = end;
       this.checkStatusChanged();
       return AnimationRun.completed();
     }
-    this._status = 'forward';
+    this._status = target === 1 ? 'forward' : 'reverse';
     this.checkStatusChanged();
     return this.startSimulation({
-      x: (t) => start + (1 - start) * Math.min(1, Math.max(0, t / remaining)),
+      x: (t) => start + (target - start) * Math.min(1, Math.max(0, t / remaining)),
       isDone: (t) => t >= remaining,
+      end,
     });
   }
 
@@ -157,6 +178,7 @@ export class AnimationController {
     return this.startSimulation({
       x: (t) => ((t + offset) % period) / period,
       isDone: () => false,
+      end: 'completed',
     });
   }
 
@@ -222,7 +244,7 @@ export class AnimationController {
     const done = sim.isDone(t);
     let run: AnimationRun | null = null;
     if (done) {
-      this._status = 'completed';
+      this._status = sim.end;
       run = this.run;
       this.run = null;
       this.sim = null;

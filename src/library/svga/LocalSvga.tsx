@@ -1,6 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { len, type Len } from '../../base/Len';
-import { logger } from '../../common/logger';
+import { len, type Len } from '../../ext/Len';
 import { SVGAAnimationController } from './SVGAAnimationController';
 import type { SVGABitmap } from './SVGADynamicEntity';
 import { SVGAImage } from './SVGAImage';
@@ -94,7 +93,7 @@ export class LocalSvgaState {
     try {
       movie = await SVGAParser.decodeFromAssets(path);
     } catch (e) {
-      logger.w(`LocalSvga: ${path} not loaded`, e);
+      console.warn(`LocalSvga: ${path} not loaded`, e);
       return;
     }
     if (!this.mounted || c !== this._controller || !c) {
@@ -118,7 +117,7 @@ export class LocalSvgaState {
     const key = this.props?.replaceKey;
     if (!key) return;
     if (!imagePath) {
-      logger.w('LocalSvga: replaceKey is set but no replacement picture was given');
+      console.warn('LocalSvga: replaceKey is set but no replacement picture was given');
       return;
     }
     const movie = this._controller?.videoItem;
@@ -127,7 +126,7 @@ export class LocalSvgaState {
     try {
       img = await SVGAParser._decodeImageItem(await loadAsset(imagePath));
     } catch (e) {
-      logger.w(`LocalSvga: replacement ${imagePath} not loaded`, e);
+      console.warn(`LocalSvga: replacement ${imagePath} not loaded`, e);
     }
     if (!img) return;
     if (!this.mounted || movie.isDisposed) {

@@ -1,4 +1,3 @@
-import { logger } from '../../common/logger';
 import type { AnimationStatus } from './AnimationController';
 import type { MovieEntity } from './proto/svga.pb';
 import type { SVGAAnimationController } from './SVGAAnimationController';
@@ -199,7 +198,7 @@ export class SVGACanvasView {
       // One line per movie: a bad path would otherwise log on every frame.
       if (this.failedMovie !== movie) {
         this.failedMovie = movie;
-        logger.w('SVGA paint failed', e);
+        console.warn('SVGA paint failed', e);
       }
     }
     this.onPaint?.(performance.now() - t0);

@@ -5,8 +5,9 @@ import { eventBus } from '../../common/EventBus';
 import { UpPartyStyleChange } from '../../common/events';
 import { SettingsLogic } from '../SettingsLogic';
 import { type JsonMap } from './JsonPrefsFile';
-import { memStorage, memorySecureStore, type MemStorage } from '../../testing/memoryStores';
+import { memStorage, memorySecureStore, type MemStorage } from '../../platform/testing/memoryStores';
 import { ThrottledSaveLoadMixin } from './ThrottledSaveLoadMixin';
+import { settle } from '../../platform/testing/settle';
 
 // The helpers pull in the UI; these records need none of it.
 vi.mock('../../common/LxCommon', () => ({ LxCommon: { version: '', model: '', sdkInt: 0 } }));
@@ -43,7 +44,6 @@ class Vault {
 }
 
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 let sealed: MemStorage;
 

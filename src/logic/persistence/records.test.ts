@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memorySecureStore, type MemStorage } from '../../testing/memoryStores';
-import { RoomLogic, RoomShareMusicData } from '../RoomLogic';
+import { memorySecureStore, type MemStorage } from '../../platform/testing/memoryStores';
+import { RoomShareMusicData } from '../room/model/RoomShareMusicModel';
+import { RoomLogic } from '../RoomLogic';
 import { SplashLogic } from '../SplashLogic';
 import { UserLogic } from '../UserLogic';
 import { Userinfo } from '../model/Userinfo';
+import { settle } from '../../platform/testing/settle';
 
 // The stored forms of the splash, room and user records, through the real logic objects.
 
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
-const settle = () => new Promise((r) => setTimeout(r, 0));
 let sealed: MemStorage;
 
 beforeEach(async () => {

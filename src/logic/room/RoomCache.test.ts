@@ -4,7 +4,7 @@ import { DioManager } from '../../common/DioManager';
 import { eventBus } from '../../common/EventBus';
 import { UpRoomCountDown } from '../../common/events';
 import { myRouteObserver } from '../../common/MyRouteObserver';
-import { widgettools } from '../../ui/widget/widgettools';
+import { uiPort } from '../../common/UiPort';
 import { RoomExtInfo } from './model/RoomExtInfo';
 import { RoomSeatModel } from './model/RoomSeatModel';
 import { EDIT_KEYS, RoomCache } from './RoomCache';
@@ -24,9 +24,9 @@ beforeEach(async () => {
   replies = {};
   lineUps = [];
   w.cache.views = { showRequestMicLineUpDialog: (justShow) => void lineUps.push(justShow) };
-  vi.spyOn(widgettools, 'showToast').mockImplementation((t) => void toasts.push(String(t)));
-  vi.spyOn(widgettools, 'showLoadingDialog').mockImplementation(() => {});
-  vi.spyOn(widgettools, 'hideLoadingDilaog').mockImplementation(() => {});
+  vi.spyOn(uiPort, 'showToast').mockImplementation((t) => void toasts.push(String(t)));
+  vi.spyOn(uiPort, 'showLoadingDialog').mockImplementation(() => {});
+  vi.spyOn(uiPort, 'hideLoadingDilaog').mockImplementation(() => {});
   const fakeCall = async (path: string, parser: any, onError: any, onSuccess: any, opts: any = {}) => {
     const params = { ...(opts.params ?? {}) };
     posts.push({ path, params, secret: opts.secret });
@@ -179,13 +179,14 @@ describe('taking a seat', () => {
     ['taken', [{ key: '10#1#4', value: '100009' }], [], false, ['麦上已经有人了']],
     ['locked', [], ['4'], false, ['该麦位已被封禁']],
   ])('staff hold a user onto a %s seat', async (_n, queue, locked, sent, shown) => {
-    w.fake.state.queue = queue;
+    w.fake.state.queue = [...queue, { key: '1#100008', value: '{}' }];
     w.logic.setRoomExtInfo(RoomExtInfo.fromJson({ forbidSeats: locked }));
     expect(await w.cache.holdUserOnSeat('100008', 4)).toBe(sent);
     expect(toasts).toEqual(shown);
     expect(w.fake.state.sent.map((m) => JSON.parse(m.text!))).toEqual(
       sent ? [{ type: 'room_sit_seat', userId: '100008', index: 4, opUserId: '100007' }] : [],
     );
+    expect(w.fake.state.queue.some((e) => e.key === '1#100008')).toBe(!sent);
   });
 
   it('a queue that cannot be read or written shows its code', async () => {

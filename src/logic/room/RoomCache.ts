@@ -14,17 +14,19 @@ import {
   SEAT_KEY_PREFIX,
   type NIMChatroomMessage,
   type NIMChatroomQueueEntry,
-} from '../../common/im/ChatRoomTools';
+} from './ChatRoomTools';
 import { IMTools, isNimOk } from '../../common/IMTools';
 import { logger } from '../../common/logger';
 import { myRouteObserver } from '../../common/MyRouteObserver';
 import { locator } from '../../common/ServiceLocator';
 import { RoomLogic } from '../RoomLogic';
 import { UserLogic } from '../UserLogic';
-import { widgettools } from '../../ui/widget/widgettools';
+import { uiPort } from '../../common/UiPort';
 import type { GiftData } from './model/GiftModel';
 import { intOf, mapOf, textOf, type JsonMap } from './model/json';
 import { RequestMicModel, type RequestMicData } from './model/RequestMicModel';
+import { parseJoinMountAnima } from './parseJoinMountAnima';
+import { isListedRoomMessage } from './roomMessageKinds';
 import { RoomSeatModel } from './model/RoomSeatModel';
 import type { RoomShareMusicData } from './model/RoomShareMusicModel';
 import { RoomTimeDownTask } from './RoomTimeDownTask';
@@ -197,6 +199,10 @@ export class RoomCache {
       seatCountdowns: false,
       views: false,
     });
+    Object.assign(ChatRoomTools.instance.roomState, {
+      clearScreenTime: () => this.clearScreenTime,
+      startTimerDownTask: (seat: string, seconds: string) => this.startTimerDownTask(seat, seconds),
+    });
   }
 
   /** The online list's manage mode, by its other name. */
@@ -287,7 +293,7 @@ export class RoomCache {
     }
     const r = await tools.sdk.fetchChatroomHistory(imRoomId, 0, HISTORY_COUNT, ['text', 'custom']);
     if (!isNimOk(r)) {
-      widgettools.showToast(r.errorDetails);
+      uiPort.showToast(r.errorDetails);
       return;
     }
     const list = (r.data ?? []).filter((m) => this.afterClearScreen(m));
@@ -307,7 +313,7 @@ export class RoomCache {
     const tools = ChatRoomTools.instance;
     const added = await tools.feed.catchUp(
       (startTime, limit) => tools.sdk.fetchChatroomHistory(imRoomId, startTime, limit, ['text', 'custom']),
-      (m) => this.afterClearScreen(m) && tools.parser.isListed(m),
+      (m) => this.afterClearScreen(m) && isListedRoomMessage(m),
     );
     for (const m of added) eventBus.fire(new UpRoomComeMessageEvent(m, null, false, false));
   }
@@ -321,13 +327,13 @@ export class RoomCache {
     const r = await tools.sendRoomTextMsgByMap(join);
     if (!isNimOk(r) || !r.data) {
       this.setJoinMessageSent(false);
-      widgettools.showToast(r.errorDetails);
+      uiPort.showToast(r.errorDetails);
       return;
     }
     const message = r.data;
     message.extension = { ...(message.extension ?? {}), senderExtension: join };
     this.addMessageData(message, { isInit: true });
-    tools.parser.parseJoinMountAnima(message);
+    parseJoinMountAnima(message);
   }
 
   private setJoinMessageSent(v: boolean): void {
@@ -360,7 +366,7 @@ export class RoomCache {
     const tools = ChatRoomTools.instance;
     const r = await tools.sendRoomTextMsgByMap(tools.makeCollectRoomMap());
     if (!isNimOk(r) || !r.data) {
-      widgettools.showToast(r.errorDetails);
+      uiPort.showToast(r.errorDetails);
       return;
     }
     this.addMessageData(r.data);
@@ -482,7 +488,6 @@ export class RoomCache {
     if (seat === null) return;
     const old = logic().seatMap.get(seat)!;
     const model = old.copy();
-    model.faceImage = old.faceImage;
     model.avatar = this.getParamsByExt('avatar', sender);
     model.nickName = this.getParamsByExt('nickName', sender);
     model.faceImage = this.getParamsByExt('face_image', sender);
@@ -546,19 +551,19 @@ export class RoomCache {
     const tools = ChatRoomTools.instance;
     const queue = await tools.getAllSeatData();
     if (!isNimOk(queue)) {
-      widgettools.showToast(imCodeText(queue.code));
+      uiPort.showToast(imCodeText(queue.code));
       return;
     }
     const entries = queue.data ?? [];
     const target = entries.find((e) => e.key === seatKey(seat));
     if (target && target.value !== '' && target.value !== me) {
       eventBus.fire(new UpRoomSitOrOutSeatByMe());
-      widgettools.showToast('麦上已经有人了');
+      uiPort.showToast('麦上已经有人了');
       return;
     }
     if (this.isInForbiddenSeat(seat)) {
       eventBus.fire(new UpRoomSitOrOutSeatByMe());
-      widgettools.showToast('该麦位已被封禁');
+      uiPort.showToast('该麦位已被封禁');
       return;
     }
     if (target?.value === me) {
@@ -568,14 +573,14 @@ export class RoomCache {
     }
     const left = await this.leaveOwnSeatEntries(entries, me);
     if (left !== null) {
-      widgettools.showToast(left);
+      uiPort.showToast(left);
       eventBus.fire(new UpRoomSitOrOutSeatByMe());
       return;
     }
     const r = await tools.sitToSeatByIndex(seat, me);
     if (!isNimOk(r)) {
       eventBus.fire(new UpRoomSitOrOutSeatByMe());
-      widgettools.showToast(imCodeText(r.code));
+      uiPort.showToast(imCodeText(r.code));
       return;
     }
     const agora = AgoraCoreTools.instance;
@@ -619,7 +624,7 @@ export class RoomCache {
         return true;
       }
     }
-    widgettools.showToast('网络异常,您已下麦');
+    uiPort.showToast('网络异常,您已下麦');
     eventBus.fire(new UpRoomSitOrOutSeatByMe());
     await this.outToSeatApi(me, seat);
     return false;
@@ -643,23 +648,28 @@ export class RoomCache {
     if (!me) return false;
     const taken = await this.querySeatIsHasUser(seat);
     if (typeof taken === 'string') {
-      widgettools.showToast(taken);
+      uiPort.showToast(taken);
       return false;
     }
     if (taken) {
-      widgettools.showToast('麦上已经有人了');
+      uiPort.showToast('麦上已经有人了');
       return false;
     }
     if (this.isInForbiddenSeat(seat)) {
-      widgettools.showToast('该麦位已被封禁');
+      uiPort.showToast('该麦位已被封禁');
       return false;
     }
     const r = await ChatRoomTools.instance.sendRoomActionMsgByMap(
       { type: 'room_sit_seat', userId, index: seat, opUserId: me },
       false,
     );
-    if (!isNimOk(r)) widgettools.showToast(r.errorDetails);
-    return isNimOk(r);
+    if (!isNimOk(r)) {
+      uiPort.showToast(r.errorDetails);
+      return false;
+    }
+    // Held on from the queue: his request is done with.
+    await ChatRoomTools.instance.cancelRequestMicByUser(userId, () => {});
+    return true;
   }
 
   /** Takes the seat's occupant off (the seat menu's "下麦"). */
@@ -716,7 +726,7 @@ export class RoomCache {
     const me = myId();
     const queued = (list ?? []).some((d) => d.userId !== null && d.userId === me);
     if (this.micQueueCount > MIC_QUEUE_LIMIT) {
-      widgettools.showToast('超出排队人数,请稍后再试');
+      uiPort.showToast('超出排队人数,请稍后再试');
       this.showRequestMicLineUpDialog({ isJustShow: false });
       return;
     }
@@ -730,10 +740,10 @@ export class RoomCache {
     }
     const r = await ChatRoomTools.instance.requestMicByUser(me);
     if (isNimOk(r)) {
-      widgettools.showToast('操作成功');
+      uiPort.showToast('操作成功');
       this.showRequestMicLineUpDialog({ isJustShow: true });
     } else {
-      widgettools.showToast(r.errorDetails);
+      uiPort.showToast(r.errorDetails);
     }
   }
 
@@ -744,7 +754,7 @@ export class RoomCache {
   /** Joins the queue from a seat tap, without the sheet. */
   async justRequestMicLine(): Promise<void> {
     if (this.micQueueCount > MIC_QUEUE_LIMIT) {
-      widgettools.showToast('超出排队人数,请稍后再试');
+      uiPort.showToast('超出排队人数,请稍后再试');
       return;
     }
     const me = myId();
@@ -752,11 +762,11 @@ export class RoomCache {
     const list = await this.loadQueue();
     if (list === false) return;
     if ((list ?? []).some((d) => d.userId === me)) {
-      widgettools.showToast('操作成功');
+      uiPort.showToast('操作成功');
       return;
     }
     const r = await ChatRoomTools.instance.requestMicByUser(me);
-    widgettools.showToast(isNimOk(r) ? '操作成功' : r.errorDetails);
+    uiPort.showToast(isNimOk(r) ? '操作成功' : r.errorDetails);
   }
 
   async cancelRequestMic(): Promise<void> {
@@ -764,10 +774,10 @@ export class RoomCache {
     if (!me) return;
     await ChatRoomTools.instance.cancelRequestMicByUser(me, (ok, msg) => {
       if (ok) {
-        widgettools.showToast('操作成功');
+        uiPort.showToast('操作成功');
         myRouteObserver.finish('RequestMicLineUpDialog');
       } else {
-        widgettools.showToast(msg);
+        uiPort.showToast(msg);
       }
     });
   }
@@ -783,7 +793,7 @@ export class RoomCache {
     );
     if (!r.ok) return;
     const msg = textOf(r.data.msg);
-    if (msg) widgettools.showToast(msg);
+    if (msg) uiPort.showToast(msg);
     callback();
   }
 
@@ -806,7 +816,7 @@ export class RoomCache {
     userId: string,
     { callback = null }: { callback?: (() => void) | null } = {},
   ): Promise<void> {
-    const answer = await widgettools.showOpDialog(['取消', '确定'], {
+    const answer = await uiPort.showOpDialog(['取消', '确定'], {
       title: '提示',
       content: '确定将用户踢出派对?',
     });
@@ -826,7 +836,7 @@ export class RoomCache {
     userId: string,
     { callback = null }: { callback?: (() => void) | null } = {},
   ): Promise<void> {
-    const answer = await widgettools.showOpDialog(['取消', '确定'], {
+    const answer = await uiPort.showOpDialog(['取消', '确定'], {
       title: '提示',
       content: '确定将用户踢出派对并加入黑名单?',
     });
@@ -846,7 +856,7 @@ export class RoomCache {
   private async kickFromChatRoom(userId: string, callback: (() => void) | null): Promise<void> {
     const r = await ChatRoomTools.instance.kitOutUser(userId);
     if (isNimOk(r) || r.code === 404) callback?.();
-    else widgettools.showToast(r.errorDetails);
+    else uiPort.showToast(r.errorDetails);
   }
 
   // ---- settings ----
@@ -882,7 +892,7 @@ export class RoomCache {
       { isShowLoad: true, isShowErrToast: true },
     );
     if (!r.ok) return;
-    widgettools.showToast('设置成功');
+    uiPort.showToast('设置成功');
     callback();
   }
 
@@ -924,7 +934,7 @@ export class RoomCache {
     await this.clearScreenByApi(() => (cleared = true));
     if (!cleared) return false;
     const r = await ChatRoomTools.instance.openRoomChat(logic().roomExtInfo?.openChat ?? true);
-    if (!isNimOk(r)) widgettools.showToast(r.errorDetails);
+    if (!isNimOk(r)) uiPort.showToast(r.errorDetails);
     void this.addRoomLog('5', '', '');
     eventBus.fire(new UpRoomComeMessageEvent(null, null, false, true));
     return true;

@@ -1,10 +1,10 @@
-import { backKeyGate } from '../../common/navigation/BackKeyGate';
+let stopped = false;
 
-/** Blocks (true) or frees (false) the back key; on the web the history link consults the gate. */
+/** Blocks (true) or frees (false) the back key; on the web the history link consults it. */
 export function setBackKeyStopped(isStop: boolean): void {
-  backKeyGate.setBlocked(isStop);
+  stopped = isStop;
 }
 
 export function isBackKeyStopped(): boolean {
-  return backKeyGate.blocked;
+  return stopped;
 }

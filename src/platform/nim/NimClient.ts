@@ -33,6 +33,7 @@ import {
   type WireSyncPage,
 } from './protocol';
 import type { PlatformSocket, PlatformSocketFactory } from '../PlatformSocket';
+import { Reconnector } from '../Reconnector';
 
 export type NimSocket = PlatformSocket;
 
@@ -75,7 +76,15 @@ export interface NimClientOptions {
   reconnectDelayMs?: number;
   /** Keeps sync points across restarts; without it they live as long as the client. */
   syncStore?: SyncPointStore;
+  /**
+   * How often a logged-in link is asked to answer; one that does not answer in time is taken as
+   * dead and made again (a network can die without closing the socket). 0: never.
+   */
+  heartbeatMs?: number;
 }
+
+/** A heartbeat not answered in this time means the link is dead. */
+const PING_TIMEOUT_MS = 5_000;
 
 /** Offline messages asked for per sync page. */
 const SYNC_PAGE = 100;
@@ -128,7 +137,7 @@ export class NimClient implements NimSdk {
   private credentials: NIMLoginInfo | null = null;
   private account: string | null = null;
   private loggedIn = false;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly reconnect: Reconnector;
   /** Chat rooms entered, with what they were entered with, for re-entry after a drop. */
   private readonly rooms = new Map<string, NIMChatroomEnterRequest>();
   private readonly roomRetryTimers = new Map<string, ReturnType<typeof setTimeout>>();
@@ -145,6 +154,8 @@ export class NimClient implements NimSdk {
   private syncHeld: WireP2PMessage[] | null = null;
   private ackedPoint = 0;
   private readonly syncStore: SyncPointStore | null;
+  private readonly heartbeatMs: number;
+  private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
 
   private readonly socketFactory: NimSocketFactory;
   private readonly sendTimeoutMs: number;
@@ -158,7 +169,9 @@ export class NimClient implements NimSdk {
     this.sendTimeoutMs = opts.sendTimeoutMs ?? 10_000;
     this.connectTimeoutMs = opts.connectTimeoutMs ?? 10_000;
     this.reconnectDelayMs = opts.reconnectDelayMs ?? 2_000;
+    this.reconnect = new Reconnector(this.reconnectDelayMs);
     this.syncStore = opts.syncStore ?? null;
+    this.heartbeatMs = opts.heartbeatMs ?? 10_000;
   }
 
   async initialize(options: NIMSDKOptions): Promise<NIMResult> {
@@ -232,7 +245,39 @@ export class NimClient implements NimSdk {
     return this.connecting;
   }
 
+  private startHeartbeat(): void {
+    this.stopHeartbeat();
+    if (this.heartbeatMs <= 0) return;
+    let beating = false;
+    this.heartbeatTimer = setInterval(async () => {
+      const socket = this.socket;
+      if (beating || !this.loggedIn || !socket) return;
+      beating = true;
+      const r = await this.request('ping', {}, Math.min(this.sendTimeoutMs, PING_TIMEOUT_MS));
+      beating = false;
+      if (r.code === ImCode.timeout && this.socket === socket) this.dropDeadLink(socket);
+    }, this.heartbeatMs);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeatTimer) clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = null;
+  }
+
+  /** The link stopped answering: let it go as if it had closed, and make a new one. */
+  private dropDeadLink(socket: NimSocket): void {
+    socket.onclose = null;
+    socket.onmessage = null;
+    try {
+      socket.close();
+    } catch {
+      // already gone
+    }
+    this.onSocketLost();
+  }
+
   private closeSocket(): void {
+    this.stopHeartbeat();
     const s = this.socket;
     this.socket = null;
     if (s) {
@@ -257,6 +302,7 @@ export class NimClient implements NimSdk {
 
   /** The socket went away without our asking: report it and reconnect while a login is wanted. */
   private onSocketLost(): void {
+    this.stopHeartbeat();
     this.socket = null;
     this.failPending(ImCode.networkFailure, 'link lost');
     const wasLoggedIn = this.loggedIn;
@@ -273,16 +319,15 @@ export class NimClient implements NimSdk {
   }
 
   private scheduleReconnect(): void {
-    if (this.reconnectTimer) return;
-    this.reconnectTimer = setTimeout(async () => {
-      this.reconnectTimer = null;
-      const creds = this.credentials;
-      if (!creds || this.loggedIn) return;
-      const r = await this.doLogin(creds);
-      if (r.code === ImCode.networkFailure || r.code === ImCode.timeout) {
-        this.scheduleReconnect();
-      }
-    }, this.reconnectDelayMs);
+    this.reconnect.retry(
+      async () => {
+        const creds = this.credentials;
+        if (!creds || this.loggedIn) return;
+        const r = await this.doLogin(creds);
+        if (r.code === ImCode.networkFailure || r.code === ImCode.timeout) this.scheduleReconnect();
+      },
+      { keep: true },
+    );
   }
 
   private async request<T>(
@@ -403,6 +448,7 @@ export class NimClient implements NimSdk {
       const socket = this.socket;
       this.account = info.account;
       this.loggedIn = true;
+      this.startHeartbeat();
       this.authStatus.emit({ status: 'loggedIn' });
       this.authStatus.emit({ status: 'dataSyncStart' });
       const synced = await this.syncOffline(info.account);
@@ -418,10 +464,7 @@ export class NimClient implements NimSdk {
 
   async login(info: NIMLoginInfo): Promise<NIMResult> {
     if (!info?.account || !info.token) return result(ImCode.paramError, 'account and token are required');
-    if (this.reconnectTimer) {
-      clearTimeout(this.reconnectTimer);
-      this.reconnectTimer = null;
-    }
+    this.reconnect.cancel();
     const r = await this.doLogin(info);
     // Only a login that got through is kept for automatic re-login.
     this.credentials = r.code === ImCode.ok ? { ...info } : null;
@@ -430,10 +473,7 @@ export class NimClient implements NimSdk {
 
   async logout(): Promise<NIMResult> {
     this.credentials = null;
-    if (this.reconnectTimer) {
-      clearTimeout(this.reconnectTimer);
-      this.reconnectTimer = null;
-    }
+    this.reconnect.cancel();
     for (const roomId of [...this.rooms.keys()]) this.forgetRoom(roomId);
     const wasLoggedIn = this.loggedIn;
     if (this.socket && this.socket.readyState === OPEN && wasLoggedIn) {
@@ -480,12 +520,13 @@ export class NimClient implements NimSdk {
   /** Hands over private messages the client has not had yet, in the service's order, each once. */
   private receive(list: WireP2PMessage[], ack = true): void {
     const point = this.syncPoint ?? -1;
+    // A message without the service's number cannot be placed: it is handed over as it comes.
     const fresh = list
-      .filter((m) => seqOf(m) > point)
+      .filter((m) => seqOf(m) === 0 || seqOf(m) > point)
       .sort((a, b) => seqOf(a) - seqOf(b))
-      .filter((m, i, all) => i === 0 || seqOf(m) !== seqOf(all[i - 1]));
+      .filter((m, i, all) => i === 0 || seqOf(m) === 0 || seqOf(m) !== seqOf(all[i - 1]));
     if (!fresh.length) return;
-    this.advanceSync(seqOf(fresh[fresh.length - 1]));
+    this.advanceSync(Math.max(...fresh.map(seqOf)));
     this.onReceiveMessages.emit(fresh.map((m) => this.fromWire(m)));
     if (ack) this.ack();
   }

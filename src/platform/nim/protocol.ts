@@ -13,6 +13,7 @@ import type {
 
 export type ImOp =
   | 'login'
+  | 'ping'
   | 'logout'
   | 'p2p.send'
   | 'p2p.revoke'

@@ -35,6 +35,7 @@ import {
   type WireRole,
 } from './voiceProtocol';
 import type { PlatformSocket, PlatformSocketFactory } from '../PlatformSocket';
+import { Reconnector } from '../Reconnector';
 
 export type RtcSocket = PlatformSocket;
 
@@ -112,7 +113,7 @@ interface Channel {
   joinedAt: number;
   downSince: number | null;
   lostReported: boolean;
-  retryTimer: ReturnType<typeof setTimeout> | null;
+  retry: Reconnector;
   remotes: Map<number, Remote>;
   lastmileDelay: number;
 }
@@ -338,7 +339,7 @@ export class BrowserRtcEngine implements RtcEngine {
       joinedAt: 0,
       downSince: null,
       lostReported: false,
-      retryTimer: null,
+      retry: new Reconnector(this.opts.reconnectDelayMs),
       remotes: new Map(),
       lastmileDelay: 0,
     };
@@ -570,16 +571,11 @@ export class BrowserRtcEngine implements RtcEngine {
         this.setConnState(ch, ConnectionStateType.reconnecting, ConnectionChangedReasonType.lost);
       }
     }
-    if (ch.retryTimer) clearTimeout(ch.retryTimer);
-    ch.retryTimer = setTimeout(() => {
-      ch.retryTimer = null;
-      this.connect(ch);
-    }, this.opts.reconnectDelayMs);
+    ch.retry.retry(() => this.connect(ch));
   }
 
   private closeLink(ch: Channel, sayLeave: boolean): void {
-    if (ch.retryTimer) clearTimeout(ch.retryTimer);
-    ch.retryTimer = null;
+    ch.retry.cancel();
     const socket = ch.socket;
     ch.socket = null;
     if (!socket) return;
@@ -907,7 +903,8 @@ export class BrowserRtcEngine implements RtcEngine {
       ...base,
       txPacketLossRate: txLoss,
       rxPacketLossRate: rxLoss,
-      lastmileDelay: rtt >= 0 ? Math.round(rtt * 1000) : base.lastmileDelay,
+      // The slower of the media path and the signalling link: either one makes the room lag.
+      lastmileDelay: Math.max(rtt >= 0 ? Math.round(rtt * 1000) : 0, base.lastmileDelay),
     };
   }
 

@@ -3,7 +3,6 @@ import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../logic/globals', () => ({ roomLogic: () => ({ isRoomDataInit: false }) }));
-vi.mock('../../ext/cdnBase', () => ({ cdnBase: () => 'http://cdn.test' }));
 vi.mock('../../common/LxCommon', () => ({
   LxCommon: {
     setStatusBarDark: () => {},
@@ -15,13 +14,16 @@ vi.mock('../../common/LxCommon', () => ({
 import { definePage, ExContext } from '../../common/ExContext';
 import { myRouteObserver } from '../../common/MyRouteObserver';
 import { navigatorKey } from '../../common/navigation/navigatorKey';
-import { mountNavigator, openRoute, unmountNavigator } from '../../testing/navigator';
+import { mountNavigator, openRoute, unmountNavigator } from '../testing/navigator';
 import { widgettools } from '../widget/widgettools';
 import { AnimationDialog, TransitionType } from './AnimationDialog';
 import { BaseAlertDialog } from './BaseAlertDialog';
 import { BaseSheetDialog } from './BaseSheetDialog';
 import { MessageOpDialog } from './MessageOpDialog';
 import { showMoreOpDialog } from './MoreOpDialog';
+import { serviceConfig } from '../../ext/serviceConfig';
+
+serviceConfig.cdnUrl = 'http://cdn.test';
 
 const Home = definePage('MainPage', () => <div>home</div>);
 

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../logic/globals', () => ({ roomLogic: () => ({ isRoomDataInit: false }) }));
-vi.mock('../../ext/cdnBase', () => ({ cdnBase: () => 'http://cdn.test' }));
 vi.mock('../../common/SVGAPlayer/SVGACacheImage', () => ({
   SVGACacheImage: (p: { url: string; loop?: boolean; onFinished?: () => void }) => (
     <button data-testid="svga" data-url={p.url} data-loop={String(p.loop)} onClick={p.onFinished} />
@@ -23,11 +22,14 @@ vi.mock('../../common/LxCommon', () => ({
 }));
 
 import { definePage, ExContext } from '../../common/ExContext';
-import { backKeyGate } from '../../common/navigation/BackKeyGate';
+import { ChannelTools } from '../../common/ChannelTools';
 import { appOverlay } from '../../common/navigation/Overlay';
 import { widgettools } from '../widget/widgettools';
-import { mountNavigator, unmountNavigator } from '../../testing/navigator';
+import { mountNavigator, unmountNavigator } from '../testing/navigator';
 import { FloatOverLay } from './FloatOverLay';
+import { serviceConfig } from '../../ext/serviceConfig';
+
+serviceConfig.cdnUrl = 'http://cdn.test';
 
 const Home = definePage('MainPage', () => <button onClick={homeTap}>home</button>);
 const ChatPage = definePage('ChatPage', () => <div>chat</div>);
@@ -50,13 +52,13 @@ describe('loading overlay', () => {
   it('visible: the callback runs 600 ms later, even when the overlay was hidden first', () => {
     const cb = vi.fn();
     act(() => widgettools.showLoadingDialog({ onDialogShow: cb }));
-    expect(backKeyGate.blocked).toBe(true);
+    expect(ChannelTools.instance.isBackKeyStopped).toBe(true);
     expect(card()).not.toBeNull();
     act(() => vi.advanceTimersByTime(599));
     expect(cb).not.toHaveBeenCalled();
     act(() => widgettools.hideLoadingDilaog());
     expect(layers()).toHaveLength(0);
-    expect(backKeyGate.blocked).toBe(false);
+    expect(ChannelTools.instance.isBackKeyStopped).toBe(false);
     act(() => vi.advanceTimersByTime(1));
     expect(cb).toHaveBeenCalledTimes(1);
   });
@@ -117,7 +119,7 @@ describe('loading overlay', () => {
     expect(second).toHaveBeenCalledTimes(1);
     act(() => widgettools.hideLoadingDilaog());
     expect(layers()).toHaveLength(0);
-    expect(backKeyGate.blocked).toBe(false);
+    expect(ChannelTools.instance.isBackKeyStopped).toBe(false);
   });
 
   it('stays above pages pushed while it shows', () => {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { LoadImage } from '../../base/LoadImage';
 import { resUrl } from '../../base/LocalImage';
-import { w } from '../../base/ScreenUtil';
+import { w } from '../../ext/ScreenUtil';
 import { RoomFloatTools } from '../../common/RoomFloatTools';
 import { locator } from '../../common/ServiceLocator';
 import { RoomLogic } from '../../logic/RoomLogic';

@@ -1,4 +1,4 @@
-import { len, type Len } from '../../base/Len';
+import { len, type Len } from '../../ext/Len';
 import { AppColors } from '../../logic/AppColors';
 import { SubmitButton } from './button/SubmitButton';
 

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { wpx } from '../../base/ScreenUtil';
+import { wpx } from '../../ext/ScreenUtil';
 import { RoomFloatTools } from '../../common/RoomFloatTools';
 import { widgettools } from './widgettools';
 

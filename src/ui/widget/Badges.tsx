@@ -1,8 +1,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { len, type Len } from '../../base/Len';
+import { len, type Len } from '../../ext/Len';
 import { LoadImage } from '../../base/LoadImage';
 import { resUrl } from '../../base/LocalImage';
-import { w } from '../../base/ScreenUtil';
+import { w } from '../../ext/ScreenUtil';
 import { WebImageWidget } from '../../base/WebImageWidget';
 import { LxCommon } from '../../common/LxCommon';
 import { MyText } from './MyText';

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { len, type Len } from '../../base/Len';
-import { w } from '../../base/ScreenUtil';
+import { len, type Len } from '../../ext/Len';
+import { w } from '../../ext/ScreenUtil';
 import { LocalImage } from '../../base/LocalImage';
 import { AppButton, buttonGradientCss } from './AppButton';
 import { MyText, type MyTextProps } from './MyText';

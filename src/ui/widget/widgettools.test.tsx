@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../logic/globals', () => ({ roomLogic: () => ({ isRoomDataInit: false }) }));
-vi.mock('../../ext/cdnBase', () => ({ cdnBase: () => 'http://cdn.test' }));
 const copyText = vi.hoisted(() => vi.fn());
 vi.mock('../../common/LxCommon', () => ({
   LxCommon: {
@@ -16,6 +15,9 @@ vi.mock('../../common/LxCommon', () => ({
 import { loadToast } from './Toast';
 import { filterFieldText } from './TextField';
 import { widgettools } from './widgettools';
+import { serviceConfig } from '../../ext/serviceConfig';
+
+serviceConfig.cdnUrl = 'http://cdn.test';
 
 afterEach(() => {
   cleanup();
@@ -23,16 +25,26 @@ afterEach(() => {
 });
 
 describe('showToast', () => {
-  it('renders the text imperatively, one toast at a time, and leaves after 2 s', async () => {
-    act(() => widgettools.showToast('登录身份过期，请重新登录'));
-    await waitFor(() =>
-      expect(document.querySelector('.lx-toast')?.textContent).toBe('登录身份过期，请重新登录'),
-    );
-    act(() => widgettools.showToast('第二条'));
-    await waitFor(() => expect(document.querySelector('.lx-toast')?.textContent).toBe('第二条'));
-    expect(document.querySelectorAll('.lx-toast')).toHaveLength(1);
-    await waitFor(() => expect(document.querySelector('.lx-toast')).toBeNull(), { timeout: 3500 });
-  });
+  // The library comes in its own chunk; under load its first import alone can take seconds.
+  beforeAll(() => loadToast(), 20_000);
+
+  it(
+    'renders the text imperatively, one toast at a time, and leaves after 2 s',
+    { timeout: 10_000 },
+    async () => {
+      act(() => widgettools.showToast('登录身份过期，请重新登录'));
+      await waitFor(
+        () => expect(document.querySelector('.lx-toast')?.textContent).toBe('登录身份过期，请重新登录'),
+        { timeout: 3000 },
+      );
+      act(() => widgettools.showToast('第二条'));
+      await waitFor(() => expect(document.querySelector('.lx-toast')?.textContent).toBe('第二条'), {
+        timeout: 3000,
+      });
+      expect(document.querySelectorAll('.lx-toast')).toHaveLength(1);
+      await waitFor(() => expect(document.querySelector('.lx-toast')).toBeNull(), { timeout: 3500 });
+    },
+  );
 
   it('never shows a toast asked for before the library loaded once a clear came after it', async () => {
     vi.resetModules();

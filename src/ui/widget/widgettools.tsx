@@ -6,27 +6,28 @@ import { navigatorKey } from '../../common/navigation/navigatorKey';
 import type { NavigatorState } from '../../common/navigation/NavigatorState';
 import { appOverlay, type OverlayState } from '../../common/navigation/Overlay';
 import { Route } from '../../common/navigation/Route';
-import { w } from '../../base/ScreenUtil';
+import { w } from '../../ext/ScreenUtil';
 import { OpDialog } from '../dialog/OpDialog';
 import { FloatOverLay } from '../overlay/FloatOverLay';
 import { showTextToast } from './Toast';
 import { isEmptyText } from './text';
 import * as kit from './WidgetKit';
 import * as badges from './Badges';
+import { safeArea, setSafeArea, type SafeArea } from './SafeArea';
 
-export interface SafeArea {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-}
+export { setSafeArea, type SafeArea };
 
 let safeAreaBottomCache: string | null = null;
 
 /** The common pieces of every screen: toast, loading overlay, dialog launchers, texts, badges. */
 export const widgettools = {
   /** Screen insets in CSS pixels; zero until the home view sets them. */
-  safeArea: { top: 0, bottom: 0, left: 0, right: 0 } as SafeArea,
+  get safeArea(): SafeArea {
+    return safeArea;
+  },
+  set safeArea(insets: SafeArea) {
+    setSafeArea(insets);
+  },
 
   /** Space below the last control: 0 on phones with a bottom inset, else 10 w. Fixed at first use. */
   get safeAreaBottom(): string {
@@ -125,8 +126,3 @@ export const widgettools = {
   ...kit.tools,
   ...badges.tools,
 };
-
-/** Sets the screen insets (the home view does on every build). */
-export function setSafeArea(insets: SafeArea): void {
-  widgettools.safeArea = insets;
-}

@@ -6,7 +6,7 @@ import '../../../src/renderShim';
 import '../../../src/index.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { w, wpx } from '../../../src/base/ScreenUtil';
+import { w, wpx } from '../../../src/ext/ScreenUtil';
 import { LxTabBar } from '../../../src/base/lx_tabbar_view/LxTabBar';
 import { LxTabBarView } from '../../../src/base/lx_tabbar_view/LxTabBarView';
 import { LxTabIndicator } from '../../../src/base/lx_tabbar_view/LxTabIndicator';

@@ -90,6 +90,8 @@ export class Harness {
       base,
       publicDir: publicAssets ? resolve('public') : false,
       plugins,
+      // Harness pages are test builds: the app's test handles are in.
+      define: { __TEST_HOOKS__: 'true' },
       logLevel: 'warn',
       build: {
         outDir: this.outDir,

@@ -9,10 +9,15 @@ import { Userinfo } from '../../../src/logic/model/Userinfo';
 import { registerSingletons } from '../../../src/logic/registerSingletons';
 import { SplashLogic } from '../../../src/logic/SplashLogic';
 import { UserLogic } from '../../../src/logic/UserLogic';
+import { installUiPort } from '../../../src/ui/installUiPort';
 
-/** Registers the singletons, points the API and the CDN at this origin, and signs `user` in. */
+/**
+ * Registers the singletons and the UI port, points the API and the CDN at this origin, and signs
+ * `user` in.
+ */
 export function startHarnessApp(user?: Record<string, unknown> | null): void {
   registerSingletons();
+  installUiPort();
   const origin = window.location.origin;
   DioManager.instance.setApiUrl(origin);
   runInAction(() => {

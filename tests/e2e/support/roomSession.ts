@@ -10,7 +10,6 @@ declare global {
       RoomCache: { instance: any };
       ChatRoomTools: { instance: any };
     };
-    __E2E__: boolean;
   }
 }
 
@@ -22,7 +21,6 @@ export async function signedIn(browser: Browser, userId: string): Promise<Page> 
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`PAGE ERROR ${userId}`, e.message));
   await page.addInitScript(() => {
-    window.__E2E__ = true;
     localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));
   });
   await page.goto('/');

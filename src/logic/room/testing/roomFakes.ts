@@ -2,10 +2,10 @@
 import { vi } from 'vitest';
 import { AgoraCoreTools } from '../../../common/agrocore/AgoraCoreTools';
 import { eventBus } from '../../../common/EventBus';
-import { ChatRoomTools, type NIMChatroomMessage } from '../../../common/im/ChatRoomTools';
+import { ChatRoomTools, type NIMChatroomMessage } from '../ChatRoomTools';
 import type { NimSdk } from '../../../common/IMTools';
 import { locator } from '../../../common/ServiceLocator';
-import { loadRoomSessionTools, RoomLogic } from '../../RoomLogic';
+import { loadRoomSessionTools, RoomLogic, setRoomWorkLoader } from '../../RoomLogic';
 import { Userinfo } from '../../model/Userinfo';
 import { UserLogic } from '../../UserLogic';
 import { setPrefsStore } from '../../persistence/JsonPrefsFile';
@@ -151,6 +151,7 @@ export async function roomWorld(me = '100007') {
   agora.engineFactory = () => voice.engine as never;
   await agora.initAgoraTRC();
   // What the first room entry does: the room's tools come in and plug themselves in.
+  setRoomWorkLoader(() => import('../../RoomSessionTools').then((m) => m.RoomSessionTools.instance));
   await loadRoomSessionTools();
   const logic = locator.get(RoomLogic);
   logic.clearRoom();

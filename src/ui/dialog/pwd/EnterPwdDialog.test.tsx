@@ -7,7 +7,7 @@ import { eventBus } from '../../../common/EventBus';
 import { UpEnterPwdEvent } from '../../../common/events';
 import { definePage } from '../../../common/ExContext';
 import { myRouteObserver } from '../../../common/MyRouteObserver';
-import { mountNavigator, openRoute, unmountNavigator } from '../../../testing/navigator';
+import { mountNavigator, openRoute, unmountNavigator } from '../../testing/navigator';
 import { widgettools } from '../../widget/widgettools';
 import { showEnterPwdDialog } from './EnterPwdDialog';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { definePage, useRoute } from '../../../common/ExContext';
 import { widgettools } from '../../widget/widgettools';
 import { NumberInputBox } from './NumberInputBox';

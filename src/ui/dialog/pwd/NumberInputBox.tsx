@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { eventBus } from '../../../common/EventBus';
 import { UpEnterPwdEvent } from '../../../common/events';
 import { PWD_LENGTH, type PwdEntry } from './PwdEntry';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { LocalImage } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { widgettools } from '../../widget/widgettools';
 import type { PwdEntry } from './PwdEntry';
 import './pwd.css';

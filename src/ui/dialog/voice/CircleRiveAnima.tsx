@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { len, type Len } from '../../../base/Len';
+import { len, type Len } from '../../../ext/Len';
 import './voice.css';
 
 export const MAX_RINGS = 7;

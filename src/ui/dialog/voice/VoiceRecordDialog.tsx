@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { CountingText } from '../../../base/CountingText';
+import { CountingText } from '../../widget/CountingText';
 import { LocalImage } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { definePage, useRoute } from '../../../common/ExContext';
 import { widgettools } from '../../widget/widgettools';
 import { ProgressRing } from './ProgressRing';
 import { VoiceRecordState, MAX_RECORD_SEC, type VoiceDone, type VoiceRecordDeps } from './VoiceRecordState';
 import { VoiceWave } from './VoiceWave';
 import './voice.css';
+import { useViewModel } from '../../../common/useViewModel';
 
 const textStyle = { fontSize: 14, color: '#001718' };
 
@@ -93,8 +93,7 @@ export const VoiceRecordDialog = definePage(
   'VoiceRecordDialog',
   observer(function VoiceRecordDialog(props: VoiceRecordDialogProps) {
     const route = useRoute();
-    const [s] = useState(() => new VoiceRecordState(props.onDone, () => route.pop(), props.deps));
-    useEffect(() => () => s.dispose(), [s]);
+    const s = useViewModel(() => new VoiceRecordState(props.onDone, () => route.pop(), props.deps));
     return (
       <div
         className="lx-voice-sheet"

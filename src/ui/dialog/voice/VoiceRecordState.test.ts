@@ -55,6 +55,7 @@ function setup(perm = { has: true, request: true }) {
   const onDone = vi.fn();
   const close = vi.fn();
   const s = new VoiceRecordState(onDone, close, deps);
+  s.mount();
   const view = () => (s.isDone ? (s.isPlaying ? 'playing' : 'done') : s.isRecording ? 'recording' : 'idle');
   return { s, recorder, player, deps, uploads, onDone, close, view };
 }

@@ -1,8 +1,7 @@
-import { makeAutoObservable } from 'mobx';
-import { CountingTextState } from '../../../base/CountingText';
+import { CountingTextState } from '../../widget/CountingText';
 import { ApiUrl } from '../../../common/ApiUrl';
 import { DioManager, type JsonMap } from '../../../common/DioManager';
-import { Disposables } from '../../../common/Disposables';
+import { ViewModel } from '../../../common/ViewModel';
 import { logger } from '../../../common/logger';
 import {
   audioRecorder,
@@ -75,7 +74,7 @@ export function defaultVoiceDeps(): VoiceRecordDeps {
  * The recorder sheet's state: idle → recording → idle (under a second, or a zero-second clip)
  * or done → playing ↔ done → idle (discard) or closed (saved, or "取消").
  */
-export class VoiceRecordState {
+export class VoiceRecordState extends ViewModel {
   isRecording = false;
   isDone = false;
   isPlaying = false;
@@ -88,26 +87,25 @@ export class VoiceRecordState {
   private player: ClipPlayer | null = null;
   private playTimer: ReturnType<typeof setInterval> | null = null;
   private ringTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly bag = new Disposables();
 
   constructor(
     private readonly onDone: VoiceDone,
     private readonly close: () => void,
     private readonly deps: VoiceRecordDeps = defaultVoiceDeps(),
   ) {
-    makeAutoObservable<VoiceRecordState, 'deps' | 'bag' | 'clip' | 'player' | 'playTimer' | 'ringTimer'>(
-      this,
-      {
-        counter: false,
-        deps: false,
-        bag: false,
-        clip: false,
-        player: false,
-        playTimer: false,
-        ringTimer: false,
-      },
-    );
-    this.bag.add(deps.recorder.onRecordResult((r) => this.onRecordResult(r)));
+    super();
+    this.makeObservable({
+      counter: false,
+      deps: false,
+      clip: false,
+      player: false,
+      playTimer: false,
+      ringTimer: false,
+    });
+  }
+
+  mount(): void {
+    this.bag.add(this.deps.recorder.onRecordResult((r) => this.onRecordResult(r)));
   }
 
   /** A press on the ring. */
@@ -128,7 +126,7 @@ export class VoiceRecordState {
       if (!(await recorder.requestPermission())) this.deps.toast(VOICE_TEXTS.noPermission);
       return;
     }
-    if (this.bag.isDisposed) return;
+    if (this.isDisposed) return;
     this.beginRecording();
     recorder.startRecord({ maxDurationSec: MAX_RECORD_SEC });
   }
@@ -161,7 +159,7 @@ export class VoiceRecordState {
         logger.w('voice clip did not play', e);
         return;
       }
-      if (this.bag.isDisposed) return;
+      if (this.isDisposed) return;
       const id = setInterval(
         () => {
           this.cancelPlayTimer();
@@ -215,9 +213,9 @@ export class VoiceRecordState {
     this.stopRecorder();
     this.cancelPlayTimer();
     this.counter.dispose();
-    this.bag.dispose();
     this.player?.release();
     this.player = null;
+    super.dispose();
   }
 
   private stopRecorder(): void {

@@ -4,10 +4,10 @@ import { readIncomingMessage } from '../../../common/im/PrivateMessage';
 import type { NIMMessage } from '../../../common/IMTools';
 import { locator } from '../../../common/ServiceLocator';
 import { UserLogic } from '../../../logic/UserLogic';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { LoadImage } from '../../../base/LoadImage';
 import { LocalImage } from '../../../base/LocalImage';
-import { widgettools } from '../../widget/widgettools';
+import { safeArea } from '../../widget/SafeArea';
 import './banner.css';
 
 export interface IMComeDialogProps {
@@ -26,7 +26,7 @@ export function IMComeDialog({ message, onClose }: IMComeDialogProps) {
   const [dragY, setDragY] = useState(0);
   const drag = useRef<{ startY: number; moved: boolean } | null>(null);
   const swiped = useRef(false);
-  const top = widgettools.safeArea.top;
+  const top = safeArea.top;
 
   const open = () => {
     if (swiped.current) return;

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { eventBus } from '../../../common/EventBus';
 import { UpIMVoiceStatusEvent } from '../../../common/events';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { MyText } from '../../widget/MyText';
-import { widgettools } from '../../widget/widgettools';
+import { safeArea } from '../../widget/SafeArea';
 import './banner.css';
 
 /** The hint above the hold-to-talk button: release to send, or (in the cancel zone) to cancel. */
@@ -14,7 +14,7 @@ export function ImVoiceTips() {
     <div
       className="im-voice-tips"
       data-testid="im-voice-tips"
-      style={{ bottom: `calc(${widgettools.safeArea.bottom}px + ${w(250)})` }}
+      style={{ bottom: `calc(${safeArea.bottom}px + ${w(250)})` }}
     >
       <div className={`im-voice-label ${isCancel ? 'cancel' : 'send'}`}>
         <MyText text={isCancel ? '松开取消' : '松开发送'} fontSize={14} color="#fff" />

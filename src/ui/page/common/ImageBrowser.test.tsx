@@ -5,7 +5,7 @@ vi.mock('../../../logic/globals', () => ({ roomLogic: () => ({ isRoomDataInit: f
 
 import { definePage, ExContext } from '../../../common/ExContext';
 import { myRouteObserver } from '../../../common/MyRouteObserver';
-import { mountNavigator, openRoute, unmountNavigator } from '../../../testing/navigator';
+import { mountNavigator, openRoute, unmountNavigator } from '../../testing/navigator';
 import { ImageBrowser, startPageOf } from './ImageBrowser';
 
 const Home = definePage('BrowserHome', () => <div>home</div>);

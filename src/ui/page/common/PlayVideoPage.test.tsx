@@ -2,12 +2,14 @@ import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
 vi.mock('../../../logic/globals', () => ({ roomLogic: () => ({ isRoomDataInit: false }) }));
-vi.mock('../../../ext/cdnBase', () => ({ cdnBase: () => 'http://cdn.test' }));
 
 import { definePage, ExContext } from '../../../common/ExContext';
 import { myRouteObserver } from '../../../common/MyRouteObserver';
-import { mountNavigator, openRoute, unmountNavigator } from '../../../testing/navigator';
+import { mountNavigator, openRoute, unmountNavigator } from '../../testing/navigator';
 import { PlayVideoPage } from './PlayVideoPage';
+import { serviceConfig } from '../../../ext/serviceConfig';
+
+serviceConfig.cdnUrl = 'http://cdn.test';
 
 const Home = definePage('VideoHome', () => <div>home</div>);
 

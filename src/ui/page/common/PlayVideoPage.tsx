@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { LocalImage } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { definePage, useRoute } from '../../../common/ExContext';
 import { logger } from '../../../common/logger';
 import { StringExt } from '../../../ext/StringExt';
@@ -22,8 +22,10 @@ export const PlayVideoPage = definePage('PlayVideoPage', function PlayVideoPage(
   const [ready, setReady] = useState(false);
   const src = props.url ? StringExt.checkImgUrl(props.url) : '';
 
+  // The stream is set here, not as a prop: a release (StrictMode remounts too) takes it away.
   useEffect(() => {
     const video = ref.current;
+    if (video && src) video.src = src;
     return () => releaseVideo(video);
   }, [src]);
 
@@ -46,7 +48,6 @@ export const PlayVideoPage = definePage('PlayVideoPage', function PlayVideoPage(
         <video
           ref={ref}
           className="lx-video-page-video"
-          src={src}
           playsInline
           preload="auto"
           data-ready={ready}

@@ -1,16 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { BaseNaviAppBar } from '../../../base/BaseNaviAppBar';
 import { LAYER_CONTENT, StateLayout } from '../../../base/StateLayout';
 import { definePage } from '../../../common/ExContext';
 import { WebViewPageState } from './WebViewPageState';
+import { useViewModel } from '../../../common/useViewModel';
 
 /** A web page of the service in the app, with the signed-in user's id added. */
 export const WebViewPage = definePage(
   'WebViewPage',
   observer(function WebViewPage({ url }: { url: string }) {
-    const [state] = useState(() => new WebViewPageState(url));
-    useEffect(() => () => state.dispose(), [state]);
+    const state = useViewModel(() => new WebViewPageState(url));
     const loaded = state.stateLayout.state === LAYER_CONTENT;
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>

@@ -1,7 +1,7 @@
-import { makeAutoObservable } from 'mobx';
 import { locator } from '../../../common/ServiceLocator';
 import { StateLayoutState } from '../../../base/StateLayout';
 import { UserLogic } from '../../../logic/UserLogic';
+import { ViewModel } from '../../../common/ViewModel';
 
 /** The address with the signed-in user's id ("null" when nobody is signed in). */
 export function webPageAddress(url: string): string {
@@ -16,7 +16,7 @@ export function titleOfHtml(html: string): string | null {
   return t ? t : null;
 }
 
-export class WebViewPageState {
+export class WebViewPageState extends ViewModel {
   title = '加载中';
   readonly fullUrl: string;
   readonly stateLayout = new StateLayoutState();
@@ -25,13 +25,13 @@ export class WebViewPageState {
   private readonly abort = new AbortController();
 
   constructor(url: string) {
+    super();
     this.fullUrl = webPageAddress(url);
-    makeAutoObservable<this, 'pageTitle' | 'finished' | 'abort'>(this, {
-      pageTitle: false,
-      finished: false,
-      abort: false,
-      stateLayout: false,
-    });
+    this.makeObservable({ pageTitle: false, finished: false, abort: false, stateLayout: false });
+  }
+
+  mount(): void {
+    this.bag.add(() => this.abort.abort());
     // The frame is sandboxed away from the app's origin, so its document cannot be read;
     // the title comes from the page's own text instead.
     void fetch(this.fullUrl, { signal: this.abort.signal, credentials: 'omit' })
@@ -55,9 +55,5 @@ export class WebViewPageState {
   loadTitle(): void {
     const t = this.pageTitle;
     if (t && t !== this.fullUrl) this.title = t;
-  }
-
-  dispose(): void {
-    this.abort.abort();
   }
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { BaseNaviAppBar } from '../../../base/BaseNaviAppBar';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { definePage, ExContext } from '../../../common/ExContext';
 import { AppButton } from '../../widget/AppButton';
 import { BaseCodeInput } from '../../widget/input/BaseCodeInput';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { resUrl } from '../../../base/LocalImage';
 import { LxCommon } from '../../../common/LxCommon';
 import { locator } from '../../../common/ServiceLocator';

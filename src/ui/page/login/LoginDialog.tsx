@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { resUrl } from '../../../base/LocalImage';
 import { definePage, ExContext } from '../../../common/ExContext';
 import { useRoute } from '../../../common/navigation/RouteContext';

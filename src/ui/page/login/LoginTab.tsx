@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { resUrl } from '../../../base/LocalImage';
 
 const TABS = ['手机号登录', '密码登录'];

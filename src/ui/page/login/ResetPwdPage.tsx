@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { BaseNaviAppBar } from '../../../base/BaseNaviAppBar';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { definePage } from '../../../common/ExContext';
 import { myRouteObserver } from '../../../common/MyRouteObserver';
 import { AppButton } from '../../widget/AppButton';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { LoadImage } from '../../../base/LoadImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { definePage } from '../../../common/ExContext';
 import { locator } from '../../../common/ServiceLocator';
 import { UserLogic } from '../../../logic/UserLogic';
@@ -10,6 +10,7 @@ import { widgettools } from '../../widget/widgettools';
 import { showLoginDialog } from '../login/LoginDialog';
 import { MAIN_TABS, mainLoginSteps, MainPageState } from './MainPageState';
 import './main.css';
+import { useViewModel } from '../../../common/useViewModel';
 
 // The message tab comes with its own chunk when first shown.
 const MessagePage = lazy(() => import('../message/MessagePage').then((m) => ({ default: m.MessagePage })));
@@ -44,8 +45,7 @@ const UserCard = observer(function UserCard() {
 });
 
 const MainPageView = observer(function MainPage() {
-  const [state] = useState(() => new MainPageState());
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useViewModel(() => new MainPageState());
   return (
     <div className="lx-main">
       <div

@@ -1,11 +1,10 @@
-import { makeAutoObservable } from 'mobx';
-import { Disposables } from '../../../common/Disposables';
 import { eventBus } from '../../../common/EventBus';
 import { UpLoginSuccessEvent } from '../../../common/events';
 import { LxCache } from '../../../common/LxCache';
 import { logger } from '../../../common/logger';
 import { locator } from '../../../common/ServiceLocator';
 import { UserLogic } from '../../../logic/UserLogic';
+import { ViewModel } from '../../../common/ViewModel';
 import { showLoginDialog } from '../login/LoginDialog';
 
 /** A step of the signed-in start that another part owns (push socket, IM login, start-up pop-ups). */
@@ -16,12 +15,15 @@ export const mainLoginSteps: LoginStep[] = [];
 
 export const MAIN_TABS = ['首页', '动态', '消息', '我的'];
 
-export class MainPageState {
+export class MainPageState extends ViewModel {
   tab = 0;
-  private readonly bag = new Disposables();
 
   constructor() {
-    makeAutoObservable<this, 'bag'>(this, { bag: false });
+    super();
+    this.makeObservable();
+  }
+
+  mount(): void {
     LxCache.instance.initMainPage();
     this.bag.add(eventBus.on(UpLoginSuccessEvent, () => this.loginStep()));
     if (locator.get(UserLogic).userinfo) this.loginStep();
@@ -48,9 +50,5 @@ export class MainPageState {
     this.tab = index;
     LxCache.instance.mainTabIndex = index;
     LxCache.instance.checkHomeUserGroup();
-  }
-
-  dispose(): void {
-    this.bag.dispose();
   }
 }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { BaseListPage } from '../../../base/BaseListPage';
 import { BaseNaviAppBar } from '../../../base/BaseNaviAppBar';
 import { LoadImage } from '../../../base/LoadImage';
-import { w, wpx } from '../../../base/ScreenUtil';
+import { w, wpx } from '../../../ext/ScreenUtil';
 import { definePage, ExContext } from '../../../common/ExContext';
 import { locator } from '../../../common/ServiceLocator';
 import { SplashLogic } from '../../../logic/SplashLogic';

@@ -1,6 +1,6 @@
 import { BaseNaviAppBar } from '../../../base/BaseNaviAppBar';
 import { LocalImage } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { definePage, ExContext } from '../../../common/ExContext';
 import { LxCommon } from '../../../common/LxCommon';
 import './message.css';

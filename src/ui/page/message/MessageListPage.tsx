@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { BaseListPage } from '../../../base/BaseListPage';
 import { LoadImage } from '../../../base/LoadImage';
 import { LocalImage } from '../../../base/LocalImage';
-import { w, wpx } from '../../../base/ScreenUtil';
+import { w, wpx } from '../../../ext/ScreenUtil';
 import { ExContext } from '../../../common/ExContext';
 import type { NIMSession } from '../../../common/IMTools';
 import { LxDateUtils } from '../../../common/LxDateUtils';

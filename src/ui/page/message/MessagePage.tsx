@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type Componen
 import { StateLayout, LAYER_ERROR } from '../../../base/StateLayout';
 import { LocalImage } from '../../../base/LocalImage';
 import { resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { PageController } from '../../../base/lx_tabbar_view/PageController';
 import { PageView } from '../../../base/lx_tabbar_view/PageView';
 import { definePage } from '../../../common/ExContext';

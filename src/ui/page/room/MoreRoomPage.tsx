@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { BaseListPage, BaseListPageState } from '../../../base/BaseListPage';
 import { LoadImage } from '../../../base/LoadImage';
 import { resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { DioManager } from '../../../common/DioManager';
 import { locator } from '../../../common/ServiceLocator';
 import { RoomLogic } from '../../../logic/RoomLogic';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { resUrl } from '../../../base/LocalImage';
-import { MsgUnReadCount } from '../../../base/MsgUnReadCount';
-import { w } from '../../../base/ScreenUtil';
+import { MsgUnReadCount } from '../../widget/MsgUnReadCount';
+import { w } from '../../../ext/ScreenUtil';
 import { AgoraCoreTools } from '../../../common/agrocore/AgoraCoreTools';
 import { eventBus } from '../../../common/EventBus';
 import { UpRoomSitOrOutSeatByMe } from '../../../common/events';

@@ -1,6 +1,6 @@
 import { LoadImage } from '../../../base/LoadImage';
 import { resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { BaseHttpTask } from '../../../common/BaseHttpTask';
 import { definePage } from '../../../common/ExContext';
 import { useRoute } from '../../../common/navigation/RouteContext';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { eventBus } from '../../../common/EventBus';
 import { UpRoomSitOrOutSeatByMe } from '../../../common/events';
 import { locator } from '../../../common/ServiceLocator';

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, type ComponentType } from 'react';
 import { resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
+import { eventBus } from '../../../common/EventBus';
+import { UpRoomUserSpeaker, UpRoomWifiShowEvent } from '../../../common/events';
 import { definePage } from '../../../common/ExContext';
 import { RoomFloatTools } from '../../../common/RoomFloatTools';
 import { AppFloatBox } from '../../widget/AppFloatBox';
@@ -18,6 +20,13 @@ import { RoomTimeDown } from './RoomTimeDown';
 import { RoomTopInfo } from './RoomTopInfo';
 import { RoomTopOp } from './RoomTopOp';
 import './room.css';
+import { useViewModel } from '../../../common/useViewModel';
+
+// Browser tests and the room benchmark drive the seat views' events (test builds only).
+if (__TEST_HOOKS__) {
+  const g = globalThis as { __room?: object };
+  g.__room = Object.assign(g.__room ?? {}, { eventBus, UpRoomUserSpeaker, UpRoomWifiShowEvent });
+}
 
 // The pill exists only once a room page has been: register it with this chunk.
 RoomFloatTools.instance.setViewFactory((tools) => (
@@ -51,12 +60,8 @@ const RoomPageView = observer(function RoomPage({
   roomId: string;
   password?: string | null;
 }) {
-  const [state] = useState(() => new RoomPageState(roomId, password ?? null));
-  useEffect(() => {
-    const stop = state.start();
-    widgettools.safeInit(() => state.afterFirstFrame());
-    return stop;
-  }, [state]);
+  const state = useViewModel(() => new RoomPageState(roomId, password ?? null));
+  useEffect(() => widgettools.safeInit(() => state.afterFirstFrame()), [state]);
   const logic = state.logic;
   const safe = widgettools.safeArea;
   const ChatList = roomLayers.chatList;

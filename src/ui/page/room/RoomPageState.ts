@@ -1,7 +1,8 @@
 import { createElement } from 'react';
-import { makeAutoObservable, observableRef } from 'mobx';
+import { observableRef } from 'mobx';
 import { DioManager } from '../../../common/DioManager';
 import { locator } from '../../../common/ServiceLocator';
+import { ViewModel } from '../../../common/ViewModel';
 import { RoomCache } from '../../../logic/room/RoomCache';
 import { RoomLogic } from '../../../logic/RoomLogic';
 import { UserLogic } from '../../../logic/UserLogic';
@@ -18,26 +19,22 @@ function myId(): string | null {
 }
 
 /** The room page: entry after the first frame, the follow prompt, the drawer and the seat places. */
-export class RoomPageState {
+export class RoomPageState extends ViewModel {
   drawerOpen = false;
   /** The drawer's content is built the first time it opens, then kept. */
   drawerBuilt = false;
   /** Screen offsets of the nine seats' avatars (entry n - 1 for seat n), once measured. */
   seatOffsets: SeatOffset[] = [];
-  private mounted = false;
-  private followPromptTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly roomId: string,
     private readonly password: string | null,
   ) {
-    makeAutoObservable<this, 'mounted' | 'followPromptTimer' | 'password'>(this, {
-      mounted: false,
-      followPromptTimer: false,
-      password: false,
-      roomId: false,
-      seatOffsets: observableRef,
-    });
+    super();
+    this.makeObservable({ password: false, roomId: false, seatOffsets: observableRef });
+  }
+
+  mount(): void {
     this.logic.initRoomData();
   }
 
@@ -45,16 +42,9 @@ export class RoomPageState {
     return locator.get(RoomLogic);
   }
 
-  /** The page holds no subscriptions; the follow timer outlives it and then does nothing. */
-  start(): () => void {
-    this.mounted = true;
-    return () => {
-      this.mounted = false;
-    };
-  }
-
   /** After the first frame: a page for the room already entered only reloads the history. */
   afterFirstFrame(): void {
+    if (this.isDisposed) return;
     const logic = this.logic;
     if (this.roomId === logic.roomId) {
       if (logic.roomLinkState === 2) void RoomCache.instance.getRoomHistory();
@@ -65,14 +55,10 @@ export class RoomPageState {
   }
 
   startCollectTimer(): void {
-    if (this.followPromptTimer !== null) clearTimeout(this.followPromptTimer);
-    this.followPromptTimer = null;
+    this.bag.cancel('followPrompt');
     const ownerId = this.logic.enterRoomData?.owner?.id ?? null;
     if (ownerId !== null && ownerId === myId()) return;
-    this.followPromptTimer = setTimeout(() => {
-      this.followPromptTimer = null;
-      if (this.mounted) this.checkCollect();
-    }, FOLLOW_PROMPT_MS);
+    this.bag.timeoutFor('followPrompt', () => this.checkCollect(), FOLLOW_PROMPT_MS);
   }
 
   checkCollect(): void {
@@ -83,7 +69,7 @@ export class RoomPageState {
       (envelope) => envelope.data,
       () => {},
       (data) => {
-        if (String(data) !== '0' || !this.mounted) return;
+        if (String(data) !== '0' || this.isDisposed) return;
         void widgettools.showCenterDialog(createElement(RoomFollowDialog), {
           barrierColor: 'rgba(0,0,0,0)',
         });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type RefObject } from 'react';
 import { LoadImage } from '../../../base/LoadImage';
 import { resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { eventBus } from '../../../common/EventBus';
 import { RoomSeatUserUpEvent } from '../../../common/events';
 import { locator } from '../../../common/ServiceLocator';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { LocalSvga } from '../../../library/svga/LocalSvga';
 import { RoomSeatEmojiState } from './RoomSeatEmojiState';
 import { RoomSpecailEmojiCell, type RoomSpecailEmojiCellHandle } from './RoomSpecailEmojiCell';

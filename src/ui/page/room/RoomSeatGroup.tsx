@@ -1,5 +1,5 @@
 import { createRef, useEffect, useState } from 'react';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { LxCommon } from '../../../common/LxCommon';
 import { widgettools } from '../../widget/widgettools';
 import { RoomSeat } from './RoomSeat';

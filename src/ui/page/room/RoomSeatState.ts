@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { BaseHttpTask } from '../../../common/BaseHttpTask';
 import { eventBus } from '../../../common/EventBus';
 import { RoomSeatUserUpEvent } from '../../../common/events';
-import { ChatRoomTools, SEAT_KEY_PREFIX } from '../../../common/im/ChatRoomTools';
+import { ChatRoomTools, SEAT_KEY_PREFIX } from '../../../logic/room/ChatRoomTools';
 import { isNimOk } from '../../../common/IMTools';
 import { locator } from '../../../common/ServiceLocator';
 import type { RoomSeatModel } from '../../../logic/room/model/RoomSeatModel';

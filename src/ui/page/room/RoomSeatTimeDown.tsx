@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { eventBus } from '../../../common/EventBus';
 import { UpRoomCountDown } from '../../../common/events';
 import { LxCommon } from '../../../common/LxCommon';

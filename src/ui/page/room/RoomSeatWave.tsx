@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { CircleRiveAnimaState } from '../../dialog/voice/CircleRiveAnima';
 import { RoomSeatWaveState } from './RoomSeatWaveState';
 

@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { IMTools } from '../../../common/IMTools';
 import { LocalSvga, LocalSvgaState } from '../../../library/svga/LocalSvga';
 import type { RoomEmojiPayload } from './RoomEmojiPayload';

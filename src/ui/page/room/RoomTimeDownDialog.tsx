@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { definePage } from '../../../common/ExContext';
 import { useRoute } from '../../../common/navigation/RouteContext';
 import { AppButton } from '../../widget/AppButton';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LoadImage } from '../../../base/LoadImage';
 import { resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { BaseHttpTask } from '../../../common/BaseHttpTask';
 import { eventBus } from '../../../common/EventBus';
 import { UpRoomInfoEvent } from '../../../common/events';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { IMTools } from '../../../common/IMTools';
 
 /** The truth-or-dare spinner: the pointer turns 5 + value turns in 4 s and rests at value turns. */

@@ -1,4 +1,4 @@
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { definePage } from '../../../common/ExContext';
 
 /** What stays on screen once the app has quit; a tap starts it again. */

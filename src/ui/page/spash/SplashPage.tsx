@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { w } from '../../../base/ScreenUtil';
+import { useEffect } from 'react';
+import { w } from '../../../ext/ScreenUtil';
 import { resUrl } from '../../../base/LocalImage';
 import { definePage } from '../../../common/ExContext';
 import { useRoute } from '../../../common/navigation/RouteContext';
 import { SplashPageState } from './SplashPageState';
+import { useViewModel } from '../../../common/useViewModel';
 
 /** Flutter's fastLinearToSlowEaseIn. */
 const GROW_CURVE = 'cubic-bezier(0.18, 1, 0.04, 1)';
@@ -14,7 +15,7 @@ const ENTRANCE_CAP_MS = 2000;
 export const SplashPage = definePage(
   'SplashPage',
   observer(function SplashPage() {
-    const [state] = useState(() => new SplashPageState());
+    const state = useViewModel(() => new SplashPageState());
     const route = useRoute().route;
     useEffect(() => {
       // wait for this page's own entrance transition, once
@@ -27,7 +28,6 @@ export const SplashPage = definePage(
       wait();
       return () => cancelAnimationFrame(raf);
     }, [state, route]);
-    useEffect(() => () => state.dispose(), [state]);
     return (
       <div
         data-testid="splash-page"

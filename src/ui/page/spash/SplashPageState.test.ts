@@ -9,17 +9,18 @@ const ui = vi.hoisted(() => ({
   pages: [] as string[],
   mains: 0,
 }));
-vi.mock('../../widget/widgettools', () => ({
-  widgettools: {
-    showToast: (t: string) => ui.toasts.push(t),
-    showLoadingDialog: (o: { onDialogShow?: () => void }) => o.onDialogShow?.(),
-    hideLoadingDilaog: () => {},
-    showOpDialog: (labels: string[]) => {
-      ui.dialogs.push(labels);
-      return new Promise((resolve) => (ui.close = resolve));
-    },
+const recorders = vi.hoisted(() => ({
+  showToast: (t: string) => void ui.toasts.push(t),
+  showLoadingDialog: (o: { onDialogShow?: () => void }) => o.onDialogShow?.(),
+  hideLoadingDilaog: () => {},
+  showOpDialog: (labels: string[]) => {
+    ui.dialogs.push(labels);
+    return new Promise((resolve) => (ui.close = resolve));
   },
+  goToMainPage: () => void (ui.mains += 1),
 }));
+vi.mock('../../widget/widgettools', () => ({ widgettools: recorders }));
+vi.mock('../../../common/UiPort', () => ({ uiPort: recorders }));
 vi.mock('../../../common/ExContext', () => ({
   definePage: (name: string, c: object) => Object.assign(c, { routeName: name }),
   useRoute: () => ({ name: '', pop: () => {}, isActive: false, route: null }),
@@ -27,14 +28,13 @@ vi.mock('../../../common/ExContext', () => ({
     go: async (el: { type: { routeName?: string } }) => void ui.pages.push(el.type.routeName ?? '?'),
   },
 }));
-vi.mock('../main/goToMainPage', () => ({ goToMainPage: () => void (ui.mains += 1) }));
 
 import { DioManager } from '../../../common/DioManager';
 import { locator } from '../../../common/ServiceLocator';
 import { Userinfo } from '../../../logic/model/Userinfo';
 import { SplashLogic } from '../../../logic/SplashLogic';
 import { UserLogic } from '../../../logic/UserLogic';
-import { memorySecureStore } from '../../../testing/memoryStores';
+import { memorySecureStore } from '../../../platform/testing/memoryStores';
 import { EXPIRED_TEXT, SplashPageState } from './SplashPageState';
 
 let svc: RunningService;

@@ -1,8 +1,7 @@
-import { makeAutoObservable } from 'mobx';
 import { createElement } from 'react';
 import { ApiUrl } from '../../../common/ApiUrl';
 import { DioManager, type JsonMap } from '../../../common/DioManager';
-import { Disposables } from '../../../common/Disposables';
+import { ViewModel } from '../../../common/ViewModel';
 import { ExContext } from '../../../common/ExContext';
 import { FileCache, setFileCache } from '../../../common/file_cache/FileCache';
 import { logger } from '../../../common/logger';
@@ -11,7 +10,7 @@ import { locator } from '../../../common/ServiceLocator';
 import { textForm } from '../../../logic/model/jsonRead';
 import { SplashLogic } from '../../../logic/SplashLogic';
 import { UserLogic } from '../../../logic/UserLogic';
-import { removeNativeSplash } from '../../../NativeSplash';
+import { removeNativeSplash } from './NativeSplash';
 import { widgettools } from '../../widget/widgettools';
 import { MainPage } from '../main/MainPage';
 import { AgreementText } from './AgreementText';
@@ -20,14 +19,14 @@ import { quitApp } from './quitApp';
 export const EXPIRED_TEXT = '登录身份过期，请重新登录';
 
 /** The rest of start-up: media cache, configuration, agreement, SDKs, token check, main page. */
-export class SplashPageState {
+export class SplashPageState extends ViewModel {
   /** The picture's growth has started. */
   grown = false;
   private started = false;
-  private readonly bag = new Disposables();
 
   constructor() {
-    makeAutoObservable<this, 'started' | 'bag'>(this, { started: false, bag: false });
+    super();
+    this.makeObservable({ started: false });
   }
 
   private get splash(): SplashLogic {
@@ -121,9 +120,5 @@ export class SplashPageState {
 
   checkGoWhere(): void {
     this.bag.timeout(() => void ExContext.go(createElement(MainPage), { isReplaceAll: true }), 500);
-  }
-
-  dispose(): void {
-    this.bag.dispose();
   }
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import './button.css';
 
 export interface LxCheckBoxProps {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { halfLen, len, type Len } from '../../../base/Len';
+import { halfLen, len, type Len } from '../../../ext/Len';
 import { useRipple } from './Ripple';
 
 export interface OutLineButtonProps {

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AnimationController } from '../../../base/anim/AnimationController';
-import { easeInCubic } from '../../../base/anim/curves';
+import { AnimationController } from '../../../library/svga/AnimationController';
+import { easeInCubic } from '../../../library/svga/curves';
 import './button.css';
 
 export type ScalePhase = 'idle' | 'pressed' | 'releasing';
@@ -14,7 +14,7 @@ const MIN_SCALE = 0.85;
 export class ScaleButtonState {
   phase: ScalePhase = 'idle';
   scale = 1;
-  private readonly controller = new AnimationController(SHRINK_MS);
+  private readonly controller = AnimationController.of(SHRINK_MS);
   private readonly offs: Array<() => void> = [];
 
   constructor() {

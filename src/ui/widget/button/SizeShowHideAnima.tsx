@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { AnimationController } from '../../../base/anim/AnimationController';
-import { easeIn, linear, springCurve, type Curve } from '../../../base/anim/curves';
+import { AnimationController } from '../../../library/svga/AnimationController';
+import { easeIn, linear, springCurve, type Curve } from '../../../library/svga/curves';
 import './button.css';
 
 const OPEN_MS = 600;
@@ -15,7 +15,7 @@ export class SizeShowHideAnimaState {
   onShow?: () => void;
   onHide?: () => void;
   damping = 12;
-  private controller = new AnimationController(OPEN_MS);
+  private controller = AnimationController.of(OPEN_MS);
   private curve: Curve = linear;
   private off: (() => void) | null = null;
 
@@ -35,14 +35,14 @@ export class SizeShowHideAnimaState {
 
   show(): void {
     this.onShow?.();
-    this.replace(new AnimationController(OPEN_MS), springCurve(this.damping));
+    this.replace(AnimationController.of(OPEN_MS), springCurve(this.damping));
     this.controller.forward();
   }
 
   hide(): void {
     if (this.value !== 1) return;
     this.onHide?.();
-    this.replace(new AnimationController(CLOSE_MS, 1), easeIn);
+    this.replace(AnimationController.of(CLOSE_MS, 1), easeIn);
     this.controller.reverse();
   }
 
@@ -52,7 +52,7 @@ export class SizeShowHideAnimaState {
   }
 
   reset(): void {
-    this.controller.set(0);
+    this.controller.value = 0;
     this.setValue(0);
   }
 

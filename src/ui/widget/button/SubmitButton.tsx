@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
-import { halfLen, len, type Len } from '../../../base/Len';
+import { halfLen, len, type Len } from '../../../ext/Len';
 import { useRipple } from './Ripple';
 
 const MAIN_COLOR = '#29D6CE';

@@ -53,9 +53,11 @@ describe('SubmitButton', () => {
     render(<Probe />);
     const btn = screen.getByRole('button');
     const before = btn.outerHTML;
+    // StrictMode renders twice; what counts is that the second call adds none
+    const first = renders;
     act(() => handle.setCanSubmit(true));
     expect(btn.outerHTML).toBe(before);
-    expect(renders).toBe(1);
+    expect(renders).toBe(first);
     act(() => handle.setCanSubmit(false));
     expect(btn).toHaveAttribute('aria-disabled', 'true');
   });

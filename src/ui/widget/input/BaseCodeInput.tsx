@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { w } from '../../../base/ScreenUtil';
+import { useRef, useState } from 'react';
+import { w } from '../../../ext/ScreenUtil';
 import { LocalImage } from '../../../base/LocalImage';
 import { BaseCodeInputState } from './BaseCodeInputState';
 import { filterInput } from './filterInput';
 import type { InputKeyboard } from './BaseInput';
 import './input.css';
+import { useViewModel } from '../../../common/useViewModel';
 
 const CODE_LENGTH = 6;
 
@@ -26,7 +27,7 @@ export const BaseCodeInput = observer(function BaseCodeInput(p: BaseCodeInputPro
   const field = useRef<HTMLInputElement>(null);
   const getMobile = useRef(p.getMobile);
   getMobile.current = p.getMobile;
-  const [state] = useState(
+  const state = useViewModel(
     () =>
       new BaseCodeInputState(
         p.event,
@@ -34,7 +35,6 @@ export const BaseCodeInput = observer(function BaseCodeInput(p: BaseCodeInputPro
         () => field.current?.focus(),
       ),
   );
-  useEffect(() => () => state.dispose(), [state]);
   const [text, setText] = useState('');
   const composing = useRef(false);
   const digitsOnly = p.keyboardType === 'number';

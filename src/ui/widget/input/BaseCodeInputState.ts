@@ -1,6 +1,6 @@
-import { makeAutoObservable } from 'mobx';
 import { ApiUrl } from '../../../common/ApiUrl';
 import { DioManager } from '../../../common/DioManager';
+import { ViewModel } from '../../../common/ViewModel';
 import { locator } from '../../../common/ServiceLocator';
 import { textForm } from '../../../logic/model/jsonRead';
 import { SplashLogic } from '../../../logic/SplashLogic';
@@ -9,11 +9,9 @@ import { widgettools } from '../widgettools';
 export const COUNTDOWN_SECONDS = 30;
 
 /** The send-code button of a code field: idle (-1) or counting down from 30. */
-export class BaseCodeInputState {
+export class BaseCodeInputState extends ViewModel {
   /** -1 when idle, else the seconds left. */
   count = -1;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private disposed = false;
 
   constructor(
     private readonly event: string,
@@ -21,13 +19,8 @@ export class BaseCodeInputState {
     /** Gives the keyboard focus to the code field. */
     private readonly focusField: () => void = () => {},
   ) {
-    makeAutoObservable<this, 'timer' | 'disposed' | 'event' | 'getMobile' | 'focusField'>(this, {
-      timer: false,
-      disposed: false,
-      event: false,
-      getMobile: false,
-      focusField: false,
-    });
+    super();
+    this.makeObservable({ event: false, getMobile: false, focusField: false });
   }
 
   get isCounting(): boolean {
@@ -40,7 +33,7 @@ export class BaseCodeInputState {
 
   /** The send-code action of the idle button. */
   getSmsCode(): void {
-    if (this.isCounting || this.disposed) return;
+    if (this.isCounting || this.isDisposed) return;
     if (this.event === 'mobile_login' && !locator.get(SplashLogic).isAgree) {
       widgettools.showToast('请阅读并同意用户协议');
       return;
@@ -56,7 +49,7 @@ export class BaseCodeInputState {
       () => {},
       (m) => {
         widgettools.showToast(textForm(m.msg));
-        if (this.disposed) return;
+        if (this.isDisposed) return;
         this.focusField();
         this.startTimer();
       },
@@ -68,7 +61,7 @@ export class BaseCodeInputState {
   startTimer(): void {
     this.stopTimer();
     this.count = COUNTDOWN_SECONDS;
-    this.timer = setInterval(() => this.tick(), 1000);
+    this.bag.intervalFor('countdown', () => this.tick(), 1000);
   }
 
   private tick(): void {
@@ -80,12 +73,6 @@ export class BaseCodeInputState {
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.stopTimer();
+    this.bag.cancel('countdown');
   }
 }

@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { len, halfLen, type Len } from '../../../base/Len';
-import { w } from '../../../base/ScreenUtil';
+import { len, halfLen, type Len } from '../../../ext/Len';
+import { w } from '../../../ext/ScreenUtil';
 import { resUrl } from '../../../base/LocalImage';
 import { filterInput } from './filterInput';
 import './input.css';

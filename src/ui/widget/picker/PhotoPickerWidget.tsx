@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { len, type Len } from '../../../base/Len';
+import { len, type Len } from '../../../ext/Len';
 import { LocalImage } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { WebImageWidget } from '../../../base/WebImageWidget';
 import { ExContext } from '../../../common/ExContext';
 import { HeroTag } from '../../page/common/HeroTag';

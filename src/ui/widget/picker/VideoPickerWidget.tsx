@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { len } from '../../../base/Len';
+import { len } from '../../../ext/Len';
 import { LoadImage } from '../../../base/LoadImage';
 import { LocalImage, resUrl } from '../../../base/LocalImage';
-import { w } from '../../../base/ScreenUtil';
+import { w } from '../../../ext/ScreenUtil';
 import { ExContext } from '../../../common/ExContext';
 import { PlayVideoPage } from '../../page/common/PlayVideoPage';
 import {

@@ -1,5 +1,5 @@
 import { LocalImage } from '../../../../base/LocalImage';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { WebImageWidget } from '../../../../base/WebImageWidget';
 import { definePage, useRoute } from '../../../../common/ExContext';
 import { widgettools } from '../../../widget/widgettools';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { resUrl } from '../../../../base/LocalImage';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { PageController } from '../../../../base/lx_tabbar_view/PageController';
 import { PageView } from '../../../../base/lx_tabbar_view/PageView';
 import { splitSticker, STICKERS_B, STICKERS_E } from '../../../../logic/room/StickerPacks';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import { VirtualRows } from '../../../../base/refresh/VirtualRows';
-import { w, wpx } from '../../../../base/ScreenUtil';
+import { w, wpx } from '../../../../ext/ScreenUtil';
 import { StateLayout, LAYER_ERROR, LAYER_LOADING } from '../../../../base/StateLayout';
 import { LxDateUtils } from '../../../../common/LxDateUtils';
 import { needsTimeLabel } from '../model/ChatPayload';

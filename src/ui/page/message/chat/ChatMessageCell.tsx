@@ -1,7 +1,7 @@
 import { memo, useRef, type ReactNode } from 'react';
 import { LoadImage } from '../../../../base/LoadImage';
 import { LocalImage, resUrl } from '../../../../base/LocalImage';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { ExContext } from '../../../../common/ExContext';
 import { IMTools, type NIMMessage } from '../../../../common/IMTools';
 import { LxCommon } from '../../../../common/LxCommon';

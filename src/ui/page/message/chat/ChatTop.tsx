@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { LocalImage } from '../../../../base/LocalImage';
-import { w, wpx } from '../../../../base/ScreenUtil';
+import { w, wpx } from '../../../../ext/ScreenUtil';
 import { ExContext, useRoute } from '../../../../common/ExContext';
 import { LxCommon } from '../../../../common/LxCommon';
 import { showMoreOpDialog } from '../../../dialog/MoreOpDialog';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { LocalImage, resUrl } from '../../../../base/LocalImage';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { eventBus } from '../../../../common/EventBus';
 import { UpChatVoicePlayFinishEvent, UpPlayChatVoiceEvent } from '../../../../common/events';
 import { LxCommon } from '../../../../common/LxCommon';

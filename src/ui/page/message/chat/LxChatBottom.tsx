@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LocalImage } from '../../../../base/LocalImage';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { BaseHttpTask } from '../../../../common/BaseHttpTask';
 import { IMTools } from '../../../../common/IMTools';
 import { LxCommon } from '../../../../common/LxCommon';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { LoadImage } from '../../../../base/LoadImage';
 import { resUrl } from '../../../../base/LocalImage';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { ExContext } from '../../../../common/ExContext';
 import { locator } from '../../../../common/ServiceLocator';
 import { RoomLogic } from '../../../../logic/RoomLogic';

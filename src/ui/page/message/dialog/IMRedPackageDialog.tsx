@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { LocalImage, resUrl } from '../../../../base/LocalImage';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { definePage, useRoute } from '../../../../common/ExContext';
 import { widgettools } from '../../../widget/widgettools';
 import { ChangeText } from '../widget/ChangeText';

@@ -1,5 +1,5 @@
 import { resUrl } from '../../../../base/LocalImage';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 import { definePage, useRoute } from '../../../../common/ExContext';
 import './dialog.css';
 

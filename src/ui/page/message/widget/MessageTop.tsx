@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { resUrl } from '../../../../base/LocalImage';
-import { w } from '../../../../base/ScreenUtil';
+import { w } from '../../../../ext/ScreenUtil';
 
 const TABS = ['消息', '关注'];
 

@@ -1,7 +1,7 @@
-import { SplashLogic } from '../../logic/SplashLogic';
-import { UserLogic } from '../../logic/UserLogic';
-import { mainLoginSteps } from '../../ui/page/main/MainPageState';
-import { IMTools } from '../IMTools';
+import { SplashLogic } from './logic/SplashLogic';
+import { UserLogic } from './logic/UserLogic';
+import { mainLoginSteps } from './ui/page/main/MainPageState';
+import { IMTools } from './common/IMTools';
 
 let wired = false;
 

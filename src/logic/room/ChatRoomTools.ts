@@ -1,15 +1,13 @@
-import { IMTools, isNimOk, type NIMResult, type NimSdk } from '../IMTools';
-import type { NIMChatroomMessage } from '../IMTools';
-import { logger } from '../logger';
-import { locator } from '../ServiceLocator';
-import { UserLogic } from '../../logic/UserLogic';
-import { RoomLogic } from '../../logic/RoomLogic';
-import { RoomCache } from '../../logic/room/RoomCache';
-import { RoomExtInfo } from '../../logic/room/model/RoomExtInfo';
-import { widgettools } from '../../ui/widget/widgettools';
-import { myRouteObserver } from '../MyRouteObserver';
-import { RoomChatFeed } from './RoomChatFeed';
-import { RoomMessageParser } from './RoomMessageParser';
+import { IMTools, isNimOk, type NIMResult, type NimSdk } from '../../common/IMTools';
+import type { NIMChatroomMessage } from '../../common/IMTools';
+import { logger } from '../../common/logger';
+import { locator } from '../../common/ServiceLocator';
+import { UserLogic } from '../UserLogic';
+import { RoomLogic } from '../RoomLogic';
+import { RoomExtInfo } from './model/RoomExtInfo';
+import { uiPort } from '../../common/UiPort';
+import { myRouteObserver } from '../../common/MyRouteObserver';
+import { RoomChatFeed } from '../../common/im/RoomChatFeed';
 
 export type JsonMap = Record<string, unknown>;
 // The SDK's chat-room records, named from its calls (only the wrappers import the platform layer).
@@ -39,6 +37,16 @@ function logic(): RoomLogic {
   return locator.get(RoomLogic);
 }
 
+/** What this wrapper tells the room's state above it; the room cache and the message reader plug in. */
+export interface ChatRoomState {
+  /** A message of our chat room arrived. */
+  dispatch(m: NIMChatroomMessage): void;
+  /** The open room's last clear-screen time. */
+  clearScreenTime(): number | null;
+  /** This user started a countdown on a seat. */
+  startTimerDownTask(seat: string, seconds: string): void;
+}
+
 /**
  * The chat-room half of the IM client: entering and leaving the room's chat room, its status
  * and message streams, the seat and mic-request queue, the extension record and the room senders.
@@ -52,7 +60,11 @@ export class ChatRoomTools {
 
   /** Tests hand in their own SDK; otherwise the IM client's. */
   sdkOverride: NimSdk | null = null;
-  readonly parser = new RoomMessageParser((account) => this.getUserInfoInRoom(account));
+  readonly roomState: ChatRoomState = {
+    dispatch: () => {},
+    clearScreenTime: () => null,
+    startTimerDownTask: () => {},
+  };
   /** The open room's chat list. */
   readonly feed = new RoomChatFeed();
   private subs: NimSubscription[] = [];
@@ -122,14 +134,14 @@ export class ChatRoomTools {
   }
 
   private async onKickOut(dismissed: boolean): Promise<void> {
-    widgettools.showToast(dismissed ? '派对已经关闭' : '您被踢出派对');
-    widgettools.showLoadingDialog({ isHideLoadUI: true });
+    uiPort.showToast(dismissed ? '派对已经关闭' : '您被踢出派对');
+    uiPort.showLoadingDialog({ isHideLoadUI: true });
     try {
       await logic().exitYXRoomAndAgore();
     } catch (err) {
       logger.w('leaving the room after a kick-out failed', err);
     } finally {
-      widgettools.hideLoadingDilaog();
+      uiPort.hideLoadingDilaog();
       myRouteObserver.finish('RoomPage');
     }
   }
@@ -139,7 +151,7 @@ export class ChatRoomTools {
     for (const m of list) {
       if (m.roomId !== roomId) continue;
       logger.d('聊天室消息', m.messageType, m.messageId);
-      this.parser.dispatch(m);
+      this.roomState.dispatch(m);
     }
   }
 
@@ -203,7 +215,7 @@ export class ChatRoomTools {
   openRoomChat(open: boolean): Promise<NIMResult> {
     return this.writeExt((c) => {
       c.openChat = open;
-      const clear = RoomCache.instance.clearScreenTime;
+      const clear = this.roomState.clearScreenTime();
       if (clear !== null && clear > 0) c.lastClearScreenTime = clear;
     });
   }
@@ -238,8 +250,8 @@ export class ChatRoomTools {
     const map = this.makeOpMessageMap('room_count_down', String(seconds));
     map.seat = seat;
     const r = await this.sendRoomActionMsgByMap(map);
-    if (isNimOk(r)) RoomCache.instance.startTimerDownTask(seat, String(seconds));
-    else widgettools.showToast(r.errorDetails);
+    if (isNimOk(r)) this.roomState.startTimerDownTask(seat, String(seconds));
+    else uiPort.showToast(r.errorDetails);
     return r;
   }
 
@@ -337,11 +349,11 @@ export class ChatRoomTools {
   }
 
   async sendRoomEmojiMessage(emojiJson: string): Promise<NIMResult<NIMChatroomMessage>> {
-    widgettools.showLoadingDialog({ deyTime: 1000 });
+    uiPort.showLoadingDialog({ deyTime: 1000 });
     try {
       return await this.sendRoomTextMsgByMap(this.makeRoomEmojiMap(emojiJson));
     } finally {
-      widgettools.hideLoadingDilaog();
+      uiPort.hideLoadingDilaog();
     }
   }
 }

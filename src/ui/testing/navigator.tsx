@@ -5,8 +5,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { type ReactElement } from 'react';
 import { vi } from 'vitest';
-import { ExContext } from '../common/ExContext';
-import { AppNavigator } from '../common/navigation/AppNavigator';
+import { ExContext } from '../../common/ExContext';
+import { AppNavigator } from '../../common/navigation/AppNavigator';
 
 /** Mounts the navigator with `home` as its only page, its opening animation done. */
 export function mountNavigator(home: ReactElement): void {

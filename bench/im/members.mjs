@@ -3,20 +3,15 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { WebSocket } from 'ws';
 
-interface Job {
-  url: string;
-  accounts: Array<[string, string]>;
-  room: string;
-}
-
-const { url, accounts, room } = workerData as Job;
+// Plain JavaScript: worker threads do not take the TypeScript loader on this Node.
+const { url, accounts, room } = workerData;
 const now = () => performance.timeOrigin + performance.now();
-const latencies: number[] = [];
-const loginMs: number[] = [];
+const latencies = [];
+const loginMs = [];
 let received = 0;
-const sockets: WebSocket[] = [];
+const sockets = [];
 
-function open(account: string, token: string): Promise<void> {
+function open(account, token) {
   return new Promise((resolve, reject) => {
     const t0 = now();
     const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/im`);
@@ -30,6 +25,7 @@ function open(account: string, token: string): Promise<void> {
         if (frame.code !== 200) return reject(new Error(`login ${account}: ${frame.code}`));
         loginMs.push(now() - t0);
         step = 1;
+        if (!room) return resolve();
         ws.send(JSON.stringify({ id: 2, op: 'chatroom.enter', args: { roomId: room } }));
       } else if (frame.id === 2) {
         if (frame.code !== 200) return reject(new Error(`enter ${account}: ${frame.code}`));
@@ -47,21 +43,21 @@ function open(account: string, token: string): Promise<void> {
   });
 }
 
-parentPort!.on('message', async (msg: string) => {
+parentPort.on('message', async (msg) => {
   if (msg === 'connect') {
     try {
       await Promise.all(accounts.map(([a, t]) => open(a, t)));
-      parentPort!.postMessage({ kind: 'ready', loginMs });
+      parentPort.postMessage({ kind: 'ready', loginMs });
     } catch (e) {
-      parentPort!.postMessage({ kind: 'error', error: String(e) });
+      parentPort.postMessage({ kind: 'error', error: String(e) });
     }
   } else if (msg === 'reset') {
     latencies.length = 0;
     received = 0;
   } else if (msg === 'report') {
-    parentPort!.postMessage({ kind: 'report', latencies, received });
+    parentPort.postMessage({ kind: 'report', latencies, received });
   } else if (msg === 'close') {
     for (const ws of sockets) ws.terminate();
-    parentPort!.postMessage({ kind: 'closed' });
+    parentPort.postMessage({ kind: 'closed' });
   }
 });

@@ -1,7 +1,7 @@
-import { SplashLogic } from '../../logic/SplashLogic';
-import { UserLogic } from '../../logic/UserLogic';
-import { mainLoginSteps } from '../../ui/page/main/MainPageState';
-import { WebSocketTools } from '../WebSocketTools';
+import { SplashLogic } from './logic/SplashLogic';
+import { UserLogic } from './logic/UserLogic';
+import { mainLoginSteps } from './ui/page/main/MainPageState';
+import { WebSocketTools } from './common/WebSocketTools';
 
 let wired = false;
 
@@ -15,7 +15,7 @@ export function wireVoice(): void {
   wired = true;
   // The voice wrapper comes in its own chunk; the splash awaits it like the engine it starts.
   SplashLogic.sdkInitializers.push(async () => {
-    const { AgoraCoreTools } = await import('./AgoraCoreTools');
+    const { AgoraCoreTools } = await import('./common/agrocore/AgoraCoreTools');
     await AgoraCoreTools.instance.initAgoraTRC();
   });
   mainLoginSteps.unshift(() => void WebSocketTools.instance.connectToUrl());

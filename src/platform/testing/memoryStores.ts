@@ -2,7 +2,7 @@
  * In-memory stand-ins for the stores the logic objects persist to, for tests. Never imported by
  * app code.
  */
-import { secureStore } from '../platform/secureStore';
+import { secureStore } from '../secureStore';
 
 /** A storage kept in a Map, with the Map at hand to look at what was written. */
 export function memStorage() {

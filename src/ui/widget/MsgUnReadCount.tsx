@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { eventBus } from '../common/EventBus';
-import { UpTotalUnReadCountEvent } from '../common/events';
-import { IMTools } from '../common/IMTools';
-import { widgettools } from '../ui/widget/widgettools';
+import { eventBus } from '../../common/EventBus';
+import { UpTotalUnReadCountEvent } from '../../common/events';
+import { IMTools } from '../../common/IMTools';
+import { widgettools } from './widgettools';
 
 /** Red badge with the total of unread private messages, redrawn on every count event. */
 export function MsgUnReadCount() {

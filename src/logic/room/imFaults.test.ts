@@ -7,16 +7,17 @@ import { startService, type RunningService } from '../../../dev-service/server';
 import { imHub } from '../../../dev-service/im/ImHub';
 import { createNimClient, type NimSocket } from '../../platform/nim';
 import type { NIMChatroomNotificationAttachment } from '../../platform/nim';
-import { UpComeMessageEvent } from '../events';
-import { IMTools, type NIMMessage, type NimSdk } from '../IMTools';
-import type { IMEnv } from './IMEnv';
-import { widgettools } from '../../ui/widget/widgettools';
-import { inRoom, roomWorld, type RoomWorld } from '../../logic/room/testing/roomFakes';
+import { UpComeMessageEvent } from '../../common/events';
+import { IMTools, type NIMMessage, type NimSdk } from '../../common/IMTools';
+import type { IMEnv } from '../../common/im/IMEnv';
+import { uiPort } from '../../common/UiPort';
+import { inRoom, roomWorld, type RoomWorld } from './testing/roomFakes';
 import { ChatRoomTools } from './ChatRoomTools';
+import { until } from '../../../dev-service/testing/until';
 
 // The app's own IM client (IMTools.intance) gets its environment from here.
 const app = vi.hoisted(() => ({ env: null as unknown }));
-vi.mock('./IMEnv', () => ({ defaultIMEnv: () => app.env }));
+vi.mock('../../common/im/IMEnv', () => ({ defaultIMEnv: () => app.env }));
 
 const N = 60;
 const EVERY_MS = 33; // about 30 a second
@@ -33,14 +34,6 @@ afterAll(() => svc.close());
 const cleanUp = (fn: () => Promise<unknown>) => onTestFinished(async () => void (await fn()));
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(pred: () => boolean, ms: number, what: string): Promise<void> {
-  const end = Date.now() + ms;
-  while (!pred()) {
-    if (Date.now() > end) throw new Error(`not in time: ${what}`);
-    await sleep(20);
-  }
-}
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
@@ -80,7 +73,7 @@ async function signedIn(userId: string): Promise<Probe> {
   });
   await tools.init();
   await tools.loginTo();
-  await until(() => tools.cache.state === 1, 5000, `${userId} signed in`);
+  await until(() => tools.cache.state === 1, 5000);
   return { tools, events };
 }
 
@@ -116,19 +109,15 @@ async function sendNumbered(from: Probe, to: string, fault: () => void): Promise
       if (n === CUT_AT) fault();
       const before = new Set(mine.keys());
       await from.tools.sendChatMessageText('', '', to, String(n));
-      await until(() => mine.size > before.size, 3000, `message ${n} created`);
+      await until(() => mine.size > before.size, 3000);
       const id = [...mine.keys()].find((k) => !before.has(k))!;
-      await until(
-        () => ['success', 'failed'].includes(statusOf(from, id) ?? ''),
-        5000,
-        `message ${n} settled`,
-      );
+      await until(() => ['success', 'failed'].includes(statusOf(from, id) ?? ''), 5000);
       while (statusOf(from, id) === 'failed') {
-        await until(() => from.tools.sdk.currentAccount() !== null, 10_000, 'sender back');
+        await until(() => from.tools.sdk.currentAccount() !== null, 10_000);
         resends++;
         from.tools.reSendChatMessageText(mine.get(id)!);
-        await until(() => statusOf(from, id) !== 'failed', 3000, `resend ${n} under way`);
-        await until(() => ['success', 'failed'].includes(statusOf(from, id) ?? ''), 5000, `resend ${n}`);
+        await until(() => statusOf(from, id) !== 'failed', 3000);
+        await until(() => ['success', 'failed'].includes(statusOf(from, id) ?? ''), 5000);
       }
       await sleep(EVERY_MS);
     }
@@ -163,11 +152,11 @@ describe.concurrent('private messages: exactly once and in order across link dro
     });
     if (row.fault === 'sender') expect(resends).toBeGreaterThan(0);
 
-    await until(() => receivedFrom(b, row.sender).length >= N, ms + 10_000, 'all received');
+    await until(() => receivedFrom(b, row.sender).length >= N, ms + 10_000);
     await sleep(300);
     expect(receivedFrom(b, row.sender)).toEqual(range(N));
     // The session list and the unread counts are the service's truth again.
-    await until(() => b.tools.totalUnReadCount === N, 5000, 'unread total');
+    await until(() => b.tools.totalUnReadCount === N, 5000);
     const session = b.tools.cache.sessionList.find((s) => s.sessionId === row.sender);
     expect(session?.unreadCount).toBe(N);
     expect(JSON.parse(session?.lastMessage?.text ?? '{}').content).toBe(String(N));
@@ -181,7 +170,7 @@ describe('offline delivery', () => {
     // The receiver was here before and holds messages up to now.
     const before = await signedIn('100025');
     await a.tools.sendChatMessageText('', '', '100025', '0');
-    await until(() => receivedFrom(before, '100024').length === 1, 3000, 'first message');
+    await until(() => receivedFrom(before, '100024').length === 1, 3000);
     before.tools.removeBaseListen();
     await before.tools.logout();
     const total = 230;
@@ -189,7 +178,7 @@ describe('offline delivery', () => {
       hub.sendP2P({ from: '100024', to: '100025', text: JSON.stringify({ content: String(n) }) });
     // A new device of the same user keeps no sync point: the service knows what he had.
     const b = await signedIn('100025');
-    await until(() => receivedFrom(b, '100024').length >= total, 5000, 'offline messages');
+    await until(() => receivedFrom(b, '100024').length >= total, 5000);
     await sleep(200);
     expect(receivedFrom(b, '100024')).toEqual(range(total));
   });
@@ -209,16 +198,16 @@ describe('room chat: the list holds every message once, in order, across link dr
     const appSdk = sdk();
     // The app's client is made once per process; each run hands it a fresh SDK.
     app.env = Object.assign((app.env as object | null) ?? {}, envFor(me, events, appSdk));
-    vi.spyOn(widgettools, 'showToast').mockImplementation(() => {});
-    vi.spyOn(widgettools, 'showLoadingDialog').mockImplementation(() => {});
-    vi.spyOn(widgettools, 'hideLoadingDilaog').mockImplementation(() => {});
+    vi.spyOn(uiPort, 'showToast').mockImplementation(() => {});
+    vi.spyOn(uiPort, 'showLoadingDialog').mockImplementation(() => {});
+    vi.spyOn(uiPort, 'hideLoadingDilaog').mockImplementation(() => {});
     w = await roomWorld(me);
     ChatRoomTools.instance.sdkOverride = null;
     const tools = IMTools.intance;
     expect(tools.sdk).toBe(appSdk);
     await tools.init();
     await tools.loginTo();
-    await until(() => tools.cache.state === 1, 5000, 'app signed in');
+    await until(() => tools.cache.state === 1, 5000);
     inRoom(w);
     cleanUp(async () => {
       w.off();
@@ -229,7 +218,7 @@ describe('room chat: the list holds every message once, in order, across link dr
       await tools.logout();
     });
     await ChatRoomTools.instance.enterRoom(room);
-    await until(() => ChatRoomTools.instance.feed.roomId === room, 5000, 'room history loaded');
+    await until(() => ChatRoomTools.instance.feed.roomId === room, 5000);
 
     const other = sdk();
     const user = svc.ctx.store.users.get(sender)!;
@@ -296,7 +285,7 @@ describe('room chat: the list holds every message once, in order, across link dr
       await send(n);
       await sleep(EVERY_MS);
     }
-    await until(() => numbers().length >= N, ms + 10_000, 'all in the list');
+    await until(() => numbers().length >= N, ms + 10_000);
     await sleep(300);
     expect(numbers()).toEqual(range(N));
     expect(w.logic.roomLinkState).toBe(2);

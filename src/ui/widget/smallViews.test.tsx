@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RouteContext, type RouteHandle } from '../common/navigation/RouteContext';
-import { eventBus } from '../common/EventBus';
-import { UpTotalUnReadCountEvent } from '../common/events';
-import { IMTools } from '../common/IMTools';
-import { BaseNaviAppBar } from './BaseNaviAppBar';
+import { RouteContext, type RouteHandle } from '../../common/navigation/RouteContext';
+import { eventBus } from '../../common/EventBus';
+import { UpTotalUnReadCountEvent } from '../../common/events';
+import { IMTools } from '../../common/IMTools';
+import { BaseNaviAppBar } from '../../base/BaseNaviAppBar';
 import { CountingText, CountingTextState, formatCounting } from './CountingText';
-import { LxBox } from './LxBox';
-import { LxText } from './LxText';
-import { MainTabBar } from './MainTabBar';
+import { LxBox } from '../../base/LxBox';
+import { LxText } from '../../base/LxText';
+import { MainTabBar } from '../../base/MainTabBar';
 import { MsgUnReadCount } from './MsgUnReadCount';
 
 // The app's text view joins characters with zero-width spaces so lines may break anywhere.

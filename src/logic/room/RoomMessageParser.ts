@@ -1,10 +1,9 @@
-import type { NIMChatroomMessage, NIMChatroomNotificationAttachment } from '../IMTools';
-import { eventBus } from '../EventBus';
+import type { NIMChatroomMessage, NIMChatroomNotificationAttachment } from '../../common/IMTools';
+import { eventBus } from '../../common/EventBus';
 import {
   ComeGiftFlySeatEvent,
   ComeGiftOverEvent,
   ComeRoomGiftSvgaEvent,
-  ComeRoomMountAnimaEvent,
   RoomSeatUserUpEvent,
   UpComeLuckyBoxEvent,
   UpRequestMicRoomEvent,
@@ -14,36 +13,23 @@ import {
   UpRoomInfoEvent,
   UpRoomSitOrOutSeatByMe,
   UpRoomTopOpChangeEvent,
-} from '../events';
-import { logger } from '../logger';
-import { myRouteObserver } from '../MyRouteObserver';
-import { locator } from '../ServiceLocator';
-import { widgettools } from '../../ui/widget/widgettools';
-import { RoomLogic } from '../../logic/RoomLogic';
-import { UserLogic } from '../../logic/UserLogic';
-import { RoomCache } from '../../logic/room/RoomCache';
-import { RoomGiftModel } from '../../logic/room/model/RoomGiftModel';
-import { RoomRole } from '../../logic/room/model/RoomRole';
-import { intOf, isEmptyText, mapOf, textOf, type JsonMap } from '../../logic/room/model/json';
-import { decodeRoomText, ROOM_OPERATION_TYPES, SERVICE_TIP_TYPES } from '../../library/room/roomMessageCodec';
+} from '../../common/events';
+import { logger } from '../../common/logger';
+import { myRouteObserver } from '../../common/MyRouteObserver';
+import { locator } from '../../common/ServiceLocator';
+import { uiPort } from '../../common/UiPort';
+import { RoomLogic } from '../RoomLogic';
+import { UserLogic } from '../UserLogic';
+import { ChatRoomTools } from './ChatRoomTools';
+import { parseJoinMountAnima } from './parseJoinMountAnima';
+import { RoomCache } from './RoomCache';
+import { RoomGiftModel } from './model/RoomGiftModel';
+import { RoomRole } from './model/RoomRole';
+import { intOf, isEmptyText, mapOf, textOf, type JsonMap } from './model/json';
+import { ROOM_OPERATION_TYPES, SERVICE_TIP_TYPES } from '../../library/room/roomMessageCodec';
+import { ACCEPTED_TEXT, decode, isListedRoomMessage, SERVICE_ACCOUNT } from './roomMessageKinds';
 
-/** The service's own IM account: server tips and custom messages are believed only from it. */
-export const SERVICE_ACCOUNT = 'sys_service';
-
-/** Text bodies taken from the network into the chat list. */
-const ACCEPTED_TEXT = new Set([
-  'room_text',
-  'room_emoji',
-  'room_join',
-  'room_collect',
-  'room_green_pack',
-  'room_welcome',
-]);
-
-// The stand-in reads bodies with this same decoder, so what it checks is what we act on.
-const decode = decodeRoomText;
-/** The service's custom messages that go into the chat list. */
-const LISTED_CUSTOM = new Set(['4003', '4008', '4009']);
+export { SERVICE_ACCOUNT };
 
 function myId(): string | null {
   const id = locator.get(UserLogic).userinfo?.id;
@@ -55,6 +41,18 @@ function myId(): string | null {
  * not decode, or whose fields have the wrong kind, is dropped without a word.
  */
 export class RoomMessageParser {
+  private static _instance: RoomMessageParser | null = null;
+
+  /** The one reader of the room's messages; once made it hears the chat room. */
+  static get instance(): RoomMessageParser {
+    if (!RoomMessageParser._instance) {
+      const parser = new RoomMessageParser((account) => ChatRoomTools.instance.getUserInfoInRoom(account));
+      ChatRoomTools.instance.roomState.dispatch = (m) => parser.dispatch(m);
+      RoomMessageParser._instance = parser;
+    }
+    return RoomMessageParser._instance;
+  }
+
   /** @param memberInRoom the chat room's own record of a member (his member type among it). */
   constructor(
     private readonly memberInRoom: (
@@ -66,7 +64,7 @@ export class RoomMessageParser {
 
   /** Shows the closed-room notice and waits for it to be dismissed. */
   showClosedDialog: () => Promise<unknown> = () =>
-    widgettools.showOpDialog(['我知道了'], { content: '派对已经关闭', name: 'RoomClosedDialog' });
+    uiPort.showOpDialog(['我知道了'], { content: '派对已经关闭', name: 'RoomClosedDialog' });
 
   private get logic(): RoomLogic {
     return locator.get(RoomLogic);
@@ -78,13 +76,7 @@ export class RoomMessageParser {
 
   /** Whether a message the network delivers is one the chat list shows (as `dispatch` adds it). */
   isListed(m: NIMChatroomMessage): boolean {
-    if (m.messageType === 'text') {
-      const type = textOf(decode(m.text)?.type);
-      return !!type && ACCEPTED_TEXT.has(type);
-    }
-    if (m.messageType !== 'custom' || m.fromAccount !== SERVICE_ACCOUNT) return false;
-    const type = textOf(mapOf(m.messageAttachment)?.type);
-    return !!type && LISTED_CUSTOM.has(type);
+    return isListedRoomMessage(m);
   }
 
   dispatch(m: NIMChatroomMessage): void {
@@ -122,18 +114,7 @@ export class RoomMessageParser {
 
   /** The entrance banner of a joining noble. */
   parseJoinMountAnima(m: NIMChatroomMessage): void {
-    const ext = m.extension ?? null;
-    const sender = mapOf(ext?.senderExtension) ?? {};
-    const nobleId = textOf(sender.noble_id);
-    if (isEmptyText(nobleId)) return;
-    eventBus.fire(
-      new ComeRoomMountAnimaEvent(
-        nobleId,
-        textOf(sender.avatar) ?? ext?.avatar ?? null,
-        textOf(sender.nickname) ?? ext?.nickname ?? null,
-        textOf(sender.level_icon),
-      ),
-    );
+    parseJoinMountAnima(m);
   }
 
   // ---- tips ----
@@ -213,7 +194,7 @@ export class RoomMessageParser {
         const index = intOf(body.index);
         // Only the placed user acts, and only when the placer named himself truthfully.
         if (userId === null || userId !== myId() || opUserId !== m.fromAccount || index === null) return;
-        void this.sitBy(index, opUserId);
+        void this.sitBy(index, m.fromAccount);
         return;
       }
       case 'room_op': {
@@ -246,11 +227,11 @@ export class RoomMessageParser {
   }
 
   private async sitBy(index: number, opUserId: string): Promise<void> {
-    widgettools.showLoadingDialog();
+    uiPort.showLoadingDialog();
     try {
       await this.cache.sitToSeatByIndex(index, { opUserId });
     } finally {
-      widgettools.hideLoadingDilaog();
+      uiPort.hideLoadingDilaog();
     }
   }
 
@@ -330,7 +311,7 @@ export class RoomMessageParser {
     const type = textOf(att.type);
     switch (type) {
       case '4003': {
-        logger.i('礼物消息 ', JSON.stringify(att));
+        logger.d('礼物消息', att.type);
         this.cache.addMessageData(m);
         const gift = mapOf(att.gift);
         if (!gift) return;
@@ -360,7 +341,7 @@ export class RoomMessageParser {
         return;
       }
       case '4008':
-        logger.i('礼物消息 ', JSON.stringify(att));
+        logger.d('礼物消息', att.type);
         this.cache.addMessageData(m);
         return;
       case '4009':
@@ -421,13 +402,13 @@ export class RoomMessageParser {
   }
 
   private async onRoomClosed(): Promise<void> {
-    widgettools.showLoadingDialog({ isHideLoadUI: true });
+    uiPort.showLoadingDialog({ isHideLoadUI: true });
     try {
       await this.logic.exitYXRoomAndAgore();
     } catch (e) {
       logger.w('leaving the closed room failed', e);
     } finally {
-      widgettools.hideLoadingDilaog();
+      uiPort.hideLoadingDilaog();
     }
     await this.showClosedDialog();
     myRouteObserver.finish('RoomPage');

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../EventBus';
-import { myRouteObserver } from '../MyRouteObserver';
-import { widgettools } from '../../ui/widget/widgettools';
-import { RoomSeatModel } from '../../logic/room/model/RoomSeatModel';
-import { RoomRole } from '../../logic/room/model/RoomRole';
-import { inRoom, msg, roomWorld, type RoomWorld } from '../../logic/room/testing/roomFakes';
+import { eventBus } from '../../common/EventBus';
+import { myRouteObserver } from '../../common/MyRouteObserver';
+import { uiPort } from '../../common/UiPort';
+import { RoomSeatModel } from './model/RoomSeatModel';
+import { RoomRole } from './model/RoomRole';
+import { inRoom, msg, roomWorld, type RoomWorld } from './testing/roomFakes';
 import { ChatRoomTools } from './ChatRoomTools';
-import { SERVICE_ACCOUNT } from './RoomMessageParser';
+import { RoomMessageParser, SERVICE_ACCOUNT } from './RoomMessageParser';
 
 let w: RoomWorld;
 const toasts: string[] = [];
@@ -15,9 +15,9 @@ beforeEach(async () => {
   w = await roomWorld('100007');
   inRoom(w);
   toasts.length = 0;
-  vi.spyOn(widgettools, 'showToast').mockImplementation((t) => void toasts.push(String(t)));
-  vi.spyOn(widgettools, 'showLoadingDialog').mockImplementation(() => {});
-  vi.spyOn(widgettools, 'hideLoadingDilaog').mockImplementation(() => {});
+  vi.spyOn(uiPort, 'showToast').mockImplementation((t) => void toasts.push(String(t)));
+  vi.spyOn(uiPort, 'showLoadingDialog').mockImplementation(() => {});
+  vi.spyOn(uiPort, 'hideLoadingDilaog').mockImplementation(() => {});
   await eventBus.flush();
   w.fired.length = 0;
 });
@@ -404,7 +404,7 @@ describe('roles and seats moved by others', () => {
   it('311 ends the session, shows "派对已经关闭" and closes the room page', async () => {
     const finish = vi.spyOn(myRouteObserver, 'finish').mockImplementation(() => {});
     const shown = vi.fn(async () => 0);
-    ChatRoomTools.instance.parser.showClosedDialog = shown;
+    RoomMessageParser.instance.showClosedDialog = shown;
     await feed(msg('notification', SERVICE_ACCOUNT, { type: 311, targets: [], operator: SERVICE_ACCOUNT }));
     await vi.waitFor(() => expect(finish).toHaveBeenCalledWith('RoomPage'));
     expect(w.fake.sdk.exitChatroom).toHaveBeenCalledWith('900001');

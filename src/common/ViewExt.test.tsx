@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { LxScaleAndFadeTransformer } from '../common/LxScaleAndFadeTransformer';
-import { DoubleExt } from './DoubleExt';
-import { InsetsExt } from './InsetsExt';
-import { IntExt } from './IntExt';
+import { LxScaleAndFadeTransformer } from './LxScaleAndFadeTransformer';
+import { DoubleExt } from '../ext/DoubleExt';
+import { InsetsExt } from '../ext/InsetsExt';
+import { IntExt } from '../ext/IntExt';
 
 describe('view extensions', () => {
   it('mirror turns the view unless told not to', () => {

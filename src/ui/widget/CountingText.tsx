@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { widgettools } from '../ui/widget/widgettools';
+import { widgettools } from './widgettools';
 
 /** "mm:ss" of a number of seconds; minutes wrap at 60. */
 export function formatCounting(seconds: number): string {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IMTools } from '../IMTools';
-import { myRouteObserver } from '../MyRouteObserver';
-import { widgettools } from '../../ui/widget/widgettools';
-import { RoomExtInfo } from '../../logic/room/model/RoomExtInfo';
-import { inRoom, roomWorld, type RoomWorld } from '../../logic/room/testing/roomFakes';
+import { IMTools } from '../../common/IMTools';
+import { myRouteObserver } from '../../common/MyRouteObserver';
+import { uiPort } from '../../common/UiPort';
+import { RoomExtInfo } from './model/RoomExtInfo';
+import { inRoom, roomWorld, type RoomWorld } from './testing/roomFakes';
 import { ChatRoomTools } from './ChatRoomTools';
 
 let w: RoomWorld;
@@ -14,9 +14,9 @@ beforeEach(async () => {
   w = await roomWorld('100007');
   inRoom(w);
   toasts.length = 0;
-  vi.spyOn(widgettools, 'showToast').mockImplementation((t) => void toasts.push(String(t)));
-  vi.spyOn(widgettools, 'showLoadingDialog').mockImplementation(() => {});
-  vi.spyOn(widgettools, 'hideLoadingDilaog').mockImplementation(() => {});
+  vi.spyOn(uiPort, 'showToast').mockImplementation((t) => void toasts.push(String(t)));
+  vi.spyOn(uiPort, 'showLoadingDialog').mockImplementation(() => {});
+  vi.spyOn(uiPort, 'hideLoadingDilaog').mockImplementation(() => {});
 });
 afterEach(() => {
   w.off();

@@ -1,0 +1,20 @@
+import type { NIMChatroomMessage } from '../../common/IMTools';
+import { eventBus } from '../../common/EventBus';
+import { ComeRoomMountAnimaEvent } from '../../common/events';
+import { isEmptyText, mapOf, textOf } from './model/json';
+
+/** The entrance banner of a joining noble, from his own join message or another's. */
+export function parseJoinMountAnima(m: NIMChatroomMessage): void {
+  const ext = m.extension ?? null;
+  const sender = mapOf(ext?.senderExtension) ?? {};
+  const nobleId = textOf(sender.noble_id);
+  if (isEmptyText(nobleId)) return;
+  eventBus.fire(
+    new ComeRoomMountAnimaEvent(
+      nobleId,
+      textOf(sender.avatar) ?? ext?.avatar ?? null,
+      textOf(sender.nickname) ?? ext?.nickname ?? null,
+      textOf(sender.level_icon),
+    ),
+  );
+}

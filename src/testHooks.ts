@@ -1,0 +1,43 @@
+import { createElement } from 'react';
+import { definePage, ExContext } from './common/ExContext';
+import { myRouteObserver } from './common/MyRouteObserver';
+import { navigatorKey } from './common/navigation/navigatorKey';
+import { pageRegistry } from './common/navigation/pageRegistry';
+import { appLogic, colors, roomLogic, settingLogic, splashLogic, userLogic } from './logic/globals';
+import { secureStore } from './platform/secureStore';
+import { AnimationDialog, TransitionType } from './ui/dialog/AnimationDialog';
+import { BaseAlertDialog } from './ui/dialog/BaseAlertDialog';
+import { BaseSheetDialog } from './ui/dialog/BaseSheetDialog';
+import { MessageOpDialog } from './ui/dialog/MessageOpDialog';
+import { showMoreOpDialog } from './ui/dialog/MoreOpDialog';
+import { FloatOverLay } from './ui/overlay/FloatOverLay';
+import { widgettools } from './ui/widget/widgettools';
+
+/**
+ * Handles the browser tests reach the app by. Called only under `__TEST_HOOKS__`, so a production
+ * build leaves this module out.
+ */
+export function installTestHooks(): void {
+  const win = window as unknown as { __logic?: unknown; __app?: unknown };
+  win.__logic = { splashLogic, settingLogic, userLogic, roomLogic, appLogic, colors, secureStore };
+  win.__app = {
+    ExContext,
+    myRouteObserver,
+    widgettools,
+    FloatOverLay,
+    get navigator() {
+      return navigatorKey.currentState;
+    },
+    registry: pageRegistry,
+    definePage,
+    h: createElement,
+    dialogs: {
+      BaseAlertDialog,
+      BaseSheetDialog,
+      MessageOpDialog,
+      showMoreOpDialog,
+      AnimationDialog,
+      TransitionType,
+    },
+  };
+}
