@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { precompress } from './tools/precompress';
 
 // The app version header comes from the package version unless the build says otherwise.
 process.env.VITE_APP_VERSION ??= JSON.parse(
@@ -8,7 +9,7 @@ process.env.VITE_APP_VERSION ??= JSON.parse(
 ).version;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   // The browser tests' handles exist only in their own build (`--mode e2e`).
   define: { __TEST_HOOKS__: JSON.stringify(mode === 'e2e') },
   build: {

@@ -289,7 +289,22 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
   const serveClient = !!clientDir && existsSync(join(clientDir, 'index.html'));
-  if (serveClient) await app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: false });
+  if (serveClient) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      wildcard: false,
+      // The build's own .br and .gz, sent as they are to a browser that takes them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        // Hashed names never change their content; the page and the pictures may.
+        if (/[\\/]assets[\\/]/.test(path))
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        else reply.header('cache-control', 'no-cache');
+      },
+    });
+  }
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) {
       reply.header('content-type', 'application/json; charset=utf-8');

@@ -13,6 +13,7 @@ export function registerChunks(): void {
       './ui/page/**/ChatPage.tsx',
       './ui/page/**/UserInfoPage.tsx',
       './ui/page/h5/WebViewPage.tsx',
+      './ui/page/report/ReportPage.tsx',
       './ui/page/**/RealAuthUploadPage.tsx',
       './ui/page/**/RealAuthResultPage.tsx',
     ]),

@@ -6,6 +6,7 @@ import { imHub } from '../im/ImHub';
 import { voiceHub } from '../voice/VoiceHub';
 import { roomFromSeed, roomRegistry, seatHolder, type RoomRecord } from '../room/RoomRegistry';
 import { canManage, entryRefusal, manageRefusal, roleOf } from '../room/roomRights';
+import { recordRoomEntry } from '../home/HomeWorld';
 
 const SIX_DIGITS = /^\d{6}$/;
 
@@ -96,6 +97,7 @@ export function register(ctx: ServiceContext): void {
     room.enters += 1;
     const fresh = !room.present.has(me.id);
     room.present.add(me.id);
+    recordRoomEntry(ctx, me.id, room.id);
     if (fresh) {
       room.hot += 10;
       tellCounters(room);

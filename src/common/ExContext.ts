@@ -60,4 +60,14 @@ export const ExContext = {
   goToUserInfo(userId: string): Promise<unknown> {
     return goByName('UserInfoPage', { userId });
   },
+
+  /** The report page for a user (`type` "user") or a party room ("party"). */
+  goToReportPage(target: {
+    targetId: string;
+    name?: string | null;
+    type: string;
+    image?: string | null;
+  }): Promise<unknown> {
+    return goByName('ReportPage', target);
+  },
 };

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { baseURL } from '../../playwright.config';
+import { expectSignedIn, expectSignedOut, openLoginSheet } from './support/mainShell';
 
 type Win = {
   __app: {
@@ -33,10 +34,7 @@ async function startApp(page: Page) {
 }
 
 async function openLogin(page: Page) {
-  await route(page, 'MainPage').getByTestId('main-user').getByText('登录', { exact: true }).click();
-  const sheet = route(page, 'LoginDialog');
-  await expect(sheet).toBeVisible();
-  return sheet;
+  return openLoginSheet(page);
 }
 
 async function signInBySms(page: Page, mobile: string) {
@@ -49,7 +47,7 @@ async function signInBySms(page: Page, mobile: string) {
   await sheet.getByText('登录', { exact: true }).click();
   await expect(toast(page)).toHaveText('登录成功');
   await expect(route(page, 'LoginDialog')).toHaveCount(0);
-  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText(`ID:`);
+  await expectSignedIn(page);
 }
 
 test('SMS sign-in: agreement tick, phone check, the countdown; the user survives a reload', async ({
@@ -112,7 +110,7 @@ test('SMS sign-in: agreement tick, phone check, the countdown; the user survives
   expect(new URL(req.url()).searchParams.get('captcha')).toBe(code);
   await expect(toast(page)).toHaveText('登录成功');
   await expect(route(page, 'LoginDialog')).toHaveCount(0);
-  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText('ID:');
+  await expectSignedIn(page);
 
   const stored = await page.evaluate(() => localStorage.getItem('user_logic'));
   expect(JSON.parse(stored!).mobile).toBe('13912340001');
@@ -124,13 +122,13 @@ test('SMS sign-in: agreement tick, phone check, the countdown; the user survives
   const checked = await check;
   expect(checked.headers().token).toMatch(/^[0-9a-f]{32}$/);
   await expect(route(page, 'MainPage')).toBeVisible({ timeout: 15_000 });
-  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText('ID:');
+  await expectSignedIn(page);
 });
 
 test('a 401 on any call signs out once and every route gives way to the main page', async ({ page }) => {
   await startApp(page);
   await signInBySms(page, '13912340002');
-  const id = (await route(page, 'MainPage').getByTestId('main-user').textContent())!.match(/ID:(\d+)/)![1];
+  const id = await expectSignedIn(page);
   await page.evaluate(() => {
     void (window as unknown as Win).__app.ExContext.goToWebViewPage(`${location.origin}/h5/noble.html`);
   });
@@ -152,7 +150,7 @@ test('a 401 on any call signs out once and every route gives way to the main pag
     void u.upMineUserInfo();
     void u.updateMyProperty();
   });
-  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText('未登录');
+  await expectSignedOut(page);
   await expect.poll(() => routes(page)).toEqual(['MainPage']);
   expect(await page.evaluate(() => localStorage.getItem('user_logic'))).toBe('{}');
   await page.waitForTimeout(500);
@@ -164,12 +162,12 @@ test('an expired token at start: "登录身份过期，请重新登录", signed 
 }) => {
   await startApp(page);
   await signInBySms(page, '13912340003');
-  const id = (await route(page, 'MainPage').getByTestId('main-user').textContent())!.match(/ID:(\d+)/)![1];
+  const id = await expectSignedIn(page);
   await page.request.post(`${baseURL}/dev/token/expire?user_id=${id}`);
   await page.reload();
   await expect(toast(page)).toHaveText('登录身份过期，请重新登录', { timeout: 15_000 });
   await expect(route(page, 'MainPage')).toBeVisible();
-  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText('未登录');
+  await expectSignedOut(page);
   expect(await routes(page)).toEqual(['MainPage']);
 });
 
@@ -183,6 +181,10 @@ test('password reset from the login sheet, then a password sign-in', async ({ pa
   await expect(sheet.getByPlaceholder('请输入密码')).toBeVisible();
   await expect(sheet.getByPlaceholder('请输入手机号')).toHaveValue('13800000');
   await page.screenshot({ path: '.tmp/shots/http-login-sheet-password.png' });
+  // a password typed and shown before the reset must not stay on the sheet after it
+  await sheet.getByPlaceholder('请输入密码').fill('old-secret');
+  await sheet.getByRole('button', { name: '显示密码' }).first().click();
+  await expect(sheet.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'text');
   await sheet.getByText('忘记密码 ?').click();
 
   // the phone check does not need the agreement tick
@@ -219,7 +221,10 @@ test('password reset from the login sheet, then a password sign-in', async ({ pa
   // back on the sheet, still on its password tab
   await expect.poll(() => routes(page)).toEqual(['MainPage', 'LoginDialog']);
   await expect(sheet.getByPlaceholder('请输入密码')).toBeVisible();
-  await sheet.getByPlaceholder('请输入手机号').fill(mobile);
+  // it shows the number just verified and an empty, hidden password
+  await expect(sheet.getByPlaceholder('请输入手机号')).toHaveValue(mobile);
+  await expect(sheet.getByPlaceholder('请输入密码')).toHaveValue('');
+  await expect(sheet.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'password');
   await sheet.getByPlaceholder('请输入密码').fill('wrong-pass');
   await sheet.getByRole('checkbox').click();
   await sheet.getByText('登录', { exact: true }).click();
@@ -227,5 +232,5 @@ test('password reset from the login sheet, then a password sign-in', async ({ pa
   await sheet.getByPlaceholder('请输入密码').fill('Lan-2026!');
   await sheet.getByText('登录', { exact: true }).click();
   await expect(toast(page)).toHaveText('登录成功');
-  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText('ID:100029');
+  await expectSignedIn(page, '100029');
 });

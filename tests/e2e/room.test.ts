@@ -2,6 +2,7 @@
 // the stand-in, in its chat room and its voice channel; seats, link loss, kick, close, the pill.
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { tapRoomCard } from './support/mainShell';
 import { enterRoom, signedIn, toast } from './support/roomSession';
 
 const SHOTS = '.tmp/shots/room-';
@@ -247,7 +248,7 @@ test('a locked room asks for its six-digit password on the pad; a wrong one is r
 }) => {
   test.setTimeout(90_000);
   const a = await signedIn(browser, '100009');
-  await a.evaluate(() => window.__room.roomLogic().goToRoomPage('1002'));
+  await tapRoomCard(a, '1002');
   const sheet = a.locator('.lx-pwd-sheet');
   await expect(sheet).toBeVisible();
   await a.screenshot({ path: `${SHOTS}locked.png` });

@@ -4,6 +4,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { expectSignedIn, openLoginSheet, tapMainTab } from './support/mainShell';
 import { enterRoom as enterRoomOf } from './support/roomSession';
 
 const SHOTS = '.tmp/shots/sound-';
@@ -126,9 +127,8 @@ async function signedIn(browser: Browser, user: { id: string; mobile: string }):
   });
   await page.addInitScript(meterScript);
   await page.goto('/');
-  const card = page.getByTestId('main-user');
-  await expect(card).toContainText('未登录', { timeout: 15_000 });
-  await card.getByText('登录', { exact: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await openLoginSheet(page);
   await page.getByPlaceholder('请输入手机号').fill(user.mobile);
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   const lastCode = async (): Promise<string | null> => {
@@ -147,7 +147,8 @@ async function signedIn(browser: Browser, user: { id: string; mobile: string }):
     .toMatch(/^\d{6}$/);
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.locator('.lx-login-card').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(card).toContainText(`ID:${user.id}`);
+  await expectSignedIn(page, user.id);
+  await tapMainTab(page, 0);
   return page;
 }
 

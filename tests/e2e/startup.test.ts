@@ -72,7 +72,7 @@ test('first start: splash, configuration, agreement; refusing stops the app and 
   await expect(route(page, 'MainPage')).toBeVisible();
   expect(Date.now() - accepted).toBeGreaterThanOrEqual(500);
   expect(await routes(page)).toEqual(['MainPage']);
-  await expect(route(page, 'MainPage').getByTestId('main-user')).toContainText('未登录');
+  await expect(route(page, 'MainPage').getByTestId('home-page')).toBeVisible();
   await page.waitForTimeout(600);
   await page.screenshot({ path: '.tmp/shots/http-main.png' });
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('splash_logic')))!).firstApp).toBe(false);

@@ -1,5 +1,6 @@
 // Signing seeded users in through the login sheet and taking them into a room, for room walks.
 import { expect, type Browser, type Page } from '@playwright/test';
+import { expectSignedIn, openLoginSheet, tapMainTab, tapRoomCard } from './mainShell';
 
 declare global {
   interface Window {
@@ -24,9 +25,8 @@ export async function signedIn(browser: Browser, userId: string): Promise<Page> 
     localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));
   });
   await page.goto('/');
-  const card = page.getByTestId('main-user');
-  await expect(card).toContainText('未登录', { timeout: 15_000 });
-  await card.getByText('登录', { exact: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await openLoginSheet(page);
   const mobile = phoneOf(userId);
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
@@ -46,15 +46,22 @@ export async function signedIn(browser: Browser, userId: string): Promise<Page> 
     .toMatch(/^\d{6}$/);
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.locator('.lx-login-card').getByRole('button', { name: '登录', exact: true }).click();
-  await expect(card).toContainText(`ID:${userId}`);
+  await expectSignedIn(page, userId);
+  await tapMainTab(page, 0);
   await expect
     .poll(() => page.evaluate(() => window.__room.IMTools.intance.sdk.currentAccount()))
     .toBe(userId);
   return page;
 }
 
+/**
+ * Into a room: a seeded room as a user goes, by its card in the party lists; a room a test made
+ * for itself (no list shows it) through the room session directly, so that the walks timed from
+ * the entry stay as they were.
+ */
 export async function enterRoom(page: Page, roomId: string) {
-  await page.evaluate((id) => window.__room.roomLogic().goToRoomPage(id), roomId);
+  if (['1001', '1002', '1003'].includes(roomId)) await tapRoomCard(page, roomId);
+  else await page.evaluate((id) => window.__room.roomLogic().goToRoomPage(id), roomId);
   await expect(page.getByTestId('room-page')).toBeVisible();
   await expect(page.getByTestId('room-page')).toHaveAttribute('data-link', '2');
   await expect(page.getByTestId('room-page')).toHaveAttribute('data-seats-loaded', '1');

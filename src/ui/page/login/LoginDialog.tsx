@@ -31,6 +31,8 @@ export const LoginDialog = definePage(
         >
           <LoginTab onSelect={(i) => state.selectTab(i)} />
           <BaseInput
+            key={`mobile${state.mobileKey}`}
+            initialText={state.mobile}
             hint="请输入手机号"
             height={50}
             keyboardType="number"
@@ -73,7 +75,7 @@ export const LoginDialog = definePage(
                   className="lx-login-forget"
                   role="link"
                   style={{ width: w(100), height: w(43) }}
-                  onClick={() => void ExContext.go(<CheckPhonePage />)}
+                  onClick={() => void ExContext.go(<CheckPhonePage onReset={(m) => state.afterReset(m)} />)}
                 >
                   忘记密码 ?
                 </div>

@@ -20,6 +20,8 @@ export class LoginDialogState {
   password = '';
   /** Bumped on a tab switch so the fields start empty again. */
   fieldsKey = 0;
+  /** Bumped when the phone number is set from outside, so its field shows it. */
+  mobileKey = 0;
 
   constructor(private readonly close: () => void) {
     makeAutoObservable<this, 'close'>(this, { close: false });
@@ -30,6 +32,14 @@ export class LoginDialogState {
     this.tab = index;
     this.code = '';
     this.password = '';
+    this.fieldsKey += 1;
+  }
+
+  /** After a password reset: the number just verified, and an empty (hidden) password. */
+  afterReset(mobile: string): void {
+    this.mobile = mobile;
+    this.password = '';
+    this.mobileKey += 1;
     this.fieldsKey += 1;
   }
 

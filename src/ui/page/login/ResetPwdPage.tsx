@@ -14,9 +14,21 @@ const FIELD_MARGIN = `0 ${w(30)}`;
 /** Sets a new password for the phone number the previous page checked; ends back on the login sheet. */
 export const ResetPwdPage = definePage(
   'ResetPwdPage',
-  function ResetPwdPage({ code, mobile }: { code: string; mobile: string }) {
+  function ResetPwdPage({
+    code,
+    mobile,
+    onReset,
+  }: {
+    code: string;
+    mobile: string;
+    onReset?: (mobile: string) => void;
+  }) {
     const [state] = useState(
-      () => new ResetPwdPageState(code, mobile, () => myRouteObserver.finishEx('LoginDialog')),
+      () =>
+        new ResetPwdPageState(code, mobile, () => {
+          onReset?.(mobile);
+          myRouteObserver.finishEx('LoginDialog');
+        }),
     );
     return (
       <div className="lx-form-page" onClick={hideKeyboardOutsideFields}>

@@ -1,89 +1,69 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
-import { LoadImage } from '../../../base/LoadImage';
+import { lazy, Suspense, useEffect, useReducer } from 'react';
 import { w } from '../../../ext/ScreenUtil';
 import { definePage } from '../../../common/ExContext';
-import { locator } from '../../../common/ServiceLocator';
-import { UserLogic } from '../../../logic/UserLogic';
-import { AppButton } from '../../widget/AppButton';
 import { widgettools } from '../../widget/widgettools';
-import { showLoginDialog } from '../login/LoginDialog';
+import { quitApp } from '../spash/quitApp';
+import { BottomNav } from './BottomNav';
+import { guardMainBack } from './MainBackGuard';
 import { MAIN_TABS, mainLoginSteps, MainPageState } from './MainPageState';
+import { MineTab } from './MineTab';
+import { PlaceholderBody } from './PlaceholderPage';
+import { useVm } from './useVm';
 import './main.css';
-import { useViewModel } from '../../../common/useViewModel';
 
-// The message tab comes with its own chunk when first shown.
+// The home tab is the first screen: its code is fetched while the splash page runs, beside the
+// main shell's, not after it. The other tabs' code comes when they are first shown.
+const homeModule = import('../home/HomePage');
+const HomePage = lazy(() => homeModule.then((m) => ({ default: m.HomePage })));
 const MessagePage = lazy(() => import('../message/MessagePage').then((m) => ({ default: m.MessagePage })));
 
-const UserCard = observer(function UserCard() {
-  const user = locator.get(UserLogic).userinfo;
-  return (
-    <div
-      className="lx-main-user"
-      data-testid="main-user"
-      style={{ margin: w(15), padding: w(15), borderRadius: w(12), gap: w(12) }}
-    >
-      {user ? (
-        <>
-          <LoadImage url={user.avatar} width={48} height={48} radius={24} />
-          <div className="lx-main-user-text">
-            <span className="lx-main-user-name">{user.nickname ?? ''}</span>
-            <span className="lx-main-user-sub">ID:{user.id}</span>
-          </div>
-        </>
-      ) : (
-        <>
-          <div className="lx-main-user-text">
-            <span className="lx-main-user-name">未登录</span>
-            <span className="lx-main-user-sub">登录后体验更多精彩</span>
-          </div>
-          <AppButton label="登录" width={90} height={36} onTap={() => void showLoginDialog()} />
-        </>
-      )}
-    </div>
-  );
-});
+/** The quit confirmation of the back key. */
+export async function showExitDialog(): Promise<void> {
+  const r = await widgettools.showOpDialog(['取消', '退出'], {
+    content: '是否退出应用?',
+    name: 'ExitDialog',
+  });
+  if (r === 1) quitApp();
+}
+
+function TabPage(props: { index: number }) {
+  if (props.index === 0) return <HomePage />;
+  if (props.index === 2) return <MessagePage isSheet={false} />;
+  if (props.index === 3) return <MineTab />;
+  return <PlaceholderBody title={MAIN_TABS[props.index]} />;
+}
 
 const MainPageView = observer(function MainPage() {
-  const state = useViewModel(() => new MainPageState());
+  const vm = useVm(() => new MainPageState());
+  const [tick, pulse] = useReducer((x: number) => x + 1, 0);
+  useEffect(
+    () => (typeof window === 'undefined' ? undefined : guardMainBack(() => void showExitDialog())),
+    [],
+  );
+  const bottom = widgettools.safeArea.bottom;
   return (
-    <div className="lx-main">
-      <div
-        className="lx-main-head"
-        style={{
-          paddingTop: widgettools.safeArea.top,
-          height: `calc(${w(50)} + ${widgettools.safeArea.top}px)`,
-          paddingLeft: w(15),
-          display: state.tab === 2 ? 'none' : undefined,
-        }}
-      >
-        {MAIN_TABS[state.tab]}
+    <div className="lx-main" data-testid="main-page">
+      <div className="lx-main-pages" style={{ bottom: `calc(${w(54)} + ${bottom}px)` }}>
+        {MAIN_TABS.map((t, i) => {
+          // "首页" is not kept: leaving it discards it, coming back builds it anew.
+          const live = i === 0 ? vm.tab === 0 : vm.built[i];
+          if (!live) return null;
+          return (
+            <div
+              key={t}
+              className="lx-main-tab-page"
+              data-testid={`main-page-${i}`}
+              style={{ visibility: vm.tab === i ? 'visible' : 'hidden' }}
+            >
+              <Suspense fallback={null}>
+                <TabPage index={i} />
+              </Suspense>
+            </div>
+          );
+        })}
       </div>
-      <div className="lx-main-body">
-        {state.tab === 0 ? <UserCard /> : null}
-        {state.tab === 2 ? (
-          <Suspense fallback={null}>
-            <MessagePage isSheet={false} />
-          </Suspense>
-        ) : null}
-      </div>
-      <div
-        className="lx-main-tabs"
-        role="tablist"
-        style={{ height: w(56), paddingBottom: widgettools.safeArea.bottom }}
-      >
-        {MAIN_TABS.map((t, i) => (
-          <div
-            key={t}
-            className="lx-main-tab"
-            role="tab"
-            aria-selected={state.tab === i}
-            onClick={() => state.selectTab(i)}
-          >
-            {t}
-          </div>
-        ))}
-      </div>
+      <BottomNav current={vm.tab} tick={tick} onRetap={pulse} onChange={(i) => vm.selectTab(i)} />
     </div>
   );
 });

@@ -1,13 +1,18 @@
+import { createElement } from 'react';
+import { action, makeObservable, observable } from 'mobx';
+import { DioManager, type JsonMap } from '../../../common/DioManager';
 import { eventBus } from '../../../common/EventBus';
-import { UpLoginSuccessEvent } from '../../../common/events';
+import { UpLoginSuccessEvent, UpMyBalanceEvent } from '../../../common/events';
 import { LxCache } from '../../../common/LxCache';
 import { logger } from '../../../common/logger';
-import { locator } from '../../../common/ServiceLocator';
-import { UserLogic } from '../../../logic/UserLogic';
-import { ViewModel } from '../../../common/ViewModel';
+import { navigatorKey } from '../../../common/navigation/navigatorKey';
+import { userLogic } from '../../../logic/globals';
+import { widgettools } from '../../widget/widgettools';
 import { showLoginDialog } from '../login/LoginDialog';
+import { OpenLuckyBoxModel, readSignInfoRoot } from './model/StartupModels';
+import { MountedVm } from './useVm';
 
-/** A step of the signed-in start that another part owns (push socket, IM login, start-up pop-ups). */
+/** A step of the signed-in start that another part owns (push socket, IM login). */
 export type LoginStep = () => unknown;
 
 /** Registered at start-up by their owners; run in order once a user is signed in. */
@@ -15,23 +20,37 @@ export const mainLoginSteps: LoginStep[] = [];
 
 export const MAIN_TABS = ['首页', '动态', '消息', '我的'];
 
-export class MainPageState extends ViewModel {
+/** The four-tab shell: the signed-in start, the tab switch and its login gate. */
+export class MainPageState extends MountedVm {
+  /** The page the tab view shows; the same as `LxCache.mainIndex`. */
   tab = 0;
+  /** Tabs built so far: a tab's page is built when it is first shown. */
+  built = [true, false, false, false];
 
   constructor() {
     super();
-    this.makeObservable();
-  }
-
-  mount(): void {
+    makeObservable(this, { tab: observable, built: observable, selectTab: action });
     LxCache.instance.initMainPage();
-    this.bag.add(eventBus.on(UpLoginSuccessEvent, () => this.loginStep()));
-    if (locator.get(UserLogic).userinfo) this.loginStep();
   }
 
-  /** The signed-in start: a fresh user record, then the other parts' steps. */
-  loginStep(): void {
-    void locator.get(UserLogic).upMineUserInfo();
+  protected onMount(): void {
+    if (userLogic().userinfo) this.doLogin();
+    else this.bag.add(eventBus.on(UpLoginSuccessEvent, () => this.doLogin()));
+    // Whatever covers the main page (a room, search, a sheet) or uncovers it makes the home timers re-check.
+    const check = () => LxCache.instance.checkHomeUserGroup();
+    this.bag.add(
+      navigatorKey.currentState.addObserver({
+        didPush: check,
+        didPop: check,
+        didRemove: check,
+        didReplace: check,
+      }),
+    );
+  }
+
+  /** Starts the signed-in user's services, none waiting for another. */
+  doLogin(): void {
+    void userLogic().upMineUserInfo();
     for (const step of mainLoginSteps) {
       try {
         step();
@@ -39,16 +58,64 @@ export class MainPageState extends ViewModel {
         logger.w('a signed-in start step failed', e);
       }
     }
+    this.checkNewUser();
+    this.checkSignInfo();
   }
 
-  /** A tab above the first one needs a signed-in user; without one the login sheet opens instead. */
-  selectTab(index: number): void {
-    if (index > 0 && !locator.get(UserLogic).userinfo) {
+  checkNewUser(): void {
+    void DioManager.instance.get(
+      'user/get_flag',
+      (json) => json,
+      () => {},
+      (json: JsonMap) => {
+        const data = json.data as JsonMap | null | undefined;
+        if (data && typeof data === 'object' && data.novice === '0') void this.showNewUserDialog();
+      },
+    );
+  }
+
+  async showNewUserDialog(): Promise<void> {
+    const { NewUserDialog, NewUserResultDialog } = await import('./dialog/NewUserDialog');
+    const reply = await widgettools.showCenterDialog<JsonMap>(createElement(NewUserDialog), {
+      barrierDismissible: false,
+    });
+    if (!reply) return;
+    const items = OpenLuckyBoxModel.fromJson(reply).data;
+    if (!items || items.length === 0) return;
+    await widgettools.showCenterDialog(createElement(NewUserResultDialog, { items }), {
+      barrierDismissible: false,
+    });
+  }
+
+  checkSignInfo(): void {
+    void DioManager.instance.get(
+      'user_sign/get_info',
+      (json) => readSignInfoRoot(json),
+      () => {},
+      (data) => {
+        if (data.todaySign === '1') return;
+        void import('./dialog/DailySignDialog').then(({ DailySignDialog }) =>
+          widgettools.showCenterDialog(createElement(DailySignDialog, { data })),
+        );
+      },
+    );
+  }
+
+  /** A tap on tab i of the bar; false when the switch was refused (nobody signed in). */
+  selectTab(index: number): boolean {
+    if (index === this.tab) return true;
+    if (index > 0 && !userLogic().userinfo) {
       void showLoginDialog();
-      return;
+      return false;
     }
     this.tab = index;
+    this.built[index] = true;
     LxCache.instance.mainTabIndex = index;
     LxCache.instance.checkHomeUserGroup();
+    if (index === 3) {
+      void userLogic().upMineUserInfo();
+      eventBus.fire(new UpMyBalanceEvent());
+    }
+    return true;
   }
 }

@@ -9,6 +9,8 @@ const listeners = new Set<() => void>();
 export function removeNativeSplash(): void {
   if (!shown) return;
   shown = false;
+  // The launch screen the page itself painted before the script ran.
+  if (typeof document !== 'undefined') document.getElementById('boot-splash')?.remove();
   for (const l of [...listeners]) l();
 }
 
@@ -23,7 +25,8 @@ function subscribe(l: () => void): () => void {
 
 export function NativeSplash() {
   const visible = useSyncExternalStore(subscribe, isNativeSplashShown, isNativeSplashShown);
-  if (!visible) return null;
+  // The page's own launch screen stands in for this layer while it is there.
+  if (!visible || (typeof document !== 'undefined' && document.getElementById('boot-splash'))) return null;
   return (
     <div
       data-testid="native-splash"

@@ -15,6 +15,8 @@ export interface BaseInputProps {
   maxLength: number;
   isPassword: boolean;
   onChanged: (text: string) => void;
+  /** The text the field starts with. */
+  initialText?: string;
   /** Design units or a CSS length; 46 by default. The corners are half of it. */
   height?: Len;
   /** CSS margin. */
@@ -31,8 +33,9 @@ export function BaseInput({
   onChanged,
   height = 46,
   margin,
+  initialText,
 }: BaseInputProps) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText ?? '');
   const [masked, setMasked] = useState(isPassword);
   const composing = useRef(false);
   const digitsOnly = keyboardType === 'number';

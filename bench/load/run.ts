@@ -1,0 +1,271 @@
+/**
+ * Loads the client as a phone would: Chromium at 375 x 812 (3x), its CPU slowed and a 4G link
+ * emulated, against the stand-in serving the production build. Prints, per profile, the largest
+ * paint for a new and a returning user; the time from "同意" to the first room cards with their
+ * covers (signed in, cold cache, unthrottled); the gzipped script of the first screens; whether a
+ * tab's code waits for the tab; the chunks a room entry fetches and when; and the long tasks while
+ * a 600-room party list scrolls.
+ *   bash bench/load/run.sh
+ */
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startService } from '../../dev-service/server';
+
+const CLIENT = process.env.CLIENT_DIR ?? '.tmp/dist-bench';
+const LCP_TARGET_MS = 2500;
+const CARDS_TARGET_MS = 1500;
+const SCRIPT_BUDGET = 170 * 1024;
+
+interface Profile {
+  name: string;
+  cpu: number;
+  /** kbit/s down and up, and round trip in ms; null: no emulation. */
+  net: { down: number; up: number; rtt: number } | null;
+}
+
+const PROFILES: Profile[] = [
+  { name: 'cpu 4x, 4G (9 Mbps, 60 ms)', cpu: 4, net: { down: 9000, up: 4000, rtt: 60 } },
+  { name: 'cpu 6x, slow 4G (1.6 Mbps, 150 ms)', cpu: 6, net: { down: 1600, up: 750, rtt: 150 } },
+];
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const LCP_PROBE = () => {
+  const w = window as unknown as { __lcp: number; __long: number[]; __E2E__: boolean };
+  w.__lcp = 0;
+  w.__long = [];
+  w.__E2E__ = true;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__long.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+async function throttle(page: Page, p: Profile | null): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (p) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: p.cpu });
+    if (p.net) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: p.net.rtt,
+        downloadThroughput: (p.net.down * 1024) / 8,
+        uploadThroughput: (p.net.up * 1024) / 8,
+      });
+    }
+  }
+  return cdp;
+}
+
+async function newPhone(browser: Browser, storage?: Record<string, string>): Promise<BrowserContext> {
+  const ctx = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+  });
+  await ctx.addInitScript(LCP_PROBE);
+  if (storage) {
+    await ctx.addInitScript((s) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+    }, storage);
+  }
+  return ctx;
+}
+
+async function lcpOf(page: Page): Promise<number> {
+  // The largest paint is final once the page has been still for a moment.
+  await page.waitForTimeout(3000);
+  return page.evaluate(() => (window as unknown as { __lcp: number }).__lcp);
+}
+
+const route = (page: Page, name: string) =>
+  page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
+
+/** Signs a seeded user in through the login sheet, as a person does. */
+async function signIn(page: Page, base: string, mobile: string): Promise<void> {
+  await route(page, 'MainPage').getByTestId('main-tab-3').click();
+  const sheet = route(page, 'LoginDialog');
+  await sheet.getByRole('checkbox').click();
+  await sheet.getByPlaceholder('请输入手机号').fill(mobile);
+  await sheet.getByText('发送验证码').click();
+  let code: string | undefined;
+  for (let i = 0; i < 50 && !code; i++) {
+    await page.waitForTimeout(200);
+    const res = await fetch(`${base}/dev/sms/last?mobile=${mobile}&event=mobile_login`);
+    if (res.ok) code = ((await res.json()) as { code?: string }).code;
+  }
+  if (!code) throw new Error('no SMS code came');
+  await sheet.getByPlaceholder('请输入验证码').fill(code);
+  await sheet.getByText('登录', { exact: true }).click();
+  await sheet.waitFor({ state: 'detached', timeout: 30_000 });
+  await route(page, 'MainPage').getByTestId('main-tab-3').click();
+  await route(page, 'MainPage').getByTestId('main-user').waitFor({ timeout: 30_000 });
+}
+
+function gzSize(file: string): number {
+  const gz = join(CLIENT, file.replace(/^\//, '') + '.gz');
+  return existsSync(gz) ? readFileSync(gz).length : 0;
+}
+
+async function main(): Promise<void> {
+  const svc = await startService({
+    port: 0,
+    configKey: process.env.CONFIG_KEY ?? '',
+    clientDir: CLIENT,
+    devEndpoints: true,
+  });
+  const base = svc.url;
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const out: string[] = [];
+  const say = (line: string) => {
+    out.push(line);
+    console.log(line);
+  };
+  try {
+    // ---- largest paint: new user (agreement) and returning user (cached, agreed) ----
+    for (const p of PROFILES) {
+      const ctx = await newPhone(browser);
+      const page = await ctx.newPage();
+      await throttle(page, p);
+      await page.goto(base);
+      const fresh = await lcpOf(page);
+      await route(page, 'AgreeDialog').getByText('同意', { exact: true }).click({ timeout: 30_000 });
+      await route(page, 'MainPage').waitFor({ timeout: 30_000 });
+      await page.reload();
+      const back = await lcpOf(page);
+      say(
+        `${p.name}: largest paint new user ${fresh.toFixed(0)} ms, returning ${back.toFixed(0)} ms (target < ${LCP_TARGET_MS})`,
+      );
+      await ctx.close();
+    }
+
+    // ---- signed in, cold cache, unthrottled: "同意" to the first room cards with covers ----
+    {
+      const ctx = await newPhone(browser);
+      const page = await ctx.newPage();
+      const cdp = await throttle(page, null);
+      await page.goto(base);
+      await route(page, 'AgreeDialog').getByText('同意', { exact: true }).click({ timeout: 30_000 });
+      await signIn(page, base, '13800000015');
+      // Signed in, the agreement to give again and nothing cached: a cold start of a signed-in phone.
+      await page.evaluate(() => localStorage.setItem('splash_logic', JSON.stringify({ firstApp: true })));
+      await cdp.send('Network.clearBrowserCache');
+      await page.reload();
+      const agree = route(page, 'AgreeDialog').getByText('同意', { exact: true });
+      await agree.waitFor({ timeout: 30_000 });
+      const scripts: Array<{ url: string; at: number }> = [];
+      page.on('request', (r) => {
+        if (r.resourceType() === 'script') scripts.push({ url: new URL(r.url()).pathname, at: Date.now() });
+      });
+      const t0 = Date.now();
+      await agree.click();
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[data-testid="room-card"] img')].some(
+            (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+          ),
+        null,
+        { timeout: 30_000, polling: 16 },
+      );
+      say(
+        `signed in, cold cache, unthrottled: "同意" to room cards with covers ${Date.now() - t0} ms (target < ${CARDS_TARGET_MS})`,
+      );
+
+      const first = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter(
+            (e) => (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js'),
+          )
+          .map((e) => new URL(e.name).pathname),
+      );
+      const firstScripts = [...new Set(first.filter((u) => u.endsWith('.js')))];
+      const total = firstScripts.reduce((n, f) => n + gzSize(f), 0);
+      say(
+        `first screens (splash, main shell, home): ${firstScripts.length} scripts, ${(total / 1024).toFixed(1)} KB gzipped (budget ${SCRIPT_BUDGET / 1024} KB)`,
+      );
+      const party = firstScripts.some((f) => /HomePartyPage/.test(f));
+      const search = firstScripts.some((f) => /SearchPage|openSearchPage/.test(f));
+      say(
+        `tab code before it is shown: party tab ${party ? 'LOADED' : 'not loaded'}, search ${search ? 'LOADED' : 'not loaded'}`,
+      );
+
+      // ---- a room entry: which chunks come, and when, relative to the tap ----
+      scripts.length = 0;
+      const card = page.locator('[data-testid="room-card"]').first();
+      const tap = Date.now();
+      const lock = page.waitForResponse((r) => r.url().includes('/api/room/has_lock'));
+      await card.click();
+      const lockAt = ((await lock) && Date.now()) - tap;
+      await page.getByTestId('room-page').waitFor({ timeout: 30_000 });
+      const chunks = scripts.map((s) => `${s.url.split('/').pop()} +${s.at - tap} ms`);
+      say(
+        `room entry: "room/has_lock" answered +${lockAt} ms; chunks ${chunks.join(', ') || '(none new)'}; room page +${Date.now() - tap} ms`,
+      );
+      await ctx.close();
+    }
+
+    // ---- a party list of 600 rooms scrolls with no long task ----
+    {
+      await fetch(`${base}/dev/home/bulk_rooms?count=600`, { method: 'POST' });
+      const ctx = await newPhone(browser, { splash_logic: JSON.stringify({ firstApp: false }) });
+      const page = await ctx.newPage();
+      await page.goto(base);
+      await route(page, 'MainPage').getByTestId('home-sub-tab').nth(1).click({ timeout: 30_000 });
+      await page.getByTestId('party-cate').filter({ hasText: '更多' }).click();
+      const scroller = page.getByTestId('home-party').locator('.lx-scroller').filter({ visible: true });
+      await page.locator('[data-room-id="50001"]').waitFor({ timeout: 30_000 });
+      // Load every page: to the end, then a pull past it, as a finger does.
+      for (let i = 0; i < 40; i++) {
+        const n = await page.evaluate(() => document.querySelectorAll('[data-room-id^="5"]').length);
+        const last = await page.locator('[data-room-id="50600"]').count();
+        if (last > 0) break;
+        for (const s of await scroller.all()) await s.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        await page.mouse.move(187, 500);
+        await page.mouse.down();
+        await page.mouse.move(187, 340, { steps: 10 });
+        await page.mouse.up();
+        await page.waitForTimeout(250);
+        void n;
+      }
+      for (const s of await scroller.all()) await s.evaluate((el) => (el.scrollTop = 0));
+      const cdp = await throttle(page, { name: 'cpu 4x', cpu: 4, net: null });
+      await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []));
+      await page.mouse.move(187, 500);
+      for (let i = 0; i < 120; i++) {
+        await page.mouse.wheel(0, 600);
+        await page.waitForTimeout(16);
+      }
+      await page.waitForTimeout(500);
+      const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+      const rows = await page.evaluate(() => document.querySelectorAll('[data-testid="room-card"]').length);
+      say(
+        `party list of 600 rooms, cpu 4x, scrolled through: ${long.length} tasks over 50 ms (longest ${Math.max(0, ...long).toFixed(0)} ms); ${rows} cards in the page at the end`,
+      );
+      await cdp.detach();
+      await ctx.close();
+    }
+  } finally {
+    await browser.close();
+    await svc.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeUserGroupState, MOVE_MS, ROTATE_MS } from './HomeUserGroupState';
+
+const slots = (s: HomeUserGroupState) => s.cells.filter((c) => !c.leaving).map((c) => `${c.user}@${c.slot}`);
+
+describe('HomeUserGroupState', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('four users stand in slots 0 to 3 and never rotate', () => {
+    const s = new HomeUserGroupState(1);
+    s.fill(['a', 'b', 'c', 'd']);
+    s.startTask();
+    vi.advanceTimersByTime(ROTATE_MS * 3);
+    expect(slots(s)).toEqual(['a@0', 'b@1', 'c@2', 'd@3']);
+  });
+
+  it('with eight users one slides in every 2 s, the left one leaves, and the order goes round', () => {
+    const s = new HomeUserGroupState(1);
+    const users = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
+    s.fill(users);
+    // A fill places the extra users on slot 5, over the earlier ones.
+    expect(slots(s)).toEqual(['a@0', 'b@1', 'c@2', 'd@3', 'e@4', 'f@5', 'g@5', 'h@5']);
+    s.addItem(true);
+    expect(s.cells.find((c) => c.user === 'a')!.leaving).toBe(true);
+    expect(slots(s)).toEqual(['b@0', 'c@1', 'd@2', 'e@3', 'f@4', 'g@4', 'h@4', 'a@5']);
+    vi.advanceTimersByTime(MOVE_MS);
+    expect(s.cells.some((c) => c.user === 'a' && c.slot < 0)).toBe(false);
+  });
+
+  it('the same list object does not refill; a new one does', () => {
+    const s = new HomeUserGroupState(0);
+    const list = ['a', 'b'];
+    s.setUsers(list);
+    const cells = s.cells;
+    s.setUsers(list);
+    expect(s.cells).toBe(cells);
+    s.setUsers(['a', 'b']);
+    expect(s.cells).not.toBe(cells);
+  });
+});

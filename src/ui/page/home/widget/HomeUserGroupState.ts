@@ -1,0 +1,102 @@
+import { action, makeObservable, observable } from 'mobx';
+import { MountedVm } from '../../main/useVm';
+import { watchHomeTimer } from '../HomeTimerRule';
+
+export const SLOT_COUNT = 6;
+export const ROTATE_MS = 2000;
+export const MOVE_MS = 600;
+export const FADE_MS = 300;
+
+export interface AvatarCell {
+  key: number;
+  user: string;
+  slot: number;
+  leaving: boolean;
+}
+
+/** The avatar strip of a room card: six slots; with more users one slides in every 2 s. */
+export class HomeUserGroupState extends MountedVm {
+  cells: AvatarCell[] = [];
+  addIndex = 0;
+  userIndex = 0;
+  users: string[] | null = null;
+  private nextKey = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  paused = true;
+
+  constructor(readonly type: number) {
+    super();
+    makeObservable(this, { cells: observable, addItem: action, fill: action, dropCell: action });
+  }
+
+  protected onMount(): void {
+    this.bag.add(() => this.stopTimer());
+    this.bag.add(
+      watchHomeTimer(this.type, (mayRun) => {
+        this.paused = !mayRun;
+        if (this.paused) this.stopTimer();
+        else this.startTask();
+      }),
+    );
+  }
+
+  /** A new list object refills from slot 0; the same object leaves the strip as it is. */
+  setUsers(users: string[]): void {
+    if (users === this.users) return;
+    this.fill(users);
+  }
+
+  fill(users: string[]): void {
+    this.users = users;
+    this.cells = [];
+    this.addIndex = 0;
+    this.userIndex = 0;
+    for (let i = 0; i < users.length; i++) this.addItem(false);
+    // A list that grew past six while running gets its rotation now.
+    if (!this.paused && this.isMounted) this.startTask();
+  }
+
+  startTask(): void {
+    if (!this.users || this.users.length <= SLOT_COUNT) return;
+    this.stopTimer();
+    this.timer = setInterval(() => {
+      if (this.isMounted) this.addItem(true);
+    }, ROTATE_MS);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Adds the next user at the right end; past slot 5 everyone shown moves one slot left first. */
+  addItem(moveShown: boolean): void {
+    const users = this.users;
+    if (!users || users.length === 0) return;
+    if (this.addIndex > SLOT_COUNT - 1) {
+      this.addIndex = SLOT_COUNT - 1;
+      if (moveShown) {
+        for (const c of this.cells) {
+          if (c.slot === 0 && !c.leaving) {
+            c.leaving = true;
+            const key = c.key;
+            setTimeout(() => this.dropCell(key), MOVE_MS);
+          }
+          c.slot -= 1;
+        }
+      }
+    }
+    this.cells.push({
+      key: this.nextKey++,
+      user: users[this.userIndex % users.length],
+      slot: this.addIndex,
+      leaving: false,
+    });
+    this.addIndex += 1;
+    this.userIndex += 1;
+  }
+
+  dropCell(key: number): void {
+    this.cells = this.cells.filter((c) => c.key !== key);
+  }
+}

@@ -1,0 +1,113 @@
+import { memo } from 'react';
+import { LoadImage } from '../../../../base/LoadImage';
+import { w } from '../../../../ext/ScreenUtil';
+import { LxCommon } from '../../../../common/LxCommon';
+import { roomLogic } from '../../../../logic/globals';
+import { loadRoomSessionTools } from '../../../../logic/RoomLogic';
+import type { PartyData } from '../model/PartyModel';
+import { HomeUserGroup } from './HomeUserGroup';
+
+/**
+ * Starts fetching the room's code the moment a finger lands on a card, so that it comes in
+ * together with the lock check instead of after it.
+ */
+export function warmRoomChunks(): void {
+  void loadRoomSessionTools().catch(() => {});
+  void import('../../room/RoomPage').catch(() => {});
+}
+
+function enter(room: PartyData): void {
+  if (room.id) roomLogic().goToRoomPage(room.id);
+}
+
+/** Three bars rising and falling: someone is talking. Transform-only, so the compositor runs it. */
+function SoundTag(props: { size: number; tinted?: boolean }) {
+  return (
+    <span
+      className="lx-sound-tag"
+      style={{ width: w(props.size), height: w(props.size) }}
+      data-tinted={props.tinted ? '1' : '0'}
+    >
+      <i />
+      <i />
+      <i />
+    </span>
+  );
+}
+
+/** The room row of the featured and party lists: cover, name, category, users, heat. */
+export const RoomListCell = memo(function RoomListCell(props: {
+  room: PartyData;
+  type: number;
+  rightInset: number;
+}) {
+  const { room } = props;
+  return (
+    <div style={{ padding: `0 ${w(15)} ${w(10)}` }}>
+      <div
+        className="lx-room-card"
+        data-testid="room-card"
+        data-room-id={room.id ?? ''}
+        onPointerDown={warmRoomChunks}
+        onClick={() => enter(room)}
+        style={{ height: w(100), borderRadius: w(20), padding: `0 ${w(10)} 0 ${w(7)}` }}
+      >
+        <LoadImage url={room.cover} width={86} height={86} borderRadius={w(18)} />
+        <div className="lx-room-card-info" style={{ marginLeft: w(10), paddingRight: w(20) }}>
+          <span className="lx-room-name">{room.name ?? ''}</span>
+          <span
+            className="lx-room-theme"
+            style={{ color: LxCommon.hexToColor(room.firstThemeColor), marginTop: w(4) }}
+          >
+            <LoadImage url={room.themeImage} width={16} height={16} radius={8} />
+            <span style={{ marginLeft: w(5) }}>{room.themeName ?? ''}</span>
+          </span>
+          <div style={{ height: w(6) }} />
+          <div style={{ width: w(160) }}>
+            <HomeUserGroup type={props.type} users={room.roomUser} />
+          </div>
+        </div>
+        <span style={{ position: 'absolute', top: w(20), right: w(props.rightInset) }}>
+          <SoundTag size={14} tinted />
+        </span>
+        <span className="lx-card-hot" style={{ bottom: w(18), right: w(props.rightInset) }}>
+          <b style={{ fontWeight: 700 }}>{LxCommon.formatHotNum(room.hot, { isFormatK: true })}</b>
+          <span style={{ marginLeft: w(2) }}>热度</span>
+        </span>
+      </div>
+    </div>
+  );
+});
+
+/** The two-column room cell of the party lists. */
+export const RoomGridCell = memo(function RoomGridCell(props: { room: PartyData }) {
+  const { room } = props;
+  return (
+    <div
+      className="lx-room-grid"
+      data-testid="room-card"
+      data-room-id={room.id ?? ''}
+      onPointerDown={warmRoomChunks}
+      onClick={() => enter(room)}
+      style={{ width: '100%', height: '100%', padding: w(2), borderRadius: w(20) }}
+    >
+      <LoadImage url={room.cover} width="100%" height={166} borderRadius={w(18)} />
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${w(12)} 0 ${w(8)}`,
+          minWidth: 0,
+        }}
+      >
+        <span className="lx-room-name" style={{ flex: 1 }}>
+          {room.name ?? ''}
+        </span>
+        <span style={{ marginLeft: w(5), display: 'flex' }}>
+          <SoundTag size={14} />
+        </span>
+      </div>
+    </div>
+  );
+});

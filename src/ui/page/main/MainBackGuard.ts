@@ -1,0 +1,49 @@
+import { myRouteObserver } from '../../../common/MyRouteObserver';
+import { navigatorKey } from '../../../common/navigation/navigatorKey';
+
+const GUARD = { lxMainGuard: true };
+
+function isGuard(state: unknown): boolean {
+  return !!state && typeof state === 'object' && (state as { lxMainGuard?: unknown }).lxMainGuard === true;
+}
+
+/**
+ * The back key never leaves the main page by itself. While the main page is the only route, one
+ * extra history entry stands above it; the back key taking it away asks `onBack` instead.
+ */
+export function guardMainBack(onBack: () => void, win: Window = window): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const alone = () => myRouteObserver.routes.length === 1 && myRouteObserver.isAtMainPage();
+  const ensure = () => {
+    if (timer !== null) clearTimeout(timer);
+    // After the navigator's own history step has settled.
+    timer = setTimeout(() => {
+      timer = null;
+      if (alone() && !isGuard(win.history.state)) {
+        win.history.pushState(GUARD, '');
+        guarded = true;
+      }
+    }, 50);
+  };
+  let guarded = isGuard(win.history.state);
+  const onPop = (e: PopStateEvent) => {
+    const wasGuarded = guarded;
+    guarded = isGuard(e.state);
+    if (wasGuarded && !guarded && alone()) onBack();
+    ensure();
+  };
+  const trackPush = () => ensure();
+  win.addEventListener('popstate', onPop);
+  const offNav = navigatorKey.currentState.addObserver({
+    didPush: trackPush,
+    didPop: trackPush,
+    didRemove: trackPush,
+    didReplace: trackPush,
+  });
+  ensure();
+  return () => {
+    win.removeEventListener('popstate', onPop);
+    offNav();
+    if (timer !== null) clearTimeout(timer);
+  };
+}

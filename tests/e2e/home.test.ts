@@ -1,0 +1,347 @@
+// The main shell and home lists as a new user walks them: the login gate, the start-up pop-ups,
+// featured and party lists, list/grid, paging to the end, a room entered from its card, the
+// footprints, search (a room and a user), following, and a report with two pictures.
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import { baseURL } from '../../playwright.config';
+import { expectSignedIn, tapMainTab } from './support/mainShell';
+
+const SHOTS = '.tmp/shots/home-';
+mkdirSync('.tmp/shots', { recursive: true });
+
+const route = (page: Page, name: string) =>
+  page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
+const main = (page: Page) => route(page, 'MainPage');
+const toast = (page: Page) => page.locator('.lx-toast:not(.lx-toast-leaving)');
+const topRoute = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __app: { myRouteObserver: { routeNames(): string[] } } }).__app.myRouteObserver
+      .routeNames()
+      .at(-1),
+  );
+
+async function start(page: Page, firstRun = true) {
+  await page.addInitScript((first) => {
+    (window as unknown as { __E2E__: boolean }).__E2E__ = true;
+    if (!first) localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));
+  }, firstRun);
+  await page.goto('/');
+  if (firstRun)
+    await route(page, 'AgreeDialog').getByText('同意', { exact: true }).click({ timeout: 15_000 });
+  await expect(main(page).getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+}
+
+async function smsSignIn(page: Page, mobile: string) {
+  const sheet = route(page, 'LoginDialog');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('checkbox').click();
+  await sheet.getByPlaceholder('请输入手机号').fill(mobile);
+  const last = async () => {
+    const res = await page.request.get(`${baseURL}/dev/sms/last?mobile=${mobile}&event=mobile_login`);
+    return res.ok() ? ((await res.json()) as { code: string }).code : '';
+  };
+  // An earlier sign-in of this number left its spent code on record: wait for the new one.
+  const before = await last();
+  await sheet.getByText('发送验证码').click();
+  let code = '';
+  await expect
+    .poll(async () => {
+      const now = await last();
+      if (now !== before) code = now;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  await sheet.getByPlaceholder('请输入验证码').fill(code);
+  await sheet.getByText('登录', { exact: true }).click();
+  await expect(toast(page)).toHaveText('登录成功');
+}
+
+/** A small PNG of one colour, as a picked picture. */
+function png(r: number, g: number, b: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of buf) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  };
+  const size = 16;
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const raw = Buffer.alloc((size * 3 + 1) * size);
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) raw.set([r, g, b], y * (size * 3 + 1) + 1 + x * 3);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its card, footprints', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await start(page);
+  const home = main(page).getByTestId('home-page');
+
+  // Featured rooms with covers; a room with more than six users rotates its avatars.
+  const cards = home.getByTestId('home-hot').getByTestId('room-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.first().locator('img').first()).toHaveJSProperty('complete', true);
+  // A room with more than six users: the fill stacks the rest on the last slot.
+  const busyId = await cards.evaluateAll(
+    (els) =>
+      els.find((e) => e.querySelectorAll('[data-slot]').length > 6)?.getAttribute('data-room-id') ?? '',
+  );
+  const busy = home
+    .getByTestId('home-hot')
+    .locator(`[data-testid="room-card"][data-room-id="${busyId}"]`)
+    .first();
+  const firstAvatar = async () => (await busy.locator('[data-slot] img').first().getAttribute('src')) ?? '';
+  const before = await firstAvatar();
+  await expect.poll(firstAvatar, { timeout: 6000 }).not.toBe(before);
+  await page.screenshot({ path: `${SHOTS}featured.png` });
+
+  // Signed out, every tab but "首页" asks for a login and the bar stays.
+  for (const i of [1, 2, 3]) {
+    await tapMainTab(page, i);
+    await expect(route(page, 'LoginDialog')).toBeVisible();
+    await expect(main(page).getByTestId('main-tab-0')).toHaveAttribute('aria-selected', 'true');
+    if (i < 3) {
+      await page.mouse.click(187, 60);
+      await expect(route(page, 'LoginDialog')).toHaveCount(0);
+    }
+  }
+  await page.screenshot({ path: `${SHOTS}login-gate.png` });
+  const mobile = `137${String(Date.now()).slice(-8)}`;
+  await smsSignIn(page, mobile);
+
+  // The gift offer and the sign-in prompt both come; the gift is claimed and shown.
+  const gift = route(page, 'NewUserDialog');
+  const sign = route(page, 'DailySignDialog');
+  await expect(gift).toBeVisible();
+  await expect(sign).toBeVisible();
+  // They come in either order; the one on top is answered first.
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${SHOTS}popups.png` });
+  const signOnTop = (await topRoute(page)) === 'DailySignDialog';
+  if (signOnTop) {
+    await page.screenshot({ path: `${SHOTS}daily-sign.png` });
+    await sign.getByTestId('daily-sign-close').click();
+    await expect(sign).toHaveCount(0);
+  }
+  await page.screenshot({ path: `${SHOTS}gift.png` });
+  await gift.getByTestId('new-user-claim').click();
+  const result = route(page, 'NewUserResultDialog');
+  await expect(result.getByTestId('new-user-item')).toHaveCount(3);
+  await expect(result).toContainText('玫瑰x10');
+  await page.screenshot({ path: `${SHOTS}gift-result.png` });
+  await result.getByTestId('new-user-ok').click();
+  await expect(result).toHaveCount(0);
+  if (!signOnTop) {
+    await page.screenshot({ path: `${SHOTS}daily-sign.png` });
+    await sign.getByTestId('daily-sign-close').click();
+    await expect(sign).toHaveCount(0);
+  }
+  await expectSignedIn(page);
+  await page.screenshot({ path: `${SHOTS}mine.png` });
+  await tapMainTab(page, 1);
+  await page.screenshot({ path: `${SHOTS}moments.png` });
+  await tapMainTab(page, 0);
+
+  // The party tab: billboard turning every 3 s, rooms by category, list and grid kept over a reload.
+  await home.getByTestId('home-sub-tab').nth(1).click();
+  const party = home.getByTestId('home-party');
+  const banner = party.getByTestId('home-banner');
+  await expect(banner).toHaveAttribute('data-page', '0');
+  await expect(banner).toHaveAttribute('data-page', '1', { timeout: 4500 });
+  await expect(party.getByTestId('party-cate')).toHaveText([
+    '全部',
+    '收藏',
+    '交友',
+    '情感',
+    '游戏',
+    '音乐',
+    '娱乐',
+    '电台',
+  ]);
+  await party.getByTestId('party-cate').filter({ hasText: '游戏' }).click();
+  await expect(party.getByTestId('room-card').filter({ hasText: '游戏' }).first()).toBeInViewport();
+  await page.screenshot({ path: `${SHOTS}party-list.png` });
+  await party.getByTestId('party-style').click();
+  await expect(party.getByTestId('party-style')).toHaveAttribute('data-style', 'grid');
+  await expect(party.locator('.lx-room-grid').filter({ visible: true }).first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}party-grid.png` });
+  await page.reload();
+  await expect(home).toBeVisible({ timeout: 15_000 });
+  // Not signed in today: the prompt comes at every start.
+  await route(page, 'DailySignDialog').getByTestId('daily-sign-close').click();
+  await home.getByTestId('home-sub-tab').nth(1).click();
+  await expect(party.getByTestId('party-style')).toHaveAttribute('data-style', 'grid');
+  await party.getByTestId('party-style').click();
+  await expect(party.getByTestId('party-style')).toHaveAttribute('data-style', 'list');
+  await home.getByTestId('home-sub-tab').nth(2).click();
+  await expect(home.getByTestId('anchor-cell').first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}anchor.png` });
+
+  // "热门" pages on until an empty page: 63 rooms in all, then the end.
+  await home.getByTestId('home-sub-tab').nth(0).click();
+  const pages: number[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('/home/room_list') && u.searchParams.get('theme_id') === '0') {
+      pages.push(Number(u.searchParams.get('page')));
+    }
+  });
+  const hot = home.getByTestId('home-hot');
+  await expect(hot.getByTestId('room-card').first()).toBeVisible();
+  // The list of "热门" is the first one the tab view holds.
+  const scroller = hot.locator('.lx-scroller').first();
+  const drag = async (dy: number, hold = false) => {
+    await page.mouse.move(187, 500);
+    await page.mouse.down();
+    await page.mouse.move(187, 500 + dy, { steps: 12 });
+    if (!hold) await page.mouse.up();
+  };
+  for (let i = 0; i < 10 && !pages.includes(5); i++) {
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(200);
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await drag(-160);
+    await page.waitForTimeout(400);
+  }
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await drag(-160, true);
+  await expect(hot.getByText('没有更多了')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}featured-end.png` });
+  await page.mouse.up();
+  expect(pages.slice(-4)).toEqual([2, 3, 4, 5]);
+
+  // The last card of the list is a room like any other: a tap enters it.
+  const shown = await hot.getByTestId('room-card').evaluateAll((els) =>
+    els
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.left >= 0 && r.right <= 375 && r.top >= 0 && r.bottom <= 812 - 54;
+      })
+      .map((e) => (e as HTMLElement).dataset.roomId!),
+  );
+  const roomId = shown[shown.length - 1];
+  const last = hot.locator(`[data-testid="room-card"][data-room-id="${roomId}"]`);
+  const roomName = (await last.locator('.lx-room-name').textContent())!;
+  await last.click();
+  await expect(page.getByTestId('room-page')).toHaveAttribute('data-room', roomId);
+  await expect(page.getByTestId('room-page')).toHaveAttribute('data-link', '2', { timeout: 15_000 });
+  // Back on the home page, the room goes on in the pill; its footprint comes first.
+  await page.getByTestId('room-back').click();
+  await expect(page.getByTestId('room-page')).toHaveCount(0);
+  const foot = main(page).getByTestId('home-foot');
+  await expect(foot.getByTestId('foot-room').first()).toHaveText(roomName);
+  await expect(foot.locator('.lx-foot-label').first()).toHaveText('创建派对');
+  await page.screenshot({ path: `${SHOTS}footprints.png` });
+});
+
+test('search finds a room and a user, follows the user and enters the room; a room is reported with two pictures', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await start(page);
+  await main(page).getByTestId('home-search').click();
+  // A seeded user had his gift and signed in today: no pop-ups.
+  await smsSignIn(page, '13800000021');
+  await page.waitForTimeout(1000);
+  await expect(route(page, 'NewUserDialog')).toHaveCount(0);
+  await expect(route(page, 'DailySignDialog')).toHaveCount(0);
+
+  await main(page).getByTestId('home-search').click();
+  const search = route(page, 'SearchPage');
+  await expect(search.getByText('大家都在搜')).toBeVisible();
+  await expect(search.getByTestId('hot-room')).toHaveCount(5);
+  await expect(search.getByTestId('hot-user')).toHaveCount(5);
+  await page.screenshot({ path: `${SHOTS}search.png` });
+
+  // A user by name: follow, then unfollow and follow again.
+  await search.getByTestId('search-input').fill('小鹿');
+  await search.getByTestId('search-go').click();
+  await search.getByRole('tab', { name: '用户' }).click();
+  const user = search.getByTestId('result-user').filter({ hasText: '小鹿' }).first();
+  await expect(user).toBeVisible();
+  const follow = user.getByTestId('result-follow');
+  await expect(follow).toHaveAttribute('data-follow', '0');
+  const followReq = page.waitForRequest((r) => r.url().includes('/api/user_follow/follow'));
+  await follow.click();
+  expect(new URL((await followReq).url()).searchParams.get('type')).toBe('1');
+  await expect(follow).toHaveAttribute('data-follow', '1');
+  await page.screenshot({ path: `${SHOTS}search-users.png` });
+
+  // A room by name, entered from its row.
+  await search.getByTestId('search-input').fill('星河夜话');
+  await search.getByTestId('search-go').click();
+  await search.getByRole('tab', { name: '派对' }).click();
+  const room = search.getByTestId('result-room');
+  await expect(room).toHaveCount(1);
+  await expect(room).toContainText('ID:67001');
+  await page.screenshot({ path: `${SHOTS}search-rooms.png` });
+  await room.click();
+  await expect(page.getByTestId('room-page')).toHaveAttribute('data-room', '1001');
+  await expect(page.getByTestId('room-page')).toHaveAttribute('data-link', '2', { timeout: 15_000 });
+
+  // The room's report: a reason, a text and two pictures.
+  await page.evaluate(() => {
+    void (
+      window as unknown as { __app: { ExContext: { goToReportPage(t: unknown): Promise<unknown> } } }
+    ).__app.ExContext.goToReportPage({
+      targetId: '1001',
+      name: '星河夜话派对',
+      type: 'party',
+      image: 'avatar/100001.svg',
+    });
+  });
+
+  const report = route(page, 'ReportPage');
+  await expect(report.getByRole('radio').first()).toBeVisible();
+  await expect(report).toContainText('ID:67001');
+  await report.getByTestId('report-comment').fill('x'.repeat(120));
+  await expect(report.getByTestId('report-comment')).toHaveValue('x'.repeat(100));
+  await report.getByText('提交举报').click();
+  await expect(toast(page)).toHaveText('请至少选择一种原因');
+  await report.getByRole('radio', { name: '广告骚扰' }).click();
+  for (const [i, color] of [
+    [0, [255, 0, 0]],
+    [1, [0, 0, 255]],
+  ] as const) {
+    const chooser = page.waitForEvent('filechooser');
+    await report.getByTestId('report-add').click();
+    await (
+      await chooser
+    ).setFiles({ name: `p${i}.png`, mimeType: 'image/png', buffer: png(color[0], color[1], color[2]) });
+    await expect(report.getByTestId('report-picture')).toHaveCount(i + 1);
+  }
+  await page.screenshot({ path: `${SHOTS}report.png` });
+  await report.getByText('提交举报').click();
+  await expect(toast(page)).toHaveText('已提交举报,请等待处理');
+  await expect(report).toHaveCount(0);
+  const { reports } = (await (await page.request.get(`${baseURL}/dev/home/reports`)).json()) as {
+    reports: Array<Record<string, string>>;
+  };
+  const mine = reports.filter((r) => r.target_id === '1001').pop()!;
+  expect(mine).toMatchObject({ type: '2', tag: '广告骚扰', comment: 'x'.repeat(100) });
+  expect(mine.image.split(',')).toHaveLength(2);
+});
