@@ -122,7 +122,6 @@ async function signedIn(browser: Browser, user: { id: string; mobile: string }):
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`PAGE ERROR ${user.id}`, e.message));
   await page.addInitScript(() => {
-    (window as any).__E2E__ = true;
     localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));
   });
   await page.addInitScript(meterScript);
