@@ -56,6 +56,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       CONFIG_KEY: process.env.CONFIG_KEY ?? '',
       DEV_ENDPOINTS: '1',
+      // Tests that want the system and customer-service messages seed them for their users.
+      SERVICE_MESSAGES: '0',
       CLIENT_DIR: process.env.CLIENT_DIR ?? '.tmp/dist-e2e',
     },
     stdout: 'ignore',

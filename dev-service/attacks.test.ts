@@ -11,6 +11,8 @@ import { imHub } from './im/ImHub';
 import { loggedIn, newClient, record } from './im/imTestKit';
 import { roomFromSeed, roomRegistry, type RoomRecord } from './room/RoomRegistry';
 import { until } from './testing/until';
+import { hashPassword } from './core/Store';
+import { paymentCodes } from './api/redPackets';
 import { voiceHub } from './voice/VoiceHub';
 
 let svc: RunningService;
@@ -211,6 +213,24 @@ const bigger = (head: Uint8Array, size: number) => {
 };
 
 // ---- the table ----
+
+const PAY = '135790';
+
+/** "red_packet/send" of one diamond to OTHER unless `query` says otherwise; `body` goes form-encoded. */
+async function redPacket(
+  user: string,
+  query: Record<string, string>,
+  body: Record<string, string>,
+): Promise<Answer> {
+  const params = new URLSearchParams({ to_user_id: OTHER, amount: '1', ...query });
+  const res = await fetch(`${svc.url}/api/red_packet/send?${params}`, {
+    method: 'POST',
+    headers: { token: svc.ctx.store.issueToken(user), 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(body).toString(),
+  });
+  const r = (await res.json()) as { code: unknown; msg: string };
+  return { ok: r.code === 1, msg: r.msg };
+}
 
 interface Attack {
   name: string;
@@ -792,6 +812,32 @@ const attacks: Attack[] = [
     attack: (w) => w.raw({ method: 'PUT' }),
     refused: '请求方式错误',
     honest: (w) => w.raw({ method: 'POST' }),
+  },
+  // Red packets: the payment password in the body only, the caller's own balance, a real receiver.
+  ...(
+    [
+      ['the payment password in the address', { safe_code: PAY }, {}, '参数错误'],
+      ['a wrong payment password', {}, { safe_code: '000000' }, '支付密码错误'],
+      ['an amount with a fraction', { amount: '1.5' }, { safe_code: PAY }, '红包金额错误'],
+      ['a negative amount', { amount: '-3' }, { safe_code: PAY }, '红包金额错误'],
+      ['more than the balance', { amount: '999999' }, { safe_code: PAY }, '钻石不足，请充值'],
+      ['to himself', { to_user_id: ATTACKER }, { safe_code: PAY }, '不能对自己操作'],
+    ] as Array<[string, Record<string, string>, Record<string, string>, string]>
+  ).map(([what, query, body, refused]): Attack => ({
+    name: `red packet with ${what}`,
+    setup: async () => paymentCodes(svc.ctx).set(ATTACKER, hashPassword(PAY)),
+    attack: () => redPacket(ATTACKER, query, body),
+    refused,
+    honest: () => redPacket(ATTACKER, {}, { safe_code: PAY }),
+  })),
+  {
+    name: 'red packet without a payment password set',
+    attack: () => redPacket(OTHER, { to_user_id: ATTACKER }, { safe_code: PAY }),
+    refused: '请先设置支付密码',
+    honest: async () => {
+      paymentCodes(svc.ctx).set(OTHER, hashPassword(PAY));
+      return redPacket(OTHER, { to_user_id: ATTACKER }, { safe_code: PAY });
+    },
   },
 ];
 

@@ -22,6 +22,7 @@ const service = await startService({
   dataDir: process.env.DATA_DIR || undefined,
   clientDir: process.env.CLIENT_DIR ?? 'dist',
   verbose: process.env.CI !== 'true',
+  serviceMessages: process.env.SERVICE_MESSAGES !== '0',
   // Rooms have sound through a Janus started beside the service (VOICE_MEDIA=0 leaves it off).
   media: process.env.VOICE_MEDIA !== '0',
 });

@@ -86,6 +86,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     devEndpoints: partial.devEndpoints ?? process.env.VITEST !== undefined,
     clientDir: partial.clientDir,
     verbose: partial.verbose ?? false,
+    serviceMessages: partial.serviceMessages ?? false,
     media: partial.media ?? false,
     dataDir: partial.dataDir,
   };
@@ -220,6 +221,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
       method,
       path,
       params,
+      query: flatten(req.query),
       headers: req.headers,
       files,
       user,

@@ -24,7 +24,7 @@ export const GIFTS: Gift[] = [
 ];
 
 /** The user's diamonds, as the balance reply holds them (same seed as the user handlers). */
-function wallet(user: SeedUser): Record<string, string> {
+export function wallet(user: SeedUser): Record<string, string> {
   let b = user.extra.balances as Record<string, string> | undefined;
   if (!b) {
     b = {
@@ -126,6 +126,7 @@ export function register(ctx: ServiceContext): void {
     hub.sendP2P({
       from: me.id,
       to: other.id,
+      byService: true,
       attachment: {
         type: 'gift',
         content: {

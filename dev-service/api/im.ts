@@ -67,6 +67,7 @@ export function register(ctx: ServiceContext): void {
       to: need(query.to, 'to'),
       text: query.text,
       attachment,
+      byService: query.byService === '1',
     });
     if (!ok) throw new Error('unknown account');
     return { ok };

@@ -14,6 +14,8 @@ export interface ServiceOptions {
   clientDir?: string;
   /** Print SMS codes and other hints on the console. */
   verbose: boolean;
+  /** Every user starts with the system notices and the customer-service greeting. */
+  serviceMessages?: boolean;
   /** Start the media server (Janus) beside the service, so rooms have sound. */
   media?: boolean;
   /** Folder for what the service keeps on disk (uploads); a fresh temporary one when missing. */
@@ -37,6 +39,8 @@ export interface ApiRequest {
   path: string;
   /** Query-string parameters merged with any form body fields. */
   params: Record<string, string>;
+  /** The query-string parameters alone (secrets must come in the body, never in a URL). */
+  query: Record<string, string>;
   headers: FastifyRequest['headers'];
   files: UploadedFile[];
   /** The signed-in caller named by the `token` header, if it is valid. */

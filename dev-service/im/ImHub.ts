@@ -225,8 +225,18 @@ export class ImHub implements ImServices {
     return this.chatRooms.roomQueue(roomId);
   }
 
-  /** A private message on the service's behalf (from its own account unless `from` names another). */
-  sendP2P(args: { from?: string; to: string; text?: string; attachment?: Record<string, unknown> }): boolean {
+  /**
+   * A private message on the service's behalf (from its own account unless `from` names another).
+   * `byService` stamps a message put into a user's conversation by the service itself (red
+   * packets, gifts), which no client can send.
+   */
+  sendP2P(args: {
+    from?: string;
+    to: string;
+    text?: string;
+    attachment?: Record<string, unknown>;
+    byService?: boolean;
+  }): boolean {
     const from = args.from ?? SERVICE_ACCOUNT;
     if (!this.knownAccount(from) || !this.knownAccount(args.to)) return false;
     const custom = !!args.attachment;
@@ -238,10 +248,25 @@ export class ImHub implements ImServices {
         messageType: custom ? 'custom' : 'text',
         text: custom ? null : (args.text ?? ''),
         attachment: custom ? { ...args.attachment } : null,
+        sentBy: args.byService || from === SERVICE_ACCOUNT ? SERVICE_ACCOUNT : from,
       },
       0,
+      // The user the service wrote for did not send it himself: his client hears of it too.
+      !!args.byService && from !== SERVICE_ACCOUNT,
     );
     return true;
+  }
+
+  /** Makes one stored private message older (tests of the recall window), without moving the clock. */
+  ageMessage(serverId: string, ms: number): boolean {
+    for (const list of this.pairs.values()) {
+      const m = list.find((x) => x.serverId === serverId);
+      if (m) {
+        m.timestamp -= ms;
+        return true;
+      }
+    }
+    return false;
   }
 
   // ---- links ----
@@ -436,13 +461,18 @@ export class ImHub implements ImServices {
         messageType,
         text: messageType === 'text' ? (text as string) : null,
         attachment: messageType === 'custom' ? { ...(attachment as Record<string, unknown>) } : null,
+        sentBy: me,
       },
       fault?.kind === 'delay' ? fault.ms : 0,
     );
     return { serverId: stored.serverId, timestamp: stored.timestamp };
   }
 
-  private storeAndDeliver(m: Omit<WireP2PMessage, 'serverId' | 'timestamp'>, delayMs: number): StoredMessage {
+  private storeAndDeliver(
+    m: Omit<WireP2PMessage, 'serverId' | 'timestamp'>,
+    delayMs: number,
+    echoToSender = false,
+  ): StoredMessage {
     const seq = ++this.seq;
     const stored: StoredMessage = { ...m, serverId: String(seq), timestamp: this.now(), seq };
     const key = this.pairKey(m.from, m.to);
@@ -462,6 +492,7 @@ export class ImHub implements ImServices {
       this.byAccount.get(m.to)?.push({ ev: 'messages', data: [wire] });
       this.pushSessions(m.to, [m.from]);
     };
+    if (echoToSender && m.to !== m.from) this.byAccount.get(m.from)?.push({ ev: 'messages', data: [wire] });
     this.pushSessions(m.from, [m.to]);
     // A receiver gets his messages in the order they were taken, a delayed one holding up the rest.
     const before = this.deliveries.get(m.to);
@@ -487,6 +518,7 @@ export class ImHub implements ImServices {
       text: m.text,
       attachment: m.attachment,
       timestamp: m.timestamp,
+      sentBy: m.sentBy ?? m.from,
     };
   }
 

@@ -82,7 +82,7 @@ describe('IMTools against the stand-in', () => {
     const p = await signedIn('100001');
     expect(p.tools.cache.sessionList.map((s) => [s.sessionId, s.unreadCount])).toEqual([
       ['activity', 0],
-      ['sys', 0],
+      ['sys_service', 0],
       ['kf_10000', 0],
     ]);
     expect(ofType(p, UpLoginSuccess).length).toBeGreaterThanOrEqual(2);

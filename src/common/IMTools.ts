@@ -25,6 +25,7 @@ import { defaultIMEnv, type IMEnv } from './im/IMEnv';
 import {
   UpComeMessageEvent,
   UpLoginSuccess,
+  UpMessageRevokedEvent,
   UpSessionUpdataEvent,
   UpTotalUnReadCountEvent,
   UpUserOnlineStatusEvent,
@@ -154,6 +155,7 @@ export class IMTools {
         logger.d('消息状态', m.messageId, m.status);
         this.env.fire(new UpComeMessageEvent(m));
       }),
+      sdk.onMessageRevoked.listen((m) => this.env.fire(new UpMessageRevokedEvent(m))),
       sdk.onSessionDelete.listen((s) => {
         this.cache.applySessionDelete(s);
         this.env.fire(new UpSessionUpdataEvent(null, s, true));
@@ -203,6 +205,11 @@ export class IMTools {
     });
   }
 
+  /** Ends the watch of `subscribeOnlineStatus`. */
+  async unsubscribeOnlineStatus(account: string): Promise<NIMResult> {
+    return this.sdk.unsubscribeEvent({ eventType: ONLINE_EVENT, publishers: [account] });
+  }
+
   async getTotalUnReadCount(): Promise<void> {
     const r = await this.sdk.queryTotalUnreadCount();
     if (!isNimOk(r)) return;
@@ -228,6 +235,15 @@ export class IMTools {
   /** Marks a session read (the chat page on open). */
   async clearUnread(sessionId: string): Promise<boolean> {
     return isNimOk(await this.sdk.clearSessionUnreadCount([{ sessionId, sessionType: 'p2p' }]));
+  }
+
+  /** Marks every one-to-one session read (the message tab's clear-all). */
+  async clearAllUnread(): Promise<boolean> {
+    const sessions = this.cache.sessionList
+      .filter((s) => s.unreadCount > 0)
+      .map((s) => ({ sessionId: s.sessionId, sessionType: s.sessionType ?? 'p2p' }));
+    if (!sessions.length) return true;
+    return isNimOk(await this.sdk.clearSessionUnreadCount(sessions));
   }
 
   /** The 20 messages older than the anchor (the newest 20 without one), newest first. */

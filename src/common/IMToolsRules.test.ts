@@ -179,11 +179,11 @@ const s = (sessionId: string, unreadCount = 0): NIMSession => ({
 describe('YXIMCache.getSessionData', () => {
   it.each<[string, NIMSession[], Array<[string, number]>]>([
     [
-      'kf and sys rows take the pinned places',
-      [s('A', 2), s('kf_1', 1), s('sys_x', 3), s('B')],
+      'the customer-service and system sessions take the pinned places',
+      [s('A', 2), s('kf_1', 1), s('sys_service', 3), s('B')],
       [
         ['activity', 0],
-        ['sys_x', 3],
+        ['sys_service', 3],
         ['kf_1', 1],
         ['A', 2],
         ['B', 0],
@@ -194,17 +194,19 @@ describe('YXIMCache.getSessionData', () => {
       [],
       [
         ['activity', 0],
-        ['sys', 0],
+        ['sys_service', 0],
         ['kf_1', 0],
       ],
     ],
     [
-      'several kf or sys: the last wins',
-      [s('kf_a', 1), s('sys_a'), s('C'), s('kf_b', 4), s('sys_b', 5)],
+      'accounts that only contain "kf" or "sys" are ordinary sessions',
+      [s('kf_10'), s('xsys_service'), s('C'), s('kf_1', 4), s('sys_service', 5)],
       [
         ['activity', 0],
-        ['sys_b', 5],
-        ['kf_b', 4],
+        ['sys_service', 5],
+        ['kf_1', 4],
+        ['kf_10', 0],
+        ['xsys_service', 0],
         ['C', 0],
       ],
     ],
@@ -213,7 +215,7 @@ describe('YXIMCache.getSessionData', () => {
       [s('Z'), s('A'), s('M')],
       [
         ['activity', 0],
-        ['sys', 0],
+        ['sys_service', 0],
         ['kf_1', 0],
         ['Z', 0],
         ['A', 0],
@@ -243,7 +245,7 @@ describe('YXIMCache.getSessionData', () => {
     await cache.getSessionData();
     expect(cache.state).toBe(2);
     expect(cache.errorText).toBe('错误码：500');
-    expect(cache.sessionList.map((x) => x.sessionId)).toEqual(['activity', 'sys', 'kf_1', 'A']);
+    expect(cache.sessionList.map((x) => x.sessionId)).toEqual(['activity', 'sys_service', 'kf_1', 'A']);
   });
 });
 
@@ -262,7 +264,7 @@ describe('YXIMCache live session updates', () => {
     cache.applySessionUpdate([at('C', 2, 40), at('kf_1', 1, 50), at('D', 1, 15)]);
     expect(cache.sessionList.map((x) => [x.sessionId, x.unreadCount])).toEqual([
       ['activity', 0],
-      ['sys', 0],
+      ['sys_service', 0],
       ['kf_1', 1],
       ['C', 2],
       ['A', 0],
@@ -273,7 +275,7 @@ describe('YXIMCache live session updates', () => {
     cache.applySessionDelete(at('kf_1', 0, 0));
     expect(cache.sessionList.map((x) => [x.sessionId, x.unreadCount])).toEqual([
       ['activity', 0],
-      ['sys', 0],
+      ['sys_service', 0],
       ['kf_1', 0],
       ['C', 2],
       ['B', 1],

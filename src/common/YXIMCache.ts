@@ -1,15 +1,12 @@
 import type { NIMSession } from '../platform/nim';
 import { UpLoginSuccess } from './events';
+import { isKfAccount, isSysAccount, SYS_ACCOUNT } from './im/ImAccounts';
 import type { IMEnv } from './im/IMEnv';
 
 /** Where the session list comes from: the SDK's recent sessions, or its failing code. */
 export interface SessionSource {
   getSessionList(): Promise<NIMSession[] | number>;
 }
-
-// The same rule as LxCommon.isKF / LxCommon.isSys, kept here so the IM core stays free of the UI helpers.
-const isKF = (id: string | null | undefined) => !!id?.includes('kf');
-const isSys = (id: string | null | undefined) => !!id?.includes('sys');
 
 function placeholder(sessionId: string): NIMSession {
   return { sessionId, sessionType: 'p2p', lastMessageTime: 0, unreadCount: 0, lastMessage: null };
@@ -45,8 +42,10 @@ export class YXIMCache {
   async getSessionData(): Promise<void> {
     this.state = 0;
     this.env.fire(new UpLoginSuccess());
-    let sys = placeholder('sys');
-    let kf = placeholder(this.env.kfId());
+    // By exact account ids: an account that merely contains "kf" or "sys" is an ordinary user.
+    const kfId = this.env.kfId();
+    let sys = placeholder(SYS_ACCOUNT);
+    let kf = placeholder(kfId);
     const activity = placeholder('activity');
     this.loads++;
     let r: NIMSession[] | number;
@@ -59,8 +58,8 @@ export class YXIMCache {
       this.state = 1;
       const rest: NIMSession[] = [];
       for (const s of r) {
-        if (isKF(s.sessionId)) kf = s;
-        else if (isSys(s.sessionId)) sys = s;
+        if (isKfAccount(s.sessionId, kfId)) kf = s;
+        else if (isSysAccount(s.sessionId)) sys = s;
         else rest.push(s);
       }
       this.sessionList = [activity, sys, kf, ...rest];
@@ -100,8 +99,8 @@ export class YXIMCache {
 
   private place(s: NIMSession): void {
     const next = [...this.sessionList];
-    if (isKF(s.sessionId)) next[2] = s;
-    else if (isSys(s.sessionId)) next[1] = s;
+    if (isKfAccount(s.sessionId, this.env.kfId())) next[2] = s;
+    else if (isSysAccount(s.sessionId)) next[1] = s;
     else {
       const old = next.findIndex((x, at) => at > 2 && x.sessionId === s.sessionId);
       if (old >= 0) next.splice(old, 1);

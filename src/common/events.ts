@@ -72,6 +72,11 @@ export class UpSessionUpdataEvent {
 /** The unread total (held by IMTools) changed. */
 export class UpTotalUnReadCountEvent {}
 
+/** A private message its sender recalled. */
+export class UpMessageRevokedEvent {
+  constructor(public readonly message: IMMessage) {}
+}
+
 export class UpUserOnlineStatusEvent {
   constructor(
     public readonly account: string | null,

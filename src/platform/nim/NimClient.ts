@@ -561,6 +561,7 @@ export class NimClient implements NimSdk {
       sessionId: outgoing ? m.to : m.from,
       sessionType: 'p2p',
       fromAccount: m.from,
+      sentByAccount: m.sentBy ?? m.from,
       messageDirection: outgoing ? 'outgoing' : 'received',
       messageType: m.messageType,
       text: m.text,

@@ -75,6 +75,11 @@ export interface NIMMessage {
   sessionType: NIMSessionType;
   /** The sending account, stamped by the service (never what the body claims). */
   fromAccount: string;
+  /**
+   * The account that put the message into the conversation: `fromAccount` for what a client
+   * sent, the service's own account for what the service delivered on a user's behalf.
+   */
+  sentByAccount?: string;
   messageDirection: NIMMessageDirection;
   messageType: NIMMessageType;
   text?: string | null;

@@ -63,6 +63,8 @@ export interface WireP2PMessage {
   text: string | null;
   attachment: Record<string, unknown> | null;
   timestamp: number;
+  /** Who put the message into the conversation: the sender, or the service's own account. */
+  sentBy?: string;
 }
 
 /** One page of the offline sync: the messages after a sync point, oldest first. */

@@ -16,6 +16,7 @@ import './main.css';
 // main shell's, not after it. The other tabs' code comes when they are first shown.
 const homeModule = import('../home/HomePage');
 const HomePage = lazy(() => homeModule.then((m) => ({ default: m.HomePage })));
+const MessagePage = lazy(() => import('../message/MessagePage').then((m) => ({ default: m.MessagePage })));
 
 /** The quit confirmation of the back key. */
 export async function showExitDialog(): Promise<void> {
@@ -28,6 +29,7 @@ export async function showExitDialog(): Promise<void> {
 
 function TabPage(props: { index: number }) {
   if (props.index === 0) return <HomePage />;
+  if (props.index === 2) return <MessagePage isSheet={false} />;
   if (props.index === 3) return <MineTab />;
   return <PlaceholderBody title={MAIN_TABS[props.index]} />;
 }

@@ -37,7 +37,8 @@ export const roomDialogs: RoomDialogOpeners = {
   chatInput: missing('RoomInputDialog'),
   emoji: missing('RoomEmojiDialog'),
   more: missing('RoomMoreOpDialog'),
-  messages: missing('MessagePage'),
+  // The message tab's page, loaded with its own chunk on the first tap.
+  messages: () => void import('../message/MessagePage').then((m) => m.showMessageSheet()),
   settings: missing('RoomSetDialog'),
   rank: missing('RoomRankPage'),
   notice: missing('RoomNoticeDialog'),
