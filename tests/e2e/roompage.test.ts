@@ -88,8 +88,9 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   await expect(owner.getByTestId('room-settings')).toBeVisible();
   await shot(owner, 'empty');
 
-  await enterRoom(guest, ROOM);
+  // Taken before entering: the page's 5 s starts somewhere inside the entry, never before it.
   const entered = Date.now();
+  await enterRoom(guest, ROOM);
   await expect(guest.getByTestId('room-settings')).toHaveCount(0);
   // A listener may not take the owner's seat.
   await seat(guest, 1).click();
