@@ -5,6 +5,7 @@ import { otherUser } from '../core/users';
 import { imHub } from '../im/ImHub';
 import { roomRegistry, seatOf } from '../room/RoomRegistry';
 import { followGraph } from '../social/FollowGraph';
+import { giftLedger } from '../room/giftLedger';
 
 export interface Gift {
   id: string;
@@ -78,6 +79,7 @@ export function register(ctx: ServiceContext): void {
   const hub = imHub(ctx);
   const rooms = roomRegistry(ctx);
   const graph = followGraph(ctx);
+  const ledger = giftLedger(ctx);
 
   ctx.api.post('gift/room_give_gift', (req) => {
     const me = req.requireUser();
@@ -105,6 +107,17 @@ export function register(ctx: ServiceContext): void {
     let changed = false;
     for (const u of receivers) {
       const seat = seatOf(room, u.id);
+      ledger.record({
+        roomId: room.id,
+        giverId: me.id,
+        receiverId: u.id,
+        seat,
+        giftId: gift.id,
+        giftName: gift.name,
+        giftImage: gift.image,
+        count,
+        value: per,
+      });
       if (seat === null || !counting) continue;
       room.seatValues.set(seat, (room.seatValues.get(seat) ?? 0) + per);
       changed = true;
@@ -122,7 +135,18 @@ export function register(ctx: ServiceContext): void {
     const me = req.requireUser();
     const other = otherUser(ctx, req, me);
     if (graph.isBlocked(other.id, me.id)) throw new ApiError('对方已将你拉黑');
-    const { gift, count } = pay(me, req, 1);
+    const { gift, count, total } = pay(me, req, 1);
+    ledger.record({
+      roomId: null,
+      giverId: me.id,
+      receiverId: other.id,
+      seat: null,
+      giftId: gift.id,
+      giftName: gift.name,
+      giftImage: gift.image,
+      count,
+      value: total,
+    });
     hub.sendP2P({
       from: me.id,
       to: other.id,
