@@ -149,7 +149,8 @@ describe('charm statistics', () => {
       expect(w.logic.roomExtInfo!.openRewardStatistics).toBe(local);
       await vi.waitFor(() => expect(toasts).toContain('设置成功'));
       await new Promise((r) => setTimeout(r, 0));
-      expect(w.fake.state.extension?.openRewardStatistics ?? null).toBe(written);
+      const written_ = (w.fake.state.extension as Record<string, unknown> | null)?.openRewardStatistics;
+      expect(written_ ?? null).toBe(written);
       expect(await fired()).toContain('UpChangeSeatValueEvent');
     },
   );

@@ -22,6 +22,8 @@ export interface RoomDialogOpeners {
   rank(): void;
   notice(): void;
   onlineList(): void;
+  /** The room's operation log ("操作记录"). */
+  opLog(): void;
   /** The player when a song is loaded, else the song lists. */
   music(hasSong: boolean): void;
 }
@@ -43,6 +45,7 @@ export const roomDialogs: RoomDialogOpeners = {
   rank: missing('RoomRankPage'),
   notice: missing('RoomNoticeDialog'),
   onlineList: missing('RoomOnlinePage'),
+  opLog: missing('RoomOpLogDialog'),
   music: missing('RoomMusicDialog'),
 };
 
