@@ -67,4 +67,27 @@ export function register(ctx: ServiceContext): void {
       })),
     };
   });
+
+  // ---- for tests ----
+
+  /** Books a gift in a room as the gift paths do, for walks that read the gift statistics. */
+  ctx.dev.post('room/gift_booked', ({ query }) => {
+    const room = rooms.get(query.room_id);
+    if (!room) throw new Error('room_id is required');
+    for (const id of [query.giver_id, query.receiver_id]) {
+      if (!ctx.store.users.has(id ?? '')) throw new Error('giver_id and receiver_id are seeded users');
+    }
+    const row = ledger.record({
+      roomId: room.id,
+      giverId: query.giver_id!,
+      receiverId: query.receiver_id!,
+      seat: null,
+      giftId: query.gift_id ?? '1',
+      giftName: query.gift_name ?? '',
+      giftImage: query.gift_image ?? '',
+      count: Number(query.count) || 1,
+      value: Number(query.value) || 0,
+    });
+    return { ok: true, id: String(row.seq) };
+  });
 }

@@ -217,6 +217,23 @@ test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm st
   await shot(owner, 'gift-log');
   await gifts.getByRole('button', { name: '关闭' }).click();
   await expect(gifts).toHaveCount(0);
+  // Gifts given in the room: the newest first, and the total.
+  for (const [count, value] of [
+    [1, 1],
+    [3, 1560],
+    [2, 10400],
+  ]) {
+    const q = `room_id=${ROOM}&giver_id=${MEMBER}&receiver_id=${OWNER}&gift_image=gift/rose.png&count=${count}&value=${value}`;
+    expect((await (await owner.request.post(`/dev/room/gift_booked?${q}`)).json()).ok).toBe(true);
+  }
+  await tile(owner, 'gifts');
+  await expect(gifts.getByTestId('gift-log-row')).toHaveCount(3);
+  await expect(gifts.getByTestId('gift-log-total')).toHaveText('11961');
+  await expect(gifts.getByTestId('gift-log-row').first()).toContainText('价值：10400钻');
+  await expect(gifts.getByTestId('gift-log-row').first()).toContainText('x 2');
+  await shot(owner, 'gift-log-rows');
+  await gifts.getByRole('button', { name: '关闭' }).click();
+  await expect(gifts).toHaveCount(0);
 
   // ---- clear screen: both chat lists empty ----
   for (const p of [owner, member]) await expect(p.getByTestId('chat-cell').first()).toBeVisible();
