@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UpRoomComeMessageEvent } from '../../../../common/events';
 import { IMTools, type NIMChatroomMessage } from '../../../../common/IMTools';
-import { RoomChatListState } from './RoomChatListState';
+import { CHAT_WINDOW, RoomChatListState } from './RoomChatListState';
 
 let seq = 0;
 const text = (t: string, extra: Partial<NIMChatroomMessage> = {}): NIMChatroomMessage => ({
@@ -119,5 +119,31 @@ describe('history against live messages', () => {
     expect(s.shown).toHaveLength(1000);
     expect(words(s).slice(0, 2)).toEqual(['1004', '1003']);
     expect(words(s).at(-1)).toBe('5');
+  });
+});
+
+describe('the drawn window', () => {
+  const newestWords = (s: RoomChatListState) => s.visible.map((m) => JSON.parse(m.text!).text as string);
+
+  it('draws the newest cells only, more as the reader goes back, and the newest again once he is back', () => {
+    const { s, live } = world();
+    const n = CHAT_WINDOW * 2 + 20;
+    for (let i = 0; i < n; i++) live(`${i}`);
+    const drawn: number[] = [s.visible.length];
+    expect(newestWords(s)[0]).toBe(`${n - 1}`);
+    s.onScroll(300);
+    for (let i = 0; i < 4; i++) {
+      s.drawOlder();
+      drawn.push(s.visible.length);
+    }
+    // Far back, the oldest kept message has its cell, in order.
+    expect(newestWords(s).at(-1)).toBe('0');
+    expect(newestWords(s)).toEqual(words(s));
+    live('late');
+    expect(s.visible).toHaveLength(n);
+    s.onScroll(0);
+    drawn.push(s.visible.length);
+    expect(drawn).toEqual([CHAT_WINDOW, CHAT_WINDOW * 2, n, n, n, CHAT_WINDOW]);
+    expect(newestWords(s)[0]).toBe('late');
   });
 });

@@ -8,6 +8,9 @@ import { IMTools, type NIMChatroomMessage } from '../../../../common/IMTools';
 
 const isOk = (code: number) => code === 0 || code === 200;
 
+/** Cells drawn at the newest end, and how many more each step back into the list draws. */
+export const CHAT_WINDOW = 50;
+
 /**
  * The room chat list's logic. The messages themselves are the room feed's (one list for the
  * room, trimmed to the newest `FEED_KEEP`); this holds what the list last drew of it, the
@@ -23,6 +26,12 @@ export class RoomChatListState extends ViewModel {
   badgeShown = false;
   /** Times the list was redrawn (tests read it). */
   redraws = 0;
+  /**
+   * How many of `shown` have cells. A busy room keeps a thousand messages; drawing them all
+   * made every new one cost the whole list, so only the newest are drawn until the reader
+   * scrolls back to them.
+   */
+  drawn = CHAT_WINDOW;
   /** Local notices of a public-chat switch on this device; never sent. */
   private notices: NIMChatroomMessage[] = [];
   /** A clear hides what the feed held at that moment: its newest message then (null: the feed was empty). */
@@ -81,12 +90,23 @@ export class RoomChatListState extends ViewModel {
     this.redraw();
   }
 
+  /** The messages with cells, newest first. */
+  get visible(): NIMChatroomMessage[] {
+    return this.shown.length > this.drawn ? this.shown.slice(0, this.drawn) : this.shown;
+  }
+
+  /** The reader came near the oldest drawn cell: draw older ones. */
+  drawOlder(): void {
+    if (this.drawn < this.shown.length) this.drawn += CHAT_WINDOW;
+  }
+
   /** The list's scroll offset from its newest end (0 or less: at the newest end). */
   onScroll(offset: number): void {
     if (!(offset <= 0)) {
       this.atNewest = false;
       return;
     }
+    this.drawn = CHAT_WINDOW;
     if (!this.atNewest && this.pending) {
       this.badgeShown = false;
       this.pending = false;

@@ -41,7 +41,10 @@ export const RoomChatListView = observer(function RoomChatListView() {
   // The list runs bottom up: scrollTop is 0 at the newest end and negative above it.
   const onScroll = () => {
     const el = list.current;
-    if (el) state.onScroll(-el.scrollTop);
+    if (!el) return;
+    state.onScroll(-el.scrollTop);
+    // Within a screen of the oldest drawn cell: draw the next ones before the reader gets there.
+    if (el.scrollHeight - el.clientHeight + el.scrollTop < el.clientHeight) state.drawOlder();
   };
   const toNewest = () => {
     const el = list.current;
@@ -53,7 +56,7 @@ export const RoomChatListView = observer(function RoomChatListView() {
     <div className="lx-chat-view" data-testid="room-chat-list">
       <div className="lx-chat-column">
         <div className="lx-chat-scroll" ref={list} onScroll={onScroll} data-testid="chat-scroll">
-          {state.shown.map((m) => (
+          {state.visible.map((m) => (
             <RoomChatCell key={m.messageId || `${m.timestamp}`} message={m} />
           ))}
         </div>
