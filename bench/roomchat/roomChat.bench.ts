@@ -292,6 +292,7 @@ test('room chat: 30 messages a second of mixed kinds until 10,000', async ({ bro
   await page.screenshot({ path: '.tmp/shots/roomchat-busy.png' });
   // The scene ran: the messages arrived and the list holds its newest thousand.
   expect(acked).toBeGreaterThan(sent * 0.95);
-  expect(feed).toBe(1000);
+  expect(feed).toBeGreaterThanOrEqual(Math.min(1000, sent));
+  expect(feed).toBeLessThanOrEqual(1000);
   await page.context().close();
 });

@@ -11,6 +11,20 @@ const isOk = (code: number) => code === 0 || code === 200;
 /** Cells drawn at the newest end, and how many more each step back into the list draws. */
 export const CHAT_WINDOW = 50;
 
+/** Runs a redraw later (the view: at the next frame); returns its cancel. */
+export type DrawScheduler = (draw: () => void) => () => void;
+
+const atOnce: DrawScheduler = (draw) => {
+  draw();
+  return () => {};
+};
+
+/** The next animation frame: a busy room's messages of one frame are drawn together. */
+export const nextFrame: DrawScheduler = (draw) => {
+  const id = requestAnimationFrame(draw);
+  return () => cancelAnimationFrame(id);
+};
+
 /**
  * The room chat list's logic. The messages themselves are the room feed's (one list for the
  * room, trimmed to the newest `FEED_KEEP`); this holds what the list last drew of it, the
@@ -36,16 +50,27 @@ export class RoomChatListState extends ViewModel {
   private notices: NIMChatroomMessage[] = [];
   /** A clear hides what the feed held at that moment: its newest message then (null: the feed was empty). */
   private clearedAt: NIMChatroomMessage | null | undefined = undefined;
+  /** Cancels the redraw asked for and not yet run. */
+  private cancelDraw: (() => void) | null = null;
 
   constructor(
     private readonly feed: () => readonly NIMChatroomMessage[] = () => ChatRoomTools.instance.feed.messages,
+    private readonly schedule: DrawScheduler = atOnce,
   ) {
     super();
-    this.makeObservable({ shown: observableRef, notices: false, clearedAt: false, feed: false });
+    this.makeObservable({
+      shown: observableRef,
+      notices: false,
+      clearedAt: false,
+      feed: false,
+      schedule: false,
+      cancelDraw: false,
+    });
   }
 
   /** Listens to the room's message events and draws what the feed holds. */
   override mount(): void {
+    this.bag.add(() => this.cancelDraw?.());
     this.bag.add(eventBus.on(UpRoomComeMessageEvent, (e) => this.onMessageEvent(e)));
     this.bag.add(eventBus.on(UpPublicChatEvent, (e) => void this.addChatScreenSwitch(e.isOpen)));
     this.redraw();
@@ -87,7 +112,19 @@ export class RoomChatListState extends ViewModel {
       this.badgeShown = true;
       return;
     }
-    this.redraw();
+    this.redrawSoon();
+  }
+
+  /** One redraw for everything that comes before it runs. */
+  private redrawSoon(): void {
+    if (this.cancelDraw || this.isDisposed) return;
+    let ran = false;
+    const cancel = this.schedule(() => {
+      ran = true;
+      this.cancelDraw = null;
+      this.redraw();
+    });
+    if (!ran) this.cancelDraw = cancel;
   }
 
   /** The messages with cells, newest first. */
@@ -125,6 +162,8 @@ export class RoomChatListState extends ViewModel {
   }
 
   private redraw(): void {
+    this.cancelDraw?.();
+    this.cancelDraw = null;
     const all = this.feed();
     let from = 0;
     if (this.clearedAt !== undefined) {

@@ -5,7 +5,7 @@ import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
 import { QuickRoomChat } from './QuickRoomChat';
 import { RoomChatCell } from './roomChatCell';
-import { RoomChatListState } from './RoomChatListState';
+import { nextFrame, RoomChatListState } from './RoomChatListState';
 import './chat.css';
 
 /** "来新消息了": shown while live messages wait below the reader's place. */
@@ -36,7 +36,7 @@ export function NewMessage({ shown, onTap }: { shown: boolean; onTap: () => void
 
 /** The room's public chat: newest at the bottom, quick phrases under it. */
 export const RoomChatListView = observer(function RoomChatListView() {
-  const state = useViewModel(() => new RoomChatListState());
+  const state = useViewModel(() => new RoomChatListState(undefined, nextFrame));
   const list = useRef<HTMLDivElement | null>(null);
   // The list runs bottom up: scrollTop is 0 at the newest end and negative above it.
   const onScroll = () => {
