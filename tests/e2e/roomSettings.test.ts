@@ -7,7 +7,6 @@ import { enterRoom, signedIn, toast } from './support/roomSession';
 const SHOTS = '.tmp/shots/room-settings-';
 mkdirSync('.tmp/shots', { recursive: true });
 
-const ROOM = '7901';
 const OWNER = '100020';
 const MEMBER = '100022';
 const NEWCOMER = '100024';
@@ -38,8 +37,10 @@ async function typePad(page: Page, digits: string) {
 
 test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm statistics and clears the screen', async ({
   browser,
-}) => {
+}, info) => {
   test.setTimeout(240_000);
+  // A room of its own per attempt: a retry never meets the first attempt's lock and settings.
+  const ROOM = String(7901 + info.retry);
   const owner = await signedIn(browser, OWNER);
   const member = await signedIn(browser, MEMBER);
   await owner.request.post(`/dev/user_follow/set?user_id=${MEMBER}&to_user_id=${OWNER}`);
@@ -132,7 +133,8 @@ test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm st
   const ask = member.getByRole('dialog').filter({ hasText: '确定要申请上麦吗' });
   await expect(ask).toBeVisible();
   await ask.getByText('确定', { exact: true }).click();
-  await expect(toast(member, '操作成功')).toBeVisible();
+  // He is in the queue: the owner's button counts him.
+  await expect(owner.getByTestId('room-sort-mic')).toContainText('(1)');
   await expect(member.getByTestId('seat-6')).toHaveAttribute('data-user', '');
 
   // ---- the wallpaper: both rooms show it ----
