@@ -24,6 +24,8 @@ export interface RoomDialogOpeners {
   onlineList(): void;
   /** The player when a song is loaded, else the song lists. */
   music(hasSong: boolean): void;
+  /** The staff's operation log ("操作记录" of the settings panel). */
+  opLog(): void;
 }
 
 const missing = (name: string) => () => logger.i(`room dialog ${name} is not part of this build yet`);
@@ -44,6 +46,7 @@ export const roomDialogs: RoomDialogOpeners = {
   notice: missing('RoomNoticeDialog'),
   onlineList: missing('RoomOnlinePage'),
   music: missing('RoomMusicDialog'),
+  opLog: missing('RoomOpLogDialog'),
 };
 
 /** A dialog's module puts its opener in place. */
