@@ -29,10 +29,19 @@ async function confirm(page: Page, text: string, button = '确定') {
   await dialog.getByText(button, { exact: true }).click();
 }
 /** Taps the barrier outside the top dialog or sheet. */
-const tapOutside = (page: Page) => page.mouse.click(187, 20);
+const tapOutside = (page: Page) => page.mouse.click(187, 150);
+/** A request of the signed-in user's own, with his token, as the app sends it. */
+const api = (page: Page, method: 'GET' | 'POST', path: string, query: Record<string, string>) =>
+  page.evaluate(
+    async ({ method, path, query }) => {
+      const token = (window as any).__logic.userLogic().userinfo.token;
+      const res = await fetch(`/api/${path}?${new URLSearchParams(query)}`, { method, headers: { token } });
+      return (await res.json()) as { code: number; data: any };
+    },
+    { method, path, query },
+  );
 const nickOf = async (page: Page, id: string) =>
-  (await (await page.request.get(`/api/user_info/getRoomUserInfo?user_id=${id}`)).json()).data
-    ?.nickname as string;
+  (await api(page, 'GET', 'user_info/getRoomUserInfo', { user_id: id })).data?.nickname as string;
 
 test('the owner reads cards, follows, manages the online list, bans and unbans, and reads it all in the log', async ({
   browser,
@@ -131,7 +140,7 @@ test('the owner reads cards, follows, manages the online list, bans and unbans, 
   await banned.getByText('解除封禁').click();
   await confirm(owner, '确定要解除封禁吗？');
   await expect(banned.getByText('暂无封禁记录')).toBeVisible();
-  await banned.getByRole('img', { name: '关闭' }).click();
+  await banned.getByRole('button', { name: '关闭' }).click();
   await tapOutside(owner);
 
   // Back in, he may enter again.
@@ -160,24 +169,11 @@ const GUEST = '100020';
 const FRIEND = '100013';
 
 /** Gives roses from the signed-in user in his room, as the gift panel's request does. */
-const giveRoses = (page: Page, to: string, count: number) =>
-  page.evaluate(
-    async ({ to, count }) => {
-      const logic = (window as any).__logic;
-      const token = logic.userLogic.userinfo.token;
-      const imRoom = window.__room.roomLogic().imRoomId;
-      const q = new URLSearchParams({
-        to_user_ids: to,
-        gift_id: '1',
-        gift_count: String(count),
-        source: '2',
-        im_roomid: imRoom,
-      });
-      const res = await fetch(`/api/gift/room_give_gift?${q}`, { method: 'POST', headers: { token } });
-      return (await res.json()).code;
-    },
-    { to, count },
-  );
+const giveRoses = async (page: Page, to: string, count: number) => {
+  const imRoom = await page.evaluate(() => window.__room.roomLogic().imRoomId as string);
+  const q = { to_user_ids: to, gift_id: '1', gift_count: String(count), source: '2', im_roomid: imRoom };
+  return (await api(page, 'POST', 'gift/room_give_gift', q)).code;
+};
 
 test('ranks show the gifts given, a seat its givers; a PK request; the more-menu invites a friend, who comes in from the card', async ({
   browser,
@@ -193,7 +189,7 @@ test('ranks show the gifts given, a seat its givers; a PK request; the more-menu
     await host.request.post(`/dev/user_follow/set?user_id=${id}&to_user_id=${HOST}`);
   await host.request.post(`/dev/user_follow/set?user_id=${GUEST}&to_user_id=${FRIEND}`);
   for (const p of [host, guest]) await enterRoom(p, ROOM2);
-  await seatUser(host, 1).click();
+  await seatMenu(host, 1, '上麦');
   await seatUser(guest, 3).click();
   for (const p of [host, guest]) {
     await expect(seatUser(p, 1)).toHaveAttribute('data-user', HOST);
@@ -208,7 +204,7 @@ test('ranks show the gifts given, a seat its givers; a PK request; the more-menu
 
   // The wealth board by day: the guest first with 10, the host with 3; the week board agrees.
   await host.getByTestId('room-rank').click();
-  const ranks = live(host, 'room-rank');
+  const ranks = live(host, 'rank-sheet');
   const cards = ranks.getByTestId('rank-card');
   const rows = (card: number) => cards.nth(card).getByTestId('rank-row');
   await expect(rows(0)).toHaveCount(2);
@@ -219,15 +215,20 @@ test('ranks show the gifts given, a seat its givers; a PK request; the more-menu
   await cards.nth(0).getByRole('tab', { name: '周榜' }).click();
   await expect(rows(0).nth(0)).toContainText(guestName);
   // The charm board: the host received the most.
-  await cards.nth(1).scrollIntoViewIfNeeded();
+  // A swipe along the carousel, card by card.
+  const swipeTo = (card: number) =>
+    ranks
+      .locator('.lx-rank-strip')
+      .evaluate((el, n) => el.scrollTo({ left: el.clientWidth * 0.893 * n }), card);
+  await swipeTo(1);
   await expect(rows(1).nth(0)).toHaveAttribute('data-user', HOST);
   await expect(rows(1).nth(0).getByTestId('rank-value')).toHaveText('10');
   await shot(host, 'rank-charm');
-  await cards.nth(2).scrollIntoViewIfNeeded();
+  await swipeTo(2);
   await expect(cards.nth(2).getByText('这里空空如也')).toBeVisible();
   await shot(host, 'rank-noble');
   await tapOutside(host);
-  await expect(live(host, 'room-rank')).toHaveCount(0);
+  await expect(live(host, 'rank-sheet')).toHaveCount(0);
 
   // Seat 1's givers: the guest with his 10.
   await seatUser(host, 1).getByTestId('seat-value').click();
@@ -250,7 +251,7 @@ test('ranks show the gifts given, a seat its givers; a PK request; the more-menu
   await live(guest, 'seat-menu').getByText('10分钟', { exact: true }).click();
   await expect(pk.getByTestId('pk-time')).toHaveText('10分钟');
   await pk.getByTestId('pk-punish').fill('输的人唱一首歌给大家听听好不好呀');
-  await expect(pk.getByTestId('pk-punish')).toHaveValue('输的人唱一首歌给大家听听好不');
+  await expect(pk.getByTestId('pk-punish')).toHaveValue('输的人唱一首歌给大家听听好不好');
   await expect(pk.getByTestId('pk-counter')).toHaveText('15/15');
   await shot(guest, 'pk');
   await pk.getByText('发起PK', { exact: true }).click();
@@ -290,4 +291,50 @@ test('ranks show the gifts given, a seat its givers; a PK request; the more-menu
   await expect(friend.getByTestId('room-page')).toHaveAttribute('data-seats-loaded', '1');
   await expect(seatUser(friend, 1)).toHaveAttribute('data-user', HOST);
   void hostName;
+});
+
+test('the mic queue: a member joins and sees himself, the owner holds him onto the first free seat', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const ROOM3 = '7803';
+  const BOSS = '100004';
+  const ASKER = '100005';
+  const boss = await signedIn(browser, BOSS);
+  const asker = await signedIn(browser, ASKER);
+  expect(
+    (await (await boss.request.post(`/dev/room/create?room_id=${ROOM3}&owner_id=${BOSS}&way=2`)).json()).ok,
+  ).toBe(true);
+  await boss.request.post(`/dev/user_follow/set?user_id=${ASKER}&to_user_id=${BOSS}`);
+  for (const p of [boss, asker]) await enterRoom(p, ROOM3);
+
+  await asker.getByTestId('room-sort-mic').click();
+  await expect(toast(asker, '操作成功')).toBeVisible();
+  const mine = live(asker, 'mic-queue');
+  await expect(mine.getByTestId('mic-queue-title')).toHaveText('排麦列表(1)');
+  await expect(mine.getByTestId('mic-queue-row')).toHaveText(/我自己$/);
+  await expect(mine.getByText('取消排麦')).toBeVisible();
+  await expect(mine.getByText('抱上麦')).toHaveCount(0);
+  await shot(asker, 'mic-queue-own');
+
+  await boss.getByTestId('room-sort-mic').click();
+  const staff = live(boss, 'mic-queue');
+  await expect(staff.getByTestId('mic-queue-title')).toHaveText('排麦列表(1)');
+  await expect(staff.getByText('取消排麦')).toHaveCount(0);
+  await shot(boss, 'mic-queue-staff');
+  await staff.getByText('抱上麦').click();
+  await expect(live(boss, 'mic-queue')).toHaveCount(0);
+  for (const p of [boss, asker]) await expect(seatUser(p, 2)).toHaveAttribute('data-user', ASKER);
+
+  // The seat picker of seat 7: the seated member can't be picked; the owner picks himself.
+  await seatUser(boss, 7).click();
+  await expect(live(boss, 'seat-menu')).toBeVisible();
+  await shot(boss, 'seat-menu');
+  await live(boss, 'seat-menu').getByText('抱人上麦', { exact: true }).click();
+  const picker = live(boss, 'online-picker');
+  await expect(picker.locator(`[data-testid="online-row"][data-user="${ASKER}"]`)).toHaveText(/已上麦$/);
+  await shot(boss, 'seat-picker');
+  await picker.locator(`[data-testid="online-row"][data-user="${BOSS}"]`).getByText('抱上麦').click();
+  await expect(live(boss, 'online-picker')).toHaveCount(0);
+  for (const p of [boss, asker]) await expect(seatUser(p, 7)).toHaveAttribute('data-user', BOSS);
 });

@@ -7,7 +7,8 @@ import { logger } from '../../../common/logger';
  * Each one plugs its opener in here when its module loads; until then a tap only logs.
  */
 export interface RoomDialogOpeners {
-  userCard(userId: string): void;
+  /** `isFromGift`: opened from the gift panel's receiver button; its gift button then only closes. */
+  userCard(userId: string, isFromGift?: boolean): void;
   /** The gift panel; with a seat model it gives to that one receiver. */
   gift(seat: RoomSeatModel | null): void;
   /** Picks an online user to put on the seat. */

@@ -157,7 +157,7 @@ export const RoomRankPage = definePage('RoomRankPage', function RoomRankPage() {
   return (
     <div
       className="lx-rank-sheet"
-      data-testid="room-rank"
+      data-testid="rank-sheet"
       style={{ marginBottom: `calc(${widgettools.safeArea.bottom}px + ${w(10)})` }}
     >
       <div
@@ -170,11 +170,13 @@ export const RoomRankPage = definePage('RoomRankPage', function RoomRankPage() {
           setPos(page > 0 ? el.scrollLeft / page : 0);
         }}
       >
+        <div className="lx-rank-edge" />
         {cards.map((c, i) => (
           <div key={i} className="lx-rank-page" style={{ width: '89.3%' }}>
             {transformer.transform(c, Math.max(-1, Math.min(1, i - pos)))}
           </div>
         ))}
+        <div className="lx-rank-edge" />
       </div>
     </div>
   );

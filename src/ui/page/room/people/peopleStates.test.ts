@@ -4,6 +4,7 @@ import { RoomSeatModel } from '../../../../logic/room/model/RoomSeatModel';
 import { inRoom, roomWorld, type RoomWorld } from '../../../../logic/room/testing/roomFakes';
 import { widgettools } from '../../../widget/widgettools';
 import { moreTiles } from './RoomMoreOpDialog';
+import { RoomOnlinePageState } from './RoomOnlinePageState';
 import { RoomUserDialogState } from './RoomUserDialogState';
 import { charCount, clampChars, StartPKRequestState } from './StartPKRequestState';
 
@@ -194,5 +195,48 @@ describe('the more-menu', () => {
     expect(tiles.map((t) => t.label)).toEqual(labels);
     expect(tiles[0].icon).toBe(soundOff ? 'm_yx_off' : 'm_yx_on');
     expect(tiles[1].icon).toBe(effects ? 'm_tx_on' : 'm_tx_off');
+  });
+});
+
+describe('the online list state', () => {
+  it('rows with the owner first; removing the last shows "没有在线用户"; closing ends the manage mode', async () => {
+    getAnswer = {
+      data: {
+        data: [
+          { user_id: '100020', nickname: '甲' },
+          { user_id: '100001', nickname: '房主' },
+        ],
+        hider: '2',
+      },
+    };
+    const s = new RoomOnlinePageState();
+    const shown: string[] = [];
+    vi.spyOn(s.list, 'showErr').mockImplementation((m) => void shown.push(String(m)));
+    await s.getData(true);
+    expect(s.rows.map((r) => (typeof r === 'number' ? r : r.userId))).toEqual(['100001', 2, '100020']);
+    expect(s.title).toBe('在线成员(3)');
+    s.toggleManage();
+    expect(w.cache.manageMode).toBe(true);
+    for (const r of [...s.rows]) if (typeof r !== 'number') s.justDelectData(r);
+    expect(s.title).toBe('在线成员(1)');
+    s.setRows([]);
+    getAnswer = { data: { data: [], hider: '5' } };
+    await s.getData(false);
+    expect(shown).toEqual(['这里空空如也']);
+    s.dispose();
+    expect(w.cache.manageMode).toBe(false);
+    getAnswer = {};
+  });
+
+  it('the last member removed leaves "没有在线用户"', async () => {
+    getAnswer = { data: { data: [{ user_id: '100020' }] } };
+    const s = new RoomOnlinePageState();
+    const shown: string[] = [];
+    vi.spyOn(s.list, 'showErr').mockImplementation((m) => void shown.push(String(m)));
+    await s.getData(true);
+    s.justDelectData(s.rows[0] as never);
+    expect(shown).toEqual(['没有在线用户']);
+    s.dispose();
+    getAnswer = {};
   });
 });

@@ -21,7 +21,7 @@ async function showLazySheet(
   if (page) await widgettools.showSheetDialog(createElement(page), opts);
 }
 
-setRoomDialog('userCard', (userId) => openRoomUserDialog(userId));
+setRoomDialog('userCard', (userId, isFromGift) => openRoomUserDialog(userId, isFromGift ?? false));
 setRoomDialog('onlineList', () => void showLazySheet('RoomOnlinePage', { barrierColor: TRANSPARENT }));
 setRoomDialog('onlinePicker', (seat) => {
   void widgettools.showSheetDialog(createElement(RoomOnlineDialog, { seatIndex: seat }));
