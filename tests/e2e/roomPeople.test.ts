@@ -200,7 +200,6 @@ test('ranks show the gifts given, a seat its givers; a PK request; the more-menu
   expect(await giveRoses(guest, HOST, 10)).toBe(1);
   expect(await giveRoses(host, GUEST, 3)).toBe(1);
   const guestName = await nickOf(guest, GUEST);
-  const hostName = await nickOf(host, HOST);
 
   // The wealth board by day: the guest first with 10, the host with 3; the week board agrees.
   await host.getByTestId('room-rank').click();
@@ -287,10 +286,9 @@ test('ranks show the gifts given, a seat its givers; a PK request; the more-menu
   await shot(friend, 'share-card');
   await card.click();
   await expect(friend.getByTestId('room-page')).toBeVisible();
-  await expect(friend.getByTestId('room-id')).toContainText(ROOM2.slice(-4));
+  await expect.poll(() => friend.evaluate(() => window.__room.roomLogic().roomId)).toBe(ROOM2);
   await expect(friend.getByTestId('room-page')).toHaveAttribute('data-seats-loaded', '1');
   await expect(seatUser(friend, 1)).toHaveAttribute('data-user', HOST);
-  void hostName;
 });
 
 test('the mic queue: a member joins and sees himself, the owner holds him onto the first free seat', async ({
