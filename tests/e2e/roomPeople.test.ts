@@ -8,9 +8,9 @@ const SHOTS = '.tmp/shots/people-';
 mkdirSync('.tmp/shots', { recursive: true });
 
 const ROOM = '7801';
-const OWNER = '100022';
-const MEMBER = '100024';
-const THIRD = '100029';
+const OWNER = '100006';
+const MEMBER = '100010';
+const THIRD = '100013';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
 // The top route's view; one sliding out is not it.
