@@ -8,8 +8,8 @@ const SHOTS = '.tmp/shots/people-';
 mkdirSync('.tmp/shots', { recursive: true });
 
 const ROOM = '7801';
-const OWNER = '100006';
-const MEMBER = '100010';
+const OWNER = '100022';
+const MEMBER = '100004';
 const THIRD = '100013';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
