@@ -32,9 +32,9 @@ test('a gift with a movie to two seats, a noble entrance and a lucky-box opening
 }) => {
   test.setTimeout(300_000);
   const owner = await signedIn(browser, OWNER);
-  expect((await (await owner.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=${OWNER}`)).json()).ok).toBe(
-    true,
-  );
+  expect(
+    (await (await owner.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=${OWNER}`)).json()).ok,
+  ).toBe(true);
   for (const id of [SEATED, GIVER, NOBLE]) {
     await owner.request.post(`/dev/user_follow/set?user_id=${id}&to_user_id=${OWNER}`);
   }
@@ -52,7 +52,11 @@ test('a gift with a movie to two seats, a noble entrance and a lucky-box opening
     await expect(p.getByTestId('seat-1')).toHaveAttribute('data-user', OWNER);
     await expect(p.getByTestId('seat-3')).toHaveAttribute('data-user', SEATED);
   }
-  const [ownerName, seatedName, giverName] = [await nickname(owner), await nickname(seated), await nickname(giver)];
+  const [ownerName, seatedName, giverName] = [
+    await nickname(owner),
+    await nickname(seated),
+    await nickname(giver),
+  ];
 
   // The seated member turns the room effects off: banners and flights still, no movie.
   await seated.evaluate(() => window.__room.roomLogic().setOpenAnima(false));
@@ -107,7 +111,10 @@ test('a gift with a movie to two seats, a noble entrance and a lucky-box opening
       box_count: '10',
       box_name: { name: '幸运宝箱' },
       gift_info: [
-        { user: { user_id: OWNER, nickname: ownerName }, gifts: [{ name: '玫瑰', image: 'gift/rose.png', count: '3' }] },
+        {
+          user: { user_id: OWNER, nickname: ownerName },
+          gifts: [{ name: '玫瑰', image: 'gift/rose.png', count: '3' }],
+        },
         {
           user: { user_id: Number(SEATED), nickname: seatedName },
           gifts: [
