@@ -133,11 +133,23 @@ test('effect layers: ten castle gifts in a row over the room page', async ({ bro
     },
     { gifts: GIFTS, every: EVERY_MS },
   );
+  // BENCH_PROFILE=1 also writes a CPU profile of the ten gifts (open it in the browser's tools).
+  const profiler = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.start');
+  }
   for (let n = 1; n <= GIFTS; n++) {
     await post(n);
     await page.waitForTimeout(EVERY_MS);
   }
   const report = await measuring;
+  if (profiler) {
+    const { profile } = await profiler.send('Profiler.stop');
+    mkdirSync('.tmp', { recursive: true });
+    writeFileSync('.tmp/bench-roomeffects.cpuprofile', JSON.stringify(profile));
+    await profiler.detach();
+  }
   await movieDone(page);
   await page.waitForTimeout(3500); // the last banners and flights are gone
   const after = await memory(page);

@@ -180,8 +180,8 @@ const GIFT_COLOURS: Record<string, RGBA> = {
 const GIFT_WEIGHT: Record<string, { frames: number; stars: number; glow: number; aura: number }> = {
   rose: { frames: 48, stars: 12, glow: 256, aura: 0 },
   car: { frames: 60, stars: 20, glow: 320, aura: 0 },
-  rocket: { frames: 72, stars: 32, glow: 384, aura: 256 },
-  castle: { frames: 96, stars: 48, glow: 512, aura: 512 },
+  rocket: { frames: 72, stars: 32, glow: 384, aura: 0 },
+  castle: { frames: 96, stars: 48, glow: 512, aura: 384 },
 };
 
 /** A full-screen gift animation: glow, the gift popping in, sparkles, a ring and a heart. */
