@@ -19,6 +19,33 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${na
 const layer = (page: Page, id: string) => page.getByTestId(id);
 const giftBanners = (page: Page) => layer(page, 'fx-gift-banners').getByTestId('fx-banner');
 const joinBanners = (page: Page) => layer(page, 'fx-join-banners').getByTestId('fx-banner');
+/**
+ * Notes every effect as it comes on the page, so that what a layer showed for a moment can be
+ * checked afterwards on a loaded machine too.
+ */
+const record = (page: Page) =>
+  page.evaluate(() => {
+    const seen: Record<string, string[]> = {};
+    const note = (key: string, value: string) => (seen[key] ??= []).push(value);
+    const look = (el: Element) => {
+      const id = el.getAttribute('data-testid');
+      if (id === 'fx-banner')
+        note(el.closest('[data-testid="fx-gift-banners"]') ? 'gift' : 'join', el.textContent ?? '');
+      else if (id === 'fx-gift-flight' || id === 'fx-prize') note(id, el.getAttribute('data-seat') ?? '');
+      else if (id === 'fx-gift-movie' || id === 'fx-noble-movie' || id === 'fx-lucky-box') note(id, '1');
+    };
+    new MutationObserver((list) => {
+      for (const m of list)
+        for (const n of m.addedNodes) {
+          if (!(n instanceof Element)) continue;
+          look(n);
+          n.querySelectorAll('[data-testid^="fx-"]').forEach(look);
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+    (window as unknown as { __fx: typeof seen }).__fx = seen;
+  });
+const seen = (page: Page, key: string) =>
+  page.evaluate((k) => (window as unknown as { __fx: Record<string, string[]> }).__fx[k] ?? [], key);
 const nickname = (page: Page) => page.evaluate(() => window.__logic.userLogic().userinfo?.nickname as string);
 
 declare global {
@@ -60,6 +87,7 @@ test('a gift with a movie to two seats, a noble entrance and a lucky-box opening
 
   // The seated member turns the room effects off: banners and flights still, no movie.
   await seated.evaluate(() => window.__room.roomLogic().setOpenAnima(false));
+  for (const p of all) await record(p);
 
   // The giver sends a sports car (it has a movie) to both seats, the owner first.
   const token = await giver.evaluate(() => window.__logic.userLogic().userinfo?.token);
@@ -74,34 +102,38 @@ test('a gift with a movie to two seats, a noble entrance and a lucky-box opening
   await giver.waitForTimeout(300);
   await shot(giver, 'gift');
   for (const p of all) {
-    // One banner per receiver, in the order of the gift's receivers.
-    await expect(giftBanners(p)).toHaveCount(2);
-    await expect(giftBanners(p).nth(0)).toHaveText(`${giverName}送给${ownerName}跑车x1`);
-    await expect(giftBanners(p).nth(1)).toHaveText(`${giverName}送给${seatedName}跑车x1`);
-    await expect(layer(p, 'fx-flights').locator('[data-seat="1"]')).toHaveCount(1);
-    await expect(layer(p, 'fx-flights').locator('[data-seat="3"]')).toHaveCount(1);
+    // One banner per receiver, in the order of the gift's receivers; a flight to each seat.
+    await expect
+      .poll(() => seen(p, 'gift'))
+      .toEqual([`${giverName}送给${ownerName}跑车x1`, `${giverName}送给${seatedName}跑车x1`]);
+    await expect.poll(async () => (await seen(p, 'fx-gift-flight')).sort()).toEqual(['1', '3']);
   }
-  for (const p of [owner, giver]) await expect(layer(p, 'fx-gift-movie')).toBeVisible();
-  await expect(layer(seated, 'fx-gift-movie')).toHaveCount(0);
-  // The movie ends (48 frames ... 2.5 s), the flights land and fade, the banners go after 3 s.
+  for (const p of [owner, giver]) await expect.poll(() => seen(p, 'fx-gift-movie')).toEqual(['1']);
+  // The movie ends, the flights land and fade, the banners go after 3 s.
   for (const p of all) {
     await expect(layer(p, 'fx-gift-movie')).toHaveCount(0, { timeout: 8000 });
     await expect(layer(p, 'fx-gift-flight')).toHaveCount(0);
     await expect(giftBanners(p)).toHaveCount(0, { timeout: 5000 });
   }
+  // Nothing of the movie on the screen with the effects off, and the mark did not move there.
+  expect(await seen(seated, 'fx-gift-movie')).toEqual([]);
 
   // A noble comes in: every screen shows his entrance banner, and the movie where effects are on.
   const noble = await signedIn(browser, NOBLE);
+  await record(noble);
   await enterRoom(noble, ROOM);
   const nobleName = await nickname(noble);
-  for (const p of [...all, noble]) {
-    await expect(joinBanners(p)).toHaveCount(1);
-    await expect(joinBanners(p)).toHaveText(`${nobleName}驾临`);
-  }
-  for (const p of [owner, giver, noble]) await expect(layer(p, 'fx-noble-movie')).toBeVisible();
-  await expect(layer(seated, 'fx-noble-movie')).toHaveCount(0);
-  await owner.waitForTimeout(700);
+  await expect(layer(owner, 'fx-noble-movie')).toBeVisible();
+  await owner.waitForTimeout(300);
   await shot(owner, 'noble');
+  // Every screen, his own included, shows his entrance banner once.
+  for (const p of [...all, noble]) {
+    await expect.poll(() => seen(p, 'join')).toEqual([`${nobleName}驾临`]);
+  }
+  for (const p of [owner, giver]) await expect.poll(() => seen(p, 'fx-noble-movie')).toEqual(['1']);
+  await expect(layer(noble, 'fx-noble-movie')).toBeVisible();
+  await expect(joinBanners(owner)).toHaveCount(0, { timeout: 8000 });
+  expect(await seen(seated, 'fx-noble-movie')).toEqual([]);
 
   // Lucky boxes open: the box, its light, and the prizes flying to the two winners' seats.
   await owner.request.post(`/dev/im/room_custom?roomId=${IM_ROOM}`, {
@@ -125,13 +157,15 @@ test('a gift with a movie to two seats, a noble entrance and a lucky-box opening
       ],
     },
   });
-  for (const p of [...all, noble]) await expect(layer(p, 'fx-lucky-box')).toBeVisible();
   await expect(layer(owner, 'fx-prize').first()).toBeVisible({ timeout: 8000 });
   await owner.waitForTimeout(500);
   await shot(owner, 'luckybox');
+  // Every screen, effects switch or not: the opening, one prize to seat 1 and two to seat 3.
   for (const p of [...all, noble]) {
-    await expect(layer(p, 'fx-lucky-box').locator('[data-seat="1"]')).toHaveCount(1, { timeout: 8000 });
-    await expect(layer(p, 'fx-lucky-box').locator('[data-seat="3"]')).toHaveCount(2);
+    await expect.poll(() => seen(p, 'fx-lucky-box')).toEqual(['1']);
+    await expect
+      .poll(async () => (await seen(p, 'fx-prize')).sort(), { timeout: 10_000 })
+      .toEqual(['1', '3', '3']);
   }
   for (const p of [...all, noble]) await expect(layer(p, 'fx-lucky-box')).toHaveCount(0, { timeout: 8000 });
 });
