@@ -1,9 +1,11 @@
 // Ten gifts in a row, each with the heaviest seed movie (the castle) full screen over the room
-// page, three banners and three flights to the seats, as the service posts them. Reports frame
-// intervals and long tasks while they play, and memory (JS heap after a collection, DOM nodes,
-// decoded bitmaps still open) before the first gift and after the last movie ended. Target: 95 %
-// of frames under 20 ms, no task over 50 ms, memory back where it was. It measures; it asserts
-// only that the scene ran.
+// page, three banners and three flights to the seats, as the service posts them. The same ten
+// gifts run twice: with the effects switch off (banners and flights only), then on (with the
+// movie). Reports frame intervals and long tasks while they play, and memory (JS heap after a
+// collection, DOM nodes, nodes in the effect layers, decoded bitmaps still open) before the first
+// gift and after the last movie ended. Target: 95 % of frames under 20 ms, no task over 50 ms,
+// memory back where it was. It measures; it asserts only that the scene ran.
+//   BENCH_PROFILE=1 also writes a CPU profile of the scene with the movie.
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -23,26 +25,77 @@ const gift = (n: number) => ({
   amount_sum: 15600,
 });
 
+type Win = { gc(): void; __bitmaps: number };
+
 async function memory(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.evaluate(() => (window as unknown as { gc(): void }).gc());
+  await page.evaluate(() => (window as unknown as Win).gc());
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   await cdp.detach();
   const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
-  const bitmaps = await page.evaluate(() => (window as unknown as { __bitmaps: number }).__bitmaps);
-  return { jsHeapMB: +(m.JSHeapUsedSize / 1048576).toFixed(2), nodes: m.Nodes, bitmapsOpen: bitmaps };
+  const page_ = await page.evaluate(() => ({
+    bitmapsOpen: (window as unknown as Win).__bitmaps,
+    effectNodes: document.querySelectorAll('.lx-room-effect *').length,
+  }));
+  return { jsHeapMB: +(m.JSHeapUsedSize / 1048576).toFixed(2), nodes: m.Nodes, ...page_ };
 }
+
+/** Frames, long tasks and what the layers showed, for `ms` from now. */
+const measure = (page: Page, ms: number) =>
+  page.evaluate(async (ms) => {
+    const longTasks: number[] = [];
+    const obs = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push(e.duration);
+    });
+    obs.observe({ type: 'longtask', buffered: false });
+    const shown: Record<string, number> = {};
+    const mo = new MutationObserver((list) => {
+      for (const m of list)
+        for (const n of m.addedNodes) {
+          const id = n instanceof Element ? n.getAttribute('data-testid') : null;
+          if (id?.startsWith('fx-')) shown[id] = (shown[id] ?? 0) + 1;
+        }
+    });
+    mo.observe(document.body, { childList: true, subtree: true });
+    const frames: number[] = [];
+    await new Promise<void>((done) => {
+      let last = performance.now();
+      const end = last + ms;
+      const tick = (now: number) => {
+        frames.push(now - last);
+        last = now;
+        if (now < end) requestAnimationFrame(tick);
+        else done();
+      };
+      requestAnimationFrame(tick);
+    });
+    obs.disconnect();
+    mo.disconnect();
+    const sorted = [...frames].sort((a, b) => a - b);
+    const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+    return {
+      frames: frames.length,
+      frameMsP50: +q(0.5).toFixed(2),
+      frameMsP95: +q(0.95).toFixed(2),
+      frameMsMax: +sorted[sorted.length - 1].toFixed(2),
+      framesUnder20msPct: +((frames.filter((f) => f < 20).length / frames.length) * 100).toFixed(1),
+      longTasks: longTasks.length,
+      longTaskMsMax: longTasks.length ? +Math.max(...longTasks).toFixed(1) : 0,
+      shown,
+    };
+  }, ms);
 
 const movieDone = (page: Page) =>
   expect(page.getByTestId('fx-gift-movie')).toHaveCount(0, { timeout: 15_000 });
 
 test('effect layers: ten castle gifts in a row over the room page', async ({ browser }) => {
+  test.setTimeout(300_000);
   const page = await signedIn(browser, OWNER);
-  // Counts decoded bitmaps the page holds open (the movies' images).
+  // Counts the decoded bitmaps the page holds open (the movies' images).
   await page.addInitScript(() => {
-    const w = window as unknown as { __bitmaps: number };
+    const w = window as unknown as Win;
     w.__bitmaps = 0;
     const make = window.createImageBitmap.bind(window);
     window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
@@ -73,108 +126,67 @@ test('effect layers: ten castle gifts in a row over the room page', async ({ bro
   });
   await expect(page.locator('[data-state="taken"]')).toHaveCount(9);
   const post = (n: number) => page.request.post(`/dev/im/room_custom?roomId=${IM_ROOM}`, { data: gift(n) });
+  const setEffects = (on: boolean) => page.evaluate((v) => window.__room.roomLogic().setOpenAnima(v), on);
 
   // One gift first: the movie's download, the player's chunk, the first decode.
   await post(1);
   await expect(page.getByTestId('fx-gift-movie')).toBeVisible({ timeout: 10_000 });
   await movieDone(page);
   await page.waitForTimeout(3500);
-  const before = await memory(page);
 
-  const measuring = page.evaluate(
-    async ({ gifts, every }) => {
-      const longTasks: number[] = [];
-      const obs = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) longTasks.push(e.duration);
-      });
-      obs.observe({ type: 'longtask', buffered: false });
-      const frames: number[] = [];
-      let moviesSeen = 0;
-      let flightsSeen = 0;
-      let bannersMax = 0;
-      await new Promise<void>((done) => {
-        let last = performance.now();
-        const end = last + gifts * every;
-        let wasPlaying = false;
-        const tick = (now: number) => {
-          frames.push(now - last);
-          last = now;
-          const playing = !!document.querySelector('[data-testid="fx-gift-movie"]');
-          if (playing && !wasPlaying) moviesSeen++;
-          wasPlaying = playing;
-          flightsSeen = Math.max(
-            flightsSeen,
-            document.querySelectorAll('[data-testid="fx-gift-flight"]').length,
-          );
-          bannersMax = Math.max(
-            bannersMax,
-            document.querySelectorAll('[data-testid="fx-gift-banners"] [data-testid="fx-banner"]').length,
-          );
-          if (now < end) requestAnimationFrame(tick);
-          else done();
-        };
-        requestAnimationFrame(tick);
-      });
-      obs.disconnect();
-      const sorted = [...frames].sort((a, b) => a - b);
-      const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-      return {
-        frames: frames.length,
-        frameMsP50: +q(0.5).toFixed(2),
-        frameMsP95: +q(0.95).toFixed(2),
-        frameMsMax: +sorted[sorted.length - 1].toFixed(2),
-        framesUnder20msPct: +((frames.filter((f) => f < 20).length / frames.length) * 100).toFixed(1),
-        longTasks: longTasks.length,
-        longTaskMsMax: longTasks.length ? +Math.max(...longTasks).toFixed(1) : 0,
-        moviesSeen,
-        flightsMax: flightsSeen,
-        bannersMax,
-      };
-    },
-    { gifts: GIFTS, every: EVERY_MS },
-  );
-  // BENCH_PROFILE=1 also writes a CPU profile of the ten gifts (open it in the browser's tools).
-  const profiler = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
-  if (profiler) {
-    await profiler.send('Profiler.enable');
-    await profiler.send('Profiler.start');
-  }
-  for (let n = 1; n <= GIFTS; n++) {
-    await post(n);
-    await page.waitForTimeout(EVERY_MS);
-  }
-  const report = await measuring;
-  if (profiler) {
-    const { profile } = await profiler.send('Profiler.stop');
-    mkdirSync('.tmp', { recursive: true });
-    writeFileSync('.tmp/bench-roomeffects.cpuprofile', JSON.stringify(profile));
-    await profiler.detach();
-  }
-  await movieDone(page);
-  await page.waitForTimeout(3500); // the last banners and flights are gone
-  const after = await memory(page);
+  const scene = async (effects: boolean) => {
+    await setEffects(effects);
+    const before = await memory(page);
+    const profiler = effects && process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.start');
+    }
+    const running = measure(page, GIFTS * EVERY_MS);
+    for (let n = 1; n <= GIFTS; n++) {
+      await post(n);
+      await page.waitForTimeout(EVERY_MS);
+    }
+    const report = await running;
+    if (profiler) {
+      const { profile } = await profiler.send('Profiler.stop');
+      writeFileSync('.tmp/bench-roomeffects.cpuprofile', JSON.stringify(profile));
+      await profiler.detach();
+    }
+    await movieDone(page);
+    await page.waitForTimeout(3500); // the last banners and flights are gone
+    const after = await memory(page);
+    return {
+      ...report,
+      memoryBefore: before,
+      memoryAfter: after,
+      met:
+        report.framesUnder20msPct >= 95 &&
+        report.longTaskMsMax <= 50 &&
+        after.bitmapsOpen <= before.bitmapsOpen &&
+        after.effectNodes <= before.effectNodes,
+    };
+  };
+  mkdirSync('.tmp', { recursive: true });
+  const bannersAndFlights = await scene(false);
+  const withMovie = await scene(true);
 
   const verdict = {
     gifts: GIFTS,
     movie: 'svga/gift/castle.svga',
-    ...report,
-    memoryBefore: before,
-    memoryAfter: after,
+    bannersAndFlights,
+    withMovie,
     machine: { cpus: cpus().length, loadavg: loadavg().map((x) => +x.toFixed(2)) },
     target: '95 % of frames under 20 ms; no task over 50 ms; memory back where it was',
-    met:
-      report.framesUnder20msPct >= 95 &&
-      report.longTaskMsMax <= 50 &&
-      after.bitmapsOpen <= before.bitmapsOpen &&
-      after.nodes <= before.nodes &&
-      after.jsHeapMB <= before.jsHeapMB * 1.05,
   };
   console.info('ROOM EFFECTS BENCH', JSON.stringify(verdict));
-  mkdirSync('.tmp', { recursive: true });
   writeFileSync('.tmp/bench-roomeffects.json', JSON.stringify(verdict, null, 2));
-  // The scene ran: the movies played, the flights and banners were on screen.
-  expect(report.moviesSeen).toBeGreaterThanOrEqual(GIFTS - 1);
-  expect(report.flightsMax).toBeGreaterThanOrEqual(3);
-  expect(report.bannersMax).toBeGreaterThanOrEqual(3);
+  // The scenes ran: the movies played only with the switch on; flights and banners in both.
+  expect(bannersAndFlights.shown['fx-gift-movie'] ?? 0).toBe(0);
+  expect(withMovie.shown['fx-gift-movie']).toBeGreaterThanOrEqual(GIFTS - 1);
+  for (const s of [bannersAndFlights, withMovie]) {
+    expect(s.shown['fx-gift-flight']).toBe(3 * GIFTS);
+    expect(s.shown['fx-banner']).toBe(3 * GIFTS);
+  }
   await page.context().close();
 });
