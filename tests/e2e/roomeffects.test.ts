@@ -31,8 +31,24 @@ const record = (page: Page) =>
       const id = el.getAttribute('data-testid');
       if (id === 'fx-banner')
         note(el.closest('[data-testid="fx-gift-banners"]') ? 'gift' : 'join', el.textContent ?? '');
-      else if (id === 'fx-gift-flight' || id === 'fx-prize') note(id, el.getAttribute('data-seat') ?? '');
-      else if (id === 'fx-gift-movie' || id === 'fx-noble-movie' || id === 'fx-lucky-box') note(id, '1');
+      else if (id === 'fx-gift-flight' || id === 'fx-prize') {
+        const seat = el.getAttribute('data-seat') ?? '';
+        note(id, seat);
+        // Where the icon rests: its flight held at the resting time, its corner against the seat's.
+        requestAnimationFrame(() => {
+          const run = el.getAnimations()[0];
+          run?.pause();
+          if (run) run.currentTime = id === 'fx-gift-flight' ? 800 : 1200;
+          const r = el.getBoundingClientRect();
+          const area = document.querySelector(`[data-testid="seat-${seat}"] .lx-seat-area`);
+          const a = area?.getBoundingClientRect();
+          const off = a
+            ? Math.max(Math.abs(r.left - a.left), Math.abs(r.top - a.top), Math.abs(r.width - a.width))
+            : 99;
+          note(`${id}-rest`, off < 2 ? `${seat}:on the seat` : `${seat}:off by ${off.toFixed(1)}`);
+          run?.play();
+        });
+      } else if (id === 'fx-gift-movie' || id === 'fx-noble-movie' || id === 'fx-lucky-box') note(id, '1');
     };
     new MutationObserver((list) => {
       for (const m of list)
@@ -107,6 +123,9 @@ test('a gift with a movie to two seats, a noble entrance and a lucky-box opening
       .poll(() => seen(p, 'gift'))
       .toEqual([`${giverName}送给${ownerName}跑车x1`, `${giverName}送给${seatedName}跑车x1`]);
     await expect.poll(async () => (await seen(p, 'fx-gift-flight')).sort()).toEqual(['1', '3']);
+    await expect
+      .poll(async () => (await seen(p, 'fx-gift-flight-rest')).sort())
+      .toEqual(['1:on the seat', '3:on the seat']);
   }
   for (const p of [owner, giver]) await expect.poll(() => seen(p, 'fx-gift-movie')).toEqual(['1']);
   // The movie ends, the flights land and fade, the banners go after 3 s.
@@ -166,6 +185,9 @@ test('a gift with a movie to two seats, a noble entrance and a lucky-box opening
     await expect
       .poll(async () => (await seen(p, 'fx-prize')).sort(), { timeout: 10_000 })
       .toEqual(['1', '3', '3']);
+    await expect
+      .poll(async () => (await seen(p, 'fx-prize-rest')).sort())
+      .toEqual(['1:on the seat', '3:on the seat', '3:on the seat']);
   }
   for (const p of [...all, noble]) await expect(layer(p, 'fx-lucky-box')).toHaveCount(0, { timeout: 8000 });
 });

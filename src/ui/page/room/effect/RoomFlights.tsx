@@ -65,8 +65,8 @@ export function FlightCell({
       top: start.top,
       width: box,
       height: box,
-      ['--dx' as string]: `${target.x - r.left - start.left}px`,
-      ['--dy' as string]: `${target.y - r.top - start.top}px`,
+      ['--dx' as string]: `${target.x - start.left}px`,
+      ['--dy' as string]: `${target.y - start.top}px`,
     });
     // Fixed at creation, as the flight is.
     // eslint-disable-next-line react-hooks/exhaustive-deps
