@@ -8,8 +8,8 @@ import { enterRoom, signedIn } from './support/roomSession';
 const SHOTS = '.tmp/shots/roomeffects-';
 mkdirSync('.tmp/shots', { recursive: true });
 
-const ROOM = '7701';
-const IM_ROOM = `9${ROOM}`;
+// A room of its own on each attempt (a retry finds the first one taken).
+const roomOf = (retry: number) => String(7701 + retry * 100);
 const OWNER = '100004';
 const SEATED = '100005';
 const GIVER = '100022';
@@ -74,6 +74,8 @@ test('a gift with a movie to two seats, a noble entrance and a lucky-box opening
   browser,
 }) => {
   test.setTimeout(300_000);
+  const ROOM = roomOf(test.info().retry);
+  const IM_ROOM = `9${ROOM}`;
   const owner = await signedIn(browser, OWNER);
   expect(
     (await (await owner.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=${OWNER}`)).json()).ok,
@@ -164,13 +166,13 @@ test('a gift with a movie to two seats, a noble entrance and a lucky-box opening
       gift_info: [
         {
           user: { user_id: OWNER, nickname: ownerName },
-          gifts: [{ name: '玫瑰', image: 'gift/rose.png', count: '3' }],
+          gifts: [{ name: '玫瑰', image: `avatar/${OWNER}.svg`, count: '3' }],
         },
         {
           user: { user_id: Number(SEATED), nickname: seatedName },
           gifts: [
-            { name: '跑车', image: 'gift/car.png', count: '1' },
-            { name: '玫瑰', image: 'gift/rose.png', count: '2' },
+            { name: '跑车', image: `avatar/${GIVER}.svg`, count: '1' },
+            { name: '玫瑰', image: `avatar/${NOBLE}.svg`, count: '2' },
           ],
         },
       ],
