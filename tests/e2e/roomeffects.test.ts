@@ -37,6 +37,7 @@ const record = (page: Page) =>
         // Where the icon rests: its flight held at the resting time, its corner against the seat's.
         requestAnimationFrame(() => {
           const run = el.getAnimations()[0];
+          const at = run?.currentTime ?? null;
           run?.pause();
           if (run) run.currentTime = id === 'fx-gift-flight' ? 800 : 1200;
           const r = el.getBoundingClientRect();
@@ -46,6 +47,7 @@ const record = (page: Page) =>
             ? Math.max(Math.abs(r.left - a.left), Math.abs(r.top - a.top), Math.abs(r.width - a.width))
             : 99;
           note(`${id}-rest`, off < 2 ? `${seat}:on the seat` : `${seat}:off by ${off.toFixed(1)}`);
+          if (run) run.currentTime = at;
           run?.play();
         });
       } else if (id === 'fx-gift-movie' || id === 'fx-noble-movie' || id === 'fx-lucky-box') note(id, '1');
