@@ -7,9 +7,10 @@ import { enterRoom, signedIn, toast } from './support/roomSession';
 const SHOTS = '.tmp/shots/room-settings-';
 mkdirSync('.tmp/shots', { recursive: true });
 
-const OWNER = '100020';
-const MEMBER = '100022';
-const NEWCOMER = '100024';
+// Users no other walk signs in: the one seeded user left, and two of the home rooms' listeners.
+const OWNER = '100003';
+const MEMBER = '100148';
+const NEWCOMER = '100149';
 const PASSWORD = '482916';
 
 const route = (page: Page, name: string) =>

@@ -13,6 +13,8 @@ import { MoreRoomPage } from './MoreRoomPage';
 import { RoomBg } from './RoomBg';
 import { RoomBottom } from './RoomBottom';
 import './chat/registerRoomChat';
+import './effect/registerRoomEffects';
+import './people/registerRoomPeople';
 import './settings/registerRoomSettings';
 import { roomLayers } from './roomLayers';
 import { RoomPageState } from './RoomPageState';

@@ -7,7 +7,8 @@ import { logger } from '../../../common/logger';
  * Each one plugs its opener in here when its module loads; until then a tap only logs.
  */
 export interface RoomDialogOpeners {
-  userCard(userId: string): void;
+  /** `isFromGift`: opened from the gift panel's receiver button; its gift button then only closes. */
+  userCard(userId: string, isFromGift?: boolean): void;
   /** The gift panel; with a seat model it gives to that one receiver. */
   gift(seat: RoomSeatModel | null): void;
   /** Picks an online user to put on the seat. */
@@ -22,10 +23,10 @@ export interface RoomDialogOpeners {
   rank(): void;
   notice(): void;
   onlineList(): void;
-  /** The room's operation log ("操作记录"). */
-  opLog(): void;
   /** The player when a song is loaded, else the song lists. */
   music(hasSong: boolean): void;
+  /** The staff's operation log ("操作记录" of the settings panel). */
+  opLog(): void;
 }
 
 const missing = (name: string) => () => logger.i(`room dialog ${name} is not part of this build yet`);
@@ -45,8 +46,8 @@ export const roomDialogs: RoomDialogOpeners = {
   rank: missing('RoomRankPage'),
   notice: missing('RoomNoticeDialog'),
   onlineList: missing('RoomOnlinePage'),
-  opLog: missing('RoomOpLogDialog'),
   music: missing('RoomMusicDialog'),
+  opLog: missing('RoomOpLogDialog'),
 };
 
 /** A dialog's module puts its opener in place. */
