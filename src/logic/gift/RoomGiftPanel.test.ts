@@ -100,7 +100,7 @@ describe('the room gift panel', () => {
 
   it('a double tap gives once; a second give after the answer goes again', async () => {
     let answer: (a: Answer) => void = () => {};
-    const give = vi.fn(() => new Promise<Answer>((r) => (answer = r)));
+    const give = vi.fn((_p: Record<string, string>, _id: string) => new Promise<Answer>((r) => (answer = r)));
     const { p, map, deps } = panel({ give });
     p.setCategories([PANEL]);
     p.applyList(PANEL, [gift('1')]);

@@ -7,7 +7,8 @@ import { logger } from '../../../common/logger';
  * Each one plugs its opener in here when its module loads; until then a tap only logs.
  */
 export interface RoomDialogOpeners {
-  userCard(userId: string): void;
+  /** `fromGiftPanel`: the card's gift button only closes the card, back to the open gift panel. */
+  userCard(userId: string, opts?: { fromGiftPanel?: boolean }): void;
   /** The gift panel; with a seat model it gives to that one receiver. */
   gift(seat: RoomSeatModel | null): void;
   /** Picks an online user to put on the seat. */
