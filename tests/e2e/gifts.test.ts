@@ -186,3 +186,51 @@ test('three in a room: gifts to two seats, refusals, a double tap, ten lucky box
   await expect(live(giver, 'gift-unlock')).toHaveText('伯爵可解锁');
   await shot(giver, 'noble-locked');
 });
+
+test('a gift in a private chat: chosen on its tab, paid, and shown to both as a gift message', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const FROM = '100030';
+  const TO = '100005';
+  const a = await signedIn(browser, FROM);
+  const b = await signedIn(browser, TO);
+  await a.request.post(`/dev/gift/balance?user_id=${FROM}&amount=100`);
+  const chat = (page: Page) =>
+    page.locator('.lx-route[data-route="ChatPage"]:not(.lx-exiting):not(.lx-removed)');
+  const openChatWith = async (page: Page, id: string) => {
+    await page.evaluate((peer) => {
+      void (window as unknown as { __app: any }).__app.ExContext.goToChatPage(peer, '', '');
+    }, id);
+    await expect(chat(page)).toBeVisible();
+  };
+  await openChatWith(a, TO);
+  await chat(a).getByRole('button', { name: '礼物' }).click();
+  const sheet = live(a, 'im-gift-dialog');
+  await expect(sheet).toBeVisible();
+  await expect(live(a, 'im-gift-balance')).toHaveText('100');
+  // Nothing is chosen in advance.
+  await live(a, 'im-gift-send').click();
+  await expect(toast(a, '请选择一个礼物')).toBeVisible();
+  await sheet.locator('[data-testid="im-gift-cell"][data-gift="7"]').click();
+  await expect(sheet.locator('[data-gift="7"]')).toHaveAttribute('data-chosen', '1');
+  // The bag tab holds its own choice; back on the gifts, the reloaded list still shows the coffee.
+  await sheet.getByRole('tab', { name: '背包' }).click();
+  await expect(sheet.locator('[data-testid="im-gift-body"][data-tab="2"]')).toBeVisible();
+  await shot(a, 'chat-bag');
+  await sheet.getByRole('tab', { name: '礼物' }).click();
+  await expect(sheet.locator('[data-testid="im-gift-cell"][data-gift="7"]')).toHaveAttribute(
+    'data-chosen',
+    '1',
+  );
+  await live(a, 'im-gift-count').click();
+  await live(a, 'gift-num-dialog').locator('[data-count="6"]').click();
+  await expect(live(a, 'im-gift-count')).toHaveText('6');
+  await shot(a, 'chat-panel');
+  await live(a, 'im-gift-send').click();
+  await expect(live(a, 'im-gift-dialog')).toHaveCount(0);
+  expect(Number((await (await a.request.get(`/dev/user/balance?user_id=${FROM}`)).json()).amount)).toBe(40);
+  await expect(chat(a).locator('.lx-cell-gift')).toContainText('咖啡');
+  await openChatWith(b, FROM);
+  await expect(chat(b).locator('.lx-cell-gift')).toContainText('6x');
+});
