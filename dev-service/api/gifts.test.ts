@@ -349,3 +349,12 @@ describe('clear bag and private gifts', () => {
     expect(short.msg).toBe('钻石不足，请充值');
   });
 });
+
+describe('the rules page', () => {
+  it('"box_explain" lists each box with its price and the odds of its prizes', async () => {
+    const html = await (await fetch(`${svc.url}/h5/box_explain.html`)).text();
+    expect(html).toContain('幸运宝箱（20钻/个）');
+    expect(html).toContain('<td>玫瑰</td><td>1钻</td><td>40.00%</td>');
+    expect(html).toContain('至尊宝箱');
+  });
+});

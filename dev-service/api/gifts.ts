@@ -6,6 +6,7 @@ import { imHub } from '../im/ImHub';
 import { roomRegistry, seatOf, type RoomRecord } from '../room/RoomRegistry';
 import { followGraph } from '../social/FollowGraph';
 import { giftLedger } from '../room/giftLedger';
+import { H5_BODIES } from './h5';
 
 export const order = 20;
 
@@ -288,6 +289,34 @@ function draw(box: Gift, random: () => number): Gift {
   return giftById(pool[pool.length - 1][0])!;
 }
 
+function escapeHtml(s: string): string {
+  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The rules page of the boxes: what each costs and what it yields, with the odds the draw uses. */
+export function boxRulesHtml(): string {
+  const boxes = GIFTS.filter((x) => x.kind === 'box').map((box) => {
+    const pool = box.prizes ?? [];
+    const sum = pool.reduce((s, [, weight]) => s + weight, 0);
+    const rows = pool
+      .map(([id, weight]) => {
+        const prize = giftById(id)!;
+        const odds = ((weight / sum) * 100).toFixed(2);
+        return `<tr><td>${escapeHtml(prize.name)}</td><td>${prize.price}钻</td><td>${odds}%</td></tr>`;
+      })
+      .join('');
+    return (
+      `<h2>${escapeHtml(box.name)}（${box.price}钻/个）</h2>` +
+      `<table><tr><th>礼物</th><th>价值</th><th>概率</th></tr>${rows}</table>`
+    );
+  });
+  return (
+    `<style>table{border-collapse:collapse;width:100%}td,th{border:1px solid #dde;padding:6px;text-align:center}</style>` +
+    `<p>每开启一次宝箱消耗对应钻石，为所选的每位收礼人各开一次；开出的礼物直接送给收礼人，计入其麦位魅力值。</p>` +
+    boxes.join('')
+  );
+}
+
 function time(at: number): string {
   const d = new Date(at);
   const p = (n: number) => String(n).padStart(2, '0');
@@ -299,6 +328,7 @@ export function register(ctx: ServiceContext): void {
   const graph = followGraph(ctx);
   const ledger = giftLedger(ctx);
   const gw = world(ctx);
+  H5_BODIES.box_explain = boxRulesHtml;
 
   /** Adds each receiver's share to the seat he holds and tells the room the new values (4006). */
   const addCharm = (room: RoomRecord, shares: Array<[SeedUser, number]>) => {

@@ -9,9 +9,9 @@ import { enterRoom, signedIn } from './support/roomSession';
 const SHOTS = '.tmp/shots/gifts-';
 mkdirSync('.tmp/shots', { recursive: true });
 
-const ROOM = '7701';
+const ROOM = '7711';
 const OWNER = '100020';
-const SEATED = '100022';
+const SEATED = '100013';
 const GIVER = '100024';
 
 const shot = async (page: Page, name: string) => {
@@ -141,6 +141,14 @@ test('three in a room: gifts to two seats, refusals, a double tap, ten lucky box
   await expect(live(giver, 'lucky-box-prize').first()).toBeVisible();
   await live(giver, 'gift-all').click();
   await shot(giver, 'boxes');
+  // The strip opens the rules page of the boxes, with each box's prizes and odds.
+  await live(giver, 'lucky-box-rules').click();
+  const rules = giver.frameLocator('.lx-route[data-route="WebViewPage"] iframe');
+  await expect(rules.getByText('幸运宝箱', { exact: false }).first()).toBeVisible();
+  await expect(rules.locator('td', { hasText: '%' }).first()).toBeVisible();
+  await shot(giver, 'box-rules');
+  await giver.goBack();
+  await expect(live(giver, 'lucky-box-bar')).toBeVisible();
   await live(giver, 'gift-open-10').click();
   await expect(live(giver, 'send-gift-dialog')).toHaveCount(0);
   expect(await diamonds(giver, GIVER)).toBe(1958 - 20 * 10 * 2);
@@ -191,8 +199,8 @@ test('a gift in a private chat: chosen on its tab, paid, and shown to both as a 
   browser,
 }) => {
   test.setTimeout(120_000);
-  const FROM = '100030';
-  const TO = '100005';
+  const FROM = '100006';
+  const TO = '100010';
   const a = await signedIn(browser, FROM);
   const b = await signedIn(browser, TO);
   await a.request.post(`/dev/gift/balance?user_id=${FROM}&amount=100`);
