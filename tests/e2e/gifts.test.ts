@@ -53,7 +53,8 @@ test('three in a room: gifts to two seats, refusals, a double tap, ten lucky box
   test.setTimeout(300_000);
   const owner = await signedIn(browser, OWNER);
   const made = await owner.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=${OWNER}&name=礼物派对`);
-  expect([200, 500]).toContain(made.status());
+  // A retry finds the room made by the first run (refused as a bad request).
+  expect([200, 400, 500]).toContain(made.status());
   for (const u of [SEATED, GIVER]) {
     await owner.request.post(`/dev/user_follow/set?user_id=${u}&to_user_id=${OWNER}&follow=1`);
   }
