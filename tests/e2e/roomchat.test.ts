@@ -9,7 +9,8 @@ const SHOTS = '.tmp/shots/roomchat-';
 mkdirSync('.tmp/shots', { recursive: true });
 
 const ROOM = '7601';
-const OWNER = '100026';
+// A user no other walk signs in: two sessions of one account push each other out.
+const OWNER = '100003';
 const MEMBER = '100027';
 const LATE = '100028';
 
