@@ -14,6 +14,8 @@ import { RoomBg } from './RoomBg';
 import { RoomBottom } from './RoomBottom';
 import './chat/registerRoomChat';
 import './gift/registerRoomGift';
+import './effect/registerRoomEffects';
+import './people/registerRoomPeople';
 import { roomLayers } from './roomLayers';
 import { RoomPageState } from './RoomPageState';
 import { RoomSeatGroup } from './RoomSeatGroup';

@@ -74,9 +74,7 @@ export const GiftSeats = observer(function GiftSeats({
             className="lx-gift-all"
             role="button"
             style={btn}
-            onClick={() =>
-              seatModel?.userId && roomDialogs.userCard(seatModel.userId, { fromGiftPanel: true })
-            }
+            onClick={() => seatModel?.userId && roomDialogs.userCard(seatModel.userId, true)}
           >
             资料
           </span>
