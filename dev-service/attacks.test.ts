@@ -13,6 +13,7 @@ import { roomFromSeed, roomRegistry, type RoomRecord } from './room/RoomRegistry
 import { until } from './testing/until';
 import { hashPassword } from './core/Store';
 import { paymentCodes } from './api/redPackets';
+import { wallet as giftWallet } from './api/gifts';
 import { voiceHub } from './voice/VoiceHub';
 import { WALLPAPER_PATHS } from './room/wallpapers';
 
@@ -917,6 +918,171 @@ const attacks: Attack[] = [
     honest: async () => {
       paymentCodes(svc.ctx).set(OTHER, hashPassword(PAY));
       return redPacket(OTHER, { to_user_id: ATTACKER }, { safe_code: PAY });
+    },
+  },
+  // Gifts: the caller's own bag and diamonds, receivers in the room, locks by the service's noble record.
+  ...(
+    [
+      [
+        "a give from another user's bag",
+        { source: '1', gift_id: '9', user_id: OTHER, from_user_id: OTHER },
+        '背包礼物数量不足',
+      ],
+      ['a give paid by a forged giver', { source: '2', gift_id: '3', user_id: OTHER }, '钻石不足，请充值'],
+      ['a give to a user not in the room', { to_user_ids: OWNER }, '对方不在派对中'],
+      ['a give to nobody known', { to_user_ids: '999999' }, '用户不存在'],
+      ['a give to a malformed id list', { to_user_ids: `${OTHER},../1` }, '用户不存在'],
+      ['a give of a noble gift with a claimed tier', { gift_id: '13', noble_id: '7' }, '开通帝王即可赠送'],
+      ['a give into another chat room', { im_roomid: '900001' }, '您不在该派对中'],
+      ['a give with a negative count', { gift_count: '-5' }, '礼物数量错误'],
+    ] as Array<[string, Record<string, string>, string]>
+  ).map(([what, params, refused]): Attack => ({
+    name: what,
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, OTHER);
+      giftWallet(svc.ctx.store.users.get(ATTACKER)!).amount = '10';
+      svc.ctx.store.users.get(ATTACKER)!.extra.giftBag = { '1': 1 };
+      svc.ctx.store.users.get(OTHER)!.extra.giftBag = { '9': 5 };
+      giftWallet(svc.ctx.store.users.get(OTHER)!).amount = '9000';
+    },
+    attack: (w) =>
+      w.http(ATTACKER, 'gift/room_give_gift', {
+        im_roomid: w.room.imRoomId,
+        to_user_ids: OTHER,
+        gift_id: '1',
+        gift_count: '1',
+        source: '2',
+        ...params,
+      }),
+    refused,
+    honest: (w) =>
+      w.http(ATTACKER, 'gift/room_give_gift', {
+        im_roomid: w.room.imRoomId,
+        to_user_ids: OTHER,
+        gift_id: '1',
+        gift_count: '1',
+        source: '1',
+      }),
+  })),
+  {
+    name: 'a give by someone not in the room',
+    setup: (w) => bothIn(w, OTHER),
+    attack: (w) =>
+      w.http(ATTACKER, 'gift/room_give_gift', {
+        im_roomid: w.room.imRoomId,
+        to_user_ids: OTHER,
+        gift_id: '1',
+        gift_count: '1',
+        source: '2',
+      }),
+    refused: '您不在该派对中',
+    honest: async (w) => {
+      await bothIn(w, ATTACKER);
+      giftWallet(svc.ctx.store.users.get(ATTACKER)!).amount = '10';
+      return w.http(ATTACKER, 'gift/room_give_gift', {
+        im_roomid: w.room.imRoomId,
+        to_user_ids: OTHER,
+        gift_id: '1',
+        gift_count: '1',
+        source: '2',
+      });
+    },
+  },
+  ...(
+    [
+      ['a box opening for a user not in the room', { to_user_ids: OWNER }, '对方不在派对中'],
+      ['a box opening paid by a forged giver', { user_id: OTHER, gift_count: '10' }, '钻石不足，请充值'],
+      ['a box opening of a plain gift', { gift_id: '3' }, '请选择一个礼物'],
+    ] as Array<[string, Record<string, string>, string]>
+  ).map(([what, params, refused]): Attack => ({
+    name: what,
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, OTHER);
+      giftWallet(svc.ctx.store.users.get(ATTACKER)!).amount = '100';
+      giftWallet(svc.ctx.store.users.get(OTHER)!).amount = '9000';
+    },
+    attack: (w) =>
+      w.http(ATTACKER, 'gift_box/give_box', {
+        im_roomid: w.room.imRoomId,
+        to_user_ids: OTHER,
+        gift_id: '101',
+        gift_count: '1',
+        ...params,
+      }),
+    refused,
+    honest: (w) =>
+      w.http(ATTACKER, 'gift_box/give_box', {
+        im_roomid: w.room.imRoomId,
+        to_user_ids: OTHER,
+        gift_id: '101',
+        gift_count: '1',
+      }),
+  })),
+  ...(
+    [
+      ["a clear-bag of another user's bag", { user_id: OTHER }, '背包里没有可赠送的礼物'],
+      ['a clear-bag to a user not in the room', { to_user_id: OWNER }, '对方不在派对中'],
+    ] as Array<[string, Record<string, string>, string]>
+  ).map(([what, params, refused]): Attack => ({
+    name: what,
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, OTHER);
+      svc.ctx.store.users.get(ATTACKER)!.extra.giftBag = {};
+      svc.ctx.store.users.get(OTHER)!.extra.giftBag = { '9': 5 };
+    },
+    attack: (w) =>
+      w.http(ATTACKER, 'gift/give_gift_all', {
+        im_roomid: w.room.imRoomId,
+        to_user_id: OTHER,
+        seat: '2',
+        ...params,
+      }),
+    refused,
+    honest: (w) => {
+      svc.ctx.store.users.get(ATTACKER)!.extra.giftBag = { '1': 2 };
+      return w.http(ATTACKER, 'gift/give_gift_all', {
+        im_roomid: w.room.imRoomId,
+        to_user_id: OTHER,
+        seat: '2',
+      });
+    },
+  })),
+  {
+    name: "a chat gift from another user's bag",
+    setup: async () => {
+      svc.ctx.store.users.get(ATTACKER)!.extra.giftBag = { '1': 1 };
+      svc.ctx.store.users.get(OTHER)!.extra.giftBag = { '9': 5 };
+    },
+    attack: (w) =>
+      w.http(ATTACKER, 'gift/chat_give_gift', {
+        to_user_id: OTHER,
+        gift_id: '9',
+        gift_count: '1',
+        source: '1',
+        user_id: OTHER,
+      }),
+    refused: '背包礼物数量不足',
+    honest: (w) =>
+      w.http(ATTACKER, 'gift/chat_give_gift', {
+        to_user_id: OTHER,
+        gift_id: '1',
+        gift_count: '1',
+        source: '1',
+      }),
+  },
+  {
+    name: 'a chat gift without a login',
+    attack: (w) =>
+      w.http(null, 'gift/chat_give_gift', { to_user_id: OTHER, gift_id: '1', gift_count: '1', source: '2' }),
+    refused: '登录已失效，请重新登录',
+    honest: (w) => {
+      giftWallet(svc.ctx.store.users.get(ATTACKER)!).amount = '10';
+      return w.http(ATTACKER, 'gift/chat_give_gift', {
+        to_user_id: OTHER,
+        gift_id: '1',
+        gift_count: '1',
+        source: '2',
+      });
     },
   },
 

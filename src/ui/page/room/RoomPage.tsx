@@ -13,6 +13,7 @@ import { MoreRoomPage } from './MoreRoomPage';
 import { RoomBg } from './RoomBg';
 import { RoomBottom } from './RoomBottom';
 import './chat/registerRoomChat';
+import './gift/registerRoomGift';
 import './effect/registerRoomEffects';
 import './people/registerRoomPeople';
 import './settings/registerRoomSettings';
