@@ -10,8 +10,8 @@ const SHOTS = '.tmp/shots/gifts-';
 mkdirSync('.tmp/shots', { recursive: true });
 
 const ROOM = '7711';
-const OWNER = '100020';
-const SEATED = '100013';
+const OWNER = '100124';
+const SEATED = '100125';
 const GIVER = '100024';
 
 const shot = async (page: Page, name: string) => {
@@ -200,8 +200,8 @@ test('a gift in a private chat: chosen on its tab, paid, and shown to both as a 
   browser,
 }) => {
   test.setTimeout(120_000);
-  const FROM = '100006';
-  const TO = '100010';
+  const FROM = '100126';
+  const TO = '100127';
   const a = await signedIn(browser, FROM);
   const b = await signedIn(browser, TO);
   await a.request.post(`/dev/gift/balance?user_id=${FROM}&amount=100`);

@@ -8,8 +8,8 @@ import { enterRoom, signedIn as signedInAs } from './support/roomSession';
 const SHOTS = '.tmp/shots/message-';
 mkdirSync('.tmp/shots', { recursive: true });
 
-const A = '100027';
-const B = '100028';
+const A = '100129';
+const B = '100130';
 const PAY_CODE = '246810';
 
 // The debugging handles the app sets up for browser tests.

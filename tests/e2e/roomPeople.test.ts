@@ -164,7 +164,7 @@ test('the owner reads cards, follows, manages the online list, bans and unbans, 
 });
 
 const ROOM2 = '7802';
-const HOST = '100030';
+const HOST = '100123';
 const GUEST = '100020';
 const FRIEND = '100013';
 

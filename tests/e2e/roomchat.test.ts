@@ -10,7 +10,7 @@ mkdirSync('.tmp/shots', { recursive: true });
 
 const ROOM = '7601';
 // A user no other walk signs in: two sessions of one account push each other out.
-const OWNER = '100003';
+const OWNER = '100131';
 const MEMBER = '100027';
 const LATE = '100028';
 

@@ -10,9 +10,9 @@ mkdirSync('.tmp/shots', { recursive: true });
 
 // A room of its own on each attempt (a retry finds the first one taken).
 const roomOf = (retry: number) => String(7701 + retry * 100);
-const OWNER = '100004';
-const SEATED = '100005';
-const GIVER = '100022';
+const OWNER = '100120';
+const SEATED = '100121';
+const GIVER = '100122';
 const NOBLE = '100030';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });

@@ -14,7 +14,7 @@ mkdirSync('.tmp/shots', { recursive: true });
 
 const ROOM = '1927';
 const CHANNEL = '909027';
-const OWNER = '100024';
+const OWNER = '100128';
 // A user no other walk signs in: a second sign-in elsewhere would end this one's session.
 const SPEAKER = '100010';
 
