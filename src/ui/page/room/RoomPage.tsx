@@ -13,6 +13,7 @@ import { MoreRoomPage } from './MoreRoomPage';
 import { RoomBg } from './RoomBg';
 import { RoomBottom } from './RoomBottom';
 import './chat/registerRoomChat';
+import './music/registerRoomMusic';
 import { roomLayers } from './roomLayers';
 import { RoomPageState } from './RoomPageState';
 import { RoomSeatGroup } from './RoomSeatGroup';
