@@ -197,6 +197,13 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   await expect(card(owner, 'love').getByTestId('music-cell')).toHaveText([/午后微风/, /星河夜曲/]);
   await owner.screenshot({ path: `${SHOTS}share.png` });
   await swipeTo(owner, 2);
+  // A phone song may be a favourite too; it keeps the address it was picked under.
+  await card(owner, 'local').getByTestId('music-love').click();
+  await expect(card(owner, 'love').getByTestId('music-cell')).toHaveText([
+    /午后微风/,
+    /星河夜曲/,
+    /本地测试音/,
+  ]);
   await owner.screenshot({ path: `${SHOTS}local.png` });
 
   // They survive a reload: the app comes back, the owner enters and sits again.
@@ -222,8 +229,17 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   await expect(listener.getByTestId('room-music')).toHaveCount(0);
 
   await owner.getByTestId('room-music').click();
-  await expect(card(owner, 'love').getByTestId('music-cell')).toHaveText([/午后微风/, /星河夜曲/]);
+  await expect(card(owner, 'love').getByTestId('music-cell')).toHaveText([
+    /午后微风/,
+    /星河夜曲/,
+    /本地测试音/,
+  ]);
   await owner.screenshot({ path: `${SHOTS}love.png` });
+  // That file's address ended with the reload: the engine refuses it, the player says so and holds nothing.
+  await card(owner, 'love').getByTestId('music-cell').nth(2).click();
+  await expect(toast(owner, '音乐播放失败')).toBeVisible();
+  await expect(card(owner, 'love').getByTestId('music-cell').nth(2)).toHaveAttribute('data-current', '0');
+  await expect(owner.getByTestId('room-music')).toHaveAttribute('data-playing', '0');
 
   // Repeat one while the tones are measured; every bar and the player show the same mode.
   await swipeTo(owner, 0);
@@ -254,20 +270,29 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   await expect(player.getByTestId('music-player-title')).toHaveText(SONGS.s1.title);
   await hearsTone(listener, SONGS.s1.hz);
 
-  // Next and previous step through the online list.
+  // Pause and resume from the player.
+  const play = player.getByTestId('music-player-play');
+  const pause = async () => {
+    await play.click();
+    await expect(player).toHaveAttribute('data-playing', '0');
+  };
+  await pause();
+  await expect(owner.getByTestId('room-music')).toHaveAttribute('data-playing', '0');
+  await play.click();
+  await expect(player).toHaveAttribute('data-playing', '1');
+  await expect(owner.getByTestId('room-music')).toHaveAttribute('data-playing', '1');
+
+  // Next and previous step through the online list. Each tap comes on a paused song: a song
+  // that restarted by itself a moment before would make the tap too frequent for the engine.
+  await pause();
   await player.getByTestId('music-next').click();
   await expect(player.getByTestId('music-player-title')).toHaveText(SONGS.s2.title);
+  await expect(player).toHaveAttribute('data-playing', '1');
   await hearsTone(listener, SONGS.s2.hz);
+  await pause();
   await player.getByTestId('music-pre').click();
   await expect(player.getByTestId('music-player-title')).toHaveText(SONGS.s1.title);
   await hearsTone(listener, SONGS.s1.hz);
-
-  // Pause and resume from the player.
-  await player.getByTestId('music-player-play').click();
-  await expect(player).toHaveAttribute('data-playing', '0');
-  await expect(owner.getByTestId('room-music')).toHaveAttribute('data-playing', '0');
-  await player.getByTestId('music-player-play').click();
-  await expect(player).toHaveAttribute('data-playing', '1');
 
   // The volume: the lists over the player, "音量" on a card, the slider turned down and back up.
   await player.getByTestId('music-player-list').click();
@@ -302,6 +327,7 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   await hearsTone(listener, SONGS.s2.hz);
 
   // A local song plays from the picked file, nothing uploaded.
+  await pause();
   await player.getByTestId('music-player-list').click();
   await swipeTo(owner, 2);
   await card(owner, 'local').getByTestId('music-cell').first().click();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DioManager } from '../../common/DioManager';
 import { eventBus } from '../../common/EventBus';
 import { uiPort } from '../../common/UiPort';
 import { RoomLogic } from '../RoomLogic';
@@ -148,6 +149,27 @@ describe('the player on the room', () => {
     } finally {
       stop();
     }
+  });
+
+  it('staff taking someone else off a seat keep their music; taking themselves off ends it', async () => {
+    vi.spyOn(DioManager.instance, 'post').mockImplementation((async (
+      _path: string,
+      _parse: unknown,
+      _onError: unknown,
+      onSuccess: (r: unknown) => void,
+    ) => onSuccess(null)) as never);
+    const other = new RoomSeatModel(5, 0);
+    other.userId = '100009';
+    w.logic.setSeat(5, other);
+    w.fake.state.queue = [
+      { key: '10#1#2', value: '100001' },
+      { key: '10#1#5', value: '100009' },
+    ];
+    player.tapSong(A, MUSIC_LIST_SHARE, [A]);
+    await w.cache.seatActionOutSeat(other);
+    expect([w.cache.currentMusic, w.cache.musicPlayStatus]).toEqual([A, 1]);
+    await w.cache.seatActionOutSeat(w.logic.seatMap.get(2)!);
+    expect([w.cache.currentMusic, w.cache.musicPlayStatus]).toEqual([null, 0]);
   });
 
   it('an anchor on a seat may play; a normal member on a seat or an owner off it may not', () => {

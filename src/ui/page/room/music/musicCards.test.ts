@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BaseListPageState } from '../../../../base/BaseListPage';
 import { ChannelTools } from '../../../../common/ChannelTools';
 import { DioManager } from '../../../../common/DioManager';
 import { eventBus } from '../../../../common/EventBus';
@@ -23,12 +24,10 @@ afterEach(() => {
 });
 
 /** What the card's list was last told: the row count, or the error text. */
-function listOf(state: { list: { setDataAndLoadMore: unknown; showErr: unknown } }) {
+function listOf(state: { list: BaseListPageState }) {
   const seen: Array<number | string> = [];
-  vi.spyOn(state.list as never, 'setDataAndLoadMore').mockImplementation(
-    ((n: number) => void seen.push(n)) as never,
-  );
-  vi.spyOn(state.list as never, 'showErr').mockImplementation(((t: string) => void seen.push(t)) as never);
+  vi.spyOn(state.list, 'setDataAndLoadMore').mockImplementation((n) => void seen.push(n));
+  vi.spyOn(state.list, 'showErr').mockImplementation((t) => void seen.push(t ?? ''));
   return seen;
 }
 
