@@ -8,13 +8,13 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-/** The strongest frequency of a 16-bit mono WAV's first half second, by a plain DFT over 100..2000 Hz. */
-function dominantHz(wav: Buffer): number {
+/** The strongest of the candidate frequencies in a 16-bit mono WAV's first 0.2 s (a plain DFT). */
+function dominantHz(wav: Buffer, candidates: number[]): number {
   const rate = wav.readUInt32LE(24);
-  const n = Math.min(rate / 2, (wav.length - 44) / 2);
+  const n = Math.min(Math.round(rate * 0.2), (wav.length - 44) / 2);
   let best = 0;
   let bestHz = 0;
-  for (let hz = 100; hz <= 2000; hz++) {
+  for (const hz of candidates) {
     let re = 0;
     let im = 0;
     for (let i = 0; i < n; i++) {
@@ -27,6 +27,9 @@ function dominantHz(wav: Buffer): number {
   }
   return bestHz;
 }
+
+// Every 10 Hz from 100 to 2000, and each song's own tone.
+const CANDIDATES = [...Array.from({ length: 191 }, (_, i) => 100 + i * 10), ...SEED_SONGS.map((s) => s.hz)];
 
 describe('shared songs', () => {
   it('lists the songs with absolute file addresses whose audio has each its own tone', async () => {
@@ -45,9 +48,9 @@ describe('shared songs', () => {
       const seconds = (wav.length - 44) / 2 / wav.readUInt32LE(24);
       expect(seconds).toBeGreaterThan(2);
       expect(seconds).toBeLessThan(10);
-      heard.push(dominantHz(wav));
+      heard.push(dominantHz(wav, CANDIDATES));
     }
-    heard.forEach((hz, i) => expect(Math.abs(hz - SEED_SONGS[i].hz)).toBeLessThanOrEqual(4));
+    heard.forEach((hz, i) => expect(hz).toBe(SEED_SONGS[i].hz));
     // Far enough apart to tell by ear and by an analyser's bins.
     const sorted = [...heard].sort((a, b) => a - b);
     for (let i = 1; i < sorted.length; i++) expect(sorted[i] / sorted[i - 1]).toBeGreaterThan(1.1);

@@ -58,3 +58,8 @@ export async function localMusicList(doc: Document = document): Promise<LocalSon
   chosen = await pickLocalMusic(doc);
   return chosen;
 }
+
+/** Forgets the session's choice (tests start from a device with nothing chosen). */
+export function forgetChosenMusic(): void {
+  chosen = [];
+}
