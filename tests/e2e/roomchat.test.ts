@@ -10,8 +10,9 @@ mkdirSync('.tmp/shots', { recursive: true });
 
 const ROOM = '7601';
 const OWNER = '100026';
-const MEMBER = '100027';
-const LATE = '100028';
+// Users of their own: the message walk signs 100027 and 100028 in, and may run at the same time.
+const MEMBER = '100013';
+const LATE = '100030';
 
 const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(400);
