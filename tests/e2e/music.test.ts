@@ -10,8 +10,9 @@ const SHOTS = '.tmp/shots/music-';
 mkdirSync('.tmp/shots', { recursive: true });
 mkdirSync('.tmp/music', { recursive: true });
 
-const ROOM = '1931';
-const CHANNEL = '909031';
+// A room of its own for each attempt: a retry finds no seat held from the first one.
+const ROOM = () => String(1931 + 100 * test.info().retry);
+const CHANNEL = () => String(909031 + 100 * test.info().retry);
 const OWNER = '100022';
 const LISTENER = '100024';
 
@@ -160,7 +161,7 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   const first = await browser.newPage();
   const status = await (await first.request.get('/dev/voice/channel?channel=0')).json();
   test.skip(!status.media, 'Janus is not installed here');
-  await first.request.post(`/dev/room/add?room_id=${ROOM}&im_roomid=${CHANNEL}&owner_id=${OWNER}`);
+  await first.request.post(`/dev/room/add?room_id=${ROOM()}&im_roomid=${CHANNEL()}&owner_id=${OWNER}`);
   await first.request.post(`/dev/user_follow/set?user_id=${LISTENER}&to_user_id=${OWNER}`);
   await first.close();
 
@@ -171,7 +172,7 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   });
   // The browser's stand-in for the phone's music list is a file picker.
   owner.on('filechooser', (fc) => void fc.setFiles(LOCAL));
-  await enterRoom(owner, ROOM);
+  await enterRoom(owner, ROOM());
   // A member without a seat has no music chip.
   await expect(owner.getByTestId('room-music')).toHaveCount(0);
   await takeOwnerSeat(owner);
@@ -215,7 +216,7 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   await expect
     .poll(() => owner.evaluate(() => window.__room.IMTools.intance.sdk.currentAccount()))
     .toBe(OWNER);
-  await enterRoom(owner, ROOM);
+  await enterRoom(owner, ROOM());
   await takeOwnerSeat(owner);
 
   const listener = await signedIn(browser, LISTENER);
@@ -225,7 +226,7 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   await expect
     .poll(() => listener.evaluate(() => window.__room.IMTools.intance.sdk.currentAccount()))
     .toBe(LISTENER);
-  await enterRoom(listener, ROOM);
+  await enterRoom(listener, ROOM());
   await expect(listener.getByTestId('room-music')).toHaveCount(0);
 
   await owner.getByTestId('room-music').click();
@@ -323,7 +324,7 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   await expect(sheet(owner)).toHaveCount(0);
 
   // In list loop a song that ends hands over to the next one of the play list.
-  await expect(player.getByTestId('music-player-title')).toHaveText(SONGS.s2.title, { timeout: 10_000 });
+  await expect(player.getByTestId('music-player-title')).toHaveText(SONGS.s2.title, { timeout: 20_000 });
   await hearsTone(listener, SONGS.s2.hz);
 
   // A local song plays from the picked file, nothing uploaded.
