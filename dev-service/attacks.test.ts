@@ -845,6 +845,81 @@ const attacks: Attack[] = [
       return redPacket(OTHER, { to_user_id: ATTACKER }, { safe_code: PAY });
     },
   },
+
+  // The people dialogs: the PK request names two seated users, the caller one of them.
+  ...(
+    [
+      ['from someone on no seat', async (w: World) => w.sit(OTHER, 3), { to_user_id: OTHER }, '您已下座'],
+      ['against himself', async (w: World) => w.sit(ATTACKER, 2), { to_user_id: ATTACKER }, '不能和自己PK'],
+      [
+        'against someone on no seat',
+        async (w: World) => w.sit(ATTACKER, 2),
+        { to_user_id: OTHER },
+        '对方不在麦上',
+      ],
+      ['with a penalty above 15 characters', null, { title: '输'.repeat(16) }, '惩罚内容过长'],
+      ['with an empty penalty', null, { title: '  ' }, '请输入惩罚内容'],
+      ['with a duration not offered', null, { time_length: '600' }, '请选择PK时长'],
+    ] as Array<[string, ((w: World) => Promise<unknown>) | null, Record<string, string>, string]>
+  ).map(([what, setupOnly, params, refused]): Attack => ({
+    name: `a PK request ${what}`,
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, OTHER);
+      if (setupOnly) await setupOnly(w);
+      else {
+        await w.sit(ATTACKER, 2);
+        await w.sit(OTHER, 3);
+      }
+    },
+    attack: (w) =>
+      w.http(ATTACKER, 'room_pk/request', { to_user_id: OTHER, title: '唱歌', time_length: '5', ...params }),
+    refused,
+    honest: async (w) => {
+      await w.sit(ATTACKER, 2);
+      await w.sit(OTHER, 3);
+      return w.http(ATTACKER, 'room_pk/request', {
+        to_user_id: OTHER,
+        title: '输'.repeat(15),
+        time_length: '10',
+      });
+    },
+  })),
+  ...(
+    [
+      ['the follows', 'user_follow/get_follows', { page: '1', size: '20' }],
+      ['the fans', 'user_follow/get_fans', { page: '1', size: '20' }],
+      ['the visitors', 'user_follow/get_visitors', { page: '1', size: '20' }],
+      ['the PK durations', 'room_pk/config', {}],
+      ['the wealth board', 'rank/room_contribution', { page: '1', size: '20', type: '2' }],
+      ['the charm board', 'rank/room_charm', { page: '1', size: '20', type: '1' }],
+      ['the noble board', 'rank/room_noble', { page: '1', size: '20' }],
+      ['a seat’s contributors', 'room/seat_gift_detail', { seat: '3' }],
+      ['a user card', 'user_info/getRoomUserInfo', { user_id: OTHER }],
+    ] as Array<[string, string, Record<string, string>]>
+  ).map(([what, path, params]): Attack => ({
+    name: `reading ${what} without a token`,
+    attack: (w) => w.http(null, path, params, 'GET'),
+    refused: '登录已失效，请重新登录',
+    honest: (w) => w.http(ATTACKER, path, params, 'GET'),
+  })),
+  ...(
+    [
+      [
+        'the wealth board of no room',
+        'rank/room_contribution',
+        { room_id: '404404', type: '2' },
+        '房间不存在',
+      ],
+      ['a board of no period', 'rank/room_charm', { type: '3' }, '参数错误'],
+      ['a seat that does not exist', 'room/seat_gift_detail', { seat: '10' }, '麦位错误'],
+      ['the card of nobody', 'user_info/getRoomUserInfo', { user_id: '999999' }, '用户不存在'],
+    ] as Array<[string, string, Record<string, string>, string]>
+  ).map(([what, path, params, refused]): Attack => ({
+    name: `reading ${what}`,
+    attack: (w) => w.http(ATTACKER, path, params, 'GET'),
+    refused,
+    honest: (w) => w.http(ATTACKER, path, { type: '2', seat: '9', user_id: OWNER }, 'GET'),
+  })),
 ];
 
 describe('attacks on the stand-in, each refused while its honest form works', () => {

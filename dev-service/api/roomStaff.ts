@@ -6,6 +6,7 @@ import { imHub } from '../im/ImHub';
 import { roomFromSeed, roomRegistry, type RoomRecord } from '../room/RoomRegistry';
 import { canManage, kicked, manageRefusal } from '../room/roomRights';
 import { followGraph } from '../social/FollowGraph';
+import { markSeatCleared } from '../room/seatClears';
 import { userRecord } from './user';
 
 // After the room module (30): the staff's paths of a room, and the members' lists.
@@ -204,6 +205,7 @@ export function register(ctx: ServiceContext): void {
     const pause = req.params.pause;
     if (pause === '3') {
       room.seatValues.clear();
+      markSeatCleared(room, 'all');
       log(room, me.id, '将魅力值归零');
     } else if (pause === '1' || pause === '0') {
       log(room, me.id, pause === '1' ? '开启了魅力值统计' : '关闭了魅力值统计');
@@ -219,6 +221,7 @@ export function register(ctx: ServiceContext): void {
     const room = staffRoom(req, me);
     const seat = seatNo(req.params.seat_no);
     room.seatValues.set(seat, 0);
+    markSeatCleared(room, seat);
     seatValuesTip(room);
     log(room, me.id, `清空了${seatName(seat)}的魅力值`);
     return null;
@@ -343,6 +346,7 @@ export function register(ctx: ServiceContext): void {
   ctx.api.get('user_info/getRoomUserInfo', (req) => {
     const me = req.requireUser();
     const u = userOf(ctx, req.params.user_id);
+    if (u.id !== me.id) follows.visit(me.id, u.id);
     const r = userRecord(ctx, u, false);
     const t = (k: string) => (typeof r[k] === 'string' ? (r[k] as string) : '');
     const inRoom = rooms.all().find((room) => hub.roomMembers(room.imRoomId).some((m) => m.account === u.id));

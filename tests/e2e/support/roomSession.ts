@@ -62,7 +62,8 @@ export async function signedIn(browser: Browser, userId: string): Promise<Page> 
 export async function enterRoom(page: Page, roomId: string) {
   if (['1001', '1002', '1003'].includes(roomId)) await tapRoomCard(page, roomId);
   else await page.evaluate((id) => window.__room.roomLogic().goToRoomPage(id), roomId);
-  await expect(page.getByTestId('room-page')).toBeVisible();
+  // The entry (room chunk, room/enter, chat-room login) takes seconds on a loaded machine.
+  await expect(page.getByTestId('room-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('room-page')).toHaveAttribute('data-link', '2');
   await expect(page.getByTestId('room-page')).toHaveAttribute('data-seats-loaded', '1');
 }
