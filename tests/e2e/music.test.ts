@@ -13,8 +13,8 @@ mkdirSync('.tmp/music', { recursive: true });
 // A room of its own for each attempt: a retry finds no seat held from the first one.
 const ROOM = () => String(1931 + 100 * test.info().retry);
 const CHANNEL = () => String(909031 + 100 * test.info().retry);
-const OWNER = '100022';
-const LISTENER = '100024';
+const OWNER = '100029';
+const LISTENER = '100023';
 
 /** The stand-in's songs: title and loudest tone. */
 const SONGS = {
