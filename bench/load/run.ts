@@ -198,6 +198,12 @@ async function main(): Promise<void> {
       say(
         `first screens (splash, main shell, home): ${firstScripts.length} scripts, ${(total / 1024).toFixed(1)} KB gzipped (budget ${SCRIPT_BUDGET / 1024} KB)`,
       );
+      const kb = (f: string) =>
+        `${f
+          .split('/')
+          .pop()!
+          .replace(/-[\w-]{8}\.js$/, '')} ${(gzSize(f) / 1024).toFixed(1)}`;
+      say(`  ${firstScripts.map(kb).join(', ')}`);
       const party = firstScripts.some((f) => /HomePartyPage/.test(f));
       const search = firstScripts.some((f) => /SearchPage|openSearchPage/.test(f));
       say(
