@@ -13,6 +13,15 @@ if (!configKey) {
   );
 }
 
+// A signal ends the process through exit(), so the exit hooks (temp folders, Janus) run.
+for (const [sig, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
+] as const) {
+  process.once(sig, () => process.exit(code));
+}
+
 const service = await startService({
   port,
   host,

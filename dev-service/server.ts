@@ -2,7 +2,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { WebSocketServer } from 'ws';
-import { createReadStream, existsSync, readdirSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, rmSync } from 'node:fs';
 import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { randomBytes } from 'node:crypto';
@@ -92,6 +92,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
   };
   const ownDataDir = !options.dataDir;
   const dataDir = options.dataDir ? resolve(options.dataDir) : await mkdtemp(join(tmpdir(), 'voice-party-'));
+  if (ownDataDir) dropOnExit(dataDir);
   const uploadDir = join(dataDir, 'uploads');
   const incomingDir = join(dataDir, 'incoming');
   await mkdir(uploadDir, { recursive: true });
@@ -352,7 +353,23 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
       }
       await app.close();
       await stopVoiceMedia(ctx);
-      if (ownDataDir) await rm(dataDir, { recursive: true, force: true });
+      if (ownDataDir) {
+        await rm(dataDir, { recursive: true, force: true });
+        tempDirs.delete(dataDir);
+      }
     },
   };
 }
+
+// A stand-in stopped by a signal never reaches close(): its own temp folder goes with the process.
+const tempDirs = new Set<string>();
+function dropOnExit(dir: string): void {
+  if (tempDirs.size === 0 && !exitHookSet) {
+    exitHookSet = true;
+    process.on('exit', () => {
+      for (const d of tempDirs) rmSync(d, { recursive: true, force: true });
+    });
+  }
+  tempDirs.add(dir);
+}
+let exitHookSet = false;

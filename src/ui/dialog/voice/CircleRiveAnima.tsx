@@ -1,6 +1,6 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { ViewModel } from '../../../common/ViewModel';
+import { useViewModel } from '../../../common/useViewModel';
 import { len, type Len } from '../../../ext/Len';
 import './voice.css';
 
@@ -8,29 +8,32 @@ export const MAX_RINGS = 7;
 export const RING_EVERY_MS = 800;
 
 /** The live rings: one more every 800 ms, never more than seven (the oldest goes). */
-export class CircleRiveAnimaState {
+export class CircleRiveAnimaState extends ViewModel {
   rings: number[] = [];
   private next = 0;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private started = false;
 
   constructor() {
-    makeAutoObservable<CircleRiveAnimaState, 'timer' | 'next'>(this, { timer: false, next: false });
+    super();
+    this.makeObservable({ next: false, started: false });
+  }
+
+  /** The rings start after the first frame. */
+  override mount(): void {
+    const id = requestAnimationFrame(() => this.start());
+    this.bag.add(() => cancelAnimationFrame(id));
   }
 
   start(): void {
-    if (this.timer !== null) return;
+    if (this.started || this.isDisposed) return;
+    this.started = true;
     this.addRing();
-    this.timer = setInterval(() => this.addRing(), RING_EVERY_MS);
+    this.bag.interval(() => this.addRing(), RING_EVERY_MS);
   }
 
   addRing(): void {
     this.rings.push(this.next++);
     if (this.rings.length > MAX_RINGS) this.rings.shift();
-  }
-
-  dispose(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
   }
 }
 
@@ -40,15 +43,7 @@ export const CircleRiveAnima = observer(function CircleRiveAnima(props: {
   height: Len;
   color: string;
 }) {
-  const [s] = useState(() => new CircleRiveAnimaState());
-  useEffect(() => {
-    // after the first frame
-    const id = requestAnimationFrame(() => s.start());
-    return () => {
-      cancelAnimationFrame(id);
-      s.dispose();
-    };
-  }, [s]);
+  const s = useViewModel(() => new CircleRiveAnimaState());
   const width = len(props.width);
   const height = len(props.height);
   return (

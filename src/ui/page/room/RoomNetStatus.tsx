@@ -1,8 +1,11 @@
-import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { observableRef } from 'mobx';
 import { resUrl } from '../../../base/LocalImage';
 import { w } from '../../../ext/ScreenUtil';
 import { eventBus } from '../../../common/EventBus';
 import { UpRoomWifiShowEvent } from '../../../common/events';
+import { ViewModel } from '../../../common/ViewModel';
+import { useViewModel } from '../../../common/useViewModel';
 
 export const NET_TEAL = '#29D6CE';
 export const NET_YELLOW = '#F7E6BD';
@@ -22,21 +25,29 @@ const valid = (n: unknown): n is number => typeof n === 'number' && Number.isFin
 // The last report outlives a redraw of the bar and the page coming back.
 let last: { color: string; text: string } = { color: '#FFFFFF', text: '' };
 
+/** The indicator's colour and figure, from the voice engine's network reports. */
+export class RoomNetStatusState extends ViewModel {
+  shown = last;
+
+  constructor() {
+    super();
+    this.makeObservable({ shown: observableRef });
+  }
+
+  override mount(): void {
+    this.bag.add(eventBus.on(UpRoomWifiShowEvent, (e) => this.onReport(e.lastmileDelay, e.txPacketLossRate)));
+  }
+
+  onReport(delay: unknown, loss: unknown): void {
+    if (!valid(delay) || !valid(loss) || this.isDisposed) return;
+    last = { color: netColorOf(delay, loss), text: String(Math.trunc(delay)) };
+    this.shown = last;
+  }
+}
+
 /** The voice link's last-mile delay, coloured by its quality. */
-export function RoomNetStatus() {
-  const [shown, setShown] = useState(last);
-  useEffect(
-    () =>
-      eventBus.on(UpRoomWifiShowEvent, (e) => {
-        if (!valid(e.lastmileDelay) || !valid(e.txPacketLossRate)) return;
-        last = {
-          color: netColorOf(e.lastmileDelay, e.txPacketLossRate),
-          text: String(Math.trunc(e.lastmileDelay)),
-        };
-        setShown(last);
-      }),
-    [],
-  );
+export const RoomNetStatus = observer(function RoomNetStatus() {
+  const { shown } = useViewModel(() => new RoomNetStatusState());
   return (
     <div
       className="lx-net-status"
@@ -58,4 +69,4 @@ export function RoomNetStatus() {
       <span className="lx-net-text">{shown.text}</span>
     </div>
   );
-}
+});

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { resUrl } from '../../../base/LocalImage';
+import { useViewModel } from '../../../common/useViewModel';
 import { w } from '../../../ext/ScreenUtil';
 import { LocalSvga } from '../../../library/svga/LocalSvga';
 import { RoomSeatEmojiState } from './RoomSeatEmojiState';
@@ -15,9 +16,8 @@ export const RoomSeatEmoji = observer(function RoomSeatEmoji({
   size: number;
   userId: string | null;
 }) {
-  const [s] = useState(() => new RoomSeatEmojiState(userId));
+  const s = useViewModel(() => new RoomSeatEmojiState(userId));
   const cell = useRef<RoomSpecailEmojiCellHandle | null>(null);
-  useEffect(() => s.start(), [s]);
   useEffect(() => s.setUser(userId), [s, userId]);
   const e = s.emoji;
   const playId = s.playId;

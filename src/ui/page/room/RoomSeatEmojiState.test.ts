@@ -19,7 +19,8 @@ describe('seat emoji', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     s = new RoomSeatEmojiState('100015');
-    stop = s.start();
+    s.mount();
+    stop = () => s.dispose();
   });
   afterEach(() => {
     stop();

@@ -1,7 +1,7 @@
-import { makeAutoObservable, observableRef } from 'mobx';
-import { Disposables } from '../../../common/Disposables';
+import { observableRef } from 'mobx';
 import { eventBus } from '../../../common/EventBus';
 import { UpRoomEmojiMessageEvent } from '../../../common/events';
+import { ViewModel } from '../../../common/ViewModel';
 import { readEmojiPayload, type RoomEmojiPayload } from './RoomEmojiPayload';
 
 function decodeContent(content: unknown): unknown {
@@ -13,34 +13,25 @@ function decodeContent(content: unknown): unknown {
   }
 }
 
+const HIDE = 'hide';
+
 /** The emoji over one seat: the last one its user sent, popped in and shrunk away after about 2 s. */
-export class RoomSeatEmojiState {
+export class RoomSeatEmojiState extends ViewModel {
   emoji: RoomEmojiPayload | null = null;
   /** The pop's target: true grown, false shrunk. */
   shown = false;
   /** Bumped by each new emoji so that a game plays again. */
   playId = 0;
   userId: string | null;
-  private bag = new Disposables();
-  private hideTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(userId: string | null) {
+    super();
     this.userId = userId;
-    makeAutoObservable<this, 'bag' | 'hideTimer'>(this, {
-      bag: false,
-      hideTimer: false,
-      emoji: observableRef,
-    });
+    this.makeObservable({ emoji: observableRef });
   }
 
-  start(): () => void {
-    this.bag = new Disposables();
+  override mount(): void {
     this.bag.add(eventBus.on(UpRoomEmojiMessageEvent, (e) => this.onEmoji(e.account, e.data)));
-    this.bag.add(() => {
-      if (this.hideTimer !== null) clearTimeout(this.hideTimer);
-      this.hideTimer = null;
-    });
-    return () => this.bag.dispose();
   }
 
   setUser(userId: string | null): void {
@@ -52,16 +43,14 @@ export class RoomSeatEmojiState {
     if (!this.userId || account !== this.userId) return;
     const emoji = readEmojiPayload(decodeContent(message.content));
     // A payload we cannot read leaves the previous emoji as it was.
-    if (!emoji || this.bag.isDisposed) return;
+    if (!emoji || this.isDisposed) return;
     this.emoji = emoji;
     this.shown = true;
     this.playId++;
-    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
-    this.hideTimer = setTimeout(() => this.hide(), emoji.type === '5' ? 2200 : 2000);
+    this.bag.timeoutFor(HIDE, () => this.hide(), emoji.type === '5' ? 2200 : 2000);
   }
 
   private hide(): void {
-    this.hideTimer = null;
     this.shown = false;
   }
 }

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { resUrl } from '../../../base/LocalImage';
 import { w } from '../../../ext/ScreenUtil';
 import { eventBus } from '../../../common/EventBus';
 import { UpChangeSeatValueEvent, UpRoom4002Event } from '../../../common/events';
 import { LxCommon } from '../../../common/LxCommon';
 import { locator } from '../../../common/ServiceLocator';
+import { useViewModel } from '../../../common/useViewModel';
+import { ViewModel } from '../../../common/ViewModel';
 import { RoomLogic } from '../../../logic/RoomLogic';
 import { roomDialogs } from './roomDialogs';
 
@@ -28,22 +29,44 @@ function remember(seat: number, value: string): void {
   lastValues.set(seat, value);
 }
 
+/** One seat's charm value, and a redraw when the room's statistics switch. */
+export class RoomSeatValueState extends ViewModel {
+  value: string;
+  /** Bumped when the statistics switch, which the room's extension record holds. */
+  switches = 0;
+
+  constructor(private readonly seat: number) {
+    super();
+    this.value = remembered(seat);
+    this.makeObservable({ seat: false });
+  }
+
+  override mount(): void {
+    this.bag.add(
+      eventBus.on(UpRoom4002Event, (e) => {
+        const v = e.pause[String(this.seat)];
+        if (v === undefined || v === null) return;
+        remember(this.seat, String(v));
+        this.setValue(String(v));
+      }),
+    );
+    this.bag.add(eventBus.on(UpChangeSeatValueEvent, () => this.switched()));
+  }
+
+  setValue(value: string): void {
+    this.value = value;
+  }
+
+  private switched(): void {
+    this.switches++;
+  }
+}
+
 /** The seat's charm value pill, hidden (its height kept) while the room's statistics are off. */
 export const RoomSeatValue = observer(function RoomSeatValue({ seat }: { seat: number }) {
-  const [value, setValue] = useState(() => remembered(seat));
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const offs = [
-      eventBus.on(UpRoom4002Event, (e) => {
-        const v = e.pause[String(seat)];
-        if (v === undefined || v === null) return;
-        remember(seat, String(v));
-        setValue(String(v));
-      }),
-      eventBus.on(UpChangeSeatValueEvent, () => redraw((n) => n + 1)),
-    ];
-    return () => offs.forEach((off) => off());
-  }, [seat]);
+  const s = useViewModel(() => new RoomSeatValueState(seat));
+  void s.switches; // redraws when the statistics switch
+  const value = s.value;
   const ext = locator.get(RoomLogic).roomExtInfo;
   if (ext && ext.openRewardStatistics === 1)
     return <div style={{ height: w(14) }} data-testid="seat-value-off" />;

@@ -1,20 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { resUrl } from '../../../base/LocalImage';
+import { useViewModel } from '../../../common/useViewModel';
 import { w } from '../../../ext/ScreenUtil';
 import { CircleRiveAnimaState } from '../../dialog/voice/CircleRiveAnima';
 import { RoomSeatWaveState } from './RoomSeatWaveState';
 
 /** Expanding white rings behind a speaking seat: one every 800 ms, at most seven. */
 export const CircleRiverAnimaWidget = observer(function CircleRiverAnimaWidget({ size }: { size: number }) {
-  const [s] = useState(() => new CircleRiveAnimaState());
-  useEffect(() => {
-    const id = requestAnimationFrame(() => s.start());
-    return () => {
-      cancelAnimationFrame(id);
-      s.dispose();
-    };
-  }, [s]);
+  const s = useViewModel(() => new CircleRiveAnimaState());
   return (
     <div className="lx-seat-rings" data-testid="seat-rings" data-rings={s.rings.length}>
       {s.rings.map((k) => (
@@ -34,8 +28,7 @@ export const RoomSeatWave = observer(function RoomSeatWave({
   userId: string | null;
   isOwnerSeat: boolean;
 }) {
-  const [s] = useState(() => new RoomSeatWaveState(userId));
-  useEffect(() => s.start(), [s]);
+  const s = useViewModel(() => new RoomSeatWaveState(userId));
   useEffect(() => s.setUser(userId), [s, userId]);
   if (!s.speaking) return null;
   const m = isOwnerSeat ? 90 : 50;

@@ -15,7 +15,8 @@ describe('speaking wave', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     s = new RoomSeatWaveState('100007');
-    stop = s.start();
+    s.mount();
+    stop = () => s.dispose();
   });
   afterEach(() => {
     stop();

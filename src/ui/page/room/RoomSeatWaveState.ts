@@ -1,52 +1,41 @@
-import { makeAutoObservable } from 'mobx';
-import { Disposables } from '../../../common/Disposables';
 import { eventBus } from '../../../common/EventBus';
 import { UpRoomUserSpeaker } from '../../../common/events';
+import { ViewModel } from '../../../common/ViewModel';
 
 /** The wave stays this long after the last report with a volume above 0. */
 export const SPEAK_HOLD_MS = 1000;
 
+const SILENCE = 'silence';
+
 /** Whether one seat's user is speaking, from the voice engine's volume reports. */
-export class RoomSeatWaveState {
+export class RoomSeatWaveState extends ViewModel {
   speaking = false;
   userId: string | null;
-  private bag = new Disposables();
-  private silence: ReturnType<typeof setTimeout> | null = null;
 
   constructor(userId: string | null) {
+    super();
     this.userId = userId;
-    makeAutoObservable<this, 'bag' | 'silence'>(this, { bag: false, silence: false });
+    this.makeObservable();
   }
 
-  /** Subscribes; the returned call cancels the subscription and the silence timer. */
-  start(): () => void {
-    this.bag = new Disposables();
+  override mount(): void {
     this.bag.add(eventBus.on(UpRoomUserSpeaker, (e) => this.onReport(e.uid, e.volume)));
-    this.bag.add(() => this.cancelSilence());
-    return () => this.bag.dispose();
   }
 
   setUser(userId: string | null): void {
     if (userId === this.userId) return;
     this.userId = userId;
-    this.cancelSilence();
+    this.bag.cancel(SILENCE);
     this.speaking = false;
   }
 
   onReport(uid: string | null, volume: number): void {
-    if (!this.userId || uid !== this.userId || !(volume > 0)) return;
+    if (!this.userId || uid !== this.userId || !(volume > 0) || this.isDisposed) return;
     this.speaking = true;
-    this.cancelSilence();
-    this.silence = setTimeout(() => this.stop(), SPEAK_HOLD_MS);
+    this.bag.timeoutFor(SILENCE, () => this.silent(), SPEAK_HOLD_MS);
   }
 
-  private stop(): void {
-    this.silence = null;
+  private silent(): void {
     this.speaking = false;
-  }
-
-  private cancelSilence(): void {
-    if (this.silence !== null) clearTimeout(this.silence);
-    this.silence = null;
   }
 }

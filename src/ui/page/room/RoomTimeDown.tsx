@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { resUrl } from '../../../base/LocalImage';
+import { useViewModel } from '../../../common/useViewModel';
 import { w } from '../../../ext/ScreenUtil';
 import { widgettools } from '../../widget/widgettools';
 import { RoomTimeDownState } from './RoomTimeDownState';
 
 /** The whole room's countdown: "59s" on its badge at the left edge, sliding in and out. */
 export const RoomTimeDown = observer(function RoomTimeDown() {
-  const [s] = useState(() => new RoomTimeDownState());
-  useEffect(() => s.start(), [s]);
+  const s = useViewModel(() => new RoomTimeDownState());
   return (
     <div
       className={`lx-room-timedown${s.shown ? ' is-shown' : ''}`}

@@ -10,7 +10,8 @@ describe('room countdown badge', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     s = new RoomTimeDownState();
-    stop = s.start();
+    s.mount();
+    stop = () => s.dispose();
   });
   afterEach(() => {
     stop();

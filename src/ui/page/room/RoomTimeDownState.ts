@@ -1,23 +1,26 @@
-import { makeAutoObservable } from 'mobx';
 import { eventBus } from '../../../common/EventBus';
 import { UpRoomCountDown } from '../../../common/events';
+import { ViewModel } from '../../../common/ViewModel';
 
 /** The whole room's countdown badge: slid in from the first value, out at -1. */
-export class RoomTimeDownState {
+export class RoomTimeDownState extends ViewModel {
   shown = false;
   seconds = -1;
 
   constructor() {
-    makeAutoObservable(this);
+    super();
+    this.makeObservable();
   }
 
-  start(): () => void {
-    return eventBus.on(UpRoomCountDown, (e) => {
-      if (e.key !== '0') return;
-      if (e.time < 0) this.hide();
-      else this.show();
-      this.upTimeDown(e.time);
-    });
+  override mount(): void {
+    this.bag.add(
+      eventBus.on(UpRoomCountDown, (e) => {
+        if (e.key !== '0') return;
+        if (e.time < 0) this.hide();
+        else this.show();
+        this.upTimeDown(e.time);
+      }),
+    );
   }
 
   show(): void {

@@ -1,6 +1,7 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { observableRef } from 'mobx';
 import { eventBus } from '../../../../common/EventBus';
 import { UpPublicChatEvent, UpRoomComeMessageEvent } from '../../../../common/events';
+import { ViewModel } from '../../../../common/ViewModel';
 import { ChatRoomTools } from '../../../../logic/room/ChatRoomTools';
 import { FEED_KEEP } from '../../../../common/im/RoomChatFeed';
 import { IMTools, type NIMChatroomMessage } from '../../../../common/IMTools';
@@ -12,7 +13,7 @@ const isOk = (code: number) => code === 0 || code === 200;
  * room, trimmed to the newest `FEED_KEEP`); this holds what the list last drew of it, the
  * local public-chat notices and the badge rule.
  */
-export class RoomChatListState {
+export class RoomChatListState extends ViewModel {
   /** What the list shows, newest first. */
   shown: NIMChatroomMessage[] = [];
   /** The list is at its newest end. */
@@ -30,22 +31,15 @@ export class RoomChatListState {
   constructor(
     private readonly feed: () => readonly NIMChatroomMessage[] = () => ChatRoomTools.instance.feed.messages,
   ) {
-    makeAutoObservable<this, 'notices' | 'clearedAt' | 'feed'>(this, {
-      shown: observableRef,
-      notices: false,
-      clearedAt: false,
-      feed: false,
-    });
+    super();
+    this.makeObservable({ shown: observableRef, notices: false, clearedAt: false, feed: false });
   }
 
-  /** Subscribes to the room's message events; returns the unsubscribe. */
-  start(): () => void {
-    const offs = [
-      eventBus.on(UpRoomComeMessageEvent, (e) => this.onMessageEvent(e)),
-      eventBus.on(UpPublicChatEvent, (e) => void this.addChatScreenSwitch(e.isOpen)),
-    ];
+  /** Listens to the room's message events and draws what the feed holds. */
+  override mount(): void {
+    this.bag.add(eventBus.on(UpRoomComeMessageEvent, (e) => this.onMessageEvent(e)));
+    this.bag.add(eventBus.on(UpPublicChatEvent, (e) => void this.addChatScreenSwitch(e.isOpen)));
     this.redraw();
-    return () => offs.forEach((off) => off());
   }
 
   onMessageEvent(e: UpRoomComeMessageEvent): void {
@@ -104,7 +98,7 @@ export class RoomChatListState {
   async addChatScreenSwitch(isOpen: boolean): Promise<void> {
     const body = JSON.stringify({ type: 'room_screen_switch', isOpen });
     const r = await ChatRoomTools.instance.createRoomTextMessage(body, '');
-    if (!isOk(r.code) || !r.data) return;
+    if (!isOk(r.code) || !r.data || this.isDisposed) return;
     this.notices.push(r.data);
     if (this.notices.length > FEED_KEEP) this.notices.splice(0, this.notices.length - FEED_KEEP);
     this.addMessage(r.data, false);

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { resUrl } from '../../../../base/LocalImage';
+import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
 import { QuickRoomChat } from './QuickRoomChat';
 import { RoomChatCell } from './roomChatCell';
@@ -35,9 +36,8 @@ export function NewMessage({ shown, onTap }: { shown: boolean; onTap: () => void
 
 /** The room's public chat: newest at the bottom, quick phrases under it. */
 export const RoomChatListView = observer(function RoomChatListView() {
-  const [state] = useState(() => new RoomChatListState());
+  const state = useViewModel(() => new RoomChatListState());
   const list = useRef<HTMLDivElement | null>(null);
-  useEffect(() => state.start(), [state]);
   // The list runs bottom up: scrollTop is 0 at the newest end and negative above it.
   const onScroll = () => {
     const el = list.current;
