@@ -86,6 +86,7 @@ const HomeHotListPage = observer(function HomeHotListPage(props: {
       handle={handle}
       isCenter={false}
       estimateSize={110}
+      deferRows
       onFirstLoad={() => pager.firstLoad()}
       onRefresh={() => pager.refresh()}
       onLoadMore={() => pager.loadMore()}

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { LoadImage } from '../../../../base/LoadImage';
 import { w } from '../../../../ext/ScreenUtil';
 import { LxCommon } from '../../../../common/LxCommon';
@@ -20,10 +20,30 @@ function enter(room: PartyData): void {
   if (room.id) roomLogic().goToRoomPage(room.id);
 }
 
-/** Three bars rising and falling: someone is talking. Transform-only, so the compositor runs it. */
+const BAR_FRAMES: Keyframe[] = [
+  { transform: 'scaleY(0.3)', easing: 'ease-in-out' },
+  { transform: 'scaleY(1)', easing: 'ease-in-out' },
+  { transform: 'scaleY(0.3)' },
+];
+const BAR_MS = 900;
+
+/**
+ * Three bars rising and falling: someone is talking. Transform-only, so the compositor runs it;
+ * script animations, since a CSS one sends the page an event at every turn of every bar.
+ */
 function SoundTag(props: { size: number; tinted?: boolean }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const bars = [...(ref.current?.children ?? [])];
+    if (typeof bars[0]?.animate !== 'function') return;
+    const turns = bars.map((b, i) =>
+      b.animate(BAR_FRAMES, { duration: BAR_MS, delay: (-i * BAR_MS) / 3, iterations: Infinity }),
+    );
+    return () => turns.forEach((t) => t.cancel());
+  }, []);
   return (
     <span
+      ref={ref}
       className="lx-sound-tag"
       style={{ width: w(props.size), height: w(props.size) }}
       data-tinted={props.tinted ? '1' : '0'}
