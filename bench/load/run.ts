@@ -175,7 +175,7 @@ async function main(): Promise<void> {
       await agree.click();
       await page.waitForFunction(
         () =>
-          [...document.querySelectorAll('[data-testid="room-card"] img')].some(
+          [...document.querySelectorAll('[data-testid="room-card"] .lx-room-cover img')].some(
             (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
           ),
         null,

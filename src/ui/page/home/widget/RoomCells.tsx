@@ -1,5 +1,6 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import { LoadImage } from '../../../../base/LoadImage';
+import { resUrl } from '../../../../base/LocalImage';
 import { w } from '../../../../ext/ScreenUtil';
 import { LxCommon } from '../../../../common/LxCommon';
 import { roomLogic } from '../../../../logic/globals';
@@ -20,38 +21,19 @@ function enter(room: PartyData): void {
   if (room.id) roomLogic().goToRoomPage(room.id);
 }
 
-const BAR_FRAMES: Keyframe[] = [
-  { transform: 'scaleY(0.3)', easing: 'ease-in-out' },
-  { transform: 'scaleY(1)', easing: 'ease-in-out' },
-  { transform: 'scaleY(0.3)' },
-];
-const BAR_MS = 900;
-
 /**
- * Three bars rising and falling: someone is talking. Transform-only, so the compositor runs it;
- * script animations, since a CSS one sends the page an event at every turn of every bar.
+ * Three bars rising and falling: someone is talking. An animated picture, which the browser's
+ * compositor plays without any work for the page, even with dozens of cards on screen.
  */
 function SoundTag(props: { size: number; tinted?: boolean }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
-    const bars = [...(ref.current?.children ?? [])];
-    if (typeof bars[0]?.animate !== 'function') return;
-    const turns = bars.map((b, i) =>
-      b.animate(BAR_FRAMES, { duration: BAR_MS, delay: (-i * BAR_MS) / 3, iterations: Infinity }),
-    );
-    return () => turns.forEach((t) => t.cancel());
-  }, []);
   return (
-    <span
-      ref={ref}
+    <img
       className="lx-sound-tag"
+      src={resUrl(props.tinted ? 'main/sound_bars.png' : 'main/sound_bars_pink.png')}
+      alt=""
+      draggable={false}
       style={{ width: w(props.size), height: w(props.size) }}
-      data-tinted={props.tinted ? '1' : '0'}
-    >
-      <i />
-      <i />
-      <i />
-    </span>
+    />
   );
 }
 
@@ -72,7 +54,7 @@ export const RoomListCell = memo(function RoomListCell(props: {
         onClick={() => enter(room)}
         style={{ height: w(100), borderRadius: w(20), padding: `0 ${w(10)} 0 ${w(7)}` }}
       >
-        <LoadImage url={room.cover} width={86} height={86} borderRadius={w(18)} />
+        <LoadImage className="lx-room-cover" url={room.cover} width={86} height={86} borderRadius={w(18)} />
         <div className="lx-room-card-info" style={{ marginLeft: w(10), paddingRight: w(20) }}>
           <span className="lx-room-name">{room.name ?? ''}</span>
           <span
@@ -111,7 +93,7 @@ export const RoomGridCell = memo(function RoomGridCell(props: { room: PartyData 
       onClick={() => enter(room)}
       style={{ width: '100%', height: '100%', padding: w(2), borderRadius: w(20) }}
     >
-      <LoadImage url={room.cover} width="100%" height={166} borderRadius={w(18)} />
+      <LoadImage className="lx-room-cover" url={room.cover} width="100%" height={166} borderRadius={w(18)} />
       <div
         style={{
           flex: 1,
