@@ -100,7 +100,8 @@ function LazyRows(props: VirtualRowsProps) {
   useBottomAnchor(props.scrollRef, !!reverse, [count, total]);
   const live = virtualizer.getVirtualItems();
   const deferred = useDeferredValue(live);
-  const items = props.deferRows ? deferred : live;
+  // Only while scrolling: rows that arrive with data are drawn at once.
+  const items = props.deferRows && virtualizer.isScrolling ? deferred : live;
   return (
     <div
       ref={padRef}
