@@ -5,6 +5,7 @@
 import { expect, test } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { enterRoom, signedIn } from '../../tests/e2e/support/roomSession';
+import { startProfile } from '../support/profile';
 
 const ROOM = '7501';
 const OWNER = '100020';
@@ -28,6 +29,8 @@ test('room page: nine speaking seats and countdowns for 30 s', async ({ browser 
     }
   });
   await expect(page.locator('[data-state="taken"]')).toHaveCount(9);
+  // BENCH_PROFILE=1: where the main thread's time went during the measured 30 s.
+  const profiling = process.env.BENCH_PROFILE ? await startProfile(browser, page) : null;
   // Seats' talk goes on past the measurement, so the last picture shows them speaking.
   const report = await page.evaluate(async (seconds) => {
     const room = window.__room as unknown as {
@@ -83,6 +86,7 @@ test('room page: nine speaking seats and countdowns for 30 s', async ({ browser 
     };
   }, SECONDS);
 
+  if (profiling) await profiling.stop('.tmp/bench-roompage.cpuprofile');
   const verdict = {
     ...report,
     target: 'no task over 50 ms; 95 % of frames under 20 ms',

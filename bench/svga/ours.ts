@@ -8,10 +8,9 @@ let c: SVGAAnimationController | null = null;
 let view: SVGACanvasView | null = null;
 
 (window as unknown as { player: unknown }).player = {
-  async load(url: string, canvas: HTMLCanvasElement, width: number, height: number, held?: Blob) {
-    // `held`: bytes already in the page (as the app reads them from its file cache)
-    const bytes = held ? new Uint8Array(await held.arrayBuffer()) : await loadAsset(url);
-    const movie = await SVGAParser.decodeFromBuffer(bytes);
+  /** Fetches the URL and plays the movie in a loop on the canvas, fitted into a box of width × height. */
+  async load(url: string, canvas: HTMLCanvasElement, width: number, height: number) {
+    const movie = await SVGAParser.decodeFromBuffer(await loadAsset(url));
     c = new SVGAAnimationController();
     view = new SVGACanvasView(canvas);
     view.setOptions({ fit: 'contain' });

@@ -1,36 +1,64 @@
 // SVGA decode and draw benchmark: our player against the public `svga` (SVGA.Lite) and
 // `svgaplayerweb` players, in Chromium, on the same files made by our encoder.
 //   bash bench/svga/run.sh            (or npm run bench)
-// Prints a table and writes .tmp/bench-svga.json. Measures, per player and file:
-//   first frame: from the start of the load (fetch included) to the end of the task that
-//                first drew on the visible canvas (inflate + parse + image decode + first paint);
-//   draw: time spent in each timer or animation-frame callback that drew, while playing: mean,
-//         95th and 99th percentile and the single worst. The players play in turns (one at a
-//         time, the others paused) over several rounds, so a busy moment of the machine or one
-//         collection pause hits all alike and no single sample decides a figure;
-//   memory: JS heap and renderer + GPU process RSS before and after ten load/dispose cycles.
+// Prints one table per run and the median of the runs, and writes .tmp/bench-svga.json.
+//
+// Fair by construction:
+// - every page runs at device pixel ratio 2 with a 375 × 667 view; each player is used as its
+//   README shows (one parser kept per page) and fits the movie into the view; the backing store
+//   each one allocates is printed (`svga` sizes it to the movie's view box, `svgaplayerweb`
+//   knows no pixel ratio, so its canvas is laid out at twice the view and scaled down by half);
+// - every load of every phase is the player's own fetch of the same URL (no-store);
+// - first frame: from the start of the load to the end of the display frame that first shows a
+//   complete picture (at least half the painted area of frame 0, in CSS pixels, as our player
+//   draws it once decoded); a draw inside an animation-frame callback shows in that frame, a
+//   draw in any other task in the next one;
+// - draw: time spent in each timer or animation-frame callback that drew. One-shot: the draws
+//   after the first complete paint through the end of the first play-through of each fresh
+//   load, as a gift plays. Looping: later play-throughs, in turns (one player plays, the others
+//   are paused, the order rotates) so a busy moment of the machine hits all alike;
+// - coverage: the mean painted area over a stretch of playing, against ours: a player that
+//   draws less of the movie (skips a shape kind, say) shows up below 100 %;
+// - memory: a browser of its own with no devtools connection (which would keep every fetched
+//   body), ten load/dispose cycles; JS heap (after forced collections) and renderer + GPU RSS.
 import { chromium, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { execSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Rollup } from 'vite';
-import { encodeSvga } from '../../tools/svga/SvgaEncoder';
-import { giftMovie, heavyMovie, loadingMovie } from '../../tools/svga/movies';
+import { encodeSvga, type MovieDesc } from '../../tools/svga/SvgaEncoder';
+import {
+  fullScreenMovie,
+  giftMovie,
+  heavyMovie,
+  loadingMovie,
+  manyImagesMovie,
+  vectorMovie,
+} from '../../tools/svga/movies';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
-const LOADS = Number(process.env.SVGA_BENCH_LOADS ?? 15);
-/** Draw measurement: each player plays ROUNDS turns of PLAY_MS, alone. */
-const PLAY_MS = Number(process.env.SVGA_BENCH_PLAY_MS ?? 1500);
-const ROUNDS = Number(process.env.SVGA_BENCH_ROUNDS ?? 8);
-const CYCLES = Number(process.env.SVGA_BENCH_CYCLES ?? 10);
-const ONLY = process.env.SVGA_BENCH_ONLY; // e.g. "memory" to run that part alone
+const env = process.env;
+const RUNS = Number(env.SVGA_BENCH_RUNS ?? 3);
+/** Fresh loads per player and file in each run (first frame and one-shot samples). */
+const LOADS = Number(env.SVGA_BENCH_LOADS ?? 6);
+/** Looping: each player plays ROUNDS turns of PLAY_MS, alone. */
+const PLAY_MS = Number(env.SVGA_BENCH_PLAY_MS ?? 1500);
+const ROUNDS = Number(env.SVGA_BENCH_ROUNDS ?? 6);
+const CYCLES = Number(env.SVGA_BENCH_CYCLES ?? 10);
+const ONLY = env.SVGA_BENCH_ONLY; // "memory" or "draw" to run that part alone
+const FILES = env.SVGA_BENCH_FILES?.split(',');
+const VIEW_W = 375;
+const VIEW_H = 667;
+const DPR = 2;
 
 type PlayerName = 'ours' | 'svga' | 'svgaplayerweb';
 const PLAYERS: PlayerName[] = ['ours', 'svga', 'svgaplayerweb'];
+const PUBLIC: PlayerName[] = ['svga', 'svgaplayerweb'];
 
 async function bundleOurs(): Promise<string> {
   const out = (await build({
@@ -48,29 +76,71 @@ async function bundleOurs(): Promise<string> {
   return (o.output.find((x) => x.fileName.endsWith('.js')) as Rollup.OutputChunk).code;
 }
 
-const files: Record<string, Uint8Array> = {
-  small: encodeSvga(loadingMovie()),
-  medium: encodeSvga(giftMovie('castle')),
-  heavy: encodeSvga(heavyMovie()),
+const allMovies: Record<string, () => MovieDesc> = {
+  small: loadingMovie,
+  gift: () => giftMovie('castle'),
+  heavy: heavyMovie,
+  vector: vectorMovie,
+  full: fullScreenMovie,
+  images: manyImagesMovie,
 };
+const movies: Record<string, MovieDesc> = Object.fromEntries(
+  Object.entries(allMovies)
+    .filter(([k]) => !FILES || FILES.includes(k))
+    .map(([k, f]) => [k, f()]),
+);
+const files: Record<string, Uint8Array> = Object.fromEntries(
+  Object.entries(movies).map(([k, m]) => [k, encodeSvga(m)]),
+);
 
-// Installed into page before anything else: counts draws and times the callbacks that draw.
+/**
+ * Work a public player leaves out, by reading of its code: `svga` turns a vector colour's alpha
+ * into a whole number, so a fill or stroke with alpha below 1 paints nothing.
+ */
+function skipped(file: string, player: PlayerName): string {
+  if (player !== 'svga') return '';
+  let paints = 0;
+  for (const sp of movies[file].sprites) {
+    for (const fr of sp.frames) {
+      for (const sh of fr.shapes ?? []) {
+        if (sh.type === 'keep' || !sh.styles) continue;
+        const st = sh.styles;
+        const faint = (c?: [number, number, number, number]) => !!c && c[3] > 0 && c[3] < 1;
+        if (faint(st.fill)) paints++;
+        if ((st.strokeWidth ?? 0) > 0 && faint(st.stroke)) paints++;
+      }
+    }
+  }
+  return paints ? `${paints} translucent vector shapes drawn transparent` : '';
+}
+/** The movies whose memory is measured: the ones with the most bitmap bytes. */
+const MEMORY_FILES = ['heavy', 'full', 'images'].filter((f) => f in files);
+
+// Installed into every page before anything else: counts draws, times the callbacks that draw,
+// and finds the first complete paint.
 function instrument() {
   const B = {
     draws: 0,
-    measuring: false,
+    /** 'oneshot' records until the frame index wraps; 'loop' records while on. */
+    mode: 'off' as 'off' | 'oneshot' | 'loop',
     frames: [] as number[],
+    maxFrame: -1,
+    oneShotDone: false,
+    frameOf: (() => -1) as () => number,
     target: null as HTMLCanvasElement | null,
     firstFrameDone: 0,
     checkPending: false,
-    /** Pixels a first frame must show to count as complete (set per file). */
-    minPainted: 1,
-    firstPainted: 0,
+    inRaf: false,
+    /** Painted CSS pixels a first frame must show to count as complete (set per file). */
+    minArea: 1,
+    firstArea: 0,
   };
   (window as any).__bench = B;
-  // A 2-D copy of the visible canvas, whatever its context kind, to count what it shows.
-  const paintedNow = () => {
-    const cv = B.target!;
+  const raf = window.requestAnimationFrame.bind(window);
+  // Painted (non-transparent) pixels of the visible canvas, counted in CSS pixels of the page.
+  const paintedArea = () => {
+    const cv = B.target;
+    if (!cv || cv.width === 0 || cv.height === 0) return 0;
     const copy = document.createElement('canvas');
     copy.width = cv.width;
     copy.height = cv.height;
@@ -79,28 +149,30 @@ function instrument() {
     const d = ctx.getImageData(0, 0, copy.width, copy.height).data;
     let n = 0;
     for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
-    return n;
+    const r = cv.getBoundingClientRect();
+    return (n * r.width * r.height) / (cv.width * cv.height);
   };
+  (B as any).paintedArea = paintedArea;
   const ch = new MessageChannel();
-  // At the end of a task that drew on the visible canvas: the first frame counts once it shows something.
+  // Runs in the task after the display frame that shows what was drawn.
   ch.port1.onmessage = () => {
     const t = performance.now();
     B.checkPending = false;
     if (B.firstFrameDone || !B.target) return;
-    const n = paintedNow();
-    if (n >= B.minPainted) {
+    const a = paintedArea();
+    if (a >= B.minArea) {
       B.firstFrameDone = t;
-      B.firstPainted = n;
+      B.firstArea = a;
     }
   };
   const onDraw = (canvas: unknown) => {
     B.draws++;
     if (!B.firstFrameDone && !B.checkPending && B.target && canvas === B.target) {
       B.checkPending = true;
-      ch.port2.postMessage(0);
+      if (B.inRaf) ch.port2.postMessage(0);
+      else raf(() => ch.port2.postMessage(0));
     }
   };
-  (B as any).paintedNow = paintedNow;
   const hook = (proto: any, names: string[]) => {
     if (!proto) return;
     for (const n of names) {
@@ -116,72 +188,100 @@ function instrument() {
   hook(CanvasRenderingContext2D.prototype, names);
   hook((globalThis as any).OffscreenCanvasRenderingContext2D?.prototype, names);
   hook((globalThis as any).ImageBitmapRenderingContext?.prototype, ['transferFromImageBitmap']);
-  const wrap = (cb: (...a: unknown[]) => unknown) =>
+  const wrap = (cb: (...a: unknown[]) => unknown, isRaf: boolean) =>
     function (this: unknown, ...a: unknown[]) {
       const d0 = B.draws;
+      const counts = B.mode !== 'off' && B.firstFrameDone > 0;
+      const outer = B.inRaf;
+      if (isRaf) B.inRaf = true;
       const s = performance.now();
       try {
         return cb.apply(this, a);
       } finally {
-        if (B.measuring && B.draws !== d0) B.frames.push(performance.now() - s);
+        const dt = performance.now() - s;
+        if (isRaf) B.inRaf = outer;
+        if (counts && B.draws !== d0) {
+          if (B.mode === 'oneshot') {
+            const f = B.frameOf();
+            // The index went back: the second play-through has begun.
+            if (f < B.maxFrame) {
+              B.mode = 'off';
+              B.oneShotDone = true;
+            } else {
+              B.maxFrame = f;
+              B.frames.push(dt);
+            }
+          } else if (B.mode === 'loop') B.frames.push(dt);
+        }
       }
     };
-  const raf = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (cb) => raf(wrap(cb as never) as FrameRequestCallback);
+  window.requestAnimationFrame = (cb) => raf(wrap(cb as never, true) as FrameRequestCallback);
   const st = window.setTimeout.bind(window);
   (window as any).setTimeout = (cb: unknown, ...rest: unknown[]) =>
-    st((typeof cb === 'function' ? wrap(cb as never) : cb) as never, ...(rest as [number]));
+    st((typeof cb === 'function' ? wrap(cb as never, false) : cb) as never, ...(rest as [number]));
   const si = window.setInterval.bind(window);
   (window as any).setInterval = (cb: unknown, ...rest: unknown[]) =>
-    si((typeof cb === 'function' ? wrap(cb as never) : cb) as never, ...(rest as [number]));
+    si((typeof cb === 'function' ? wrap(cb as never, false) : cb) as never, ...(rest as [number]));
 }
 
-/** In-page adapters: load a URL onto a fresh canvas and play in a loop; dispose. */
-function adapters() {
-  const W = 375;
-  const H = 667;
+/** In-page adapters: each player loads a URL onto a fresh canvas in the view and plays in a loop. */
+function adapters(W: number, H: number) {
+  const view = document.createElement('div');
+  view.style.cssText = `position:relative;width:${W}px;height:${H}px;overflow:hidden`;
+  document.body.appendChild(view);
+  const B = (window as any).__bench;
   let dispose: () => void = () => {};
   let pause: () => void = () => {};
   let resume: () => void = () => {};
   const newCanvas = () => {
     const cv = document.createElement('canvas');
-    cv.width = W;
-    cv.height = H;
-    cv.style.cssText = `width:${W}px;height:${H}px;display:block`;
-    document.body.appendChild(cv);
-    (window as any).__bench.target = cv;
-    (window as any).__bench.firstFrameDone = 0;
+    cv.style.cssText = 'position:absolute;left:0;top:0;display:block';
+    view.appendChild(cv);
+    B.target = cv;
+    B.firstFrameDone = 0;
     return cv;
   };
   const S = (window as any).SVGA;
+  // One parser per page, as the READMEs keep it.
+  let parser: any = null;
   const load: Record<string, (url: string, cv: HTMLCanvasElement) => Promise<() => number>> = {
     async ours(url, cv) {
       const p = (window as any).player;
-      const w = window as any;
-      if (w.__holdBytes) w.__held ??= await (await fetch(url)).blob();
-      await p.load(url, cv, W, H, w.__holdBytes ? w.__held : undefined);
+      await p.load(url, cv, W, H);
       dispose = () => p.dispose();
       pause = () => p.pause();
       resume = () => p.resume();
       return () => p.frame();
     },
     async svga(url, cv) {
-      const parser = new S.Parser();
+      parser ??= new S.Parser();
       const video = await parser.load(url);
+      // It draws at the movie's own size: the canvas is laid out to fit the movie in the view.
+      const k = Math.min(W / video.size.width, H / video.size.height);
+      const w = video.size.width * k;
+      const h = video.size.height * k;
+      cv.style.width = `${w}px`;
+      cv.style.height = `${h}px`;
+      cv.style.left = `${(W - w) / 2}px`;
+      cv.style.top = `${(H - h) / 2}px`;
       const player = new S.Player(cv);
       await player.mount(video);
       player.start();
       pause = () => player.pause();
       resume = () => player.resume();
-      dispose = () => {
-        player.destroy();
-        parser.destroy();
-      };
+      dispose = () => player.destroy();
       return () => player.currentFrame;
     },
     svgaplayerweb(url, cv) {
+      // It draws in CSS pixels of its canvas: laid out at twice the view and scaled by half.
+      cv.width = W * 2;
+      cv.height = H * 2;
+      cv.style.width = `${W * 2}px`;
+      cv.style.height = `${H * 2}px`;
+      cv.style.transformOrigin = '0 0';
+      cv.style.transform = 'scale(0.5)';
+      parser ??= new S.Parser();
       return new Promise((resolve, reject) => {
-        const parser = new S.Parser();
         parser.load(
           url,
           (video: unknown) => {
@@ -206,52 +306,102 @@ function adapters() {
     },
   };
   let frameOf: () => number = () => -1;
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
   (window as any).bench = {
-    async load(player: string, url: string) {
+    /** A fresh load; records the one-shot draws from its first complete paint on. */
+    async load(player: string, url: string, oneShot: boolean) {
       const cv = newCanvas();
+      B.frames = [];
+      B.maxFrame = -1;
+      B.oneShotDone = false;
+      B.mode = oneShot ? 'oneshot' : 'off';
       const t0 = performance.now();
       frameOf = await load[player](url, cv);
-      const B = (window as any).__bench;
+      B.frameOf = frameOf;
       const start = performance.now();
-      while (!B.firstFrameDone && performance.now() - start < 5000)
-        await new Promise((r) => setTimeout(r, 1));
-      return B.firstFrameDone ? B.firstFrameDone - t0 : NaN;
+      while (!B.firstFrameDone && performance.now() - start < 5000) await sleep(1);
+      return {
+        ms: B.firstFrameDone ? B.firstFrameDone - t0 : NaN,
+        backing: `${cv.width}×${cv.height}`,
+      };
+    },
+    /** The one-shot draws once the first play-through has ended (or after `ms`). */
+    async oneShot(ms: number) {
+      const start = performance.now();
+      while (!B.oneShotDone && performance.now() - start < ms) await sleep(20);
+      B.mode = 'off';
+      return { frames: B.frames, done: B.oneShotDone };
     },
     frame: () => frameOf(),
     pause: () => pause(),
     resume: () => resume(),
-    painted: () => (window as any).__bench.paintedNow(),
-    /** Distinct frames seen over ms milliseconds of playing. */
-    async framesSeen(ms: number) {
+    painted: () => B.paintedArea(),
+    /** Distinct frames seen and the mean painted area over ms milliseconds of playing. */
+    async coverage(ms: number) {
       const seen = new Set<number>();
+      let area = 0;
+      let n = 0;
       const t0 = performance.now();
       while (performance.now() - t0 < ms) {
         seen.add(frameOf());
-        await new Promise((r) => requestAnimationFrame(r));
+        area += B.paintedArea();
+        n++;
+        for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
       }
-      return seen.size;
+      return { seen: seen.size, area: n ? area / n : 0 };
     },
     dispose() {
       dispose();
       dispose = () => {};
       pause = resume = () => {};
-      const B = (window as any).__bench;
       B.target?.remove();
       B.target = null;
+      B.mode = 'off';
       frameOf = () => -1;
     },
   };
 }
 
+// The memory page's own driver: no devtools is attached, so it reports to the server by HTTP.
+function memoryDriver(player: string, url: string, cycles: number, id: string) {
+  const gc = (window as any).gc as () => void;
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const mark = async (name: string) => {
+    for (let i = 0; i < 3; i++) {
+      gc();
+      await sleep(300);
+    }
+    const heap = (performance as any).memory.usedJSHeapSize;
+    await fetch(`/mark?id=${id}&name=${name}&heap=${heap}`, { method: 'POST' });
+  };
+  (async () => {
+    try {
+      await mark('before');
+      for (let i = 0; i < cycles; i++) {
+        await (window as any).bench.load(player, url, false);
+        await sleep(300);
+        (window as any).bench.dispose();
+        if (i === 0) await mark('after1');
+      }
+      await mark('after');
+    } catch (e) {
+      await fetch(`/mark?id=${id}&name=error&heap=0&error=${encodeURIComponent(String(e))}`, {
+        method: 'POST',
+      });
+    }
+  })();
+}
+
 const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : NaN;
 };
+const mean = (xs: number[]) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : NaN);
 
 /** The q-quantile (0..1) by the nearest-rank rule. */
 const percentile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
+  return s.length ? s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))] : NaN;
 };
 
 function descendants(pid: number): number[] {
@@ -288,6 +438,25 @@ function rendererRss(browserPid: number): number {
   return kb / 1024;
 }
 
+const loadAvg = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).map(Number);
+
+interface Cell {
+  file: string;
+  player: PlayerName;
+  backing: string;
+  firstFrameMs: number;
+  oneShotMeanMs: number;
+  oneShotP95Ms: number;
+  oneShotDraws: number;
+  loopMeanMs: number;
+  loopP95Ms: number;
+  loopDraws: number;
+  areaVsOurs: number;
+  plays: boolean;
+  skips: string;
+  error?: string;
+}
+
 async function main() {
   const oursJs = await bundleOurs();
   const scripts: Record<PlayerName, string> = {
@@ -295,207 +464,369 @@ async function main() {
     svga: readFileSync(join(here, 'node_modules/svga/dist/index.min.js'), 'utf8'),
     svgaplayerweb: readFileSync(join(here, 'node_modules/svgaplayerweb/build/svga.min.js'), 'utf8'),
   };
+  const page = (head: string) =>
+    `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,">${head}</head><body style="margin:0"></body></html>`;
+  const marks = new Map<
+    string,
+    {
+      pid: number;
+      got: Record<string, { heapMiB: number; rssMiB: number }>;
+      error?: string;
+      done: () => void;
+    }
+  >();
   const server = http.createServer((req, res) => {
-    const name = (req.url ?? '').replace(/^\/m\//, '').replace(/\.svga.*$/, '');
-    if (files[name]) {
+    const u = new URL(req.url ?? '/', 'http://x');
+    const name = u.pathname.replace(/^\/m\//, '').replace(/\.svga$/, '');
+    if (u.pathname.startsWith('/m/') && files[name]) {
       res.writeHead(200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' });
       res.end(files[name]);
       return;
     }
+    if (u.pathname === '/mark') {
+      const m = marks.get(u.searchParams.get('id') ?? '');
+      const n = u.searchParams.get('name') ?? '';
+      if (m) {
+        if (n === 'error') m.error = u.searchParams.get('error') ?? 'error';
+        else
+          m.got[n] = {
+            heapMiB: Number(u.searchParams.get('heap')) / 1048576,
+            rssMiB: rendererRss(m.pid),
+          };
+        if (n === 'after' || n === 'error') m.done();
+      }
+      res.writeHead(204).end();
+      return;
+    }
+    if (u.pathname === '/mem') {
+      const p = u.searchParams.get('player') as PlayerName;
+      const args = JSON.stringify([
+        p,
+        `/m/${u.searchParams.get('file')}.svga`,
+        CYCLES,
+        u.searchParams.get('id'),
+      ]);
+      res.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+      res.end(
+        page(
+          `<script>window.__name=(f)=>f;(${instrument.toString()})()</script>` +
+            `<script>${scripts[p].replace(/<\/script/gi, '<\\/script')}</script>` +
+            `<script>window.addEventListener('load',()=>{(${adapters.toString()})(${VIEW_W},${VIEW_H});` +
+            `(${memoryDriver.toString()})(...${args})})</script>`,
+        ),
+      );
+      return;
+    }
     res.writeHead(200, { 'content-type': 'text/html' });
-    res.end(
-      '<!doctype html><html><head><link rel="icon" href="data:,"></head><body style="margin:0"></body></html>',
-    );
+    res.end(page(''));
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
   const executablePath =
-    process.env.CHROMIUM_PATH ??
+    env.CHROMIUM_PATH ??
     execSync('command -v chromium || command -v chromium-browser', {
       encoding: 'utf8',
       shell: '/bin/sh',
     }).trim();
-  const browserServer = await chromium.launchServer({ executablePath });
-  const browser = await chromium.connect(browserServer.wsEndpoint());
-  const browserPid = browserServer.process().pid!;
   mkdirSync(join(root, '.tmp/shots'), { recursive: true });
 
+  /** Ten load/dispose cycles of one file in a browser of its own, without devtools. */
+  async function memoryOf(player: PlayerName, file: string) {
+    const id = `${player}-${file}-${Date.now()}`;
+    const dir = mkdtempSync(join(tmpdir(), 'svga-mem-'));
+    let done!: () => void;
+    const finished = new Promise<void>((r) => (done = r));
+    const proc = spawn(
+      executablePath,
+      [
+        '--headless=new',
+        '--no-sandbox',
+        `--user-data-dir=${dir}`,
+        '--no-first-run',
+        '--no-default-browser-check',
+        '--disable-background-networking',
+        '--disable-extensions',
+        '--disable-background-timer-throttling',
+        '--disable-renderer-backgrounding',
+        `--force-device-scale-factor=${DPR}`,
+        '--window-size=375,812',
+        '--js-flags=--expose-gc',
+        '--enable-precise-memory-info',
+        `${base}/mem?player=${player}&file=${file}&id=${id}`,
+      ],
+      { stdio: 'ignore', detached: true },
+    );
+    const entry = {
+      pid: proc.pid!,
+      got: {} as Record<string, { heapMiB: number; rssMiB: number }>,
+      error: undefined as string | undefined,
+      done,
+    };
+    marks.set(id, entry);
+    const timeout = setTimeout(() => {
+      entry.error = 'timed out';
+      done();
+    }, 120_000);
+    await finished;
+    clearTimeout(timeout);
+    try {
+      process.kill(-proc.pid!, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    await new Promise((r) => setTimeout(r, 500));
+    rmSync(dir, { recursive: true, force: true });
+    const g = entry.got;
+    if (entry.error || !g.before || !g.after1 || !g.after)
+      return { file, player, error: entry.error ?? 'no marks' };
+    const r1 = (n: number) => +n.toFixed(1);
+    const r2 = (n: number) => +n.toFixed(2);
+    return {
+      file,
+      player,
+      heapBeforeMiB: r2(g.before.heapMiB),
+      heapAfter1MiB: r2(g.after1.heapMiB),
+      heapAfter10MiB: r2(g.after.heapMiB),
+      heapGrowth1to10MiB: r2(g.after.heapMiB - g.after1.heapMiB),
+      rssBeforeMiB: r1(g.before.rssMiB),
+      rssAfter1MiB: r1(g.after1.rssMiB),
+      rssAfter10MiB: r1(g.after.rssMiB),
+      rssGrowth1to10MiB: r1(g.after.rssMiB - g.after1.rssMiB),
+    };
+  }
+
+  const browserServer = await chromium.launchServer({ executablePath });
+  const browser = await chromium.connect(browserServer.wsEndpoint());
+
   async function openPage(player: PlayerName): Promise<Page> {
-    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
-    const page = await ctx.newPage();
+    const ctx = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: DPR,
+    });
+    const p = await ctx.newPage();
     // tsx keeps function names through a helper that serialized functions refer to
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.addInitScript(instrument);
-    await page.goto(base + '/');
-    await page.addScriptTag({ content: scripts[player] });
-    await page.evaluate(adapters);
-    return page;
+    await p.addInitScript('window.__name = (f) => f;');
+    await p.addInitScript(instrument);
+    await p.goto(base + '/');
+    await p.addScriptTag({ content: scripts[player] });
+    await p.evaluate(`(${adapters.toString()})(${VIEW_W}, ${VIEW_H})`);
+    return p;
   }
 
   // Frame 0 as our player draws it once everything is decoded: a player's first frame counts
-  // when it shows at least half as many pixels, so a frame drawn before its bitmaps is not one.
+  // when it shows at least half of that painted area.
   const reference: Record<string, number> = {};
   {
-    const page = await openPage('ours');
+    const p = await openPage('ours');
     for (const file of Object.keys(files)) {
-      await page.evaluate((u) => (window as any).bench.load('ours', u), `${base}/m/${file}.svga`);
-      await page.evaluate(() => (window as any).player.still());
-      reference[file] = await page.evaluate(() => (window as any).bench.painted());
-      await page.evaluate(() => (window as any).bench.dispose());
+      await p.evaluate((u) => (window as any).bench.load('ours', u, false), `${base}/m/${file}.svga`);
+      await p.evaluate(() => (window as any).player.still());
+      reference[file] = await p.evaluate(() => (window as any).bench.painted());
+      await p.evaluate(() => (window as any).bench.dispose());
     }
-    await page.context().close();
+    await p.context().close();
   }
 
-  const results: Record<string, unknown>[] = [];
-  for (const file of ONLY === 'memory' ? [] : Object.keys(files)) {
-    const url = `${base}/m/${file}.svga`;
-    const pages = new Map<PlayerName, Page>();
-    const ttff = new Map<PlayerName, number[]>();
-    for (const player of PLAYERS) {
-      const page = await openPage(player);
-      // SVGA.Lite sizes its canvas to the movie, so our pixel count means nothing there.
-      const minPainted = player === 'svga' ? 1 : Math.max(1, Math.floor(reference[file] / 2));
-      await page.evaluate((n) => ((window as any).__bench.minPainted = n), minPainted);
-      pages.set(player, page);
-      ttff.set(player, []);
-    }
-    // Loads take turns between the players, so a busy moment of the machine hits all alike.
-    const failed = new Map<PlayerName, string>();
-    // The order rotates, and the last load of each stays loaded but paused for the draw turns.
-    for (let i = 0; i < LOADS; i++) {
-      for (let k = 0; k < PLAYERS.length; k++) {
-        const player = PLAYERS[(i + k) % PLAYERS.length];
-        if (failed.has(player)) continue;
-        const page = pages.get(player)!;
-        try {
-          ttff
-            .get(player)!
-            .push(await page.evaluate(([p, u]) => (window as any).bench.load(p, u), [player, url]));
-          if (i < LOADS - 1) await page.evaluate(() => (window as any).bench.dispose());
-          else await page.evaluate(() => (window as any).bench.pause());
-        } catch (e) {
-          failed.set(player, String((e as Error).message ?? e).split('\n')[0]);
+  async function drawRun(run: number): Promise<Cell[]> {
+    const cells: Cell[] = [];
+    for (const file of Object.keys(files)) {
+      const url = `${base}/m/${file}.svga`;
+      const pages = new Map<PlayerName, Page>();
+      const ttff = new Map<PlayerName, number[]>();
+      const oneShot = new Map<PlayerName, number[]>();
+      const backing = new Map<PlayerName, string>();
+      for (const player of PLAYERS) {
+        const p = await openPage(player);
+        await p.evaluate((n) => ((window as any).__bench.minArea = n), Math.max(1, reference[file] / 2));
+        pages.set(player, p);
+        ttff.set(player, []);
+        oneShot.set(player, []);
+      }
+      const failed = new Map<PlayerName, string>();
+      // Loads take turns between the players and the order rotates; the last load of each
+      // stays loaded, paused after its first play-through, for the looping turns.
+      for (let i = 0; i < LOADS; i++) {
+        for (let k = 0; k < PLAYERS.length; k++) {
+          const player = PLAYERS[(i + k + run) % PLAYERS.length];
+          if (failed.has(player)) continue;
+          const p = pages.get(player)!;
+          try {
+            const r: { ms: number; backing: string } = await p.evaluate(
+              ([pl, u]) => (window as any).bench.load(pl, u, true),
+              [player, url],
+            );
+            ttff.get(player)!.push(r.ms);
+            backing.set(player, r.backing);
+            const os: { frames: number[] } = await p.evaluate(() => (window as any).bench.oneShot(15000));
+            oneShot.get(player)!.push(...os.frames);
+            if (i < LOADS - 1) await p.evaluate(() => (window as any).bench.dispose());
+            else await p.evaluate(() => (window as any).bench.pause());
+          } catch (e) {
+            failed.set(player, String((e as Error).message ?? e).split('\n')[0]);
+          }
         }
       }
-    }
-    const live = PLAYERS.filter((p) => !failed.has(p));
-    for (const player of PLAYERS) {
-      if (!failed.has(player)) continue;
-      results.push({ file, player, error: failed.get(player) });
-      await pages.get(player)!.context().close();
-    }
-    // Play in turns: every player is paused but the one measured, and the order rotates.
-    const frames = new Map<PlayerName, number[]>(live.map((p) => [p, []]));
-    const playedMs = new Map<PlayerName, number>(live.map((p) => [p, 0]));
-    for (let r = 0; r < ROUNDS; r++) {
-      for (let k = 0; k < live.length; k++) {
-        const player = live[(r + k) % live.length];
-        const page = pages.get(player)!;
-        const t0 = await page.evaluate(() => {
-          const B = (window as any).__bench;
-          B.frames = [];
-          B.measuring = true;
-          (window as any).bench.resume();
-          return performance.now();
+      const live = PLAYERS.filter((p) => !failed.has(p));
+      const loop = new Map<PlayerName, number[]>(live.map((p) => [p, []]));
+      for (let r = 0; r < ROUNDS; r++) {
+        for (let k = 0; k < live.length; k++) {
+          const player = live[(r + k + run) % live.length];
+          const p = pages.get(player)!;
+          await p.evaluate(() => {
+            const B = (window as any).__bench;
+            B.frames = [];
+            B.mode = 'loop';
+            (window as any).bench.resume();
+          });
+          await p.waitForTimeout(PLAY_MS);
+          const turn: number[] = await p.evaluate(() => {
+            const B = (window as any).__bench;
+            B.mode = 'off';
+            (window as any).bench.pause();
+            return B.frames;
+          });
+          loop.get(player)!.push(...turn);
+        }
+      }
+      const area = new Map<PlayerName, number>();
+      const plays = new Map<PlayerName, boolean>();
+      for (const player of live) {
+        const p = pages.get(player)!;
+        await p.evaluate(() => (window as any).bench.resume());
+        const cov: { seen: number; area: number } = await p.evaluate(() =>
+          (window as any).bench.coverage(1500),
+        );
+        area.set(player, cov.area);
+        plays.set(player, cov.seen > 3 && cov.area > 0);
+        if (run === 0)
+          await p.screenshot({ path: join(root, `.tmp/shots/svga-bench-${file}-${player}.png`) });
+      }
+      for (const player of PLAYERS) {
+        const os = oneShot.get(player)!;
+        const lp = loop.get(player) ?? [];
+        cells.push({
+          file,
+          player,
+          backing: backing.get(player) ?? '',
+          firstFrameMs: +median(ttff.get(player)!).toFixed(1),
+          oneShotMeanMs: +mean(os).toFixed(2),
+          oneShotP95Ms: +percentile(os, 0.95).toFixed(2),
+          oneShotDraws: os.length,
+          loopMeanMs: +mean(lp).toFixed(2),
+          loopP95Ms: +percentile(lp, 0.95).toFixed(2),
+          loopDraws: lp.length,
+          areaVsOurs:
+            area.has(player) && area.get('ours')
+              ? +((100 * area.get(player)!) / area.get('ours')!).toFixed(0)
+              : NaN,
+          plays: plays.get(player) ?? false,
+          skips: skipped(file, player),
+          ...(failed.has(player) ? { error: failed.get(player) } : {}),
         });
-        await page.waitForTimeout(PLAY_MS);
-        const [turn, ms]: [number[], number] = await page.evaluate(() => {
-          const B = (window as any).__bench;
-          B.measuring = false;
-          (window as any).bench.pause();
-          return [B.frames, performance.now()];
-        });
-        frames.get(player)!.push(...turn);
-        playedMs.set(player, playedMs.get(player)! + ms - t0);
+        await pages.get(player)!.context().close();
       }
     }
-    for (const player of live) {
-      const page = pages.get(player)!;
-      const times = ttff.get(player)!;
-      await page.evaluate(() => (window as any).bench.resume());
-      const painted: number = await page.evaluate(() => (window as any).bench.painted());
-      const seen: number = await page.evaluate(() => (window as any).bench.framesSeen(600));
-      if (file === 'medium')
-        await page.screenshot({ path: join(root, `.tmp/shots/svga-bench-${player}.png`) });
-      const fs = frames.get(player)!;
-      const drawn = fs.length;
-      const total = fs.reduce((a, b) => a + b, 0);
-      const seconds = playedMs.get(player)! / 1000;
-      results.push({
-        file,
-        player,
-        firstFrameMs: +median(times).toFixed(1),
-        firstFrameColdMs: +times[0].toFixed(1),
-        firstPainted: await page.evaluate(() => (window as any).__bench.firstPainted),
-        refPainted: reference[file],
-        draws: drawn,
-        drawMeanMs: drawn ? +(total / drawn).toFixed(3) : NaN,
-        drawP95Ms: drawn ? +percentile(fs, 0.95).toFixed(2) : NaN,
-        drawP99Ms: drawn ? +percentile(fs, 0.99).toFixed(2) : NaN,
-        drawWorstMs: drawn ? +Math.max(...fs).toFixed(2) : NaN,
-        drawsPerSecond: +(drawn / seconds).toFixed(1),
-        drawMsPerSecond: +(total / seconds).toFixed(1),
-        plays: seen > 3 && painted > 0,
-      });
-      await page.context().close();
-    }
+    return cells;
   }
 
-  // Memory: ten load/dispose cycles of the heavy movie on one page per player.
-  const memory: Record<string, unknown>[] = [];
-  for (const player of PLAYERS) {
-    const page = await openPage(player);
-    const cdp = await page.context().newCDPSession(page);
-    const settle = async () => {
-      for (let i = 0; i < 3; i++) {
-        await cdp.send('HeapProfiler.collectGarbage');
-        await page.waitForTimeout(300);
-      }
-      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      return { heapMiB: +(heap.usedSize / 1048576).toFixed(2), rssMiB: +rendererRss(browserPid).toFixed(1) };
-    };
-    const url = `${base}/m/heavy.svga`;
-    // The devtools protocol keeps the body of every fetch the page makes, which grows the
-    // renderer by the file's size each cycle; our player can read bytes the page already holds
-    // (as the app reads its file cache), the public players fetch by URL.
-    await page.evaluate(() => ((window as any).__holdBytes = true));
-    const before = await settle();
-    let afterOne = before;
-    try {
-      for (let i = 0; i < CYCLES; i++) {
-        await page.evaluate(([p, u]) => (window as any).bench.load(p, u), [player, url]);
-        await page.waitForTimeout(300);
-        await page.evaluate(() => (window as any).bench.dispose());
-        if (i === 0) afterOne = await settle();
-        if (process.env.SVGA_BENCH_TRACE) console.log(player, i + 1, await settle());
-      }
-      const after = await settle();
-      memory.push({
-        player,
-        heapBeforeMiB: before.heapMiB,
-        heapAfter1MiB: afterOne.heapMiB,
-        heapAfter10MiB: after.heapMiB,
-        rssBeforeMiB: before.rssMiB,
-        rssAfter1MiB: afterOne.rssMiB,
-        rssAfter10MiB: after.rssMiB,
-        growth1to10MiB: +(after.rssMiB - afterOne.rssMiB).toFixed(1),
-      });
-    } catch (e) {
-      memory.push({ player, error: String((e as Error).message ?? e).split('\n')[0] });
+  const runs: Cell[][] = [];
+  const memRuns: Record<string, unknown>[][] = [];
+  const loads: number[][] = [];
+  for (let run = 0; run < RUNS; run++) {
+    loads.push(loadAvg());
+    if (ONLY !== 'memory') {
+      const cells = await drawRun(run);
+      runs.push(cells);
+      console.log(`run ${run + 1} (load average ${loads[run].join(' ')}):`);
+      console.table(cells);
     }
-    await page.context().close();
+    if (ONLY !== 'draw') {
+      const mem: Record<string, unknown>[] = [];
+      for (const file of MEMORY_FILES) {
+        // the order rotates from run to run
+        for (let k = 0; k < PLAYERS.length; k++)
+          mem.push(await memoryOf(PLAYERS[(k + run) % PLAYERS.length], file));
+      }
+      memRuns.push(mem);
+      console.table(mem);
+    }
+    loads[run].push(...loadAvg());
   }
-
   await browser.close();
   await browserServer.close();
   server.close();
 
+  // The median of the runs, cell by cell.
+  const keys = [
+    'firstFrameMs',
+    'oneShotMeanMs',
+    'oneShotP95Ms',
+    'loopMeanMs',
+    'loopP95Ms',
+    'areaVsOurs',
+  ] as const;
+  const med = runs.length
+    ? runs[0].map((c, i) => {
+        const out: Record<string, unknown> = { file: c.file, player: c.player, backing: c.backing };
+        for (const k of keys) out[k] = median(runs.map((r) => r[i][k] as number));
+        out.plays = runs.every((r) => r[i].plays);
+        out.skips = c.skips;
+        return out;
+      })
+    : [];
+  // Where ours stands against the better public player, metric by metric (lower is better).
+  const verdict: Record<string, unknown>[] = [];
+  for (const file of Object.keys(files)) {
+    const row: Record<string, unknown> = { file };
+    const of = (p: PlayerName) => med.find((m) => m.file === file && m.player === p)!;
+    // Against every public player that plays; one that leaves work out is named.
+    const playing = PUBLIC.filter((p) => of(p).plays);
+    for (const k of keys.slice(0, 5)) {
+      const ours = of('ours')[k] as number;
+      const beaten = playing.filter((p) => {
+        const v = of(p)[k] as number;
+        return Number.isFinite(v) && !(ours <= v);
+      });
+      row[k] =
+        beaten.length === 0
+          ? `lead ${ours}`
+          : beaten.every((p) => of(p).skips)
+            ? `lead ${ours}; ${beaten.join(', ')} (skips work) ${beaten.map((p) => of(p)[k]).join(', ')}`
+            : `BEHIND ${ours} vs ${beaten.map((p) => `${p} ${of(p)[k]}`).join(', ')}`;
+    }
+    verdict.push(row);
+  }
+  const memMed = memRuns.length
+    ? memRuns[0].map((m) => {
+        const out: Record<string, unknown> = { file: m.file, player: m.player };
+        for (const k of Object.keys(m)) {
+          if (k === 'file' || k === 'player') continue;
+          out[k] = median(
+            memRuns.map(
+              (r) => (r.find((x) => x.file === m.file && x.player === m.player)?.[k] as number) ?? NaN,
+            ),
+          );
+        }
+        return out;
+      })
+    : [];
   const sizes = Object.fromEntries(Object.entries(files).map(([k, v]) => [k, v.length]));
   console.log('files (bytes):', sizes);
-  console.table(results);
-  console.table(memory);
-  writeFileSync(join(root, '.tmp/bench-svga.json'), JSON.stringify({ sizes, results, memory }, null, 2));
+  console.log(`median of ${RUNS} runs; load average (1, 5, 15 min) at start and end of each run:`, loads);
+  if (med.length) {
+    console.table(med);
+    console.table(verdict);
+  }
+  if (memMed.length) console.table(memMed);
+  writeFileSync(
+    join(root, '.tmp/bench-svga.json'),
+    JSON.stringify(
+      { sizes, loads, reference, runs, median: med, verdict, memoryRuns: memRuns, memory: memMed },
+      null,
+      2,
+    ),
+  );
 }
 
 main().catch((e) => {

@@ -50,7 +50,11 @@ export function register(ctx: ServiceContext): void {
     const pong = Number(r.query.pongDelayMs);
     if (r.query.pongDelayMs !== undefined) {
       if (!Number.isFinite(pong) || pong < 0) throw new Error('pongDelayMs must be 0 or more');
-      hub.pongDelayMs = pong;
+      // With a uid only that member's link is slow; tests running beside it keep theirs.
+      if (r.query.uid === undefined) hub.pongDelayMs = pong;
+      else if (!/^\d+$/.test(r.query.uid)) throw new Error('uid must be a number');
+      else if (pong > 0) hub.pongDelayOf.set(Number(r.query.uid), pong);
+      else hub.pongDelayOf.delete(Number(r.query.uid));
     }
     return { ttlMs: hub.tokenTtlMs, pongDelayMs: hub.pongDelayMs };
   });

@@ -36,6 +36,8 @@ interface Member {
 export class VoiceHub {
   /** Holds each pong back this long (a test's slow network); 0 answers at once. */
   pongDelayMs = 0;
+  /** The same for one member's link only, by uid (his own slow network). */
+  readonly pongDelayOf = new Map<number, number>();
   readonly tokens = new VoiceTokens();
   tokenTtlMs = DEFAULT_TOKEN_TTL_MS;
   private readonly channels = new Map<string, Map<number, Member>>();
@@ -95,7 +97,8 @@ export class VoiceHub {
         if (typeof frame.t !== 'number') return;
         const pong = { op: 'pong' as const, t: frame.t };
         // A slow network on request, for tests of the delay the client shows.
-        if (this.pongDelayMs > 0) setTimeout(() => send(ws, pong), this.pongDelayMs);
+        const delay = (joined && this.pongDelayOf.get(joined.member.uid)) ?? this.pongDelayMs;
+        if (delay > 0) setTimeout(() => send(ws, pong), delay);
         else send(ws, pong);
         return;
       }

@@ -604,3 +604,190 @@ export function assetMovies(): Record<string, Uint8Array> {
 }
 
 export const GIFT_KINDS = ['rose', 'car', 'rocket', 'castle'] as const;
+
+/**
+ * A vector-heavy movie for the benchmark: most layers are vector shapes whose path data is new
+ * in every frame (wobbling blobs and waves), so no path is drawn twice in one play-through.
+ */
+export function vectorMovie(): MovieDesc {
+  const frames = 72;
+  const W = 750;
+  const H = 1334;
+  const rnd = seeded(7331);
+  const f = (n: number) => n.toFixed(1);
+  const sprites: SpriteDesc[] = [];
+  for (let s = 0; s < 48; s++) {
+    const cx = 60 + rnd() * (W - 120);
+    const cy = 60 + rnd() * (H - 120);
+    const r0 = 30 + rnd() * 50;
+    const lobes = 5 + (s % 4);
+    const col: Color = [0.3 + rnd() * 0.7, 0.3 + rnd() * 0.7, 0.3 + rnd() * 0.7, 1];
+    sprites.push({
+      imageKey: `blob${s}`,
+      frames: framesOf(frames, (i): FrameDesc => {
+        // A closed blob of cubic curves through points on a wobbling circle.
+        const pts: Array<[number, number]> = [];
+        for (let k = 0; k < lobes * 2; k++) {
+          const a = (k / (lobes * 2)) * Math.PI * 2;
+          const r = r0 * (1 + 0.25 * Math.sin(i / 6 + k * 1.7 + s));
+          pts.push([r * Math.cos(a), r * Math.sin(a)]);
+        }
+        let d = `M${f(pts[0][0])} ${f(pts[0][1])}`;
+        for (let k = 0; k < pts.length; k++) {
+          const p = pts[k];
+          const q = pts[(k + 1) % pts.length];
+          d += `C${f(p[0] * 1.2)} ${f(p[1] * 1.2)} ${f(q[0] * 1.2)} ${f(q[1] * 1.2)} ${f(q[0])} ${f(q[1])}`;
+        }
+        d += 'Z';
+        const wave = Array.from({ length: 8 }, (_, k) => {
+          const x = -r0 + (k * r0 * 2) / 7;
+          return `L${f(x)} ${f(r0 + 12 + 10 * Math.sin(i / 4 + k + s))}`;
+        }).join('');
+        return {
+          alpha: 0.6 + 0.4 * Math.abs(Math.sin((i + s) / 12)),
+          transform: placed({ deg: (i * (2 + (s % 5))) % 360, dx: cx, dy: cy }),
+          shapes: [
+            {
+              type: 'shape',
+              d,
+              styles: { fill: col, stroke: [1, 1, 1, 1], strokeWidth: 3, lineJoin: 'round' },
+            },
+            {
+              type: 'shape',
+              d: `M${f(-r0)} ${f(r0 + 12)}${wave}`,
+              styles: { stroke: col, strokeWidth: 4, lineCap: 'round' },
+            },
+            {
+              type: 'ellipse',
+              x: 0,
+              y: 0,
+              radiusX: r0 * 0.3 * (1 + 0.3 * Math.sin(i / 5)),
+              radiusY: r0 * 0.3,
+              styles: { fill: [1, 1, 1, 1] },
+            },
+          ],
+        };
+      }),
+    });
+  }
+  return { width: W, height: H, fps: 24, frames, images: {}, sprites };
+}
+
+/**
+ * A full-screen movie for the benchmark: a 750 × 1334 background image under the whole view,
+ * panned and zoomed, with sparkles and a banner over it, over many frames.
+ */
+export function fullScreenMovie(): MovieDesc {
+  const frames = 150;
+  const W = 750;
+  const H = 1334;
+  const rnd = seeded(9001);
+  const bg = new Raster(W, H)
+    .roundRect(0, 0, W, H, 0, (x, y) => [
+      Math.round(40 + (120 * y) / H),
+      Math.round(20 + (60 * x) / W),
+      Math.round(110 + (100 * (H - y)) / H),
+      255,
+    ])
+    .glow(W / 2, H * 0.4, 300, [255, 200, 120, 160])
+    .grain(rnd, 6)
+    .png();
+  const spark = new Raster(64, 64)
+    .star(32, 32, 30, 10, 4, [255, 250, 210, 255])
+    .glow(32, 32, 20, [255, 255, 255, 200])
+    .png();
+  const sprites: SpriteDesc[] = [
+    {
+      imageKey: 'bg',
+      frames: framesOf(frames, (i, t) => ({
+        layout: { width: W, height: H },
+        transform: placed({ cx: W / 2, cy: H / 2, scale: 1.02 + 0.06 * Math.sin(t * Math.PI) }),
+      })),
+    },
+  ];
+  for (let k = 0; k < 30; k++) {
+    const x0 = rnd() * W;
+    const y0 = rnd() * H;
+    const phase = rnd() * Math.PI * 2;
+    sprites.push({
+      imageKey: 'spark',
+      frames: framesOf(frames, (i) => ({
+        alpha: Math.abs(Math.sin(i / 10 + phase)),
+        layout: { width: 64, height: 64 },
+        transform: placed({
+          cx: 32,
+          cy: 32,
+          scale: 0.5 + 0.7 * Math.abs(Math.sin(i / 14 + phase)),
+          deg: i * 3,
+          dx: x0 - 32,
+          dy: y0 - 32 - i,
+        }),
+      })),
+    });
+  }
+  sprites.push({
+    imageKey: 'banner',
+    frames: framesOf(frames, (i) => ({
+      alpha: clamp01(i / 20),
+      transform: placed({ dx: 75, dy: H - 260 - 30 * Math.sin(i / 20) }),
+      shapes:
+        i === 0
+          ? [
+              {
+                type: 'rect',
+                x: 0,
+                y: 0,
+                width: 600,
+                height: 120,
+                cornerRadius: 60,
+                styles: { fill: [0, 0, 0, 0.45], stroke: [1, 0.85, 0.4, 1], strokeWidth: 4 },
+              },
+            ]
+          : [{ type: 'keep' }],
+    })),
+  });
+  return { width: W, height: H, fps: 30, frames, images: { bg, spark }, sprites };
+}
+
+/** A movie of many small images for the benchmark: two hundred distinct 48 × 48 bitmaps, each its own layer. */
+export function manyImagesMovie(): MovieDesc {
+  const frames = 60;
+  const W = 750;
+  const H = 1334;
+  const rnd = seeded(5150);
+  const images: Record<string, Uint8Array> = {};
+  const sprites: SpriteDesc[] = [];
+  for (let k = 0; k < 200; k++) {
+    const col: RGBA = [
+      Math.floor(rnd() * 200) + 55,
+      Math.floor(rnd() * 200) + 55,
+      Math.floor(rnd() * 200) + 55,
+      255,
+    ];
+    images[`i${k}`] = new Raster(48, 48)
+      .circle(24, 24, 22, col)
+      .star(24, 24, 18, 7, 3 + (k % 5), [255, 255, 255, 220])
+      .grain(rnd, 40)
+      .png();
+    const x0 = rnd() * (W - 48);
+    const y0 = rnd() * (H - 48);
+    const vx = (rnd() - 0.5) * 4;
+    const vy = (rnd() - 0.5) * 4;
+    sprites.push({
+      imageKey: `i${k}`,
+      frames: framesOf(frames, (i) => ({
+        alpha: 0.6 + 0.4 * Math.abs(Math.sin((i + k) / 9)),
+        layout: { width: 48, height: 48 },
+        transform: placed({
+          cx: 24,
+          cy: 24,
+          deg: (i * (k % 9)) % 360,
+          scale: 0.8 + 0.4 * Math.sin((i + k) / 11),
+          dx: x0 + vx * i,
+          dy: y0 + vy * i,
+        }),
+      })),
+    });
+  }
+  return { width: W, height: H, fps: 30, frames, images, sprites };
+}

@@ -55,42 +55,7 @@ const pathBounds = new WeakMap<SVGAPath, Bounds | null>();
 
 function boundsOfPath(path: SVGAPath): Bounds | null {
   if (pathBounds.has(path)) return pathBounds.get(path)!;
-  let l = Infinity;
-  let t = Infinity;
-  let r = -Infinity;
-  let b = -Infinity;
-  const add = (x: number, y: number) => {
-    if (x < l) l = x;
-    if (x > r) r = x;
-    if (y < t) t = y;
-    if (y > b) b = y;
-  };
-  for (const o of path.ops) {
-    switch (o.op) {
-      case 'moveTo':
-      case 'lineTo':
-        add(o.x, o.y);
-        break;
-      case 'bezierCurveTo':
-        add(o.x1, o.y1);
-        add(o.x2, o.y2);
-        add(o.x, o.y);
-        break;
-      case 'quadraticCurveTo':
-        add(o.x1, o.y1);
-        add(o.x, o.y);
-        break;
-      case 'ellipse':
-        add(o.x - Math.abs(o.rx), o.y - Math.abs(o.ry));
-        add(o.x + Math.abs(o.rx), o.y + Math.abs(o.ry));
-        break;
-      case 'roundRect':
-        add(o.x, o.y);
-        add(o.x + o.w, o.y + o.h);
-        break;
-    }
-  }
-  const out = l <= r && t <= b ? { left: l, top: t, right: r, bottom: b } : null;
+  const out = path.controlBounds();
   pathBounds.set(path, out);
   return out;
 }

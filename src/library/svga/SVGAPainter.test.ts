@@ -9,7 +9,14 @@ import { MovieEntity } from './proto/svga.pb';
 import { RecordingContext } from './RecordingContext';
 import { SVGAAnimationController } from './SVGAAnimationController';
 import type { SVGABitmap } from './SVGADynamicEntity';
-import { PathDataError, SVGAPainter, buildDPath, fitViewBox, type BoxFit } from './SVGAPainter';
+import {
+  PathDataError,
+  SVGAPainter,
+  buildDPath,
+  buildDPathBySplittingForTest,
+  fitViewBox,
+  type BoxFit,
+} from './SVGAPainter';
 import { SVGAParser } from './SVGAParser';
 import type { SVGAPath } from './SVGAPath';
 
@@ -103,6 +110,72 @@ describe('path data grammar', () => {
 
   it.each(['M1E2 0', 'M10  20', 'M10-20', 'M1', 'M0 0 C1 2 3 4 5', 'M0 0 L1 x'])('%s does not parse', (d) => {
     expect(() => buildDPath(new Map(), d)).toThrow(PathDataError);
+  });
+
+  it('reads every text as the marking and splitting of the grammar does', () => {
+    // The one-pass scanner against the grammar's own steps, on texts made to hit its corners:
+    // glued signs, doubled separators, exponents, long numbers, unknown letters, edges.
+    let seed = 12345;
+    const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x80000000;
+    const pieces = [
+      'M',
+      'm',
+      'L',
+      'l',
+      'H',
+      'v',
+      'C',
+      'c',
+      'S',
+      's',
+      'Q',
+      'q',
+      'Z',
+      'R',
+      'A',
+      'T',
+      'e',
+      'E',
+      '0',
+      '7',
+      '12.5',
+      '.5',
+      '5.',
+      '-',
+      '+',
+      '1e3',
+      '2e-4',
+      '9e+25',
+      '1234567890123456789',
+      '00.10',
+      ' ',
+      ' ',
+      ',',
+      '  ',
+      '\t',
+      '|',
+    ];
+    const outcome = (f: () => SVGAPath) => {
+      try {
+        return ops(f());
+      } catch (e) {
+        return (e as Error).message;
+      }
+    };
+    for (let n = 0; n < 3000; n++) {
+      let d = '';
+      const len = Math.floor(rnd() * 14);
+      for (let k = 0; k < len; k++) d += pieces[Math.floor(rnd() * pieces.length)];
+      const scanned = new Map<string, SVGAPath>();
+      const split = new Map<string, SVGAPath>();
+      expect(
+        outcome(() => buildDPath(scanned, d)),
+        d,
+      ).toEqual(outcome(() => buildDPathBySplittingForTest(split, d)));
+      // and caches the same path, the good prefix of a text that fails included
+      const cached = (m: Map<string, SVGAPath>) => (m.has(d) ? ops(m.get(d)!) : null);
+      expect(cached(scanned), d).toEqual(cached(split));
+    }
   });
 
   it('builds each text once and keeps the good prefix of a text that fails later', () => {

@@ -83,12 +83,310 @@ const COMMANDS = 'MLHVCSQRZmlhvcsqrz';
 // A decimal number with an optional exponent; no hex, no glued signs.
 const NUMBER_RE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+/** Arguments each command reads (only its first set; further numbers are ignored). */
+const ARG_COUNT: Record<string, number> = {
+  M: 2,
+  m: 2,
+  L: 2,
+  l: 2,
+  H: 1,
+  h: 1,
+  V: 1,
+  v: 1,
+  C: 6,
+  c: 6,
+  S: 4,
+  s: 4,
+  Q: 4,
+  q: 4,
+  Z: 0,
+  z: 0,
+  R: 0,
+  r: 0,
+};
+
 function parseNumber(args: string[], i: number, seg: string): number {
   const a = args[i];
   if (a === undefined) throw new PathDataError(`missing argument ${i} in "${seg}"`);
   const t = a.trim();
   if (!NUMBER_RE.test(t)) throw new PathDataError(`bad number "${a}" in "${seg}"`);
   return Number(t);
+}
+
+/** The pen of one path: current point and the control points S and s reflect. */
+interface Pen {
+  x: number;
+  y: number;
+  x2: number;
+  y2: number;
+  hasC1: boolean;
+  hasC2: boolean;
+}
+
+// c1 is only ever read right after it is set; c2 lives on for S and s to reflect.
+function applyCommand(path: SVGAPath, pen: Pen, cmd: string, a: ArrayLike<number>): void {
+  switch (cmd) {
+    case 'M':
+      pen.x = a[0];
+      pen.y = a[1];
+      path.moveTo(pen.x, pen.y);
+      break;
+    case 'm':
+      pen.x += a[0];
+      pen.y += a[1];
+      path.moveTo(pen.x, pen.y);
+      break;
+    case 'L':
+      pen.x = a[0];
+      pen.y = a[1];
+      path.lineTo(pen.x, pen.y);
+      break;
+    case 'l':
+      pen.x += a[0];
+      pen.y += a[1];
+      path.lineTo(pen.x, pen.y);
+      break;
+    case 'H':
+      pen.x = a[0];
+      path.lineTo(pen.x, pen.y);
+      break;
+    case 'h':
+      pen.x += a[0];
+      path.lineTo(pen.x, pen.y);
+      break;
+    case 'V':
+      pen.y = a[0];
+      path.lineTo(pen.x, pen.y);
+      break;
+    case 'v':
+      pen.y += a[0];
+      path.lineTo(pen.x, pen.y);
+      break;
+    case 'C':
+      pen.x2 = a[2];
+      pen.y2 = a[3];
+      pen.hasC1 = pen.hasC2 = true;
+      pen.x = a[4];
+      pen.y = a[5];
+      path.cubicTo(a[0], a[1], pen.x2, pen.y2, pen.x, pen.y);
+      break;
+    case 'c': {
+      const x1 = pen.x + a[0];
+      const y1 = pen.y + a[1];
+      pen.x2 = pen.x + a[2];
+      pen.y2 = pen.y + a[3];
+      pen.hasC1 = pen.hasC2 = true;
+      pen.x += a[4];
+      pen.y += a[5];
+      path.cubicTo(x1, y1, pen.x2, pen.y2, pen.x, pen.y);
+      break;
+    }
+    case 'S':
+    case 's': {
+      const rel = cmd === 's';
+      const ox = rel ? pen.x : 0;
+      const oy = rel ? pen.y : 0;
+      if (pen.hasC1 && pen.hasC2) {
+        const x1 = 2 * pen.x - pen.x2;
+        const y1 = 2 * pen.y - pen.y2;
+        pen.x2 = ox + a[0];
+        pen.y2 = oy + a[1];
+        pen.x = ox + a[2];
+        pen.y = oy + a[3];
+        path.cubicTo(x1, y1, pen.x2, pen.y2, pen.x, pen.y);
+      } else {
+        pen.hasC1 = true;
+        pen.x = ox + a[2];
+        pen.y = oy + a[3];
+        path.quadraticTo(ox + a[0], oy + a[1], pen.x, pen.y);
+      }
+      break;
+    }
+    case 'Q':
+      pen.hasC1 = true;
+      pen.x = a[2];
+      pen.y = a[3];
+      path.quadraticTo(a[0], a[1], pen.x, pen.y);
+      break;
+    case 'q': {
+      const x1 = pen.x + a[0];
+      const y1 = pen.y + a[1];
+      pen.hasC1 = true;
+      pen.x += a[2];
+      pen.y += a[3];
+      path.quadraticTo(x1, y1, pen.x, pen.y);
+      break;
+    }
+    case 'Z':
+    case 'z':
+      path.close();
+      break;
+    // R and r draw nothing.
+  }
+}
+
+const newPen = (): Pen => ({ x: 0, y: 0, x2: 0, y2: 0, hasC1: false, hasC2: false });
+
+/** The grammar as written: mark the commands, split into segments, split the arguments. */
+function buildDPathBySplitting(cache: Map<string, SVGAPath>, d: string, path: SVGAPath): SVGAPath {
+  const segments = d
+    .replace(/[A-Za-df-z]/g, '|||$& ')
+    .replace(/,/g, ' ')
+    .split('|||');
+  const pen = newPen();
+  const a = [0, 0, 0, 0, 0, 0];
+  for (const seg of segments) {
+    if (seg.length === 0) continue;
+    const cmd = seg[0];
+    if (COMMANDS.includes(cmd)) {
+      const args = seg.substring(1).trim().split(' ');
+      const n = ARG_COUNT[cmd];
+      for (let i = 0; i < n; i++) a[i] = parseNumber(args, i, seg);
+      applyCommand(path, pen, cmd, a);
+    }
+    cache.set(d, path);
+  }
+  return path;
+}
+
+// Character classes of the texts the scanner reads itself; anything else takes the splitting road.
+const C_OTHER = 0;
+const C_DIGIT = 1;
+const C_DOT = 2;
+const C_SIGN = 3;
+const C_SEP = 4; // space or comma
+const C_LOWER_E = 5;
+const C_LETTER = 6; // a letter that starts a segment
+const CHAR_CLASS = new Uint8Array(128);
+for (let c = 48; c <= 57; c++) CHAR_CLASS[c] = C_DIGIT;
+for (let c = 65; c <= 90; c++) CHAR_CLASS[c] = C_LETTER;
+for (let c = 97; c <= 122; c++) CHAR_CLASS[c] = C_LETTER;
+CHAR_CLASS[101] = C_LOWER_E;
+CHAR_CLASS[46] = C_DOT;
+CHAR_CLASS[43] = C_SIGN;
+CHAR_CLASS[45] = C_SIGN;
+CHAR_CLASS[32] = C_SEP;
+CHAR_CLASS[44] = C_SEP;
+
+function scannable(d: string): boolean {
+  for (let i = 0; i < d.length; i++) {
+    const c = d.charCodeAt(i);
+    if (c >= 128 || CHAR_CLASS[c] === C_OTHER) return false;
+  }
+  return true;
+}
+
+const POW10 = [
+  1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17, 1e18, 1e19,
+  1e20, 1e21, 1e22,
+];
+
+/**
+ * The number d[s, e) spells by NUMBER_RE (the scanner's texts hold no "E"), or NaN when it is
+ * not one. The value equals `Number` of the text: up to 15 digits and a power of ten up to 22
+ * are exact, and one division or product of exact values rounds as the text's own value does;
+ * longer texts go to `Number` itself.
+ */
+function scanNumber(d: string, s: number, e: number): number {
+  let i = s;
+  let neg = false;
+  const c0 = d.charCodeAt(i);
+  if (i < e && (c0 === 43 || c0 === 45)) {
+    neg = c0 === 45;
+    i++;
+  }
+  let m = 0;
+  let digits = 0;
+  let frac = 0;
+  while (i < e && CHAR_CLASS[d.charCodeAt(i)] === C_DIGIT) {
+    m = m * 10 + (d.charCodeAt(i) - 48);
+    i++;
+    digits++;
+  }
+  if (i < e && d.charCodeAt(i) === 46) {
+    i++;
+    while (i < e && CHAR_CLASS[d.charCodeAt(i)] === C_DIGIT) {
+      m = m * 10 + (d.charCodeAt(i) - 48);
+      i++;
+      digits++;
+      frac++;
+    }
+  }
+  if (digits === 0) return NaN;
+  let exp = 0;
+  if (i < e && d.charCodeAt(i) === 101) {
+    i++;
+    let expNeg = false;
+    const c = d.charCodeAt(i);
+    if (i < e && (c === 43 || c === 45)) {
+      expNeg = c === 45;
+      i++;
+    }
+    let expDigits = 0;
+    while (i < e && CHAR_CLASS[d.charCodeAt(i)] === C_DIGIT) {
+      exp = exp * 10 + (d.charCodeAt(i) - 48);
+      i++;
+      expDigits++;
+      if (exp > 1e6) exp = 1e6; // far past any double; keeps the sum finite
+    }
+    if (expDigits === 0) return NaN;
+    if (expNeg) exp = -exp;
+  }
+  if (i !== e) return NaN;
+  const p = exp - frac;
+  if (digits > 15 || p > 22 || p < -22) return +d.slice(s, e);
+  const v = p >= 0 ? m * POW10[p] : m / POW10[-p];
+  return neg ? -v : v;
+}
+
+const scanArgs = new Float64Array(6);
+
+/** The segment d[at, end) as the splitting road spells it, for error messages. */
+function segmentText(d: string, at: number, end: number): string {
+  return `${d[at]} ${d.slice(at + 1, end).replace(/,/g, ' ')}`;
+}
+
+/**
+ * The same grammar read in one pass over the text, without building the marked and split
+ * copies: a movie with new path data in every frame parses several times faster. Only for
+ * texts of digits, letters, ".", "+", "-", spaces and commas.
+ */
+function buildDPathByScanning(cache: Map<string, SVGAPath>, d: string, path: SVGAPath): SVGAPath {
+  const len = d.length;
+  const pen = newPen();
+  const a = scanArgs;
+  let at = 0;
+  while (at < len) {
+    // One segment: an optional command letter, then everything up to the next letter but "e".
+    const first = d.charCodeAt(at);
+    const isCmd = CHAR_CLASS[first] === C_LETTER;
+    let end = at + 1;
+    while (end < len && CHAR_CLASS[d.charCodeAt(end)] !== C_LETTER) end++;
+    const cmd = isCmd ? d[at] : '';
+    if (isCmd && COMMANDS.includes(cmd)) {
+      // The arguments, trimmed of separators at both ends, split at every single separator.
+      let s = at + 1;
+      let e = end;
+      while (s < e && CHAR_CLASS[d.charCodeAt(s)] === C_SEP) s++;
+      while (e > s && CHAR_CLASS[d.charCodeAt(e - 1)] === C_SEP) e--;
+      const n = ARG_COUNT[cmd];
+      let pos = s;
+      for (let i = 0; i < n; i++) {
+        if (pos > e) throw new PathDataError(`missing argument ${i} in "${segmentText(d, at, end)}"`);
+        let q = pos;
+        while (q < e && CHAR_CLASS[d.charCodeAt(q)] !== C_SEP) q++;
+        const v = scanNumber(d, pos, q);
+        if (v !== v)
+          throw new PathDataError(`bad number "${d.slice(pos, q)}" in "${segmentText(d, at, end)}"`);
+        a[i] = v;
+        pos = q + 1;
+      }
+      applyCommand(path, pen, cmd, a);
+    }
+    cache.set(d, path);
+    at = end;
+  }
+  return path;
 }
 
 /**
@@ -100,169 +398,12 @@ export function buildDPath(cache: Map<string, SVGAPath>, d: string, into?: SVGAP
   const hit = cache.get(d);
   if (hit) return hit;
   const path = into ?? new SVGAPath();
-  const segments = d
-    .replace(/[A-Za-df-z]/g, '|||$& ')
-    .replace(/,/g, ' ')
-    .split('|||');
-  let x = 0;
-  let y = 0;
-  // c1 is only ever read right after it is set; c2 lives on for S and s to reflect.
-  let x1: number;
-  let y1: number;
-  let x2 = 0;
-  let y2 = 0;
-  let hasC1 = false;
-  let hasC2 = false;
-  for (const seg of segments) {
-    if (seg.length === 0) continue;
-    const cmd = seg[0];
-    if (COMMANDS.includes(cmd)) {
-      const args = seg.substring(1).trim().split(' ');
-      const n = (i: number) => parseNumber(args, i, seg);
-      switch (cmd) {
-        case 'M': {
-          const a0 = n(0);
-          const a1 = n(1);
-          x = a0;
-          y = a1;
-          path.moveTo(x, y);
-          break;
-        }
-        case 'm': {
-          const a0 = n(0);
-          const a1 = n(1);
-          x += a0;
-          y += a1;
-          path.moveTo(x, y);
-          break;
-        }
-        case 'L': {
-          const a0 = n(0);
-          const a1 = n(1);
-          x = a0;
-          y = a1;
-          path.lineTo(x, y);
-          break;
-        }
-        case 'l': {
-          const a0 = n(0);
-          const a1 = n(1);
-          x += a0;
-          y += a1;
-          path.lineTo(x, y);
-          break;
-        }
-        case 'H':
-          x = n(0);
-          path.lineTo(x, y);
-          break;
-        case 'h':
-          x += n(0);
-          path.lineTo(x, y);
-          break;
-        case 'V':
-          y = n(0);
-          path.lineTo(x, y);
-          break;
-        case 'v':
-          y += n(0);
-          path.lineTo(x, y);
-          break;
-        case 'C': {
-          const a = [n(0), n(1), n(2), n(3), n(4), n(5)];
-          x1 = a[0];
-          y1 = a[1];
-          x2 = a[2];
-          y2 = a[3];
-          hasC1 = hasC2 = true;
-          x = a[4];
-          y = a[5];
-          path.cubicTo(x1, y1, x2, y2, x, y);
-          break;
-        }
-        case 'c': {
-          const a = [n(0), n(1), n(2), n(3), n(4), n(5)];
-          x1 = x + a[0];
-          y1 = y + a[1];
-          x2 = x + a[2];
-          y2 = y + a[3];
-          hasC1 = hasC2 = true;
-          x += a[4];
-          y += a[5];
-          path.cubicTo(x1, y1, x2, y2, x, y);
-          break;
-        }
-        case 'S': {
-          const a = [n(0), n(1), n(2), n(3)];
-          if (hasC1 && hasC2) {
-            x1 = 2 * x - x2;
-            y1 = 2 * y - y2;
-            x2 = a[0];
-            y2 = a[1];
-            x = a[2];
-            y = a[3];
-            path.cubicTo(x1, y1, x2, y2, x, y);
-          } else {
-            x1 = a[0];
-            y1 = a[1];
-            hasC1 = true;
-            x = a[2];
-            y = a[3];
-            path.quadraticTo(x1, y1, x, y);
-          }
-          break;
-        }
-        case 's': {
-          const a = [n(0), n(1), n(2), n(3)];
-          if (hasC1 && hasC2) {
-            x1 = 2 * x - x2;
-            y1 = 2 * y - y2;
-            x2 = x + a[0];
-            y2 = y + a[1];
-            x += a[2];
-            y += a[3];
-            path.cubicTo(x1, y1, x2, y2, x, y);
-          } else {
-            x1 = x + a[0];
-            y1 = y + a[1];
-            hasC1 = true;
-            x += a[2];
-            y += a[3];
-            path.quadraticTo(x1, y1, x, y);
-          }
-          break;
-        }
-        case 'Q': {
-          const a = [n(0), n(1), n(2), n(3)];
-          x1 = a[0];
-          y1 = a[1];
-          hasC1 = true;
-          x = a[2];
-          y = a[3];
-          path.quadraticTo(x1, y1, x, y);
-          break;
-        }
-        case 'q': {
-          const a = [n(0), n(1), n(2), n(3)];
-          x1 = x + a[0];
-          y1 = y + a[1];
-          hasC1 = true;
-          x += a[2];
-          y += a[3];
-          path.quadraticTo(x1, y1, x, y);
-          break;
-        }
-        case 'Z':
-        case 'z':
-          path.close();
-          break;
-        // R and r draw nothing.
-      }
-    }
-    cache.set(d, path);
-  }
-  return path;
+  return scannable(d) ? buildDPathByScanning(cache, d, path) : buildDPathBySplitting(cache, d, path);
 }
+
+/** @internal The grammar by marking and splitting alone, to check the scanner against. */
+export const buildDPathBySplittingForTest = (cache: Map<string, SVGAPath>, d: string): SVGAPath =>
+  buildDPathBySplitting(cache, d, new SVGAPath());
 
 // Rectangles and ovals are built once per shape record; path data once per text.
 const shapePaths = new WeakMap<ShapeEntity, SVGAPath>();

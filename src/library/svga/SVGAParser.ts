@@ -225,9 +225,18 @@ export const SVGAParser = {
   async decodeFromBuffer(bytes: Uint8Array | ArrayBuffer): Promise<MovieEntity> {
     const input = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
     const inflated = await inflateZlib(input);
-    const movie = MovieEntity.fromBuffer(inflated);
-    SVGAParser._processShapeItems(movie);
-    return SVGAParser._prepareResources(movie);
+    // Images come before the layers in a movie: their decodes start once they are read, and run
+    // while the layers are parsed.
+    const early = new EarlyDecodes();
+    let movie: MovieEntity;
+    try {
+      movie = MovieEntity.fromBuffer(inflated, (m) => early.startAll(m.images));
+      SVGAParser._processShapeItems(movie);
+    } catch (e) {
+      early.drop();
+      throw e;
+    }
+    return SVGAParser._prepareResources(movie, early);
   },
 
   /** Resolves frames whose first shape is KEEP into the last shape list of their sprite. */
@@ -244,46 +253,16 @@ export const SVGAParser = {
     return movie;
   },
 
-  /** Decodes every image, all at once; resolves when each has finished or failed. */
-  async _prepareResources(movie: MovieEntity): Promise<MovieEntity> {
-    if (movie.images.size === 0) return movie;
-    if (movie.images.size > SVGALimits.maxImages) {
-      throw new SVGALimitError(`${movie.images.size} images, more than ${SVGALimits.maxImages}`);
+  /**
+   * Decodes every image, all at once; resolves when each has finished or failed. Decodes the
+   * parser started while reading (`early`) are taken over.
+   */
+  async _prepareResources(movie: MovieEntity, early?: EarlyDecodes): Promise<MovieEntity> {
+    try {
+      return await prepareResources(movie, early);
+    } finally {
+      early?.drop();
     }
-    // Refuse before decoding what the headers already show to be too large.
-    let pixels = 0;
-    for (const [key, bytes] of movie.images) {
-      const size = sniffImageSize(bytes);
-      if (!size) continue;
-      checkImageSize(key, size.width, size.height);
-      pixels += size.width * size.height;
-    }
-    if (pixels > SVGALimits.maxTotalPixels) {
-      throw new SVGALimitError(`images hold ${pixels} pixels, more than ${SVGALimits.maxTotalPixels}`);
-    }
-    const entries = Array.from(movie.images);
-    const decoded = await Promise.all(entries.map(([, bytes]) => SVGAParser._decodeImageItem(bytes.slice())));
-    let total = 0;
-    let refused: SVGALimitError | null = null;
-    decoded.forEach((img, i) => {
-      if (!img) return;
-      const key = entries[i][0];
-      try {
-        checkImageSize(key, img.width, img.height);
-      } catch (e) {
-        refused ??= e as SVGALimitError;
-      }
-      total += img.width * img.height;
-      movie.bitmapCache.set(key, img);
-    });
-    if (!refused && total > SVGALimits.maxTotalPixels) {
-      refused = new SVGALimitError(`images hold ${total} pixels, more than ${SVGALimits.maxTotalPixels}`);
-    }
-    if (refused) {
-      movie.dispose();
-      throw refused;
-    }
-    return movie;
   },
 
   /** The decoded image, or null when the platform decoder refuses the bytes. */
@@ -300,6 +279,83 @@ export const SVGAParser = {
   },
 };
 
+/** Image decodes started while the movie is read, by the bytes they decode. */
+class EarlyDecodes {
+  private readonly started = new Map<Uint8Array, Promise<SVGABitmap | null>>();
+
+  /** Starts a decode of every image read so far, when they pass the checks made before decoding. */
+  startAll(images: ReadonlyMap<string, Uint8Array>): void {
+    try {
+      checkBeforeDecoding(images);
+    } catch {
+      return; // the movie is refused later, with nothing decoded
+    }
+    for (const bytes of images.values()) this.started.set(bytes, SVGAParser._decodeImageItem(bytes));
+  }
+
+  /** The decode started for these bytes, now the caller's. */
+  take(bytes: Uint8Array): Promise<SVGABitmap | null> | undefined {
+    const p = this.started.get(bytes);
+    this.started.delete(bytes);
+    return p;
+  }
+
+  /** Releases what was started and not taken (the movie was refused, or a key came twice). */
+  drop(): void {
+    for (const p of this.started.values()) void p.then((img) => img?.close?.());
+    this.started.clear();
+  }
+}
+
+/** The caps that the images' headers already show to be passed, before anything is decoded. */
+function checkBeforeDecoding(images: ReadonlyMap<string, Uint8Array>): void {
+  if (images.size > SVGALimits.maxImages) {
+    throw new SVGALimitError(`${images.size} images, more than ${SVGALimits.maxImages}`);
+  }
+  // Refuse before decoding what the headers already show to be too large.
+  let pixels = 0;
+  for (const [key, bytes] of images) {
+    const size = sniffImageSize(bytes);
+    if (!size) continue;
+    checkImageSize(key, size.width, size.height);
+    pixels += size.width * size.height;
+  }
+  if (pixels > SVGALimits.maxTotalPixels) {
+    throw new SVGALimitError(`images hold ${pixels} pixels, more than ${SVGALimits.maxTotalPixels}`);
+  }
+}
+
+async function prepareResources(movie: MovieEntity, early?: EarlyDecodes): Promise<MovieEntity> {
+  if (movie.images.size === 0) return movie;
+  checkBeforeDecoding(movie.images);
+  const entries = Array.from(movie.images);
+  // The decoders take their own copy of the bytes they are given.
+  const decoded = await Promise.all(
+    entries.map(([, bytes]) => early?.take(bytes) ?? SVGAParser._decodeImageItem(bytes)),
+  );
+  let total = 0;
+  let refused: SVGALimitError | null = null;
+  decoded.forEach((img, i) => {
+    if (!img) return;
+    const key = entries[i][0];
+    try {
+      checkImageSize(key, img.width, img.height);
+    } catch (e) {
+      refused ??= e as SVGALimitError;
+    }
+    total += img.width * img.height;
+    movie.bitmapCache.set(key, img);
+  });
+  if (!refused && total > SVGALimits.maxTotalPixels) {
+    refused = new SVGALimitError(`images hold ${total} pixels, more than ${SVGALimits.maxTotalPixels}`);
+  }
+  if (refused) {
+    movie.dispose();
+    throw refused;
+  }
+  return movie;
+}
+
 interface DecodedFrame {
   image: CanvasImageSource & { close(): void };
 }
@@ -313,6 +369,26 @@ type ImageDecoderCtor = {
 };
 
 const decoderSupport = new Map<string, Promise<boolean>>();
+
+// Closing a decoder and its frame costs the main thread as much as starting one: it is left to
+// a later task, so a movie of many images is handed out sooner.
+const toClose: Array<{ close(): void }> = [];
+let closeQueued = false;
+function closeLater(x: { close(): void }): void {
+  toClose.push(x);
+  if (closeQueued) return;
+  closeQueued = true;
+  setTimeout(() => {
+    closeQueued = false;
+    for (const c of toClose.splice(0)) {
+      try {
+        c.close();
+      } catch {
+        // already closed
+      }
+    }
+  }, 0);
+}
 
 /**
  * Decodes straight from the bytes where the platform has an image decoder object: several
@@ -334,9 +410,9 @@ async function decodeWithImageDecoder(bytes: Uint8Array, type: string): Promise<
     try {
       return await createImageBitmap(image);
     } finally {
-      image.close();
+      closeLater(image);
     }
   } finally {
-    decoder.close();
+    closeLater(decoder);
   }
 }

@@ -331,7 +331,8 @@ export class MovieEntity {
     return this._disposed;
   }
 
-  static fromBuffer(bytes: Uint8Array): MovieEntity {
+  /** `beforeSprites` hears the movie once, as its first layer is about to be read. */
+  static fromBuffer(bytes: Uint8Array, beforeSprites?: (m: MovieEntity) => void): MovieEntity {
     const r = new WireReader(bytes);
     const m = new MovieEntity();
     while (!r.done) {
@@ -341,8 +342,10 @@ export class MovieEntity {
       else if (field === 3 && wire === WIRE_LENGTH) {
         const [k, v] = r.nested(decodeImagesEntry);
         m.images.set(k, v);
-      } else if (field === 4 && wire === WIRE_LENGTH) m.sprites.push(r.nested(SpriteEntity.decode));
-      else if (field === 5 && wire === WIRE_LENGTH) m.audios.push(r.nested(AudioEntity.decode));
+      } else if (field === 4 && wire === WIRE_LENGTH) {
+        if (m.sprites.length === 0) beforeSprites?.(m);
+        m.sprites.push(r.nested(SpriteEntity.decode));
+      } else if (field === 5 && wire === WIRE_LENGTH) m.audios.push(r.nested(AudioEntity.decode));
       else r.skip(wire, field);
     }
     return m;

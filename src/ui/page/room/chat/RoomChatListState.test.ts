@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UpRoomComeMessageEvent } from '../../../../common/events';
 import { IMTools, type NIMChatroomMessage } from '../../../../common/IMTools';
-import { RoomChatListState } from './RoomChatListState';
+import { CHAT_WINDOW, RoomChatListState, type DrawScheduler } from './RoomChatListState';
 
 let seq = 0;
 const text = (t: string, extra: Partial<NIMChatroomMessage> = {}): NIMChatroomMessage => ({
@@ -119,5 +119,80 @@ describe('history against live messages', () => {
     expect(s.shown).toHaveLength(1000);
     expect(words(s).slice(0, 2)).toEqual(['1004', '1003']);
     expect(words(s).at(-1)).toBe('5');
+  });
+});
+
+describe('the drawn window', () => {
+  const newestWords = (s: RoomChatListState) => s.visible.map((m) => JSON.parse(m.text!).text as string);
+
+  it('draws the newest cells only, more as the reader goes back, and the newest again once he is back', () => {
+    const { s, live } = world();
+    const n = CHAT_WINDOW * 2 + 20;
+    for (let i = 0; i < n; i++) live(`${i}`);
+    const drawn: number[] = [s.visible.length];
+    expect(newestWords(s)[0]).toBe(`${n - 1}`);
+    s.onScroll(300);
+    for (let i = 0; i < 4; i++) {
+      s.drawOlder();
+      drawn.push(s.visible.length);
+    }
+    // Far back, the oldest kept message has its cell, in order.
+    expect(newestWords(s).at(-1)).toBe('0');
+    expect(newestWords(s)).toEqual(words(s));
+    live('late');
+    expect(s.visible).toHaveLength(n);
+    s.onScroll(0);
+    drawn.push(s.visible.length);
+    expect(drawn).toEqual([CHAT_WINDOW, CHAT_WINDOW * 2, n, n, n, CHAT_WINDOW]);
+    expect(newestWords(s)[0]).toBe('late');
+  });
+});
+
+describe('redraws by frame', () => {
+  /** A list whose redraws wait for frames the test runs by hand. */
+  function framed() {
+    const feed: NIMChatroomMessage[] = [];
+    const frames: Array<() => void> = [];
+    const schedule: DrawScheduler = (draw) => {
+      frames.push(draw);
+      return () => frames.splice(frames.indexOf(draw), 1);
+    };
+    const s = new RoomChatListState(() => feed, schedule);
+    const live = (t: string) => {
+      const m = text(t);
+      feed.push(m);
+      s.onMessageEvent(new UpRoomComeMessageEvent(m, null, false, false));
+    };
+    const frame = () => frames.splice(0).forEach((f) => f());
+    return { s, live, frame, frames };
+  }
+
+  it('the messages of one frame are drawn together, once', () => {
+    const { s, live, frame, frames } = framed();
+    s.mount();
+    const before = s.redraws;
+    live('a');
+    live('b');
+    live('c');
+    expect([words(s), frames.length]).toEqual([[], 1]);
+    frame();
+    expect([words(s), s.redraws - before]).toEqual([['c', 'b', 'a'], 1]);
+    s.dispose();
+  });
+
+  it('coming back to the newest end draws at once; a closed list draws nothing more', () => {
+    const { s, live, frame, frames } = framed();
+    s.mount();
+    live('a');
+    s.onScroll(80);
+    live('b');
+    s.onScroll(0);
+    // The frame asked for by "a" is not needed any more.
+    expect([words(s), frames.length, s.badgeShown]).toEqual([['b', 'a'], 0, false]);
+    live('c');
+    s.dispose();
+    expect(frames).toHaveLength(0);
+    frame();
+    expect(words(s)).toEqual(['b', 'a']);
   });
 });

@@ -8,6 +8,23 @@ import { IMTools, type NIMChatroomMessage } from '../../../../common/IMTools';
 
 const isOk = (code: number) => code === 0 || code === 200;
 
+/** Cells drawn at the newest end, and how many more each step back into the list draws. */
+export const CHAT_WINDOW = 50;
+
+/** Runs a redraw later (the view: at the next frame); returns its cancel. */
+export type DrawScheduler = (draw: () => void) => () => void;
+
+const atOnce: DrawScheduler = (draw) => {
+  draw();
+  return () => {};
+};
+
+/** The next animation frame: a busy room's messages of one frame are drawn together. */
+export const nextFrame: DrawScheduler = (draw) => {
+  const id = requestAnimationFrame(draw);
+  return () => cancelAnimationFrame(id);
+};
+
 /**
  * The room chat list's logic. The messages themselves are the room feed's (one list for the
  * room, trimmed to the newest `FEED_KEEP`); this holds what the list last drew of it, the
@@ -23,20 +40,37 @@ export class RoomChatListState extends ViewModel {
   badgeShown = false;
   /** Times the list was redrawn (tests read it). */
   redraws = 0;
+  /**
+   * How many of `shown` have cells. A busy room keeps a thousand messages; drawing them all
+   * made every new one cost the whole list, so only the newest are drawn until the reader
+   * scrolls back to them.
+   */
+  drawn = CHAT_WINDOW;
   /** Local notices of a public-chat switch on this device; never sent. */
   private notices: NIMChatroomMessage[] = [];
   /** A clear hides what the feed held at that moment: its newest message then (null: the feed was empty). */
   private clearedAt: NIMChatroomMessage | null | undefined = undefined;
+  /** Cancels the redraw asked for and not yet run. */
+  private cancelDraw: (() => void) | null = null;
 
   constructor(
     private readonly feed: () => readonly NIMChatroomMessage[] = () => ChatRoomTools.instance.feed.messages,
+    private readonly schedule: DrawScheduler = atOnce,
   ) {
     super();
-    this.makeObservable({ shown: observableRef, notices: false, clearedAt: false, feed: false });
+    this.makeObservable({
+      shown: observableRef,
+      notices: false,
+      clearedAt: false,
+      feed: false,
+      schedule: false,
+      cancelDraw: false,
+    });
   }
 
   /** Listens to the room's message events and draws what the feed holds. */
   override mount(): void {
+    this.bag.add(() => this.cancelDraw?.());
     this.bag.add(eventBus.on(UpRoomComeMessageEvent, (e) => this.onMessageEvent(e)));
     this.bag.add(eventBus.on(UpPublicChatEvent, (e) => void this.addChatScreenSwitch(e.isOpen)));
     this.redraw();
@@ -78,7 +112,29 @@ export class RoomChatListState extends ViewModel {
       this.badgeShown = true;
       return;
     }
-    this.redraw();
+    this.redrawSoon();
+  }
+
+  /** One redraw for everything that comes before it runs. */
+  private redrawSoon(): void {
+    if (this.cancelDraw || this.isDisposed) return;
+    let ran = false;
+    const cancel = this.schedule(() => {
+      ran = true;
+      this.cancelDraw = null;
+      this.redraw();
+    });
+    if (!ran) this.cancelDraw = cancel;
+  }
+
+  /** The messages with cells, newest first. */
+  get visible(): NIMChatroomMessage[] {
+    return this.shown.length > this.drawn ? this.shown.slice(0, this.drawn) : this.shown;
+  }
+
+  /** The reader came near the oldest drawn cell: draw older ones. */
+  drawOlder(): void {
+    if (this.drawn < this.shown.length) this.drawn += CHAT_WINDOW;
   }
 
   /** The list's scroll offset from its newest end (0 or less: at the newest end). */
@@ -87,6 +143,7 @@ export class RoomChatListState extends ViewModel {
       this.atNewest = false;
       return;
     }
+    this.drawn = CHAT_WINDOW;
     if (!this.atNewest && this.pending) {
       this.badgeShown = false;
       this.pending = false;
@@ -105,6 +162,8 @@ export class RoomChatListState extends ViewModel {
   }
 
   private redraw(): void {
+    this.cancelDraw?.();
+    this.cancelDraw = null;
     const all = this.feed();
     let from = 0;
     if (this.clearedAt !== undefined) {

@@ -5,7 +5,7 @@ import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
 import { QuickRoomChat } from './QuickRoomChat';
 import { RoomChatCell } from './roomChatCell';
-import { RoomChatListState } from './RoomChatListState';
+import { nextFrame, RoomChatListState } from './RoomChatListState';
 import './chat.css';
 
 /** "来新消息了": shown while live messages wait below the reader's place. */
@@ -36,12 +36,15 @@ export function NewMessage({ shown, onTap }: { shown: boolean; onTap: () => void
 
 /** The room's public chat: newest at the bottom, quick phrases under it. */
 export const RoomChatListView = observer(function RoomChatListView() {
-  const state = useViewModel(() => new RoomChatListState());
+  const state = useViewModel(() => new RoomChatListState(undefined, nextFrame));
   const list = useRef<HTMLDivElement | null>(null);
   // The list runs bottom up: scrollTop is 0 at the newest end and negative above it.
   const onScroll = () => {
     const el = list.current;
-    if (el) state.onScroll(-el.scrollTop);
+    if (!el) return;
+    state.onScroll(-el.scrollTop);
+    // Within a screen of the oldest drawn cell: draw the next ones before the reader gets there.
+    if (el.scrollHeight - el.clientHeight + el.scrollTop < el.clientHeight) state.drawOlder();
   };
   const toNewest = () => {
     const el = list.current;
@@ -53,7 +56,7 @@ export const RoomChatListView = observer(function RoomChatListView() {
     <div className="lx-chat-view" data-testid="room-chat-list">
       <div className="lx-chat-column">
         <div className="lx-chat-scroll" ref={list} onScroll={onScroll} data-testid="chat-scroll">
-          {state.shown.map((m) => (
+          {state.visible.map((m) => (
             <RoomChatCell key={m.messageId || `${m.timestamp}`} message={m} />
           ))}
         </div>
