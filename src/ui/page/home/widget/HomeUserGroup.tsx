@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { LoadImage } from '../../../../base/LoadImage';
 import { resUrl } from '../../../../base/LocalImage';
 import { w } from '../../../../ext/ScreenUtil';
@@ -16,6 +16,11 @@ function enter(el: HTMLDivElement | null): void {
   entered.add(el);
   el.animate(ENTER_FRAMES, { duration: MOVE_MS, easing: 'cubic-bezier(0, 0, 0.2, 1)' });
 }
+
+/** One avatar's picture: unchanged while the strip turns, so a turn redraws only the positions. */
+const Avatar = memo(function Avatar(props: { url: string }) {
+  return <LoadImage url={props.url} width={26} height={26} radius={13} ringColor="#fff" ringWidth={1} />;
+});
 
 /** The avatars of the users in a room, overlapping, rotating while more than six are there. */
 export const HomeUserGroup = observer(function HomeUserGroup(props: { type: number; users: string[] }) {
@@ -47,7 +52,7 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
             transition: `translate ${MOVE_MS}ms cubic-bezier(0, 0, 0.2, 1), opacity ${FADE_MS}ms linear`,
           }}
         >
-          <LoadImage url={c.user} width={26} height={26} radius={13} ringColor="#fff" ringWidth={1} />
+          <Avatar url={c.user} />
         </div>
       ))}
     </div>
