@@ -145,3 +145,54 @@ test('two users chat: history, input, phrases, emoji sheet, a game played once, 
   expect((await rawText(member, '又能说了')).code).toBe(200);
   await expect(newest(owner)).toContainText('又能说了');
 });
+
+test('a long chat: the newest lines draw, scrolling back reaches the oldest kept, the badge brings the newest', async ({
+  browser,
+}) => {
+  const ROOM2 = '7602';
+  // A user no other walk signs in.
+  const READER = '100006';
+  const reader = await signedIn(browser, READER);
+  const made = await (
+    await reader.request.post(`/dev/room/create?room_id=${ROOM2}&owner_id=${READER}`)
+  ).json();
+  const imRoomId = made.im_roomid ?? `9${ROOM2}`;
+  await enterRoom(reader, ROOM2);
+  const line = (n: number) =>
+    reader.request.post(`/dev/im/room_custom?roomId=${imRoomId}`, {
+      data: {
+        type: '4003',
+        user: { nickname: `甲${n}` },
+        to_user: { nickname: '乙' },
+        gift: { name: '花', image: '', count: 1 },
+      },
+    });
+  for (let n = 0; n < 130; n++) await line(n);
+  await expect(newest(reader)).toContainText('甲129送给乙');
+  // Only the newest are drawn while the reader is at the newest end.
+  expect(await cells(reader).count()).toBeLessThan(130);
+
+  const scroll = reader.getByTestId('chat-scroll');
+  const oldest = cells(reader).filter({ hasText: /^甲0送给乙/ });
+  await expect
+    .poll(
+      async () => {
+        await scroll.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+        return oldest.count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(1);
+  await scroll.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+  await expect(oldest).toBeInViewport();
+  await shot(reader, 'scrolled-back');
+
+  // Away from the newest end a live line waits behind the badge; the badge brings it.
+  await line(130);
+  await expect(reader.getByTestId('chat-new-message')).toBeVisible();
+  await reader.getByTestId('chat-new-message').click();
+  await expect(newest(reader)).toContainText('甲130送给乙');
+  await expect(newest(reader)).toBeInViewport();
+  await expect.poll(() => cells(reader).count()).toBeLessThan(130);
+  await reader.context().close();
+});

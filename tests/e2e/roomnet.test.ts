@@ -15,7 +15,8 @@ mkdirSync('.tmp/shots', { recursive: true });
 const ROOM = '1927';
 const CHANNEL = '909027';
 const OWNER = '100024';
-const SPEAKER = '100022';
+// A user no other walk signs in: a second sign-in elsewhere would end this one's session.
+const SPEAKER = '100010';
 
 const TEAL = '#29D6CE';
 const YELLOW = '#F7E6BD';
