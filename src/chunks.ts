@@ -18,6 +18,8 @@ export function registerChunks(): void {
   registerLazyPages(
     import.meta.glob<Record<string, unknown>>([
       './ui/page/room/RoomPage.tsx',
+      './ui/page/room/people/RoomOnlinePage.tsx',
+      './ui/page/room/people/RoomRankPage.tsx',
       './ui/page/**/ChatPage.tsx',
       './ui/page/**/UserInfoPage.tsx',
       './ui/page/h5/WebViewPage.tsx',

@@ -91,7 +91,7 @@ export function userRecord(_ctx: ServiceContext, user: SeedUser, self: boolean):
     interest_text: null,
     token: null,
     level_info: null,
-    noble_info: null,
+    noble_info: (user.extra.noble as Record<string, string> | undefined) ?? null,
     user_adornment: null,
     user_car: null,
     user_bubble: null,

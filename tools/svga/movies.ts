@@ -173,26 +173,67 @@ const GIFT_COLOURS: Record<string, RGBA> = {
   castle: [180, 130, 255, 255],
 };
 
+/**
+ * How heavy each gift's movie is, from the cheap rose to the castle: frames, sparkles, the
+ * glow's size and a grainy aura that does not compress (the castle is the heaviest seed movie).
+ */
+const GIFT_WEIGHT: Record<string, { frames: number; stars: number; glow: number; aura: number }> = {
+  rose: { frames: 48, stars: 12, glow: 256, aura: 0 },
+  car: { frames: 60, stars: 20, glow: 320, aura: 0 },
+  rocket: { frames: 72, stars: 32, glow: 384, aura: 0 },
+  castle: { frames: 96, stars: 48, glow: 512, aura: 384 },
+};
+
 /** A full-screen gift animation: glow, the gift popping in, sparkles, a ring and a heart. */
 export function giftMovie(kind: 'rose' | 'car' | 'rocket' | 'castle'): MovieDesc {
-  const frames = 48;
+  const weight = GIFT_WEIGHT[kind];
+  const frames = weight.frames;
   const col = GIFT_COLOURS[kind];
   const W = 750;
   const H = 1000;
   const cx = W / 2;
   const cy = H / 2;
-  const images = {
-    glow: new Raster(256, 256).glow(128, 128, 128, col).png(),
+  const g = weight.glow;
+  const images: Record<string, Uint8Array> = {
+    glow: new Raster(g, g).glow(g / 2, g / 2, g / 2, col).png(),
     item: itemBitmap(kind),
     star: new Raster(48, 48).star(24, 24, 23, 9, 5, [255, 240, 150, 255]).png(),
   };
   const sprites: SpriteDesc[] = [];
+  if (weight.aura) {
+    const a = weight.aura;
+    images.aura = new Raster(a, a)
+      .glow(a / 2, a / 2, a / 2, col)
+      .grain(seeded(a), 60)
+      .png();
+    sprites.push({
+      imageKey: 'aura',
+      frames: framesOf(frames, (i, t) => ({
+        alpha: 0.5 * Math.sin(t * Math.PI),
+        layout: { width: a, height: a },
+        transform: placed({
+          cx: a / 2,
+          cy: a / 2,
+          scale: (1.2 * W) / a,
+          deg: i * 2,
+          dx: cx - a / 2,
+          dy: cy - a / 2,
+        }),
+      })),
+    });
+  }
   sprites.push({
     imageKey: 'glow',
     frames: framesOf(frames, (i, t) => ({
       alpha: 0.35 + 0.3 * Math.sin(t * Math.PI * 3) ** 2,
-      layout: { width: 256, height: 256 },
-      transform: placed({ cx: 128, cy: 128, scale: 2.4 + 0.3 * t, dx: cx - 128, dy: cy - 128 }),
+      layout: { width: g, height: g },
+      transform: placed({
+        cx: g / 2,
+        cy: g / 2,
+        scale: ((2.4 + 0.3 * t) * 256) / g,
+        dx: cx - g / 2,
+        dy: cy - g / 2,
+      }),
     })),
   });
   // An expanding dashed ring, one vector shape repeated by KEEP frames and moved by the layer.
@@ -255,8 +296,8 @@ export function giftMovie(kind: 'rose' | 'car' | 'rocket' | 'castle'): MovieDesc
     }),
   });
   const rnd = seeded(kind.length * 7919);
-  for (let k = 0; k < 12; k++) {
-    const angle = (k / 12) * Math.PI * 2 + rnd() * 0.3;
+  for (let k = 0; k < weight.stars; k++) {
+    const angle = (k / weight.stars) * Math.PI * 2 + rnd() * 0.3;
     const delay = Math.floor(rnd() * 12);
     const speed = 260 + rnd() * 160;
     sprites.push({

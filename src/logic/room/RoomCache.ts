@@ -887,8 +887,8 @@ export class RoomCache {
   }
 
   /**
-   * Clears the chat screen for everyone: the service keeps the time, the extension tells the
-   * other members, the log records it and the own chat list empties.
+   * Clears the chat screen for everyone: the service keeps the time (and logs the clear
+   * itself), the extension tells the other members and the own chat list empties.
    */
   async clearScreenForAll(): Promise<boolean> {
     let cleared = false;
@@ -896,7 +896,6 @@ export class RoomCache {
     if (!cleared) return false;
     const r = await ChatRoomTools.instance.openRoomChat(logic().roomExtInfo?.openChat ?? true);
     if (!isNimOk(r)) uiPort.showToast(r.errorDetails);
-    void this.addRoomLog('5', '', '');
     eventBus.fire(new UpRoomComeMessageEvent(null, null, false, true));
     return true;
   }

@@ -19,7 +19,14 @@ export function RoomSeatGroup({ onPositions }: { onPositions?: (offsets: SeatOff
     // Measured once, after the first frame; not again while the grid lives.
     widgettools.safeInit(() => {
       if (!live) return;
-      onPositions?.(keys.map((k) => LxCommon.getWidgetPosition(k) ?? { x: 0, y: 0 }));
+      // In the page's own coordinates: the page may still be sliding in when it is measured.
+      const page = keys[0].current?.closest('.lx-room')?.getBoundingClientRect();
+      onPositions?.(
+        keys.map((k) => {
+          const p = LxCommon.getWidgetPosition(k);
+          return p ? { x: p.x - (page?.left ?? 0), y: p.y - (page?.top ?? 0) } : { x: 0, y: 0 };
+        }),
+      );
     });
     return () => {
       live = false;

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { SeatOffset } from './RoomSeatGroup';
 
-/** What a flight layer is handed: where each seat's avatar sits on the screen. */
+/** What a flight layer is handed: where each seat's avatar sits on the room page (its top-left corner). */
 export interface SeatTargetsProps {
   seatOffsets: SeatOffset[];
 }

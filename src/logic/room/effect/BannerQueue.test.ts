@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  BANNER_LIFE_MS,
+  BANNER_OUT_MS,
+  BannerQueue,
+  ENTRANCE_BANNER_LIMIT,
+  GIFT_BANNER_LIMIT,
+} from './BannerQueue';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const shown = (q: BannerQueue<string>) => q.items.map((b) => b.item);
+
+describe('banner queues', () => {
+  it.each([
+    ['gift', GIFT_BANNER_LIMIT, 10],
+    ['entrance', ENTRANCE_BANNER_LIMIT, 5],
+  ])(
+    '%s banners: one past the limit drops the oldest at once, timers then take the oldest',
+    (_, limit, want) => {
+      expect(limit).toBe(want);
+      const q = new BannerQueue<string>(limit);
+      const names = Array.from({ length: limit + 1 }, (_, i) => `b${i}`);
+      for (const n of names) {
+        q.addItem(n);
+        vi.advanceTimersByTime(100);
+      }
+      // The last insertion pushed the first out: never more than the limit on screen.
+      expect(shown(q)).toEqual(names.slice(1));
+      expect(q.leaving.map((b) => b.item)).toEqual(['b0']); // collapsing
+      // The first timer fires 3 s after the first insertion and takes the then-oldest (b1).
+      vi.advanceTimersByTime(BANNER_LIFE_MS - (limit + 1) * 100);
+      expect(shown(q)).toEqual(names.slice(2));
+      expect(q.leaving.map((b) => b.item)).toEqual(['b1']);
+      vi.advanceTimersByTime(100 * (limit - 1));
+      expect(shown(q)).toEqual([]);
+      // The last timer finds the list empty and does nothing.
+      vi.advanceTimersByTime(100 + BANNER_OUT_MS);
+      expect(shown(q)).toEqual([]);
+      expect(q.leaving).toEqual([]);
+    },
+  );
+
+  it('a lone banner lives 3 s from its insertion, then collapses for 300 ms', () => {
+    const q = new BannerQueue<string>(10);
+    q.addItem('a');
+    vi.advanceTimersByTime(BANNER_LIFE_MS - 1);
+    expect(shown(q)).toEqual(['a']);
+    vi.advanceTimersByTime(1);
+    expect(shown(q)).toEqual([]);
+    expect(q.leaving.map((b) => b.item)).toEqual(['a']);
+    vi.advanceTimersByTime(BANNER_OUT_MS);
+    expect(q.leaving).toEqual([]);
+  });
+
+  it('keeps arrival order and gives every banner its own key; dispose stops every timer', () => {
+    const q = new BannerQueue<string>(10);
+    ['x', 'y', 'z'].forEach((n) => q.addItem(n));
+    expect(shown(q)).toEqual(['x', 'y', 'z']);
+    expect(new Set(q.items.map((b) => b.key)).size).toBe(3);
+    q.dispose();
+    q.addItem('late');
+    vi.advanceTimersByTime(10 * BANNER_LIFE_MS);
+    expect(shown(q)).toEqual(['x', 'y', 'z']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DioManager } from '../../../common/DioManager';
+import { serviceConfig } from '../../../ext/serviceConfig';
+import { peerEffectUrl } from './mediaUrl';
+
+let saved: [string, string];
+beforeEach(() => {
+  saved = [serviceConfig.cdnUrl, DioManager.instance.baseUrl];
+  serviceConfig.cdnUrl = 'https://cdn.test/media';
+  DioManager.instance.baseUrl = 'http://service.test:4000/api/';
+});
+afterEach(() => {
+  [serviceConfig.cdnUrl, DioManager.instance.baseUrl] = saved;
+});
+
+describe('addresses of movies and pictures named by room messages', () => {
+  it.each([
+    ['svga/gift/car.svga', 'https://cdn.test/media/svga/gift/car.svga'],
+    ['https://cdn.test/other/x.svga', 'https://cdn.test/other/x.svga'],
+    [
+      'http://service.test:4000/cdn/svga/gift/castle.svga',
+      'http://service.test:4000/cdn/svga/gift/castle.svga',
+    ],
+    [`${window.location.origin}/cdn/a.svga`, `${window.location.origin}/cdn/a.svga`],
+    ['http://evil.test/x.svga', ''],
+    ['https://cdn.test.evil.test/x.svga', ''],
+    ['http://service.test:4001/x.svga', ''],
+    ['', ''],
+    ['null', ''],
+    [null, ''],
+    [42, ''],
+  ])('%j -> %j', (location, want) => {
+    expect(peerEffectUrl(location)).toBe(want);
+  });
+
+  it.each(['javascript:alert(1)', 'data:application/octet-stream;base64,AAAA', '//evil.test/x.svga'])(
+    '%j is only ever a path on the media base',
+    (location) => {
+      expect(new URL(peerEffectUrl(location)).origin).toBe('https://cdn.test');
+    },
+  );
+});
