@@ -13,7 +13,9 @@ import { roomFromSeed, roomRegistry, type RoomRecord } from './room/RoomRegistry
 import { until } from './testing/until';
 import { hashPassword } from './core/Store';
 import { paymentCodes } from './api/redPackets';
+import { wallet as giftWallet } from './api/gifts';
 import { voiceHub } from './voice/VoiceHub';
+import { WALLPAPER_PATHS } from './room/wallpapers';
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -58,10 +60,17 @@ function world(opts: { way?: string; password?: string } = {}) {
     path: string,
     params: Record<string, string> = {},
     method: 'GET' | 'POST' = 'POST',
+    /** Form-encoded, as the client sends its secrets. */
+    form?: Record<string, string>,
   ): Promise<Answer> => {
     const headers: Record<string, string> = user ? { token: svc.ctx.store.issueToken(user) } : {};
+    if (form) headers['content-type'] = 'application/x-www-form-urlencoded';
     const query = new URLSearchParams({ room_id: room.id, ...params });
-    const res = await fetch(`${svc.url}/api/${path}?${query}`, { method, headers });
+    const res = await fetch(`${svc.url}/api/${path}?${query}`, {
+      method,
+      headers,
+      body: form ? new URLSearchParams(form).toString() : undefined,
+    });
     const body = (await res.json()) as { code: unknown; msg: string };
     return { ok: body.code === 1, msg: body.msg };
   };
@@ -82,7 +91,7 @@ function world(opts: { way?: string; password?: string } = {}) {
     nim(await (await im(user)).enterChatroom({ roomId: room.imRoomId }));
   /** Both ways in, as the client goes: "room/enter", then the chat room. */
   const enter = async (user: string, password?: string) => {
-    const r = await http(user, 'room/enter', password ? { password } : {});
+    const r = await http(user, 'room/enter', {}, 'POST', password ? { password } : undefined);
     if (!r.ok) return r;
     return imEnter(user);
   };
@@ -462,9 +471,16 @@ const attacks: Attack[] = [
   {
     name: '"room/enter" of a locked room with a wrong password',
     room: { password: '246810' },
-    attack: (w) => w.http(ATTACKER, 'room/enter', { password: '135790' }),
+    attack: (w) => w.http(ATTACKER, 'room/enter', {}, 'POST', { password: '135790' }),
     refused: '密码错误',
-    honest: (w) => w.http(ATTACKER, 'room/enter', { password: '246810' }),
+    honest: (w) => w.http(ATTACKER, 'room/enter', {}, 'POST', { password: '246810' }),
+  },
+  {
+    name: '"room/enter" with the right password in the address',
+    room: { password: '246810' },
+    attack: (w) => w.http(ATTACKER, 'room/enter', { password: '246810' }),
+    refused: '参数错误',
+    honest: (w) => w.http(ATTACKER, 'room/enter', {}, 'POST', { password: '246810' }),
   },
   ...(['room/enter', 'chat room'] as const).map((way): Attack => ({
     name: `${way} when blacklisted`,
@@ -535,6 +551,71 @@ const attacks: Attack[] = [
     refused: '没有权限',
     honest: (w) => w.http(MANAGER, path, params, method),
   })),
+  // The room settings: staff only; the password in the body; only the service's own pictures.
+  ...(
+    [
+      ['reading the wallpapers', 'room/get_bg_img', {}, 'GET'],
+      ['reading the gift statistics', 'room/gift_log', { size: '20', start_id: '0' }, 'GET'],
+      ['switching to queue mic', 'room/edit', { way: '2' }],
+      ['closing the room for business', 'room/edit', { is_show: '0' }],
+      ['editing the notice', 'room/edit', { notice: '被改的公告' }],
+      ['changing the wallpaper', 'room/edit', { bg_img: WALLPAPER_PATHS[1] }],
+      ['removing the password', 'room/edit', { is_lock: '0' }],
+    ] as Array<[string, string, Record<string, string>, ('GET' | 'POST')?]>
+  ).map(([what, path, params, method]): Attack => ({
+    name: `${what} by a member`,
+    attack: (w) => w.http(ATTACKER, path, params, method),
+    refused: '没有权限',
+    honest: (w) => w.http(MANAGER, path, params, method),
+  })),
+  {
+    name: 'setting the room password by a member',
+    attack: (w) => w.http(ATTACKER, 'room/edit', { is_lock: '1' }, 'POST', { password: '135790' }),
+    refused: '没有权限',
+    honest: (w) => w.http(MANAGER, 'room/edit', { is_lock: '1' }, 'POST', { password: '135790' }),
+  },
+  {
+    name: 'the room password in the address',
+    attack: (w) => w.http(MANAGER, 'room/edit', { is_lock: '1', password: '135790' }),
+    refused: '参数错误',
+    honest: (w) => w.http(MANAGER, 'room/edit', { is_lock: '1' }, 'POST', { password: '135790' }),
+  },
+  {
+    name: 'a room password that is not six digits',
+    attack: (w) => w.http(MANAGER, 'room/edit', { is_lock: '1' }, 'POST', { password: 'abc123' }),
+    refused: '请输入6位数字密码',
+    honest: (w) => w.http(MANAGER, 'room/edit', { is_lock: '1' }, 'POST', { password: '024680' }),
+  },
+  {
+    name: 'a wallpaper the service does not offer',
+    attack: (w) => w.http(MANAGER, 'room/edit', { bg_img: 'https://elsewhere.example/track.png' }),
+    refused: '壁纸不存在',
+    honest: (w) => w.http(MANAGER, 'room/edit', { bg_img: WALLPAPER_PATHS[0] }),
+  },
+  {
+    name: 'a cover from another site',
+    attack: (w) => w.http(MANAGER, 'room/edit', { cover: 'https://elsewhere.example/track.png' }),
+    refused: '封面图片无效',
+    honest: async (w) => {
+      const up = await w.upload(MANAGER, PNG, 'image/png', '3');
+      return w.http(MANAGER, 'room/edit', { cover: up.url ?? '' });
+    },
+  },
+  {
+    name: 'a refused edit changes none of its other fields',
+    attack: (w) => w.http(MANAGER, 'room/edit', { notice: '新公告', name: '   ' }),
+    refused: '派对名称长度为1-10个字',
+    honest: async (w) => {
+      expect(w.room.notice).toBe('');
+      return w.http(MANAGER, 'room/edit', { notice: '新公告', name: '新名字' });
+    },
+  },
+  {
+    name: 'a notice longer than the sheet takes',
+    attack: (w) => w.http(MANAGER, 'room/edit', { notice: '长'.repeat(301) }),
+    refused: '公告最多300个字',
+    honest: (w) => w.http(MANAGER, 'room/edit', { notice: '长'.repeat(300) }),
+  },
   {
     name: 'a manager taking the owner’s role',
     attack: (w) => w.http(MANAGER, 'room/set_role', { user_id: OWNER, role: '0' }),
@@ -796,6 +877,12 @@ const attacks: Attack[] = [
     honest: (w) => w.http(ATTACKER, 'room/more_room_list', {}, 'GET'),
   },
   {
+    name: 'the shared songs without a token',
+    attack: (w) => w.http(null, 'room/get_share_song', {}, 'GET'),
+    refused: '登录已失效，请重新登录',
+    honest: (w) => w.http(ATTACKER, 'room/get_share_song', {}, 'GET'),
+  },
+  {
     name: 'a follow check without a token',
     attack: (w) => w.http(null, 'user_follow/check', { to_user_id: OWNER }),
     refused: '登录已失效，请重新登录',
@@ -839,6 +926,246 @@ const attacks: Attack[] = [
       return redPacket(OTHER, { to_user_id: ATTACKER }, { safe_code: PAY });
     },
   },
+  // Gifts: the caller's own bag and diamonds, receivers in the room, locks by the service's noble record.
+  ...(
+    [
+      [
+        "a give from another user's bag",
+        { source: '1', gift_id: '9', user_id: OTHER, from_user_id: OTHER },
+        '背包礼物数量不足',
+      ],
+      ['a give paid by a forged giver', { source: '2', gift_id: '3', user_id: OTHER }, '钻石不足，请充值'],
+      ['a give to a user not in the room', { to_user_ids: OWNER }, '对方不在派对中'],
+      ['a give to nobody known', { to_user_ids: '999999' }, '用户不存在'],
+      ['a give to a malformed id list', { to_user_ids: `${OTHER},../1` }, '用户不存在'],
+      ['a give of a noble gift with a claimed tier', { gift_id: '13', noble_id: '7' }, '开通帝王即可赠送'],
+      ['a give into another chat room', { im_roomid: '900001' }, '您不在该派对中'],
+      ['a give with a negative count', { gift_count: '-5' }, '礼物数量错误'],
+    ] as Array<[string, Record<string, string>, string]>
+  ).map(([what, params, refused]): Attack => ({
+    name: what,
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, OTHER);
+      giftWallet(svc.ctx.store.users.get(ATTACKER)!).amount = '10';
+      svc.ctx.store.users.get(ATTACKER)!.extra.giftBag = { '1': 1 };
+      svc.ctx.store.users.get(OTHER)!.extra.giftBag = { '9': 5 };
+      giftWallet(svc.ctx.store.users.get(OTHER)!).amount = '9000';
+    },
+    attack: (w) =>
+      w.http(ATTACKER, 'gift/room_give_gift', {
+        im_roomid: w.room.imRoomId,
+        to_user_ids: OTHER,
+        gift_id: '1',
+        gift_count: '1',
+        source: '2',
+        ...params,
+      }),
+    refused,
+    honest: (w) =>
+      w.http(ATTACKER, 'gift/room_give_gift', {
+        im_roomid: w.room.imRoomId,
+        to_user_ids: OTHER,
+        gift_id: '1',
+        gift_count: '1',
+        source: '1',
+      }),
+  })),
+  {
+    name: 'a give by someone not in the room',
+    setup: (w) => bothIn(w, OTHER),
+    attack: (w) =>
+      w.http(ATTACKER, 'gift/room_give_gift', {
+        im_roomid: w.room.imRoomId,
+        to_user_ids: OTHER,
+        gift_id: '1',
+        gift_count: '1',
+        source: '2',
+      }),
+    refused: '您不在该派对中',
+    honest: async (w) => {
+      await bothIn(w, ATTACKER);
+      giftWallet(svc.ctx.store.users.get(ATTACKER)!).amount = '10';
+      return w.http(ATTACKER, 'gift/room_give_gift', {
+        im_roomid: w.room.imRoomId,
+        to_user_ids: OTHER,
+        gift_id: '1',
+        gift_count: '1',
+        source: '2',
+      });
+    },
+  },
+  ...(
+    [
+      ['a box opening for a user not in the room', { to_user_ids: OWNER }, '对方不在派对中'],
+      ['a box opening paid by a forged giver', { user_id: OTHER, gift_count: '10' }, '钻石不足，请充值'],
+      ['a box opening of a plain gift', { gift_id: '3' }, '请选择一个礼物'],
+    ] as Array<[string, Record<string, string>, string]>
+  ).map(([what, params, refused]): Attack => ({
+    name: what,
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, OTHER);
+      giftWallet(svc.ctx.store.users.get(ATTACKER)!).amount = '100';
+      giftWallet(svc.ctx.store.users.get(OTHER)!).amount = '9000';
+    },
+    attack: (w) =>
+      w.http(ATTACKER, 'gift_box/give_box', {
+        im_roomid: w.room.imRoomId,
+        to_user_ids: OTHER,
+        gift_id: '101',
+        gift_count: '1',
+        ...params,
+      }),
+    refused,
+    honest: (w) =>
+      w.http(ATTACKER, 'gift_box/give_box', {
+        im_roomid: w.room.imRoomId,
+        to_user_ids: OTHER,
+        gift_id: '101',
+        gift_count: '1',
+      }),
+  })),
+  ...(
+    [
+      ["a clear-bag of another user's bag", { user_id: OTHER }, '背包里没有可赠送的礼物'],
+      ['a clear-bag to a user not in the room', { to_user_id: OWNER }, '对方不在派对中'],
+    ] as Array<[string, Record<string, string>, string]>
+  ).map(([what, params, refused]): Attack => ({
+    name: what,
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, OTHER);
+      svc.ctx.store.users.get(ATTACKER)!.extra.giftBag = {};
+      svc.ctx.store.users.get(OTHER)!.extra.giftBag = { '9': 5 };
+    },
+    attack: (w) =>
+      w.http(ATTACKER, 'gift/give_gift_all', {
+        im_roomid: w.room.imRoomId,
+        to_user_id: OTHER,
+        seat: '2',
+        ...params,
+      }),
+    refused,
+    honest: (w) => {
+      svc.ctx.store.users.get(ATTACKER)!.extra.giftBag = { '1': 2 };
+      return w.http(ATTACKER, 'gift/give_gift_all', {
+        im_roomid: w.room.imRoomId,
+        to_user_id: OTHER,
+        seat: '2',
+      });
+    },
+  })),
+  {
+    name: "a chat gift from another user's bag",
+    setup: async () => {
+      svc.ctx.store.users.get(ATTACKER)!.extra.giftBag = { '1': 1 };
+      svc.ctx.store.users.get(OTHER)!.extra.giftBag = { '9': 5 };
+    },
+    attack: (w) =>
+      w.http(ATTACKER, 'gift/chat_give_gift', {
+        to_user_id: OTHER,
+        gift_id: '9',
+        gift_count: '1',
+        source: '1',
+        user_id: OTHER,
+      }),
+    refused: '背包礼物数量不足',
+    honest: (w) =>
+      w.http(ATTACKER, 'gift/chat_give_gift', {
+        to_user_id: OTHER,
+        gift_id: '1',
+        gift_count: '1',
+        source: '1',
+      }),
+  },
+  {
+    name: 'a chat gift without a login',
+    attack: (w) =>
+      w.http(null, 'gift/chat_give_gift', { to_user_id: OTHER, gift_id: '1', gift_count: '1', source: '2' }),
+    refused: '登录已失效，请重新登录',
+    honest: (w) => {
+      giftWallet(svc.ctx.store.users.get(ATTACKER)!).amount = '10';
+      return w.http(ATTACKER, 'gift/chat_give_gift', {
+        to_user_id: OTHER,
+        gift_id: '1',
+        gift_count: '1',
+        source: '2',
+      });
+    },
+  },
+
+  // The people dialogs: the PK request names two seated users, the caller one of them.
+  ...(
+    [
+      ['from someone on no seat', async (w: World) => w.sit(OTHER, 3), { to_user_id: OTHER }, '您已下座'],
+      ['against himself', async (w: World) => w.sit(ATTACKER, 2), { to_user_id: ATTACKER }, '不能和自己PK'],
+      [
+        'against someone on no seat',
+        async (w: World) => w.sit(ATTACKER, 2),
+        { to_user_id: OTHER },
+        '对方不在麦上',
+      ],
+      ['with a penalty above 15 characters', null, { title: '输'.repeat(16) }, '惩罚内容过长'],
+      ['with an empty penalty', null, { title: '  ' }, '请输入惩罚内容'],
+      ['with a duration not offered', null, { time_length: '600' }, '请选择PK时长'],
+    ] as Array<[string, ((w: World) => Promise<unknown>) | null, Record<string, string>, string]>
+  ).map(([what, setupOnly, params, refused]): Attack => ({
+    name: `a PK request ${what}`,
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, OTHER);
+      if (setupOnly) await setupOnly(w);
+      else {
+        await w.sit(ATTACKER, 2);
+        await w.sit(OTHER, 3);
+      }
+    },
+    attack: (w) =>
+      w.http(ATTACKER, 'room_pk/request', { to_user_id: OTHER, title: '唱歌', time_length: '5', ...params }),
+    refused,
+    honest: async (w) => {
+      await w.sit(ATTACKER, 2);
+      await w.sit(OTHER, 3);
+      return w.http(ATTACKER, 'room_pk/request', {
+        to_user_id: OTHER,
+        title: '输'.repeat(15),
+        time_length: '10',
+      });
+    },
+  })),
+  ...(
+    [
+      ['the follows', 'user_follow/get_follows', { page: '1', size: '20' }],
+      ['the fans', 'user_follow/get_fans', { page: '1', size: '20' }],
+      ['the visitors', 'user_follow/get_visitors', { page: '1', size: '20' }],
+      ['the PK durations', 'room_pk/config', {}],
+      ['the wealth board', 'rank/room_contribution', { page: '1', size: '20', type: '2' }],
+      ['the charm board', 'rank/room_charm', { page: '1', size: '20', type: '1' }],
+      ['the noble board', 'rank/room_noble', { page: '1', size: '20' }],
+      ['a seat’s contributors', 'room/seat_gift_detail', { seat: '3' }],
+      ['a user card', 'user_info/getRoomUserInfo', { user_id: OTHER }],
+    ] as Array<[string, string, Record<string, string>]>
+  ).map(([what, path, params]): Attack => ({
+    name: `reading ${what} without a token`,
+    attack: (w) => w.http(null, path, params, 'GET'),
+    refused: '登录已失效，请重新登录',
+    honest: (w) => w.http(ATTACKER, path, params, 'GET'),
+  })),
+  ...(
+    [
+      [
+        'the wealth board of no room',
+        'rank/room_contribution',
+        { room_id: '404404', type: '2' },
+        '房间不存在',
+      ],
+      ['a board of no period', 'rank/room_charm', { type: '3' }, '参数错误'],
+      ['a seat that does not exist', 'room/seat_gift_detail', { seat: '10' }, '麦位错误'],
+      ['the card of nobody', 'user_info/getRoomUserInfo', { user_id: '999999' }, '用户不存在'],
+    ] as Array<[string, string, Record<string, string>, string]>
+  ).map(([what, path, params, refused]): Attack => ({
+    name: `reading ${what}`,
+    attack: (w) => w.http(ATTACKER, path, params, 'GET'),
+    refused,
+    honest: (w) => w.http(ATTACKER, path, { type: '2', seat: '9', user_id: OWNER }, 'GET'),
+  })),
 ];
 
 describe('attacks on the stand-in, each refused while its honest form works', () => {

@@ -25,20 +25,23 @@ export const H5_PAGES: Record<string, string> = {
   rankinglist: '排行榜说明',
 };
 
-function page(title: string): string {
+/** Pages whose body a module writes from what it serves (an HTML fragment, escaped by its writer). */
+export const H5_BODIES: Record<string, () => string> = {};
+
+function page(title: string, body?: string): string {
   const para = `本页面是「${title}」的本地示例文本，用于开发与测试。正式内容由运营方提供。`;
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${title}</title>
 <style>body{font:15px/1.8 sans-serif;color:#001718;margin:0;padding:16px}h1{font-size:18px}</style>
-</head><body><h1>${title}</h1><p>${para}</p><p>${para}</p></body></html>`;
+</head><body><h1>${title}</h1>${body ?? `<p>${para}</p><p>${para}</p>`}</body></html>`;
 }
 
 function send(reply: FastifyReply, key: string) {
   const title = H5_PAGES[key];
   if (!title) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-  return reply.type('text/html; charset=utf-8').send(page(title));
+  return reply.type('text/html; charset=utf-8').send(page(title, H5_BODIES[key]?.()));
 }
 
 export function register(ctx: ServiceContext): void {

@@ -7,11 +7,19 @@ import { loggedIn, record } from '../im/imTestKit';
 
 let svc: RunningService;
 
-async function api(method: 'GET' | 'POST', path: string, params: Record<string, string>, userId: string) {
+/** `body` goes form-encoded, as the client sends its secrets. */
+async function api(
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, string>,
+  userId: string,
+  body?: Record<string, string>,
+) {
   const token = svc.ctx.store.issueToken(userId);
   const res = await fetch(`${svc.url}/api/${path}?${new URLSearchParams(params)}`, {
     method,
-    headers: { token },
+    headers: body ? { token, 'content-type': 'application/x-www-form-urlencoded' } : { token },
+    body: body ? new URLSearchParams(body).toString() : undefined,
   });
   return (await res.json()) as { code: number | string; msg: string; data: any };
 }
@@ -46,10 +54,16 @@ describe('stand-in rooms', () => {
     expect((await api('POST', 'room/enter', { room_id: '1002' }, '100009')).msg).toBe(
       '该派对已上锁,请输入密码',
     );
-    expect((await api('POST', 'room/enter', { room_id: '1002', password: '654321' }, '100009')).msg).toBe(
-      '密码错误',
-    );
-    expect((await api('POST', 'room/enter', { room_id: '1002', password: '123456' }, '100009')).code).toBe(1);
+    const enter = (password: string, where: 'body' | 'query' = 'body') =>
+      where === 'body'
+        ? api('POST', 'room/enter', { room_id: '1002' }, '100009', { password })
+        : api('POST', 'room/enter', { room_id: '1002', password }, '100009');
+    expect((await enter('654321')).msg).toBe('密码错误');
+    // The right password in the address is refused too: it would end up in logs.
+    expect((await enter('123456', 'query')).msg).toBe('参数错误');
+    expect((await enter('123456')).code).toBe(1);
+    // Staff come in without it and so are not asked for it.
+    expect((await api('POST', 'room/has_lock', { room_id: '1002' }, '100003')).data).toBe('0');
     // The owner unlocks it through room/edit; the lock check follows.
     expect((await api('POST', 'room/edit', { room_id: '1002', is_lock: '0' }, '100009')).msg).toBe(
       '没有权限',
@@ -57,7 +71,7 @@ describe('stand-in rooms', () => {
     expect((await api('POST', 'room/edit', { room_id: '1002', is_lock: '0' }, '100003')).code).toBe(1);
     expect((await api('POST', 'room/has_lock', { room_id: '1002' }, '100009')).data).toBe('0');
     expect(
-      (await api('POST', 'room/edit', { room_id: '1002', is_lock: '1', password: '12' }, '100003')).msg,
+      (await api('POST', 'room/edit', { room_id: '1002', is_lock: '1' }, '100003', { password: '12' })).msg,
     ).toBe('请输入6位数字密码');
   });
 

@@ -1,12 +1,13 @@
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
-import { checkPassword, hashPassword } from '../core/Store';
+import { checkPassword } from '../core/Store';
 import { userOf } from '../core/users';
 import { imHub } from '../im/ImHub';
 import { voiceHub } from '../voice/VoiceHub';
 import { roomFromSeed, roomRegistry, seatHolder, type RoomRecord } from '../room/RoomRegistry';
 import { canManage, entryRefusal, manageRefusal, roleOf } from '../room/roomRights';
 import { recordRoomEntry } from '../home/HomeWorld';
+import { applyRoomEdit, roomEditOf } from '../room/roomEdit';
 
 const SIX_DIGITS = /^\d{6}$/;
 
@@ -83,6 +84,8 @@ export function register(ctx: ServiceContext): void {
     const refusal = entryRefusal(room, me.id, hub.now());
     if (refusal) throw new ApiError(refusal);
     if (room.passwordHash && !canManage(room, me.id)) {
+      // A password in the address ends up in logs: only the body counts.
+      if (req.query.password !== undefined) throw new ApiError('参数错误');
       const pwd = req.params.password ?? '';
       if (!pwd) throw new ApiError('该派对已上锁,请输入密码');
       if (!SIX_DIGITS.test(pwd) || !checkPassword(pwd, room.passwordHash)) throw new ApiError('密码错误');
@@ -174,42 +177,16 @@ export function register(ctx: ServiceContext): void {
     const me = req.requireUser();
     const room = roomOf(ctx, req);
     if (!canManage(room, me.id)) throw new ApiError('没有权限');
-    const p = req.params;
-    if (p.way !== undefined) {
-      if (p.way !== '1' && p.way !== '2') throw new ApiError('参数错误');
-      room.way = p.way;
-    }
-    if (p.is_show !== undefined) {
-      if (p.is_show !== '0' && p.is_show !== '1') throw new ApiError('参数错误');
-      room.isShow = p.is_show;
-    }
-    if (p.welcome_switch !== undefined) {
-      if (p.welcome_switch !== '0' && p.welcome_switch !== '1') throw new ApiError('参数错误');
-      room.welcomeSwitch = p.welcome_switch;
-    }
-    if (p.name !== undefined) {
-      const name = p.name.trim();
-      if (!name || name.length > 30) throw new ApiError('派对名称长度为1-30个字');
-      room.name = name;
-    }
-    if (p.notice !== undefined) room.notice = p.notice.slice(0, 500);
-    if (p.welcome_msg !== undefined) room.welcomeMsg = p.welcome_msg.slice(0, 200);
-    if (p.cover !== undefined) room.cover = p.cover;
-    if (p.bg_img !== undefined) room.bgImg = p.bg_img;
-    if (p.is_lock === '1') {
-      if (!SIX_DIGITS.test(p.password ?? '')) throw new ApiError('请输入6位数字密码');
-      room.passwordHash = hashPassword(p.password!);
-    } else if (p.is_lock === '0') {
-      room.passwordHash = '';
-    } else if (p.is_lock !== undefined) {
-      throw new ApiError('参数错误');
-    }
+    const change = roomEditOf(ctx, req, room);
+    applyRoomEdit(room, me.id, change);
     return null;
   });
 
   ctx.api.post('room/has_lock', (req) => {
-    req.requireUser();
-    return roomOf(ctx, req).passwordHash ? '1' : '0';
+    const me = req.requireUser();
+    const room = roomOf(ctx, req);
+    // Staff come in without the password, so they are not asked for it.
+    return room.passwordHash && !canManage(room, me.id) ? '1' : '0';
   });
 
   ctx.api.get('room/collect', (req) => {

@@ -5,7 +5,9 @@ import { otherUser, userOf } from '../core/users';
 import { imHub } from '../im/ImHub';
 import { roomFromSeed, roomRegistry, type RoomRecord } from '../room/RoomRegistry';
 import { canManage, kicked, manageRefusal } from '../room/roomRights';
+import { roomLogRows, writeRoomLog } from '../room/roomLog';
 import { followGraph } from '../social/FollowGraph';
+import { markSeatCleared } from '../room/seatClears';
 import { userRecord } from './user';
 
 // After the room module (30): the staff's paths of a room, and the members' lists.
@@ -13,16 +15,8 @@ export const order = 31;
 
 const MAX_COUNTDOWN_S = 3600;
 
-interface OpLogEntry {
-  id: number;
-  userId: string;
-  action: string;
-  time: number;
-}
-
 interface StaffState {
   nextId: number;
-  log: OpLogEntry[];
   /** Blacklisted user to his ban record. */
   bans: Map<string, { id: number; time: number }>;
 }
@@ -32,7 +26,7 @@ const states = new WeakMap<RoomRecord, StaffState>();
 function staffState(room: RoomRecord): StaffState {
   let s = states.get(room);
   if (!s) {
-    s = { nextId: 1, log: [], bans: new Map() };
+    s = { nextId: 1, bans: new Map() };
     states.set(room, s);
   }
   return s;
@@ -87,11 +81,7 @@ export function register(ctx: ServiceContext): void {
   const nick = (id: string) => escapeHtml(ctx.store.users.get(id)?.nickname ?? id);
 
   /** The staff's operation log: the action text is built here, never taken from the caller. */
-  const log = (room: RoomRecord, operator: string, action: string) => {
-    const s = staffState(room);
-    s.log.push({ id: s.nextId++, userId: operator, action, time: Date.now() });
-    if (s.log.length > 500) s.log.splice(0, s.log.length - 500);
-  };
+  const log = writeRoomLog;
 
   const tellCounters = (room: RoomRecord) => {
     hub.sendRoomTip(room.imRoomId, { type: '4004', online_count: String(room.present.size) });
@@ -204,6 +194,7 @@ export function register(ctx: ServiceContext): void {
     const pause = req.params.pause;
     if (pause === '3') {
       room.seatValues.clear();
+      markSeatCleared(room, 'all');
       log(room, me.id, '将魅力值归零');
     } else if (pause === '1' || pause === '0') {
       log(room, me.id, pause === '1' ? '开启了魅力值统计' : '关闭了魅力值统计');
@@ -219,6 +210,7 @@ export function register(ctx: ServiceContext): void {
     const room = staffRoom(req, me);
     const seat = seatNo(req.params.seat_no);
     room.seatValues.set(seat, 0);
+    markSeatCleared(room, seat);
     seatValuesTip(room);
     log(room, me.id, `清空了${seatName(seat)}的魅力值`);
     return null;
@@ -238,7 +230,8 @@ export function register(ctx: ServiceContext): void {
       if (!known(target)) throw new ApiError('用户不存在');
       text = `${action === '3' ? '禁麦了' : '取消禁麦'} <b>${nick(target)}</b>`;
     } else if (action === '5') {
-      text = '设置了公屏';
+      // The switch is written to the extension first; its state now says which way it went.
+      text = room.extension?.openChat === false ? '关闭了公屏聊天' : '开启了公屏聊天';
     } else {
       throw new ApiError('参数错误');
     }
@@ -249,7 +242,7 @@ export function register(ctx: ServiceContext): void {
   ctx.api.get('room/get_log', (req) => {
     const me = req.requireUser();
     const room = staffRoom(req, me);
-    return page(staffState(room).log, req).map((e) => {
+    return page([...roomLogRows(room)], req).map((e) => {
       const u = ctx.store.users.get(e.userId);
       return {
         user_id: e.userId,
@@ -343,6 +336,7 @@ export function register(ctx: ServiceContext): void {
   ctx.api.get('user_info/getRoomUserInfo', (req) => {
     const me = req.requireUser();
     const u = userOf(ctx, req.params.user_id);
+    if (u.id !== me.id) follows.visit(me.id, u.id);
     const r = userRecord(ctx, u, false);
     const t = (k: string) => (typeof r[k] === 'string' ? (r[k] as string) : '');
     const inRoom = rooms.all().find((room) => hub.roomMembers(room.imRoomId).some((m) => m.account === u.id));

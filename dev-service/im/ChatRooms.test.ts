@@ -168,6 +168,8 @@ describe('chat room over the IM link', () => {
       notifyExtension: { needNotify: true },
     });
     expect(r.code).toBe(200);
+    // Kicked again once gone: no such member, which the client counts as done.
+    expect((await owner.c.kickChatroomMember({ roomId, account: '100004' })).code).toBe(404);
     await until(() => a.events.some((e) => e.kind === 'kickOut') && notes(b.msgs, 313).length > 0);
     expect(a.events.find((e) => e.kind === 'kickOut')).toEqual<NIMChatroomEvent>({
       kind: 'kickOut',

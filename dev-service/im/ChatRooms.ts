@@ -583,7 +583,8 @@ export class ChatRooms {
       throw new ImFailure(target === operator.account ? ImCode.paramError : ImCode.forbidden, refusal);
     }
     const member = room.members.get(target);
-    if (!member) throw new ImFailure(ImCode.notInRoom, 'not in the chat room');
+    // A target already gone (the service put him out first) is no such member.
+    if (!member) throw new ImFailure(ImCode.notFound, 'not in the chat room');
     kicked(room, target, this.svc.now());
     this.kick(room, member, operator.account, notifyExt);
     return null;

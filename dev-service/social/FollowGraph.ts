@@ -6,6 +6,8 @@ export class FollowGraph {
   readonly follows = new Map<string, Set<string>>();
   /** user -> the users he blocked. */
   readonly blocks = new Map<string, Set<string>>();
+  /** user -> who looked at his card, the latest last. */
+  readonly visitors = new Map<string, string[]>();
 
   isFollowing(userId: string, otherId: string): boolean {
     return this.follows.get(userId)?.has(otherId) ?? false;
@@ -32,6 +34,27 @@ export class FollowGraph {
 
   unblock(userId: string, otherId: string): void {
     this.blocks.get(userId)?.delete(otherId);
+  }
+
+  visit(visitorId: string, userId: string): void {
+    const list = (this.visitors.get(userId) ?? []).filter((id) => id !== visitorId);
+    list.push(visitorId);
+    this.visitors.set(userId, list.slice(-200));
+  }
+
+  /** The users he follows, the users who follow him, his visitors: the latest first. */
+  followsOf(userId: string): string[] {
+    return [...(this.follows.get(userId) ?? [])].reverse();
+  }
+
+  fansOf(userId: string): string[] {
+    const fans: string[] = [];
+    for (const [id, set] of this.follows) if (set.has(userId)) fans.push(id);
+    return fans;
+  }
+
+  visitorsOf(userId: string): string[] {
+    return [...(this.visitors.get(userId) ?? [])].reverse();
   }
 }
 

@@ -82,9 +82,13 @@ describe('BaseHttpTask against the stand-in', () => {
     const { until } = await import('../../dev-service/testing/until');
     const me = await loggedIn(svc, '100001');
     const peer = await loggedIn(svc, '100002');
+    const third = await loggedIn(svc, '100003');
     const seen = record(peer.onChatroomMessages);
     await me.enterChatroom({ roomId: '900001' });
     await peer.enterChatroom({ roomId: '900001' });
+    // A receiver must be in the room too.
+    expect(await answer<boolean>((cb) => t.giveGift(['100002', '100003'], '1', 3, '2', cb))).toBe(false);
+    await third.enterChatroom({ roomId: '900001' });
     expect(await answer<boolean>((cb) => t.giveGift(['100002', '100003'], '1', 3, '2', cb))).toBe(true);
     await until(() => seen.flat().some((m) => m.messageType === 'custom'));
     expect(seen.flat().find((m) => m.messageType === 'custom')!.messageAttachment).toMatchObject({
@@ -92,12 +96,13 @@ describe('BaseHttpTask against the stand-in', () => {
       user: { id: '100001' },
       to_user: [{ id: '100002' }, { id: '100003' }],
       gift: { name: '玫瑰', count: '3' },
-      amount_sum: 6,
+      amount_sum: '6',
     });
     // More diamonds than the balance holds: refused.
     expect(await answer<boolean>((cb) => t.giveGift(['100002'], '4', 9999, '2', cb))).toBe(false);
     await me.logout();
     await peer.logout();
+    await third.logout();
   });
 
   it('collects the current room with its toast; seat reset and room blacklist need an owner or manager', async () => {
@@ -154,7 +159,7 @@ describe('image upload', () => {
     });
     afterAll(() => vi.unstubAllGlobals());
     beforeEach(() => {
-      dio = new DioManager('http');
+      dio = new DioManager('fetch');
       dio.setApiUrl(svc.url);
     });
     afterEach(() => vi.restoreAllMocks());

@@ -55,7 +55,8 @@ function fromRoomLogic(): CurrentRoom {
   return { roomId: () => read('roomId'), imRoomId: () => read('imRoomId') };
 }
 
-type YesNo = (ok: boolean) => void;
+/** On failure `code` is the service's code, or FAIL_CODE when no reply could be read. */
+type YesNo = (ok: boolean, code?: number) => void;
 
 const passThrough = (envelope: JsonMap) => envelope;
 const loud = (params: Record<string, unknown>) => ({ params, isShowLoad: true, isShowErrToast: true });
@@ -102,7 +103,7 @@ export class BaseHttpTask {
     void this.dio[method](
       path,
       passThrough,
-      () => callback(false),
+      (_msg, code) => callback(false, code),
       () => callback(true),
       loud(params),
     );
@@ -135,8 +136,18 @@ export class BaseHttpTask {
     this.yesNo('post', 'user_follow/remove_blacklist', { to_user_id: toUserId }, callback);
   }
 
-  /** `source` "1" from the bag, "2" bought from the gift list; sent into the current room. */
-  giveGift(toUserIds: string[], giftId: string, giftCount: number, source: '1' | '2', callback: YesNo): void {
+  /**
+   * `source` "1" from the bag, "2" bought from the gift list; sent into the current room. The
+   * service books a repeat of the same `requestId` once.
+   */
+  giveGift(
+    toUserIds: string[],
+    giftId: string,
+    giftCount: number,
+    source: '1' | '2',
+    callback: YesNo,
+    requestId?: string,
+  ): void {
     this.yesNo(
       'post',
       'gift/room_give_gift',
@@ -146,16 +157,30 @@ export class BaseHttpTask {
         gift_count: String(giftCount),
         source,
         im_roomid: this.room.imRoomId() ?? '',
+        ...(requestId ? { request_id: requestId } : {}),
       },
       callback,
     );
   }
 
-  giveIMGift(toUserId: string, giftId: string, giftCount: number, source: '1' | '2', callback: YesNo): void {
+  giveIMGift(
+    toUserId: string,
+    giftId: string,
+    giftCount: number,
+    source: '1' | '2',
+    callback: YesNo,
+    requestId?: string,
+  ): void {
     this.yesNo(
       'post',
       'gift/chat_give_gift',
-      { to_user_id: toUserId, gift_id: giftId, gift_count: String(giftCount), source },
+      {
+        to_user_id: toUserId,
+        gift_id: giftId,
+        gift_count: String(giftCount),
+        source,
+        ...(requestId ? { request_id: requestId } : {}),
+      },
       callback,
     );
   }

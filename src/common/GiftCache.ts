@@ -1,5 +1,5 @@
 /** A gift or bag item chosen in the private-chat gift sheet (the sheet's own record). */
-export type GiftRecord = Record<string, unknown>;
+export type GiftRecord = object;
 
 /** The selection shared by the cells, tabs and bottom bar of the private-chat gift sheet. */
 export class GiftCache {

@@ -279,7 +279,8 @@ export class IMTools {
     content: unknown,
     createText: string,
     voiceSize?: number,
-  ): Promise<void> {
+    waitForSend = false,
+  ): Promise<boolean> {
     const user = this.env.currentUser();
     const body = buildPrivateMessage({
       type: kind,
@@ -292,21 +293,27 @@ export class IMTools {
     const created = await this.sdk.createTextMessage(sessionId, 'p2p', createText);
     if (!isNimOk(created) || !created.data) {
       this.env.toast(`发送消息失败,错误码:${created.code}`);
-      return;
+      return false;
     }
     const message = created.data;
     message.text = JSON.stringify(body);
     message.status = 'sending';
-    void this.sdk.sendMessage(message, false);
+    // Its status reaches the lists by events; only a caller that must know waits for the answer.
+    const sending = this.sdk.sendMessage(message, false);
+    if (!waitForSend) return true;
+    const sent = await sending;
+    if (isNimOk(sent)) return true;
+    this.env.toast(sent.errorDetails || `发送消息失败,错误码:${sent.code}`);
+    return false;
   }
 
-  sendChatMessageText(
+  async sendChatMessageText(
     avatar: string | null,
     nickname: string | null,
     sessionId: string,
     text: string,
   ): Promise<void> {
-    return this.sendPrivate('text', sessionId, avatar, nickname, text, text);
+    await this.sendPrivate('text', sessionId, avatar, nickname, text, text);
   }
 
   async sendChatMessageImage(
@@ -317,35 +324,36 @@ export class IMTools {
   ): Promise<void> {
     // An upload that gave no URL sends nothing.
     if (!url) return;
-    return this.sendPrivate('image', sessionId, avatar, nickname, url, url);
+    await this.sendPrivate('image', sessionId, avatar, nickname, url, url);
   }
 
-  sendChatMessageVoice(
+  async sendChatMessageVoice(
     avatar: string | null,
     nickname: string | null,
     seconds: number,
     sessionId: string,
     url: string,
   ): Promise<void> {
-    return this.sendPrivate('voice', sessionId, avatar, nickname, url, url, seconds);
+    await this.sendPrivate('voice', sessionId, avatar, nickname, url, url, seconds);
   }
 
-  sendChatMessageEmoji(
+  async sendChatMessageEmoji(
     avatar: string | null,
     nickname: string | null,
     sessionId: string,
     name: string,
   ): Promise<void> {
-    return this.sendPrivate('emoji', sessionId, avatar, nickname, name, name);
+    await this.sendPrivate('emoji', sessionId, avatar, nickname, name, name);
   }
 
+  /** Resolves true once the service took the invitation. */
   sendChatMessageShareRoom(
     avatar: string | null,
     room: SharedRoom,
     nickname: string | null,
     sessionId: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const content = { name: room.name, id: room.id, beautifulId: room.beautifulId, cover: room.cover };
-    return this.sendPrivate('room_share', sessionId, avatar ?? '', nickname, content, '');
+    return this.sendPrivate('room_share', sessionId, avatar ?? '', nickname, content, '', undefined, true);
   }
 }

@@ -335,7 +335,7 @@ describe('sessions and recall', () => {
 });
 
 describe('private-message senders', () => {
-  async function sent(run: (t: IMTools) => Promise<void>) {
+  async function sent(run: (t: IMTools) => Promise<unknown>) {
     const sdk = fakeSdk();
     const { t, toasts } = tools(sdk);
     await run(t);
@@ -402,6 +402,18 @@ describe('private-message senders', () => {
       from: me,
       to: { avatar: '', nickName: '他' },
     });
+  });
+
+  it('an invitation resolves whether the service took it; a refusal toasts its text', async () => {
+    const room = { name: '派对', id: '12', beautifulId: '888', cover: 'c.png' };
+    const sdk = fakeSdk();
+    const { t, toasts } = tools(sdk);
+    expect(await t.sendChatMessageShareRoom(null, room, '他', '100002')).toBe(true);
+    sdk.sendMessage.mockResolvedValueOnce({ code: 403, errorDetails: '对方已将你拉黑', data: null });
+    expect(await t.sendChatMessageShareRoom(null, room, '他', '100002')).toBe(false);
+    sdk.createTextMessage.mockResolvedValueOnce(fail(414));
+    expect(await t.sendChatMessageShareRoom(null, room, '他', '100002')).toBe(false);
+    expect(toasts).toEqual(['对方已将你拉黑', '发送消息失败,错误码:414']);
   });
 
   it('a failed creation toasts its code and sends nothing; an image without URL sends nothing', async () => {

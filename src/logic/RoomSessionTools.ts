@@ -10,6 +10,7 @@ import {
   UpRoom4002Event,
   UpRoomBgEvent,
   UpRoomChangeMicMode,
+  UpRoomComeMessageEvent,
   UpRoomInfoEvent,
   UpRoomSitOrOutSeatByMe,
   UpRoomTopOpChangeEvent,
@@ -276,6 +277,8 @@ export class RoomSessionTools implements RoomWork {
   }
 
   async getRoomInfoExtData(logic: RoomLogic): Promise<void> {
+    // A record read before: this read follows a change (or a reconnect), not the entry.
+    const hadRecord = logic.roomExtInfo !== null;
     logic.setExtLoaded(false);
     const r = await this.chatRoom.getRoomInfo();
     if (!isNimOk(r)) return;
@@ -290,7 +293,12 @@ export class RoomSessionTools implements RoomWork {
     }
     logger.i('房间拓展数据 ', JSON.stringify(info.toJson()));
     const clear = info.lastClearScreenTime;
+    const before = this.cache.clearScreenTime ?? 0;
     if (clear !== null && clear > 0) this.cache.setClearScreenTime(clear);
+    // Staff cleared the screen since we last read the record: our chat list empties too.
+    if (hadRecord && clear !== null && clear > before) {
+      eventBus.fire(new UpRoomComeMessageEvent(null, null, false, true));
+    }
     logic.setExtLoaded(true, info);
     // Muted while speaking: the microphone closes at once.
     const me = myId();

@@ -9,7 +9,8 @@ const SHOTS = '.tmp/shots/roomchat-';
 mkdirSync('.tmp/shots', { recursive: true });
 
 const ROOM = '7601';
-const OWNER = '100026';
+// A user no other walk signs in: two sessions of one account push each other out.
+const OWNER = '100003';
 const MEMBER = '100027';
 const LATE = '100028';
 
@@ -44,7 +45,8 @@ test('two users chat: history, input, phrases, emoji sheet, a game played once, 
   for (const u of [MEMBER, LATE]) {
     await owner.request.post(`/dev/user_follow/set?user_id=${u}&to_user_id=${OWNER}&follow=1`);
   }
-  expect([200, 500]).toContain(made.status());
+  // A retry finds the room made by the first run (refused as a bad request).
+  expect([200, 400, 500]).toContain(made.status());
 
   await enterRoom(owner, ROOM);
   // The own join line, then the green-pack line, after the (empty) history.

@@ -242,8 +242,9 @@ export class ChatRoomTools {
     return this.writeExt((c) => removeAll(c.forbidUsers, userId));
   }
 
-  async setRoomState(): Promise<void> {
-    await this.sendRoomActionMsgByMap(this.makeOpMessageMap('room_change_state', '0'));
+  /** Tells the room it is now open ("1") or closed ("0"); a reopening must not say closed. */
+  async setRoomState(isShow: '0' | '1' = '0'): Promise<void> {
+    await this.sendRoomActionMsgByMap(this.makeOpMessageMap('room_change_state', isShow));
   }
 
   async setRoomCountDown(seat: string, seconds: number): Promise<NIMResult<NIMChatroomMessage>> {

@@ -639,7 +639,9 @@ export class RoomCache {
     if (!isNimOk(r)) return;
     const userId = model.userId ?? '';
     this.outSeatByUserId(userId);
-    AgoraCoreTools.instance.stopMusic();
+    // Staff taking someone else off keep their own music.
+    const agora = AgoraCoreTools.instance;
+    if (userId === myId() && agora.isEngineReady) agora.stopMusic();
     eventBus.fire(new UpRoomSitOrOutSeatByMe());
     await this.outToSeatApi(userId, model.seat);
   }
@@ -887,8 +889,8 @@ export class RoomCache {
   }
 
   /**
-   * Clears the chat screen for everyone: the service keeps the time, the extension tells the
-   * other members, the log records it and the own chat list empties.
+   * Clears the chat screen for everyone: the service keeps the time (and logs the clear
+   * itself), the extension tells the other members and the own chat list empties.
    */
   async clearScreenForAll(): Promise<boolean> {
     let cleared = false;
@@ -896,7 +898,6 @@ export class RoomCache {
     if (!cleared) return false;
     const r = await ChatRoomTools.instance.openRoomChat(logic().roomExtInfo?.openChat ?? true);
     if (!isNimOk(r)) uiPort.showToast(r.errorDetails);
-    void this.addRoomLog('5', '', '');
     eventBus.fire(new UpRoomComeMessageEvent(null, null, false, true));
     return true;
   }

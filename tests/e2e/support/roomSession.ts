@@ -14,7 +14,11 @@ declare global {
   }
 }
 
-export const phoneOf = (userId: string) => `138000000${String(Number(userId) - 100000).padStart(2, '0')}`;
+/** The seeded phones: 138… for the thirty users, 139000… for the home rooms' listeners after them. */
+export const phoneOf = (userId: string) => {
+  const n = Number(userId) - 100000;
+  return n <= 30 ? `138000000${String(n).padStart(2, '0')}` : `139000${String(n - 30).padStart(5, '0')}`;
+};
 
 /** A fresh browser context signed in as the seeded user through the login sheet, IM logged in. */
 export async function signedIn(browser: Browser, userId: string): Promise<Page> {

@@ -1,36 +1,51 @@
 import { definePage } from '../../../common/ExContext';
 import { useRoute } from '../../../common/navigation/RouteContext';
+import { w } from '../../../ext/ScreenUtil';
 import { widgettools } from '../../widget/widgettools';
-import '../../dialog/dialog.css';
+import './RoomSeatOpDialog.css';
 
-/** The seat menu: one row per option and "取消"; closes with the tapped option's text. */
+/**
+ * The room's option sheet (seat menu, charm statistics, PK durations): one row per option and
+ * "取消"; closes with the tapped option's text, or with nothing.
+ */
 export const RoomSeatOpDialog = definePage(
   'RoomSeatOpDialog',
   function RoomSeatOpDialog({ options }: { options: string[] }) {
     const route = useRoute();
     return (
-      <div className="lx-sheet-dialog" data-testid="seat-menu" role="menu">
-        {/* The owner's longest menu is taller than a short screen: the rows scroll, "取消" stays. */}
-        <div className="lx-sheet-card" style={{ maxHeight: 'calc(100vh - 160px)', overflowY: 'auto' }}>
+      <div
+        className="lx-seat-op"
+        data-testid="seat-menu"
+        role="menu"
+        style={{ borderRadius: `${w(12)} ${w(12)} 0 0` }}
+      >
+        {/* Long menus scroll inside their panel, with the bar always shown; "取消" stays put. */}
+        <div className="lx-seat-op-panel" style={{ maxHeight: w(333), borderRadius: w(12) }}>
           {options.map((text, i) => (
             <div
-              key={text}
-              className={`lx-sheet-row${i < options.length - 1 ? ' lx-sheet-divider' : ''}`}
+              key={`${i}-${text}`}
+              className={`lx-seat-op-row${i < options.length - 1 ? ' has-line' : ''}`}
               role="menuitem"
+              style={{ height: w(50) }}
               onClick={() => route.pop(text)}
             >
               {text}
             </div>
           ))}
         </div>
-        <div className="lx-sheet-space" />
+        <div style={{ height: w(10), flex: 'none' }} />
         <div
-          className="lx-sheet-cancel"
+          className="lx-seat-op-cancel"
           role="button"
-          style={{ paddingBottom: `${widgettools.safeArea.bottom}px` }}
+          style={{
+            paddingBottom: `${widgettools.safeArea.bottom}px`,
+            borderRadius: `${w(12)} ${w(12)} 0 0`,
+          }}
           onClick={() => route.pop()}
         >
-          <div className="lx-sheet-cancel-text">取消</div>
+          <div style={{ height: w(50) }} className="lx-seat-op-cancel-text">
+            取消
+          </div>
         </div>
       </div>
     );

@@ -7,7 +7,8 @@ import { logger } from '../../../common/logger';
  * Each one plugs its opener in here when its module loads; until then a tap only logs.
  */
 export interface RoomDialogOpeners {
-  userCard(userId: string): void;
+  /** `isFromGift`: opened from the gift panel's receiver button; its gift button then only closes. */
+  userCard(userId: string, isFromGift?: boolean): void;
   /** The gift panel; with a seat model it gives to that one receiver. */
   gift(seat: RoomSeatModel | null): void;
   /** Picks an online user to put on the seat. */
@@ -24,6 +25,8 @@ export interface RoomDialogOpeners {
   onlineList(): void;
   /** The player when a song is loaded, else the song lists. */
   music(hasSong: boolean): void;
+  /** The staff's operation log ("操作记录" of the settings panel). */
+  opLog(): void;
 }
 
 const missing = (name: string) => () => logger.i(`room dialog ${name} is not part of this build yet`);
@@ -44,6 +47,7 @@ export const roomDialogs: RoomDialogOpeners = {
   notice: missing('RoomNoticeDialog'),
   onlineList: missing('RoomOnlinePage'),
   music: missing('RoomMusicDialog'),
+  opLog: missing('RoomOpLogDialog'),
 };
 
 /** A dialog's module puts its opener in place. */

@@ -51,12 +51,12 @@ function openRedPacket(peer: Peer): void {
   );
 }
 
-/**
- * The chat's gift button. The one-to-one gift panel is built with the gifts; until then this
- * hook does nothing.
- */
+/** The chat's gift button: the one-to-one gift sheet for the peer, in its own chunk. */
 export function openChatGiftPanel(peer: Peer): void {
-  logger.d('chat gift panel not built yet', peer.sessionId);
+  widgettools.hideKeyBord();
+  void import('../sendimgiftdialog/SendIMGiftDialog').then(({ SendIMGiftDialog }) =>
+    widgettools.showSheetDialog(<SendIMGiftDialog receiverId={peer.sessionId} />),
+  );
 }
 
 /** The chat's input bar: text with emoji, photo, the tools row (photo, voice, red packet) and gifts. */
