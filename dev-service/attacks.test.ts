@@ -877,6 +877,12 @@ const attacks: Attack[] = [
     honest: (w) => w.http(ATTACKER, 'room/more_room_list', {}, 'GET'),
   },
   {
+    name: 'the shared songs without a token',
+    attack: (w) => w.http(null, 'room/get_share_song', {}, 'GET'),
+    refused: '登录已失效，请重新登录',
+    honest: (w) => w.http(ATTACKER, 'room/get_share_song', {}, 'GET'),
+  },
+  {
     name: 'a follow check without a token',
     attack: (w) => w.http(null, 'user_follow/check', { to_user_id: OWNER }),
     refused: '登录已失效，请重新登录',

@@ -6,7 +6,15 @@ import { setRoomWorkLoader } from './logic/RoomLogic';
  * room's work and page on the first room entry, the pages of other areas when first opened.
  */
 export function registerChunks(): void {
-  setRoomWorkLoader(() => import('./logic/RoomSessionTools').then((m) => m.RoomSessionTools.instance));
+  // The voice wrapper and its engine come with the room's work, fetched together, and the engine
+  // is ready before the room session starts (as if made at start-up).
+  setRoomWorkLoader(async () => {
+    const [work] = await Promise.all([
+      import('./logic/RoomSessionTools'),
+      import('./common/agrocore/AgoraCoreTools').then((m) => m.AgoraCoreTools.instance.initAgoraTRC()),
+    ]);
+    return work.RoomSessionTools.instance;
+  });
   registerLazyPages(
     import.meta.glob<Record<string, unknown>>([
       './ui/page/room/RoomPage.tsx',

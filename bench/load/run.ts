@@ -175,7 +175,7 @@ async function main(): Promise<void> {
       await agree.click();
       await page.waitForFunction(
         () =>
-          [...document.querySelectorAll('[data-testid="room-card"] img')].some(
+          [...document.querySelectorAll('[data-testid="room-card"] .lx-room-cover img')].some(
             (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
           ),
         null,
@@ -198,6 +198,12 @@ async function main(): Promise<void> {
       say(
         `first screens (splash, main shell, home): ${firstScripts.length} scripts, ${(total / 1024).toFixed(1)} KB gzipped (budget ${SCRIPT_BUDGET / 1024} KB)`,
       );
+      const kb = (f: string) =>
+        `${f
+          .split('/')
+          .pop()!
+          .replace(/-[\w-]{8}\.js$/, '')} ${(gzSize(f) / 1024).toFixed(1)}`;
+      say(`  ${firstScripts.map(kb).join(', ')}`);
       const party = firstScripts.some((f) => /HomePartyPage/.test(f));
       const search = firstScripts.some((f) => /SearchPage|openSearchPage/.test(f));
       say(

@@ -20,7 +20,9 @@
 // - coverage: the mean painted area over a stretch of playing, against ours: a player that
 //   draws less of the movie (skips a shape kind, say) shows up below 100 %;
 // - memory: a browser of its own with no devtools connection (which would keep every fetched
-//   body), ten load/dispose cycles; JS heap (after forced collections) and renderer + GPU RSS.
+//   body), sixteen load/dispose cycles; JS heap (after forced collections) and renderer + GPU
+//   RSS after the first, the eighth and the last (the late half shows growth once the
+//   browser's own pools have filled).
 import { chromium, type Page } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -49,7 +51,7 @@ const LOADS = Number(env.SVGA_BENCH_LOADS ?? 6);
 /** Looping: each player plays ROUNDS turns of PLAY_MS, alone. */
 const PLAY_MS = Number(env.SVGA_BENCH_PLAY_MS ?? 1500);
 const ROUNDS = Number(env.SVGA_BENCH_ROUNDS ?? 6);
-const CYCLES = Number(env.SVGA_BENCH_CYCLES ?? 10);
+const CYCLES = Number(env.SVGA_BENCH_CYCLES ?? 16);
 const ONLY = env.SVGA_BENCH_ONLY; // "memory" or "draw" to run that part alone
 const FILES = env.SVGA_BENCH_FILES?.split(',');
 const VIEW_W = 375;
@@ -113,8 +115,8 @@ function skipped(file: string, player: PlayerName): string {
   }
   return paints ? `${paints} translucent vector shapes drawn transparent` : '';
 }
-/** The movies whose memory is measured: the ones with the most bitmap bytes. */
-const MEMORY_FILES = ['heavy', 'full', 'images'].filter((f) => f in files);
+/** The movies whose memory is measured: many bitmaps, large and small. */
+const MEMORY_FILES = ['heavy', 'images'].filter((f) => f in files);
 
 // Installed into every page before anything else: counts draws, times the callbacks that draw,
 // and finds the first complete paint.
@@ -382,6 +384,8 @@ function memoryDriver(player: string, url: string, cycles: number, id: string) {
         await sleep(300);
         (window as any).bench.dispose();
         if (i === 0) await mark('after1');
+        else if (i === Math.floor(cycles / 2) - 1) await mark('mid');
+        else if ((window as any).__trace) await mark(`c${i + 1}`);
       }
       await mark('after');
     } catch (e) {
@@ -509,7 +513,7 @@ async function main() {
       res.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
       res.end(
         page(
-          `<script>window.__name=(f)=>f;(${instrument.toString()})()</script>` +
+          `<script>window.__name=(f)=>f;window.__trace=${env.SVGA_BENCH_TRACE ? 1 : 0};(${instrument.toString()})()</script>` +
             `<script>${scripts[p].replace(/<\/script/gi, '<\\/script')}</script>` +
             `<script>window.addEventListener('load',()=>{(${adapters.toString()})(${VIEW_W},${VIEW_H});` +
             `(${memoryDriver.toString()})(...${args})})</script>`,
@@ -531,7 +535,7 @@ async function main() {
     }).trim();
   mkdirSync(join(root, '.tmp/shots'), { recursive: true });
 
-  /** Ten load/dispose cycles of one file in a browser of its own, without devtools. */
+  /** Load/dispose cycles of one file in a browser of its own, without devtools. */
   async function memoryOf(player: PlayerName, file: string) {
     const id = `${player}-${file}-${Date.now()}`;
     const dir = mkdtempSync(join(tmpdir(), 'svga-mem-'));
@@ -578,6 +582,14 @@ async function main() {
     await new Promise((r) => setTimeout(r, 500));
     rmSync(dir, { recursive: true, force: true });
     const g = entry.got;
+    if (env.SVGA_BENCH_TRACE)
+      console.log(
+        player,
+        file,
+        Object.entries(g)
+          .map(([k, v]) => `${k}:${v.rssMiB.toFixed(0)}/${v.heapMiB.toFixed(1)}`)
+          .join(' '),
+      );
     if (entry.error || !g.before || !g.after1 || !g.after)
       return { file, player, error: entry.error ?? 'no marks' };
     const r1 = (n: number) => +n.toFixed(1);
@@ -585,14 +597,15 @@ async function main() {
     return {
       file,
       player,
-      heapBeforeMiB: r2(g.before.heapMiB),
       heapAfter1MiB: r2(g.after1.heapMiB),
-      heapAfter10MiB: r2(g.after.heapMiB),
-      heapGrowth1to10MiB: r2(g.after.heapMiB - g.after1.heapMiB),
+      [`heapAfter${CYCLES}MiB`]: r2(g.after.heapMiB),
+      heapGrowthMiB: r2(g.after.heapMiB - g.after1.heapMiB),
       rssBeforeMiB: r1(g.before.rssMiB),
       rssAfter1MiB: r1(g.after1.rssMiB),
-      rssAfter10MiB: r1(g.after.rssMiB),
-      rssGrowth1to10MiB: r1(g.after.rssMiB - g.after1.rssMiB),
+      [`rssAfter${Math.floor(CYCLES / 2)}MiB`]: r1(g.mid.rssMiB),
+      [`rssAfter${CYCLES}MiB`]: r1(g.after.rssMiB),
+      rssGrowthMiB: r1(g.after.rssMiB - g.after1.rssMiB),
+      rssGrowthLateHalfMiB: r1(g.after.rssMiB - g.mid.rssMiB),
     };
   }
 
@@ -777,7 +790,7 @@ async function main() {
     : [];
   // Where ours stands against the better public player, metric by metric (lower is better).
   const verdict: Record<string, unknown>[] = [];
-  for (const file of Object.keys(files)) {
+  for (const file of med.length ? Object.keys(files) : []) {
     const row: Record<string, unknown> = { file };
     const of = (p: PlayerName) => med.find((m) => m.file === file && m.player === p)!;
     // Against every public player that plays; one that leaves work out is named.

@@ -113,6 +113,8 @@ export interface BaseListPageProps {
   /** Row height estimate in px for the virtualizer. */
   estimateSize?: number;
   getItemKey?: (index: number) => Key;
+  /** Draw rows scrolled into view between frames (`VirtualRows.deferRows`). */
+  deferRows?: boolean;
   className?: string;
 }
 
@@ -136,6 +138,7 @@ export const BaseListPage = observer(function BaseListPage(props: BaseListPagePr
         footColor={props.footColor}
         estimateSize={props.estimateSize}
         getItemKey={props.getItemKey}
+        deferRows={props.deferRows}
       />
       <StateLayout
         handle={page.stateLayoutKey}

@@ -70,6 +70,8 @@ export interface BaseListViewProps {
   footColor?: string;
   estimateSize?: number;
   getItemKey?: (index: number) => Key;
+  /** Draw rows scrolled into view between frames (`VirtualRows.deferRows`). */
+  deferRows?: boolean;
 }
 
 /** The inner list of `BaseListPage`: the rows inside the pull frame. */
@@ -94,6 +96,7 @@ export const BaseListView = observer(function BaseListView(props: BaseListViewPr
         reverse={props.reverse}
         shrinkWrap={props.shrinkWrap}
         getItemKey={props.getItemKey}
+        deferRows={props.deferRows}
         version={s.version}
       />
     </div>

@@ -159,7 +159,7 @@ describe('image upload', () => {
     });
     afterAll(() => vi.unstubAllGlobals());
     beforeEach(() => {
-      dio = new DioManager('http');
+      dio = new DioManager('fetch');
       dio.setApiUrl(svc.url);
     });
     afterEach(() => vi.restoreAllMocks());

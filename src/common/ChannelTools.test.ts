@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encipherConfig, freshConfigKey } from '../../dev-service/core/configCipher';
 import { ChannelTools } from './ChannelTools';
-import { songsOf } from '../platform/native/localMusic';
+import { forgetChosenMusic, songsOf } from '../platform/native/localMusic';
 
 const doc = JSON.stringify({ api_url: 'http://127.0.0.1:1/', cdn_url: 'http://cdn', kf_id: '10000' });
 
@@ -87,9 +87,29 @@ describe('the other methods', () => {
     expect(typeof list[0].path).toBe('string');
     expect(Object.keys(list[0]).sort()).toEqual(['artist', 'id', 'name', 'path']);
     expect(document.querySelector('input[type=file]')).toBeNull();
+
+    // The chosen files stay listed for the session, each once, with no second picker.
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click');
+    click.mockClear();
+    expect(JSON.parse(await ChannelTools.instance.getLocalMusic())).toEqual(list);
+    expect(JSON.parse(await ChannelTools.instance.getLocalMusic())).toEqual(list);
+    expect(click).not.toHaveBeenCalled();
+  });
+
+  it('with nothing chosen and no tap of the user behind the call, no picker opens', async () => {
+    forgetChosenMusic();
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive: false }, configurable: true });
+    try {
+      expect(await ChannelTools.instance.getLocalMusic()).toBe('[]');
+      expect(click).not.toHaveBeenCalled();
+    } finally {
+      delete (navigator as { userActivation?: unknown }).userActivation;
+    }
   });
 
   it('a closed picker gives an empty list', async () => {
+    forgetChosenMusic();
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
       queueMicrotask(() => this.dispatchEvent(new Event('cancel')));
     });

@@ -309,10 +309,10 @@ describe('DioManager 401', () => {
 });
 
 describe('DioManager upFile', () => {
-  // jsdom's FormData and Blob mean nothing to Node's HTTP stack: take Node's own, and axios's
-  // Node adapter, which streams such a form with its length (a browser sends it natively)
+  // jsdom's FormData and Blob mean nothing to Node's fetch: take Node's own, which sends such a
+  // form with its length (a browser sends it natively)
   beforeEach(() => {
-    dio = new DioManager('http');
+    dio = new DioManager('fetch');
   });
   beforeAll(async () => {
     const nodeForm = (await new Response(new URLSearchParams('a=1')).formData()).constructor;

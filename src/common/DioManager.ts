@@ -1,13 +1,17 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { logger } from './logger';
 import { httpHooks } from './httpHooks';
+import {
+  buildUrl,
+  defaultTransport,
+  fetchTransport,
+  HttpError,
+  xhrTransport,
+  type HttpReply,
+  type HttpRequest,
+  type HttpTransport,
+} from './httpTransport';
+
+export type { HttpReply, HttpRequest, HttpTransport } from './httpTransport';
 
 export type JsonMap = Record<string, any>;
 
@@ -154,11 +158,6 @@ export function mimeOf(fileName: string): string | undefined {
 
 type Method = 'get' | 'post';
 
-interface Extra {
-  /** The token this call went out with, to tell a stale 401 from the current session's. */
-  sentToken?: string;
-}
-
 /**
  * The one client of the service's HTTP JSON API. Every call writes the identity headers, unwraps
  * the reply envelope and answers through the caller's callbacks; transport failures get fixed
@@ -176,16 +175,16 @@ export class DioManager {
   sendTimeout = 20_000;
   uploadTimeout = 120_000;
 
-  readonly dio: AxiosInstance;
+  /** The HTTP exchange; tests put their own in. */
+  transport: HttpTransport;
 
-  constructor(adapter?: AxiosAdapter | 'fetch' | 'xhr' | 'http') {
-    this.dio = axios.create({
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
-      validateStatus: (s) => s >= 200 && s < 300,
-      ...(adapter ? { adapter } : {}),
-    });
-    this.addLog();
+  constructor(transport?: HttpTransport | 'fetch' | 'xhr') {
+    this.transport =
+      transport === 'fetch'
+        ? fetchTransport
+        : transport === 'xhr'
+          ? xhrTransport
+          : (transport ?? defaultTransport());
   }
 
   /** api_url as configured; one trailing "/" is dropped. */
@@ -265,19 +264,17 @@ export class DioManager {
   ): Promise<void> {
     const isRaw = path.startsWith('http');
     const url = isRaw ? path : this.baseUrl + path;
-    const config: AxiosRequestConfig & Extra = {
-      url,
-      method,
-      params: params ?? undefined,
-      data: secretBody(secret),
-      headers: this.headersFor(url),
-      timeout: this.sendTimeout,
-      signal: toSignal(cancelToken),
-    };
-    config.sentToken = (config.headers as Record<string, string>).token;
-    let response: AxiosResponse<string>;
+    let response: HttpReply;
     try {
-      response = await this.dio.request<string>(config);
+      response = await this.exchange({
+        url,
+        method: method === 'get' ? 'GET' : 'POST',
+        params: params ?? undefined,
+        body: secretBody(secret),
+        headers: this.headersFor(url),
+        timeout: this.sendTimeout,
+        signal: toSignal(cancelToken),
+      });
     } catch (e) {
       if (isShowLoad) httpHooks.hideLoadingDilaog();
       const text = this.failureText(e);
@@ -288,10 +285,10 @@ export class DioManager {
     }
     if (isShowLoad) httpHooks.hideLoadingDilaog();
     if (isRaw) {
-      safeCall(() => onSuccess(response.data as unknown as T));
+      safeCall(() => onSuccess(response.text as unknown as T));
       return;
     }
-    const json = decode(response.data);
+    const json = decode(response.text);
     if (!isMap(json)) {
       safeCall(() => onError(PARSE_FAILED, FAIL_CODE));
       return;
@@ -348,18 +345,16 @@ export class DioManager {
         form.append(k, String(v));
       }
       form.append('file', blob.type === type ? blob : new Blob([blob], { type }), name);
-      const config: AxiosRequestConfig & Extra = {
+      const response = await this.exchange({
         url,
-        method: 'post',
-        data: form,
+        method: 'POST',
+        body: form,
         headers: this.headersFor(url),
         timeout: this.uploadTimeout,
-        onUploadProgress: (e) => onSendProgress(e.loaded, e.total ?? 0),
-      };
-      config.sentToken = (config.headers as Record<string, string>).token;
-      const response = await this.dio.request<string>(config);
+        onUploadProgress: onSendProgress,
+      });
       if (isShowLoad) httpHooks.hideLoadingDilaog();
-      const json = decode(response.data);
+      const json = decode(response.text);
       if (isRaw) {
         if (isMap(json)) safeCall(() => onSuccess(json));
         else safeCall(() => onError(PARSE_FAILED));
@@ -397,64 +392,50 @@ export class DioManager {
 
   /** The user text of a transport failure, or null for a cancelled call. */
   private failureText(e: unknown, logBadResponse = true): string | null {
-    if (axios.isCancel(e)) return null;
-    const err = e as AxiosError;
-    if (err?.name === 'AbortError' || err?.name === 'CanceledError') return null;
-    switch (err?.code) {
-      case 'ECONNABORTED':
-      case 'ETIMEDOUT':
+    if (!(e instanceof HttpError)) return TRANSPORT_TEXT.other;
+    switch (e.kind) {
+      case 'cancel':
+        return null;
+      case 'timeout':
         return TRANSPORT_TEXT.sendTimeout;
-      case 'ERR_BAD_RESPONSE':
-      case 'ERR_BAD_REQUEST':
-        if (err.response) {
-          if (logBadResponse) logger.e(`解决 ${err.message}`);
-          return TRANSPORT_TEXT.badResponse;
-        }
-        return TRANSPORT_TEXT.other;
-      case 'ERR_NETWORK':
-      case 'ECONNREFUSED':
-      case 'ECONNRESET':
-      case 'ENOTFOUND':
+      case 'status':
+        if (logBadResponse) logger.e(`解决 ${e.message}`);
+        return TRANSPORT_TEXT.badResponse;
+      case 'network':
         return TRANSPORT_TEXT.connectionError;
-      case 'ERR_CERT_AUTHORITY_INVALID':
-      case 'DEPTH_ZERO_SELF_SIGNED_CERT':
-      case 'CERT_HAS_EXPIRED':
-        return TRANSPORT_TEXT.badCertificate;
-      default:
-        return TRANSPORT_TEXT.other;
     }
   }
 
-  /** Logs every request; a 401 reply signs the session out before the caller hears of it. */
-  private addLog(): void {
-    this.dio.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-      const headers: Record<string, unknown> = { ...(config.headers?.toJSON?.() ?? config.headers ?? {}) };
-      if (headers.token != null) headers.token = MASK;
-      const url = maskUrl(this.dio.getUri({ ...config, params: maskParams(config.params) }));
-      logger.d(
-        `method = ${(config.method ?? 'get').toUpperCase()}, url = ${url}, headers = ${JSON.stringify(headers)}, params = ${bodyText(config.data)} `,
-      );
-      return config;
-    });
-    this.dio.interceptors.response.use(
-      (response: AxiosResponse) => {
-        const json = decode(response.data);
-        if (isMap(json) && textForm(json.code) === '401') {
-          httpHooks.hideLoadingDilaog();
-          const sent = (response.config as InternalAxiosRequestConfig & Extra).sentToken;
-          // only the session that is still current is signed out, so a burst of 401s logs out once
-          if (sent && sent === httpHooks.token()) {
-            const msg = json.msg == null || json.msg === '' ? '登录身份过期，请重新登录' : textForm(json.msg);
-            httpHooks.unauthorized(msg);
-          }
-        }
-        return response;
-      },
-      (error: AxiosError) => {
-        if (!axios.isCancel(error)) logger.t(`${maskUrl(error.config?.url ?? '')}${String(error)}`);
-        return Promise.reject(error);
-      },
+  /**
+   * Every request goes out here: it is logged (secrets masked), and a reply with code 401 signs
+   * the session out before the caller hears of it.
+   */
+  private async exchange(req: HttpRequest): Promise<HttpReply> {
+    // The token this call went out with, to tell a stale 401 from the current session's.
+    const sentToken = req.headers.token;
+    const headers: Record<string, unknown> = { ...req.headers };
+    if (headers.token != null) headers.token = MASK;
+    const url = maskUrl(buildUrl(req.url, maskParams(req.params)));
+    logger.d(
+      `method = ${req.method}, url = ${url}, headers = ${JSON.stringify(headers)}, params = ${bodyText(req.body)} `,
     );
+    let response: HttpReply;
+    try {
+      response = await this.transport(req);
+    } catch (e) {
+      if (!(e instanceof HttpError && e.kind === 'cancel')) logger.t(`${maskUrl(req.url)}${String(e)}`);
+      throw e;
+    }
+    const json = decode(response.text);
+    if (isMap(json) && textForm(json.code) === '401') {
+      httpHooks.hideLoadingDilaog();
+      // only the session that is still current is signed out, so a burst of 401s logs out once
+      if (sentToken && sentToken === httpHooks.token()) {
+        const msg = json.msg == null || json.msg === '' ? '登录身份过期，请重新登录' : textForm(json.msg);
+        httpHooks.unauthorized(msg);
+      }
+    }
+    return response;
   }
 }
 

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { createElement } from 'react';
 import { IntExt } from '../ext/IntExt';
 import { StringExt } from '../ext/StringExt';
@@ -164,7 +163,11 @@ export class LxCommon {
   }
 
   static YMDText(ms: number): string {
-    return dayjs(ms).format('YYYY-MM-DD');
+    // By hand rather than through the date library, which the first screens need nowhere else.
+    const d = new Date(ms);
+    if (Number.isNaN(d.getTime())) return 'Invalid Date';
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
   }
 
   /** A server colour ("#1e90ff", "80FF0000") as CSS "#RRGGBBAA"; opaque white when empty or not hex. */

@@ -23,6 +23,7 @@ vi.mock('../common/UiPort', () => ({
 }));
 
 import { DioManager, PARSE_FAILED } from '../common/DioManager';
+import { fetchTransport } from '../common/httpTransport';
 import { SplashLogic } from './SplashLogic';
 
 const key = freshConfigKey();
@@ -44,7 +45,7 @@ async function dev(path: string, body?: unknown): Promise<void> {
 beforeAll(async () => {
   svc = await startService({ port: 0, configKey: key });
   // jsdom's XHR asks for CORS; the app itself is served by the service
-  DioManager.instance.dio.defaults.adapter = 'fetch';
+  DioManager.instance.transport = fetchTransport;
 });
 afterAll(async () => {
   await svc.close();

@@ -22,7 +22,7 @@ function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** An SDK set up on every start, after the agreement (the IM SDK, then the voice engine). */
+/** An SDK set up on every start, after the agreement (the IM SDK; the voice engine is made with the room's work). */
 export type SdkInitializer = () => Promise<unknown> | unknown;
 
 /** The remote configuration holder and the first-run flag. */

@@ -12,6 +12,7 @@ vi.mock('../common/UiPort', () => ({
 }));
 
 import { DioManager } from '../common/DioManager';
+import { fetchTransport } from '../common/httpTransport';
 import { eventBus } from '../common/EventBus';
 import { UpdateMyPropertyEvent, UpdateMyUserInfoEvent } from '../common/events';
 import { locator } from '../common/ServiceLocator';
@@ -25,7 +26,7 @@ const sealed = memStorage();
 
 beforeAll(async () => {
   svc = await startService({ port: 0, configKey: Buffer.alloc(32).toString('base64') });
-  DioManager.instance.dio.defaults.adapter = 'fetch';
+  DioManager.instance.transport = fetchTransport;
   DioManager.instance.setApiUrl(svc.url);
   await memorySecureStore(sealed);
 });

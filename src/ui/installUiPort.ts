@@ -1,7 +1,6 @@
 import { setUiPort } from '../common/UiPort';
-import { showEnterPwdDialog } from './dialog/pwd/EnterPwdDialog';
 import { FloatOverLay } from './overlay/FloatOverLay';
-import { showLoginDialog } from './page/login/LoginDialog';
+import { showLoginDialog } from './page/login/openLogin';
 import { goToMainPage } from './page/main/goToMainPage';
 import { quitApp } from './page/spash/quitApp';
 import { widgettools } from './widget/widgettools';
@@ -14,7 +13,9 @@ export function installUiPort(): void {
     hideLoadingDilaog: () => widgettools.hideLoadingDilaog(),
     showOpDialog: (labels, opts) => widgettools.showOpDialog(labels, opts),
     showMessageBanner: (message) => FloatOverLay.instance.showMessage(message),
-    showEnterPwdDialog,
+    // The password pad comes in its own chunk, on first use.
+    showEnterPwdDialog: (...args) =>
+      import('./dialog/pwd/EnterPwdDialog').then((m) => m.showEnterPwdDialog(...args)),
     showLoginDialog,
     goToMainPage,
     quitApp,

@@ -97,15 +97,12 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   await expect(toast(guest, '您没有权限上此麦')).toBeVisible();
   await expect(seat(guest, 1)).toHaveAttribute('data-user', '');
 
-  // The owner takes his seat from his menu; the guest takes seat 4 at once (free mic).
+  // The owner takes his seat from his menu.
   await seat(owner, 1).click();
   expect(await menuEntries(owner)).toEqual(['上麦', '封禁此麦', '清空魅力值']);
   await shot(owner, 'menu-empty-owner-seat');
   await menu(owner).getByText('上麦', { exact: true }).click();
   await expect(seat(guest, 1)).toHaveAttribute('data-user', OWNER);
-  await seat(guest, 4).click();
-  await expect(seat(owner, 4)).toHaveAttribute('data-user', GUEST);
-  await expect(seat(owner, 4)).toHaveAttribute('data-state', 'taken');
 
   // Five seconds after entering someone else's room, a user who does not follow the owner is asked to.
   const prompt = guest.getByTestId('follow-prompt');
@@ -115,6 +112,11 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   await prompt.getByText('关注', { exact: true }).click();
   await expect(prompt).toHaveCount(0);
   await expect(owner.getByTestId('follow-prompt')).toHaveCount(0);
+
+  // The guest takes seat 4 (free mic); after the prompt, which on a slow machine can come first.
+  await seat(guest, 4).click();
+  await expect(seat(owner, 4)).toHaveAttribute('data-user', GUEST);
+  await expect(seat(owner, 4)).toHaveAttribute('data-state', 'taken');
 
   // The guest's own seat: leave, and PK since he is seated.
   await seat(guest, 4).click();

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import type { LoadingAnimationProps } from './SvgaLoading';
 import './refresh.css';
 
@@ -34,11 +34,18 @@ function CssSpinner(props: LoadingAnimationProps) {
 }
 
 // The SVGA player is its own chunk; our spinner shows until the movie is loaded (or for good
-// when it cannot be).
+// when it cannot be). Most waits are over within a second: only a longer one fetches the player,
+// so the first screens never download it for a loading layer seen for a moment.
 const LazySvgaLoading = lazy(() => import('./SvgaLoading').then((m) => ({ default: m.SvgaLoading })));
+export const MOVIE_AFTER_MS = 1000;
 
 function MovieOrSpinner(props: LoadingAnimationProps) {
   const [ready, setReady] = useState(false);
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    const id = setTimeout(() => setWanted(true), MOVIE_AFTER_MS);
+    return () => clearTimeout(id);
+  }, []);
   return (
     <div
       style={{ position: 'relative', height: props.height, display: 'flex', justifyContent: 'center' }}
@@ -47,9 +54,11 @@ function MovieOrSpinner(props: LoadingAnimationProps) {
     >
       {!ready && <CssSpinner {...props} height="100%" />}
       <div style={ready ? { height: '100%' } : { position: 'absolute', inset: 0, opacity: 0 }}>
-        <Suspense fallback={null}>
-          <LazySvgaLoading {...props} height="100%" onReady={() => setReady(true)} />
-        </Suspense>
+        {wanted && (
+          <Suspense fallback={null}>
+            <LazySvgaLoading {...props} height="100%" onReady={() => setReady(true)} />
+          </Suspense>
+        )}
       </div>
     </div>
   );

@@ -1,5 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import {
+  useDeferredValue,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 export interface VirtualRowsProps {
   scrollRef: RefObject<HTMLDivElement | null>;
@@ -15,6 +23,12 @@ export interface VirtualRowsProps {
   getItemKey?: (index: number) => Key;
   /** Bumped by the owner to redraw rows whose data changed in place. */
   version: number;
+  /**
+   * Rows that come into view while scrolling are drawn in slices between frames rather than
+   * inside the scroll event, so heavy rows never block a frame (a fast fling may show blank
+   * space for a moment). For lists of heavy cards; not for anchored (reversed) lists.
+   */
+  deferRows?: boolean;
 }
 
 /** Keeps a reversed list's distance from the bottom while rows come and go. */
@@ -80,10 +94,14 @@ function LazyRows(props: VirtualRowsProps) {
     overscan: 6,
     scrollMargin: padTop,
     getItemKey: props.getItemKey ? (v) => props.getItemKey!(toItem(v)) : undefined,
+    useFlushSync: !props.deferRows,
   });
   const total = virtualizer.getTotalSize();
   useBottomAnchor(props.scrollRef, !!reverse, [count, total]);
-  const items = virtualizer.getVirtualItems();
+  const live = virtualizer.getVirtualItems();
+  const deferred = useDeferredValue(live);
+  // Only while scrolling: rows that arrive with data are drawn at once.
+  const items = props.deferRows && virtualizer.isScrolling ? deferred : live;
   return (
     <div
       ref={padRef}

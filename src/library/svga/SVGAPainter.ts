@@ -356,6 +356,7 @@ function buildDPathByScanning(cache: Map<string, SVGAPath>, d: string, path: SVG
   const pen = newPen();
   const a = scanArgs;
   let at = 0;
+  let cached = false;
   while (at < len) {
     // One segment: an optional command letter, then everything up to the next letter but "e".
     const first = d.charCodeAt(at);
@@ -383,7 +384,11 @@ function buildDPathByScanning(cache: Map<string, SVGAPath>, d: string, path: SVG
       }
       applyCommand(path, pen, cmd, a);
     }
-    cache.set(d, path);
+    // The same path object is what every later segment adds to: storing it once is enough.
+    if (!cached) {
+      cache.set(d, path);
+      cached = true;
+    }
     at = end;
   }
   return path;

@@ -639,7 +639,9 @@ export class RoomCache {
     if (!isNimOk(r)) return;
     const userId = model.userId ?? '';
     this.outSeatByUserId(userId);
-    AgoraCoreTools.instance.stopMusic();
+    // Staff taking someone else off keep their own music.
+    const agora = AgoraCoreTools.instance;
+    if (userId === myId() && agora.isEngineReady) agora.stopMusic();
     eventBus.fire(new UpRoomSitOrOutSeatByMe());
     await this.outToSeatApi(userId, model.seat);
   }

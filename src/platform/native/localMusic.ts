@@ -43,3 +43,23 @@ export function pickLocalMusic(doc: Document = document): Promise<LocalSong[]> {
     input.click();
   });
 }
+
+let chosen: LocalSong[] = [];
+
+/**
+ * The phone lists its audio files; a browser holds only what the user chose. The files chosen in
+ * this session stay listed (each once); with none yet, a tap (the user's gesture) opens the picker.
+ */
+export async function localMusicList(doc: Document = document): Promise<LocalSong[]> {
+  if (chosen.length > 0) return chosen;
+  const activation = (globalThis.navigator as { userActivation?: { isActive: boolean } } | undefined)
+    ?.userActivation;
+  if (activation && !activation.isActive) return [];
+  chosen = await pickLocalMusic(doc);
+  return chosen;
+}
+
+/** Forgets the session's choice (tests start from a device with nothing chosen). */
+export function forgetChosenMusic(): void {
+  chosen = [];
+}

@@ -1,7 +1,7 @@
 import { setBackKeyStopped } from './backKey';
 import { decipherConfiguration } from './configCipher';
 import { deviceId } from './deviceId';
-import { pickLocalMusic } from './localMusic';
+import { localMusicList } from './localMusic';
 
 export type ChannelArgs = Record<string, unknown>;
 export type ChannelResult = Record<string, unknown> | null;
@@ -28,7 +28,7 @@ const handlers: Record<string, (args: ChannelArgs) => Promise<ChannelResult>> = 
     return {};
   },
   async getLocalMusic() {
-    return { data: JSON.stringify(await pickLocalMusic()) };
+    return { data: JSON.stringify(await localMusicList()) };
   },
 };
 

@@ -33,6 +33,8 @@ export class AudioGraph {
   private readonly remotes = new Map<number, Remote>();
   private readonly buf = new Float32Array(512);
   private unlock: (() => void) | null = null;
+  private recordingGain = 1;
+  private micMuted = false;
 
   constructor(Ctx: typeof AudioContext) {
     this.ctx = new Ctx({ latencyHint: 'interactive' });
@@ -85,7 +87,14 @@ export class AudioGraph {
 
   /** 0 to 4 (1 is the original level). */
   setRecordingGain(g: number): void {
-    this.micGain.gain.value = g;
+    this.recordingGain = g;
+    this.micGain.gain.value = this.micMuted ? 0 : g;
+  }
+
+  /** A muted microphone is left out of the published mix; music still goes out. */
+  setMicMuted(muted: boolean): void {
+    this.micMuted = muted;
+    this.micGain.gain.value = muted ? 0 : this.recordingGain;
   }
 
   /** 0 to 4, what the user hears of the others. */

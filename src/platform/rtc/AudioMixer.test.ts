@@ -88,13 +88,16 @@ describe('AudioMixer', () => {
     expect(reports).toEqual(['failed canNotOpen']);
   });
 
-  it('refuses starts that follow each other too closely, and keeps the first song', () => {
+  it('refuses starts that follow each other too closely: it fails and nothing plays on', () => {
     const { m, audios, reports, later } = mixer();
     m.start('blob:1', 1);
     later(MIN_START_GAP_MS - 1);
     m.start('blob:2', 1);
     expect(reports).toEqual(['failed tooFrequentCall']);
     expect(audios).toHaveLength(1);
+    expect(m.isActive).toBe(false);
+    later(MIN_START_GAP_MS);
+    m.start('blob:3', 1);
     expect(m.isActive).toBe(true);
   });
 

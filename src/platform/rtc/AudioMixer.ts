@@ -62,7 +62,9 @@ export class AudioMixer {
     if (typeof filePath !== 'string' || filePath === '') return RtcErr.invalidArgument;
     const at = this.now();
     if (at - this.lastStartAt < MIN_START_GAP_MS) {
-      this.report(AudioMixingStateType.failed, AudioMixingReasonType.tooFrequentCall);
+      // Failed means nothing plays: a song left running would be heard with no song shown.
+      this.drop();
+      this.setState(AudioMixingStateType.failed, AudioMixingReasonType.tooFrequentCall);
       return RtcErr.ok;
     }
     this.lastStartAt = at;

@@ -54,6 +54,8 @@ class FakeMedia implements MediaLink {
 function fakeAudioContext() {
   const track = { enabled: true, kind: 'audio' } as unknown as MediaStreamTrack;
   const node = () => ({ connect() {}, disconnect() {}, gain: { value: 1 } });
+  // The graph's first gain is the microphone's.
+  const gains: Array<{ gain: { value: number } }> = [];
   class Ctx {
     state = 'running';
     destination = node();
@@ -61,12 +63,36 @@ function fakeAudioContext() {
       return { ...node(), stream: { getAudioTracks: () => [track] } };
     }
     createGain() {
+      const g = node();
+      gains.push(g);
+      return g;
+    }
+    createMediaElementSource() {
       return node();
     }
     async resume() {}
     async close() {}
   }
-  return { Ctx: Ctx as unknown as typeof AudioContext, track };
+  return { Ctx: Ctx as unknown as typeof AudioContext, track, micGain: () => gains[0].gain.value };
+}
+
+/** An audio element that plays at once and ends when the test says. */
+function fakeAudio() {
+  const listeners = new Map<string, () => void>();
+  const el = {
+    src: '',
+    volume: 1,
+    muted: false,
+    currentTime: 0,
+    error: null,
+    crossOrigin: null as string | null,
+    play: async () => listeners.get('playing')?.(),
+    pause() {},
+    load() {},
+    removeAttribute() {},
+    addEventListener: (type: string, l: () => void) => void listeners.set(type, l),
+  };
+  return { el, end: () => listeners.get('ended')?.() };
 }
 
 const engines: BrowserRtcEngine[] = [];
@@ -78,8 +104,14 @@ async function setUp() {
   const sockets: FakeSocket[] = [];
   const medias: FakeMedia[] = [];
   const states: Array<[ConnectionState, ConnectionChangedReason]> = [];
-  const { Ctx, track } = fakeAudioContext();
+  const { Ctx, track, micGain } = fakeAudioContext();
+  const audios: Array<ReturnType<typeof fakeAudio>> = [];
   const e = new BrowserRtcEngine({
+    audioFactory: () => {
+      const a = fakeAudio();
+      audios.push(a);
+      return a.el;
+    },
     endpointUrl: () => 'ws://x/voice',
     socketFactory: () => {
       const s = new FakeSocket();
@@ -115,7 +147,7 @@ async function setUp() {
   });
   await vi.waitFor(() => expect(medias.length).toBe(1));
   const media = () => medias[medias.length - 1];
-  return { e, sockets, medias, media, states, track };
+  return { e, sockets, medias, media, states, track, micGain, audios };
 }
 
 describe('publishing follows the role and the switches', () => {
@@ -142,6 +174,25 @@ describe('publishing follows the role and the switches', () => {
 
     await e.setClientRole('audience');
     expect(media().current).toBeNull();
+  });
+
+  it('music goes out while the microphone is muted; when it ends the muted track is silent again', async () => {
+    const { e, media, track, micGain, audios } = await setUp();
+    await e.setClientRole('broadcaster');
+    await e.adjustRecordingSignalVolume(200);
+    await e.muteLocalAudioStream(true);
+    expect([track.enabled, micGain()]).toEqual([false, 0]);
+
+    expect(await e.startAudioMixing({ filePath: 'http://cdn/s1.wav', loopback: false, cycle: 1 })).toBe(0);
+    expect(media().current).toBe(track);
+    // The song is heard, the muted voice is not.
+    expect([track.enabled, micGain()]).toEqual([true, 0]);
+    await e.muteLocalAudioStream(false);
+    expect([track.enabled, micGain()]).toEqual([true, 2]);
+    await e.muteLocalAudioStream(true);
+
+    audios[0].end();
+    expect([track.enabled, micGain()]).toEqual([false, 0]);
   });
 
   it('a dropped media link is rebuilt on a new ticket while the channel lasts', async () => {

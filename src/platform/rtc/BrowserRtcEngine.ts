@@ -182,7 +182,11 @@ export class BrowserRtcEngine implements RtcEngine {
     };
     this.mixer = new AudioMixer(
       this.opts.audioFactory,
-      (state, reason) => this.emit((h) => h.onAudioMixingStateChanged?.(state, reason)),
+      (state, reason) => {
+        // Music goes out even while the microphone is muted: the track follows the mixer.
+        this.applyPublish();
+        this.emit((h) => h.onAudioMixingStateChanged?.(state, reason));
+      },
       this.opts.now,
       this.opts.audioContext
         ? (el) => this.ensureGraph()?.routeMusic(el as unknown as HTMLMediaElement) ?? null
@@ -702,7 +706,9 @@ export class BrowserRtcEngine implements RtcEngine {
     const want = this.role === ClientRoleType.broadcaster && this.audioEnabled;
     const graph = want ? this.ensureGraph() : this.graph;
     const track = want && graph ? graph.publishTrack : null;
-    if (track) track.enabled = !this.localMuted;
+    graph?.setMicMuted(this.localMuted);
+    // Muted with no music: the track itself goes silent, as it did before music.
+    if (track) track.enabled = !this.localMuted || this.mixer.isActive;
     void session.setPublishing(track);
   }
 

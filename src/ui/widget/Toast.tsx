@@ -15,7 +15,12 @@ let loading: Promise<AdmToast> | null = null;
 let generation = 0;
 
 export function loadToast(): Promise<AdmToast> {
-  loading ??= Promise.all([import('antd-mobile/es/global'), import('antd-mobile/es/components/toast')]).then(
+  loading ??= Promise.all([
+    import('antd-mobile/es/global'),
+    import('antd-mobile/es/components/toast'),
+    // The library's React 19 render hook comes with it, not in the first screens' script.
+    import('./antdRender'),
+  ]).then(
     ([, m]) => (admToast = m.default),
     (e: unknown) => {
       loading = null;

@@ -7,6 +7,8 @@ import { TabController } from '../../../base/lx_tabbar_view/TabController';
 import { LAYER_LOADING, StateLayout, StateLayoutState } from '../../../base/StateLayout';
 import { w } from '../../../ext/ScreenUtil';
 import { DioManager } from '../../../common/DioManager';
+import { LxCommon } from '../../../common/LxCommon';
+import { StringExt } from '../../../ext/StringExt';
 import { MountedVm, useVm } from '../main/useVm';
 import { HomeTab } from './HomeTab';
 import { LazyTabPage } from './LazyTabPage';
@@ -14,6 +16,48 @@ import { CateData, HomePartyCateModel } from './model/HomePartyCateModel';
 import { prefetchFirstPage, RoomListPager, type PrefetchedPage } from './RoomListPager';
 import { HomeFoot } from './widget/HomeFoot';
 import { RoomListCell } from './widget/RoomCells';
+
+type CatesReply = Promise<{ model: HomePartyCateModel } | { error: string }>;
+
+function requestCates(): CatesReply {
+  return new Promise((resolve) => {
+    void DioManager.instance.get(
+      'room/get_cate_column',
+      (json) => HomePartyCateModel.fromJson(json),
+      (error) => resolve({ error }),
+      (model) => resolve({ model }),
+      { params: { room_type: '1' } },
+    );
+  });
+}
+
+/** Replies asked for ahead of the first featured tab, kept this long for it. */
+const EARLY_FOR_MS = 10_000;
+const PRELOADED_COVERS = 6;
+let early: { cates: CatesReply; hot: PrefetchedPage; at: number } | null = null;
+
+/**
+ * Asks for the featured tab's categories and its first "热门" page while the splash page waits
+ * to open the main page, and fetches the first covers as soon as that page is in. The first
+ * featured tab built soon after takes them; later ones ask again.
+ */
+export function prefetchHome(): void {
+  if (early) return;
+  const hot = prefetchFirstPage('home/room_list', { theme_id: '0' });
+  early = { cates: requestCates(), hot, at: Date.now() };
+  void hot.then((r) => {
+    if (!('model' in r) || typeof Image === 'undefined') return;
+    for (const room of (r.model.data ?? []).slice(0, PRELOADED_COVERS)) {
+      if (!LxCommon.isEmpty(room.cover)) new Image().src = StringExt.checkImgUrl(room.cover!);
+    }
+  });
+}
+
+function takeEarly(): { cates: CatesReply; hot: PrefetchedPage } | null {
+  const e = early;
+  early = null;
+  return e && Date.now() - e.at < EARLY_FOR_MS ? e : null;
+}
 
 /** The featured tab's categories: the server's, after its own "热门". */
 export class HomeHotPageState extends MountedVm {
@@ -29,6 +73,12 @@ export class HomeHotPageState extends MountedVm {
   }
 
   protected onMount(): void {
+    const e = takeEarly();
+    if (e) {
+      this.hotFirstPage = e.hot;
+      this.getData(e.cates);
+      return;
+    }
     this.bag.timeout(() => {
       this.hotFirstPage = prefetchFirstPage('home/room_list', { theme_id: '0' });
       this.getData();
@@ -42,26 +92,23 @@ export class HomeHotPageState extends MountedVm {
     return p;
   }
 
-  getData(): void {
+  /** Asks for the categories, or takes the reply already asked for. */
+  getData(asked: CatesReply = requestCates()): void {
     this.layout.showLoad();
-    void DioManager.instance.get(
-      'room/get_cate_column',
-      (json) => HomePartyCateModel.fromJson(json),
-      (msg) => {
-        if (this.isMounted) this.layout.showErr(msg);
-      },
-      (model) => {
-        if (!this.isMounted) return;
-        // A reply without categories still shows "热门" rather than loading for ever.
-        const cates = [CateData.of('0', '热门'), ...(model.data ?? [])];
-        runInAction(() => {
-          this.cates = cates;
-          this.controller = new TabController({ length: cates.length });
-        });
-        this.layout.showContent();
-      },
-      { params: { room_type: '1' } },
-    );
+    void asked.then((r) => {
+      if (!this.isMounted) return;
+      if ('error' in r) {
+        this.layout.showErr(r.error);
+        return;
+      }
+      // A reply without categories still shows "热门" rather than loading for ever.
+      const cates = [CateData.of('0', '热门'), ...(r.model.data ?? [])];
+      runInAction(() => {
+        this.cates = cates;
+        this.controller = new TabController({ length: cates.length });
+      });
+      this.layout.showContent();
+    });
   }
 }
 
@@ -86,6 +133,7 @@ const HomeHotListPage = observer(function HomeHotListPage(props: {
       handle={handle}
       isCenter={false}
       estimateSize={110}
+      deferRows
       onFirstLoad={() => pager.firstLoad()}
       onRefresh={() => pager.refresh()}
       onLoadMore={() => pager.loadMore()}

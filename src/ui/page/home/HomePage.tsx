@@ -6,6 +6,8 @@ import { UpShowPartyEvent } from '../../../common/events';
 import { LxCache } from '../../../common/LxCache';
 import { widgettools } from '../../widget/widgettools';
 import { HomeHotPage } from './HomeHotPage';
+
+export { prefetchHome } from './HomeHotPage';
 import { HomeTop, type HomeTopHandle } from './HomeTop';
 import './home.css';
 

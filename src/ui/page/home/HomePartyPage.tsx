@@ -76,6 +76,7 @@ export const HomePartyListPage = observer(function HomePartyListPage(props: { ca
         handle={listHandle}
         padding={`${w(5)} 0 0`}
         estimateSize={110}
+        deferRows
         onFirstLoad={() => pager.firstLoad()}
         onRefresh={() => pager.refresh()}
         onLoadMore={() => pager.loadMore()}

@@ -6,6 +6,7 @@ import type { TabController } from '../../../base/lx_tabbar_view/TabController';
 import { eventBus } from '../../../common/EventBus';
 import { UpShowPartyEvent } from '../../../common/events';
 import type { CateData } from './model/HomePartyCateModel';
+import { MoreFade } from './MoreFade';
 
 /** The featured tab's category strip; its "more" button leads to the party tab. */
 export function HomeTab(props: { controller: TabController; cates: CateData[] }) {
@@ -59,42 +60,24 @@ export function HomeTab(props: { controller: TabController; cates: CateData[] })
           );
         })}
       </div>
-      <div className="lx-more-fade">
+      <MoreFade>
         <div
+          data-testid="home-cate-more"
+          onClick={() => eventBus.fire(new UpShowPartyEvent())}
           style={{
-            width: w(40),
-            height: '100%',
-            background: 'linear-gradient(to right, rgba(255,255,255,0), #fff)',
-            pointerEvents: 'none',
-          }}
-        />
-        <div
-          style={{
-            background: '#fff',
-            height: '100%',
+            width: w(28),
+            height: w(28),
+            borderRadius: w(14),
+            background: 'linear-gradient(to bottom right, #6BF0E8, #29D6CE)',
             display: 'flex',
             alignItems: 'center',
-            padding: `0 ${w(15)} 0 ${w(10)}`,
+            justifyContent: 'center',
+            cursor: 'pointer',
           }}
         >
-          <div
-            data-testid="home-cate-more"
-            onClick={() => eventBus.fire(new UpShowPartyEvent())}
-            style={{
-              width: w(28),
-              height: w(28),
-              borderRadius: w(14),
-              background: 'linear-gradient(to bottom right, #6BF0E8, #29D6CE)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <img src={resUrl('common/r.png')} alt="" style={{ width: w(16), height: w(16) }} />
-          </div>
+          <img src={resUrl('common/r.png')} alt="" style={{ width: w(16), height: w(16) }} />
         </div>
-      </div>
+      </MoreFade>
     </div>
   );
 }

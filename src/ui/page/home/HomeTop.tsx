@@ -4,7 +4,7 @@ import { LxText } from '../../../base/LxText';
 import { resUrl } from '../../../base/LocalImage';
 import { w } from '../../../ext/ScreenUtil';
 import { userLogic } from '../../../logic/globals';
-import { showLoginDialog } from '../login/LoginDialog';
+import { showLoginDialog } from '../login/openLogin';
 
 export const HOME_TABS = ['精选', '派对', '主播'];
 

@@ -4,6 +4,7 @@ import { w } from '../../../ext/ScreenUtil';
 import type { TabController } from '../../../base/lx_tabbar_view/TabController';
 import { settingLogic } from '../../../logic/globals';
 import type { CateData } from './model/HomePartyCateModel';
+import { MoreFade } from './MoreFade';
 
 /**
  * The category bar of the party and anchor tabs (and of the user home page): the highlight
@@ -55,41 +56,23 @@ export function PartyTab(props: { controller: TabController; cateList: CateData[
         })}
       </div>
       {props.isShowMore && (
-        <div className="lx-more-fade">
+        <MoreFade>
           <div
-            style={{
-              width: w(40),
-              height: '100%',
-              background: 'linear-gradient(to right, rgba(255,255,255,0), #fff)',
-              pointerEvents: 'none',
+            data-testid="party-style"
+            data-style={grid ? 'grid' : 'list'}
+            onClick={() => {
+              settingLogic().changePartyListStyle();
+              redraw();
             }}
-          />
-          <div
-            style={{
-              background: '#fff',
-              height: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              padding: `0 ${w(15)} 0 ${w(10)}`,
-            }}
+            style={{ height: w(28), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
           >
-            <div
-              data-testid="party-style"
-              data-style={grid ? 'grid' : 'list'}
-              onClick={() => {
-                settingLogic().changePartyListStyle();
-                redraw();
-              }}
-              style={{ height: w(28), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
-            >
-              <img
-                src={resUrl(`main/type${grid ? '1' : ''}.png`)}
-                alt=""
-                style={{ width: w(14), height: w(14) }}
-              />
-            </div>
+            <img
+              src={resUrl(`main/type${grid ? '1' : ''}.png`)}
+              alt=""
+              style={{ width: w(14), height: w(14) }}
+            />
           </div>
-        </div>
+        </MoreFade>
       )}
     </div>
   );

@@ -1,6 +1,5 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DioManager, PARSE_FAILED } from '../../../common/DioManager';
+import { DioManager, PARSE_FAILED, type HttpTransport } from '../../../common/DioManager';
 import { PartyData, PartyModel } from './model/PartyModel';
 import { HomePartyCateModel } from './model/HomePartyCateModel';
 import { NO_DATA, prefetchFirstPage, RoomListPager, type ListHandle } from './RoomListPager';
@@ -16,13 +15,13 @@ const room = (id: string, extra: Record<string, unknown> = {}) => ({
 function fakeService() {
   const queue: Array<{ body: unknown; hold?: Promise<void> }> = [];
   const seen: Array<Record<string, unknown>> = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    seen.push({ ...(config.params as Record<string, unknown>) });
+  const transport: HttpTransport = async (req) => {
+    seen.push({ ...req.params });
     const next = queue.shift() ?? { body: { code: 1, msg: '', data: [] } };
     if (next.hold) await next.hold;
-    return { data: JSON.stringify(next.body), status: 200, statusText: 'OK', headers: {}, config };
+    return { status: 200, text: JSON.stringify(next.body) };
   };
-  return { queue, seen, adapter };
+  return { queue, seen, transport };
 }
 
 function recorder(): ListHandle & { log: string[] } {
@@ -77,14 +76,14 @@ describe('room list models read strictly', () => {
 
 describe('RoomListPager', () => {
   let svc: ReturnType<typeof fakeService>;
-  const original = DioManager.instance.dio.defaults.adapter;
+  const original = DioManager.instance.transport;
   beforeEach(() => {
     svc = fakeService();
-    DioManager.instance.dio.defaults.adapter = svc.adapter;
+    DioManager.instance.transport = svc.transport;
     DioManager.instance.baseUrl = 'http://service.test/api/';
   });
   afterEach(() => {
-    DioManager.instance.dio.defaults.adapter = original;
+    DioManager.instance.transport = original;
   });
 
   const pagerWith = (h: ListHandle) =>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useReducer } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useState, type ComponentType } from 'react';
 import { w } from '../../../ext/ScreenUtil';
 import { definePage } from '../../../common/ExContext';
 import { widgettools } from '../../widget/widgettools';
@@ -14,8 +14,24 @@ import './main.css';
 
 // The home tab is the first screen: its code is fetched while the splash page runs, beside the
 // main shell's, not after it. The other tabs' code comes when they are first shown.
-const homeModule = import('../home/HomePage');
-const HomePage = lazy(() => homeModule.then((m) => ({ default: m.HomePage })));
+// Once it is in, it is drawn directly: a component that suspends is shown only after React's
+// 300 ms hold on revealed boundaries.
+let loadedHome: ComponentType | null = null;
+const homeModule = import('../home/HomePage').then((m) => {
+  loadedHome = m.HomePage;
+  return m;
+});
+const LazyHomePage = lazy(() => homeModule.then((m) => ({ default: m.HomePage })));
+
+/** Starts the home tab's first requests while the splash page waits to open the main page. */
+export function prepareMainPage(): void {
+  homeModule.then((m) => m.prefetchHome()).catch(() => {});
+}
+
+function HomeTabPage() {
+  const [Home] = useState(() => loadedHome ?? LazyHomePage);
+  return <Home />;
+}
 const MessagePage = lazy(() => import('../message/MessagePage').then((m) => ({ default: m.MessagePage })));
 
 /** The quit confirmation of the back key. */
@@ -28,7 +44,7 @@ export async function showExitDialog(): Promise<void> {
 }
 
 function TabPage(props: { index: number }) {
-  if (props.index === 0) return <HomePage />;
+  if (props.index === 0) return <HomeTabPage />;
   if (props.index === 2) return <MessagePage isSheet={false} />;
   if (props.index === 3) return <MineTab />;
   return <PlaceholderBody title={MAIN_TABS[props.index]} />;

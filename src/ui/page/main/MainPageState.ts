@@ -8,7 +8,7 @@ import { logger } from '../../../common/logger';
 import { navigatorKey } from '../../../common/navigation/navigatorKey';
 import { userLogic } from '../../../logic/globals';
 import { widgettools } from '../../widget/widgettools';
-import { showLoginDialog } from '../login/LoginDialog';
+import { showLoginDialog } from '../login/openLogin';
 import { OpenLuckyBoxModel, readSignInfoRoot } from './model/StartupModels';
 import { MountedVm } from './useVm';
 

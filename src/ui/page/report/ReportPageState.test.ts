@@ -1,4 +1,3 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], overlay: 0 }));
@@ -10,20 +9,14 @@ vi.mock('../../widget/widgettools', () => ({
   },
 }));
 
-import { DioManager } from '../../../common/DioManager';
+import { DioManager, type HttpTransport } from '../../../common/DioManager';
 import { ReportData } from './model/ReportModel';
 import { ReportPageState, type PictureUploader } from './ReportPageState';
 
 const posts: Array<Record<string, unknown>> = [];
-const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  posts.push({ ...(config.params as Record<string, unknown>) });
-  return {
-    data: JSON.stringify({ code: 1, msg: 'ok', data: null }),
-    status: 200,
-    statusText: 'OK',
-    headers: {},
-    config,
-  };
+const transport: HttpTransport = async (req) => {
+  posts.push({ ...req.params });
+  return { status: 200, text: JSON.stringify({ code: 1, msg: 'ok', data: null }) };
 };
 
 const reason = Object.assign(new ReportData(), { id: '3', name: '广告骚扰' });
@@ -38,16 +31,16 @@ function page(upload: PictureUploader, type = 'party') {
 }
 
 describe('ReportPageState.submit', () => {
-  const original = DioManager.instance.dio.defaults.adapter;
+  const original = DioManager.instance.transport;
   beforeEach(() => {
     posts.length = 0;
     ui.toasts = [];
     ui.overlay = 0;
-    DioManager.instance.dio.defaults.adapter = adapter;
+    DioManager.instance.transport = transport;
     DioManager.instance.baseUrl = 'http://service.test/api/';
   });
   afterEach(() => {
-    DioManager.instance.dio.defaults.adapter = original;
+    DioManager.instance.transport = original;
   });
 
   it('checks the reason before the text, and sends nothing without them', async () => {

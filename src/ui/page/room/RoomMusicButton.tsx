@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { resUrl } from '../../../base/LocalImage';
 import { w } from '../../../ext/ScreenUtil';
@@ -9,8 +10,8 @@ import { RoomCache } from '../../../logic/room/RoomCache';
 import { RoomLogic } from '../../../logic/RoomLogic';
 import { roomDialogs } from './roomDialogs';
 
-/** The music chip: only for a seated anchor, manager or owner. */
-export function RoomMusicButton() {
+/** The music chip: only for a seated anchor, manager or owner; it turns while a song plays. */
+export const RoomMusicButton = observer(function RoomMusicButton() {
   const [, redraw] = useState(0);
   useEffect(() => eventBus.on(UpRoomSitOrOutSeatByMe, () => redraw((n) => n + 1)), []);
   const cache = RoomCache.instance;
@@ -21,6 +22,7 @@ export function RoomMusicButton() {
       role="button"
       aria-label="音乐"
       data-testid="room-music"
+      data-playing={cache.musicPlayStatus === 1 && cache.currentMusic ? '1' : '0'}
       style={{ width: w(30), height: w(20), borderRadius: w(10) }}
       onClick={() => roomDialogs.music(cache.currentMusic !== null)}
     >
@@ -32,4 +34,4 @@ export function RoomMusicButton() {
       />
     </div>
   );
-}
+});

@@ -15,6 +15,7 @@ import { RoomBottom } from './RoomBottom';
 import './chat/registerRoomChat';
 import './gift/registerRoomGift';
 import './effect/registerRoomEffects';
+import './music/registerRoomMusic';
 import './people/registerRoomPeople';
 import './settings/registerRoomSettings';
 import { roomLayers } from './roomLayers';

@@ -30,6 +30,7 @@ vi.mock('../../../common/ExContext', () => ({
 }));
 
 import { DioManager } from '../../../common/DioManager';
+import { fetchTransport } from '../../../common/httpTransport';
 import { locator } from '../../../common/ServiceLocator';
 import { Userinfo } from '../../../logic/model/Userinfo';
 import { SplashLogic } from '../../../logic/SplashLogic';
@@ -46,7 +47,7 @@ function answerTokenCheck(body: string): void {
 
 beforeAll(async () => {
   svc = await startService({ port: 0, configKey: Buffer.alloc(32).toString('base64') });
-  DioManager.instance.dio.defaults.adapter = 'fetch';
+  DioManager.instance.transport = fetchTransport;
   await memorySecureStore();
 });
 afterAll(async () => {

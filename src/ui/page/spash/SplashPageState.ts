@@ -12,7 +12,7 @@ import { SplashLogic } from '../../../logic/SplashLogic';
 import { UserLogic } from '../../../logic/UserLogic';
 import { removeNativeSplash } from './NativeSplash';
 import { widgettools } from '../../widget/widgettools';
-import { MainPage } from '../main/MainPage';
+import { MainPage, prepareMainPage } from '../main/MainPage';
 import { AgreementText } from './AgreementText';
 import { quitApp } from './quitApp';
 
@@ -119,6 +119,7 @@ export class SplashPageState extends ViewModel {
   }
 
   checkGoWhere(): void {
+    prepareMainPage();
     this.bag.timeout(() => void ExContext.go(createElement(MainPage), { isReplaceAll: true }), 500);
   }
 }

@@ -7,7 +7,7 @@ import { DioManager, type JsonMap } from '../../../../common/DioManager';
 import { eventBus } from '../../../../common/EventBus';
 import { UpMyFooterEvent } from '../../../../common/events';
 import { roomLogic, userLogic } from '../../../../logic/globals';
-import { showLoginDialog } from '../../login/LoginDialog';
+import { showLoginDialog } from '../../login/openLogin';
 import { openPlaceholderPage } from '../../main/PlaceholderPage';
 import { MountedVm, useVm } from '../../main/useVm';
 

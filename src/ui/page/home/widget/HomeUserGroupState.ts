@@ -24,9 +24,13 @@ export class HomeUserGroupState extends MountedVm {
   private timer: ReturnType<typeof setInterval> | null = null;
   paused = true;
 
-  constructor(readonly type: number) {
+  constructor(
+    readonly type: number,
+    users?: string[],
+  ) {
     super();
     makeObservable(this, { cells: observable, addItem: action, fill: action, dropCell: action });
+    if (users) this.fill(users);
   }
 
   protected onMount(): void {

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { LoadImage } from '../../../../base/LoadImage';
+import { resUrl } from '../../../../base/LocalImage';
 import { w } from '../../../../ext/ScreenUtil';
 import { LxCommon } from '../../../../common/LxCommon';
 import { roomLogic } from '../../../../logic/globals';
@@ -20,18 +21,19 @@ function enter(room: PartyData): void {
   if (room.id) roomLogic().goToRoomPage(room.id);
 }
 
-/** Three bars rising and falling: someone is talking. Transform-only, so the compositor runs it. */
+/**
+ * Three bars rising and falling: someone is talking. An animated picture, which the browser's
+ * compositor plays without any work for the page, even with dozens of cards on screen.
+ */
 function SoundTag(props: { size: number; tinted?: boolean }) {
   return (
-    <span
+    <img
       className="lx-sound-tag"
+      src={resUrl(props.tinted ? 'main/sound_bars.png' : 'main/sound_bars_pink.png')}
+      alt=""
+      draggable={false}
       style={{ width: w(props.size), height: w(props.size) }}
-      data-tinted={props.tinted ? '1' : '0'}
-    >
-      <i />
-      <i />
-      <i />
-    </span>
+    />
   );
 }
 
@@ -52,7 +54,7 @@ export const RoomListCell = memo(function RoomListCell(props: {
         onClick={() => enter(room)}
         style={{ height: w(100), borderRadius: w(20), padding: `0 ${w(10)} 0 ${w(7)}` }}
       >
-        <LoadImage url={room.cover} width={86} height={86} borderRadius={w(18)} />
+        <LoadImage className="lx-room-cover" url={room.cover} width={86} height={86} borderRadius={w(18)} />
         <div className="lx-room-card-info" style={{ marginLeft: w(10), paddingRight: w(20) }}>
           <span className="lx-room-name">{room.name ?? ''}</span>
           <span
@@ -91,7 +93,7 @@ export const RoomGridCell = memo(function RoomGridCell(props: { room: PartyData 
       onClick={() => enter(room)}
       style={{ width: '100%', height: '100%', padding: w(2), borderRadius: w(20) }}
     >
-      <LoadImage url={room.cover} width="100%" height={166} borderRadius={w(18)} />
+      <LoadImage className="lx-room-cover" url={room.cover} width="100%" height={166} borderRadius={w(18)} />
       <div
         style={{
           flex: 1,

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DioManager, type HttpTransport } from '../../../common/DioManager';
+import { HomeHotPageState, prefetchHome } from './HomeHotPage';
+
+const asked: string[] = [];
+const transport: HttpTransport = async (req) => {
+  const path = req.url.replace(DioManager.instance.baseUrl, '');
+  asked.push(path);
+  const data =
+    path === 'room/get_cate_column' ? [{ id: '3', name: '交友' }] : [{ id: '1001', cover: 'c.png' }];
+  return { status: 200, text: JSON.stringify({ code: 1, msg: '', data }) };
+};
+
+describe('the featured tab asked for ahead', () => {
+  const original = DioManager.instance.transport;
+  const made: HomeHotPageState[] = [];
+  const open = () => {
+    const vm = new HomeHotPageState();
+    made.push(vm);
+    vm.mount();
+    return vm;
+  };
+  beforeEach(() => {
+    asked.length = 0;
+    DioManager.instance.transport = transport;
+    DioManager.instance.baseUrl = 'http://service.test/api/';
+  });
+  afterEach(() => {
+    made.splice(0).forEach((vm) => vm.unmount());
+    DioManager.instance.transport = original;
+    vi.restoreAllMocks();
+  });
+
+  it('the first tab built takes the early replies; the next one asks again', async () => {
+    prefetchHome();
+    prefetchHome();
+    expect(asked.sort()).toEqual(['home/room_list', 'room/get_cate_column']);
+    const first = open();
+    await vi.waitFor(() => expect(first.cates.map((c) => c.name)).toEqual(['热门', '交友']));
+    expect(first.takeHotFirstPage()).not.toBeNull();
+    expect(asked).toHaveLength(2);
+    const second = open();
+    await vi.waitFor(() => expect(second.cates).toHaveLength(2));
+    expect(asked.filter((p) => p === 'room/get_cate_column')).toHaveLength(2);
+  });
+
+  it('replies asked for more than 10 s before the tab is built are not used', async () => {
+    const now = Date.now();
+    prefetchHome();
+    vi.spyOn(Date, 'now').mockReturnValue(now + 10_001);
+    const vm = open();
+    await vi.waitFor(() => expect(vm.cates).toHaveLength(2));
+    expect(asked.filter((p) => p === 'room/get_cate_column')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,351 @@
+// Background music in a room, through the screens: a seated owner picks songs from the shared
+// library, steps and loops them, keeps favourites across a reload and sets the volume; a second
+// user in the room hears each song, told apart by its tone (an AnalyserNode in his page).
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { enterRoom, signedIn, toast } from './support/roomSession';
+
+const SHOTS = '.tmp/shots/music-';
+mkdirSync('.tmp/shots', { recursive: true });
+mkdirSync('.tmp/music', { recursive: true });
+
+// A room of its own for each attempt: a retry finds no seat held from the first one.
+const ROOM = () => String(1931 + 100 * test.info().retry);
+const CHANNEL = () => String(909031 + 100 * test.info().retry);
+const OWNER = '100029';
+const LISTENER = '100023';
+
+/** The stand-in's songs: title and loudest tone. */
+const SONGS = {
+  s1: { title: '晨光小调', hz: 392 },
+  s2: { title: '午后微风', hz: 523 },
+  s3: { title: '星河夜曲', hz: 659 },
+};
+
+/** A phone song of our own for the local card: a 1200 Hz tone, 30 s. */
+function localWav(path: string): void {
+  const rate = 22050;
+  const n = rate * 30;
+  const buf = Buffer.alloc(44 + n * 2);
+  buf.write('RIFF', 0);
+  buf.writeUInt32LE(36 + n * 2, 4);
+  buf.write('WAVEfmt ', 8);
+  buf.writeUInt32LE(16, 16);
+  buf.writeUInt16LE(1, 20);
+  buf.writeUInt16LE(1, 22);
+  buf.writeUInt32LE(rate, 24);
+  buf.writeUInt32LE(rate * 2, 28);
+  buf.writeUInt16LE(2, 32);
+  buf.writeUInt16LE(16, 34);
+  buf.write('data', 36);
+  buf.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++)
+    buf.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 1200 * i) / rate) * 12000), 44 + i * 2);
+  writeFileSync(path, buf);
+}
+const LOCAL = resolve('.tmp/music/本地歌手 - 本地测试音.wav');
+localWav(LOCAL);
+
+declare global {
+  interface Window {
+    __rx: MediaStreamTrack[];
+    __tone: (ms: number) => Promise<{ hz: number; db: number }>;
+  }
+}
+
+/** Keeps every received track; `__tone` gives the loudest received level and its strongest frequency. */
+function meterScript() {
+  window.__rx = [];
+  const Orig = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends Orig {
+    constructor(...args: ConstructorParameters<typeof RTCPeerConnection>) {
+      super(...args);
+      this.addEventListener('track', (e) => window.__rx.push(e.track));
+    }
+  } as typeof RTCPeerConnection;
+  let ctx: AudioContext | null = null;
+  const meters = new Map<MediaStreamTrack, AnalyserNode>();
+  window.__tone = async (ms: number) => {
+    ctx ??= new AudioContext();
+    await ctx.resume();
+    let db = -200;
+    let hz = 0;
+    let best = -200;
+    const end = performance.now() + ms;
+    while (performance.now() < end) {
+      for (const t of window.__rx) {
+        if (t.readyState !== 'live') continue;
+        let a = meters.get(t);
+        if (!a) {
+          a = ctx.createAnalyser();
+          a.fftSize = 8192;
+          ctx.createMediaStreamSource(new MediaStream([t])).connect(a);
+          meters.set(t, a);
+        }
+        const wave = new Float32Array(a.fftSize);
+        a.getFloatTimeDomainData(wave);
+        let sum = 0;
+        for (const v of wave) sum += v * v;
+        db = Math.max(db, 10 * Math.log10(sum / wave.length + 1e-20));
+        const spec = new Float32Array(a.frequencyBinCount);
+        a.getFloatFrequencyData(spec);
+        const binHz = ctx.sampleRate / a.fftSize;
+        for (let b = Math.ceil(150 / binHz); b < 3000 / binHz; b++) {
+          if (spec[b] > best) {
+            best = spec[b];
+            hz = b * binHz;
+          }
+        }
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return { hz, db };
+  };
+}
+
+/** The listener hears this tone: above silence, the strongest frequency within a couple of bins. */
+async function hearsTone(listener: Page, hz: number) {
+  await expect
+    .poll(
+      async () => {
+        const r = await listener.evaluate(() => window.__tone(700));
+        return r.db > -45 && Math.abs(r.hz - hz) < 15
+          ? hz
+          : `${Math.round(r.hz)} Hz at ${Math.round(r.db)} dB`;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(hz);
+}
+
+async function loudness(listener: Page): Promise<number> {
+  return (await listener.evaluate(() => window.__tone(1500))).db;
+}
+
+const sheet = (page: Page) => page.getByTestId('music-list-dialog');
+const card = (page: Page, which: 'share' | 'love' | 'local') => page.getByTestId(`music-card-${which}`);
+const row = (page: Page, which: 'share' | 'love' | 'local', id: string) =>
+  card(page, which).locator(`[data-testid="music-cell"][data-song="${id}"]`);
+
+/** Swipes the pager sideways until the card is the middle one. */
+async function swipeTo(page: Page, index: number) {
+  const pager = sheet(page).locator('.lx-music-pager');
+  const box = (await pager.boundingBox())!;
+  // Over the cards' titles: the song lists keep their own scrolling to themselves.
+  await page.mouse.move(box.x + box.width / 2, box.y + 30);
+  for (let i = 0; i < 6; i++) {
+    const at = Number(await pager.getAttribute('data-page'));
+    if (at === index) break;
+    await page.mouse.wheel(at > index ? -box.width * 0.9 : box.width * 0.9, 0);
+    await page.waitForTimeout(400);
+  }
+  await expect(pager).toHaveAttribute('data-page', String(index));
+}
+
+/** Sits on the owner's seat unless the room still holds him there. */
+async function takeOwnerSeat(owner: Page) {
+  const seat = owner.getByTestId('seat-1');
+  if ((await seat.getAttribute('data-user')) !== OWNER) {
+    await seat.click();
+    await owner.getByTestId('seat-menu').getByText('上麦', { exact: true }).click();
+  }
+  await expect(seat).toHaveAttribute('data-user', OWNER);
+  await expect(owner.getByTestId('room-music')).toBeVisible();
+}
+
+test('a seated owner plays music into the room: lists, modes, steps, favourites, volume, leaving the seat', async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const first = await browser.newPage();
+  const status = await (await first.request.get('/dev/voice/channel?channel=0')).json();
+  test.skip(!status.media, 'Janus is not installed here');
+  await first.request.post(`/dev/room/add?room_id=${ROOM()}&im_roomid=${CHANNEL()}&owner_id=${OWNER}`);
+  await first.request.post(`/dev/user_follow/set?user_id=${LISTENER}&to_user_id=${OWNER}`);
+  await first.close();
+
+  const owner = await signedIn(browser, OWNER);
+  const uploads: string[] = [];
+  owner.on('request', (r) => {
+    if (r.url().includes('/api/app/upload')) uploads.push(r.url());
+  });
+  // The browser's stand-in for the phone's music list is a file picker.
+  owner.on('filechooser', (fc) => void fc.setFiles(LOCAL));
+  await enterRoom(owner, ROOM());
+  // A member without a seat has no music chip.
+  await expect(owner.getByTestId('room-music')).toHaveCount(0);
+  await takeOwnerSeat(owner);
+
+  // The lists open on the favourites, empty at first; the online library beside them.
+  await owner.getByTestId('room-music').click();
+  await expect(sheet(owner).locator('.lx-music-pager')).toHaveAttribute('data-page', '1');
+  await expect(card(owner, 'love')).toContainText('暂无收藏的音乐');
+  await card(owner, 'love').getByTestId('music-play-all').click();
+  await expect(toast(owner, '当前没有可播放的音乐')).toBeVisible();
+  await owner.screenshot({ path: `${SHOTS}love-empty.png` });
+  await expect(card(owner, 'local').getByTestId('music-cell')).toHaveCount(1);
+  await expect(card(owner, 'local')).toContainText('本地测试音');
+  await expect(card(owner, 'local')).toContainText('本地歌手');
+  await swipeTo(owner, 0);
+  await expect(card(owner, 'share').getByTestId('music-cell')).toHaveCount(5);
+  await expect(card(owner, 'share')).toContainText(SONGS.s1.title);
+
+  // Two favourites from the online card; they show at once on the favourites card, in order.
+  await row(owner, 'share', 's2').getByTestId('music-love').click();
+  await row(owner, 'share', 's3').getByTestId('music-love').click();
+  await expect(row(owner, 'share', 's2').getByTestId('music-love')).toHaveAttribute('data-loved', '1');
+  await expect(card(owner, 'love').getByTestId('music-cell')).toHaveText([/午后微风/, /星河夜曲/]);
+  await owner.screenshot({ path: `${SHOTS}share.png` });
+  await swipeTo(owner, 2);
+  // A phone song may be a favourite too; it keeps the address it was picked under.
+  await card(owner, 'local').getByTestId('music-love').click();
+  await expect(card(owner, 'love').getByTestId('music-cell')).toHaveText([
+    /午后微风/,
+    /星河夜曲/,
+    /本地测试音/,
+  ]);
+  await owner.screenshot({ path: `${SHOTS}local.png` });
+
+  // They survive a reload: the app comes back, the owner enters and sits again.
+  await expect
+    .poll(() => owner.evaluate(() => localStorage.getItem('room_logic') ?? ''))
+    .toContain('星河夜曲');
+  await owner.reload();
+  await expect(owner.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => owner.evaluate(() => window.__room.IMTools.intance.sdk.currentAccount()))
+    .toBe(OWNER);
+  await enterRoom(owner, ROOM());
+  await takeOwnerSeat(owner);
+
+  const listener = await signedIn(browser, LISTENER);
+  await listener.addInitScript(meterScript);
+  await listener.reload();
+  await expect(listener.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => listener.evaluate(() => window.__room.IMTools.intance.sdk.currentAccount()))
+    .toBe(LISTENER);
+  await enterRoom(listener, ROOM());
+  await expect(listener.getByTestId('room-music')).toHaveCount(0);
+
+  await owner.getByTestId('room-music').click();
+  await expect(card(owner, 'love').getByTestId('music-cell')).toHaveText([
+    /午后微风/,
+    /星河夜曲/,
+    /本地测试音/,
+  ]);
+  await owner.screenshot({ path: `${SHOTS}love.png` });
+  // That file's address ended with the reload: the engine refuses it, the player says so and holds nothing.
+  await card(owner, 'love').getByTestId('music-cell').nth(2).click();
+  await expect(toast(owner, '音乐播放失败')).toBeVisible();
+  await expect(card(owner, 'love').getByTestId('music-cell').nth(2)).toHaveAttribute('data-current', '0');
+  await expect(owner.getByTestId('room-music')).toHaveAttribute('data-playing', '0');
+
+  // Repeat one while the tones are measured; every bar and the player show the same mode.
+  await swipeTo(owner, 0);
+  const loop = card(owner, 'share').getByTestId('music-mode-loop');
+  await expect(loop).toHaveText('顺序循环');
+  await loop.click();
+  await expect(loop).toHaveText('单曲循环');
+  await expect(card(owner, 'love').getByTestId('music-mode-loop')).toHaveText('单曲循环');
+
+  // A row plays its song into the room.
+  await row(owner, 'share', 's1').click();
+  await expect(row(owner, 'share', 's1')).toHaveAttribute('data-current', '1');
+  await expect(card(owner, 'share').getByTestId('music-play-all')).toHaveAttribute('data-playing', '1');
+  await hearsTone(listener, SONGS.s1.hz);
+  await owner.screenshot({ path: `${SHOTS}share-playing.png` });
+
+  // The area above the cards closes the lists; the chip now opens the player.
+  await owner.mouse.click(187, 120);
+  await expect(sheet(owner)).toHaveCount(0);
+  await expect(owner.getByTestId('room-music')).toHaveAttribute('data-playing', '1');
+  await owner.getByTestId('room-music').click();
+  const player = owner.getByTestId('music-player');
+  await expect(player.getByTestId('music-player-title')).toHaveText(SONGS.s1.title);
+  await owner.screenshot({ path: `${SHOTS}player.png` });
+
+  // A 4-second song that ends repeats itself in this mode.
+  await owner.waitForTimeout(5000);
+  await expect(player.getByTestId('music-player-title')).toHaveText(SONGS.s1.title);
+  await hearsTone(listener, SONGS.s1.hz);
+
+  // Pause and resume from the player.
+  const play = player.getByTestId('music-player-play');
+  const pause = async () => {
+    await play.click();
+    await expect(player).toHaveAttribute('data-playing', '0');
+  };
+  await pause();
+  await expect(owner.getByTestId('room-music')).toHaveAttribute('data-playing', '0');
+  await play.click();
+  await expect(player).toHaveAttribute('data-playing', '1');
+  await expect(owner.getByTestId('room-music')).toHaveAttribute('data-playing', '1');
+
+  // Next and previous step through the online list. Each tap comes on a paused song: a song
+  // that restarted by itself a moment before would make the tap too frequent for the engine.
+  await pause();
+  await player.getByTestId('music-next').click();
+  await expect(player.getByTestId('music-player-title')).toHaveText(SONGS.s2.title);
+  await expect(player).toHaveAttribute('data-playing', '1');
+  await hearsTone(listener, SONGS.s2.hz);
+  await pause();
+  await player.getByTestId('music-pre').click();
+  await expect(player.getByTestId('music-player-title')).toHaveText(SONGS.s1.title);
+  await hearsTone(listener, SONGS.s1.hz);
+
+  // The volume: the lists over the player, "音量" on a card, the slider turned down and back up.
+  await player.getByTestId('music-player-list').click();
+  await expect(sheet(owner)).toBeVisible();
+  await card(owner, 'love').getByTestId('music-vol').click();
+  const slider = card(owner, 'love').getByTestId('music-vol-slider');
+  await expect(slider).toBeVisible();
+  await expect(slider).toHaveAttribute('data-value', '100');
+  await owner.screenshot({ path: `${SHOTS}volume.png` });
+  const loud = await loudness(listener);
+  await slider.fill('0.15');
+  // Every open slider follows.
+  await expect(card(owner, 'share').getByTestId('music-vol-slider')).toHaveAttribute('data-value', '15');
+  await expect.poll(() => loudness(listener), { timeout: 10_000 }).toBeLessThan(loud - 10);
+  await slider.fill('1');
+  await expect.poll(() => loudness(listener), { timeout: 10_000 }).toBeGreaterThan(loud - 3);
+  await card(owner, 'love').getByText('返回', { exact: true }).click();
+  await expect(card(owner, 'love').getByTestId('music-play-all')).toBeVisible();
+
+  // The loop button cycles 随机循环 then 顺序循环; the player below shows the same.
+  const loveLoop = card(owner, 'love').getByTestId('music-mode-loop');
+  await loveLoop.click();
+  await expect(loveLoop).toHaveText('随机循环');
+  await loveLoop.click();
+  await expect(loveLoop).toHaveText('顺序循环');
+  await expect(player.getByTestId('music-player-mode')).toHaveAttribute('data-mode', '1');
+  await owner.mouse.click(187, 120);
+  await expect(sheet(owner)).toHaveCount(0);
+
+  // In list loop a song that ends hands over to the next one of the play list.
+  await expect(player.getByTestId('music-player-title')).toHaveText(SONGS.s2.title, { timeout: 20_000 });
+  await hearsTone(listener, SONGS.s2.hz);
+
+  // A local song plays from the picked file, nothing uploaded.
+  await pause();
+  await player.getByTestId('music-player-list').click();
+  await swipeTo(owner, 2);
+  await card(owner, 'local').getByTestId('music-cell').first().click();
+  await expect(card(owner, 'local').getByTestId('music-cell').first()).toHaveAttribute('data-current', '1');
+  await hearsTone(listener, 1200);
+  expect(uploads).toEqual([]);
+
+  // Leaving the seat stops the music: the chip goes, the room hears no more of it.
+  await owner.mouse.click(187, 120);
+  await expect(sheet(owner)).toHaveCount(0);
+  await owner.mouse.click(187, 120);
+  await expect(owner.getByTestId('music-player')).toHaveCount(0);
+  await owner.getByTestId('seat-1').click();
+  await owner.getByTestId('seat-menu').getByText('下麦', { exact: true }).click();
+  await expect(listener.getByTestId('seat-1')).toHaveAttribute('data-user', '');
+  await expect(owner.getByTestId('room-music')).toHaveCount(0);
+  await expect.poll(() => loudness(listener), { timeout: 15_000 }).toBeLessThan(-60);
+  await listener.context().close();
+  await owner.context().close();
+});
