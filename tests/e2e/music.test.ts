@@ -13,7 +13,7 @@ mkdirSync('.tmp/music', { recursive: true });
 // A room of its own for each attempt: a retry finds no seat held from the first one.
 const ROOM = () => String(1931 + 100 * test.info().retry);
 const CHANNEL = () => String(909031 + 100 * test.info().retry);
-const OWNER = '100029';
+const OWNER = '100137';
 const LISTENER = '100023';
 
 /** The stand-in's songs: title and loudest tone. */

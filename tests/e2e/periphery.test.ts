@@ -113,7 +113,7 @@ test('a tabbed page slides one page per tap, follows drags, and its indicator fo
 });
 
 test('photo picker: pick, preview, replace, a failed upload, and the video slot', async ({ page }) => {
-  const user = await signIn(page, '13800000021');
+  const user = await signIn(page, '13900000110');
   await open(page, user);
   await call(page, 'openPickers');
   const photos = page.getByTestId('photos');

@@ -8,7 +8,7 @@ const SHOTS = '.tmp/shots/people-';
 mkdirSync('.tmp/shots', { recursive: true });
 
 const ROOM = '7801';
-const OWNER = '100022';
+const OWNER = '100134';
 const MEMBER = '100004';
 const THIRD = '100013';
 
@@ -297,7 +297,7 @@ test('the mic queue: a member joins and sees himself, the owner holds him onto t
   test.setTimeout(120_000);
   const ROOM3 = '7803';
   const BOSS = '100004';
-  const ASKER = '100005';
+  const ASKER = '100133';
   const boss = await signedIn(browser, BOSS);
   const asker = await signedIn(browser, ASKER);
   expect(

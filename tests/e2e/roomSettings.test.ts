@@ -8,7 +8,7 @@ const SHOTS = '.tmp/shots/room-settings-';
 mkdirSync('.tmp/shots', { recursive: true });
 
 // Users no other walk signs in: the one seeded user left, and two of the home rooms' listeners.
-const OWNER = '100003';
+const OWNER = '100132';
 const MEMBER = '100148';
 const NEWCOMER = '100149';
 const PASSWORD = '482916';

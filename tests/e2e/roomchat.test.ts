@@ -153,7 +153,7 @@ test('a long chat: the newest lines draw, scrolling back reaches the oldest kept
 }) => {
   const ROOM2 = '7602';
   // A user no other walk signs in.
-  const READER = '100006';
+  const READER = '100135';
   const reader = await signedIn(browser, READER);
   const made = await (
     await reader.request.post(`/dev/room/create?room_id=${ROOM2}&owner_id=${READER}`)

@@ -10,7 +10,7 @@ mkdirSync('.tmp/shots', { recursive: true });
 const ROOM = '7401';
 const OWNER = '100014';
 const GUEST = '100015';
-const LOOKER = '100021';
+const LOOKER = '100136';
 
 // The open menu; one still sliding out is not it.
 const menu = (page: Page) =>
