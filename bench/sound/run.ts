@@ -17,6 +17,7 @@ import { startService, type RunningService } from '../../dev-service/server';
 import { voiceHub } from '../../dev-service/voice/VoiceHub';
 import { roomRegistry } from '../../dev-service/room/RoomRegistry';
 import { imHub } from '../../dev-service/im/ImHub';
+import { monoWav } from '../../dev-service/core/wav';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -31,28 +32,13 @@ const WINDOW_MS = Number(process.env.SOUND_BENCH_WINDOW_MS ?? 10_000);
 /** A WAV with a short 2 kHz burst every `everyMs`, silence between. */
 function clickWav(path: string, seconds: number, everyMs: number): void {
   const rate = 48000;
-  const n = rate * seconds;
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(n * 2, 40);
   const period = Math.round((rate * everyMs) / 1000);
   const burst = Math.round(rate * 0.01);
-  for (let i = 0; i < n; i++) {
+  const wav = monoWav(rate, rate * seconds, (i) => {
     const k = i % period;
-    const v = k < burst ? Math.sin((2 * Math.PI * 2000 * k) / rate) * 0.8 : 0;
-    buf.writeInt16LE(Math.round(v * 32767), 44 + i * 2);
-  }
-  writeFileSync(path, buf);
+    return k < burst ? Math.sin((2 * Math.PI * 2000 * k) / rate) * 0.8 : 0;
+  });
+  writeFileSync(path, wav);
 }
 
 function chromiumPath(): string | undefined {

@@ -1,6 +1,7 @@
 // The shared song library of the background-music player: a few short songs made here, each a
 // chord of its own around one loud fundamental, so an ear or an analyser tells them apart.
 import type { ServiceContext } from '../core/context';
+import { monoWav } from '../core/wav';
 
 export interface SeedSong {
   id: string;
@@ -27,30 +28,16 @@ export const SEED_SONGS: SeedSong[] = [
 /** A mono 16-bit WAV: the fundamental at full weight, a fifth and an octave softer, soft ends. */
 export function songWav(hz: number, seconds: number): Buffer {
   const n = Math.round(RATE * seconds);
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(RATE, 24);
-  buf.writeUInt32LE(RATE * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(n * 2, 40);
   const fade = Math.round(RATE * 0.05);
-  for (let i = 0; i < n; i++) {
+  return monoWav(RATE, n, (i) => {
     const t = i / RATE;
     const v =
       0.7 * Math.sin(2 * Math.PI * hz * t) +
       0.15 * Math.sin(2 * Math.PI * hz * 1.5 * t) +
       0.1 * Math.sin(2 * Math.PI * hz * 2 * t);
     const edge = Math.min(1, i / fade, (n - 1 - i) / fade);
-    buf.writeInt16LE(Math.round(v * edge * 0.5 * 32767), 44 + i * 2);
-  }
-  return buf;
+    return v * edge * 0.5;
+  });
 }
 
 let files: Map<string, Buffer> | null = null;

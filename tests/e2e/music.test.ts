@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { monoWav } from '../../dev-service/core/wav';
 import { enterRoom, signedIn, toast } from './support/roomSession';
 
 const SHOTS = '.tmp/shots/music-';
@@ -11,7 +12,8 @@ mkdirSync('.tmp/shots', { recursive: true });
 mkdirSync('.tmp/music', { recursive: true });
 
 // A room of its own for each attempt: a retry finds no seat held from the first one.
-const ROOM = () => String(1931 + 100 * test.info().retry);
+// Clear of the seeded rooms 2001 to 2060, which a retry at 2031 once walked into.
+const ROOM = () => String(1931 + 1000 * test.info().retry);
 const CHANNEL = () => String(909031 + 100 * test.info().retry);
 const OWNER = '100137';
 const LISTENER = '100023';
@@ -26,23 +28,10 @@ const SONGS = {
 /** A phone song of our own for the local card: a 1200 Hz tone, 30 s. */
 function localWav(path: string): void {
   const rate = 22050;
-  const n = rate * 30;
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++)
-    buf.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 1200 * i) / rate) * 12000), 44 + i * 2);
-  writeFileSync(path, buf);
+  writeFileSync(
+    path,
+    monoWav(rate, rate * 30, (i) => (Math.sin((2 * Math.PI * 1200 * i) / rate) * 12000) / 32767),
+  );
 }
 const LOCAL = resolve('.tmp/music/本地歌手 - 本地测试音.wav');
 localWav(LOCAL);
@@ -131,12 +120,13 @@ const row = (page: Page, which: 'share' | 'love' | 'local', id: string) =>
 /** Swipes the pager sideways until the card is the middle one. */
 async function swipeTo(page: Page, index: number) {
   const pager = sheet(page).locator('.lx-music-pager');
-  const box = (await pager.boundingBox())!;
-  // Over the cards' titles: the song lists keep their own scrolling to themselves.
-  await page.mouse.move(box.x + box.width / 2, box.y + 30);
   for (let i = 0; i < 6; i++) {
     const at = Number(await pager.getAttribute('data-page'));
     if (at === index) break;
+    // Hover waits until the sheet has stopped sliding in and the pager takes the pointer. Over
+    // the cards' titles, since the song lists keep their own scrolling to themselves.
+    const box = (await pager.boundingBox())!;
+    await pager.hover({ position: { x: box.width / 2, y: 30 } });
     await page.mouse.wheel(at > index ? -box.width * 0.9 : box.width * 0.9, 0);
     await page.waitForTimeout(400);
   }

@@ -4,6 +4,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { monoWav } from '../../dev-service/core/wav';
 import { expectSignedIn, openLoginSheet, tapMainTab } from './support/mainShell';
 import { enterRoom as enterRoomOf } from './support/roomSession';
 
@@ -14,24 +15,10 @@ mkdirSync('.tmp/shots', { recursive: true });
 /** A mono 16-bit WAV of a steady tone. */
 function toneWav(path: string, freq: number, seconds: number, amplitude: number): void {
   const rate = 48000;
-  const n = rate * seconds;
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) {
-    buf.writeInt16LE(Math.round(Math.sin((2 * Math.PI * freq * i) / rate) * amplitude * 32767), 44 + i * 2);
-  }
-  writeFileSync(path, buf);
+  writeFileSync(
+    path,
+    monoWav(rate, rate * seconds, (i) => Math.sin((2 * Math.PI * freq * i) / rate) * amplitude),
+  );
 }
 
 const TONE = resolve('.tmp/sound/tone-440.wav');
