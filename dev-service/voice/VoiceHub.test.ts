@@ -295,6 +295,47 @@ describe('browser engine microphone', () => {
     await e.enableLocalAudio(true);
     await until(() => opens === 1);
   });
+
+  it('a seat taken before the service answered the join still reaches the channel', async () => {
+    // The service's frames wait until the test lets them through.
+    const held: { data: unknown }[] = [];
+    let socket: RtcSocket | null = null;
+    const e = new BrowserRtcEngine({
+      endpointUrl: wsUrl,
+      socketFactory: (url) => {
+        const ws = new WebSocket(url);
+        const s: RtcSocket = {
+          get readyState() {
+            return ws.readyState;
+          },
+          send: (d) => ws.send(d),
+          close: (c, r) => ws.close(c, r),
+          onopen: null,
+          onmessage: null,
+          onclose: null,
+          onerror: null,
+        };
+        ws.onopen = (ev) => s.onopen?.(ev);
+        ws.onmessage = (ev) => held.push({ data: String(ev.data) });
+        ws.onclose = (ev) => s.onclose?.(ev);
+        ws.onerror = (ev) => s.onerror?.(ev);
+        socket = s;
+        return s;
+      },
+      microphone: { open: async () => ({ read: () => 0, close: () => {} }) },
+    });
+    engines.push(e);
+    const roles: string[] = [];
+    e.registerEventHandler({ onClientRoleChanged: (_c, from, to) => roles.push(`${from}>${to}`) });
+    await e.initialize({ appId: APP_ID, channelProfile: 'liveBroadcasting' });
+    await join(e, 100001);
+    await until(() => voiceHub(svc.ctx).members(CHANNEL).length === 1 && held.length > 0);
+    await e.setClientRole('broadcaster');
+    expect(voiceHub(svc.ctx).members(CHANNEL)[0].role).toBe('audience');
+    for (const f of held.splice(0)) socket!.onmessage?.(f);
+    await until(() => voiceHub(svc.ctx).members(CHANNEL)[0].role === 'broadcaster');
+    expect(roles).toEqual(['audience>broadcaster']);
+  });
 });
 
 /** The server side of every voice link, through the hub's members. */

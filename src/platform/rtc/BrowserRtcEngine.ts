@@ -116,6 +116,8 @@ interface Channel {
   retry: Reconnector;
   remotes: Map<number, Remote>;
   lastmileDelay: number;
+  /** The role the last join frame carried: a change made before the answer is sent after it. */
+  joinRole: WireRole;
 }
 
 let warnedNoMedia = false;
@@ -346,6 +348,7 @@ export class BrowserRtcEngine implements RtcEngine {
       retry: new Reconnector(this.opts.reconnectDelayMs),
       remotes: new Map(),
       lastmileDelay: 0,
+      joinRole: this.wireRole(),
     };
     this.channel = ch;
     this.setConnState(ch, ConnectionStateType.connecting, ConnectionChangedReasonType.connecting);
@@ -429,7 +432,8 @@ export class BrowserRtcEngine implements RtcEngine {
     ch.socket = socket;
     socket.onopen = () => {
       if (ch.socket !== socket || this.channel !== ch) return;
-      this.send(ch, { op: 'join', token: ch.token, channel: ch.id, uid: ch.uid, role: this.wireRole() });
+      ch.joinRole = this.wireRole();
+      this.send(ch, { op: 'join', token: ch.token, channel: ch.id, uid: ch.uid, role: ch.joinRole });
     };
     socket.onmessage = (ev) => {
       if (ch.socket !== socket || this.channel !== ch) return;
@@ -491,6 +495,11 @@ export class BrowserRtcEngine implements RtcEngine {
           if (r.role === 'broadcaster' && before.get(uid)?.role !== 'broadcaster') {
             this.emit((h) => h.onUserJoined?.(conn, uid, 0));
           }
+        }
+        if (this.wireRole() !== ch.joinRole) {
+          const was = ch.joinRole;
+          this.send(ch, { op: 'role', role: this.wireRole() });
+          this.emit((h) => h.onClientRoleChanged?.(conn, was, this.role));
         }
         this.startTicks();
         this.updateCapture();
