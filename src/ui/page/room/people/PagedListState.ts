@@ -60,3 +60,8 @@ export class PagedListState<T> extends ViewModel {
     this.show(this.pager.remove(pred, emptyText));
   }
 }
+
+/** The list props that hand a `PagedListState`'s loads to its `BaseListPage`. */
+export function pagedListProps<T>(vm: PagedListState<T>) {
+  return { handle: vm.list, onFirstLoad: vm.first, onRefresh: vm.refresh, onLoadMore: vm.loadMore };
+}

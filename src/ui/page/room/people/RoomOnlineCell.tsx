@@ -1,43 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { LoadImage } from '../../../../base/LoadImage';
 import { resUrl } from '../../../../base/LocalImage';
 import { w } from '../../../../ext/ScreenUtil';
 import type { RoomOnlineData } from '../../../../logic/room/model/RoomOnlineModel';
 import { RoomCache } from '../../../../logic/room/RoomCache';
-import { useRoute } from '../../../../common/ExContext';
-import { widgettools } from '../../../widget/widgettools';
 import { roomDialogs } from '../roomDialogs';
-import { holdOffSeat, holdOntoSeat, myId, roomLogic, roomOwnerId } from './peopleTools';
-
-/** The avatar with its frame laid over it. */
-export function FramedAvatar({
-  avatar,
-  frame,
-  size = 30,
-  frameSize = 45,
-}: {
-  avatar: string | null;
-  frame?: string | null;
-  size?: number;
-  frameSize?: number;
-}) {
-  const off = (frameSize - size) / 2;
-  return (
-    <span className="lx-framed-avatar" style={{ width: w(size), height: w(size) }}>
-      <LoadImage url={avatar} width={w(size)} height={w(size)} radius={w(size / 2)} />
-      {frame ? (
-        <img
-          className="lx-framed-avatar-frame"
-          src={frame}
-          alt=""
-          draggable={false}
-          style={{ width: w(frameSize), height: w(frameSize), left: w(-off), top: w(-off) }}
-          onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
-        />
-      ) : null}
-    </span>
-  );
-}
+import { holdOffSeat, myId, roomLogic, roomOwnerId } from './peopleTools';
+import { HoldOntoSeatButton, RoomUserRow, SeatButton } from './RoomUserRow';
 
 /**
  * One member of the online list. Outside the manage mode it shows his seat; in it the staff's
@@ -50,7 +18,6 @@ export const RoomOnlineCell = observer(function RoomOnlineCell({
   onlineData: RoomOnlineData;
   onRemove: (row: RoomOnlineData) => void;
 }) {
-  const route = useRoute();
   const uid = d.userId ?? '';
   const cache = RoomCache.instance;
   const logic = roomLogic();
@@ -62,27 +29,9 @@ export const RoomOnlineCell = observer(function RoomOnlineCell({
   let right;
   if (manage) {
     right = seat ? (
-      <span
-        className="lx-online-btn is-off"
-        role="button"
-        style={{ width: w(60), height: w(28), borderRadius: w(14) }}
-        onClick={() => void holdOffSeat(seat.seat, uid)}
-      >
-        抱下麦
-      </span>
+      <SeatButton off onTap={() => void holdOffSeat(seat.seat, uid)} />
     ) : (
-      <span
-        className="lx-online-btn is-on"
-        role="button"
-        style={{ width: w(60), height: w(28), borderRadius: w(14) }}
-        onClick={() =>
-          void holdOntoSeat(uid).then((ok) => {
-            if (ok) route.pop();
-          })
-        }
-      >
-        抱上麦
-      </span>
+      <HoldOntoSeatButton userId={uid} />
     );
   } else if (isOwner) {
     right = <span className="lx-online-caption is-owner">房主</span>;
@@ -91,19 +40,15 @@ export const RoomOnlineCell = observer(function RoomOnlineCell({
   }
 
   return (
-    <div
-      className="lx-online-row"
-      data-testid="online-row"
-      data-user={uid}
-      style={{ height: w(50), padding: `0 ${w(15)}` }}
+    <RoomUserRow
+      testId="online-row"
+      userId={uid}
+      avatar={d.avatar}
+      frame={d.adornment}
+      nickname={d.nickname}
+      level={d.levelIcon}
+      onTapUser={() => !mine && roomDialogs.userCard(uid)}
     >
-      <span className="lx-online-who" role="button" onClick={() => !mine && roomDialogs.userCard(uid)}>
-        <FramedAvatar avatar={d.avatar} frame={d.adornment} />
-        <span className="lx-online-name" style={{ marginLeft: w(10) }}>
-          {d.nickname}
-        </span>
-        <span style={{ marginLeft: w(5) }}>{widgettools.makeLevel(d.levelIcon)}</span>
-      </span>
       {manage && !mine ? (
         <>
           <span
@@ -127,6 +72,6 @@ export const RoomOnlineCell = observer(function RoomOnlineCell({
         </>
       ) : null}
       {right}
-    </div>
+    </RoomUserRow>
   );
 });

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { resUrl } from '../../../../base/LocalImage';
-import { BaseListPage } from '../../../../base/BaseListPage';
 import { definePage } from '../../../../common/ExContext';
 import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
 import { OutLineButton } from '../../../widget/button/OutLineButton';
 import { widgettools } from '../../../widget/widgettools';
+import { PeopleList, PeopleSheet } from './PeopleSheet';
 import { RoomOnlineCell } from './RoomOnlineCell';
 import { RoomOnlinePageState } from './RoomOnlinePageState';
+import { sheetListProps } from './SheetListState';
 import { RoomUnBlockDialog } from './RoomUnBlockDialog';
 import { isStaff } from './peopleTools';
 import './people.css';
@@ -19,16 +20,12 @@ export const RoomOnlinePage = definePage(
     const vm = useViewModel(() => new RoomOnlinePageState());
     const staff = isStaff();
     return (
-      <div
-        className="lx-people-sheet"
-        data-testid="online-list"
-        style={{ height: w(412), borderRadius: `${w(12)} ${w(12)} 0 0` }}
-      >
-        <div className="lx-people-head" style={{ height: w(50), padding: `0 ${w(15)}` }}>
-          <span className="lx-people-title" data-testid="online-title">
-            {vm.title}
-          </span>
-          {staff ? (
+      <PeopleSheet
+        testId="online-list"
+        title={vm.title}
+        titleTestId="online-title"
+        tools={
+          staff ? (
             <span className="lx-people-head-btns" style={{ gap: w(10) }}>
               <OutLineButton
                 label="封禁用户"
@@ -45,50 +42,40 @@ export const RoomOnlinePage = definePage(
                 onTap={() => vm.toggleManage()}
               />
             </span>
-          ) : null}
-        </div>
-        <div className="lx-people-list">
-          <BaseListPage
-            handle={vm.list}
-            onFirstLoad={() => vm.getData(true)}
-            onRefresh={() => vm.getData(false)}
-            emptyFontColor="rgba(255,255,255,0.6)"
-            footColor="rgba(255,255,255,0.5)"
-            estimateSize={50}
-            itemBuilder={(i) => {
-              const row = vm.rows[i];
-              if (row === undefined) return null;
-              if (typeof row === 'number') {
-                return (
-                  <div
-                    className="lx-online-row"
-                    data-testid="online-hidden"
-                    style={{ height: w(50), padding: `0 ${w(15)}` }}
-                  >
-                    <img
-                      src={resUrl('room/hide.png')}
-                      alt=""
-                      draggable={false}
-                      style={{ width: w(30), height: w(30) }}
-                    />
-                    <span className="lx-online-name" style={{ marginLeft: w(10) }}>
-                      隐身贵族
-                    </span>
-                    <span className="lx-online-caption">{row}人</span>
-                  </div>
-                );
-              }
+          ) : null
+        }
+      >
+        <PeopleList
+          {...sheetListProps(vm)}
+          itemBuilder={(i) => {
+            const row = vm.rows[i];
+            if (row === undefined) return null;
+            if (typeof row === 'number') {
               return (
-                <RoomOnlineCell
-                  key={row.userId ?? i}
-                  onlineData={row}
-                  onRemove={(r) => vm.justDelectData(r)}
-                />
+                <div
+                  className="lx-online-row"
+                  data-testid="online-hidden"
+                  style={{ height: w(50), padding: `0 ${w(15)}` }}
+                >
+                  <img
+                    src={resUrl('room/hide.png')}
+                    alt=""
+                    draggable={false}
+                    style={{ width: w(30), height: w(30) }}
+                  />
+                  <span className="lx-online-name" style={{ marginLeft: w(10) }}>
+                    隐身贵族
+                  </span>
+                  <span className="lx-online-caption">{row}人</span>
+                </div>
               );
-            }}
-          />
-        </div>
-      </div>
+            }
+            return (
+              <RoomOnlineCell key={row.userId ?? i} onlineData={row} onRemove={(r) => vm.justDelectData(r)} />
+            );
+          }}
+        />
+      </PeopleSheet>
     );
   }),
 );

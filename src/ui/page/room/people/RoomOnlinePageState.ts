@@ -1,25 +1,18 @@
 import { observableRef } from 'mobx';
-import { BaseListPageState } from '../../../../base/BaseListPage';
-import { CancelToken, DioManager } from '../../../../common/DioManager';
 import { eventBus } from '../../../../common/EventBus';
 import { UpOnlineManagerEvent } from '../../../../common/events';
-import { ViewModel } from '../../../../common/ViewModel';
 import { RoomOnlineModel, type RoomOnlineData } from '../../../../logic/room/model/RoomOnlineModel';
 import { onlineRows, onlineTitle, type OnlineRow } from '../../../../logic/room/onlineRows';
 import { RoomCache } from '../../../../logic/room/RoomCache';
+import { SheetListState } from './SheetListState';
 import { roomLogic, roomOwnerId } from './peopleTools';
 
 /** The online list "在线成员": owner first, the hidden nobles' row, and the staff's manage mode. */
-export class RoomOnlinePageState extends ViewModel {
-  readonly list = new BaseListPageState();
-  rows: OnlineRow[] = [];
-  private cancelToken: CancelToken | null = null;
-
+export class RoomOnlinePageState extends SheetListState<OnlineRow> {
   constructor() {
     super();
     this.makeObservable({ list: false, rows: observableRef, cancelToken: false });
     this.bag.add(() => {
-      this.cancelToken?.cancel();
       // The next opening starts in the plain form.
       RoomCache.instance.setManageMode(false);
       eventBus.fire(new UpOnlineManagerEvent());
@@ -39,29 +32,13 @@ export class RoomOnlinePageState extends ViewModel {
     eventBus.fire(new UpOnlineManagerEvent());
   }
 
-  setRows(rows: OnlineRow[]): void {
-    this.rows = rows;
-  }
-
   async getData(showLoading: boolean): Promise<void> {
-    if (showLoading) this.list.showLoad();
-    this.cancelToken?.cancel();
-    const token = new CancelToken();
-    this.cancelToken = token;
-    await DioManager.instance.get(
+    await this.load(
+      showLoading,
       'room/online_user',
       RoomOnlineModel.fromJson,
-      (msg) => {
-        if (!this.isDisposed) this.list.showErr(msg);
-      },
-      (m) => {
-        if (this.isDisposed) return;
-        const rows = onlineRows(m.data?.data, m.data?.hider, roomOwnerId());
-        this.setRows(rows);
-        if (rows.length > 0) this.list.setDataAndLoadMore(rows.length, false);
-        else this.list.showErr('这里空空如也');
-      },
-      { params: { room_id: roomLogic().roomId }, cancelToken: token },
+      { room_id: roomLogic().roomId },
+      (m) => onlineRows(m.data?.data, m.data?.hider, roomOwnerId()),
     );
   }
 

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { BaseListPage } from '../../../../base/BaseListPage';
 import { definePage } from '../../../../common/ExContext';
 import { LxCommon } from '../../../../common/LxCommon';
 import { LxScaleAndFadeTransformer } from '../../../../common/LxScaleAndFadeTransformer';
@@ -9,15 +8,12 @@ import { w } from '../../../../ext/ScreenUtil';
 import { RoomSeatValueModel, type RoomSeatValueData } from '../../../../logic/room/model/RoomSeatValueModel';
 import { OutLineButton } from '../../../widget/button/OutLineButton';
 import { widgettools } from '../../../widget/widgettools';
-import { getRows, PagedListState } from './PagedListState';
-import { FramedAvatar } from './RoomOnlineCell';
-import { RankPlace } from './RankPlace';
-import { PeopleTabs } from './ShareRoomDialog';
+import { getRows, pagedListProps, PagedListState } from './PagedListState';
+import { PeopleList, PeopleTabs } from './PeopleSheet';
+import { RankUserRow } from './RankUserRow';
 import { roomLogic } from './peopleTools';
 import './people.css';
 import './rank.css';
-
-const frameOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 
 type Board = 'wealth' | 'charm' | 'noble';
 
@@ -49,30 +45,13 @@ export const RoomRichListPage = observer(function RoomRichListPage({
       }),
   );
   return (
-    <BaseListPage
-      handle={vm.list}
-      onFirstLoad={vm.first}
-      onRefresh={vm.refresh}
-      onLoadMore={vm.loadMore}
-      emptyFontColor="rgba(255,255,255,0.6)"
-      footColor="rgba(255,255,255,0.5)"
-      estimateSize={50}
+    <PeopleList
+      {...pagedListProps(vm)}
       itemBuilder={(i) => {
         const r = vm.rows[i];
         if (!r) return null;
         return (
-          <div
-            key={`${r.userId}-${i}`}
-            className="lx-rank-row"
-            data-testid="rank-row"
-            data-user={r.userId ?? ''}
-            style={{ height: w(50), paddingRight: w(15) }}
-          >
-            <RankPlace place={i + 1} />
-            <FramedAvatar avatar={r.avatar} frame={frameOf(r.adornment)} size={30} frameSize={42} />
-            <span className="lx-rank-name" style={{ marginLeft: w(10) }}>
-              {r.nickname}
-            </span>
+          <RankUserRow key={`${r.userId}-${i}`} testId="rank-row" place={i + 1} row={r} frameSize={42}>
             <span style={{ marginLeft: w(4) }}>{widgettools.makeLevel(r.level, { size: 16 })}</span>
             <span style={{ flex: 1 }} />
             {board === 'noble' ? (
@@ -86,7 +65,7 @@ export const RoomRichListPage = observer(function RoomRichListPage({
                 {LxCommon.formatNum1(r.value === 'null' ? '' : r.value) ?? ''}
               </span>
             )}
-          </div>
+          </RankUserRow>
         );
       }}
     />

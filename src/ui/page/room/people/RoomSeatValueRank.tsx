@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { observableRef } from 'mobx';
-import { BaseListPage, BaseListPageState } from '../../../../base/BaseListPage';
+import { BaseListPageState } from '../../../../base/BaseListPage';
 import { resUrl } from '../../../../base/LocalImage';
 import { DioManager } from '../../../../common/DioManager';
 import { definePage } from '../../../../common/ExContext';
@@ -10,8 +10,8 @@ import { ViewModel } from '../../../../common/ViewModel';
 import { w } from '../../../../ext/ScreenUtil';
 import { RoomSeatValueModel, type RoomSeatValueData } from '../../../../logic/room/model/RoomSeatValueModel';
 import { widgettools } from '../../../widget/widgettools';
-import { FramedAvatar } from './RoomOnlineCell';
-import { RankPlace } from './RankPlace';
+import { PeopleList } from './PeopleSheet';
+import { RankUserRow } from './RankUserRow';
 import { roomLogic } from './peopleTools';
 import './people.css';
 import './rank.css';
@@ -79,38 +79,26 @@ export const RoomSeatValueRank = definePage(
           style={{ padding: `${w(10)} ${w(10)} calc(${w(10)} + ${widgettools.safeArea.bottom}px)` }}
         >
           <div className="lx-seat-rank-box" style={{ height: w(366), borderRadius: w(12) }}>
-            <BaseListPage
+            <PeopleList
               handle={vm.list}
               onFirstLoad={() => vm.getData(true)}
               onRefresh={() => vm.getData(false)}
-              emptyFontColor="rgba(255,255,255,0.6)"
-              footColor="rgba(255,255,255,0.5)"
-              estimateSize={50}
               itemBuilder={(i) => {
                 const r = vm.rows[i];
                 if (!r) return null;
                 return (
-                  <div
+                  <RankUserRow
                     key={`${r.userId}-${i}`}
-                    className="lx-rank-row"
-                    data-testid="seat-rank-row"
-                    data-user={r.userId ?? ''}
-                    style={{ height: w(50), paddingRight: w(15) }}
+                    testId="seat-rank-row"
+                    place={i + 1}
+                    row={r}
+                    frameSize={50}
+                    wideName
                   >
-                    <RankPlace place={i + 1} />
-                    <FramedAvatar
-                      avatar={r.avatar}
-                      frame={typeof r.adornment === 'string' ? r.adornment : null}
-                      size={30}
-                      frameSize={50}
-                    />
-                    <span className="lx-rank-name" style={{ marginLeft: w(10), flex: 1, maxWidth: 'none' }}>
-                      {r.nickname}
-                    </span>
                     <span className="lx-seat-rank-value" style={{ marginLeft: w(10) }}>
                       {r.giftVal ? (LxCommon.formatNum1(r.giftVal) ?? '') : ''}
                     </span>
-                  </div>
+                  </RankUserRow>
                 );
               }}
             />

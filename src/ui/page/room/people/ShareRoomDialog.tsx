@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { BaseListPage } from '../../../../base/BaseListPage';
 import { resUrl } from '../../../../base/LocalImage';
 import { definePage } from '../../../../common/ExContext';
 import { IMTools } from '../../../../common/IMTools';
@@ -9,8 +8,9 @@ import { w } from '../../../../ext/ScreenUtil';
 import { records } from '../../../../logic/room/model/json';
 import { RoomOnlineData } from '../../../../logic/room/model/RoomOnlineModel';
 import { widgettools } from '../../../widget/widgettools';
-import { getRows, PagedListState } from './PagedListState';
-import { FramedAvatar } from './RoomOnlineCell';
+import { getRows, pagedListProps, PagedListState } from './PagedListState';
+import { PeopleList, PeopleSheet, PeopleTabs } from './PeopleSheet';
+import { RoomUserRow } from './RoomUserRow';
 import { roomLogic } from './peopleTools';
 import './people.css';
 
@@ -51,32 +51,23 @@ export const ShareRoomListPage = observer(function ShareRoomListPage({ listKind 
       }),
   );
   return (
-    <BaseListPage
-      handle={vm.list}
-      onFirstLoad={vm.first}
-      onRefresh={vm.refresh}
-      onLoadMore={vm.loadMore}
-      emptyFontColor="rgba(255,255,255,0.6)"
-      footColor="rgba(255,255,255,0.5)"
-      estimateSize={50}
+    <PeopleList
+      {...pagedListProps(vm)}
       itemBuilder={(i) => {
         const r = vm.rows[i];
         if (!r) return null;
         return (
-          <div
+          <RoomUserRow
             key={`${r.userId}-${i}`}
-            className="lx-online-row"
-            data-testid="share-row"
-            data-user={r.userId ?? ''}
-            style={{ height: w(50), padding: `0 ${w(15)} 0 ${w(20)}` }}
+            testId="share-row"
+            userId={r.userId ?? ''}
+            avatar={r.avatar}
+            frame={r.adornment}
+            nickname={r.nickname}
+            nameSize={12}
+            level={r.icon}
+            padding={`0 ${w(15)} 0 ${w(20)}`}
           >
-            <span className="lx-online-who">
-              <FramedAvatar avatar={r.avatar} frame={r.adornment} />
-              <span className="lx-online-name" style={{ marginLeft: w(10), fontSize: 12 }}>
-                {r.nickname}
-              </span>
-              <span style={{ marginLeft: w(5) }}>{widgettools.makeLevel(r.icon)}</span>
-            </span>
             <span
               className="lx-share-btn"
               role="button"
@@ -91,7 +82,7 @@ export const ShareRoomListPage = observer(function ShareRoomListPage({ listKind 
               />
               邀请
             </span>
-          </div>
+          </RoomUserRow>
         );
       }}
     />
@@ -104,49 +95,15 @@ const TABS = ['关注', '粉丝', '访客'];
 export const ShareRoomDialog = definePage('ShareRoomDialog', function ShareRoomDialog() {
   const [tab, setTab] = useState(0);
   return (
-    <div
-      className="lx-people-sheet"
-      data-testid="share-room"
-      style={{ height: w(412), borderRadius: `${w(12)} ${w(12)} 0 0` }}
+    <PeopleSheet
+      testId="share-room"
+      title="邀请用户"
+      titleSize={15}
+      headHeight={45}
+      tools={<PeopleTabs tabs={TABS} index={tab} onTap={setTab} />}
     >
-      <div className="lx-people-head" style={{ height: w(45), padding: `0 ${w(15)}` }}>
-        <span className="lx-people-title" style={{ fontSize: 15 }}>
-          邀请用户
-        </span>
-        <PeopleTabs tabs={TABS} index={tab} onTap={setTab} />
-      </div>
-      <div className="lx-people-list">
-        {/* A list whose tab was left is dropped; it loads again when its tab comes back. */}
-        <ShareRoomListPage key={tab} listKind={String(tab + 1)} />
-      </div>
-    </div>
+      {/* A list whose tab was left is dropped; it loads again when its tab comes back. */}
+      <ShareRoomListPage key={tab} listKind={String(tab + 1)} />
+    </PeopleSheet>
   );
 });
-
-/** A row of tab labels, the selected one in the accent colour over its underline. */
-export function PeopleTabs({
-  tabs,
-  index,
-  onTap,
-}: {
-  tabs: string[];
-  index: number;
-  onTap: (i: number) => void;
-}) {
-  return (
-    <span className="lx-people-tabs" role="tablist">
-      {tabs.map((t, i) => (
-        <span
-          key={t}
-          role="tab"
-          aria-selected={i === index}
-          className={`lx-people-tab${i === index ? ' is-on' : ''}`}
-          style={{ padding: `0 ${w(10)}` }}
-          onClick={() => onTap(i)}
-        >
-          {t}
-        </span>
-      ))}
-    </span>
-  );
-}
