@@ -35,10 +35,17 @@ async function memory(page: Page) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   await cdp.detach();
   const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
-  const page_ = await page.evaluate(() => ({
-    bitmapsOpen: (window as unknown as Win).__bitmaps,
-    effectNodes: document.querySelectorAll('.lx-room-effect *').length,
-  }));
+  // Every gift also leaves its line in the chat list (kept, as the room keeps its chat): the
+  // elements outside the list are the ones that must come back.
+  const page_ = await page.evaluate(() => {
+    const chatElements = document.querySelectorAll('[data-testid="room-chat-list"] *').length;
+    return {
+      bitmapsOpen: (window as unknown as Win).__bitmaps,
+      effectNodes: document.querySelectorAll('.lx-room-effect *').length,
+      chatCells: document.querySelectorAll('[data-testid="chat-cell"]').length,
+      elementsOutsideChat: document.querySelectorAll('*').length - chatElements,
+    };
+  });
   return { jsHeapMB: +(m.JSHeapUsedSize / 1048576).toFixed(2), nodes: m.Nodes, ...page_ };
 }
 
@@ -164,7 +171,8 @@ test('effect layers: ten castle gifts in a row over the room page', async ({ bro
         report.framesUnder20msPct >= 95 &&
         report.longTaskMsMax <= 50 &&
         after.bitmapsOpen <= before.bitmapsOpen &&
-        after.effectNodes <= before.effectNodes,
+        after.effectNodes <= before.effectNodes &&
+        after.elementsOutsideChat <= before.elementsOutsideChat,
     };
   };
   mkdirSync('.tmp', { recursive: true });
