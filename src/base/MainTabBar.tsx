@@ -16,7 +16,8 @@ const SCALE_FRAMES = Array.from({ length: 31 }, (_, i) => {
   return { transform: `scale(${s})` };
 });
 
-function Item(props: { title: string; selected: boolean; onTap: () => void }) {
+/** One title of a text tab bar: large when selected, over a yellow underline, a star at its corner. */
+export function MainTabItem(props: { title: string; selected: boolean; onTap: () => void; testId?: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const { selected } = props;
   useLayoutEffect(() => {
@@ -30,6 +31,7 @@ function Item(props: { title: string; selected: boolean; onTap: () => void }) {
       className="lx-main-tab-item"
       role="tab"
       aria-selected={selected}
+      data-testid={props.testId}
       onClick={props.onTap}
       style={{ height: w(44), padding: `0 ${w(15)}`, display: 'flex', cursor: 'pointer', flexShrink: 0 }}
     >
@@ -76,16 +78,22 @@ function Item(props: { title: string; selected: boolean; onTap: () => void }) {
 
 /** The text tab bar of the moments page: big selected title, yellow underline and a star. */
 export function MainTabBar(props: MainTabBarProps) {
-  const [current, setCurrent] = useState(0);
-  const setCurrentItem = (i: number) => {
-    props.onTap(i);
-    setCurrent(i);
-  };
+  const [current, setCurrentItem] = useTabSelection(props.onTap);
   return (
     <div className="lx-main-tab-bar" role="tablist" style={{ display: 'inline-flex', alignItems: 'stretch' }}>
       {props.titles.map((t, i) => (
-        <Item key={i} title={t} selected={i === current} onTap={() => setCurrentItem(i)} />
+        <MainTabItem key={i} title={t} selected={i === current} onTap={() => setCurrentItem(i)} />
       ))}
     </div>
   );
+}
+
+/** A text tab bar's selected index; every tap is reported, one on the selected tab too. */
+export function useTabSelection(onTap: (index: number) => void): [number, (index: number) => void] {
+  const [current, setCurrent] = useState(0);
+  const select = (i: number) => {
+    onTap(i);
+    setCurrent(i);
+  };
+  return [current, select];
 }

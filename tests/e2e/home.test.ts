@@ -168,6 +168,16 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
 
   // The party tab: billboard turning every 3 s, rooms by category, list and grid kept over a reload.
   await home.getByTestId('home-sub-tab').nth(1).click();
+  // The selected sub-tab's star hangs off its title's top-right corner, 12 w past its right edge.
+  const selected = home.locator('[data-testid="home-sub-tab"][aria-selected="true"]');
+  await expect(selected).toContainText('派');
+  await expect
+    .poll(async () => {
+      const title = await selected.locator('span').first().boundingBox();
+      const star = await selected.locator('img').boundingBox();
+      return title && star ? Math.round(star.x + star.width - (title.x + title.width)) : null;
+    })
+    .toBe(12);
   const party = home.getByTestId('home-party');
   const banner = party.getByTestId('home-banner');
   await expect(banner).toHaveAttribute('data-page', '0');
