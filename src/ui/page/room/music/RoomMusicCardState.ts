@@ -38,16 +38,9 @@ export abstract class RoomMusicCardState extends ViewModel {
   }
 }
 
-/** "在线音乐库": the service's shared songs. */
-export class RoomMusicShareState extends RoomMusicCardState {
-  readonly listType = MUSIC_LIST_SHARE;
-  readonly title = '在线音乐库';
+/** A card whose songs are rows of its own, loaded whole. */
+abstract class RoomMusicRowsState extends RoomMusicCardState {
   rows: RoomShareMusicData[] = [];
-
-  constructor() {
-    super();
-    this.init();
-  }
 
   protected init(): void {
     this.makeObservable({ list: false, listType: false, title: false, rows: observableRef });
@@ -59,6 +52,24 @@ export class RoomMusicShareState extends RoomMusicCardState {
 
   setRows(rows: RoomShareMusicData[]): void {
     this.rows = rows;
+  }
+
+  /** The loaded rows, or the empty text where there are none. */
+  protected showRows(rows: RoomShareMusicData[], emptyText: string): void {
+    this.setRows(rows);
+    if (rows.length > 0) this.list.setDataAndLoadMore(rows.length, false);
+    else this.list.showErr(emptyText);
+  }
+}
+
+/** "在线音乐库": the service's shared songs. */
+export class RoomMusicShareState extends RoomMusicRowsState {
+  readonly listType = MUSIC_LIST_SHARE;
+  readonly title = '在线音乐库';
+
+  constructor() {
+    super();
+    this.init();
   }
 
   async getData(showLoading: boolean): Promise<void> {
@@ -73,9 +84,7 @@ export class RoomMusicShareState extends RoomMusicCardState {
       },
       (rows) => {
         if (this.isDisposed) return;
-        this.setRows(rows);
-        if (rows.length > 0) this.list.setDataAndLoadMore(rows.length, false);
-        else this.list.showErr(EMPTY_SHARE);
+        this.showRows(rows, EMPTY_SHARE);
       },
     );
   }
@@ -107,26 +116,13 @@ export class RoomMusicLoveState extends RoomMusicCardState {
 }
 
 /** "本地音乐": the audio files the user chose on this device; they play from there, never uploaded. */
-export class RoomMusicLocalState extends RoomMusicCardState {
+export class RoomMusicLocalState extends RoomMusicRowsState {
   readonly listType = MUSIC_LIST_SHARE;
   readonly title = '本地音乐';
-  rows: RoomShareMusicData[] = [];
 
   constructor() {
     super();
     this.init();
-  }
-
-  protected init(): void {
-    this.makeObservable({ list: false, listType: false, title: false, rows: observableRef });
-  }
-
-  get songs(): readonly RoomShareMusicData[] {
-    return this.rows;
-  }
-
-  setRows(rows: RoomShareMusicData[]): void {
-    this.rows = rows;
   }
 
   async getData(showLoading: boolean): Promise<void> {
@@ -142,8 +138,6 @@ export class RoomMusicLocalState extends RoomMusicCardState {
       logger.w('the local music list could not be read', e);
     }
     if (this.isDisposed) return;
-    this.setRows(rows);
-    if (rows.length > 0) this.list.setDataAndLoadMore(rows.length, false);
-    else this.list.showErr(EMPTY_LOCAL);
+    this.showRows(rows, EMPTY_LOCAL);
   }
 }
