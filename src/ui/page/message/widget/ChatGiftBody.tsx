@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { StateLayout } from '../../../../base/StateLayout';
+import { useSwipePager } from '../../../../base/useSwipePager';
 import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
 import { PageDots } from '../../room/gift/GiftBody';
@@ -18,13 +18,7 @@ export const ChatGiftBody = observer(function ChatGiftBody({
   load?: LoadChatGifts;
 }) {
   const vm = useViewModel(() => new ChatGiftBodyState(tab, load));
-  const pager = useRef<HTMLDivElement | null>(null);
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || !el.clientWidth) return;
-    const settled = Math.round(el.scrollLeft / el.clientWidth);
-    if (settled !== vm.page && Math.abs(el.scrollLeft - settled * el.clientWidth) < 2) vm.setPage(settled);
-  };
+  const { pager, onScroll } = useSwipePager(vm.page, (i) => vm.setPage(i));
   return (
     <div className="lx-im-gift-body" data-testid="im-gift-body" data-tab={tab}>
       <div style={{ position: 'relative', height: w(216) }}>

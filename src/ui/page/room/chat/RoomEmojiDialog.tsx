@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { resUrl } from '../../../../base/LocalImage';
+import { useSwipePager } from '../../../../base/useSwipePager';
 import { w } from '../../../../ext/ScreenUtil';
 import { LocalSvga } from '../../../../library/svga/LocalSvga';
 import { RoomCache } from '../../../../logic/room/RoomCache';
@@ -118,18 +119,11 @@ export function RoomEmojiBottom({ current, onTap }: { current: number; onTap: (p
 export const RoomEmojiDialog = Object.assign(
   function RoomEmojiDialog() {
     const [page, setPage] = useState(0);
-    const pager = useRef<HTMLDivElement | null>(null);
+    const { pager, onScroll, scrollToPage } = useSwipePager(page, setPage);
     const cache = RoomCache.instance;
     const goTo = (i: number) => {
       setPage(i);
-      const el = pager.current;
-      if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-    };
-    const onScroll = () => {
-      const el = pager.current;
-      if (!el || !el.clientWidth) return;
-      const settled = Math.round(el.scrollLeft / el.clientWidth);
-      if (settled !== page && Math.abs(el.scrollLeft - settled * el.clientWidth) < 2) setPage(settled);
+      scrollToPage(i);
     };
     return (
       <div

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { StateLayout } from '../../../../base/StateLayout';
+import { useSwipePager } from '../../../../base/useSwipePager';
 import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
 import type { RoomGiftPanel } from '../../../../logic/gift/RoomGiftPanel';
@@ -50,13 +50,7 @@ export const GiftBody = observer(function GiftBody({
   load?: LoadGifts;
 }) {
   const vm = useViewModel(() => new GiftBodyState(panel, cateData, load));
-  const pager = useRef<HTMLDivElement | null>(null);
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || !el.clientWidth) return;
-    const settled = Math.round(el.scrollLeft / el.clientWidth);
-    if (settled !== vm.page && Math.abs(el.scrollLeft - settled * el.clientWidth) < 2) vm.setPage(settled);
-  };
+  const { pager, onScroll } = useSwipePager(vm.page, (i) => vm.setPage(i));
   return (
     <div className="lx-gift-body" hidden={hidden} data-testid="gift-body" data-cate={cateData.cate ?? ''}>
       <div style={{ position: 'relative', height: w(216) }}>

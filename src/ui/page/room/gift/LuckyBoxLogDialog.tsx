@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { BaseListPage } from '../../../../base/BaseListPage';
 import { LoadImage } from '../../../../base/LoadImage';
+import { useSwipePager } from '../../../../base/useSwipePager';
 import { WebImageWidget } from '../../../../base/WebImageWidget';
 import { definePage } from '../../../../common/ExContext';
 import { w, wpx } from '../../../../ext/ScreenUtil';
@@ -70,21 +71,14 @@ export const LuckyBoxLogDialog = definePage('LuckyBoxLogDialog', function LuckyB
   );
   const [current, setCurrent] = useState(0);
   const [shown, setShown] = useState(() => new Set([0]));
-  const pager = useRef<HTMLDivElement | null>(null);
   const show = (i: number) => {
     setCurrent(i);
     setShown((s) => new Set(s).add(i));
   };
+  const { pager, onScroll, scrollToPage } = useSwipePager(current, show);
   const goTo = (i: number) => {
     show(i);
-    const el = pager.current;
-    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-  };
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || !el.clientWidth) return;
-    const settled = Math.round(el.scrollLeft / el.clientWidth);
-    if (settled !== current && Math.abs(el.scrollLeft - settled * el.clientWidth) < 2) show(settled);
+    scrollToPage(i);
   };
   return (
     <div
