@@ -9,11 +9,11 @@ import { useRoute } from '../../../../common/navigation/RouteContext';
 import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
 import { ROOM_NAME_MAX, WELCOME_MAX } from '../../../../logic/room/RoomSettingsTools';
-import { AppButton } from '../../../widget/AppButton';
 import { widgettools } from '../../../widget/widgettools';
 import { InputNumText } from './InputNumText';
 import { RoomEditDialogState, type PickedCover } from './RoomEditDialogState';
 import { SettingsField } from './SettingsField';
+import { SettingsSheetButton } from './SettingsSheetFrame';
 import { SettingsSwitch } from './SettingsSwitch';
 import './settings.css';
 
@@ -130,13 +130,7 @@ export const RoomEditDialog = definePage(
                     <InputNumText count={vm.welcomeCount} max={WELCOME_MAX} />
                   </div>
                 </div>
-                <div style={{ height: w(22) }} />
-                <AppButton
-                  label="保存"
-                  width="100%"
-                  height={w(40)}
-                  onTap={() => void vm.submit().then((ok) => ok && route.pop())}
-                />
+                <SettingsSheetButton label="保存" gap={22} submit={() => vm.submit()} />
               </div>
             )}
           </StateLayout>

@@ -2,13 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { resUrl } from '../../../../base/LocalImage';
 import { definePage } from '../../../../common/ExContext';
-import { useRoute } from '../../../../common/navigation/RouteContext';
 import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
 import { ROOM_PWD_LENGTH } from '../../../../logic/room/RoomSettingsTools';
-import { AppButton } from '../../../widget/AppButton';
 import { RoomLockDialogState } from './RoomLockDialogState';
-import { SettingsSheetFrame } from './SettingsSheetFrame';
+import { SettingsSheetButton, SettingsSheetFrame } from './SettingsSheetFrame';
 
 /** Six cells over one real field: the phone's own number keyboard, paste and deletion work as usual. */
 const PwdCells = observer(function PwdCells({ vm }: { vm: RoomLockDialogState }) {
@@ -61,20 +59,13 @@ const PwdCells = observer(function PwdCells({ vm }: { vm: RoomLockDialogState })
 export const RoomLockDialog = definePage(
   'RoomLockDialog',
   observer(function RoomLockDialog() {
-    const route = useRoute();
     const vm = useViewModel(() => new RoomLockDialogState());
     return (
       <SettingsSheetFrame icon="room/r_s_ws.png" title="派对锁" testId="room-lock-dialog">
         <div className="lx-set-caption">设置派对密码</div>
         <div style={{ height: w(16) }} />
         <PwdCells vm={vm} />
-        <div style={{ height: w(40) }} />
-        <AppButton
-          label="确认"
-          width="100%"
-          height={w(40)}
-          onTap={() => void vm.submit().then((ok) => ok && route.pop())}
-        />
+        <SettingsSheetButton label="确认" gap={40} submit={() => vm.submit()} />
       </SettingsSheetFrame>
     );
   }),

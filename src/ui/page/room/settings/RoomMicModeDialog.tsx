@@ -6,8 +6,7 @@ import { locator } from '../../../../common/ServiceLocator';
 import { w } from '../../../../ext/ScreenUtil';
 import { RoomSettingsTools } from '../../../../logic/room/RoomSettingsTools';
 import { RoomLogic } from '../../../../logic/RoomLogic';
-import { AppButton } from '../../../widget/AppButton';
-import { SettingsSheetFrame } from './SettingsSheetFrame';
+import { SettingsSheetButton, SettingsSheetFrame } from './SettingsSheetFrame';
 
 const CHOICES = ['自由上麦', '排麦'] as const;
 
@@ -44,8 +43,7 @@ export const RoomMicModeDialog = definePage(
             </div>
           ))}
         </div>
-        <div style={{ height: w(40) }} />
-        <AppButton label="确认" width="100%" height={w(40)} onTap={() => void submit()} />
+        <SettingsSheetButton label="确认" gap={40} onTap={() => void submit()} />
       </SettingsSheetFrame>
     );
   }),

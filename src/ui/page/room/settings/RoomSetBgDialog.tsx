@@ -3,18 +3,15 @@ import { useFirstLoad } from '../../../../base/BaseListPage';
 import { StateLayout } from '../../../../base/StateLayout';
 import { WebImageWidget } from '../../../../base/WebImageWidget';
 import { definePage } from '../../../../common/ExContext';
-import { useRoute } from '../../../../common/navigation/RouteContext';
 import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
-import { AppButton } from '../../../widget/AppButton';
 import { RoomSetBgDialogState } from './RoomSetBgDialogState';
-import { SettingsSheetFrame } from './SettingsSheetFrame';
+import { SettingsSheetButton, SettingsSheetFrame } from './SettingsSheetFrame';
 
 /** "设置壁纸": picks the room background among the service's wallpapers. */
 export const RoomSetBgDialog = definePage(
   'RoomSetBgDialog',
   observer(function RoomSetBgDialog() {
-    const route = useRoute();
     const vm = useViewModel(() => new RoomSetBgDialogState());
     useFirstLoad(true, () => void vm.getData());
     return (
@@ -47,13 +44,7 @@ export const RoomSetBgDialog = definePage(
                 </div>
               ))}
             </div>
-            <div style={{ height: w(22) }} />
-            <AppButton
-              label="保存"
-              width="100%"
-              height={w(40)}
-              onTap={() => void vm.submit().then((ok) => ok && route.pop())}
-            />
+            <SettingsSheetButton label="保存" gap={22} submit={() => vm.submit()} />
           </StateLayout>
         </div>
       </SettingsSheetFrame>
