@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { monoWav } from '../../dev-service/core/wav';
+import { audioMeter } from './support/audio';
 import { enterRoom, signedIn, toast } from './support/roomSession';
 
 const SHOTS = '.tmp/shots/music-';
@@ -36,72 +37,15 @@ function localWav(path: string): void {
 const LOCAL = resolve('.tmp/music/本地歌手 - 本地测试音.wav');
 localWav(LOCAL);
 
-declare global {
-  interface Window {
-    __rx: MediaStreamTrack[];
-    __tone: (ms: number) => Promise<{ hz: number; db: number }>;
-  }
-}
-
-/** Keeps every received track; `__tone` gives the loudest received level and its strongest frequency. */
-function meterScript() {
-  window.__rx = [];
-  const Orig = window.RTCPeerConnection;
-  window.RTCPeerConnection = class extends Orig {
-    constructor(...args: ConstructorParameters<typeof RTCPeerConnection>) {
-      super(...args);
-      this.addEventListener('track', (e) => window.__rx.push(e.track));
-    }
-  } as typeof RTCPeerConnection;
-  let ctx: AudioContext | null = null;
-  const meters = new Map<MediaStreamTrack, AnalyserNode>();
-  window.__tone = async (ms: number) => {
-    ctx ??= new AudioContext();
-    await ctx.resume();
-    let db = -200;
-    let hz = 0;
-    let best = -200;
-    const end = performance.now() + ms;
-    while (performance.now() < end) {
-      for (const t of window.__rx) {
-        if (t.readyState !== 'live') continue;
-        let a = meters.get(t);
-        if (!a) {
-          a = ctx.createAnalyser();
-          a.fftSize = 8192;
-          ctx.createMediaStreamSource(new MediaStream([t])).connect(a);
-          meters.set(t, a);
-        }
-        const wave = new Float32Array(a.fftSize);
-        a.getFloatTimeDomainData(wave);
-        let sum = 0;
-        for (const v of wave) sum += v * v;
-        db = Math.max(db, 10 * Math.log10(sum / wave.length + 1e-20));
-        const spec = new Float32Array(a.frequencyBinCount);
-        a.getFloatFrequencyData(spec);
-        const binHz = ctx.sampleRate / a.fftSize;
-        for (let b = Math.ceil(150 / binHz); b < 3000 / binHz; b++) {
-          if (spec[b] > best) {
-            best = spec[b];
-            hz = b * binHz;
-          }
-        }
-      }
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    return { hz, db };
-  };
-}
-
 /** The listener hears this tone: above silence, the strongest frequency within a couple of bins. */
 async function hearsTone(listener: Page, hz: number) {
   await expect
     .poll(
       async () => {
-        const r = await listener.evaluate(() => window.__tone(700));
-        return r.db > -45 && Math.abs(r.hz - hz) < 15
+        const r = await listener.evaluate(() => window.__meter(700));
+        return r.db > -45 && Math.abs(r.peakHz - hz) < 15
           ? hz
-          : `${Math.round(r.hz)} Hz at ${Math.round(r.db)} dB`;
+          : `${Math.round(r.peakHz)} Hz at ${Math.round(r.db)} dB`;
       },
       { timeout: 15_000 },
     )
@@ -109,7 +53,7 @@ async function hearsTone(listener: Page, hz: number) {
 }
 
 async function loudness(listener: Page): Promise<number> {
-  return (await listener.evaluate(() => window.__tone(1500))).db;
+  return (await listener.evaluate(() => window.__meter(1500))).db;
 }
 
 const sheet = (page: Page) => page.getByTestId('music-list-dialog');
@@ -210,7 +154,7 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   await takeOwnerSeat(owner);
 
   const listener = await signedIn(browser, LISTENER);
-  await listener.addInitScript(meterScript);
+  await listener.addInitScript(audioMeter, 8192);
   await listener.reload();
   await expect(listener.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
   await expect

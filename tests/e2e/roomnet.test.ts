@@ -5,8 +5,8 @@
 // media server reports back (`remote-inbound-rtp` fractionLost) is set in the page's statistics
 // reports; from those reports up, the engine, the voice wrapper and the indicator are the app's own.
 import { expect, test, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { fakeMediaLaunch } from './support/browser';
 import { enterRoom, signedIn } from './support/roomSession';
 
 const SHOTS = '.tmp/shots/roomnet-';
@@ -22,25 +22,7 @@ const TEAL = '#29D6CE';
 const YELLOW = '#F7E6BD';
 const RED = '#FF0000';
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use({ launchOptions: fakeMediaLaunch() });
 
 declare global {
   interface Window {

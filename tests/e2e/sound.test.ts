@@ -1,12 +1,12 @@
 // Real sound in a room: two users whose fake microphones play a 440 Hz tone, through Janus.
 // The listener's received track is measured with an AnalyserNode in his page.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { monoWav } from '../../dev-service/core/wav';
-import { expectSignedIn, openLoginSheet, tapMainTab } from './support/mainShell';
-import { enterRoom as enterRoomOf } from './support/roomSession';
+import { audioMeter, toneUrl } from './support/audio';
+import { fakeMediaLaunch } from './support/browser';
+import { enterRoom as enterRoomOf, signedIn as signedInAs } from './support/roomSession';
 
 const SHOTS = '.tmp/shots/sound-';
 mkdirSync('.tmp/sound', { recursive: true });
@@ -24,120 +24,17 @@ function toneWav(path: string, freq: number, seconds: number, amplitude: number)
 const TONE = resolve('.tmp/sound/tone-440.wav');
 toneWav(TONE, 440, 10, 0.4);
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${TONE}`,
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use({ launchOptions: fakeMediaLaunch(TONE) });
 test.describe.configure({ mode: 'serial' });
 
 const ROOM = '1925';
 const CHANNEL = '909025';
-const OWNER = { id: '100025', mobile: '13800000025' };
-const SPEAKER = { id: '100026', mobile: '13800000026' };
+const OWNER = { id: '100025' };
+const SPEAKER = { id: '100026' };
 
-declare global {
-  interface Window {
-    __rx: MediaStreamTrack[];
-    __meter: (ms: number, hz?: number) => Promise<{ db: number; toneDb: number }>;
-  }
-}
-
-/** Keeps every received track and offers a meter over them: loudest RMS and one frequency's level. */
-function meterScript() {
-  window.__rx = [];
-  const Orig = window.RTCPeerConnection;
-  window.RTCPeerConnection = class extends Orig {
-    constructor(...args: ConstructorParameters<typeof RTCPeerConnection>) {
-      super(...args);
-      this.addEventListener('track', (e) => window.__rx.push(e.track));
-    }
-  } as typeof RTCPeerConnection;
-  let ctx: AudioContext | null = null;
-  const meters = new Map<MediaStreamTrack, AnalyserNode>();
-  window.__meter = async (ms: number, hz?: number) => {
-    ctx ??= new AudioContext();
-    await ctx.resume();
-    let db = -200;
-    let toneDb = -200;
-    const end = performance.now() + ms;
-    while (performance.now() < end) {
-      for (const t of window.__rx) {
-        if (t.readyState !== 'live') continue;
-        let a = meters.get(t);
-        if (!a) {
-          a = ctx.createAnalyser();
-          a.fftSize = 4096;
-          ctx.createMediaStreamSource(new MediaStream([t])).connect(a);
-          meters.set(t, a);
-        }
-        const wave = new Float32Array(a.fftSize);
-        a.getFloatTimeDomainData(wave);
-        let sum = 0;
-        for (const v of wave) sum += v * v;
-        db = Math.max(db, 10 * Math.log10(sum / wave.length + 1e-20));
-        if (hz) {
-          const spec = new Float32Array(a.frequencyBinCount);
-          a.getFloatFrequencyData(spec);
-          const bin = Math.round((hz / ctx.sampleRate) * a.fftSize);
-          toneDb = Math.max(toneDb, spec[bin - 1], spec[bin], spec[bin + 1]);
-        }
-      }
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    return { db, toneDb };
-  };
-}
-
-async function signedIn(browser: Browser, user: { id: string; mobile: string }): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`PAGE ERROR ${user.id}`, e.message));
-  await page.addInitScript(() => {
-    localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));
-  });
-  await page.addInitScript(meterScript);
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
-  await openLoginSheet(page);
-  await page.getByPlaceholder('请输入手机号').fill(user.mobile);
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  const lastCode = async (): Promise<string | null> => {
-    const res = await page.request.get(`/dev/sms/last?mobile=${user.mobile}&event=mobile_login`);
-    return res.ok() ? (await res.json()).code : null;
-  };
-  const before = await lastCode();
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  let code = '';
-  await expect
-    .poll(async () => {
-      const now = await lastCode();
-      if (now !== before && now !== null) code = now;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.locator('.lx-login-card').getByRole('button', { name: '登录', exact: true }).click();
-  await expectSignedIn(page, user.id);
-  await tapMainTab(page, 0);
-  return page;
-}
-
+/** Signed in with the meter on his page from the start. */
+const signedIn = (browser: Browser, user: { id: string }) =>
+  signedInAs(browser, user.id, { initScript: [audioMeter, 4096] });
 const enterRoom = (page: Page) => enterRoomOf(page, ROOM);
 
 const LOUD = -35;
@@ -202,29 +99,10 @@ test('a seated user is heard by the room; his mute, a staff mute and leaving the
 
   // Music through the voice wrapper is mixed into what the room hears (a 1 kHz tone here).
   const before = (await owner.evaluate(() => window.__meter(1500, 1000))).toneDb;
-  await speaker.evaluate(() => {
-    const rate = 48000;
-    const n = rate * 8;
-    const buf = new ArrayBuffer(44 + n * 2);
-    const d = new DataView(buf);
-    const text = (o: number, s: string) => [...s].forEach((c, i) => d.setUint8(o + i, c.charCodeAt(0)));
-    text(0, 'RIFF');
-    d.setUint32(4, 36 + n * 2, true);
-    text(8, 'WAVEfmt ');
-    d.setUint32(16, 16, true);
-    d.setUint16(20, 1, true);
-    d.setUint16(22, 1, true);
-    d.setUint32(24, rate, true);
-    d.setUint32(28, rate * 2, true);
-    d.setUint16(32, 2, true);
-    d.setUint16(34, 16, true);
-    text(36, 'data');
-    d.setUint32(40, n * 2, true);
-    for (let i = 0; i < n; i++)
-      d.setInt16(44 + i * 2, Math.round(Math.sin((2 * Math.PI * 1000 * i) / rate) * 12000), true);
-    const file = URL.createObjectURL(new Blob([buf], { type: 'audio/wav' }));
+  const tone = await toneUrl(speaker, { rate: 48000, seconds: 8, hz: 1000, amplitude: 12000 });
+  await speaker.evaluate((file) => {
     (window as any).__room.AgoraCoreTools.instance.playMusic({ id: 'tone', name: '测试音', file });
-  });
+  }, tone);
   await expect
     .poll(async () => (await owner.evaluate(() => window.__meter(1000, 1000))).toneDb, { timeout: 15_000 })
     .toBeGreaterThan(before + 20);

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { toneUrl } from './support/audio';
 import { contentType, SHOTS as shots, useHarness } from './support/harness';
 
 const APP_ID = '00112233445566778899aabbccddeeff';
@@ -100,30 +101,11 @@ test('the microphone level is read, and a listener in the same channel sees the 
 test('background music plays on an audio element and reports its states', async ({ page }) => {
   await open(page);
   await joinAs(page, 100003, 'broadcaster');
-  const result = await page.evaluate(async () => {
+  // A short tone as a WAV file, like a song the user picked from his files.
+  const song = await toneUrl(page, { rate: 8000, seconds: 0.3, hz: 440, amplitude: 8000 });
+  const result = await page.evaluate(async (song) => {
     const v = (window as unknown as { __voice: Harness }).__voice;
     const e = v.engine();
-    // A short tone as a WAV file, like a song the user picked from his files.
-    const rate = 8000;
-    const n = rate * 0.3;
-    const buf = new ArrayBuffer(44 + n * 2);
-    const d = new DataView(buf);
-    const text = (o: number, s: string) => [...s].forEach((c, i) => d.setUint8(o + i, c.charCodeAt(0)));
-    text(0, 'RIFF');
-    d.setUint32(4, 36 + n * 2, true);
-    text(8, 'WAVEfmt ');
-    d.setUint32(16, 16, true);
-    d.setUint16(20, 1, true);
-    d.setUint16(22, 1, true);
-    d.setUint32(24, rate, true);
-    d.setUint32(28, rate * 2, true);
-    d.setUint16(32, 2, true);
-    d.setUint16(34, 16, true);
-    text(36, 'data');
-    d.setUint32(40, n * 2, true);
-    for (let i = 0; i < n; i++)
-      d.setInt16(44 + i * 2, Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000), true);
-    const song = URL.createObjectURL(new Blob([buf], { type: 'audio/wav' }));
     const waitFor = (s: string) =>
       new Promise<void>((res, rej) => {
         const end = Date.now() + 5000;
@@ -142,7 +124,7 @@ test('background music plays on an audio element and reports its states', async 
     await e.startAudioMixing({ filePath: broken, loopback: false, cycle: 1 });
     await waitFor('failed canNotOpen');
     return { played, publish: await e.getAudioMixingPublishVolume() };
-  });
+  }, song);
   expect(result.played).toEqual([
     'playing startedByUser',
     'playing oneLoopCompleted',

@@ -20,14 +20,25 @@ export const phoneOf = (userId: string) => {
   return n <= 30 ? `138000000${String(n).padStart(2, '0')}` : `139000${String(n - 30).padStart(5, '0')}`;
 };
 
-/** A fresh browser context signed in as the seeded user through the login sheet, IM logged in. */
-export async function signedIn(browser: Browser, userId: string): Promise<Page> {
+/**
+ * A fresh browser context signed in as the seeded user through the login sheet, IM logged in;
+ * `initScript` (a function and its argument) runs in the page from its first load.
+ */
+export async function signedIn<A>(
+  browser: Browser,
+  userId: string,
+  opts: { initScript?: [(arg: A) => void, A] } = {},
+): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`PAGE ERROR ${userId}`, e.message));
   await page.addInitScript(() => {
     localStorage.setItem('splash_logic', JSON.stringify({ firstApp: false }));
   });
+  if (opts.initScript) {
+    const [script, arg] = opts.initScript;
+    await page.addInitScript(script as (arg: unknown) => void, arg);
+  }
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
   await openLoginSheet(page);
