@@ -6,12 +6,14 @@
  * tab's code waits for the tab; the chunks a room entry fetches and when; and the long tasks while
  * a 600-room party list scrolls.
  *   bash bench/load/run.sh
+ *   LOAD_ONLY=party bash bench/load/run.sh   (the party list alone; BENCH_PROFILE=1 profiles it)
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startService } from '../../dev-service/server';
+import { startProfile } from '../support/profile';
 
 const CLIENT = process.env.CLIENT_DIR ?? '.tmp/dist-bench';
 const LCP_TARGET_MS = 2500;
@@ -136,8 +138,9 @@ async function main(): Promise<void> {
     console.log(line);
   };
   try {
+    const only = process.env.LOAD_ONLY;
     // ---- largest paint: new user (agreement) and returning user (cached, agreed) ----
-    for (const p of PROFILES) {
+    for (const p of only ? [] : PROFILES) {
       const ctx = await newPhone(browser);
       const page = await ctx.newPage();
       await throttle(page, p);
@@ -154,7 +157,7 @@ async function main(): Promise<void> {
     }
 
     // ---- signed in, cold cache, unthrottled: "同意" to the first room cards with covers ----
-    {
+    if (!only) {
       const ctx = await newPhone(browser);
       const page = await ctx.newPage();
       const cdp = await throttle(page, null);
@@ -251,13 +254,22 @@ async function main(): Promise<void> {
       }
       for (const s of await scroller.all()) await s.evaluate((el) => (el.scrollTop = 0));
       const cdp = await throttle(page, { name: 'cpu 4x', cpu: 4, net: null });
+      // The same list standing still first: what the page costs without any scrolling.
       await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []));
+      await page.waitForTimeout(4000);
+      const still = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+      say(
+        `party list of 600 rooms, cpu 4x, standing still for 4 s: ${still.length} tasks over 50 ms (longest ${Math.max(0, ...still).toFixed(0)} ms)`,
+      );
+      await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []));
+      const profiling = process.env.BENCH_PROFILE ? await startProfile(browser, page) : null;
       await page.mouse.move(187, 500);
       for (let i = 0; i < 120; i++) {
         await page.mouse.wheel(0, 600);
         await page.waitForTimeout(16);
       }
       await page.waitForTimeout(500);
+      if (profiling) await profiling.stop('.tmp/bench-party.cpuprofile');
       const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
       const rows = await page.evaluate(() => document.querySelectorAll('[data-testid="room-card"]').length);
       say(

@@ -5,24 +5,34 @@ import { writeFileSync } from 'node:fs';
 
 export async function startProfile(browser: Browser, page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  await browser.startTracing(page, {
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'disabled-by-default-devtools.timeline.invalidationTracking',
-      'blink.animations',
-    ],
-  });
+  // BENCH_PROFILE=cpu: the sampled profile alone; =invalidations: also what invalidated style
+  // (that tracking slows style and DOM work many times over, so the profile leans towards them).
+  const mode = process.env.BENCH_PROFILE;
+  const tracing = mode !== 'cpu';
+  if (tracing) {
+    await browser.startTracing(page, {
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        ...(mode === 'invalidations' ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+        'blink.animations',
+      ],
+    });
+  }
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   return {
     async stop(profilePath: string) {
       const { profile } = await cdp.send('Profiler.stop');
-      const trace = JSON.parse((await browser.stopTracing()).toString());
-      console.info('MAIN THREAD', JSON.stringify(mainThread(trace.traceEvents)));
-      console.info('STYLE INVALIDATIONS', JSON.stringify(invalidations(trace.traceEvents)));
-      console.info('NOT COMPOSITED', JSON.stringify(notComposited(trace.traceEvents)));
+      if (tracing) {
+        const raw = await browser.stopTracing();
+        writeFileSync(profilePath.replace(/\.cpuprofile$/, '') + '.trace.json', raw);
+        const trace = JSON.parse(raw.toString());
+        console.info('MAIN THREAD', JSON.stringify(mainThread(trace.traceEvents)));
+        console.info('STYLE INVALIDATIONS', JSON.stringify(invalidations(trace.traceEvents)));
+        console.info('NOT COMPOSITED', JSON.stringify(notComposited(trace.traceEvents)));
+      }
       writeFileSync(profilePath, JSON.stringify(profile));
       console.info('HEAVIEST', JSON.stringify(heaviest(profile as never)));
       await cdp.detach();

@@ -134,6 +134,30 @@ describe('LoadImage', () => {
     render(<LoadImage url="https://x.test/a.svga" height={30} />);
     expect(img()!.getAttribute('src')).toBe('https://x.test/a.svga');
   });
+
+  it('a picture that loaded once is drawn at once the next time; failing then, it shows its placeholder', () => {
+    vi.useFakeTimers();
+    const url = 'https://x.test/seen-once.png';
+    render(<LoadImage url={url} height={30} />);
+    expect(root().dataset.state).toBe('loading');
+    fireEvent.load(img()!);
+    cleanup();
+    render(<LoadImage url={url} height={30} />);
+    expect(root().dataset.state).toBe('loaded');
+    expect(root().querySelector('.lx-load-img-place')).toBeNull();
+    expect(img()!.style.opacity).toBe('1');
+    fireEvent.error(img()!);
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(root().dataset.state).toBe('loading');
+    expect(root().querySelector('.lx-load-img-place')).not.toBeNull();
+    cleanup();
+    // Gone from the cache: a new view of it waits for its load again.
+    render(<LoadImage url={url} height={30} />);
+    expect(root().dataset.state).toBe('loading');
+    vi.useRealTimers();
+  });
 });
 
 describe('LocalImage', () => {

@@ -6,6 +6,22 @@ const RETRIES = 3;
 const RETRY_DELAY_MS = 100;
 
 /**
+ * Addresses that loaded lately, newest last: a picture drawn again (a card scrolled back into
+ * view, a page opened again) comes from the browser's cache, so it starts as loaded, without the
+ * placeholder and a second render once its load event comes.
+ */
+const loadedLately = new Map<string, true>();
+const LOADED_KEPT = 500;
+
+function markLoaded(url: string): void {
+  loadedLately.delete(url);
+  loadedLately.set(url, true);
+  if (loadedLately.size > LOADED_KEPT) loadedLately.delete(loadedLately.keys().next().value!);
+}
+
+const firstState = (url: string): LoadState => (loadedLately.has(url) ? 'loaded' : 'loading');
+
+/**
  * Load state of one network image: up to 3 retries 100 ms apart, then failed. A failed image
  * loads again when its owner rebuilds it (a new props object) or when `reload` is called.
  */
@@ -14,7 +30,7 @@ export function useNetImage(url: string, props: object) {
     {
       url,
       attempt: 0,
-      state: 'loading',
+      state: firstState(url),
       failedWith: null,
     },
   );
@@ -30,17 +46,27 @@ export function useNetImage(url: string, props: object) {
   if (st.url !== url || (st.state === 'failed' && st.failedWith !== props)) {
     // New location, or a rebuild of a failed image: start again.
     tries.current = 0;
-    cur = { url, attempt: st.attempt + 1, state: 'loading', failedWith: null };
+    cur = {
+      url,
+      attempt: st.attempt + 1,
+      state: st.url !== url ? firstState(url) : 'loading',
+      failedWith: null,
+    };
     setSt(cur);
   }
-  const onLoad = () => setSt((s) => (s.url === url ? { ...s, state: 'loaded' } : s));
+  const onLoad = () => {
+    markLoaded(url);
+    setSt((s) => (s.url === url && s.state !== 'loaded' ? { ...s, state: 'loaded' } : s));
+  };
   const onError = () => {
+    loadedLately.delete(url);
     if (tries.current < RETRIES) {
       tries.current++;
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => {
         timer.current = null;
-        setSt((s) => (s.url === url ? { ...s, attempt: s.attempt + 1 } : s));
+        // One that started as loaded shows its placeholder while it tries again.
+        setSt((s) => (s.url === url ? { ...s, attempt: s.attempt + 1, state: 'loading' } : s));
       }, RETRY_DELAY_MS);
       return;
     }

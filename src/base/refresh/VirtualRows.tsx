@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
-  useDeferredValue,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type Key,
@@ -24,11 +24,65 @@ export interface VirtualRowsProps {
   /** Bumped by the owner to redraw rows whose data changed in place. */
   version: number;
   /**
-   * Rows that come into view while scrolling are drawn in slices between frames rather than
-   * inside the scroll event, so heavy rows never block a frame (a fast fling may show blank
-   * space for a moment). For lists of heavy cards; not for anchored (reversed) lists.
+   * Rows that come into view while scrolling are drawn a few a frame rather than all inside the
+   * scroll event, so heavy rows never block a frame (a fast fling may show blank space for a
+   * moment). For lists of heavy cards; not for anchored (reversed) lists.
    */
   deferRows?: boolean;
+}
+
+/** Rows a deferred list draws per frame while catching up with a scroll. */
+export const ROWS_PER_FRAME = 2;
+
+interface SlicedItem {
+  key: Key;
+  start: number;
+  end: number;
+}
+
+/**
+ * Which rows of a deferred list are drawn. Rows that enter while the list scrolls wait and are
+ * drawn `ROWS_PER_FRAME` a frame, those nearest the viewport first, until all are; rows that come
+ * while it is still (a first page, a reload) are drawn at once.
+ */
+export function useRowSlicer(
+  enabled: boolean,
+  scrolling: boolean,
+  items: SlicedItem[],
+  viewport: () => { top: number; bottom: number },
+): (key: Key) => boolean {
+  const drawn = useRef(new Set<Key>());
+  const waiting = useRef(new Set<Key>());
+  const frame = useRef(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const isDrawn = (key: Key) =>
+    !enabled || drawn.current.has(key) || (!scrolling && !waiting.current.has(key));
+  useLayoutEffect(() => {
+    if (!enabled) return;
+    const here = new Set(items.map((i) => i.key));
+    for (const set of [drawn.current, waiting.current]) for (const k of set) if (!here.has(k)) set.delete(k);
+    for (const i of items) {
+      if (drawn.current.has(i.key) || waiting.current.has(i.key)) continue;
+      (scrolling ? waiting.current : drawn.current).add(i.key);
+    }
+    if (waiting.current.size === 0 || frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      const { top, bottom } = viewport();
+      const gap = (i: SlicedItem) => (i.end < top ? top - i.end : i.start > bottom ? i.start - bottom : 0);
+      const next = items
+        .filter((i) => waiting.current.has(i.key))
+        .sort((a, b) => gap(a) - gap(b))
+        .slice(0, ROWS_PER_FRAME);
+      for (const i of next) {
+        waiting.current.delete(i.key);
+        drawn.current.add(i.key);
+      }
+      redraw();
+    });
+  });
+  useLayoutEffect(() => () => cancelAnimationFrame(frame.current), []);
+  return isDrawn;
 }
 
 /** Keeps a reversed list's distance from the bottom while rows come and go. */
@@ -98,10 +152,12 @@ function LazyRows(props: VirtualRowsProps) {
   });
   const total = virtualizer.getTotalSize();
   useBottomAnchor(props.scrollRef, !!reverse, [count, total]);
-  const live = virtualizer.getVirtualItems();
-  const deferred = useDeferredValue(live);
-  // Only while scrolling: rows that arrive with data are drawn at once.
-  const items = props.deferRows && virtualizer.isScrolling ? deferred : live;
+  const items = virtualizer.getVirtualItems();
+  const isDrawn = useRowSlicer(!!props.deferRows, virtualizer.isScrolling, items, () => {
+    const el = props.scrollRef.current;
+    const top = (el?.scrollTop ?? 0) - padTop;
+    return { top, bottom: top + (el?.clientHeight ?? 0) };
+  });
   return (
     <div
       ref={padRef}
@@ -115,23 +171,39 @@ function LazyRows(props: VirtualRowsProps) {
       }}
     >
       <div style={{ position: 'relative', width: '100%', height: total, flexShrink: 0 }}>
-        {items.map((v) => (
-          <div
-            key={v.key}
-            data-index={v.index}
-            data-row={toItem(v.index)}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${v.start - padTop}px)`,
-            }}
-          >
-            {props.renderRow(toItem(v.index))}
-          </div>
-        ))}
+        {items.map((v) =>
+          isDrawn(v.key) ? (
+            <div
+              key={v.key}
+              data-index={v.index}
+              data-row={toItem(v.index)}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${v.start - padTop}px)`,
+              }}
+            >
+              {props.renderRow(toItem(v.index))}
+            </div>
+          ) : (
+            // Its place, at the estimated height, until its turn comes.
+            <div
+              key={v.key}
+              data-row-waiting={toItem(v.index)}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                height: v.size,
+                transform: `translateY(${v.start - padTop}px)`,
+              }}
+            />
+          ),
+        )}
       </div>
     </div>
   );
