@@ -480,6 +480,10 @@ async function main() {
     }
   >();
   const server = http.createServer((req, res) => {
+    // Cross-origin isolated pages read the clock to 5 µs instead of 100 µs: the draws of a
+    // small movie take well under a millisecond.
+    res.setHeader('cross-origin-opener-policy', 'same-origin');
+    res.setHeader('cross-origin-embedder-policy', 'require-corp');
     const u = new URL(req.url ?? '/', 'http://x');
     const name = u.pathname.replace(/^\/m\//, '').replace(/\.svga$/, '');
     if (u.pathname.startsWith('/m/') && files[name]) {
@@ -622,6 +626,8 @@ async function main() {
     await p.addInitScript('window.__name = (f) => f;');
     await p.addInitScript(instrument);
     await p.goto(base + '/');
+    if (!(await p.evaluate(() => crossOriginIsolated)))
+      throw new Error('the bench page is not cross-origin isolated');
     await p.addScriptTag({ content: scripts[player] });
     await p.evaluate(`(${adapters.toString()})(${VIEW_W}, ${VIEW_H})`);
     return p;
