@@ -1,5 +1,8 @@
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { createContext, useEffect, useReducer, type ReactNode } from 'react';
 import type { TabController } from '../../../base/lx_tabbar_view/TabController';
+
+/** Whether the tab page a view stands in is the one shown (true outside any tab page). */
+export const TabPageShown = createContext(true);
 
 /** Builds a tab's page only while it is the tab shown or next to it; further away it is dropped. */
 export function LazyTabPage(props: { controller: TabController; index: number; children: () => ReactNode }) {
@@ -10,7 +13,9 @@ export function LazyTabPage(props: { controller: TabController; index: number; c
     Math.abs(controller.index - index) <= 1 || Math.abs((controller.animation?.value ?? 0) - index) < 1;
   return (
     <div style={{ width: '100%', height: '100%', position: 'relative' }}>
-      {near ? props.children() : null}
+      <TabPageShown.Provider value={controller.index === index}>
+        {near ? props.children() : null}
+      </TabPageShown.Provider>
     </div>
   );
 }

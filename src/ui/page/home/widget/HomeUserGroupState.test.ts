@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeUserGroupState, MOVE_MS, ROTATE_MS } from './HomeUserGroupState';
 
+// The home screen says the party sub-tab is on screen.
+vi.mock('../HomeTimerRule', () => ({
+  watchHomeTimer: (_type: number, onCheck: (mayRun: boolean) => void) => {
+    onCheck(true);
+    return () => {};
+  },
+}));
+
 const slots = (s: HomeUserGroupState) => s.cells.filter((c) => !c.leaving).map((c) => `${c.user}@${c.slot}`);
 
 describe('HomeUserGroupState', () => {
@@ -21,7 +29,14 @@ describe('HomeUserGroupState', () => {
     s.fill(users);
     // A fill places the extra users on slot 5, over the earlier ones.
     expect(slots(s)).toEqual(['a@0', 'b@1', 'c@2', 'd@3', 'e@4', 'f@5', 'g@5', 'h@5']);
+    const places = () => s.cells.map((c) => c.slot + s.turns);
+    const before = places();
     s.addItem(true);
+    // The view moves the strip by the turns: every avatar keeps its place in it, the new one
+    // stands after the last.
+    expect(s.turns).toBe(1);
+    expect(places()).toEqual([...before, 6]);
+    expect(s.cells.map((c) => c.byTurn)).toEqual([...before.map(() => false), true]);
     expect(s.cells.find((c) => c.user === 'a')!.leaving).toBe(true);
     expect(slots(s)).toEqual(['b@0', 'c@1', 'd@2', 'e@3', 'f@4', 'g@4', 'h@4', 'a@5']);
     vi.advanceTimersByTime(MOVE_MS);
@@ -37,5 +52,21 @@ describe('HomeUserGroupState', () => {
     expect(s.cells).toBe(cells);
     s.setUsers(['a', 'b']);
     expect(s.cells).not.toBe(cells);
+  });
+
+  it('a strip on a category page beside the one shown waits, and turns once its page is shown', () => {
+    const s = new HomeUserGroupState(1, ['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+    const stop = s.mount();
+    vi.advanceTimersByTime(ROTATE_MS);
+    expect(slots(s)[0]).toBe('b@0');
+    s.setPageShown(false);
+    vi.advanceTimersByTime(ROTATE_MS * 3);
+    expect(slots(s)[0]).toBe('b@0');
+    s.setPageShown(true);
+    vi.advanceTimersByTime(ROTATE_MS);
+    expect(slots(s)[0]).toBe('c@0');
+    stop();
+    vi.advanceTimersByTime(ROTATE_MS * 2);
+    expect(slots(s)[0]).toBe('c@0');
   });
 });

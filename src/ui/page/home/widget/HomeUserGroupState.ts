@@ -12,24 +12,43 @@ export interface AvatarCell {
   user: string;
   slot: number;
   leaving: boolean;
+  /** Added by a turn, while the others move one slot left (not by a fill). */
+  byTurn: boolean;
 }
 
 /** The avatar strip of a room card: six slots; with more users one slides in every 2 s. */
 export class HomeUserGroupState extends MountedVm {
   cells: AvatarCell[] = [];
+  /**
+   * Turns since the last fill: every shown avatar has moved this many slots left, so the view
+   * moves the strip as a whole instead of each avatar.
+   */
+  turns = 0;
+  /** Fills so far: a fill starts the strip over where it stands, without a move. */
+  fills = 0;
   addIndex = 0;
   userIndex = 0;
   users: string[] | null = null;
   private nextKey = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   paused = true;
+  private homeMayRun = false;
+  /** A strip on a category page beside the one shown turns only once its page is shown. */
+  private pageShown = true;
 
   constructor(
     readonly type: number,
     users?: string[],
   ) {
     super();
-    makeObservable(this, { cells: observable, addItem: action, fill: action, dropCell: action });
+    makeObservable(this, {
+      cells: observable,
+      turns: observable,
+      fills: observable,
+      addItem: action,
+      fill: action,
+      dropCell: action,
+    });
     if (users) this.fill(users);
   }
 
@@ -37,11 +56,22 @@ export class HomeUserGroupState extends MountedVm {
     this.bag.add(() => this.stopTimer());
     this.bag.add(
       watchHomeTimer(this.type, (mayRun) => {
-        this.paused = !mayRun;
-        if (this.paused) this.stopTimer();
-        else this.startTask();
+        this.homeMayRun = mayRun;
+        this.check();
       }),
     );
+  }
+
+  setPageShown(shown: boolean): void {
+    if (shown === this.pageShown) return;
+    this.pageShown = shown;
+    if (this.isMounted) this.check();
+  }
+
+  private check(): void {
+    this.paused = !(this.homeMayRun && this.pageShown);
+    if (this.paused) this.stopTimer();
+    else this.startTask();
   }
 
   /** A new list object refills from slot 0; the same object leaves the strip as it is. */
@@ -53,6 +83,8 @@ export class HomeUserGroupState extends MountedVm {
   fill(users: string[]): void {
     this.users = users;
     this.cells = [];
+    this.turns = 0;
+    this.fills += 1;
     this.addIndex = 0;
     this.userIndex = 0;
     for (let i = 0; i < users.length; i++) this.addItem(false);
@@ -77,9 +109,12 @@ export class HomeUserGroupState extends MountedVm {
   addItem(moveShown: boolean): void {
     const users = this.users;
     if (!users || users.length === 0) return;
+    let byTurn = false;
     if (this.addIndex > SLOT_COUNT - 1) {
       this.addIndex = SLOT_COUNT - 1;
       if (moveShown) {
+        byTurn = true;
+        this.turns += 1;
         for (const c of this.cells) {
           if (c.slot === 0 && !c.leaving) {
             c.leaving = true;
@@ -95,6 +130,7 @@ export class HomeUserGroupState extends MountedVm {
       user: users[this.userIndex % users.length],
       slot: this.addIndex,
       leaving: false,
+      byTurn,
     });
     this.addIndex += 1;
     this.userIndex += 1;
