@@ -54,11 +54,14 @@ export function useRowSlicer(
   const drawn = useRef(new Set<Key>());
   const waiting = useRef(new Set<Key>());
   const frame = useRef(0);
+  // The rows of the latest render, for a frame scheduled by an earlier one.
+  const latest = useRef(items);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const isDrawn = (key: Key) =>
     !enabled || drawn.current.has(key) || (!scrolling && !waiting.current.has(key));
   useLayoutEffect(() => {
     if (!enabled) return;
+    latest.current = items;
     const here = new Set(items.map((i) => i.key));
     for (const set of [drawn.current, waiting.current]) for (const k of set) if (!here.has(k)) set.delete(k);
     for (const i of items) {
@@ -70,7 +73,7 @@ export function useRowSlicer(
       frame.current = 0;
       const { top, bottom } = viewport();
       const gap = (i: SlicedItem) => (i.end < top ? top - i.end : i.start > bottom ? i.start - bottom : 0);
-      const next = items
+      const next = latest.current
         .filter((i) => waiting.current.has(i.key))
         .sort((a, b) => gap(a) - gap(b))
         .slice(0, ROWS_PER_FRAME);
