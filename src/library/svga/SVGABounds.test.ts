@@ -153,8 +153,9 @@ describe('SVGACanvasView backing store', () => {
     ]);
     expect([canvas.width, canvas.height]).toEqual([95, 95]);
     // the box's origin moves with the canvas, so the drawing lands on the same spot of the page
-    expect(ctx.named('setTransform').at(-1)).toEqual(['setTransform', 1, 0, 0, 1, -39, -286]);
-    expect(ctx.named('drawImage')).toHaveLength(1);
+    const draws = ctx.named('drawImage');
+    expect(draws).toHaveLength(1);
+    expect(ctx.matrixOf(draws[0])).toEqual({ a: 1.875, b: 0, c: 0, d: 1.875, e: 41.25 - 39, f: 288.5 - 286 });
   });
 
   it('keeps drawing outside the view box that falls inside the view, and cover overflow', () => {

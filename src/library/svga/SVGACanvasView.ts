@@ -5,6 +5,7 @@ import { movieContentBounds } from './SVGABounds';
 import {
   SVGAPainter,
   fitViewBox,
+  type Affine,
   type BoxFit,
   type FilterQuality,
   type FitResult,
@@ -41,6 +42,8 @@ export class SVGACanvasView {
   private originX = 0;
   private originY = 0;
   private scale = 1;
+  // The box's origin on the backing store, in backing pixels.
+  private readonly device: Affine = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
   private failedMovie: MovieEntity | null = null;
   private layoutMovie: MovieEntity | null = null;
   private painter: SVGAPainter | null = null;
@@ -177,7 +180,11 @@ export class SVGACanvasView {
       this.dirty = false;
     }
     if (!c) return;
-    ctx.setTransform(this.scale, 0, 0, this.scale, this.originX * this.scale, this.originY * this.scale);
+    const k = this.scale;
+    const device = this.device;
+    device.a = device.d = k;
+    device.e = this.originX * k;
+    device.f = this.originY * k;
     this.dirty = true;
     try {
       const o = this.opts;
@@ -190,7 +197,7 @@ export class SVGACanvasView {
       ) {
         painter = this.painter = new SVGAPainter(c, o.fit, o.filterQuality);
       }
-      painter.paint(ctx as PaintContext, this.boxW, this.boxH);
+      painter.paint(ctx as PaintContext, this.boxW, this.boxH, device);
       // After a clear the next notification draws the frame again.
       this.shown = clear ? null : { frame, movie, dyn };
     } catch (e) {

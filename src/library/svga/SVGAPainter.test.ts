@@ -364,22 +364,22 @@ describe('painter', () => {
         { a: bmp('a') },
       ),
     );
-    expect(ctx.calls.map((c) => c[0])).toEqual([
+    // the clip wraps the layer's drawing and is taken back after it
+    expect(ctx.calls.map((c) => c[0]).filter((n) => n !== 'setTransform')).toEqual([
       'save', // paint
-      'save',
-      'transform',
       'save',
       'clip',
       'drawImage',
-      'save',
-      'transform',
       'fill',
       'restore',
       'restore',
-      'restore',
-      'restore',
     ]);
-    expect(ctx.named('transform')[0].slice(1)).toEqual([2, 0, 0, 2, 3, 4]);
+    expect(ctx.depth).toBe(0);
+    const layerM = { a: 2, b: 0, c: 0, d: 2, e: 3, f: 4 };
+    expect(ctx.matrixOf(ctx.named('clip')[0])).toEqual(layerM);
+    expect(ctx.matrixOf(ctx.named('drawImage')[0])).toEqual(layerM);
+    // the shape's own transform within the layer's: (7, 8) scaled by 2 and moved by (3, 4)
+    expect(ctx.matrixOf(ctx.named('fill')[0])).toEqual({ a: 2, b: 0, c: 0, d: 2, e: 17, f: 20 });
     // One text used by the clip and by a shape is built once and shared.
     expect(RecordingContext.pathOf(ctx.named('clip')[0])).toBe(RecordingContext.pathOf(ctx.named('fill')[0]));
   });
@@ -407,14 +407,34 @@ describe('painter', () => {
     ]);
   });
 
-  it('scales the canvas to the view box, translating and scaling only when needed', () => {
-    const m = movieOf({ width: 300, height: 600, sprites: [] });
-    expect(paintOnce(m, { fit: 'fitWidth' }).calls.slice(1, 3)).toEqual([
-      ['translate', 0, -50],
-      ['scale', 1 / 3, 1 / 3],
-    ]);
-    const same = movieOf({ width: 100, height: 100, sprites: [] });
-    expect(paintOnce(same, { fit: 'fill' }).calls).toEqual([['save'], ['restore']]);
+  it('draws the view box fitted into the box, under the device transform it is given', () => {
+    const m = movieOf(
+      { width: 300, height: 600, sprites: [layer({ layout: { width: 1, height: 1 } })] },
+      { a: bmp('a') },
+    );
+    const fitted = paintOnce(m, { fit: 'fitWidth' });
+    // 300 wide into 100: a third, and centred, 50 up
+    expect(fitted.matrixOf(fitted.named('drawImage')[0])).toEqual({
+      a: 1 / 3,
+      b: 0,
+      c: 0,
+      d: 1 / 3,
+      e: 0,
+      f: -50,
+    });
+    const c = new SVGAAnimationController();
+    c.videoItem = m;
+    const ctx = new RecordingContext();
+    ctx.setTransform(9, 9, 9, 9, 9, 9); // not read
+    new SVGAPainter(c, 'fitWidth').paint(ctx, 100, 100, { a: 2, b: 0, c: 0, d: 2, e: 10, f: 20 });
+    expect(ctx.matrixOf(ctx.named('drawImage')[0])).toEqual({
+      a: 2 / 3,
+      b: 0,
+      c: 0,
+      d: 2 / 3,
+      e: 10,
+      f: -80,
+    });
   });
 
   it.each<[string, MovieEntity | null, [number, number]]>([

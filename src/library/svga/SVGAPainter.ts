@@ -11,9 +11,6 @@ export type PaintContext = Pick<
   CanvasRenderingContext2D,
   | 'save'
   | 'restore'
-  | 'translate'
-  | 'scale'
-  | 'transform'
   | 'clip'
   | 'fill'
   | 'stroke'
@@ -29,7 +26,7 @@ export type PaintContext = Pick<
   | 'lineDashOffset'
   | 'imageSmoothingEnabled'
   | 'imageSmoothingQuality'
->;
+> & { setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void };
 
 export interface FitResult {
   sx: number;
@@ -449,19 +446,16 @@ function byte(n: number): number {
   return Math.trunc(n) & 0xff;
 }
 
-// The colour text of the last opacity each colour record was drawn with: a looping movie paints
-// the same records again and again, and building the text each time feeds the collector.
-const colorTexts = new WeakMap<RGBAColor, { opacity: number; text: string | null }>();
+// The opaque colour text of each colour record; the opacity goes in as the paint's alpha. A
+// canvas parses every new colour text, and one with the frame's alpha in it is new each frame.
+const colorTexts = new WeakMap<RGBAColor, string>();
 
-function cssColor(c: RGBAColor, opacity: number): string | null {
-  const hit = colorTexts.get(c);
-  if (hit && hit.opacity === opacity) return hit.text;
-  const a = byte(c.a * opacity);
-  const text = a === 0 ? null : `rgba(${byte(c.r * 255)},${byte(c.g * 255)},${byte(c.b * 255)},${a / 255})`;
-  if (hit) {
-    hit.opacity = opacity;
-    hit.text = text;
-  } else colorTexts.set(c, { opacity, text });
+function cssColor(c: RGBAColor): string {
+  let text = colorTexts.get(c);
+  if (text === undefined) {
+    text = `rgb(${byte(c.r * 255)},${byte(c.g * 255)},${byte(c.b * 255)})`;
+    colorTexts.set(c, text);
+  }
   return text;
 }
 
@@ -469,8 +463,34 @@ const CAPS: CanvasLineCap[] = ['butt', 'round', 'square'];
 const JOINS: CanvasLineJoin[] = ['miter', 'round', 'bevel'];
 const NO_DASH: number[] = [];
 
-function applyMatrix(ctx: PaintContext, t: Transform): void {
-  ctx.transform(t.a, t.b, t.c, t.d, t.tx, t.ty);
+/** An affine matrix as a canvas takes it: x' = a·x + c·y + e, y' = b·x + d·y + f. */
+export interface Affine {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+}
+
+export const IDENTITY: Readonly<Affine> = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+
+const newAffine = (): Affine => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
+
+/** out = m × t (t applied first), then made the context's transform. */
+function setConcat(ctx: PaintContext, m: Affine, t: Transform, out: Affine): void {
+  const { a, b, c, d } = m;
+  out.a = a * t.a + c * t.b;
+  out.b = b * t.a + d * t.b;
+  out.c = a * t.c + c * t.d;
+  out.d = b * t.c + d * t.d;
+  out.e = a * t.tx + c * t.ty + m.e;
+  out.f = b * t.tx + d * t.ty + m.f;
+  setMatrix(ctx, out);
+}
+
+function setMatrix(ctx: PaintContext, m: Affine): void {
+  ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
 }
 
 function native(path: SVGAPath): Path2D {
@@ -478,26 +498,50 @@ function native(path: SVGAPath): Path2D {
 }
 
 /**
- * Draws the current frame of a controller's movie. It keeps no state of its own: a view
+ * Draws the current frame of a controller's movie. It keeps no state between paints: a view
  * builds one per paint settings and calls `paint` whenever the controller notifies.
+ *
+ * Every layer and shape is drawn under its whole matrix, composed here and set in one call:
+ * a canvas pays for each save and restore, and a movie has a few per layer in every frame.
+ * Only a clip, which nothing but a restore takes back, is saved around.
  */
 export class SVGAPainter {
+  // The view box's matrix, the current layer's, and a shape's within it (reused, not per frame).
+  private readonly viewM = newAffine();
+  private readonly layerM = newAffine();
+  private readonly shapeM = newAffine();
+
   constructor(
     readonly controller: SVGAAnimationController,
     readonly fit: BoxFit = 'contain',
     readonly filterQuality: FilterQuality = 'low',
   ) {}
 
-  paint(ctx: PaintContext, width: number, height: number): void {
+  /**
+   * Draws into a box of width × height whose origin `base` places on the canvas (the view's
+   * device transform); the transform the context holds is not read. Leaves the context's
+   * state as it found it.
+   */
+  paint(ctx: PaintContext, width: number, height: number, base: Readonly<Affine> = IDENTITY): void {
     if (this.controller.takeClearRequest()) return;
     const movie = this.controller.videoItem;
     if (!(width > 0 && height > 0) || !movie) return;
     const { viewBoxWidth: vw, viewBoxHeight: vh } = movie.params;
     if (!(vw > 0 && vh > 0)) return;
+    const { sx, sy, tx, ty } = fitViewBox(this.fit, width, height, vw, vh);
+    const v = this.viewM;
+    v.a = base.a * sx;
+    v.b = base.b * sx;
+    v.c = base.c * sy;
+    v.d = base.d * sy;
+    v.e = base.a * tx + base.c * ty + base.e;
+    v.f = base.b * tx + base.d * ty + base.f;
     ctx.save();
     try {
-      this.scaleCanvasToViewBox(ctx, width, height, vw, vh);
-      this.drawSprites(ctx, movie);
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = this.filterQuality;
+      const index = this.controller.currentFrame;
+      for (const sprite of movie.sprites) this.drawSprite(ctx, movie, sprite, index);
     } finally {
       ctx.restore();
     }
@@ -512,49 +556,44 @@ export class SVGAPainter {
     );
   }
 
-  scaleCanvasToViewBox(ctx: PaintContext, bw: number, bh: number, vw: number, vh: number): void {
-    const { sx, sy, tx, ty } = fitViewBox(this.fit, bw, bh, vw, vh);
-    if (tx !== 0 || ty !== 0) ctx.translate(tx, ty);
-    if (!(sx === 1 && sy === 1)) ctx.scale(sx, sy);
-  }
-
-  drawSprites(ctx: PaintContext, movie: MovieEntity): void {
-    const index = this.controller.currentFrame;
-    for (const sprite of movie.sprites) this.drawSprite(ctx, movie, sprite, index);
-  }
-
   private drawSprite(ctx: PaintContext, movie: MovieEntity, sprite: SpriteEntity, index: number): void {
     const key = sprite.imageKey;
     if (key === '') return;
     // A layer with fewer frame records than the movie has nothing to show at this frame.
     if (index < 0 || index >= sprite.frames.length) return;
     const fr = sprite.frames[index];
+    const opacity = fr.hasAlpha() ? Math.trunc(fr.alpha * 255) : 255;
     const transform = fr.transformOrNull;
-    const hasClip = fr.hasClipPath();
-    if (transform) {
-      ctx.save();
-      applyMatrix(ctx, transform);
+    const layer = this.layerM;
+    if (transform) setConcat(ctx, this.viewM, transform, layer);
+    else {
+      const v = this.viewM;
+      layer.a = v.a;
+      layer.b = v.b;
+      layer.c = v.c;
+      layer.d = v.d;
+      layer.e = v.e;
+      layer.f = v.f;
+      setMatrix(ctx, layer);
     }
+    if (!fr.hasClipPath()) {
+      this.drawBitmap(ctx, movie, key, fr.layout.width, fr.layout.height, opacity);
+      this.drawShape(ctx, movie, fr.shapes, opacity);
+      return;
+    }
+    // built before the save, so a path that fails leaves nothing to restore
+    const clip = native(buildDPath(movie.pathCache, fr.clipPath));
+    ctx.save();
     try {
-      if (hasClip) {
-        // built before the save, so a path that fails leaves nothing to restore
-        const clip = native(buildDPath(movie.pathCache, fr.clipPath));
-        ctx.save();
-        ctx.clip(clip);
-      }
-      try {
-        const opacity = fr.hasAlpha() ? Math.trunc(fr.alpha * 255) : 255;
-        this.drawBitmap(ctx, movie, key, fr.layout.width, fr.layout.height, opacity);
-        this.drawShape(ctx, movie, fr.shapes, opacity);
-      } finally {
-        if (hasClip) ctx.restore();
-      }
+      ctx.clip(clip);
+      this.drawBitmap(ctx, movie, key, fr.layout.width, fr.layout.height, opacity);
+      this.drawShape(ctx, movie, fr.shapes, opacity);
     } finally {
-      if (transform) ctx.restore();
+      ctx.restore();
     }
   }
 
-  drawBitmap(
+  private drawBitmap(
     ctx: PaintContext,
     movie: MovieEntity,
     key: string,
@@ -566,33 +605,35 @@ export class SVGAPainter {
     if (!img) return;
     const a = opacity & 0xff;
     if (a === 0) return;
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = this.filterQuality;
     ctx.globalAlpha = a / 255;
     ctx.drawImage(img, 0, 0, w, h);
-    ctx.globalAlpha = 1;
   }
 
-  drawShape(ctx: PaintContext, movie: MovieEntity, shapes: readonly ShapeEntity[], opacity: number): void {
+  /** The shapes of a layer, drawn under the layer's matrix (in force on entry and on return). */
+  private drawShape(
+    ctx: PaintContext,
+    movie: MovieEntity,
+    shapes: readonly ShapeEntity[],
+    opacity: number,
+  ): void {
     for (const shape of shapes) {
       const path = buildPath(movie, shape);
+      if (path.isEmpty) continue;
       const transform = shape.hasTransform() ? shape.transform : null;
-      if (transform) {
-        ctx.save();
-        applyMatrix(ctx, transform);
-      }
+      if (transform) setConcat(ctx, this.layerM, transform, this.shapeM);
       try {
-        if (path.isEmpty) continue;
         const st = shape.styles;
-        const fill = cssColor(st.fill, opacity);
-        if (fill) {
-          ctx.fillStyle = fill;
+        const fillAlpha = byte(st.fill.a * opacity);
+        if (fillAlpha !== 0) {
+          ctx.globalAlpha = fillAlpha / 255;
+          ctx.fillStyle = cssColor(st.fill);
           ctx.fill(native(path));
         }
         if (st.strokeWidth > 0) {
-          const stroke = cssColor(st.stroke, opacity);
-          if (!stroke) continue;
-          ctx.strokeStyle = stroke;
+          const strokeAlpha = byte(st.stroke.a * opacity);
+          if (strokeAlpha === 0) continue;
+          ctx.globalAlpha = strokeAlpha / 255;
+          ctx.strokeStyle = cssColor(st.stroke);
           ctx.lineWidth = st.strokeWidth;
           ctx.lineCap = CAPS[st.lineCap];
           // A canvas ignores a miter limit of 0, which for a vector stroke means every miter is cut.
@@ -613,7 +654,7 @@ export class SVGAPainter {
           }
         }
       } finally {
-        if (transform) ctx.restore();
+        if (transform) setMatrix(ctx, this.layerM);
       }
     }
   }
