@@ -304,6 +304,56 @@ describe('painter', () => {
     expect(ctx.named('fill').concat(ctx.named('stroke'))).toHaveLength(0);
   });
 
+  it('builds an oval or rectangle once per geometry, whichever frame record holds it', () => {
+    const style = { fill: [1, 1, 1, 1] as [number, number, number, number] };
+    const oval = (x: number): ShapeDesc => ({
+      type: 'ellipse',
+      x,
+      y: 5,
+      radiusX: 2,
+      radiusY: 3,
+      styles: style,
+    });
+    const rect = (r: number): ShapeDesc => ({
+      type: 'rect',
+      x: 0,
+      y: 0,
+      width: 4,
+      height: 4,
+      cornerRadius: r,
+      styles: style,
+    });
+    const m = movieOf({
+      frames: 3,
+      sprites: [
+        {
+          imageKey: 'a',
+          frames: [
+            { shapes: [oval(5), rect(0)] },
+            { shapes: [oval(5), rect(0)] },
+            { shapes: [oval(6), rect(1)] },
+          ],
+        },
+      ],
+    });
+    const c = new SVGAAnimationController();
+    c.videoItem = m;
+    const pathsAt = (frame: number) => {
+      c.value = (frame + 0.5) / 3;
+      const ctx = new RecordingContext();
+      new SVGAPainter(c, 'fill').paint(ctx, 100, 100);
+      return ctx.named('fill').map(RecordingContext.pathOf);
+    };
+    const [a0, b0] = pathsAt(0);
+    const [a1, b1] = pathsAt(1);
+    const [a2, b2] = pathsAt(2);
+    expect(a1).toBe(a0);
+    expect(b1).toBe(b0);
+    expect(a2).not.toBe(a0);
+    expect(b2).not.toBe(b0);
+    expect(ops(a2)).not.toEqual(ops(a0));
+  });
+
   it('strokes with width, caps, joins, miter limit and the dash pattern, raised to its minimums', () => {
     const ctx = paintOnce(
       movieOf({

@@ -407,7 +407,8 @@ export function buildDPath(cache: Map<string, SVGAPath>, d: string, into?: SVGAP
 export const buildDPathBySplittingForTest = (cache: Map<string, SVGAPath>, d: string): SVGAPath =>
   buildDPathBySplitting(cache, d, new SVGAPath());
 
-// Rectangles and ovals are built once per shape record; path data once per text.
+// Rectangles and ovals are built once per geometry and movie: a movie often repeats one shape
+// in a record of its own in every frame, and a new path is slower to draw the first time.
 const shapePaths = new WeakMap<ShapeEntity, SVGAPath>();
 const EMPTY_PATH = new SVGAPath();
 
@@ -420,22 +421,34 @@ export function buildPath(movie: MovieEntity, shape: ShapeEntity): SVGAPath {
   }
   let path = shapePaths.get(shape);
   if (path) return path;
-  path = new SVGAPath();
+  let key: string;
   if (shape.type === ShapeType.ELLIPSE) {
     const e = shape.ellipse;
-    const l = e.x - e.radiusX;
-    const t = e.y - e.radiusY;
-    const r = e.x + e.radiusX;
-    const b = e.y + e.radiusY;
-    if (l < r && t < b) path.addOval(l, t, r, b);
+    key = `o${e.x},${e.y},${e.radiusX},${e.radiusY}`;
   } else {
     const rc = shape.rect;
-    // A rounded rectangle sorts its corners, so only a zero-sized one is empty.
-    const left = Math.min(rc.x, rc.x + rc.width);
-    const top = Math.min(rc.y, rc.y + rc.height);
-    const w = Math.abs(rc.width);
-    const h = Math.abs(rc.height);
-    if (w > 0 && h > 0) path.addRoundRect(left, top, w, h, rc.cornerRadius);
+    key = `r${rc.x},${rc.y},${rc.width},${rc.height},${rc.cornerRadius}`;
+  }
+  path = movie.shapePathCache.get(key);
+  if (!path) {
+    path = new SVGAPath();
+    if (shape.type === ShapeType.ELLIPSE) {
+      const e = shape.ellipse;
+      const l = e.x - e.radiusX;
+      const t = e.y - e.radiusY;
+      const r = e.x + e.radiusX;
+      const b = e.y + e.radiusY;
+      if (l < r && t < b) path.addOval(l, t, r, b);
+    } else {
+      const rc = shape.rect;
+      // A rounded rectangle sorts its corners, so only a zero-sized one is empty.
+      const left = Math.min(rc.x, rc.x + rc.width);
+      const top = Math.min(rc.y, rc.y + rc.height);
+      const w = Math.abs(rc.width);
+      const h = Math.abs(rc.height);
+      if (w > 0 && h > 0) path.addRoundRect(left, top, w, h, rc.cornerRadius);
+    }
+    movie.shapePathCache.set(key, path);
   }
   shapePaths.set(shape, path);
   return path;

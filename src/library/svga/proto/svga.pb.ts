@@ -325,6 +325,8 @@ export class MovieEntity {
   readonly bitmapCache = new Map<string, SVGABitmap>();
   /** Path-data text to built path, filled by the painter. */
   readonly pathCache = new Map<string, SVGAPath>();
+  /** Oval and rectangle geometry to built path, filled by the painter. */
+  readonly shapePathCache = new Map<string, SVGAPath>();
   private _disposed = false;
 
   get isDisposed(): boolean {
@@ -358,5 +360,6 @@ export class MovieEntity {
     for (const img of this.bitmapCache.values()) img.close?.();
     this.bitmapCache.clear();
     this.pathCache.clear();
+    this.shapePathCache.clear();
   }
 }
