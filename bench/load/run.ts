@@ -256,7 +256,9 @@ async function main(): Promise<void> {
       const cdp = await throttle(page, { name: 'cpu 4x', cpu: 4, net: null });
       // The same list standing still first: what the page costs without any scrolling.
       await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []));
+      const profilingStill = process.env.BENCH_PROFILE ? await startProfile(browser, page) : null;
       await page.waitForTimeout(4000);
+      if (profilingStill) await profilingStill.stop('.tmp/bench-still.cpuprofile');
       const still = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
       say(
         `party list of 600 rooms, cpu 4x, standing still for 4 s: ${still.length} tasks over 50 ms (longest ${Math.max(0, ...still).toFixed(0)} ms)`,
