@@ -114,7 +114,11 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
     .getByTestId('home-hot')
     .locator(`[data-testid="room-card"][data-room-id="${busyId}"]`)
     .first();
-  const firstAvatar = async () => (await busy.locator('[data-slot] img').first().getAttribute('src')) ?? '';
+  const firstAvatar = () =>
+    busy
+      .locator('[data-slot]')
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
   const before = await firstAvatar();
   await expect.poll(firstAvatar, { timeout: 6000 }).not.toBe(before);
   await page.screenshot({ path: `${SHOTS}featured.png` });

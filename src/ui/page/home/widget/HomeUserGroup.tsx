@@ -1,33 +1,31 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useContext, useLayoutEffect } from 'react';
-import { LoadImage } from '../../../../base/LoadImage';
+import { useContext, useLayoutEffect } from 'react';
 import { resUrl } from '../../../../base/LocalImage';
+import { LxCommon } from '../../../../common/LxCommon';
 import { w } from '../../../../ext/ScreenUtil';
+import { StringExt } from '../../../../ext/StringExt';
 import { useVm } from '../../main/useVm';
 import { TabPageShown } from '../LazyTabPage';
 import { FADE_MS, HomeUserGroupState, MOVE_MS } from './HomeUserGroupState';
 import '../home.css';
 
 const EASE = 'cubic-bezier(0, 0, 0.2, 1)';
-const ENTER_FRAMES: Keyframe[] = [{ transform: 'translateX(100%)', opacity: 0 }, {}];
+// The avatars of a fill all slide in together from one avatar's width to the right: the track
+// that holds them slides instead, one moving layer for the strip rather than six.
+const ENTER_FRAMES: Keyframe[] = [{ transform: `translateX(${w(26)})`, opacity: 0 }, {}];
 // Added by a turn, the avatar stands in the strip that is itself moving one slot left with the
 // same curve: it starts one own width right of its slot less that slot's step.
 const ENTER_TURNING_FRAMES: Keyframe[] = [{ transform: `translateX(calc(100% - ${w(23)}))`, opacity: 0 }, {}];
 const entered = new WeakSet<Element>();
 
 /** Slides an avatar in once, when first shown; a script animation sends the page no events. */
-function enter(el: HTMLDivElement | null, frames: Keyframe[]): void {
+function enter(el: HTMLElement | null, frames: Keyframe[]): void {
   if (!el || entered.has(el) || typeof el.animate !== 'function') return;
   entered.add(el);
   el.animate(frames, { duration: MOVE_MS, easing: EASE });
 }
-const enterFilled = (el: HTMLDivElement | null) => enter(el, ENTER_FRAMES);
-const enterTurning = (el: HTMLDivElement | null) => enter(el, ENTER_TURNING_FRAMES);
-
-/** One avatar's picture: unchanged while the strip turns, so a turn redraws only the positions. */
-const Avatar = memo(function Avatar(props: { url: string }) {
-  return <LoadImage url={props.url} width={26} height={26} radius={13} ringColor="#fff" ringWidth={1} />;
-});
+const enterFilled = (el: HTMLElement | null) => enter(el, ENTER_FRAMES);
+const enterTurning = (el: HTMLElement | null) => enter(el, ENTER_TURNING_FRAMES);
 
 /** The avatars of the users in a room, overlapping, rotating while more than six are there. */
 export const HomeUserGroup = observer(function HomeUserGroup(props: { type: number; users: string[] }) {
@@ -52,27 +50,39 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
     <div className="lx-hug" data-testid="room-users" style={{ height: w(28) }}>
       <div
         key={vm.fills}
+        ref={enterFilled}
         className="lx-hug-track"
         style={{
           translate: `calc(${w(-23)} * ${vm.turns}) 0`,
           transition: `translate ${MOVE_MS}ms ${EASE}`,
         }}
       >
-        {vm.cells.map((c) => (
-          <div
-            key={c.key}
-            ref={c.byTurn ? enterTurning : enterFilled}
-            className="lx-hug-cell"
-            data-slot={c.slot}
-            style={{
-              translate: `calc(${w(23)} * ${c.slot + vm.turns} + 1px) 0`,
-              opacity: c.leaving ? 0 : 1,
-              transition: `opacity ${FADE_MS}ms linear`,
-            }}
-          >
-            <Avatar url={c.user} />
-          </div>
-        ))}
+        {vm.cells.map((c) => {
+          // One element per avatar, its picture a background: a list flung through sets up dozens
+          // of strips a second, and an image element costs several times as much to set up.
+          const style = {
+            width: w(26),
+            height: w(26),
+            boxShadow: `0 0 0 ${w(1)} #fff`,
+            // A cell's place in the track never changes (its slot falls as the turns rise). Set
+            // as an offset, so that its slide-in, a transform, is the element's only one and
+            // runs on the compositor.
+            left: `calc(${w(23)} * ${c.slot + vm.turns} + 1px)`,
+            opacity: c.leaving ? 0 : 1,
+            transition: `opacity ${FADE_MS}ms linear`,
+          };
+          const ref = c.byTurn ? enterTurning : undefined;
+          const url = LxCommon.isEmpty(c.user) ? '' : StringExt.checkImgUrl(c.user);
+          return (
+            <div
+              key={c.key}
+              ref={ref}
+              className="lx-hug-cell"
+              data-slot={c.slot}
+              style={url ? { ...style, backgroundImage: `url(${JSON.stringify(url)})` } : style}
+            />
+          );
+        })}
       </div>
     </div>
   );

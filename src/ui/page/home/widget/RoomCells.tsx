@@ -23,16 +23,15 @@ function enter(room: PartyData): void {
 
 /**
  * Three bars rising and falling: someone is talking. An animated picture, which the browser's
- * compositor plays without any work for the page, even with dozens of cards on screen.
+ * compositor plays without any work for the page, even with dozens of cards on screen; drawn as
+ * a background, which a card scrolled in sets up at a fraction of the cost of an image element.
  */
 function SoundTag(props: { size: number; tinted?: boolean }) {
+  const url = resUrl(props.tinted ? 'main/sound_bars.png' : 'main/sound_bars_pink.png');
   return (
-    <img
+    <span
       className="lx-sound-tag"
-      src={resUrl(props.tinted ? 'main/sound_bars.png' : 'main/sound_bars_pink.png')}
-      alt=""
-      draggable={false}
-      style={{ width: w(props.size), height: w(props.size) }}
+      style={{ width: w(props.size), height: w(props.size), backgroundImage: `url(${JSON.stringify(url)})` }}
     />
   );
 }
