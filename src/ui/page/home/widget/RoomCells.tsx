@@ -3,6 +3,7 @@ import { LoadImage } from '../../../../base/LoadImage';
 import { resUrl } from '../../../../base/LocalImage';
 import { w } from '../../../../ext/ScreenUtil';
 import { LxCommon } from '../../../../common/LxCommon';
+import { StringExt } from '../../../../ext/StringExt';
 import { roomLogic } from '../../../../logic/globals';
 import { loadRoomSessionTools } from '../../../../logic/RoomLogic';
 import type { PartyData } from '../model/PartyModel';
@@ -36,6 +37,21 @@ function SoundTag(props: { size: number; tinted?: boolean }) {
   );
 }
 
+/** A small round network picture over its placeholder, drawn as a background (see `SoundTag`). */
+function NetBadge(props: { url: string | null | undefined; size: number }) {
+  const url = LxCommon.isEmpty(props.url) ? '' : StringExt.checkImgUrl(props.url!);
+  return (
+    <span
+      className="lx-net-badge"
+      style={{
+        width: w(props.size),
+        height: w(props.size),
+        backgroundImage: url ? `url(${JSON.stringify(url)})` : undefined,
+      }}
+    />
+  );
+}
+
 /** The room row of the featured and party lists: cover, name, category, users, heat. */
 export const RoomListCell = memo(function RoomListCell(props: {
   room: PartyData;
@@ -60,7 +76,7 @@ export const RoomListCell = memo(function RoomListCell(props: {
             className="lx-room-theme"
             style={{ color: LxCommon.hexToColor(room.firstThemeColor), marginTop: w(4) }}
           >
-            <LoadImage url={room.themeImage} width={16} height={16} radius={8} />
+            <NetBadge url={room.themeImage} size={16} />
             <span style={{ marginLeft: w(5) }}>{room.themeName ?? ''}</span>
           </span>
           <div style={{ height: w(6) }} />
