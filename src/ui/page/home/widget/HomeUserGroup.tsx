@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useLayoutEffect } from 'react';
+import { useContext, useLayoutEffect, type CSSProperties } from 'react';
 import { resUrl } from '../../../../base/LocalImage';
 import { LxCommon } from '../../../../common/LxCommon';
 import { w } from '../../../../ext/ScreenUtil';
@@ -47,29 +47,29 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
   // The avatars stand still in a track that moves one slot left at every turn: one moving layer
   // for the strip instead of one per avatar.
   return (
-    <div className="lx-hug" data-testid="room-users" style={{ height: w(28) }}>
+    <div className="lx-hug" data-testid="room-users">
       <div
         key={vm.fills}
         ref={enterFilled}
         className="lx-hug-track"
-        style={{
-          translate: `calc(${w(-23)} * ${vm.turns}) 0`,
-          transition: `translate ${MOVE_MS}ms ${EASE}`,
-        }}
+        style={
+          {
+            translate: `calc(${w(-23)} * ${vm.turns}) 0`,
+            transition: `translate ${MOVE_MS}ms ${EASE}`,
+            // a leaving avatar's fade, for the cells' own transition in the style sheet
+            '--hug-fade': `${FADE_MS}ms`,
+          } as CSSProperties
+        }
       >
         {vm.cells.map((c) => {
           // One element per avatar, its picture a background: a list flung through sets up dozens
           // of strips a second, and an image element costs several times as much to set up.
           const style = {
-            width: w(26),
-            height: w(26),
-            boxShadow: `0 0 0 ${w(1)} #fff`,
             // A cell's place in the track never changes (its slot falls as the turns rise). Set
             // as an offset, so that its slide-in, a transform, is the element's only one and
             // runs on the compositor.
             left: `calc(${w(23)} * ${c.slot + vm.turns} + 1px)`,
             opacity: c.leaving ? 0 : 1,
-            transition: `opacity ${FADE_MS}ms linear`,
           };
           const ref = c.byTurn ? enterTurning : undefined;
           const url = LxCommon.isEmpty(c.user) ? '' : StringExt.checkImgUrl(c.user);

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { LoadImage } from '../../../../base/LoadImage';
 import { resUrl } from '../../../../base/LocalImage';
 import { w } from '../../../../ext/ScreenUtil';
@@ -59,37 +59,34 @@ export const RoomListCell = memo(function RoomListCell(props: {
   rightInset: number;
 }) {
   const { room } = props;
+  // Sizes live in the style sheet: a list flung through sets up a few cards every frame, and
+  // inline styles cost a parse each and keep the browser from sharing styles between cards.
   return (
-    <div style={{ padding: `0 ${w(15)} ${w(10)}` }}>
+    <div className="lx-room-row" style={{ '--right-inset': props.rightInset } as CSSProperties}>
       <div
         className="lx-room-card"
         data-testid="room-card"
         data-room-id={room.id ?? ''}
         onPointerDown={warmRoomChunks}
         onClick={() => enter(room)}
-        style={{ height: w(100), borderRadius: w(20), padding: `0 ${w(10)} 0 ${w(7)}` }}
       >
         <LoadImage className="lx-room-cover" url={room.cover} width={86} height={86} borderRadius={w(18)} />
-        <div className="lx-room-card-info" style={{ marginLeft: w(10), paddingRight: w(20) }}>
+        <div className="lx-room-card-info">
           <span className="lx-room-name">{room.name ?? ''}</span>
-          <span
-            className="lx-room-theme"
-            style={{ color: LxCommon.hexToColor(room.firstThemeColor), marginTop: w(4) }}
-          >
+          <span className="lx-room-theme" style={{ color: LxCommon.hexToColor(room.firstThemeColor) }}>
             <NetBadge url={room.themeImage} size={16} />
-            <span style={{ marginLeft: w(5) }}>{room.themeName ?? ''}</span>
+            <span className="lx-room-theme-name">{room.themeName ?? ''}</span>
           </span>
-          <div style={{ height: w(6) }} />
-          <div style={{ width: w(160) }}>
+          <div className="lx-room-users">
             <HomeUserGroup type={props.type} users={room.roomUser} />
           </div>
         </div>
-        <span style={{ position: 'absolute', top: w(20), right: w(props.rightInset) }}>
+        <span className="lx-card-talking">
           <SoundTag size={14} tinted />
         </span>
-        <span className="lx-card-hot" style={{ bottom: w(18), right: w(props.rightInset) }}>
-          <b style={{ fontWeight: 700 }}>{LxCommon.formatHotNum(room.hot, { isFormatK: true })}</b>
-          <span style={{ marginLeft: w(2) }}>热度</span>
+        <span className="lx-card-hot">
+          <b>{LxCommon.formatHotNum(room.hot, { isFormatK: true })}</b>
+          <span className="lx-card-hot-unit">热度</span>
         </span>
       </div>
     </div>
