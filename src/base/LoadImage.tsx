@@ -26,10 +26,25 @@ function hasRadius(r: Len | undefined): boolean {
   return typeof r === 'number' ? r > 0 : r !== '' && parseFloat(r) !== 0;
 }
 
+/** The address a network picture loads from; '' for none. */
+function netImageUrl(url: string | null | undefined): string {
+  return LxCommon.isEmpty(url) ? '' : StringExt.checkImgUrl(url!);
+}
+
+/**
+ * A network picture as a CSS background, by the same address rules; none for no address. With
+ * class `lx-net-round-bg` it is round over the placeholder. A background costs a list card a
+ * fraction of what an image element does to set up.
+ */
+export function netImageBackground(url: string | null | undefined): string | undefined {
+  const u = netImageUrl(url);
+  return u ? `url(${JSON.stringify(u)})` : undefined;
+}
+
 /** Avatar-style network image: rounded or circular clip and an optional ring; never SVGA. */
 export function LoadImage(props: LoadImageProps) {
-  const empty = LxCommon.isEmpty(props.url);
-  const url = empty ? '' : StringExt.checkImgUrl(props.url!);
+  const url = netImageUrl(props.url);
+  const empty = url === '';
   const img = useNetImage(url, props);
   const width = len(props.width);
   const height = len(props.height);

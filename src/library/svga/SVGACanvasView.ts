@@ -3,6 +3,7 @@ import type { MovieEntity } from './proto/svga.pb';
 import type { SVGAAnimationController } from './SVGAAnimationController';
 import { movieContentBounds } from './SVGABounds';
 import {
+  IDENTITY,
   SVGAPainter,
   fitViewBox,
   type Affine,
@@ -43,7 +44,7 @@ export class SVGACanvasView {
   private originY = 0;
   private scale = 1;
   // The box's origin on the backing store, in backing pixels.
-  private readonly device: Affine = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+  private readonly device: Affine = { ...IDENTITY };
   private failedMovie: MovieEntity | null = null;
   private layoutMovie: MovieEntity | null = null;
   private painter: SVGAPainter | null = null;

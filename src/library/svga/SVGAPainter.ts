@@ -488,8 +488,6 @@ export interface Affine {
 
 export const IDENTITY: Readonly<Affine> = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
 
-const newAffine = (): Affine => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
-
 /** out = m × t (t applied first), then made the context's transform. */
 function setConcat(ctx: PaintContext, m: Affine, t: Transform, out: Affine): void {
   const { a, b, c, d } = m;
@@ -519,10 +517,10 @@ function native(path: SVGAPath): Path2D {
  * Only a clip, which nothing but a restore takes back, is saved around.
  */
 export class SVGAPainter {
-  // The view box's matrix, the current layer's, and a shape's within it (reused, not per frame).
-  private readonly viewM = newAffine();
-  private readonly layerM = newAffine();
-  private readonly shapeM = newAffine();
+  // The view box's matrix, a layer's, and a shape's within it (reused, not made per frame).
+  private readonly viewM: Affine = { ...IDENTITY };
+  private readonly layerM: Affine = { ...IDENTITY };
+  private readonly shapeM: Affine = { ...IDENTITY };
 
   constructor(
     readonly controller: SVGAAnimationController,
@@ -577,21 +575,14 @@ export class SVGAPainter {
     const fr = sprite.frames[index];
     const opacity = fr.hasAlpha() ? Math.trunc(fr.alpha * 255) : 255;
     const transform = fr.transformOrNull;
-    const layer = this.layerM;
-    if (transform) setConcat(ctx, this.viewM, transform, layer);
-    else {
-      const v = this.viewM;
-      layer.a = v.a;
-      layer.b = v.b;
-      layer.c = v.c;
-      layer.d = v.d;
-      layer.e = v.e;
-      layer.f = v.f;
-      setMatrix(ctx, layer);
-    }
+    let layer = this.viewM;
+    if (transform) {
+      layer = this.layerM;
+      setConcat(ctx, this.viewM, transform, layer);
+    } else setMatrix(ctx, layer);
     if (!fr.hasClipPath()) {
       this.drawBitmap(ctx, movie, key, fr.layout.width, fr.layout.height, opacity);
-      this.drawShape(ctx, movie, fr.shapes, opacity);
+      this.drawShape(ctx, movie, fr.shapes, opacity, layer);
       return;
     }
     // built before the save, so a path that fails leaves nothing to restore
@@ -600,7 +591,7 @@ export class SVGAPainter {
     try {
       ctx.clip(clip);
       this.drawBitmap(ctx, movie, key, fr.layout.width, fr.layout.height, opacity);
-      this.drawShape(ctx, movie, fr.shapes, opacity);
+      this.drawShape(ctx, movie, fr.shapes, opacity, layer);
     } finally {
       ctx.restore();
     }
@@ -628,12 +619,13 @@ export class SVGAPainter {
     movie: MovieEntity,
     shapes: readonly ShapeEntity[],
     opacity: number,
+    layer: Affine,
   ): void {
     for (const shape of shapes) {
       const path = buildPath(movie, shape);
       if (path.isEmpty) continue;
       const transform = shape.hasTransform() ? shape.transform : null;
-      if (transform) setConcat(ctx, this.layerM, transform, this.shapeM);
+      if (transform) setConcat(ctx, layer, transform, this.shapeM);
       try {
         const st = shape.styles;
         const fillAlpha = byte(st.fill.a * opacity);
@@ -667,7 +659,7 @@ export class SVGAPainter {
           }
         }
       } finally {
-        if (transform) setMatrix(ctx, this.layerM);
+        if (transform) setMatrix(ctx, layer);
       }
     }
   }

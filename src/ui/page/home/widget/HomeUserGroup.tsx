@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useLayoutEffect, type CSSProperties } from 'react';
 import { resUrl } from '../../../../base/LocalImage';
-import { LxCommon } from '../../../../common/LxCommon';
+import { netImageBackground } from '../../../../base/LoadImage';
 import { w } from '../../../../ext/ScreenUtil';
-import { StringExt } from '../../../../ext/StringExt';
 import { useVm } from '../../main/useVm';
 import { TabPageShown } from '../LazyTabPage';
 import { FADE_MS, HomeUserGroupState, MOVE_MS } from './HomeUserGroupState';
@@ -71,15 +70,13 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
             left: `calc(${w(23)} * ${c.slot + vm.turns} + 1px)`,
             opacity: c.leaving ? 0 : 1,
           };
-          const ref = c.byTurn ? enterTurning : undefined;
-          const url = LxCommon.isEmpty(c.user) ? '' : StringExt.checkImgUrl(c.user);
           return (
             <div
               key={c.key}
-              ref={ref}
-              className="lx-hug-cell"
+              ref={c.byTurn ? enterTurning : undefined}
+              className="lx-hug-cell lx-net-round-bg"
               data-slot={c.slot}
-              style={url ? { ...style, backgroundImage: `url(${JSON.stringify(url)})` } : style}
+              style={{ ...style, backgroundImage: netImageBackground(c.user) }}
             />
           );
         })}

@@ -1,9 +1,8 @@
 import { memo, type CSSProperties } from 'react';
-import { LoadImage } from '../../../../base/LoadImage';
+import { LoadImage, netImageBackground } from '../../../../base/LoadImage';
 import { resUrl } from '../../../../base/LocalImage';
 import { w } from '../../../../ext/ScreenUtil';
 import { LxCommon } from '../../../../common/LxCommon';
-import { StringExt } from '../../../../ext/StringExt';
 import { roomLogic } from '../../../../logic/globals';
 import { loadRoomSessionTools } from '../../../../logic/RoomLogic';
 import type { PartyData } from '../model/PartyModel';
@@ -39,15 +38,10 @@ function SoundTag(props: { size: number; tinted?: boolean }) {
 
 /** A small round network picture over its placeholder, drawn as a background (see `SoundTag`). */
 function NetBadge(props: { url: string | null | undefined; size: number }) {
-  const url = LxCommon.isEmpty(props.url) ? '' : StringExt.checkImgUrl(props.url!);
   return (
     <span
-      className="lx-net-badge"
-      style={{
-        width: w(props.size),
-        height: w(props.size),
-        backgroundImage: url ? `url(${JSON.stringify(url)})` : undefined,
-      }}
+      className="lx-net-badge lx-net-round-bg"
+      style={{ width: w(props.size), height: w(props.size), backgroundImage: netImageBackground(props.url) }}
     />
   );
 }
