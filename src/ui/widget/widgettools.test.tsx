@@ -60,7 +60,8 @@ describe('showToast', () => {
   });
 
   it.each([[''], [null], [undefined], ['null']])('shows nothing for %j', async (text) => {
-    const show = vi.spyOn(await loadToast(), 'show');
+    // Counted, not drawn: a toast still on screen when the file ends would render after teardown.
+    const show = vi.spyOn(await loadToast(), 'show').mockImplementation(() => ({ close: () => {} }));
     widgettools.showToast(text as string);
     expect(show).not.toHaveBeenCalled();
     widgettools.showToast('x');
