@@ -1287,7 +1287,7 @@ describe('what the service ignores or limits rather than refuses', () => {
     expect(res.headers.get('content-security-policy')).toBe('sandbox');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);
     // Every answer of the service carries nosniff.
-    for (const path of ['/api/nothing', '/dev/health', '/cdn/avatar/100001.svg']) {
+    for (const path of ['/api/nothing', '/dev/health', '/cdn/avatar/100001.png']) {
       expect((await fetch(`${svc.url}${path}`)).headers.get('x-content-type-options'), path).toBe('nosniff');
     }
     await fetch(`${svc.url}/dev/uploads/clear`, { method: 'POST' });

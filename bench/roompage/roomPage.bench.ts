@@ -24,7 +24,7 @@ test('room page: nine speaking seats and countdowns for 30 s', async ({ browser 
       const m = logic.seatMap.get(n).copy();
       m.userId = String(200000 + n);
       m.nickName = `成员${n}号`;
-      m.avatar = `avatar/1000${String(n).padStart(2, '0')}.svg`;
+      m.avatar = `avatar/1000${String(n).padStart(2, '0')}.png`;
       logic.setSeat(n, m);
     }
   });

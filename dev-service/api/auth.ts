@@ -91,7 +91,7 @@ function newUser(ctx: ServiceContext, mobile: string): SeedUser {
     id,
     phone: mobile,
     nickname: `用户${mobile.slice(-4)}`,
-    avatar: `avatar/${id}.svg`,
+    avatar: `avatar/${id}.png`,
     gender: '1',
     imToken: randomBytes(12).toString('hex'),
     extra: {},

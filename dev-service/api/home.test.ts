@@ -67,7 +67,7 @@ describe('stand-in home paths', () => {
     // The one who is in the room shows first on its card.
     const cat = (await api('GET', 'home/room_list', { theme_id: '5', page: '1' })).data;
     const card = cat.find((r: { id: string }) => r.id === '2005');
-    expect(card.room_user[0]).toBe('avatar/100011.svg');
+    expect(card.room_user[0]).toBe('avatar/100011.png');
     await api('GET', 'room/collect', { room_id: '2005' }, '100011');
     expect(
       (await api('GET', 'home/room_list', { theme_id: '-1', page: '1' }, '100011')).data.map(

@@ -1,7 +1,7 @@
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
 import type { SeedUser } from '../core/Store';
-import { billboardSvg, cateIconSvg, coverSvg, itemSvg } from '../home/homeArt';
+import { billboardSvg, cateIconPng, coverPng, itemSvg } from '../home/homeArt';
 import {
   ANCHOR_IDS,
   coverColors,
@@ -69,15 +69,11 @@ export function register(ctx: ServiceContext): void {
   for (const seed of homeRoomSeeds()) {
     if (rooms.get(seed.id)) continue;
     const room = roomFromSeed(seed);
-    room.cover = `home/cover/${seed.id}.svg`;
+    room.cover = `home/cover/${seed.id}.png`;
     room.hot = seed.hot;
     rooms.add(room);
     state.themes.set(room.id, seed.themeId);
-    ctx.media.put(
-      room.cover,
-      Buffer.from(coverSvg(room.name, coverColors(seed.themeId), Number(seed.id))),
-      'image/svg+xml',
-    );
+    ctx.media.put(room.cover, coverPng(room.name, coverColors(seed.themeId), Number(seed.id)), 'image/png');
   }
   const audience = seedAudience(ctx);
   for (const id of ctx.store.users.keys()) {
@@ -86,11 +82,7 @@ export function register(ctx: ServiceContext): void {
   }
   for (const [id, list] of seatAudience([...state.themes.keys()], audience)) state.audience.set(id, list);
   for (const c of HOME_CATEGORIES) {
-    ctx.media.put(
-      `home/cate/${c.id}.svg`,
-      Buffer.from(cateIconSvg(c.name, `#${c.color.split(',')[0]}`)),
-      'image/svg+xml',
-    );
+    ctx.media.put(`home/cate/${c.id}.png`, cateIconPng(c.name, `#${c.color.split(',')[0]}`), 'image/png');
   }
   BILLBOARDS.forEach((b, i) => {
     ctx.media.put(
@@ -123,7 +115,7 @@ export function register(ctx: ServiceContext): void {
       name: room.name,
       is_lock: room.passwordHash ? '1' : '0',
       hot: String(room.hot),
-      theme_image: theme ? `home/cate/${theme.id}.svg` : '',
+      theme_image: theme ? `home/cate/${theme.id}.png` : '',
       cover: room.cover,
       theme_id: theme?.id ?? '',
       room_user: roomUsers(room),
@@ -140,8 +132,8 @@ export function register(ctx: ServiceContext): void {
     return HOME_CATEGORIES.map((c) => ({
       id: c.id,
       name: c.name,
-      image: `home/cate/${c.id}.svg`,
-      new_image: `home/cate/${c.id}.svg`,
+      image: `home/cate/${c.id}.png`,
+      new_image: `home/cate/${c.id}.png`,
       room_type: '1',
       color: c.color,
       intro: c.intro,
@@ -268,7 +260,7 @@ export function register(ctx: ServiceContext): void {
     const count = Math.min(Number(query.count) || 600, 2000);
     if (!HOME_CATEGORIES.some((c) => c.id === '7')) {
       HOME_CATEGORIES.push({ id: '7', name: '更多', color: '7B8CFF', intro: '' });
-      ctx.media.put('home/cate/7.svg', Buffer.from(cateIconSvg('更多', '#7B8CFF')), 'image/svg+xml');
+      ctx.media.put('home/cate/7.png', cateIconPng('更多', '#7B8CFF'), 'image/png');
     }
     for (let i = 0; i < count; i++) {
       const id = String(50001 + i);
@@ -282,7 +274,7 @@ export function register(ctx: ServiceContext): void {
         anchorIds: [],
         way: '1',
       });
-      room.cover = `home/cover/${2001 + (i % 60)}.svg`;
+      room.cover = `home/cover/${2001 + (i % 60)}.png`;
       room.hot = 900 - (i % 800);
       rooms.add(room);
       state.themes.set(id, '7');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startService, type RunningService } from '../server';
-import { avatarSvg } from './media';
+import { decodePngForTest } from '../core/pngTesting';
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -8,14 +8,18 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-it('serves every seeded user an avatar under the CDN base', async () => {
+it('serves every seeded user an avatar under the CDN base, with a letter on it', async () => {
   const user = svc.ctx.store.users.get('100001')!;
   const res = await fetch(`${svc.url}/cdn/${user.avatar}`);
   expect(res.status).toBe(200);
-  expect(res.headers.get('content-type')).toBe('image/svg+xml');
-  expect(await res.text()).toContain(Array.from(user.nickname)[0]);
-});
-
-it('escapes names so they cannot change the picture', () => {
-  expect(avatarSvg('<script>', 0)).not.toContain('<script');
+  expect(res.headers.get('content-type')).toBe('image/png');
+  const png = decodePngForTest(Buffer.from(await res.arrayBuffer()));
+  expect([png.width, png.height]).toEqual([120, 120]);
+  // the corner is the ground colour; the centre is the white letter's
+  const at = (x: number, y: number) => png.pixels.subarray((y * 120 + x) * 3, (y * 120 + x) * 3 + 3);
+  const whiteish = (p: Uint8Array) => p.every((c) => c > 200);
+  expect(whiteish(at(2, 2))).toBe(false);
+  let white = 0;
+  for (let y = 30; y < 90; y++) for (let x = 30; x < 90; x++) if (whiteish(at(x, y))) white++;
+  expect(white).toBeGreaterThan(100);
 });

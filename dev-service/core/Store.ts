@@ -51,7 +51,7 @@ export class Store {
         id,
         phone: `138000000${String(i).padStart(2, '0')}`,
         nickname: `${SURNAMES[i % SURNAMES.length]}${NAMES[(i * 7) % NAMES.length]}${i}`,
-        avatar: `avatar/${id}.svg`,
+        avatar: `avatar/${id}.png`,
         gender: i % 2 === 0 ? '2' : '1',
         imToken: randomBytes(12).toString('hex'),
         extra: {},

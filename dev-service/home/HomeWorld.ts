@@ -179,7 +179,7 @@ export function seedAudience(ctx: ServiceContext): string[] {
       id,
       phone: `139000${String(k + 1).padStart(5, '0')}`,
       nickname: `${AUDIENCE_NAMES[k % AUDIENCE_NAMES.length]}${k + 1}`,
-      avatar: `avatar/${id}.svg`,
+      avatar: `avatar/${id}.png`,
       gender: k % 3 === 0 ? '1' : '2',
       imToken: randomBytes(12).toString('hex'),
       extra: {},

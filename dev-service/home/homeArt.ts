@@ -1,4 +1,10 @@
-/** Pictures the home paths serve: room covers, category icons, billboards, gift-pack items. All ours, drawn as SVG. */
+import { letterCover } from '../core/glyphs';
+import { blend, discCover, encodePng, hexRgb, type Rgb } from '../core/png';
+
+/**
+ * Pictures the home paths serve: room covers, category icons, billboards, gift-pack items. All
+ * ours; the covers and icons, photos and bitmaps on a real service, are PNG, the rest SVG.
+ */
 
 function esc(s: string): string {
   return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -7,36 +13,47 @@ function esc(s: string): string {
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
-/** A square cover: a two-colour gradient, a few soft circles and the room's first character. */
-export function coverSvg(name: string, colors: [string, string], seed: number): string {
-  const letter = esc(Array.from(name)[0] ?? '派');
-  const circles = [0, 1, 2]
-    .map((k) => {
-      const x = (seed * (37 + k * 11)) % 240;
-      const y = (seed * (53 + k * 17)) % 240;
-      const r = 30 + ((seed * (k + 3)) % 50);
-      return `<circle cx="${x + 30}" cy="${y + 30}" r="${r}" fill="#fff" opacity="${0.12 + k * 0.05}"/>`;
-    })
-    .join('');
-  return svg(
-    240,
-    240,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colors[0]}"/>` +
-      `<stop offset="1" stop-color="${colors[1]}"/></linearGradient></defs>` +
-      `<rect width="240" height="240" fill="url(#g)"/>${circles}` +
-      `<path d="M150 176a26 26 0 1 1-8-20V92l40-10v18l-28 7z" fill="#fff" opacity="0.35"/>` +
-      `<text x="120" y="148" font-size="96" text-anchor="middle" fill="#fff" font-weight="700" font-family="sans-serif">${letter}</text>`,
-  );
+const COVER_SIZE = 240;
+const WHITE: Rgb = [255, 255, 255];
+
+/** A square cover: a two-colour gradient, a few soft circles, a note and the room's first character. */
+export function coverPng(name: string, colors: [string, string], seed: number): Buffer {
+  const [from, to] = colors.map(hexRgb);
+  const circles = [0, 1, 2].map((k) => ({
+    x: ((seed * (37 + k * 11)) % 240) + 30,
+    y: ((seed * (53 + k * 17)) % 240) + 30,
+    r: 30 + ((seed * (k + 3)) % 50),
+    a: 0.12 + k * 0.05,
+  }));
+  const span = 2 * (COVER_SIZE - 1);
+  const letter = letterCover(name, 120, 114, 86);
+  return encodePng(COVER_SIZE, COVER_SIZE, (x, y) => {
+    let p = blend(from, to, (x + y) / span);
+    for (const c of circles) p = blend(p, WHITE, c.a * discCover(x, y, c.x, c.y, c.r));
+    // The note: a head and a stem.
+    const note = Math.max(
+      discCover(x, y, 124, 176, 26),
+      x >= 142 && x < 150 && y >= 88 && y < 170 ? 1 : 0,
+      x >= 142 && x < 182 && y >= 82 - ((x - 142) >> 2) && y < 96 - ((x - 142) >> 2) ? 1 : 0,
+    );
+    return blend(blend(p, WHITE, 0.35 * note), WHITE, letter(x, y));
+  });
 }
 
-/** A small round category icon with its first character. */
-export function cateIconSvg(name: string, color: string): string {
-  const letter = esc(Array.from(name)[0] ?? '?');
-  return svg(
+/** A small round category icon with its first character, on a clear ground. */
+export function cateIconPng(name: string, color: string): Buffer {
+  const ground = hexRgb(color);
+  const letter = letterCover(name, 24, 24, 22);
+  return encodePng(
     48,
     48,
-    `<circle cx="24" cy="24" r="24" fill="${color}"/>` +
-      `<text x="24" y="32" font-size="24" text-anchor="middle" fill="#fff" font-weight="700" font-family="sans-serif">${letter}</text>`,
+    (x, y) =>
+      [...blend(ground, WHITE, letter(x, y)), 255 * discCover(x, y, 24, 24, 24)] as [
+        number,
+        number,
+        number,
+        number,
+      ],
   );
 }
 

@@ -140,7 +140,7 @@ export function roomFromSeed(s: RoomSeed): RoomRecord {
     imRoomId: s.imRoomId,
     beautifulId: String(Number(s.id) + 66000),
     name: s.name,
-    cover: `avatar/${s.ownerId}.svg`,
+    cover: `avatar/${s.ownerId}.png`,
     way: s.way,
     isShow: '1',
     passwordHash: s.password ? hashPassword(s.password) : '',

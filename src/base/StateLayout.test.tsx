@@ -3,6 +3,14 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateLayout, StateLayoutState } from './StateLayout';
 import { setLoadingAnimation } from './refresh/LoadingAnimation';
+import { w } from '../ext/ScreenUtil';
+
+/** w(n) as the style object gives it back. */
+function designLength(n: number): string {
+  const probe = document.createElement('div');
+  probe.style.width = w(n);
+  return probe.style.width;
+}
 
 // No canvas here: our own spinner stands in for the loading movie.
 setLoadingAnimation(null);
@@ -84,7 +92,7 @@ describe('StateLayout', () => {
     render(<StateLayout state={3} isCenter={false} />);
     const el = document.querySelector('[data-layer="error"]') as HTMLElement;
     expect(el.style.justifyContent).toBe('flex-start');
-    expect((el.firstElementChild as HTMLElement).style.height).toBe('calc(45 * var(--dw))');
+    expect((el.firstElementChild as HTMLElement).style.height).toBe(designLength(45));
     expect(el.querySelector('img')!.getAttribute('src')).toBe('/res/common/empty.png');
   });
 });

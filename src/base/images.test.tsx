@@ -15,6 +15,14 @@ import { LoadImage } from './LoadImage';
 import { LocalImage } from './LocalImage';
 import { WebImageWidget } from './WebImageWidget';
 import { serviceConfig } from '../ext/serviceConfig';
+import { w } from '../ext/ScreenUtil';
+
+/** w(n) as the style object gives it back. */
+function designLength(n: number): string {
+  const probe = document.createElement('div');
+  probe.style.width = w(n);
+  return probe.style.width;
+}
 
 serviceConfig.cdnUrl = 'http://cdn.test';
 
@@ -120,8 +128,8 @@ describe('LoadImage', () => {
     render(<LoadImage url="https://x.test/a.png" width={30} height={30} radius={15} ringColor="#fff" />);
     const ring = root().querySelector('.lx-load-img-ring') as HTMLElement;
     expect(ring.style.borderColor).toBe('rgb(255, 255, 255)');
-    expect(ring.style.borderWidth).toBe('calc(1 * var(--dw))');
-    expect((root().firstElementChild as HTMLElement).style.borderRadius).toBe('calc(15 * var(--dw))');
+    expect(ring.style.borderWidth).toBe(designLength(1));
+    expect((root().firstElementChild as HTMLElement).style.borderRadius).toBe(designLength(15));
     expect(root().querySelector('.lx-load-img-place')).not.toBeNull(); // 40% grey while loading
   });
 

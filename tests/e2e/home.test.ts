@@ -325,7 +325,7 @@ test('search finds a room and a user, follows the user and enters the room; a ro
       targetId: '1001',
       name: '星河夜话派对',
       type: 'party',
-      image: 'avatar/100001.svg',
+      image: 'avatar/100001.png',
     });
   });
 

@@ -168,13 +168,13 @@ test('a gift with a movie to two seats, a noble entrance and a lucky-box opening
       gift_info: [
         {
           user: { user_id: OWNER, nickname: ownerName },
-          gifts: [{ name: '玫瑰', image: `avatar/${OWNER}.svg`, count: '3' }],
+          gifts: [{ name: '玫瑰', image: `avatar/${OWNER}.png`, count: '3' }],
         },
         {
           user: { user_id: Number(SEATED), nickname: seatedName },
           gifts: [
-            { name: '跑车', image: `avatar/${GIVER}.svg`, count: '1' },
-            { name: '玫瑰', image: `avatar/${NOBLE}.svg`, count: '2' },
+            { name: '跑车', image: `avatar/${GIVER}.png`, count: '1' },
+            { name: '玫瑰', image: `avatar/${NOBLE}.png`, count: '2' },
           ],
         },
       ],

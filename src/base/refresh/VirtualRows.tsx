@@ -32,7 +32,7 @@ export interface VirtualRowsProps {
 }
 
 /** Rows a deferred list draws per frame while catching up with a scroll. */
-export const ROWS_PER_FRAME = 2;
+export const ROWS_PER_FRAME = 1;
 
 interface SlicedItem {
   key: Key;

@@ -10,6 +10,14 @@ import { LxBox } from '../../base/LxBox';
 import { LxText } from '../../base/LxText';
 import { MainTabBar } from '../../base/MainTabBar';
 import { MsgUnReadCount } from './MsgUnReadCount';
+import { w } from '../../ext/ScreenUtil';
+
+/** w(n) as the style object gives it back. */
+function designLength(n: number): string {
+  const probe = document.createElement('div');
+  probe.style.width = w(n);
+  return probe.style.width;
+}
 
 // The app's text view joins characters with zero-width spaces so lines may break anywhere.
 const plain = (el: Element) => (el.textContent ?? '').replace(/\u200B/g, '');
@@ -35,7 +43,7 @@ describe('BaseNaviAppBar', () => {
     const title = screen.getByText('很长的标题'.repeat(10));
     expect(title.style.whiteSpace).toBe('nowrap');
     expect(title.style.textOverflow).toBe('ellipsis');
-    expect(title.style.maxWidth).toBe('calc(200 * var(--dw))');
+    expect(title.style.maxWidth).toBe(designLength(200));
     expect(title.style.fontSize).toBe('18px');
     expect(screen.getByText('保存')).toBeInTheDocument();
     expect(document.querySelector('.lx-navi-bar')).toHaveAttribute('data-bottom-line', '1');
@@ -79,7 +87,7 @@ describe('MsgUnReadCount', () => {
 describe('LxBox and LxText', () => {
   it('radius wins over borderRadius on all corners', () => {
     const { container } = render(<LxBox radius={8} borderRadius="1px 2px 3px 4px" />);
-    expect((container.firstElementChild as HTMLElement).style.borderRadius).toBe('calc(8 * var(--dw))');
+    expect((container.firstElementChild as HTMLElement).style.borderRadius).toBe(designLength(8));
   });
 
   it('a null text is the empty text; maxLines null wraps freely; gradients paint through the glyphs', () => {

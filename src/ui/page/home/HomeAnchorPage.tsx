@@ -51,9 +51,7 @@ const HomeAnchorListPage = observer(function HomeAnchorListPage(props: { type: s
           <div className="lx-anchor-cell" data-testid="anchor-cell" style={{ width: w(100), height: w(134) }}>
             <div style={{ position: 'relative', width: w(100), height: w(100) }}>
               <LoadImage url={a.cover} width={100} height={100} radius={50} ringColor="#fff" ringWidth={2} />
-              <div
-                style={{ position: 'absolute', left: `-${w(10)}`, top: `-${w(10)}`, pointerEvents: 'none' }}
-              >
+              <div style={{ position: 'absolute', left: w(-10), top: w(-10), pointerEvents: 'none' }}>
                 <CircleRiveAnima width={120} height={120} color="rgba(41, 214, 206, 0.35)" />
               </div>
             </div>

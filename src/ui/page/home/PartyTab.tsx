@@ -48,7 +48,7 @@ export function PartyTab(props: { controller: TabController; cateList: CateData[
                 <img
                   src={resUrl('main/de.png')}
                   alt=""
-                  style={{ position: 'absolute', bottom: `-${w(4)}`, width: w(24), height: w(8) }}
+                  style={{ position: 'absolute', bottom: w(-4), width: w(24), height: w(8) }}
                 />
               )}
             </div>

@@ -60,7 +60,7 @@ export function BottomNav(props: {
                   style={{ width: w(30), height: w(30) }}
                 />
                 {i === 2 && (
-                  <span style={{ position: 'absolute', top: `-${w(7)}`, right: `-${w(10)}` }}>
+                  <span style={{ position: 'absolute', top: w(-7), right: w(-10) }}>
                     <MsgUnReadCount />
                   </span>
                 )}

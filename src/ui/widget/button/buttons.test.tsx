@@ -6,6 +6,14 @@ import { OutLineButton } from './OutLineButton';
 import { ScaleButtonState } from './ScaleButton';
 import { SizeShowHideAnimaState } from './SizeShowHideAnima';
 import { SubmitButton, SubmitButtonState } from './SubmitButton';
+import { w } from '../../../ext/ScreenUtil';
+
+/** w(n) as the style object gives it back. */
+function designLength(n: number): string {
+  const probe = document.createElement('div');
+  probe.style.width = w(n);
+  return probe.style.width;
+}
 
 afterEach(cleanup);
 
@@ -93,7 +101,7 @@ describe('OutLineButton', () => {
     render(<OutLineButton fontSize={12} height={24} onTap={onTap} label="上麦" />);
     const btn = screen.getByRole('button');
     expect(btn.style.borderColor).toBe('rgba(255, 255, 255, 0.5)');
-    expect(btn.style.borderWidth).toBe('calc(1 * var(--dw))');
+    expect(btn.style.borderWidth).toBe(designLength(1));
     expect(btn.style.color).toBe('rgb(255, 255, 255)');
     expect(btn.style.fontWeight).toBe('500');
     fireEvent.click(btn);

@@ -44,39 +44,33 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
     );
   }
   // The avatars stand still in a track that moves one slot left at every turn: one moving layer
-  // for the strip instead of one per avatar.
+  // for the strip instead of one per avatar. A strip that has not turned, as every strip drawn
+  // while the list scrolls, carries no style of its own beyond its avatars' places and pictures.
+  const moved: CSSProperties | undefined =
+    vm.turns > 0
+      ? { translate: `calc(${w(-23)} * ${vm.turns}) 0`, transition: `translate ${MOVE_MS}ms ${EASE}` }
+      : undefined;
   return (
     <div className="lx-hug" data-testid="room-users">
-      <div
-        key={vm.fills}
-        ref={enterFilled}
-        className="lx-hug-track"
-        style={
-          {
-            translate: `calc(${w(-23)} * ${vm.turns}) 0`,
-            transition: `translate ${MOVE_MS}ms ${EASE}`,
-            // a leaving avatar's fade, for the cells' own transition in the style sheet
-            '--hug-fade': `${FADE_MS}ms`,
-          } as CSSProperties
-        }
-      >
+      <div key={vm.fills} ref={enterFilled} className="lx-hug-track" style={moved}>
         {vm.cells.map((c) => {
           // One element per avatar, its picture a background: a list flung through sets up dozens
           // of strips a second, and an image element costs several times as much to set up.
-          const style = {
-            // A cell's place in the track never changes (its slot falls as the turns rise). Set
-            // as an offset, so that its slide-in, a transform, is the element's only one and
-            // runs on the compositor.
+          // A cell's place in the track never changes (its slot falls as the turns rise). Set as
+          // an offset, so that its slide-in, a transform, is the element's only one and runs on
+          // the compositor.
+          const style: CSSProperties = {
             left: `calc(${w(23)} * ${c.slot + vm.turns} + 1px)`,
-            opacity: c.leaving ? 0 : 1,
+            backgroundImage: netImageBackground(c.user),
           };
+          if (c.leaving) Object.assign(style, { opacity: 0, transition: `opacity ${FADE_MS}ms linear` });
           return (
             <div
               key={c.key}
               ref={c.byTurn ? enterTurning : undefined}
               className="lx-hug-cell lx-net-round-bg"
               data-slot={c.slot}
-              style={{ ...style, backgroundImage: netImageBackground(c.user) }}
+              style={style}
             />
           );
         })}

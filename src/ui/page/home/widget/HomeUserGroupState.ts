@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { MountedVm } from '../../main/useVm';
 import { watchHomeTimer } from '../HomeTimerRule';
 
@@ -7,13 +7,14 @@ export const ROTATE_MS = 2000;
 export const MOVE_MS = 600;
 export const FADE_MS = 300;
 
+/** One avatar; replaced, never changed, when it moves or leaves. */
 export interface AvatarCell {
-  key: number;
-  user: string;
-  slot: number;
-  leaving: boolean;
+  readonly key: number;
+  readonly user: string;
+  readonly slot: number;
+  readonly leaving: boolean;
   /** Added by a turn, while the others move one slot left (not by a fill). */
-  byTurn: boolean;
+  readonly byTurn: boolean;
 }
 
 /** The avatar strip of a room card: six slots; with more users one slides in every 2 s. */
@@ -41,8 +42,10 @@ export class HomeUserGroupState extends MountedVm {
     users?: string[],
   ) {
     super();
+    // The list is watched, not each avatar in it: a strip made for every card that scrolls in
+    // would otherwise wrap all its avatars as observable objects.
     makeObservable(this, {
-      cells: observable,
+      cells: observableRef,
       turns: observable,
       fills: observable,
       addItem: action,
@@ -82,12 +85,13 @@ export class HomeUserGroupState extends MountedVm {
 
   fill(users: string[]): void {
     this.users = users;
-    this.cells = [];
     this.turns = 0;
     this.fills += 1;
     this.addIndex = 0;
     this.userIndex = 0;
-    for (let i = 0; i < users.length; i++) this.addItem(false);
+    const cells: AvatarCell[] = [];
+    for (let i = 0; i < users.length; i++) cells.push(this.nextCell(false));
+    this.cells = cells;
     // A list that grew past six while running gets its rotation now.
     if (!this.paused && this.isMounted) this.startTask();
   }
@@ -107,33 +111,34 @@ export class HomeUserGroupState extends MountedVm {
 
   /** Adds the next user at the right end; past slot 5 everyone shown moves one slot left first. */
   addItem(moveShown: boolean): void {
-    const users = this.users;
-    if (!users || users.length === 0) return;
-    let byTurn = false;
-    if (this.addIndex > SLOT_COUNT - 1) {
-      this.addIndex = SLOT_COUNT - 1;
-      if (moveShown) {
-        byTurn = true;
-        this.turns += 1;
-        for (const c of this.cells) {
-          if (c.slot === 0 && !c.leaving) {
-            c.leaving = true;
-            const key = c.key;
-            setTimeout(() => this.dropCell(key), MOVE_MS);
-          }
-          c.slot -= 1;
-        }
-      }
+    if (!this.users || this.users.length === 0) return;
+    let cells = this.cells;
+    const byTurn = moveShown && this.addIndex > SLOT_COUNT - 1;
+    if (byTurn) {
+      this.turns += 1;
+      cells = cells.map((c) => {
+        const leaving = c.leaving || c.slot === 0;
+        if (leaving && !c.leaving) setTimeout(() => this.dropCell(c.key), MOVE_MS);
+        return { ...c, slot: c.slot - 1, leaving };
+      });
     }
-    this.cells.push({
+    this.cells = [...cells, this.nextCell(byTurn)];
+  }
+
+  /** The next user's avatar at the next slot; past slot 5 it stands on slot 5. */
+  private nextCell(byTurn: boolean): AvatarCell {
+    const users = this.users!;
+    if (this.addIndex > SLOT_COUNT - 1) this.addIndex = SLOT_COUNT - 1;
+    const cell = {
       key: this.nextKey++,
       user: users[this.userIndex % users.length],
       slot: this.addIndex,
       leaving: false,
       byTurn,
-    });
+    };
     this.addIndex += 1;
     this.userIndex += 1;
+    return cell;
   }
 
   dropCell(key: number): void {

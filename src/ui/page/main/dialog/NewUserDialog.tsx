@@ -120,7 +120,7 @@ export const NewUserResultDialog = definePage(
         <div
           className="lx-newuser-ribbon"
           style={{
-            top: `-${w(31)}`,
+            top: w(-31),
             width: w(221),
             height: w(72),
             backgroundImage: `url(${resUrl('main/xs_2.png')})`,
