@@ -128,14 +128,22 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
   const clean = (path: string) => path.replace(/^\/+/, '');
 
   const mediaStore: MediaStore = {
-    put: (path, data, type) => void media.set(clean(path), { data, type }),
+    put: (path, data, type) =>
+      void media.set(clean(path), typeof data === 'function' ? { draw: data, type } : { data, type }),
     putUpload: async (path, upload) => {
       // Stored under a name of ours; the media path is only a key.
       const file = join(uploadDir, `${randomBytes(12).toString('hex')}.${upload.ext}`);
       await rename(upload.file, file);
       media.set(clean(path), { file, type: upload.type, userMedia: true });
     },
-    get: (path) => media.get(clean(path)),
+    get: (path) => {
+      const item = media.get(clean(path));
+      if (item?.draw) {
+        item.data = item.draw();
+        delete item.draw;
+      }
+      return item;
+    },
     clearUploads: async () => {
       for (const [key, item] of [...media]) if (item.file) media.delete(key);
       await rm(uploadDir, { recursive: true, force: true });
@@ -279,7 +287,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
 
   app.get('/cdn/*', async (req, reply) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname.replace(/^\/cdn\//, ''));
-    const file = media.get(path);
+    const file = mediaStore.get(path);
     if (!file) return reply.code(404).send('not found');
     reply.header('content-type', file.type).header('cache-control', 'public, max-age=3600');
     reply.header('access-control-allow-origin', '*');

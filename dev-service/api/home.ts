@@ -73,7 +73,11 @@ export function register(ctx: ServiceContext): void {
     room.hot = seed.hot;
     rooms.add(room);
     state.themes.set(room.id, seed.themeId);
-    ctx.media.put(room.cover, coverPng(room.name, coverColors(seed.themeId), Number(seed.id)), 'image/png');
+    ctx.media.put(
+      room.cover,
+      () => coverPng(room.name, coverColors(seed.themeId), Number(seed.id)),
+      'image/png',
+    );
   }
   const audience = seedAudience(ctx);
   for (const id of ctx.store.users.keys()) {
@@ -82,7 +86,11 @@ export function register(ctx: ServiceContext): void {
   }
   for (const [id, list] of seatAudience([...state.themes.keys()], audience)) state.audience.set(id, list);
   for (const c of HOME_CATEGORIES) {
-    ctx.media.put(`home/cate/${c.id}.png`, cateIconPng(c.name, `#${c.color.split(',')[0]}`), 'image/png');
+    ctx.media.put(
+      `home/cate/${c.id}.png`,
+      () => cateIconPng(c.name, `#${c.color.split(',')[0]}`),
+      'image/png',
+    );
   }
   BILLBOARDS.forEach((b, i) => {
     ctx.media.put(
@@ -260,7 +268,7 @@ export function register(ctx: ServiceContext): void {
     const count = Math.min(Number(query.count) || 600, 2000);
     if (!HOME_CATEGORIES.some((c) => c.id === '7')) {
       HOME_CATEGORIES.push({ id: '7', name: '更多', color: '7B8CFF', intro: '' });
-      ctx.media.put('home/cate/7.png', cateIconPng('更多', '#7B8CFF'), 'image/png');
+      ctx.media.put('home/cate/7.png', () => cateIconPng('更多', '#7B8CFF'), 'image/png');
     }
     for (let i = 0; i < count; i++) {
       const id = String(50001 + i);

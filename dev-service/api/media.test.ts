@@ -16,7 +16,7 @@ it('serves every seeded user an avatar under the CDN base, with a letter on it',
   const png = decodePngForTest(Buffer.from(await res.arrayBuffer()));
   expect([png.width, png.height]).toEqual([120, 120]);
   // the corner is the ground colour; the centre is the white letter's
-  const at = (x: number, y: number) => png.pixels.subarray((y * 120 + x) * 3, (y * 120 + x) * 3 + 3);
+  const at = (x: number, y: number) => png.pixels.subarray((y * 120 + x) * 4, (y * 120 + x) * 4 + 3);
   const whiteish = (p: Uint8Array) => p.every((c) => c > 200);
   expect(whiteish(at(2, 2))).toBe(false);
   let white = 0;

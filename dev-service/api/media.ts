@@ -1,21 +1,21 @@
 import type { ServiceContext } from '../core/context';
-import { letterCover } from '../core/glyphs';
-import { blend, encodePng, hexRgb, type Rgb } from '../core/png';
+import { encodePng, Raster } from '../../tools/svga/png';
+import { drawLetter } from '../core/glyphs';
+import { hexRgba } from '../home/homeArt';
 
 const COLORS = ['#29D6CE', '#FE839C', '#F532B3', '#FF6801', '#7B8CFF', '#4CC38A', '#FFB020', '#9B59B6'];
 
-const WHITE: Rgb = [255, 255, 255];
-
 /** A square avatar in one of eight colours with the first character of the name, the same for every run. */
 export function avatarPng(name: string, index: number): Buffer {
-  const color = hexRgb(COLORS[index % COLORS.length]);
-  const letter = letterCover(name, 60, 60, 46);
-  return encodePng(120, 120, (x, y) => blend(color, WHITE, letter(x, y)));
+  const r = new Raster(120, 120).roundRect(0, 0, 120, 120, 0, hexRgba(COLORS[index % COLORS.length]));
+  drawLetter(r, name, 60, 60, 46, [255, 255, 255, 255]);
+  return Buffer.from(encodePng(120, 120, r.px));
 }
 
 export function register(ctx: ServiceContext): void {
   let i = 0;
   for (const user of ctx.store.users.values()) {
-    ctx.media.put(user.avatar, avatarPng(user.nickname, i++), 'image/png');
+    const index = i++;
+    ctx.media.put(user.avatar, () => avatarPng(user.nickname, index), 'image/png');
   }
 }

@@ -88,6 +88,8 @@ export interface MediaItem {
   type: string;
   /** Bytes kept in memory (the service's own media)... */
   data?: Buffer;
+  /** ...drawn when first asked for... */
+  draw?: () => Buffer;
   /** ...or a file on disk (uploads). */
   file?: string;
   /** Users' media: served sandboxed. */
@@ -95,8 +97,11 @@ export interface MediaItem {
 }
 
 export interface MediaStore {
-  /** Stores a file served at /cdn/<path>. */
-  put(path: string, data: Buffer, type: string): void;
+  /**
+   * Stores a file served at /cdn/<path>; given a drawing, draws it when first asked for, so that
+   * a service starts at once however many pictures it seeds.
+   */
+  put(path: string, data: Buffer | (() => Buffer), type: string): void;
   /** Moves an uploaded file under the data folder and serves it at /cdn/<path>. */
   putUpload(path: string, upload: UploadedFile): Promise<void>;
   get(path: string): MediaItem | undefined;

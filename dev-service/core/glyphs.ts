@@ -1,4 +1,7 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Raster, RGBA } from '../../tools/svga/png';
 import { deflateSync, inflateSync } from 'node:zlib';
 
 /** Side of a letter's coverage mask, in pixels. */
@@ -34,7 +37,7 @@ let atlas: Map<string, Uint8Array> | null = null;
 
 /** A letter's coverage (0 to 255 per pixel, row by row), or null when the atlas lacks it. */
 export function glyphMask(ch: string): Uint8Array | null {
-  atlas ??= decodeGlyphs(readFileSync(new URL('./glyphs.bin', import.meta.url)));
+  atlas ??= decodeGlyphs(readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'glyphs.bin')));
   return atlas.get(ch) ?? null;
 }
 
@@ -62,20 +65,27 @@ export function glyphCover(
 }
 
 /**
- * The first character of `text` as a coverage function, centred at (cx, cy) and about `height`
- * pixels tall; no letter (0 everywhere) when the atlas lacks it.
+ * Draws the first character of `text` in `color`, centred at (cx, cy) and about `height` pixels
+ * tall; nothing when the atlas lacks it.
  */
-export function letterCover(
+export function drawLetter(
+  r: Raster,
   text: string,
   cx: number,
   cy: number,
   height: number,
-): (x: number, y: number) => number {
+  color: RGBA,
+): void {
   const mask = glyphMask(Array.from(text)[0] ?? '');
-  if (!mask) return () => 0;
+  if (!mask) return;
   // the atlas draws a letter 0.78 of its square
   const size = height / 0.78;
   const left = cx - size / 2;
   const top = cy - size / 2;
-  return (x, y) => glyphCover(mask, x, y, left, top, size);
+  for (let y = Math.floor(top); y < top + size; y++) {
+    for (let x = Math.floor(left); x < left + size; x++) {
+      const cover = glyphCover(mask, x, y, left, top, size);
+      if (cover > 0) r.blend(x, y, color, cover);
+    }
+  }
 }

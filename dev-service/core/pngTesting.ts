@@ -42,9 +42,10 @@ export function decodePngForTest(file: Buffer): {
   const stride = width * channels + 1;
   const pixels = new Uint8Array(width * height * channels);
   for (let y = 0; y < height; y++) {
-    expect(raw[y * stride]).toBe(1);
+    const filter = raw[y * stride];
+    expect([0, 1]).toContain(filter);
     for (let i = 0; i < width * channels; i++) {
-      const left = i >= channels ? pixels[y * width * channels + i - channels] : 0;
+      const left = filter === 1 && i >= channels ? pixels[y * width * channels + i - channels] : 0;
       pixels[y * width * channels + i] = (raw[y * stride + 1 + i] + left) & 0xff;
     }
   }

@@ -1,5 +1,5 @@
-import { letterCover } from '../core/glyphs';
-import { blend, discCover, encodePng, hexRgb, type Rgb } from '../core/png';
+import { encodePng, Raster, type RGBA } from '../../tools/svga/png';
+import { drawLetter } from '../core/glyphs';
 
 /**
  * Pictures the home paths serve: room covers, category icons, billboards, gift-pack items. All
@@ -14,47 +14,53 @@ const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 const COVER_SIZE = 240;
-const WHITE: Rgb = [255, 255, 255];
+const WHITE: RGBA = [255, 255, 255, 255];
+
+/** `#RRGGBB` with an opacity. */
+export function hexRgba(hex: string, alpha = 255): RGBA {
+  const n = parseInt(hex.replace('#', ''), 16);
+  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff, alpha];
+}
 
 /** A square cover: a two-colour gradient, a few soft circles, a note and the room's first character. */
 export function coverPng(name: string, colors: [string, string], seed: number): Buffer {
-  const [from, to] = colors.map(hexRgb);
-  const circles = [0, 1, 2].map((k) => ({
-    x: ((seed * (37 + k * 11)) % 240) + 30,
-    y: ((seed * (53 + k * 17)) % 240) + 30,
-    r: 30 + ((seed * (k + 3)) % 50),
-    a: 0.12 + k * 0.05,
-  }));
+  const [from, to] = colors.map((c) => hexRgba(c));
+  const r = new Raster(COVER_SIZE, COVER_SIZE);
   const span = 2 * (COVER_SIZE - 1);
-  const letter = letterCover(name, 120, 114, 86);
-  return encodePng(COVER_SIZE, COVER_SIZE, (x, y) => {
-    let p = blend(from, to, (x + y) / span);
-    for (const c of circles) p = blend(p, WHITE, c.a * discCover(x, y, c.x, c.y, c.r));
-    // The note: a head and a stem.
-    const note = Math.max(
-      discCover(x, y, 124, 176, 26),
-      x >= 142 && x < 150 && y >= 88 && y < 170 ? 1 : 0,
-      x >= 142 && x < 182 && y >= 82 - ((x - 142) >> 2) && y < 96 - ((x - 142) >> 2) ? 1 : 0,
-    );
-    return blend(blend(p, WHITE, 0.35 * note), WHITE, letter(x, y));
-  });
+  for (let y = 0; y < COVER_SIZE; y++) {
+    for (let x = 0; x < COVER_SIZE; x++) {
+      const k = (x + y) / span;
+      for (let c = 0; c < 4; c++)
+        r.px[(y * COVER_SIZE + x) * 4 + c] = Math.round(from[c] + (to[c] - from[c]) * k);
+    }
+  }
+  for (let k = 0; k < 3; k++) {
+    const x = ((seed * (37 + k * 11)) % 240) + 30;
+    const y = ((seed * (53 + k * 17)) % 240) + 30;
+    r.circle(x, y, 30 + ((seed * (k + 3)) % 50), [255, 255, 255, 255 * (0.12 + k * 0.05)]);
+  }
+  // the note: a head, a stem and a flag
+  const note: RGBA = [255, 255, 255, 90];
+  r.circle(124, 176, 26, note);
+  r.roundRect(142, 88, 8, 76, 0, note);
+  r.polygon(
+    [
+      [142, 82],
+      [182, 72],
+      [182, 86],
+      [142, 96],
+    ],
+    note,
+  );
+  drawLetter(r, name, 120, 114, 86, WHITE);
+  return Buffer.from(encodePng(COVER_SIZE, COVER_SIZE, r.px));
 }
 
 /** A small round category icon with its first character, on a clear ground. */
 export function cateIconPng(name: string, color: string): Buffer {
-  const ground = hexRgb(color);
-  const letter = letterCover(name, 24, 24, 22);
-  return encodePng(
-    48,
-    48,
-    (x, y) =>
-      [...blend(ground, WHITE, letter(x, y)), 255 * discCover(x, y, 24, 24, 24)] as [
-        number,
-        number,
-        number,
-        number,
-      ],
-  );
+  const r = new Raster(48, 48).circle(24, 24, 24, hexRgba(color));
+  drawLetter(r, name, 24, 24, 22, WHITE);
+  return Buffer.from(encodePng(48, 48, r.px));
 }
 
 /** A wide billboard with a title and a line under it. */
