@@ -4,7 +4,7 @@
  * paint for a new and a returning user; the time from "同意" to the first room cards with their
  * covers (signed in, cold cache, unthrottled); the gzipped script of the first screens; whether a
  * tab's code waits for the tab; the chunks a room entry fetches and when; and the long tasks while
- * a 600-room party list scrolls.
+ * a 600-room party list scrolls, by touch swipes and by a mouse wheel.
  *   bash bench/load/run.sh
  *   LOAD_ONLY=party bash bench/load/run.sh   (the party list alone; BENCH_PROFILE=1 profiles it)
  */
@@ -231,6 +231,14 @@ async function main(): Promise<void> {
     // ---- a party list of 600 rooms scrolls with no long task ----
     {
       await fetch(`${base}/dev/home/bulk_rooms?count=600`, { method: 'POST' });
+      // The stand-in draws a picture when first asked for; drawn beforehand, the pictures come as
+      // fast as from a real CDN, and the list is measured alone.
+      const pictures = [
+        ...Array.from({ length: 60 }, (_, i) => `home/cover/${2001 + i}.png`),
+        ...Array.from({ length: 150 }, (_, i) => `avatar/${100001 + i}.png`),
+        'home/cate/7.png',
+      ];
+      await Promise.all(pictures.map((p) => fetch(`${base}/cdn/${p}`).then((r) => r.arrayBuffer())));
       const ctx = await newPhone(browser, { splash_logic: JSON.stringify({ firstApp: false }) });
       const page = await ctx.newPage();
       await page.goto(base);
@@ -263,19 +271,51 @@ async function main(): Promise<void> {
       say(
         `party list of 600 rooms, cpu 4x, standing still for 4 s: ${still.length} tasks over 50 ms (longest ${Math.max(0, ...still).toFixed(0)} ms)`,
       );
+      const longTasks = () => page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+      const scrollTop = () =>
+        page.evaluate(() =>
+          Math.max(
+            ...[...document.querySelectorAll('.lx-scroller')].map((s) => (s as HTMLElement).scrollTop),
+          ),
+        );
+      // A thumb: 16 quick swipes up the screen (400 px in 100 ms each), as a phone is scrolled.
       await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []));
       const profiling = process.env.BENCH_PROFILE ? await startProfile(browser, page) : null;
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }],
+        });
+      for (let i = 0; i < 16; i++) {
+        await touch('touchStart', 640);
+        for (let y = 640; y > 240; y -= 50) {
+          await touch('touchMove', y);
+          await page.waitForTimeout(12);
+        }
+        await touch('touchEnd', 240);
+        await page.waitForTimeout(400);
+      }
+      await page.waitForTimeout(1500);
+      if (profiling) await profiling.stop('.tmp/bench-party.cpuprofile');
+      const swiped = await longTasks();
+      say(
+        `party list of 600 rooms, cpu 4x, 16 swipes (${Math.round(await scrollTop())} px): ${swiped.length} tasks over 50 ms (longest ${Math.max(0, ...swiped).toFixed(0)} ms)`,
+      );
+      for (const s of await scroller.all()) await s.evaluate((el) => (el.scrollTop = 0));
+      await page.waitForTimeout(2000);
+      // The same with a mouse wheel turned fast, a desktop's way, whose moving pointer also makes
+      // the page track what lies under it.
+      await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []));
       await page.mouse.move(187, 500);
       for (let i = 0; i < 120; i++) {
         await page.mouse.wheel(0, 600);
         await page.waitForTimeout(16);
       }
       await page.waitForTimeout(500);
-      if (profiling) await profiling.stop('.tmp/bench-party.cpuprofile');
-      const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+      const long = await longTasks();
       const rows = await page.evaluate(() => document.querySelectorAll('[data-testid="room-card"]').length);
       say(
-        `party list of 600 rooms, cpu 4x, scrolled through: ${long.length} tasks over 50 ms (longest ${Math.max(0, ...long).toFixed(0)} ms); ${rows} cards in the page at the end`,
+        `party list of 600 rooms, cpu 4x, mouse wheel (120 turns of 600 px): ${long.length} tasks over 50 ms (longest ${Math.max(0, ...long).toFixed(0)} ms); ${rows} cards in the page at the end`,
       );
       await cdp.detach();
       await ctx.close();
