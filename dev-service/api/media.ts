@@ -1,7 +1,6 @@
 import type { ServiceContext } from '../core/context';
-import { encodePng, Raster } from '../../tools/svga/png';
+import { encodePng, hexRgba, Raster } from '../../tools/svga/png';
 import { drawLetter } from '../core/glyphs';
-import { hexRgba } from '../home/homeArt';
 
 const COLORS = ['#29D6CE', '#FE839C', '#F532B3', '#FF6801', '#7B8CFF', '#4CC38A', '#FFB020', '#9B59B6'];
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Raster, RGBA } from '../../tools/svga/png';
 import { deflateSync, inflateSync } from 'node:zlib';
+import type { Raster, RGBA } from '../../tools/svga/png';
 
 /** Side of a letter's coverage mask, in pixels. */
 export const GLYPH_SIZE = 64;

@@ -1,4 +1,4 @@
-import { inflateSync } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 import { expect } from 'vitest';
 
 /** Reads back what `encodePng` writes: the chunks with their checksums, and the pixels. */
@@ -9,16 +9,6 @@ export function decodePngForTest(file: Buffer): {
   pixels: Uint8Array;
 } {
   expect([...file.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of b) c = table[(c ^ x) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
   let at = 8;
   let width = 0;
   let height = 0;
@@ -28,7 +18,7 @@ export function decodePngForTest(file: Buffer): {
     const len = file.readUInt32BE(at);
     const type = file.toString('ascii', at + 4, at + 8);
     const body = file.subarray(at + 8, at + 8 + len);
-    expect(file.readUInt32BE(at + 8 + len)).toBe(crc(file.subarray(at + 4, at + 8 + len)));
+    expect(file.readUInt32BE(at + 8 + len)).toBe(crc32(file.subarray(at + 4, at + 8 + len)));
     if (type === 'IHDR') {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);

@@ -1,4 +1,4 @@
-import { encodePng, Raster, type RGBA } from '../../tools/svga/png';
+import { encodePng, hexRgba, Raster, type RGBA } from '../../tools/svga/png';
 import { drawLetter } from '../core/glyphs';
 
 /**
@@ -16,15 +16,9 @@ const svg = (w: number, h: number, body: string) =>
 const COVER_SIZE = 240;
 const WHITE: RGBA = [255, 255, 255, 255];
 
-/** `#RRGGBB` with an opacity. */
-export function hexRgba(hex: string, alpha = 255): RGBA {
-  const n = parseInt(hex.replace('#', ''), 16);
-  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff, alpha];
-}
-
 /** A square cover: a two-colour gradient, a few soft circles, a note and the room's first character. */
 export function coverPng(name: string, colors: [string, string], seed: number): Buffer {
-  const [from, to] = colors.map((c) => hexRgba(c));
+  const [from, to] = colors.map(hexRgba);
   const r = new Raster(COVER_SIZE, COVER_SIZE);
   const span = 2 * (COVER_SIZE - 1);
   for (let y = 0; y < COVER_SIZE; y++) {

@@ -3,14 +3,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateLayout, StateLayoutState } from './StateLayout';
 import { setLoadingAnimation } from './refresh/LoadingAnimation';
-import { w } from '../ext/ScreenUtil';
-
-/** w(n) as the style object gives it back. */
-function designLength(n: number): string {
-  const probe = document.createElement('div');
-  probe.style.width = w(n);
-  return probe.style.width;
-}
+import { designLength } from '../ext/testing/designLength';
 
 // No canvas here: our own spinner stands in for the loading movie.
 setLoadingAnimation(null);

@@ -15,14 +15,7 @@ import { LoadImage } from './LoadImage';
 import { LocalImage } from './LocalImage';
 import { WebImageWidget } from './WebImageWidget';
 import { serviceConfig } from '../ext/serviceConfig';
-import { w } from '../ext/ScreenUtil';
-
-/** w(n) as the style object gives it back. */
-function designLength(n: number): string {
-  const probe = document.createElement('div');
-  probe.style.width = w(n);
-  return probe.style.width;
-}
+import { designLength } from '../ext/testing/designLength';
 
 serviceConfig.cdnUrl = 'http://cdn.test';
 

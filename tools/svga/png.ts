@@ -62,6 +62,12 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Uint
 
 export type RGBA = [number, number, number, number];
 
+/** `#RRGGBB`, opaque. */
+export function hexRgba(hex: string): RGBA {
+  const n = parseInt(hex.replace('#', ''), 16);
+  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff, 255];
+}
+
 /** A deterministic pseudo-random source (mulberry32). */
 export function seeded(seed: number): () => number {
   let a = seed >>> 0;

@@ -10,14 +10,7 @@ import { LxBox } from '../../base/LxBox';
 import { LxText } from '../../base/LxText';
 import { MainTabBar } from '../../base/MainTabBar';
 import { MsgUnReadCount } from './MsgUnReadCount';
-import { w } from '../../ext/ScreenUtil';
-
-/** w(n) as the style object gives it back. */
-function designLength(n: number): string {
-  const probe = document.createElement('div');
-  probe.style.width = w(n);
-  return probe.style.width;
-}
+import { designLength } from '../../ext/testing/designLength';
 
 // The app's text view joins characters with zero-width spaces so lines may break anywhere.
 const plain = (el: Element) => (el.textContent ?? '').replace(/\u200B/g, '');

@@ -6,14 +6,7 @@ import { OutLineButton } from './OutLineButton';
 import { ScaleButtonState } from './ScaleButton';
 import { SizeShowHideAnimaState } from './SizeShowHideAnima';
 import { SubmitButton, SubmitButtonState } from './SubmitButton';
-import { w } from '../../../ext/ScreenUtil';
-
-/** w(n) as the style object gives it back. */
-function designLength(n: number): string {
-  const probe = document.createElement('div');
-  probe.style.width = w(n);
-  return probe.style.width;
-}
+import { designLength } from '../../../ext/testing/designLength';
 
 afterEach(cleanup);
 
