@@ -262,14 +262,21 @@ async function main(): Promise<void> {
       }
       for (const s of await scroller.all()) await s.evaluate((el) => (el.scrollTop = 0));
       const cdp = await throttle(page, { name: 'cpu 4x', cpu: 4, net: null });
+      // The main thread's busy time over a stretch: steadier from run to run than the count of
+      // long tasks, which a busy machine tips over the line.
+      await cdp.send('Performance.enable');
+      const busyMs = async () =>
+        (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
       // The same list standing still first: what the page costs without any scrolling.
       await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []));
       const profilingStill = process.env.BENCH_PROFILE ? await startProfile(browser, page) : null;
+      const stillBusy0 = await busyMs();
       await page.waitForTimeout(4000);
+      const stillBusy = (await busyMs()) - stillBusy0;
       if (profilingStill) await profilingStill.stop('.tmp/bench-still.cpuprofile');
       const still = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
       say(
-        `party list of 600 rooms, cpu 4x, standing still for 4 s: ${still.length} tasks over 50 ms (longest ${Math.max(0, ...still).toFixed(0)} ms)`,
+        `party list of 600 rooms, cpu 4x, standing still for 4 s: ${still.length} tasks over 50 ms (longest ${Math.max(0, ...still).toFixed(0)} ms); main thread busy ${stillBusy.toFixed(0)} ms`,
       );
       const longTasks = () => page.evaluate(() => (window as unknown as { __long: number[] }).__long);
       const scrollTop = () =>
@@ -286,6 +293,7 @@ async function main(): Promise<void> {
           type,
           touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }],
         });
+      const touchBusy0 = await busyMs();
       for (let i = 0; i < 16; i++) {
         await touch('touchStart', 640);
         for (let y = 640; y > 240; y -= 50) {
@@ -296,10 +304,11 @@ async function main(): Promise<void> {
         await page.waitForTimeout(400);
       }
       await page.waitForTimeout(1500);
+      const touchBusy = (await busyMs()) - touchBusy0;
       if (profiling) await profiling.stop('.tmp/bench-party.cpuprofile');
       const swiped = await longTasks();
       say(
-        `party list of 600 rooms, cpu 4x, 16 swipes (${Math.round(await scrollTop())} px): ${swiped.length} tasks over 50 ms (longest ${Math.max(0, ...swiped).toFixed(0)} ms)`,
+        `party list of 600 rooms, cpu 4x, 16 swipes (${Math.round(await scrollTop())} px): ${swiped.length} tasks over 50 ms (longest ${Math.max(0, ...swiped).toFixed(0)} ms); main thread busy ${touchBusy.toFixed(0)} ms`,
       );
       for (const s of await scroller.all()) await s.evaluate((el) => (el.scrollTop = 0));
       await page.waitForTimeout(2000);
@@ -307,15 +316,17 @@ async function main(): Promise<void> {
       // the page track what lies under it.
       await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []));
       await page.mouse.move(187, 500);
+      const wheelBusy0 = await busyMs();
       for (let i = 0; i < 120; i++) {
         await page.mouse.wheel(0, 600);
         await page.waitForTimeout(16);
       }
       await page.waitForTimeout(500);
+      const wheelBusy = (await busyMs()) - wheelBusy0;
       const long = await longTasks();
       const rows = await page.evaluate(() => document.querySelectorAll('[data-testid="room-card"]').length);
       say(
-        `party list of 600 rooms, cpu 4x, mouse wheel (120 turns of 600 px): ${long.length} tasks over 50 ms (longest ${Math.max(0, ...long).toFixed(0)} ms); ${rows} cards in the page at the end`,
+        `party list of 600 rooms, cpu 4x, mouse wheel (120 turns of 600 px): ${long.length} tasks over 50 ms (longest ${Math.max(0, ...long).toFixed(0)} ms); ${rows} cards in the page at the end; main thread busy ${wheelBusy.toFixed(0)} ms`,
       );
       await cdp.detach();
       await ctx.close();
