@@ -242,26 +242,38 @@ async function main(): Promise<void> {
       const ctx = await newPhone(browser, { splash_logic: JSON.stringify({ firstApp: false }) });
       const page = await ctx.newPage();
       await page.goto(base);
-      await route(page, 'MainPage').getByTestId('home-sub-tab').nth(1).click({ timeout: 30_000 });
-      await page.getByTestId('party-cate').filter({ hasText: '更多' }).click();
+      // A phone has no mouse: everything here is done by touch, so that the browser never tracks
+      // a pointer hovering over the list (a moved mouse makes it hit-test the list at every
+      // scroll, which no phone does).
+      const cdp = await throttle(page, null);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }],
+        });
+      const swipe = async (from: number, to: number, step: number, pauseMs: number) => {
+        await touch('touchStart', from);
+        for (let y = from; y > to; y -= step) {
+          await touch('touchMove', y);
+          await page.waitForTimeout(pauseMs);
+        }
+        await touch('touchEnd', to);
+      };
+      await route(page, 'MainPage').getByTestId('home-sub-tab').nth(1).tap({ timeout: 30_000 });
+      await page.getByTestId('party-cate').filter({ hasText: '更多' }).tap();
       const scroller = page.getByTestId('home-party').locator('.lx-scroller').filter({ visible: true });
       // The list keeps a hidden copy of its rows: wait for the card in the page, seen or not.
       await page.locator('[data-room-id="50001"]').first().waitFor({ state: 'attached', timeout: 30_000 });
       // Load every page: to the end, then a pull past it, as a finger does.
       for (let i = 0; i < 40; i++) {
-        const n = await page.evaluate(() => document.querySelectorAll('[data-room-id^="5"]').length);
         const last = await page.locator('[data-room-id="50600"]').count();
         if (last > 0) break;
         for (const s of await scroller.all()) await s.evaluate((el) => (el.scrollTop = el.scrollHeight));
-        await page.mouse.move(187, 500);
-        await page.mouse.down();
-        await page.mouse.move(187, 340, { steps: 10 });
-        await page.mouse.up();
+        await swipe(500, 340, 16, 16);
         await page.waitForTimeout(250);
-        void n;
       }
       for (const s of await scroller.all()) await s.evaluate((el) => (el.scrollTop = 0));
-      const cdp = await throttle(page, { name: 'cpu 4x', cpu: 4, net: null });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       // The main thread's busy time over a stretch: steadier from run to run than the count of
       // long tasks, which a busy machine tips over the line.
       await cdp.send('Performance.enable');
@@ -288,19 +300,9 @@ async function main(): Promise<void> {
       // A thumb: 16 quick swipes up the screen (400 px in 100 ms each), as a phone is scrolled.
       await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []));
       const profiling = process.env.BENCH_PROFILE ? await startProfile(browser, page) : null;
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }],
-        });
       const touchBusy0 = await busyMs();
       for (let i = 0; i < 16; i++) {
-        await touch('touchStart', 640);
-        for (let y = 640; y > 240; y -= 50) {
-          await touch('touchMove', y);
-          await page.waitForTimeout(12);
-        }
-        await touch('touchEnd', 240);
+        await swipe(640, 240, 50, 12);
         await page.waitForTimeout(400);
       }
       await page.waitForTimeout(1500);

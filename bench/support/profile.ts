@@ -16,6 +16,7 @@ export async function startProfile(browser: Browser, page: Page) {
         'disabled-by-default-devtools.timeline',
         ...(mode === 'invalidations' ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
         'blink.animations',
+        ...(process.env.BENCH_TRACE_CATS ?? '').split(',').filter(Boolean),
       ],
     });
   }
