@@ -52,6 +52,13 @@ const LCP_PROBE = () => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__long.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
+  // What has arrived, for pictures drawn as backgrounds (an observer sees every entry, even once
+  // the page's own list of them is full).
+  const loaded = new Set<string>();
+  (window as unknown as { __loaded: Set<string> }).__loaded = loaded;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) loaded.add(e.name);
+  }).observe({ type: 'resource', buffered: true });
 };
 
 async function throttle(page: Page, p: Profile | null): Promise<CDPSession> {
@@ -178,8 +185,12 @@ async function main(): Promise<void> {
       await agree.click();
       await page.waitForFunction(
         () =>
-          [...document.querySelectorAll('[data-testid="room-card"] .lx-room-cover img')].some(
-            (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+          [...document.querySelectorAll<HTMLElement>('[data-testid="room-card"] .lx-room-cover')].some(
+            (el) => {
+              const url = /url\("(.*)"\)/.exec(el.style.backgroundImage)?.[1];
+              const loaded = (window as unknown as { __loaded: Set<string> }).__loaded;
+              return !!url && loaded.has(new URL(url, location.href).href);
+            },
           ),
         null,
         { timeout: 30_000, polling: 16 },
@@ -278,7 +289,8 @@ async function main(): Promise<void> {
       // long tasks, which a busy machine tips over the line.
       await cdp.send('Performance.enable');
       const busyMs = async () =>
-        (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
+        (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value *
+        1000;
       // The same list standing still first: what the page costs without any scrolling.
       await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []));
       const profilingStill = process.env.BENCH_PROFILE ? await startProfile(browser, page) : null;

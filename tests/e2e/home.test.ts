@@ -98,13 +98,28 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
   page,
 }) => {
   test.setTimeout(120_000);
+  const arrived = new Set<string>();
+  page.on(
+    'requestfinished',
+    (r) =>
+      void r.response().then((res) => {
+        if (res?.ok()) arrived.add(r.url());
+      }),
+  );
   await start(page);
   const home = main(page).getByTestId('home-page');
 
   // Featured rooms with covers; a room with more than six users rotates its avatars.
   const cards = home.getByTestId('home-hot').getByTestId('room-card');
   await expect(cards.first()).toBeVisible();
-  await expect(cards.first().locator('img').first()).toHaveJSProperty('complete', true);
+  const cover = await cards
+    .first()
+    .locator('.lx-room-cover')
+    .evaluate(
+      (el) =>
+        new URL(/url\("(.*)"\)/.exec((el as HTMLElement).style.backgroundImage)![1], location.href).href,
+    );
+  await expect.poll(() => arrived.has(cover)).toBe(true);
   // A room with more than six users: the fill stacks the rest on the last slot.
   const busyId = await cards.evaluateAll(
     (els) =>

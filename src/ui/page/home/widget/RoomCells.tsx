@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from 'react';
-import { LoadImage, netImageBackground } from '../../../../base/LoadImage';
+import { netImageBackground } from '../../../../base/LoadImage';
 import { resUrl } from '../../../../base/LocalImage';
 import { w } from '../../../../ext/ScreenUtil';
 import { LxCommon } from '../../../../common/LxCommon';
@@ -8,13 +8,24 @@ import { loadRoomSessionTools } from '../../../../logic/RoomLogic';
 import type { PartyData } from '../model/PartyModel';
 import { HomeUserGroup } from './HomeUserGroup';
 
+let warming = false;
+
 /**
  * Starts fetching the room's code the moment a finger lands on a card, so that it comes in
- * together with the lock check instead of after it.
+ * together with the lock check instead of after it. Once, and in a task of its own: the first
+ * fetch adds a link to the page for each of the room's files, too much to do inside the touch
+ * that may be starting a scroll.
  */
 export function warmRoomChunks(): void {
-  void loadRoomSessionTools().catch(() => {});
-  void import('../../room/RoomPage').catch(() => {});
+  if (warming) return;
+  warming = true;
+  const again = () => {
+    warming = false;
+  };
+  setTimeout(() => {
+    void loadRoomSessionTools().catch(again);
+    void import('../../room/RoomPage').catch(again);
+  }, 0);
 }
 
 function enter(room: PartyData): void {
@@ -46,6 +57,19 @@ function NetBadge(props: { url: string | null | undefined; size: number }) {
   );
 }
 
+/**
+ * A room's cover over its placeholder, drawn as a background: a card scrolled in sets it up in
+ * one element, and its loading changes nothing in the page but the picture.
+ */
+function RoomCover(props: { url: string | null | undefined; grid?: boolean }) {
+  return (
+    <span
+      className={props.grid ? 'lx-room-cover lx-room-cover-grid' : 'lx-room-cover'}
+      style={{ backgroundImage: netImageBackground(props.url) }}
+    />
+  );
+}
+
 /** The room row of the featured and party lists: cover, name, category, users, heat. */
 export const RoomListCell = memo(function RoomListCell(props: {
   room: PartyData;
@@ -64,7 +88,7 @@ export const RoomListCell = memo(function RoomListCell(props: {
         onPointerDown={warmRoomChunks}
         onClick={() => enter(room)}
       >
-        <LoadImage className="lx-room-cover" url={room.cover} width={86} height={86} borderRadius={w(18)} />
+        <RoomCover url={room.cover} />
         <div className="lx-room-card-info">
           <span className="lx-room-name">{room.name ?? ''}</span>
           <span className="lx-room-theme" style={{ color: LxCommon.hexToColor(room.firstThemeColor) }}>
@@ -99,7 +123,7 @@ export const RoomGridCell = memo(function RoomGridCell(props: { room: PartyData 
       onClick={() => enter(room)}
       style={{ width: '100%', height: '100%', padding: w(2), borderRadius: w(20) }}
     >
-      <LoadImage className="lx-room-cover" url={room.cover} width="100%" height={166} borderRadius={w(18)} />
+      <RoomCover url={room.cover} grid />
       <div
         style={{
           flex: 1,
