@@ -202,6 +202,37 @@ describe('BaseListPage paging contract', () => {
     expect(calls.more).toBe(2);
   });
 
+  it('a pull mid-list scrolls; one that reaches the end of the list while moving loads more', () => {
+    const { handle, calls, fill } = mountList({ onFirstLoad: undefined });
+    fill(20);
+    act(() => handle.setDataAndLoadMore(20, true));
+    const scroller = document.querySelector('.lx-scroller') as HTMLElement;
+    let top = 300;
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 1200 });
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top, set: () => {} });
+    const f = frame();
+    const drag = (...ys: number[]) => ys.forEach((y) => fireEvent.mouseMove(window, { clientY: y }));
+
+    fireEvent.mouseDown(f, { button: 0, clientY: 300 });
+    drag(280, 200, 160);
+    fireEvent.mouseUp(window);
+    fireEvent.mouseDown(f, { button: 0, clientY: 300 });
+    drag(200, 160);
+    fireEvent.mouseUp(window, { clientY: 160 });
+    expect(calls).toEqual({ first: 0, refresh: 0, more: 0 });
+    expect(document.querySelector('.lx-refresh-body')).not.toHaveAttribute(
+      'style',
+      expect.stringMatching(/translate/),
+    );
+
+    fireEvent.mouseDown(f, { button: 0, clientY: 300 });
+    drag(280);
+    top = 600; // the list has come to its end under the finger
+    fireEvent.scroll(scroller);
+    drag(250, 200, 140);
+    fireEvent.mouseUp(window, { clientY: 140 });
+    expect(calls.more).toBe(1);
+  });
   it('while busy neither pull calls anything and no indicator is drawn', () => {
     const { handle, calls } = mountList({ onFirstLoad: undefined });
     act(() => handle.showLoad());

@@ -141,9 +141,19 @@ export function RefreshFrame(props: RefreshFrameProps) {
   useEffect(() => {
     const root = frameRef.current;
     if (!root) return;
+    // Where the list stands, read as a gesture starts and at each of its scrolls: a read at every
+    // move of a finger would have the browser lay the page out again before each frame.
+    const edges = { top: false, bottom: false };
+    const readEdges = () => {
+      const el = latest.current.scrollRef.current;
+      if (!el) return;
+      edges.top = atTop(el);
+      edges.bottom = atBottom(el);
+    };
     const start = (y: number) => {
       const g = gesture.current;
       if (holdingRef.current) return;
+      readEdges();
       g.active = true;
       g.startY = y;
       g.base = y;
@@ -155,8 +165,8 @@ export function RefreshFrame(props: RefreshFrameProps) {
       if (!g.active || !el) return;
       if (!g.edge) {
         const dy = y - g.startY;
-        if (dy > 2 && atTop(el)) g.edge = 'top';
-        else if (dy < -2 && atBottom(el)) g.edge = 'bottom';
+        if (dy > 2 && edges.top) g.edge = 'top';
+        else if (dy < -2 && edges.bottom) g.edge = 'bottom';
         else return;
         g.base = g.startY;
         setDragging(true);
@@ -198,6 +208,15 @@ export function RefreshFrame(props: RefreshFrameProps) {
       mouseDown = false;
       if (gesture.current.active) release();
     });
+    // A scroll does not bubble; the frame sees its list's scrolls while capturing.
+    bag.listen(
+      root,
+      'scroll',
+      (e) => {
+        if (gesture.current.active && e.target === latest.current.scrollRef.current) readEdges();
+      },
+      { passive: true, capture: true },
+    );
     bag.listen(root, 'touchstart', onTouchStart, { passive: true });
     bag.listen(root, 'touchmove', onTouchMove, { passive: false });
     bag.listen(root, 'touchend', onTouchEnd);
