@@ -52,6 +52,27 @@ const LCP_PROBE = () => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__long.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
+  // BENCH_LOAF=1: what each frame over 50 ms spent its time on, without a trace's weight.
+  const frames: string[] = [];
+  (window as unknown as { __loaf: string[] }).__loaf = frames;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as unknown as Array<
+      Record<string, number> & { scripts: Array<Record<string, unknown>> }
+    >) {
+      if (e.duration <= 50) continue;
+      const scripts = e.scripts
+        .map(
+          (x) =>
+            `${String(x.invoker).slice(0, 60)} ${Math.round(x.duration as number)} (layout ${Math.round(x.forcedStyleAndLayoutDuration as number)})`,
+        )
+        .join(', ');
+      const render = e.renderStart ? Math.round(e.startTime + e.duration - e.renderStart) : 0;
+      const style = e.styleAndLayoutStart ? Math.round(e.startTime + e.duration - e.styleAndLayoutStart) : 0;
+      frames.push(
+        `${Math.round(e.duration)} ms: blocking ${Math.round(e.blockingDuration)}, rendering ${render} (style, layout, paint ${style}); ${scripts}`,
+      );
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
   // What has arrived, for pictures drawn as backgrounds (an observer sees every entry, even once
   // the page's own list of them is full).
   const loaded = new Set<string>();
@@ -321,6 +342,12 @@ async function main(): Promise<void> {
       const touchBusy = (await busyMs()) - touchBusy0;
       if (profiling) await profiling.stop('.tmp/bench-party.cpuprofile');
       const swiped = await longTasks();
+      if (process.env.BENCH_LOAF)
+        console.info(
+          (await page.evaluate(() => (window as unknown as { __loaf: string[] }).__loaf.splice(0))).join(
+            '\n',
+          ),
+        );
       say(
         `party list of 600 rooms, cpu 4x, 16 swipes (${Math.round(await scrollTop())} px): ${swiped.length} tasks over 50 ms (longest ${Math.max(0, ...swiped).toFixed(0)} ms); main thread busy ${touchBusy.toFixed(0)} ms`,
       );
