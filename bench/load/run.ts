@@ -315,11 +315,19 @@ async function main(): Promise<void> {
       // The same list standing still first: what the page costs without any scrolling.
       await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []));
       const profilingStill = process.env.BENCH_PROFILE ? await startProfile(browser, page) : null;
+      const loaf = async () => {
+        const frames = await page.evaluate(() =>
+          (window as unknown as { __loaf: string[] }).__loaf.splice(0),
+        );
+        if (process.env.BENCH_LOAF && frames.length) console.info(frames.join('\n'));
+      };
+      await page.evaluate(() => (window as unknown as { __loaf: string[] }).__loaf.splice(0));
       const stillBusy0 = await busyMs();
       await page.waitForTimeout(4000);
       const stillBusy = (await busyMs()) - stillBusy0;
       if (profilingStill) await profilingStill.stop('.tmp/bench-still.cpuprofile');
       const still = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+      await loaf();
       say(
         `party list of 600 rooms, cpu 4x, standing still for 4 s: ${still.length} tasks over 50 ms (longest ${Math.max(0, ...still).toFixed(0)} ms); main thread busy ${stillBusy.toFixed(0)} ms`,
       );
@@ -342,12 +350,7 @@ async function main(): Promise<void> {
       const touchBusy = (await busyMs()) - touchBusy0;
       if (profiling) await profiling.stop('.tmp/bench-party.cpuprofile');
       const swiped = await longTasks();
-      if (process.env.BENCH_LOAF)
-        console.info(
-          (await page.evaluate(() => (window as unknown as { __loaf: string[] }).__loaf.splice(0))).join(
-            '\n',
-          ),
-        );
+      await loaf();
       say(
         `party list of 600 rooms, cpu 4x, 16 swipes (${Math.round(await scrollTop())} px): ${swiped.length} tasks over 50 ms (longest ${Math.max(0, ...swiped).toFixed(0)} ms); main thread busy ${touchBusy.toFixed(0)} ms`,
       );
@@ -365,6 +368,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(500);
       const wheelBusy = (await busyMs()) - wheelBusy0;
       const long = await longTasks();
+      await loaf();
       const rows = await page.evaluate(() => document.querySelectorAll('[data-testid="room-card"]').length);
       say(
         `party list of 600 rooms, cpu 4x, mouse wheel (120 turns of 600 px): ${long.length} tasks over 50 ms (longest ${Math.max(0, ...long).toFixed(0)} ms); ${rows} cards in the page at the end; main thread busy ${wheelBusy.toFixed(0)} ms`,

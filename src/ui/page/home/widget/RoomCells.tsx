@@ -11,10 +11,11 @@ import { HomeUserGroup } from './HomeUserGroup';
 let warming = false;
 
 /**
- * Starts fetching the room's code the moment a finger lands on a card, so that it comes in
- * together with the lock check instead of after it. Once, and in a task of its own: the first
- * fetch adds a link to the page for each of the room's files, too much to do inside the touch
- * that may be starting a scroll.
+ * Starts fetching the room's code as a finger lifts from a card it has not scrolled, so that the
+ * code comes in together with the lock check instead of after it. Not as the finger lands: most
+ * touches on a list are the start of a scroll, and the first fetch adds a link to the page for
+ * every one of the room's files, a long task at the start of the scroll. Once, and in tasks of
+ * their own, not in the touch's.
  */
 export function warmRoomChunks(): void {
   if (warming) return;
@@ -24,7 +25,7 @@ export function warmRoomChunks(): void {
   };
   setTimeout(() => {
     void loadRoomSessionTools().catch(again);
-    void import('../../room/RoomPage').catch(again);
+    setTimeout(() => void import('../../room/RoomPage').catch(again), 0);
   }, 0);
 }
 
@@ -85,7 +86,7 @@ export const RoomListCell = memo(function RoomListCell(props: {
         className="lx-room-card"
         data-testid="room-card"
         data-room-id={room.id ?? ''}
-        onPointerDown={warmRoomChunks}
+        onPointerUp={warmRoomChunks}
         onClick={() => enter(room)}
       >
         <RoomCover url={room.cover} />
@@ -119,7 +120,7 @@ export const RoomGridCell = memo(function RoomGridCell(props: { room: PartyData 
       className="lx-room-grid"
       data-testid="room-card"
       data-room-id={room.id ?? ''}
-      onPointerDown={warmRoomChunks}
+      onPointerUp={warmRoomChunks}
       onClick={() => enter(room)}
       style={{ width: '100%', height: '100%', padding: w(2), borderRadius: w(20) }}
     >
