@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ApiError, fail, ok } from './core/envelope';
 import { Store } from './core/Store';
+import { openDb } from './core/Db';
 import { startVoiceMedia, stopVoiceMedia } from './voice/VoiceHub';
 import { MAX_UPLOAD_BYTES, receiveUpload } from './core/uploads';
 import type {
@@ -125,6 +126,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
   const fileRules = new Map<string, (params: Record<string, string>) => void>();
   const media = new Map<string, MediaItem>();
   const store = new Store();
+  const db = openDb(dataDir);
   const clean = (path: string) => path.replace(/^\/+/, '');
 
   const mediaStore: MediaStore = {
@@ -153,6 +155,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
 
   const ctx: ServiceContext = {
     store,
+    db,
     options,
     app,
     media: mediaStore,
@@ -361,6 +364,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
       }
       await app.close();
       await stopVoiceMedia(ctx);
+      db.close();
       if (ownDataDir) {
         await rm(dataDir, { recursive: true, force: true });
         tempDirs.delete(dataDir);

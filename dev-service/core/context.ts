@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { SeedUser, Store } from './Store';
+import type { Db } from './Db';
 
 export interface ServiceOptions {
   port: number;
@@ -115,6 +116,8 @@ export interface MediaStore {
  */
 export interface ServiceContext {
   store: Store;
+  /** The SQLite database under the data folder: what must outlive a restart lives here. */
+  db: Db;
   api: ApiRegistry;
   dev: DevRegistry;
   ws: WsRouter;

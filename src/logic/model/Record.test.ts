@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import {
+  anyList,
+  anyText,
+  bool,
+  defaulted,
+  int,
+  intOrNone,
+  list,
+  listOrNone,
+  listReply,
+  nested,
+  nestedOrNone,
+  nullable,
+  optional,
+  parserOf,
+  record,
+  RecordFormatError,
+  required,
+  textForm,
+  texts,
+} from './Record';
+
+class Tag extends record({ id: required(), name: defaulted() }) {}
+
+class Row extends record({
+  id: required(),
+  userId: required('user_id'),
+  note: defaulted(),
+  toUser: optional('to_user'),
+  strict: nullable(),
+  raw: anyText(),
+  form: textForm(),
+  count: intOrNone(),
+  on: bool(),
+  tags: list(Tag),
+  more: listOrNone(Tag),
+  owner: nestedOrNone(Tag),
+  words: texts(),
+  users: anyList(),
+}) {
+  get label(): string {
+    return `${this.id}:${this.note}`;
+  }
+}
+
+const base = { id: '1', user_id: '7', tags: [], users: [] };
+
+describe('record kit: reading', () => {
+  it.each([
+    ['a missing required key', { ...base, id: undefined }],
+    ['a number under a required key', { ...base, user_id: 7 }],
+    ['a nullable key of another type', { ...base, strict: 3 }],
+    ['a JSON float under an integer', { ...base, count: 1.5 }],
+    ['a text under an integer', { ...base, count: '2' }],
+    ['a text under a boolean', { ...base, on: 'true' }],
+    ['a missing required list', { ...base, tags: undefined }],
+    ['an object where a list belongs', { ...base, tags: {} }],
+    ['a list entry that is not an object', { ...base, tags: ['x'] }],
+    ['a nested record that fails', { ...base, tags: [{ name: 'no id' }] }],
+    ['a nested object of another type', { ...base, owner: 'x' }],
+    ['a text list with a number', { ...base, words: ['a', 1] }],
+    ['a list of any values that is missing', { ...base, users: null }],
+  ])('%s fails the whole record', (_name, json) => {
+    expect(() => Row.fromJson(json)).toThrow(RecordFormatError);
+  });
+
+  it('gives the defaults of missing or mistyped lenient keys', () => {
+    const r = Row.fromJson({ ...base, note: 5, to_user: false, tags: [null, { id: 't' }] });
+    expect(r).toMatchObject({ note: '', toUser: null, strict: null, raw: null, form: 'null', count: null });
+    expect(r.on).toBeNull();
+    expect(r.tags.map((t) => [t.id, t.name])).toEqual([['t', '']]);
+    expect(r.more).toBeNull();
+    expect(r.label).toBe('1:');
+  });
+
+  it('keeps any value as text and keeps a list of any values but its nulls', () => {
+    const r = Row.fromJson({ ...base, raw: { a: 1 }, form: 12, users: ['u', null, 3, { x: 1 }] });
+    expect(r.raw).toBe('{"a":1}');
+    expect(r.form).toBe('12');
+    expect(r.users).toEqual(['u', 3, { x: 1 }]);
+  });
+
+  it('refuses a value that is not an object', () => {
+    for (const v of [null, [], 'x', 1]) expect(() => Tag.fromJson(v)).toThrow(RecordFormatError);
+  });
+});
+
+describe('record kit: writing', () => {
+  it('writes every key in the declared order and reads its own form back equal', () => {
+    const r = Row.fromJson({
+      ...base,
+      note: 'n',
+      count: 3,
+      on: true,
+      tags: [{ id: 'a', name: 'b' }],
+      owner: { id: 'o' },
+      words: ['w'],
+      users: ['u', 2],
+    });
+    const json = r.toJson();
+    expect(Object.keys(json)).toEqual(Row.keys);
+    expect(Row.keys.slice(0, 3)).toEqual(['id', 'user_id', 'note']);
+    const again = Row.fromJson(JSON.parse(JSON.stringify(json)));
+    expect(again.toJson()).toEqual(json);
+    expect(json.tags).toEqual([{ id: 'a', name: 'b' }]);
+  });
+
+  it('builds a new record from its empty values and the given fields', () => {
+    const t = new Row({ id: 'x' });
+    expect(t).toMatchObject({ id: 'x', userId: '', tags: [], toUser: null, owner: null });
+  });
+});
+
+describe('record kit: replies and parsers', () => {
+  class TagRoot extends listReply(Tag) {}
+
+  it.each([
+    ['a code given as text', { code: '1', msg: 'ok', data: [] }],
+    ['data that is an object', { code: 1, msg: 'ok', data: {} }],
+    ['data that is null', { code: 1, msg: 'ok', data: null }],
+  ])('%s rejects the reply', (_n, json) => {
+    expect(() => TagRoot.fromJson(json)).toThrow(RecordFormatError);
+  });
+
+  it('parses a reply, and its parser stays bound when handed on', () => {
+    const parse = TagRoot.fromJson as (json: unknown) => TagRoot;
+    const root = parse({ code: 1, msg: 'ok', data: [{ id: 'a' }] });
+    expect(root).toBeInstanceOf(TagRoot);
+    expect(root.data[0]).toBeInstanceOf(Tag);
+    expect(parserOf(Tag)({ id: 'z' }).id).toBe('z');
+  });
+
+  it('requires a nested record declared as required', () => {
+    const Holder = record({ tag: nested(Tag), n: int() });
+    expect(() => Holder.fromJson({ n: 1 })).toThrow(RecordFormatError);
+    expect(Holder.fromJson({ n: 1, tag: { id: 'q' } }).tag?.id).toBe('q');
+  });
+});

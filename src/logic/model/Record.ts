@@ -1,0 +1,293 @@
+// The record kit: a reply record is declared once as a table of its keys and kinds, and the
+// table gives its parser, its JSON form (keys in the declared order) and its TypeScript type.
+//
+//   export class TopicData extends record({
+//     id: required(),
+//     name: required(),
+//     momentCount: required('moment_count'),
+//     user: anyList(),
+//   }) {}
+//
+//   TopicData.fromJson(json)   // a TopicData, or a RecordFormatError for the whole record
+//   topic.toJson()             // { id, name, moment_count, user }
+//
+// A failed parse throws RecordFormatError; the HTTP client turns any parser throw into
+// "数据解析失败!" with -1000, so a record never needs to catch.
+
+export type JsonMap = Record<string, unknown>;
+
+/** A reply value that its record does not allow: the whole parse fails. */
+export class RecordFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordFormatError';
+  }
+}
+
+function typeName(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  return typeof v;
+}
+
+function refuse(key: string, want: string, got: unknown): never {
+  throw new RecordFormatError(`"${key}" should be ${want}, got ${typeName(got)}`);
+}
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** One field kind: how a key's value is read, what a new record holds, and how it is written. */
+export interface Field<T> {
+  /** The JSON key; the field's own name when not given. */
+  readonly key?: string;
+  read(json: JsonMap, key: string): T;
+  /** The value of a record built with `new`. */
+  empty(): T;
+  write(value: T): unknown;
+}
+
+function field<T>(
+  key: string | undefined,
+  read: (v: unknown, key: string) => T,
+  empty: () => T,
+  write: (value: T) => unknown = (v) => v,
+): Field<T> {
+  return { key, read: (json, k) => read(json[k], k), empty, write };
+}
+
+const absent = (v: unknown) => v === undefined || v === null;
+
+// ---- text ----
+
+/** A JSON string that must be there; anything else fails the record. */
+export const required = (key?: string) =>
+  field<string>(
+    key,
+    (v, k) => (typeof v === 'string' ? v : refuse(k, 'text', v)),
+    () => '',
+  );
+
+/** A JSON string, or "" for anything else (missing, null, a number...). */
+export const defaulted = (key?: string) =>
+  field<string>(
+    key,
+    (v) => (typeof v === 'string' ? v : ''),
+    () => '',
+  );
+
+/** A JSON string, or none for anything else. */
+export const optional = (key?: string) =>
+  field<string | null>(
+    key,
+    (v) => (typeof v === 'string' ? v : null),
+    () => null,
+  );
+
+/** A JSON string or none when missing or null; any other type fails the record. */
+export const nullable = (key?: string) =>
+  field<string | null>(
+    key,
+    (v, k) => (absent(v) ? null : typeof v === 'string' ? v : refuse(k, 'text', v)),
+    () => null,
+  );
+
+/** Any JSON value kept as text (strings as they are, others in their JSON form); missing or null is none. */
+export const anyText = (key?: string) =>
+  field<string | null>(
+    key,
+    (v) => (absent(v) ? null : typeof v === 'string' ? v : JSON.stringify(v)),
+    () => null,
+  );
+
+/** Any JSON value as text; missing or null gives the four letters "null". */
+export const textForm = (key?: string) =>
+  field<string>(
+    key,
+    (v) => (absent(v) ? 'null' : typeof v === 'string' ? v : JSON.stringify(v)),
+    () => 'null',
+  );
+
+// ---- numbers and flags ----
+
+/** A JSON integer that must be there. */
+export const int = (key?: string) =>
+  field<number>(
+    key,
+    (v, k) => (typeof v === 'number' && Number.isInteger(v) ? v : refuse(k, 'an integer', v)),
+    () => 0,
+  );
+
+/** A JSON integer or none when missing or null; any other type fails the record. */
+export const intOrNone = (key?: string) =>
+  field<number | null>(
+    key,
+    (v, k) =>
+      absent(v) ? null : typeof v === 'number' && Number.isInteger(v) ? v : refuse(k, 'an integer', v),
+    () => null,
+  );
+
+/** A JSON boolean or none when missing or null; any other type fails the record. */
+export const bool = (key?: string) =>
+  field<boolean | null>(
+    key,
+    (v, k) => (absent(v) ? null : typeof v === 'boolean' ? v : refuse(k, 'a boolean', v)),
+    () => null,
+  );
+
+// ---- nested records and lists ----
+
+type Writable = { toJson(): JsonMap };
+/** What a nested record kind must offer: the classes `record` makes do. */
+export interface RecordType<R extends Writable> {
+  new (): R;
+  fromJson(json: JsonMap): unknown;
+}
+
+function readList(v: unknown, k: string): unknown[] {
+  return Array.isArray(v) ? v : refuse(k, 'a list', v);
+}
+
+function readRecords<R extends Writable>(items: unknown[], k: string, type: RecordType<R>): R[] {
+  const out: R[] = [];
+  items.forEach((e, i) => {
+    if (e === null || e === undefined) return;
+    if (!isJsonMap(e)) refuse(`${k}[${i}]`, 'an object', e);
+    out.push(type.fromJson(e) as R);
+  });
+  return out;
+}
+
+/** A JSON array that must be there; null entries are skipped, every other entry must be an object. */
+export const list = <R extends Writable>(type: RecordType<R>, key?: string) =>
+  field<R[]>(
+    key,
+    (v, k) => readRecords(readList(v, k), k, type),
+    () => [],
+    (rows) => rows.map((r) => r.toJson()),
+  );
+
+/** As `list`, but a missing or null list gives none. */
+export const listOrNone = <R extends Writable>(type: RecordType<R>, key?: string) =>
+  field<R[] | null>(
+    key,
+    (v, k) => (absent(v) ? null : readRecords(readList(v, k), k, type)),
+    () => null,
+    (rows) => rows?.map((r) => r.toJson()) ?? null,
+  );
+
+/** A nested record that must be there as an object. */
+export const nested = <R extends Writable>(type: RecordType<R>, key?: string) =>
+  field<R | null>(
+    key,
+    (v, k) => (isJsonMap(v) ? (type.fromJson(v) as R) : refuse(k, 'an object', v)),
+    () => null,
+    (r) => r?.toJson() ?? null,
+  );
+
+/** A nested record, or none when missing or null; any other type fails the record. */
+export const nestedOrNone = <R extends Writable>(type: RecordType<R>, key?: string) =>
+  field<R | null>(
+    key,
+    (v, k) => (absent(v) ? null : isJsonMap(v) ? (type.fromJson(v) as R) : refuse(k, 'an object', v)),
+    () => null,
+    (r) => r?.toJson() ?? null,
+  );
+
+/** A list of JSON strings, or none when missing or null; any other entry fails the record. */
+export const texts = (key?: string) =>
+  field<string[] | null>(
+    key,
+    (v, k) =>
+      absent(v)
+        ? null
+        : readList(v, k).map((e, i) => (typeof e === 'string' ? e : refuse(`${k}[${i}]`, 'text', e))),
+    () => null,
+    (l) => (l ? [...l] : null),
+  );
+
+/** A JSON array that must be there, of any values; null entries are skipped, the rest kept as they are. */
+export const anyList = (key?: string) =>
+  field<unknown[]>(
+    key,
+    (v, k) => readList(v, k).filter((e) => e !== null && e !== undefined),
+    () => [],
+    (l) => [...l],
+  );
+
+// ---- the record ----
+
+export type Fields = { readonly [name: string]: Field<unknown> };
+type ValueOf<F> = F extends Field<infer T> ? T : never;
+/** The fields of a declared record, as its type. */
+export type Shape<F extends Fields> = { -readonly [K in keyof F]: ValueOf<F[K]> };
+
+export interface RecordInstance {
+  /** The record's JSON object, keys in the declared order. */
+  toJson(): JsonMap;
+}
+
+export interface RecordClass<F extends Fields> {
+  new (init?: Partial<Shape<F>>): Shape<F> & RecordInstance;
+  readonly fields: F;
+  /** The JSON keys in the declared order. */
+  readonly keys: readonly string[];
+  /**
+   * Parses a decoded JSON object; a value the table does not allow fails the whole record.
+   * Bound to its class, so it can be handed on as a parser; `parserOf(Kind)` keeps the type.
+   */
+  fromJson<T>(this: new () => T, json: unknown): T;
+}
+
+/** `Kind.fromJson` as a typed parser function. */
+export function parserOf<R extends Writable>(type: RecordType<R>): (json: JsonMap) => R {
+  return (json) => type.fromJson(json) as R;
+}
+
+/** Declares a record from its table of fields; extend the result to name the class. */
+export function record<F extends Fields>(fields: F): RecordClass<F> {
+  const entries = Object.entries(fields).map(([name, f]) => [name, f.key ?? name, f] as const);
+  const keys = entries.map(([, key]) => key);
+
+  class DeclaredRecord {
+    static readonly fields = fields;
+    static readonly keys = keys;
+
+    constructor(init?: Partial<Shape<F>>) {
+      const self = this as unknown as JsonMap;
+      for (const [name, , f] of entries) self[name] = f.empty();
+      if (init) Object.assign(this, init);
+    }
+
+    // A getter, so that `Kind.fromJson` handed on as a parser stays bound to its own class.
+    static get fromJson(): (json: unknown) => DeclaredRecord {
+      const Kind = this as unknown as new () => DeclaredRecord;
+      return (json: unknown) => {
+        if (!isJsonMap(json)) refuse('(record)', 'an object', json);
+        const r = new Kind();
+        const self = r as unknown as JsonMap;
+        for (const [name, key, f] of entries) self[name] = f.read(json, key);
+        return r;
+      };
+    }
+
+    toJson(): JsonMap {
+      const self = this as unknown as JsonMap;
+      const out: JsonMap = {};
+      for (const [name, key, f] of entries) out[key] = f.write(self[name]);
+      return out;
+    }
+  }
+  return DeclaredRecord as unknown as RecordClass<F>;
+}
+
+/** The standard reply envelope whose `data` is a list of records (`code` a JSON integer, `msg` text). */
+export function listReply<R extends Writable>(type: RecordType<R>) {
+  return record({ code: int(), msg: required(), data: list(type) });
+}
+
+/** The standard reply envelope whose `data` is one record. */
+export function objectReply<R extends Writable>(type: RecordType<R>) {
+  return record({ code: int(), msg: required(), data: nested(type) });
+}
