@@ -31,6 +31,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 /** Form and JSON bodies; files come through the upload path's own limits. */
 const BODY_LIMIT = 1024 * 1024;
+/** Connections waiting to be taken (the kernel caps it at net.core.somaxconn). */
+const LISTEN_BACKLOG = 4096;
 /** A socket's largest frame unless its route says otherwise. */
 const WS_MAX_FRAME = 1024 * 1024;
 
@@ -362,7 +364,9 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     wss.handleUpgrade(req, socket, head, (ws) => handler.handle(ws, req, url));
   });
 
-  await app.listen({ port: options.port, host: options.host });
+  // A room's members all coming back at once (a restart, a network blip) connect together: the
+  // kernel queues them all rather than resetting those past Node's default of 511.
+  await app.listen({ port: options.port, host: options.host, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   if (options.media) await startVoiceMedia(ctx, port);
