@@ -106,7 +106,11 @@ test('a restart of the service signs nobody out: back in the room, every private
   test.setTimeout(150_000);
   const a = await signedIn(browser, A);
   const b = await signedIn(browser, B);
-  for (const p of [a, b]) await enterRoom(p, ROOM);
+  for (const p of [a, b]) {
+    // The room asks a while after each entry to follow its owner: a tap beside it sends it away.
+    await p.addLocatorHandler(p.getByTestId('follow-prompt'), () => p.mouse.click(187, 150));
+    await enterRoom(p, ROOM);
+  }
 
   await sayInRoom(a, '重启前大家好');
   await expect(roomLines(b, '重启前大家好')).toHaveCount(1);
@@ -136,6 +140,10 @@ test('a restart of the service signs nobody out: back in the room, every private
 
   // B goes back to the room, which took him in again too, and both talk there.
   await route(b, 'ChatPage').getByRole('button', { name: '返回' }).click();
+  // Under the chat, A's card is still open: a tap beside it closes it.
+  await expect(live(b, 'user-card')).toBeVisible();
+  await b.mouse.click(187, 150);
+  await expect(live(b, 'user-card')).toHaveCount(0);
   await expect(b.getByTestId('room-page')).toHaveAttribute('data-link', '2', { timeout: 10_000 });
   await sayInRoom(b, '重启后我回来了');
   await expect(roomLines(a, '重启后我回来了')).toHaveCount(1);
