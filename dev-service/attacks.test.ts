@@ -494,7 +494,8 @@ const attacks: Attack[] = [
     setup: async (w) => {
       await bothIn(w, ATTACKER, MANAGER);
       expect((await w.http(MANAGER, 'room/kick_room', { to_user_id: ATTACKER })).ok).toBe(true);
-      expect((await w.kick(MANAGER, ATTACKER)).ok).toBe(true);
+      // The service put him out of the chat room too: the client's IM kick that follows finds him gone.
+      expect(await w.kick(MANAGER, ATTACKER)).toEqual({ ok: false, msg: 'not in the chat room' });
     },
     attack: (w) => (way === 'room/enter' ? w.http(ATTACKER, 'room/enter') : w.imEnter(ATTACKER)),
     refused: '您已被踢出派对,5分钟后才能再进入',
@@ -843,18 +844,21 @@ const attacks: Attack[] = [
   },
   {
     name: 'a voice token of another room',
+    setup: (w) => bothIn(w, ATTACKER, OTHER),
     attack: (w) => w.voice(ATTACKER, w.voiceToken(ATTACKER, '900002')),
     refused: 'invalidToken',
     honest: (w) => w.voice(ATTACKER, w.voiceToken(ATTACKER)),
   },
   {
     name: "another user's voice token",
+    setup: (w) => bothIn(w, ATTACKER, OTHER),
     attack: (w) => w.voice(ATTACKER, w.voiceToken(OTHER)),
     refused: 'invalidToken',
     honest: (w) => w.voice(OTHER, w.voiceToken(OTHER)),
   },
   {
     name: 'an expired voice token',
+    setup: (w) => bothIn(w, ATTACKER, OTHER),
     attack: async (w) => {
       const token = w.voiceToken(ATTACKER);
       voiceHub(svc.ctx).expire(w.room.imRoomId, Number(ATTACKER));
@@ -865,6 +869,7 @@ const attacks: Attack[] = [
   },
   {
     name: 'a voice token asked for another user',
+    setup: (w) => bothIn(w, ATTACKER, OTHER),
     attack: (w) => w.http(ATTACKER, 'room/get_agora_token', { im_roomid: w.room.imRoomId, user_id: OTHER }),
     refused: '无权获取该用户的凭证',
     honest: (w) =>

@@ -145,6 +145,8 @@ export function register(ctx: ServiceContext): void {
     const room = roomOf(ctx, req);
     room.quits += 1;
     if (room.present.delete(me.id)) tellCounters(room);
+    // Out of the room is out of its voice channel.
+    rooms.changed(room.imRoomId);
     return null;
   });
 

@@ -93,10 +93,14 @@ export function register(ctx: ServiceContext): void {
     hub.sendRoomTip(room.imRoomId, { type: '4006', pause, hot: String(room.hot) });
   };
 
-  /** Out of the room on the service and in its chat room. */
+  /**
+   * Out of the room on the service and in its chat room: his seats and mic request go, and with
+   * them his voice (the voice endpoint hears of the change).
+   */
   const putOut = (room: RoomRecord, userId: string) => {
     if (room.present.delete(userId)) tellCounters(room);
     hub.kickMember(room.imRoomId, userId, { needNotify: true });
+    hub.chatRooms.dropEntriesOf(room.imRoomId, userId);
   };
 
   ctx.api.successMsg('room/set_role', '设置成功');
@@ -126,6 +130,7 @@ export function register(ctx: ServiceContext): void {
     if (refusal) throw new ApiError(refusal);
     const wasIn = room.present.has(other.id);
     kicked(room, other.id, hub.now());
+    putOut(room, other.id);
     if (wasIn) tellCounters(room);
     log(room, me.id, `将 <b>${nick(other.id)}</b> 踢出派对`);
     return null;

@@ -20,7 +20,10 @@ let svc: RunningService;
 const sockets: WebSocket[] = [];
 
 beforeAll(async () => {
-  if (haveJanus) svc = await startService({ port: 0, media: true });
+  if (haveJanus) {
+    svc = await startService({ port: 0, media: true });
+    for (let u = 100001; u <= 100030; u++) roomRegistry(svc.ctx).byImRoom(CHANNEL)!.present.add(String(u));
+  }
 }, 30_000);
 
 afterAll(async () => {
@@ -110,8 +113,7 @@ const mutedOf = (uid: number) => publishers().find((p) => p.uid === uid)?.muted 
 function setSeat(uid: number, seat: number | null) {
   const room = roomRegistry(svc.ctx).byImRoom(CHANNEL)!;
   for (const [k, v] of room.queue) if (v.value === String(uid)) room.queue.delete(k);
-  if (seat !== null)
-    room.queue.set(`10#1#${seat}`, { value: String(uid), writer: String(uid), transient: true });
+  if (seat !== null) room.queue.set(`10#1#${seat}`, { value: String(uid), writer: String(uid) });
   roomRegistry(svc.ctx).changed(CHANNEL);
 }
 

@@ -557,6 +557,7 @@ export class BrowserRtcEngine implements RtcEngine {
       invalidChannelName: ConnectionChangedReasonType.invalidChannelName,
       badRequest: ConnectionChangedReasonType.joinFailed,
       sameUidLogin: ConnectionChangedReasonType.lost,
+      notInRoom: ConnectionChangedReasonType.bannedByServer,
     };
     this.closeLink(ch, false);
     this.closeMedia(ch);
