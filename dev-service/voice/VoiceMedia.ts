@@ -141,6 +141,11 @@ export class VoiceMedia {
     return this.restarting ? undefined : (this.run.proc.janusPid ?? this.run.proc.pid);
   }
 
+  /** The log of the Janus running now. */
+  get logFile(): string {
+    return this.run.proc.logFile;
+  }
+
   get isUp(): boolean {
     return this.restarting === null;
   }
