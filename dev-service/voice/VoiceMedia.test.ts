@@ -1,17 +1,14 @@
 // The media server beside the stand-in (a real Janus): the only way in is a ticket from a
 // token-checked join, the relay names the caller itself, and whoever may not be heard is muted
 // on the server. Skipped where Janus is not installed.
-import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { existsSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { WebSocket } from 'ws';
 import { startService, type RunningService } from '../server';
 import { voiceHub } from './VoiceHub';
 import { findJanus } from './janus/JanusProcess';
-import { JanusClient, JanusError } from '../../src/platform/rtc/janus/JanusClient';
-import type { PlatformSocket } from '../../src/platform/PlatformSocket';
-import type { MediaOffer, VoiceServerFrame } from '../../src/platform/rtc/voiceProtocol';
+import { JanusError } from '../../src/platform/rtc/janus/JanusClient';
+import * as kit from './mediaTestKit';
 import { roomRegistry } from '../room/RoomRegistry';
 import { until } from '../testing/until';
 
@@ -19,7 +16,6 @@ const CHANNEL = '900003';
 const haveJanus = findJanus() !== null;
 
 let svc: RunningService;
-const sockets: WebSocket[] = [];
 
 beforeAll(async () => {
   if (haveJanus) {
@@ -29,98 +25,14 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
-  for (const s of sockets) s.terminate();
   await svc?.close();
 });
 
-/** Joins the voice channel on the endpoint; gives back the control socket and the media offer. */
-async function control(uid: number, token?: string): Promise<{ ws: WebSocket; frames: VoiceServerFrame[] }> {
-  const ws = new WebSocket(`${svc.url.replace('http', 'ws')}/voice`);
-  sockets.push(ws);
-  const frames: VoiceServerFrame[] = [];
-  ws.on('message', (d) => frames.push(JSON.parse(String(d)) as VoiceServerFrame));
-  await new Promise((r) => ws.once('open', r));
-  const tok = token ?? voiceHub(svc.ctx).issueToken(CHANNEL, uid);
-  ws.send(JSON.stringify({ op: 'join', token: tok, channel: CHANNEL, uid, role: 'audience' }));
-  await until(() => frames.some((f) => f.op === 'joined' || f.op === 'refused'));
-  return { ws, frames };
-}
-
-function offerOf(frames: VoiceServerFrame[]): MediaOffer {
-  const joined = frames.find((f) => f.op === 'joined');
-  if (!joined || joined.op !== 'joined' || !joined.media) throw new Error('no media offer');
-  return joined.media;
-}
-
-function media(ticket: string): Promise<JanusClient> {
-  return JanusClient.connect(
-    () =>
-      new WebSocket(
-        `${svc.url.replace('http', 'ws')}/voice/media?ticket=${encodeURIComponent(ticket)}`,
-      ) as unknown as PlatformSocket,
-    { timeoutMs: 5000 },
-  );
-}
-
-/**
- * An offer as a browser would send it (its ICE never completes here): one audio stream, or the
- * kinds given, one m-line each, with the same transport for a renegotiation.
- */
-function offer(
-  kinds: Array<'audio' | 'video'> = ['audio'],
-  fp = fingerprint(),
-): { type: string; sdp: string } {
-  const head = [
-    'v=0',
-    'o=- 4611731400430051336 2 IN IP4 127.0.0.1',
-    's=-',
-    't=0 0',
-    `a=group:BUNDLE ${kinds.map((_, i) => i).join(' ')}`,
-    'a=msid-semantic: WMS s',
-  ];
-  const sections = kinds.flatMap((kind, i) => [
-    kind === 'audio' ? 'm=audio 9 UDP/TLS/RTP/SAVPF 111' : 'm=video 9 UDP/TLS/RTP/SAVPF 96',
-    'c=IN IP4 0.0.0.0',
-    'a=rtcp:9 IN IP4 0.0.0.0',
-    'a=ice-ufrag:abcd',
-    'a=ice-pwd:abcdefghijklmnopqrstuvwx',
-    'a=ice-options:trickle',
-    `a=fingerprint:sha-256 ${fp}`,
-    'a=setup:actpass',
-    `a=mid:${i}`,
-    'a=sendonly',
-    `a=msid:s t${i}`,
-    'a=rtcp-mux',
-    ...(kind === 'audio'
-      ? ['a=rtpmap:111 opus/48000/2', 'a=fmtp:111 minptime=10;useinbandfec=1']
-      : ['a=rtpmap:96 VP8/90000']),
-    `a=ssrc:${1111 + i} cname:c`,
-  ]);
-  return { type: 'offer', sdp: [...head, ...sections, ''].join('\r\n') };
-}
-
-function fingerprint(): string {
-  return [...randomBytes(32)].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':');
-}
-
+const control = (uid: number, token?: string) => kit.control(svc, CHANNEL, uid, token);
+const media = (ticket: string) => kit.media(svc, ticket);
+const participant = (uid: number) => kit.participant(svc, CHANNEL, uid);
+const { offer, fingerprint } = kit;
 const audioOffer = () => offer();
-
-/** A member on the media server: session, participant handle, joined. */
-async function participant(uid: number) {
-  const ctl = await control(uid);
-  const offer = offerOf(ctl.frames);
-  const jc = await media(offer.ticket);
-  const session = await jc.createSession();
-  const handle = await jc.attach(session, 'janus.plugin.videoroom');
-  // Whatever room and id he asks for, the relay makes him himself in his channel's room.
-  const joined = await jc.message(session, handle, {
-    request: 'join',
-    ptype: 'publisher',
-    room: 1,
-    id: 100001,
-  });
-  return { ctl, offer, jc, session, handle, joined };
-}
 
 const publishers = () => voiceHub(svc.ctx).media!.publishers(CHANNEL);
 const mutedOf = (uid: number) => publishers().find((p) => p.uid === uid)?.muted ?? null;
