@@ -173,7 +173,9 @@ export class VoiceMedia {
       room.chain = Promise.resolve();
     }
     const downAt = Date.now();
-    this.restarting = this.restart(run.proc.settings).then(() => {
+    const back: Promise<void> = this.restart(run.proc.settings).then(() => {
+      // Died again meanwhile: the later restart reports.
+      if (this.restarting !== back || this.closing) return;
       this.restarting = null;
       this.restarts += 1;
       this.warn(
@@ -181,6 +183,7 @@ export class VoiceMedia {
           `with ${this.rooms.size} room(s)`,
       );
     });
+    this.restarting = back;
   }
 
   private async restart(settings: JanusSettings): Promise<void> {
