@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EnterRoomData, EnterRoomModel } from './EnterRoomData';
 import { GiftCateModel } from './GiftCateModel';
 import { GiftData, GiftModel } from './GiftModel';
-import type { JsonMap } from './json';
+import type { JsonMap } from '../../model/Record';
 import { RequestMicModel } from './RequestMicModel';
 import { RoomBgModel } from './RoomBgModel';
 import { RoomBlockModel } from './RoomBlockModel';
