@@ -200,12 +200,12 @@ export const jsonObject = (key?: string) =>
     () => null,
   );
 
-/** A JSON array kept as it is, nulls and all, or none when missing or null; any other type fails. */
+/** A JSON array kept as it is, nulls and all; missing or null gives an empty list, any other type fails. */
 export const rawList = (key?: string) =>
-  field<unknown[] | null>(
+  field<unknown[]>(
     key,
-    (v, k) => (absent(v) ? null : readList(v, k)),
-    () => null,
+    (v, k) => (absent(v) ? [] : readList(v, k)),
+    () => [],
   );
 
 // ---- nested records and lists ----

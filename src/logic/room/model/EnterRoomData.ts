@@ -1,4 +1,4 @@
-import { bool, intOrNone, nestedOrNone, nullable, omitNone, or, rawList, record } from '../../model/Record';
+import { bool, intOrNone, nestedOrNone, nullable, omitNone, rawList, record } from '../../model/Record';
 import { Owner, Room } from './Room';
 
 export { Owner, Room };
@@ -9,14 +9,14 @@ export class EnterRoomData extends record({
   hiding: omitNone(bool()),
   /** "1": the user follows this room. */
   isCollect: omitNone(nullable('is_collect')),
-  blacklist: or(rawList(), []),
+  blacklist: rawList(),
   agoraToken: omitNone(nullable('agora_token')),
   room: omitNone(nestedOrNone(Room)),
   owner: omitNone(nestedOrNone(Owner)),
   /** "0" normal, "1" owner, "2" manager, "3" anchor. */
   role: omitNone(nullable()),
   /** Running countdowns as received, each {`seat_no`, `time`}. */
-  countdown: or(rawList(), []),
+  countdown: rawList(),
   gameFlag: omitNone(bool('game_flag')),
 }) {}
 

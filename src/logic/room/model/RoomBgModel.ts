@@ -2,7 +2,6 @@ import {
   nullable,
   nullableObjectReply,
   omitNone,
-  or,
   rawList,
   record,
   strictListOrNone,
@@ -12,7 +11,7 @@ import {
 export class Sys extends record({ url: nullable() }) {}
 
 export class RoomBgData extends record({
-  upload: or(rawList(), []),
+  upload: rawList(),
   sys: omitNone(strictListOrNone(Sys)),
 }) {}
 

@@ -3,7 +3,6 @@ import {
   nullable,
   nullableObjectReply,
   omitNone,
-  or,
   rawList,
   record,
   unwritten,
@@ -12,7 +11,7 @@ import {
 /** A user's gift wall on the room user card. */
 export class Wall extends record({
   /** The lit gifts; each an object whose "image" is the gift's picture. */
-  list: or(rawList(), []),
+  list: rawList(),
   hasNum: nullable(),
   totalNum: nullable(),
 }) {}
