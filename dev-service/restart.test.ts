@@ -76,6 +76,8 @@ describe('a restart on the same data folder', () => {
     // the last one is recalled.
     const a = await loggedIn(svc, '100003');
     const b = await loggedIn(svc, '100005');
+    // 100003 watches 100005's online status.
+    await a.subscribeEvent({ eventType: 1, expiry: 3600, syncCurrentValue: false, publishers: ['100005'] });
     const got = record(b.onReceiveMessages);
     const sent: NIMMessage[] = [];
     const send = async (n: number, from = a) => {
@@ -124,8 +126,16 @@ describe('a restart on the same data folder', () => {
     const sessions = (await b2.querySessionList()).data!;
     const session = sessions.find((s) => s.sessionId === '100003')!;
     expect([fromA(later).map(text), session.unreadCount]).toEqual([['4'], 4]);
+    // The service's own greetings were seeded on the first start only.
+    const system = (await b2.queryMessageListEx(b2.createEmptyMessage('sys_service', 'p2p', 0), 20)).data!;
+    expect(system).toHaveLength(2);
     // Sent before the restart and sent again after it: answered with the kept one, not stored twice.
-    const a2 = await loggedIn(svc, '100003');
+    const a2 = await newClient(svc);
+    const presence = record(a2.onEventChanged);
+    expect((await a2.login({ account: '100003', token: imToken })).code).toBe(200);
+    // ...and hears of it still when 100005 signs out.
+    await b2.logout();
+    await until(() => presence.flat().some((e) => e.publisherAccount === '100005' && e.eventValue === 2));
     const again = await a2.sendMessage({ ...sent[3] }, true);
     expect(again.data?.serverId).toBe(sent[3].serverId);
     const history = (await a2.queryMessageListEx(a2.createEmptyMessage('100005', 'p2p', 0), 20)).data!;
@@ -133,9 +143,6 @@ describe('a restart on the same data folder', () => {
     // Numbers go on from where they were, past the recalled one.
     await send(6, a2);
     expect(Number(sent[5].serverId)).toBeGreaterThan(Number(sent[4].serverId));
-    const system = (await b2.queryMessageListEx(b2.createEmptyMessage('sys_service', 'p2p', 0), 20)).data!;
-    expect(system).toHaveLength(2);
-    await b2.logout();
     await a2.logout();
   });
 

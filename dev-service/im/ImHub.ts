@@ -94,6 +94,11 @@ export class ImHub implements ImServices {
       this.sessions.set(owner, map);
     }
     for (const { account, seq } of snap.acked) this.acked.set(account, seq);
+    for (const { publisher, subscriber, expires } of snap.subscriptions) {
+      const subs = this.subscriptions.get(publisher) ?? new Map<string, number>();
+      subs.set(subscriber, expires);
+      this.subscriptions.set(publisher, subs);
+    }
     for (const account of this.inbox.keys()) this.pruneInbox(account);
   }
 
@@ -398,7 +403,10 @@ export class ImHub implements ImServices {
         return this.subscribe(conn, me, args, then);
       case 'event.unsubscribe': {
         const pubs = Array.isArray(args.publishers) ? args.publishers.map(String) : [];
-        for (const p of pubs) this.subscriptions.get(p)?.delete(me);
+        for (const p of pubs) {
+          this.subscriptions.get(p)?.delete(me);
+          this.kept.dropSubscription(p, me);
+        }
         return null;
       }
       default:
@@ -724,8 +732,10 @@ export class ImHub implements ImServices {
         continue;
       }
       const subs = this.subscriptions.get(p) ?? new Map<string, number>();
-      subs.set(me, this.now() + expiry * 1000);
+      const expires = this.now() + expiry * 1000;
+      subs.set(me, expires);
       this.subscriptions.set(p, subs);
+      this.kept.saveSubscription(p, me, expires);
       ok.push(p);
     }
     if (args.syncCurrentValue) {
@@ -749,6 +759,7 @@ export class ImHub implements ImServices {
     for (const [sub, expires] of [...subs]) {
       if (expires < now) {
         subs.delete(sub);
+        this.kept.dropSubscription(account, sub);
         continue;
       }
       this.byAccount.get(sub)?.push({ ev: 'events', data: [this.presenceEvent(account, value)] });

@@ -18,6 +18,8 @@ export interface ImSnapshot {
   messages: StoredMessage[];
   sessions: Array<{ owner: string; peer: string; entry: SessionEntry }>;
   acked: Array<{ account: string; seq: number }>;
+  /** Who watches whose online status, until when. */
+  subscriptions: Array<{ publisher: string; subscriber: string; expires: number }>;
   /** The last sequence number handed out (never reused, even when that message was recalled). */
   seq: number;
 }
@@ -40,12 +42,22 @@ export class ImStore {
       );
       CREATE TABLE IF NOT EXISTS im_acked (account TEXT PRIMARY KEY, seq INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS im_counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS im_subscriptions (
+        publisher TEXT NOT NULL,
+        subscriber TEXT NOT NULL,
+        expires INTEGER NOT NULL,
+        PRIMARY KEY (publisher, subscriber)
+      );
     `);
     this.q = {
       addMessage: db.prepare('INSERT OR REPLACE INTO im_messages (seq, message) VALUES (?, ?)'),
       dropMessage: db.prepare('DELETE FROM im_messages WHERE seq = ?'),
       saveSession: db.prepare('INSERT OR REPLACE INTO im_sessions (owner, peer, entry) VALUES (?, ?, ?)'),
       dropSession: db.prepare('DELETE FROM im_sessions WHERE owner = ? AND peer = ?'),
+      saveSubscription: db.prepare(
+        'INSERT OR REPLACE INTO im_subscriptions (publisher, subscriber, expires) VALUES (?, ?, ?)',
+      ),
+      dropSubscription: db.prepare('DELETE FROM im_subscriptions WHERE publisher = ? AND subscriber = ?'),
       saveAcked: db.prepare('INSERT OR REPLACE INTO im_acked (account, seq) VALUES (?, ?)'),
       saveSeq: db.prepare(
         "INSERT INTO im_counters (name, value) VALUES ('seq', ?) ON CONFLICT (name) DO UPDATE SET value = MAX(value, excluded.value)",
@@ -70,7 +82,12 @@ export class ImStore {
     const counter = this.db
       .prepare<[], { value: number }>("SELECT value FROM im_counters WHERE name = 'seq'")
       .get();
-    return { messages, sessions, acked, seq: counter?.value ?? 0 };
+    const subscriptions = this.db
+      .prepare<[], { publisher: string; subscriber: string; expires: number }>(
+        'SELECT publisher, subscriber, expires FROM im_subscriptions',
+      )
+      .all();
+    return { messages, sessions, acked, subscriptions, seq: counter?.value ?? 0 };
   }
 
   /** Several writes as one, so a message and its sessions are kept together or not at all. */
@@ -93,6 +110,14 @@ export class ImStore {
 
   dropSession(owner: string, peer: string): void {
     this.q.dropSession.run(owner, peer);
+  }
+
+  saveSubscription(publisher: string, subscriber: string, expires: number): void {
+    this.q.saveSubscription.run(publisher, subscriber, expires);
+  }
+
+  dropSubscription(publisher: string, subscriber: string): void {
+    this.q.dropSubscription.run(publisher, subscriber);
   }
 
   saveAcked(account: string, seq: number): void {
