@@ -43,9 +43,15 @@ async function fillSentCode(page: Page, where: Locator, mobile: string, event: s
   await where.getByRole('button', { name: '发送验证码' }).click();
   await expect(where.locator('.lx-code-send')).toHaveText(/\d+ s/);
   await where
-    .locator('.lx-input input')
-    .first()
+    .locator('input[autocomplete="one-time-code"]')
     .fill(await codeAfter(page, mobile, event, before));
+}
+
+/** Ticks the login sheet's agreement box unless an earlier sign-in left it ticked. */
+async function agree(sheet: Locator) {
+  const box = sheet.getByRole('checkbox');
+  if (!(await box.isChecked())) await box.click();
+  await expect(box).toBeChecked();
 }
 
 async function startApp(page: Page) {
@@ -56,7 +62,7 @@ async function startApp(page: Page) {
 
 async function signInBySms(page: Page, mobile: string): Promise<string> {
   const sheet = await openLoginSheet(page);
-  await sheet.getByRole('checkbox').click();
+  await agree(sheet);
   await sheet.getByPlaceholder('请输入手机号').fill(mobile);
   await fillSentCode(page, sheet.locator('.lx-login-card'), mobile, 'mobile_login');
   await sheet.locator('.lx-login-card').getByRole('button', { name: '登录', exact: true }).click();
@@ -65,7 +71,7 @@ async function signInBySms(page: Page, mobile: string): Promise<string> {
 
 async function signInByPassword(page: Page, mobile: string, password: string) {
   const sheet = await openLoginSheet(page);
-  await sheet.getByRole('checkbox').click();
+  await agree(sheet);
   await sheet.getByRole('tab', { name: '密码登录' }).click();
   await sheet.getByPlaceholder('请输入手机号').fill(mobile);
   await sheet.getByPlaceholder('请输入密码').fill(password);
@@ -339,7 +345,7 @@ test('cancels a fresh account with an SMS code; it cannot sign in again', async 
   expect(requests.filter((u) => u.includes('/api/user/cancel'))).toHaveLength(1);
 
   const sheet = await openLoginSheet(page);
-  await sheet.getByRole('checkbox').click();
+  await agree(sheet);
   await sheet.getByPlaceholder('请输入手机号').fill(mobile);
   await sheet.getByRole('button', { name: '发送验证码' }).click();
   await expect(toast(page)).toHaveText('该账号已注销');
