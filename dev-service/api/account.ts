@@ -1,6 +1,7 @@
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { cancelledIds, markCancelled } from '../core/cancelledAccounts';
 import { ApiError } from '../core/envelope';
+import { loginPasswordProblem, safeCodeProblem } from '../core/passwordRules';
 import { hashPassword, type SeedUser } from '../core/Store';
 import { checkCode, takeCancelPermit } from './auth';
 import { paymentCodes } from './redPackets';
@@ -23,24 +24,6 @@ function text(req: ApiRequest, key: string, missing: string): string {
 function ownPhone(user: SeedUser): string {
   if (!/^1\d{10}$/.test(user.phone ?? '')) throw new ApiError('请先绑定手机号');
   return user.phone;
-}
-
-/** Login password: 8 to 22 characters with at least one letter and one digit; null when good. */
-export function loginPasswordProblem(password: string): string | null {
-  const n = [...password].length;
-  if (n < 8 || n > 22 || !/[A-Za-z]/.test(password) || !/\d/.test(password))
-    return '密码需为8-22位，且同时包含字母和数字';
-  return null;
-}
-
-/** Red-packet password: six digits, neither all the same nor a straight run; null when good. */
-export function safeCodeProblem(code: string): string | null {
-  if (!/^\d{6}$/.test(code)) return '红包密码需为6位数字';
-  const d = [...code].map(Number);
-  const steps = new Set(d.slice(1).map((x, i) => x - d[i]));
-  if (steps.size === 1 && [0, 1, -1].includes([...steps][0]))
-    return '红包密码过于简单，请勿使用重复或连续的数字';
-  return null;
 }
 
 export function register(ctx: ServiceContext): void {

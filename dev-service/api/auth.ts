@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { ApiError } from '../core/envelope';
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { isCancelledId, isCancelledPhone } from '../core/cancelledAccounts';
+import { loginPasswordProblem } from '../core/passwordRules';
 import { checkPassword, hashPassword, type SeedUser } from '../core/Store';
 import { successMsg, userRecord } from './user';
 
@@ -177,6 +178,8 @@ export function register(ctx: ServiceContext): void {
     const mobile = mobileOf(req);
     const password = required(req, 'password', '请输入密码');
     if ([...password].length > 22) throw new ApiError('密码最多22位');
+    const weak = loginPasswordProblem(password);
+    if (weak) throw new ApiError(weak);
     const captcha = required(req, 'captcha', '请输入验证码');
     const user = ctx.store.userByPhone(mobile);
     if (!user) throw new ApiError('该手机号未注册');

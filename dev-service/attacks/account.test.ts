@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../server';
 import { checkPassword } from '../core/Store';
 import { paymentCodes } from '../api/redPackets';
-import { loginPasswordProblem, safeCodeProblem } from '../api/account';
+import { loginPasswordProblem, safeCodeProblem } from '../core/passwordRules';
 
 let svc: RunningService;
 beforeAll(async () => {
