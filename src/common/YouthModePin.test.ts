@@ -47,7 +47,7 @@ describe('PIN record', () => {
 
   it.each([
     ['no record', null],
-    ['the digits themselves (an old plain entry)', '480213'],
+    ['an old plain entry of other digits', '480214'],
     ['another format', 'sha1$100000$AAAAAAAAAAAAAAAAAAAAAA==$AAAA'],
     ['too few rounds', 'pbkdf2-sha256$1000$AAAAAAAAAAAAAAAAAAAAAA==$AAAA'],
     ['a short salt', 'pbkdf2-sha256$100000$AAAA$AAAA'],
@@ -55,6 +55,10 @@ describe('PIN record', () => {
   ])('%s matches no PIN', async (_, record) => {
     expect(await pinMatches('480213', record)).toBe(false);
   });
+});
+
+it('an old plain entry of the same six digits still matches, so youth mode can be turned off', async () => {
+  expect(await pinMatches('480213', '480213')).toBe(true);
 });
 
 describe('YouthModePin lock-out', () => {

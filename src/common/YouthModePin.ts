@@ -46,19 +46,28 @@ export async function pinRecord(pin: string, iterations = PIN_ITERATIONS): Promi
   return `${FORMAT}$${iterations}$${toB64(salt)}$${toB64(await derive(pin, salt, iterations))}`;
 }
 
-/** Whether the PIN hashes to the record; a record of any other form matches nothing. */
+/**
+ * Whether the PIN hashes to the record. An entry of six bare digits (how earlier releases kept
+ * it) is compared as it stands, so its owner can still turn youth mode off, which removes it;
+ * any other form matches nothing.
+ */
 export async function pinMatches(pin: string, record: string | null): Promise<boolean> {
   if (!record) return false;
+  if (/^\d{6}$/.test(record))
+    return sameBytes(new TextEncoder().encode(pin), new TextEncoder().encode(record));
   const parts = record.split('$');
   if (parts.length !== 4 || parts[0] !== FORMAT || !/^\d+$/.test(parts[1])) return false;
   const iterations = Number(parts[1]);
   const salt = fromB64(parts[2]);
   const hash = fromB64(parts[3]);
   if (!salt || !hash || salt.length < SALT_BYTES || iterations < 100_000) return false;
-  const got = await derive(pin, salt, iterations);
-  if (got.length !== hash.length) return false;
+  return sameBytes(await derive(pin, salt, iterations), hash);
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
   let diff = 0;
-  for (let i = 0; i < got.length; i++) diff |= got[i] ^ hash[i];
+  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
   return diff === 0;
 }
 
