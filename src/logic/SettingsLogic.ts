@@ -145,7 +145,8 @@ export class SettingsLogic {
     const next = { ...this.privacy };
     for (const k of PRIVACY_KEYS)
       next[k] = typeof privacy === 'object' && privacy !== null && privacy[k] === true;
-    this.privacy = next;
+    // a new object only for a real change: loading the same values stores nothing
+    if (PRIVACY_KEYS.some((k) => next[k] !== this.privacy[k])) this.privacy = next;
     if (Object.keys(json).length === 0) return;
     const style = json.partyListStyle;
     this.partyListStyle = typeof style === 'number' && Number.isInteger(style) ? style : null;
