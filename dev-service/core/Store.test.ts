@@ -4,7 +4,7 @@ import { checkPassword, hashPassword, Store } from './Store';
 
 const seeded = (u: { phone: string }) => u.phone.startsWith('138');
 
-describe('Store passwords', () => {
+describe('Store', () => {
   it('hashes with scrypt and a salt of its own each time; a changed or foreign hash does not pass', () => {
     const a = hashPassword('secret');
     expect(a).toMatch(/^scrypt\$32768\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
@@ -33,5 +33,17 @@ describe('Store passwords', () => {
     const third = new Store(db);
     expect(checkPassword('other-one', third.users.get('100001')!.passwordHash)).toBe(true);
     expect(checkPassword('mine', third.users.get('100004')!.passwordHash)).toBe(true);
+  });
+
+  it('a user removed from the map is gone from the database, and one changed in place is kept by flush', () => {
+    const db = memoryDb();
+    const store = new Store(db);
+    store.users.delete('100002');
+    store.users.get('100003')!.extra.profile = { nickname: '新名字' };
+    store.flush();
+    const again = new Store(db);
+    expect(again.users.has('100002')).toBe(false);
+    expect(again.users.get('100003')!.extra.profile).toEqual({ nickname: '新名字' });
+    expect(again.users.size).toBe(29);
   });
 });

@@ -58,9 +58,12 @@ function tokenKey(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** The users by id; adding one writes it to the database at once. */
+/** The users by id; adding or removing one writes the database at once. */
 class UserMap extends Map<string, SeedUser> {
-  constructor(private readonly save?: (user: SeedUser) => void) {
+  constructor(
+    private readonly save?: (user: SeedUser) => void,
+    private readonly drop?: (id: string) => void,
+  ) {
     super();
   }
 
@@ -68,6 +71,12 @@ class UserMap extends Map<string, SeedUser> {
     super.set(id, user);
     this.save?.(user);
     return this;
+  }
+
+  override delete(id: string): boolean {
+    const had = super.delete(id);
+    this.drop?.(id);
+    return had;
   }
 }
 
@@ -99,12 +108,19 @@ export class Store {
     `);
     this.q = {
       saveUser: db.prepare('INSERT OR REPLACE INTO users (id, phone, record) VALUES (?, ?, ?)'),
+      dropUser: db.prepare('DELETE FROM users WHERE id = ?'),
       addToken: db.prepare('INSERT INTO api_tokens (digest, user_id, created) VALUES (?, ?, ?)'),
       dropTokens: db.prepare('DELETE FROM api_tokens WHERE user_id = ?'),
       getMeta: db.prepare<[string], { value: string }>('SELECT value FROM store_meta WHERE key = ?'),
       setMeta: db.prepare('INSERT OR REPLACE INTO store_meta (key, value) VALUES (?, ?)'),
     };
-    this.users = new UserMap((user) => this.saveUser(user));
+    this.users = new UserMap(
+      (user) => this.saveUser(user),
+      (id) => {
+        this.q.dropUser.run(id);
+        this.written.delete(id);
+      },
+    );
     seedOnce(db, 'users', () => {
       for (let i = 1; i <= 30; i++) {
         const id = String(100000 + i);
