@@ -136,6 +136,8 @@ test('a restart of the service signs nobody out: back in the room, every private
   });
   console.log(`signed in and back in the room ${Date.now() - back} ms after the service was up`);
   await expect(route(b, 'ChatPage').getByTestId('cell-failed')).toHaveCount(0);
+  for (const t of ['私信一', '私信二', '私信三'])
+    await expect(chatCells(b).filter({ hasText: t })).toHaveCount(1);
   await b.screenshot({ path: `${SHOTS}chat-after.png` });
 
   // B goes back to the room, which took him in again too, and both talk there.
