@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { startService, type RunningService } from './server';
 import { loggedIn, newClient, record } from './im/imTestKit';
+import { imHub } from './im/ImHub';
+import { roomRegistry } from './room/RoomRegistry';
 import { until } from './testing/until';
 import type { NIMMessage } from '../src/platform/nim/NimTypes';
 
@@ -144,6 +146,45 @@ describe('a restart on the same data folder', () => {
     await send(6, a2);
     expect(Number(sent[5].serverId)).toBeGreaterThan(Number(sent[4].serverId));
     await a2.logout();
+  });
+
+  it('keeps who is in which room: a member back within the grace is still in, even in a locked room', async () => {
+    const back = svc.ctx.store.issueToken('100007');
+    const away = svc.ctx.store.issueToken('100008');
+    const enter = (token: string, room_id: string, extra: Record<string, string> = {}) =>
+      fetch(`${svc.url}/api/room/enter?room_id=${room_id}`, {
+        method: 'POST',
+        headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(extra),
+      }).then((r) => r.json() as Promise<{ code: number }>);
+    expect((await enter(back, '1002', { password: '123456' })).code).toBe(1);
+    expect((await enter(away, '1001')).code).toBe(1);
+
+    await svc.close();
+    svc = await start();
+
+    const rooms = roomRegistry(svc.ctx);
+    const c = await loggedIn(svc, '100007');
+    // No password asked again: the chat room of the locked room takes him back.
+    expect((await c.enterChatroom({ roomId: '900002' })).code).toBe(200);
+    expect([rooms.get('1002')!.present.has('100007'), rooms.get('1001')!.present.has('100008')]).toEqual([
+      true,
+      true,
+    ]);
+    // The grace ends: who did not come back is let go, for good.
+    imHub(svc.ctx).chatRooms.forgetAbsent(rooms.presence!.restored);
+    expect([rooms.get('1002')!.present.has('100007'), rooms.get('1001')!.present.has('100008')]).toEqual([
+      true,
+      false,
+    ]);
+    await c.logout();
+    expect(rooms.get('1002')!.present.has('100007')).toBe(false);
+    await svc.close();
+    svc = await start();
+    expect([
+      ...roomRegistry(svc.ctx).get('1001')!.present,
+      ...roomRegistry(svc.ctx).get('1002')!.present,
+    ]).toEqual([]);
   });
 
   it('keeps API tokens by digest only', () => {

@@ -71,6 +71,12 @@ export class ImHub implements ImServices {
     this.chatRooms = new ChatRooms(this, roomRegistry(ctx));
     this.kept = new ImStore(ctx.db);
     this.restore();
+    // Who was in a room before the restart has the links' grace to come back into it.
+    const restored = roomRegistry(ctx).presence?.restored;
+    if (restored?.size) {
+      const timer = setTimeout(() => this.chatRooms.forgetAbsent(restored), this.chatRooms.linkGraceMs);
+      timer.unref?.();
+    }
   }
 
   /** Takes up the private messages, sessions and read points kept before a restart. */
