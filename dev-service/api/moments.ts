@@ -19,8 +19,6 @@ import { followGraph } from '../social/FollowGraph';
 const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '../media');
 const MAX_PAGE = 50;
 const MAX_COMMENT = 500;
-/** Seconds of the seed clock: the seeded moments are spread over the days before it. */
-const SEED_NOW = 1766800000;
 
 export const TOPICS = [
   { id: '1', name: '日常分享', intro: '今天发生了什么有趣的事', colors: ['#40C8FF', '#70EDFE'] },
@@ -125,9 +123,11 @@ function seed(ctx: ServiceContext): void {
     ctx.store.users.has(id),
   );
   const COUNT = 60;
+  // Spread over the days before the first start, so the feed reads as a live one.
+  const seededAt = Math.floor(Date.now() / 1000);
   for (let i = 0; i < COUNT; i++) {
     const author = users[i % users.length];
-    const at = SEED_NOW - (COUNT - i) * 3600 * 5;
+    const at = seededAt - (COUNT - i) * 3600 * 5;
     const text = TEXTS[i % TEXTS.length];
     let images = '';
     let video = '';
