@@ -462,6 +462,29 @@ export function register(ctx: ServiceContext): void {
     return null;
   });
 
+  // The feed bench: many more moments of the seeded kinds (text, pictures, topics), newest last.
+  ctx.dev.post('moment/bulk', ({ query }) => {
+    const count = Math.min(2000, Math.max(0, Number(query.count) || 0));
+    const add = db.prepare(
+      `INSERT INTO moment (user_id, content, images, status, create_time) VALUES (?, ?, ?, '1', ?)`,
+    );
+    const label = db.prepare('INSERT INTO moment_label (moment_id, topic_id, position) VALUES (?, ?, ?)');
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const n = i % 3 === 0 ? 1 + (i % 7) : 0;
+        const images = Array.from({ length: n }, (_, k) => photoPath(((i + k) % 12) + 1)).join(',');
+        const id = add.run(
+          String(100001 + (i % 30)),
+          TEXTS[i % TEXTS.length],
+          images,
+          now() - count + i,
+        ).lastInsertRowid;
+        if (i % 2 === 0) label.run(id, TOPICS[i % TOPICS.length].id, 0);
+      }
+    })();
+    return { ok: true };
+  });
+
   // Tests set a moment of their own up without walking the publishing screens.
   ctx.dev.post('moment/add', ({ query }) => {
     const user = ctx.store.users.get(query.user_id ?? '');
