@@ -19,6 +19,7 @@ import { followGraph } from '../social/FollowGraph';
 const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '../media');
 const MAX_PAGE = 50;
 const MAX_COMMENT = 500;
+const MAX_CONTENT = 500;
 
 export const TOPICS = [
   { id: '1', name: '日常分享', intro: '今天发生了什么有趣的事', colors: ['#40C8FF', '#70EDFE'] },
@@ -145,7 +146,7 @@ function seed(ctx: ServiceContext): void {
     // One moment still under review, seen only by its author.
     const status = i === COUNT - 7 ? '0' : '1';
     const id = Number(add.run(author, text, images, video, audio, audioSize, status, at).lastInsertRowid);
-    const topics = i % 2 === 0 ? [TOPICS[i % TOPICS.length].id] : i % 5 === 0 ? ['1', '3'] : [];
+    const topics = i % 2 === 0 ? [TOPICS[(i >> 1) % TOPICS.length].id] : i % 5 === 0 ? ['1', '3'] : [];
     topics.forEach((t, k) => label.run(id, t, k));
     const likes = Math.floor(random() * 6);
     for (let k = 0; k < likes; k++) like.run(id, users[(i + 3 + k * 7) % users.length]);
@@ -238,6 +239,20 @@ function likeType(req: ApiRequest): '1' | '2' {
   return t;
 }
 
+/**
+ * A media address of "moment/add": one of the caller's own uploads, of the kind asked for by its
+ * content. Kept as its CDN path, so a moment never points elsewhere.
+ */
+function ownUpload(ctx: ServiceContext, me: SeedUser, url: string, kind: string): string {
+  const at = url.indexOf('/cdn/');
+  const path = at >= 0 ? url.slice(at + 5) : url;
+  const file = /^upload\/\d\/(\d+)_\d+\.\w+$/.exec(path);
+  if (!file || file[1] !== me.id) throw new ApiError('文件不存在');
+  const item = ctx.media.get(path);
+  if (!item || !item.type.startsWith(kind)) throw new ApiError('文件类型错误');
+  return path;
+}
+
 export function register(ctx: ServiceContext): void {
   const db = ctx.db;
   createTables(db);
@@ -323,8 +338,37 @@ export function register(ctx: ServiceContext): void {
     };
   };
 
-  /** What the caller may see: passed moments, and his own under review. */
-  const visible = (m: MomentRow, me: SeedUser | undefined) => m.status === '1' || m.user_id === me?.id;
+  /**
+   * Who may see a moment: its author always; others once it passed review and as its visibility
+   * says (0 everyone, 1 the author's fans, 2 users the author follows, 3 visitors of his home
+   * page, 4 nobody else).
+   */
+  const visible = (m: MomentRow, me: SeedUser | undefined) => {
+    if (m.user_id === me?.id) return true;
+    if (m.status !== '1') return false;
+    if (m.publish === '0') return true;
+    if (!me) return false;
+    if (m.publish === '1') return graph.isFollowing(me.id, m.user_id);
+    if (m.publish === '2') return graph.isFollowing(m.user_id, me.id);
+    if (m.publish === '3') return graph.visitorsOf(m.user_id).includes(me.id);
+    return false;
+  };
+
+  /** The same rule as SQL over \`m\`, with its parameters, for the feeds' paging. */
+  const visibleSql = (me: SeedUser | undefined): [string, unknown[]] => {
+    if (!me) return [`(m.status = '1' AND m.publish = '0')`, []];
+    const ins = (ids: string[]) => (ids.length ? `m.user_id IN (${ids.map(() => '?').join(',')})` : '0');
+    const follows = graph.followsOf(me.id);
+    const fans = graph.fansOf(me.id);
+    const visited = [...ctx.store.users.keys()].filter((id) => graph.visitorsOf(id).includes(me.id));
+    return [
+      `(m.user_id = ? OR (m.status = '1' AND (m.publish = '0'` +
+        ` OR (m.publish = '1' AND ${ins(follows)})` +
+        ` OR (m.publish = '2' AND ${ins(fans)})` +
+        ` OR (m.publish = '3' AND ${ins(visited)}))))`,
+      [me.id, ...follows, ...fans, ...visited],
+    ];
+  };
 
   /**
    * One page of a feed, newest first. The cursor (`start_id`, the last id held) wins; with "0"
@@ -336,8 +380,9 @@ export function register(ctx: ServiceContext): void {
     const pageNo = positiveInt(req.params.page, 1, 100000);
     const start = req.params.start_id ?? '0';
     if (!/^\d{1,12}$/.test(start)) throw new ApiError('参数错误');
-    const conds = [where, `(m.status = '1' OR m.user_id = ?)`];
-    const params: unknown[] = [...args, me?.id ?? ''];
+    const [rule, ruleArgs] = visibleSql(me);
+    const conds = [where, rule];
+    const params: unknown[] = [...args, ...ruleArgs];
     let offset = 0;
     if (start !== '0') {
       conds.push('m.id < ?');
@@ -479,10 +524,53 @@ export function register(ctx: ServiceContext): void {
           images,
           now() - count + i,
         ).lastInsertRowid;
-        if (i % 2 === 0) label.run(id, TOPICS[i % TOPICS.length].id, 0);
+        if (i % 2 === 0) label.run(id, TOPICS[(i >> 1) % TOPICS.length].id, 0);
       }
     })();
     return { ok: true };
+  });
+
+  ctx.api.post('moment/add', (req) => {
+    const me = req.requireUser();
+    const p = req.params;
+    const publish = p.publish ?? '0';
+    if (!/^[0-4]$/.test(publish)) throw new ApiError('可见范围错误');
+    const content = p.content ?? '';
+    if ([...content].length > MAX_CONTENT) throw new ApiError(`内容最多${MAX_CONTENT}字`);
+    const topics = (p.label_ids ?? '').split(',').filter((t) => t !== '');
+    const unique = [...new Set(topics)];
+    if (unique.length > 3) throw new ApiError('最多选择3个话题');
+    for (const t of unique)
+      if (!db.prepare('SELECT 1 FROM moment_topic WHERE id = ?').get(t)) throw new ApiError('话题不存在');
+    const images = (p.image ?? '').split(',').filter((u) => u !== '');
+    if (images.length > 9) throw new ApiError('最多上传9张图片');
+    const kinds = [images.length > 0, !!p.video, !!p.audio].filter(Boolean).length;
+    if (kinds > 1) throw new ApiError('图片、视频和语音只能选一种');
+    const imagePaths = images.map((u) => ownUpload(ctx, me, u, 'image/'));
+    const video = p.video ? ownUpload(ctx, me, p.video, 'video/') : '';
+    const audio = p.audio ? ownUpload(ctx, me, p.audio, 'audio/') : '';
+    let audioSize = '';
+    if (audio) {
+      if (!/^\d{1,3}$/.test(p.audio_size ?? '') || Number(p.audio_size) < 1 || Number(p.audio_size) > 60)
+        throw new ApiError('语音时长错误');
+      audioSize = String(Number(p.audio_size));
+    }
+    if (content.trim() === '' && kinds === 0) throw new ApiError('请输入文字内容或上传图片');
+    const id = db.transaction(() => {
+      const row = db
+        .prepare(
+          `INSERT INTO moment (user_id, content, images, video, audio, audio_size, publish, status, create_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?, '1', ?)`,
+        )
+        .run(me.id, content, imagePaths.join(','), video, audio, audioSize, publish, now()).lastInsertRowid;
+      unique.forEach((t, k) =>
+        db
+          .prepare('INSERT INTO moment_label (moment_id, topic_id, position) VALUES (?, ?, ?)')
+          .run(row, t, k),
+      );
+      return row;
+    })();
+    return { id: String(id) };
   });
 
   // Tests set a moment of their own up without walking the publishing screens.

@@ -139,3 +139,95 @@ describe('moments: attacks refused, honest forms work', () => {
     expect(r).toMatchObject({ ok: false, msg: '参数错误' });
   });
 });
+
+const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 1]);
+const MP4 = new Uint8Array([0, 0, 0, 24, ...new TextEncoder().encode('ftypisom'), 0, 0, 2, 0]);
+const OGG = new TextEncoder().encode('OggS\0\x02\0\0\0\0\0\0\0\0');
+
+async function upload(user: string, bytes: Uint8Array, type: string): Promise<string> {
+  const form = new FormData();
+  form.append('scene', '2');
+  form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), 'x.bin');
+  const res = await fetch(`${svc.url}/api/app/upload`, {
+    method: 'POST',
+    body: form,
+    headers: { token: svc.ctx.store.issueToken(user) },
+  });
+  return ((await res.json()) as { data: { url: string } }).data.url;
+}
+
+describe('moments: publishing refused when its kind and media disagree, honest posts work', () => {
+  it("refuses ten pictures, a foreign file kind, someone else's file and a level out of range", async () => {
+    const pic = await upload(AUTHOR, PNG, 'image/png');
+    const clip = await upload(AUTHOR, OGG, 'audio/ogg');
+    const film = await upload(AUTHOR, MP4, 'video/mp4');
+    const theirs = await upload(ATTACKER, PNG, 'image/png');
+    const rows: Array<[Record<string, string>, string]> = [
+      [{ image: Array(10).fill(pic).join(',') }, '最多上传9张图片'],
+      [{ image: clip }, '文件类型错误'],
+      [{ video: pic }, '文件类型错误'],
+      [{ audio: film, audio_size: '3' }, '文件类型错误'],
+      [{ audio: clip, audio_size: '0' }, '语音时长错误'],
+      [{ image: theirs }, '文件不存在'],
+      [{ image: 'https://evil.example/x.png' }, '文件不存在'],
+      [{ content: 'x', publish: '5' }, '可见范围错误'],
+      [{ content: 'x', label_ids: '1,2,3,4' }, '最多选择3个话题'],
+      [{ image: pic, video: film }, '图片、视频和语音只能选一种'],
+      [{ content: '   ' }, '请输入文字内容或上传图片'],
+    ];
+    for (const [params, msg] of rows) {
+      const r = await api(AUTHOR, 'POST', 'moment/add', params);
+      expect([params, r.ok, r.msg]).toEqual([params, false, msg]);
+    }
+    expect((await api(null, 'POST', 'moment/add', { content: 'x' })).ok).toBe(false);
+    // the honest forms of each kind
+    const honest: Array<Record<string, string>> = [
+      { content: '九张以内', image: Array(9).fill(pic).join(','), label_ids: '1,2' },
+      { video: film },
+      { audio: clip, audio_size: '3' },
+    ];
+    for (const params of honest) {
+      const r = await api(AUTHOR, 'POST', 'moment/add', params);
+      expect(r.ok).toBe(true);
+      const info = await api(AUTHOR, 'GET', 'moment/info', { id: (r.data as { id: string }).id });
+      expect(info.ok).toBe(true);
+    }
+  });
+
+  it.each([
+    ['0', { fan: true, followed: true, visitor: true, stranger: true }],
+    ['1', { fan: true, followed: false, visitor: false, stranger: false }],
+    ['2', { fan: false, followed: true, visitor: false, stranger: false }],
+    ['3', { fan: false, followed: false, visitor: true, stranger: false }],
+    ['4', { fan: false, followed: false, visitor: false, stranger: false }],
+  ])('visibility %s is honoured in the feeds, the detail and a like', async (publish, seen) => {
+    const author = `1000${20 + Number(publish)}`;
+    const [fan, followed, visitor, stranger] = ['100015', '100016', '100017', '100018'];
+    const { followGraph } = await import('../social/FollowGraph');
+    const graph = followGraph(svc.ctx);
+    graph.follow(fan, author);
+    graph.follow(author, followed);
+    graph.visit(visitor, author);
+    const r = await api(author, 'POST', 'moment/add', { content: `可见${publish}`, publish, label_ids: '2' });
+    const id = (r.data as { id: string }).id;
+    const who = { fan, followed, visitor, stranger };
+    for (const [role, user] of Object.entries(who)) {
+      const expected = seen[role as keyof typeof seen];
+      const feeds = await Promise.all([
+        api(user, 'GET', 'moment/get_commend', { size: '50' }),
+        api(user, 'GET', 'moment/get_user_moment', { user_id: author, size: '50' }),
+        api(user, 'GET', 'moment/get_moment_by_label', { label_id: '2', type: '2', size: '50' }),
+      ]);
+      for (const f of feeds)
+        expect([role, (f.data as Array<{ id: string }>).some((m) => m.id === id)]).toEqual([role, expected]);
+      expect([role, (await api(user, 'GET', 'moment/info', { id })).ok]).toEqual([role, expected]);
+      expect([role, (await api(user, 'POST', 'moment/like', { moment_id: id, type: '1' })).ok]).toEqual([
+        role,
+        expected,
+      ]);
+    }
+    expect((await api(author, 'GET', 'moment/info', { id })).ok).toBe(true);
+    graph.unfollow(fan, author);
+    graph.unfollow(author, followed);
+  });
+});

@@ -115,6 +115,57 @@ const ASSETS: AssetSource[] = [
     ),
   },
   {
+    // The topic page's post button: a pen.
+    name: 'moment/topic_moment_post',
+    w: 28,
+    h: 28,
+    svg: svg(
+      28,
+      28,
+      `<path d="M6 22l1.5-5.5L18 6l4 4L11.5 20.5z" fill="#fff" stroke="${TEXT}" stroke-width="2" stroke-linejoin="round"/><path d="M15.5 8.5l4 4" stroke="${TEXT}" stroke-width="2"/>`,
+    ),
+  },
+  {
+    name: 'moment/eye',
+    w: 14,
+    h: 14,
+    svg: svg(
+      14,
+      14,
+      `<path d="M1 7s2.3-4 6-4 6 4 6 4-2.3 4-6 4-6-4-6-4z" fill="none" stroke="#888A95" stroke-width="1.3"/><circle cx="7" cy="7" r="1.8" fill="#888A95"/>`,
+    ),
+  },
+  {
+    name: 'moment/choose_pink',
+    w: 22,
+    h: 22,
+    svg: svg(
+      22,
+      22,
+      `<circle cx="11" cy="11" r="11" fill="#FE839C"/><path d="M6.5 11.2l3 3 6-6" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
+  {
+    name: 'mine/info_voice_edit',
+    w: 14,
+    h: 14,
+    svg: svg(
+      14,
+      14,
+      `<path d="M2.5 11.5l.7-2.8 6-6 2.1 2.1-6 6z" fill="none" stroke="${TEXT}" stroke-width="1.3" stroke-linejoin="round"/>`,
+    ),
+  },
+  {
+    name: 'moment/type_choose_voice',
+    w: 30,
+    h: 30,
+    svg: svg(
+      30,
+      30,
+      `<rect x="11.5" y="5" width="7" height="13" rx="3.5" fill="none" stroke="#C5C3CB" stroke-width="2"/><path d="M8 15a7 7 0 0 0 14 0M15 22v4" fill="none" stroke="#C5C3CB" stroke-width="2" stroke-linecap="round"/>`,
+    ),
+  },
+  {
     name: 'moment/delete',
     w: 16,
     h: 16,

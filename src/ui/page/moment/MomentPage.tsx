@@ -4,7 +4,7 @@ import { resUrl } from '../../../base/LocalImage';
 import { MainTabItem } from '../../../base/MainTabBar';
 import { widgettools } from '../../widget/widgettools';
 import { MomentBody } from './MomentBody';
-import { openMomentPost } from './openMomentPages';
+import { openMomentPost, TransitionType } from './openMomentPages';
 import './moment.css';
 
 const TITLES = ['推荐', '关注'];
@@ -31,7 +31,12 @@ export const MomentPage = observer(function MomentPage() {
             />
           ))}
         </div>
-        <div className="lx-moment-post" role="button" data-testid="moment-post" onClick={openMomentPost}>
+        <div
+          className="lx-moment-post"
+          role="button"
+          data-testid="moment-post"
+          onClick={() => void openMomentPost(true, TransitionType.inFromTop)}
+        >
           <img src={resUrl('mine/info_post.png')} alt="" draggable={false} />
           发动态
         </div>
