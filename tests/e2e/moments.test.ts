@@ -23,8 +23,9 @@ const rowCount = (list: Locator) =>
     .getAttribute('data-count')
     .then((v) => Number(v));
 
+/** A screenshot once no route is leaving. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await expect(page.locator('.lx-route.lx-exiting')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}${name}.png` });
 }
 

@@ -1,6 +1,7 @@
 // Publishing a moment, walked by three users: A posts text, three pictures picked through the
 // file chooser, two topics and the visibility "粉丝"; B, his fan, finds it in the following feed
-// and on both topics' pages; C, who does not follow A, finds it nowhere.
+// and on both topics' pages; C, who does not follow A, finds it nowhere. A's voice moment, recorded
+// with the fake microphone, is played by B.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { tapMainTab } from './support/mainShell';
@@ -19,8 +20,9 @@ const route = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
 const posted = (scope: Locator) => scope.getByTestId('moment-cell').filter({ hasText: TEXT });
 
+/** A screenshot once no route is leaving. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await expect(page.locator('.lx-route.lx-exiting')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}${name}.png` });
 }
 
@@ -88,12 +90,34 @@ test('publishing: pictures, topics and fans-only visibility, seen by a fan and n
   await post.getByText('提交发布').click();
   await expect(post).toHaveCount(0);
 
+  // A voice moment, recorded with the browser's fake microphone, for everyone.
+  await a.context().grantPermissions(['microphone']);
+  await route(a, 'MainPage').getByTestId('moment-post').click();
+  await route(a, 'MomentTypeChoosePage').getByTestId('moment-type-3').click();
+  const voicePost = route(a, 'MomentPostPage');
+  await voicePost.getByTestId('moment-audio-add').click();
+  const recorder = route(a, 'VoiceRecordDialog');
+  await recorder.getByRole('button', { name: '录音' }).click();
+  await expect(recorder.getByText('00:02')).toBeVisible();
+  await recorder.getByRole('button', { name: '录音' }).click();
+  await expect(recorder.getByText('录制完成，点击试听')).toBeVisible();
+  await recorder.getByRole('button', { name: '保存' }).click();
+  await expect(voicePost.getByTestId('moment-audio-clip')).toBeVisible();
+  await shot(a, 'post-voice');
+  await voicePost.getByText('提交发布').click();
+  await expect(voicePost).toHaveCount(0);
+
   // B, the fan: at the top of his following feed, and on both topics' pages.
   const b = await signedIn(browser, B);
   await openMoments(b);
   await route(b, 'MainPage').getByTestId('moment-tab-1').click();
   const following = route(b, 'MainPage').getByTestId('moment-list-1');
-  await expect(following.getByTestId('moment-cell').first()).toContainText(TEXT);
+  // the voice moment on top, the pictures under it; B plays the clip
+  const voice = following.getByTestId('moment-cell').first().getByTestId('moment-voice');
+  await expect(voice).toBeVisible();
+  await voice.click();
+  await expect(voice).toHaveAttribute('data-playing', '1');
+  await expect(following.getByTestId('moment-cell').nth(1)).toContainText(TEXT);
   await expect(posted(following).getByTestId('moment-photo')).toHaveCount(3);
   await shot(b, 'following');
   await route(b, 'MainPage').getByTestId('moment-tab-0').click();
