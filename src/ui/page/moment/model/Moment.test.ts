@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DioManager, FAIL_CODE, PARSE_FAILED } from '../../../../common/DioManager';
 import { RecordFormatError } from '../../../../logic/model/Record';
 import { counterOf, MomentCommentData, MomentData, MomentRoot } from './Moment';
 import { TopicData, TopicRoot } from './Topic';
@@ -142,5 +143,26 @@ describe('moment records', () => {
     ['abc', 0],
   ])('counter %j counts as %d', (text, n) => {
     expect(counterOf(text)).toBe(n);
+  });
+});
+
+describe('a moment page through the HTTP client', () => {
+  it.each([
+    ['a good page', [moment], 'ok'],
+    ['a page with one bad moment', [moment, { ...moment, id: 7 }], 'failed'],
+  ])('%s reaches the right callback', async (_name, data, want) => {
+    const dio = new DioManager(async () => ({
+      status: 200,
+      text: JSON.stringify({ code: 1, msg: 'ok', data }),
+    }));
+    dio.baseUrl = 'http://service.test/api/';
+    let got: unknown = null;
+    await dio.get(
+      'moment/get_commend',
+      MomentRoot.fromJson,
+      (msg, code) => (got = [msg, code]),
+      (root) => (got = root.data.length),
+    );
+    expect(got).toEqual(want === 'ok' ? 1 : [PARSE_FAILED, FAIL_CODE]);
   });
 });
