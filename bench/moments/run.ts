@@ -75,7 +75,7 @@ async function main(): Promise<void> {
       ...Array.from({ length: 12 }, (_, i) => `moment/photo/${i + 1}.png`),
       ...Array.from({ length: 6 }, (_, i) => `moment/topic/${i + 1}.png`),
       ...Array.from({ length: 30 }, (_, i) => `avatar/${100001 + i}.png`),
-      'moment/video/clip.webm.jpg',
+      'moment/video/clip.mp4.jpg',
     ];
     await Promise.all(pictures.map((p) => fetch(`${base}/cdn/${p}`).then((r) => r.arrayBuffer())));
     const ctx = await browser.newContext({

@@ -52,7 +52,7 @@ const PHOTO_COLORS: Array<[string, string]> = [
   ['#F6D365', '#FDA085'],
 ];
 
-const VIDEO_PATH = 'moment/video/clip.webm';
+const VIDEO_PATH = 'moment/video/clip.mp4';
 const VOICE_PATH = 'moment/voice/clip.wav';
 const VOICE_SECONDS = 3;
 const photoPath = (n: number) => `moment/photo/${n}.png`;
@@ -171,7 +171,7 @@ function registerMedia(ctx: ServiceContext): void {
   TOPICS.forEach((t, i) =>
     ctx.media.put(topicPath(t.id), () => coverPng(t.name, [t.colors[0], t.colors[1]], i + 3), 'image/png'),
   );
-  ctx.media.put(VIDEO_PATH, () => readFileSync(join(MEDIA_DIR, 'moment-clip.webm')), 'video/webm');
+  ctx.media.put(VIDEO_PATH, () => readFileSync(join(MEDIA_DIR, 'moment-clip.mp4')), 'video/mp4');
   ctx.media.put(`${VIDEO_PATH}.jpg`, () => readFileSync(join(MEDIA_DIR, 'moment-clip.jpg')), 'image/jpeg');
   // Three notes going up: a voice clip that is easy to tell from silence.
   const rate = 16000;
@@ -563,6 +563,9 @@ export function register(ctx: ServiceContext): void {
            VALUES (?, ?, ?, ?, ?, ?, ?, '1', ?)`,
         )
         .run(me.id, content, imagePaths.join(','), video, audio, audioSize, publish, now()).lastInsertRowid;
+      // A real service cuts the cover from the video; the stand-in draws one of its own.
+      if (video)
+        ctx.media.put(`${video}.jpg`, () => coverPng('▶', ['#29D6CE', '#7B8CFF'], Number(row)), 'image/png');
       unique.forEach((t, k) =>
         db
           .prepare('INSERT INTO moment_label (moment_id, topic_id, position) VALUES (?, ?, ?)')

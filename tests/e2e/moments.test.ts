@@ -23,9 +23,9 @@ const rowCount = (list: Locator) =>
     .getAttribute('data-count')
     .then((v) => Number(v));
 
-/** A screenshot once no route is leaving. */
+/** A screenshot once no route is coming or going. */
 async function shot(page: Page, name: string) {
-  await expect(page.locator('.lx-route.lx-exiting')).toHaveCount(0);
+  await expect(page.locator('.lx-route.lx-exiting, .lx-route.lx-entering')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}${name}.png` });
 }
 

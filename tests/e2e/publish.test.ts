@@ -1,7 +1,7 @@
 // Publishing a moment, walked by three users: A posts text, three pictures picked through the
 // file chooser, two topics and the visibility "粉丝"; B, his fan, finds it in the following feed
 // and on both topics' pages; C, who does not follow A, finds it nowhere. A's voice moment, recorded
-// with the fake microphone, is played by B.
+// with the fake microphone, is played by B, and his video opens in the video page.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { tapMainTab } from './support/mainShell';
@@ -20,9 +20,9 @@ const route = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
 const posted = (scope: Locator) => scope.getByTestId('moment-cell').filter({ hasText: TEXT });
 
-/** A screenshot once no route is leaving. */
+/** A screenshot once no route is coming or going. */
 async function shot(page: Page, name: string) {
-  await expect(page.locator('.lx-route.lx-exiting')).toHaveCount(0);
+  await expect(page.locator('.lx-route.lx-exiting, .lx-route.lx-entering')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}${name}.png` });
 }
 
@@ -107,17 +107,35 @@ test('publishing: pictures, topics and fans-only visibility, seen by a fan and n
   await voicePost.getByText('提交发布').click();
   await expect(voicePost).toHaveCount(0);
 
+  // A video moment, the clip picked through the file chooser.
+  await route(a, 'MainPage').getByTestId('moment-post').click();
+  await route(a, 'MomentTypeChoosePage').getByTestId('moment-type-2').click();
+  const videoPost = route(a, 'MomentPostPage');
+  const videoPicker = a.waitForEvent('filechooser');
+  await videoPost.locator('.lx-picker[data-filled="false"]').click();
+  await (await videoPicker).setFiles('dev-service/media/moment-clip.mp4');
+  await expect(videoPost.locator('.lx-picker[data-filled="true"]')).toHaveCount(1);
+  await videoPost.getByText('提交发布').click();
+  await expect(videoPost).toHaveCount(0);
+
   // B, the fan: at the top of his following feed, and on both topics' pages.
   const b = await signedIn(browser, B);
   await openMoments(b);
   await route(b, 'MainPage').getByTestId('moment-tab-1').click();
   const following = route(b, 'MainPage').getByTestId('moment-list-1');
-  // the voice moment on top, the pictures under it; B plays the clip
-  const voice = following.getByTestId('moment-cell').first().getByTestId('moment-voice');
+  // the video on top: B opens it in the video page, where it plays
+  await following.getByTestId('moment-cell').first().getByTestId('moment-play-video').click();
+  const player = route(b, 'PlayVideoPage');
+  await expect(player.locator('video')).toHaveAttribute('data-ready', 'true');
+  await shot(b, 'video');
+  await player.getByRole('button', { name: '返回' }).click();
+  await expect(player).toHaveCount(0);
+  // the voice moment under it, then the pictures; B plays the clip
+  const voice = following.getByTestId('moment-cell').nth(1).getByTestId('moment-voice');
   await expect(voice).toBeVisible();
   await voice.click();
   await expect(voice).toHaveAttribute('data-playing', '1');
-  await expect(following.getByTestId('moment-cell').nth(1)).toContainText(TEXT);
+  await expect(following.getByTestId('moment-cell').nth(2)).toContainText(TEXT);
   await expect(posted(following).getByTestId('moment-photo')).toHaveCount(3);
   await shot(b, 'following');
   await route(b, 'MainPage').getByTestId('moment-tab-0').click();

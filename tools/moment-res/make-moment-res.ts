@@ -1,6 +1,6 @@
 /**
  * Draws the moments pages' icons (public/res/**.png) from the SVG sources below, and records the
- * stand-in's sample video clip with its cover (dev-service/media/moment-clip.webm and .jpg) from
+ * stand-in's sample video clip with its cover (dev-service/media/moment-clip.mp4 and .jpg) from
  * a canvas animation through Chromium's own recorder.
  *   node_modules/.bin/tsx tools/moment-res/make-moment-res.ts
  */
@@ -204,7 +204,7 @@ const CLIP_SCRIPT = `(async () => {
   };
   draw(0);
   const jpg = c.toDataURL('image/jpeg', 0.85).split(',')[1];
-  const rec = new MediaRecorder(c.captureStream(30), { mimeType: 'video/webm;codecs=vp8' });
+  const rec = new MediaRecorder(c.captureStream(30), { mimeType: 'video/mp4;codecs=vp9' });
   const parts = [];
   rec.ondataavailable = (e) => parts.push(e.data);
   const done = new Promise((r) => (rec.onstop = r));
@@ -221,23 +221,23 @@ const CLIP_SCRIPT = `(async () => {
   });
   rec.stop();
   await done;
-  const buf = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer());
+  const buf = new Uint8Array(await new Blob(parts, { type: 'video/mp4' }).arrayBuffer());
   let s = '';
   for (const b of buf) s += String.fromCharCode(b);
-  return { webm: btoa(s), jpg };
+  return { clip: btoa(s), jpg };
 })()`;
 
-/** Three seconds of moving circles, 320 x 180, recorded as WebM, and its first frame as a JPEG. */
+/** Three seconds of moving circles, 320 x 180, recorded as MP4 (VP9), and its first frame as a JPEG. */
 async function recordClip(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();
     await page.setContent('<canvas id="c" width="320" height="180"></canvas>');
     // Handed over as text: the TypeScript runner's helpers do not exist in the page.
-    const { webm, jpg } = (await page.evaluate(CLIP_SCRIPT)) as { webm: string; jpg: string };
-    writeFileSync(join(MEDIA_DIR, 'moment-clip.webm'), Buffer.from(webm, 'base64'));
+    const { clip, jpg } = (await page.evaluate(CLIP_SCRIPT)) as { clip: string; jpg: string };
+    writeFileSync(join(MEDIA_DIR, 'moment-clip.mp4'), Buffer.from(clip, 'base64'));
     writeFileSync(join(MEDIA_DIR, 'moment-clip.jpg'), Buffer.from(jpg, 'base64'));
-    console.log('dev-service/media/moment-clip.webm and .jpg');
+    console.log('dev-service/media/moment-clip.mp4 and .jpg');
   } finally {
     await browser.close();
   }
