@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BaseNaviAppBar } from '../../../base/BaseNaviAppBar';
 import { resUrl } from '../../../base/LocalImage';
 import { definePage, useRoute } from '../../../common/ExContext';
 import { useViewModel } from '../../../common/useViewModel';
 import { widgettools } from '../../widget/widgettools';
 import { counterOf, type MomentCommentData, type MomentData } from './model/Moment';
+import { flyBack, flyIn } from './heroFlight';
 import { MomentDetailPageState } from './MomentDetailPageState';
 import { MomentCell } from './widgets/MomentCell';
 import { mediaBackground } from './widgets/momentMedia';
@@ -59,11 +60,32 @@ export const MomentDetailPage = definePage(
         ),
     );
     const [input] = useState(() => new MomentInputWidgetState((text) => vm._submitComment(text)));
+    const hero = useRef<HTMLDivElement>(null);
+    const [leaving, setLeaving] = useState(false);
+    const tag = `moment_cell_${props.moment.id}`;
+    useLayoutEffect(() => {
+      if (hero.current) flyIn(hero.current, tag);
+    }, [tag]);
+    useEffect(() => {
+      let live = true;
+      void route.route?.popped.then(() => {
+        if (live) setLeaving(true);
+      });
+      return () => {
+        live = false;
+      };
+    }, [route]);
+    // Closing, the page goes at once and only its cell flies back.
+    useLayoutEffect(() => {
+      if (leaving && hero.current) flyBack(hero.current, tag);
+    }, [leaving, tag]);
     return (
-      <div className="lx-moment-detail" data-testid="moment-detail">
+      <div className="lx-moment-detail" data-testid="moment-detail" data-leaving={leaving ? '1' : undefined}>
         <BaseNaviAppBar title="动态详情" />
         <div className="lx-moment-detail-scroll" onClick={() => input.dismissAll()}>
-          <MomentCell moment={vm.detailData} />
+          <div ref={hero} className="lx-moment-hero">
+            <MomentCell moment={vm.detailData} />
+          </div>
           <div className="lx-moment-detail-title" data-testid="comment-title">
             {`评论（${vm.comments.length}）`}
           </div>

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useRef } from 'react';
 import { BaseListPage } from '../../../base/BaseListPage';
-import { ExContext } from '../../../common/ExContext';
+import { navigatorKey } from '../../../common/navigation/navigatorKey';
+import { Route } from '../../../common/navigation/Route';
 import { useViewModel } from '../../../common/useViewModel';
 import { w, wpx } from '../../../ext/ScreenUtil';
+import { FLIGHT_MS } from './heroFlight';
 import { MomentDetailPage } from './MomentDetailPage';
 import type { MomentData } from './model/Moment';
 import type { TopicData } from './model/Topic';
@@ -22,8 +24,18 @@ export interface MomentListViewProps {
   onScroll?: (top: number) => void;
 }
 
+/** The detail page draws no transition of its own: the cell flies into it (`heroFlight`). */
 export function openMomentDetail(moment: MomentData): void {
-  void ExContext.go(createElement(MomentDetailPage, { moment }));
+  const route = new Route(createElement(MomentDetailPage, { moment }), {
+    kind: 'dialog',
+    name: MomentDetailPage.routeName,
+    transition: 'none',
+    barrierColor: 'transparent',
+    barrierDismissible: false,
+    enterMs: FLIGHT_MS,
+    exitMs: FLIGHT_MS,
+  });
+  void navigatorKey.currentState.push(route);
 }
 
 /** A paged feed of moment cells; a tap on a cell opens its detail page. */
