@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MomentRoot } from '../../src/ui/page/moment/model/Moment';
 import { TopicRoot } from '../../src/ui/page/moment/model/Topic';
@@ -68,5 +71,43 @@ describe('stand-in moments', () => {
     );
     expect(byTopic.data.every((m) => m.labelList.some((l) => l.id === topic.id))).toBe(true);
     expect(topic.user.length).toBeGreaterThan(0);
+  });
+});
+
+describe('stand-in moments across a restart', () => {
+  it('keeps likes, comments and deletions, and seeds only once', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'moments-'));
+    const call = async (s: RunningService, method: string, path: string, params: Record<string, string>) => {
+      const headers = { token: s.ctx.store.issueToken('100007') };
+      const res = await fetch(`${s.url}/api/${path}?${new URLSearchParams(params)}`, { method, headers });
+      return (await res.json()) as { code: number; data: Record<string, unknown> };
+    };
+    try {
+      const first = await startService({ configKey: '', dataDir: dir });
+      const feedOf = async (s: RunningService, user: string) =>
+        MomentRoot.fromJson(await call(s, 'GET', 'moment/get_user_moment', { user_id: user, size: '50' }))
+          .data;
+      const page = MomentRoot.fromJson(await call(first, 'GET', 'moment/get_commend', { size: '50' }));
+      const liked = page.data.find((m) => m.userId !== '100007')!;
+      const own = page.data.find((m) => m.userId === '100007')!;
+      const before = [(await feedOf(first, liked.userId)).length, (await feedOf(first, '100007')).length];
+      await call(first, 'POST', 'moment/like', { moment_id: liked.id, type: '1' });
+      await call(first, 'POST', 'moment/comment', { moment_id: liked.id, content: '还在吗' });
+      await call(first, 'POST', 'moment/del', { id: own.id });
+      await first.close();
+
+      const again = await startService({ configKey: '', dataDir: dir });
+      const info = await call(again, 'GET', 'moment/info', { id: liked.id });
+      expect(info.data).toMatchObject({ is_like: '1', like_count: String(Number(liked.likeCount) + 1) });
+      expect((info.data.comment_list as Array<{ content: string }>).at(-1)?.content).toBe('还在吗');
+      expect((await call(again, 'GET', 'moment/info', { id: own.id })).code).not.toBe(1);
+      expect([(await feedOf(again, liked.userId)).length, (await feedOf(again, '100007')).length]).toEqual([
+        before[0],
+        before[1] - 1,
+      ]);
+      await again.close();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -253,11 +253,19 @@ function ownUpload(ctx: ServiceContext, me: SeedUser, url: string, kind: string)
   return path;
 }
 
+/** A real service cuts a posted video's cover from the video; the stand-in draws one of its own. */
+function putVideoCover(ctx: ServiceContext, video: string): void {
+  ctx.media.put(`${video}.jpg`, () => coverPng('▶', ['#29D6CE', '#7B8CFF'], video.length), 'image/png');
+}
+
 export function register(ctx: ServiceContext): void {
   const db = ctx.db;
   createTables(db);
   seedOnce(db, 'moments', () => seed(ctx));
   registerMedia(ctx);
+  // The covers of videos posted before a restart.
+  const posted = db.prepare<[], { video: string }>(`SELECT video FROM moment WHERE video LIKE 'upload/%'`);
+  for (const { video } of posted.all()) putVideoCover(ctx, video);
   const graph = followGraph(ctx);
   const now = () => Math.floor(Date.now() / 1000);
 
@@ -563,9 +571,7 @@ export function register(ctx: ServiceContext): void {
            VALUES (?, ?, ?, ?, ?, ?, ?, '1', ?)`,
         )
         .run(me.id, content, imagePaths.join(','), video, audio, audioSize, publish, now()).lastInsertRowid;
-      // A real service cuts the cover from the video; the stand-in draws one of its own.
-      if (video)
-        ctx.media.put(`${video}.jpg`, () => coverPng('▶', ['#29D6CE', '#7B8CFF'], Number(row)), 'image/png');
+      if (video) putVideoCover(ctx, video);
       unique.forEach((t, k) =>
         db
           .prepare('INSERT INTO moment_label (moment_id, topic_id, position) VALUES (?, ?, ?)')
