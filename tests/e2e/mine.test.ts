@@ -263,6 +263,9 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   const tab = a.getByTestId('message-tab');
   await tab.getByRole('tab', { name: '关注' }).click();
   await expect(tab.getByTestId('relationship-1').getByTestId('rel-row')).toHaveCount(1);
+  await expect
+    .poll(async () => Math.round((await tab.getByTestId('relationship-1').boundingBox())?.x ?? -1))
+    .toBe(0);
   await expect(tab.getByTestId('relationship-1').getByLabel('返回')).toHaveCount(0);
   await shot(a, 'message-follows');
 });
