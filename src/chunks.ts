@@ -41,6 +41,17 @@ export function registerChunks(): void {
       './ui/page/mine/account/SetPasswordPage.tsx',
       './ui/page/mine/account/ThirdBindPage.tsx',
       './ui/page/mine/account/DestroyAccountPage.tsx',
+      './ui/page/mine/RelationshipPage.tsx',
+      // Pages the mine tab and the home page open by name; each opens once it is built in.
+      './ui/page/**/UserInfoEditPage.tsx',
+      './ui/page/**/LevelPage.tsx',
+      './ui/page/**/PatricianPage.tsx',
+      './ui/page/**/StorePage.tsx',
+      './ui/page/**/MyBagPage.tsx',
+      './ui/page/**/TaskPage.tsx',
+      './ui/page/**/UnionListPage.tsx',
+      './ui/page/**/UnionDetailPage.tsx',
+      './ui/page/**/UnionSignCenter.tsx',
     ]),
   );
 }

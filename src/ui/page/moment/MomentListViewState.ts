@@ -57,7 +57,7 @@ export class MomentListViewState extends ViewModel {
   mount(): void {
     this.bag.add(eventBus.on(UpdateSingleMomentEvent, (e) => this.onUpdateMoment(e.moment)));
     this.bag.add(eventBus.on(DeleteMomentEvent, (e) => this.onDeleteMoment(e.id)));
-    this.bag.add(eventBus.on(UpdateUserFollowEvent, (e) => this.onUpdateUser(e.userId, e.isFollow)));
+    this.bag.add(eventBus.on(UpdateUserFollowEvent, (e) => this.onUpdateUser(e.targetUserId, e.following)));
   }
 
   get apiPath(): string {
