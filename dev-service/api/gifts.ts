@@ -8,6 +8,7 @@ import { roomRegistry, seatOf, type RoomRecord } from '../room/RoomRegistry';
 import { followGraph } from '../social/FollowGraph';
 import { giftLedger } from '../room/giftLedger';
 import { H5_BODIES } from './h5';
+import { refreshLevel } from './levels';
 
 export const order = 20;
 
@@ -365,6 +366,7 @@ export function register(ctx: ServiceContext): void {
           amount_sum: String(total),
         });
         for (const u of receivers) book(room, me, u, gift, count);
+        refreshLevel(ctx, me);
         addCharm(
           room,
           receivers.map((u) => [u, gift.price * count]),
@@ -409,6 +411,7 @@ export function register(ctx: ServiceContext): void {
           prizes,
         });
         for (const { u, prizes: p } of perReceiver) for (const e of p) book(room, me, u, e.gift, e.count);
+        refreshLevel(ctx, me);
         hub.sendRoomCustom(room.imRoomId, {
           type: '4009',
           nickname: nameOf(me),
@@ -502,6 +505,7 @@ export function register(ctx: ServiceContext): void {
       const { gift, count } = pay(m, me, req, [other]);
       m.after(() => {
         book(null, me, other, gift, count);
+        refreshLevel(ctx, me);
         hub.sendP2P({
           from: me.id,
           to: other.id,

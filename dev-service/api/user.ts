@@ -91,7 +91,8 @@ export function userRecord(_ctx: ServiceContext, user: SeedUser, self: boolean):
     is_follow: '0',
     interest_text: null,
     token: null,
-    level_info: null,
+    level_info:
+      ((user.extra.card as Record<string, unknown> | undefined)?.level_icon as string | undefined) ?? null,
     noble_info: (user.extra.noble as Record<string, string> | undefined) ?? null,
     user_adornment: null,
     user_car: null,
