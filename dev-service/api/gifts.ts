@@ -7,8 +7,8 @@ import { imHub } from '../im/ImHub';
 import { roomRegistry, seatOf, type RoomRecord } from '../room/RoomRegistry';
 import { followGraph } from '../social/FollowGraph';
 import { giftLedger } from '../room/giftLedger';
+import { refreshLevel } from '../room/wealthLevel';
 import { H5_BODIES } from './h5';
-import { refreshLevel } from './levels';
 
 export const order = 20;
 

@@ -6,6 +6,7 @@ import { ApiError } from '../core/envelope';
 import { ledger } from '../core/Ledger';
 import type { SeedUser } from '../core/Store';
 import { NOBLE_NAMES } from './gifts';
+import { H5_BODIES } from './h5';
 
 export const order = 5;
 
@@ -192,7 +193,24 @@ export function grantNoble(ctx: ServiceContext, user: SeedUser, tier: number, da
   nobles(ctx).apply(user);
 }
 
+/** The terms page of the noble centre: what each tier costs and gives. */
+function termsHtml(): string {
+  const rows = TIERS.map((t) => {
+    const gives = PRIVILEGES.filter((p) => t.tier >= p.from)
+      .map((p) => p.name)
+      .join('、');
+    return `<tr><td>${NOBLE_NAMES[t.tier]}</td><td>${t.price}钻/${t.days}天</td><td>${gives}</td></tr>`;
+  }).join('');
+  return (
+    `<style>table{border-collapse:collapse;width:100%}td,th{border:1px solid #dde;padding:6px}</style>` +
+    `<p>开通贵族后立即生效，有效期内再次购买同一贵族将顺延有效期；一次最多购买3个周期。</p>` +
+    `<p>同时持有多个贵族时，以最高等级展示勋章与特权。贵族到期后特权自动失效。</p>` +
+    `<table><tr><th>贵族</th><th>价格</th><th>特权</th></tr>${rows}</table>`
+  );
+}
+
 export function register(ctx: ServiceContext): void {
+  H5_BODIES.noble = termsHtml;
   const n = nobles(ctx);
   const money = ledger(ctx);
   seedOnce(ctx.db, 'nobles', () => {
