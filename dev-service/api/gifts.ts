@@ -367,6 +367,7 @@ export function register(ctx: ServiceContext): void {
         });
         for (const u of receivers) book(room, me, u, gift, count);
         refreshLevel(ctx, me);
+        hub.chatRooms.refreshCard(me.id);
         addCharm(
           room,
           receivers.map((u) => [u, gift.price * count]),
@@ -412,6 +413,7 @@ export function register(ctx: ServiceContext): void {
         });
         for (const { u, prizes: p } of perReceiver) for (const e of p) book(room, me, u, e.gift, e.count);
         refreshLevel(ctx, me);
+        hub.chatRooms.refreshCard(me.id);
         hub.sendRoomCustom(room.imRoomId, {
           type: '4009',
           nickname: nameOf(me),
@@ -506,6 +508,7 @@ export function register(ctx: ServiceContext): void {
       m.after(() => {
         book(null, me, other, gift, count);
         refreshLevel(ctx, me);
+        hub.chatRooms.refreshCard(me.id);
         hub.sendP2P({
           from: me.id,
           to: other.id,
