@@ -103,6 +103,7 @@ test('level from gifts and its reward; a noble bought from the gift panel, seen 
   await knight.getByTestId('noble-buy-2').click();
   const confirm = a.locator('.lx-route[data-route="OpDialog"]:not(.lx-exiting):not(.lx-removed)');
   await expect(confirm).toContainText('确定花费600钻石开通骑士60天吗？');
+  await expect(confirm).toHaveClass(/lx-active/);
   await shot(a, 'noble-confirm');
   await confirm.getByText('取消', { exact: true }).click();
   await expect(confirm).toHaveCount(0);
