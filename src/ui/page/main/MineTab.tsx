@@ -1,17 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
 import { LoadImage } from '../../../base/LoadImage';
-import { ExContext } from '../../../common/ExContext';
-import { loadPage } from '../../../common/navigation/pageRegistry';
+import { openPage } from '../mine/setting/openPage';
 import { w } from '../../../ext/ScreenUtil';
 import { userLogic } from '../../../logic/globals';
 import { widgettools } from '../../widget/widgettools';
 import { PlaceholderBody } from './PlaceholderPage';
 import './main.css';
-
-function openLevelCentre(): void {
-  void loadPage('LevelPage').then((page) => page && ExContext.go(createElement(page, {})));
-}
 
 /** The "我的" tab until the profile pages come: who is signed in, under the tab's title. */
 export const MineTab = observer(function MineTab() {
@@ -39,14 +33,24 @@ export const MineTab = observer(function MineTab() {
             <span className="lx-main-user-name">{user.nickname ?? ''}</span>
             <span className="lx-main-user-sub">ID:{user.id}</span>
           </div>
+          {/* Until the mine menu comes: its entries to the level centre, the account and the settings. */}
           <span
+            className="lx-main-user-link"
             role="button"
-            className="lx-main-user-sub"
             data-testid="mine-level"
-            style={{ marginLeft: 'auto' }}
-            onClick={openLevelCentre}
+            onClick={() => void openPage('LevelPage')}
           >
             等级中心
+          </span>
+          <span className="lx-main-user-link" role="button" onClick={() => void openPage('MyAccountPage')}>
+            我的账号
+          </span>
+          <span
+            className="lx-main-user-link"
+            role="button"
+            onClick={() => void openPage('SettingPageDrawer')}
+          >
+            设置
           </span>
         </div>
       )}
