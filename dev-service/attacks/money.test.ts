@@ -314,7 +314,9 @@ describe('level rewards', () => {
     });
     const info = (await api(ME, 'user_business/level_info', {}, 'GET')).data;
     expect([info.level, info.integral, info.hasReward]).toEqual(['1', '100', '1']);
-    const seen = imHub(svc.ctx).roomMembers(im).find((m) => m.account === ME)!;
+    const seen = imHub(svc.ctx)
+      .roomMembers(im)
+      .find((m) => m.account === ME)!;
     expect(seen.extension).toMatchObject({ level_icon: 'level/wealth_1.svg' });
     const beans = money().balance(ME, 'bean');
     const claim = await api(ME, 'user_info/receiveVipReward');
