@@ -29,6 +29,8 @@ export function registerChunks(): void {
       './ui/page/moment/MomentTypeChoosePage.tsx',
       './ui/page/**/RealAuthUploadPage.tsx',
       './ui/page/**/RealAuthResultPage.tsx',
+      './ui/page/mine/level/LevelPage.tsx',
+      './ui/page/mine/patrician/PatricianPage.tsx',
       './ui/page/mine/setting/SettingPageDrawer.tsx',
       './ui/page/mine/setting/PrivacySettingPage.tsx',
       './ui/page/mine/setting/PermissionsPage.tsx',
