@@ -149,12 +149,16 @@ test("owner, manager and member run a room; a plain member's forged operations c
   await confirm.getByText('确定', { exact: true }).click();
   await expect(toast(second, '您被踢出派对')).toBeVisible();
   await expect(second.getByTestId('room-page')).toHaveCount(0);
+  await expect(second.getByTestId('home-page')).toBeVisible();
   for (const p of [owner, member]) await expect(seatUser(p, 5)).toHaveAttribute('data-user', '');
   await run(second, ({ id }) => window.__room.roomLogic().goToRoomPage(id), { id: ROOM });
   const refused = second.getByRole('dialog');
   await expect(refused).toContainText('您已被踢出派对');
   await second.screenshot({ path: `${SHOTS}kicked.png` });
   await refused.getByText('退出', { exact: true }).click();
+  // No way out of a room ends on the app's quit prompt.
+  await expect(second.getByTestId('home-page')).toBeVisible();
+  await expect(second.getByText('是否退出应用?')).toHaveCount(0);
 
   for (const p of all) await p.context().close();
 });
