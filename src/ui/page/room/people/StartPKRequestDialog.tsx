@@ -92,8 +92,12 @@ export const StartPKRequestDialog = definePage(
       route.pop();
     }, [vm, route]);
     const submit = () => {
+      // A sent request is told and the sheet goes; a refused one keeps the sheet and its inputs
+      // under the service's reason.
       const refused = vm.submit((ok) => {
-        if (ok) widgettools.showToast('已发起PK');
+        if (!ok) return;
+        widgettools.showToast('已发起PK');
+        route.pop();
       });
       if (refused) widgettools.showToast(refused);
     };
