@@ -304,6 +304,11 @@ test('the fixed rows open the activities, the system notices and customer servic
   test.setTimeout(90_000);
   await (await browser.newContext()).request.post(`/dev/message/seed_service?user_id=${B}`);
   const b = await signedIn(browser, B);
+  // The service's greeting comes in on the home page: its banner names the system notices,
+  // with no bare colon.
+  await expect(b.getByTestId('im-come-card')).toHaveText(/^系统通知：欢迎来到派对！/);
+  await shot(b, 'banner');
+  await b.getByTestId('im-come-close').click();
   await openMessageTab(b);
   await row(b, 'activity').click();
   const acts = route(b, 'ActivityListPage');
