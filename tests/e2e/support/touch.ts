@@ -47,3 +47,36 @@ export async function contrastOf(page: Page, view: Locator): Promise<number> {
     return (hi + 0.05) / (lo + 0.05);
   }, png);
 }
+
+/**
+ * A finger's swipe on the view: `dy` below 0 scrolls the content up (the finger moves up). It
+ * starts on the part of the view the finger can reach (not under a bar drawn over it) and ends
+ * within it.
+ */
+export async function swipeByTouch(page: Page, target: Locator, dy: number): Promise<void> {
+  const reach = await target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = Math.round(r.left + r.width / 2);
+    const hit = (y: number) => el.contains(document.elementFromPoint(x, y));
+    let bottom = Math.min(r.bottom, window.innerHeight) - 10;
+    while (bottom > r.top && !hit(bottom)) bottom -= 5;
+    let top = Math.max(r.top, 0) + 10;
+    while (top < bottom && !hit(top)) top += 5;
+    return { x, top, bottom };
+  });
+  const span = Math.min(Math.abs(dy), reach.bottom - reach.top);
+  const from = dy < 0 ? reach.bottom : reach.top;
+  const move = dy < 0 ? -span : span;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: reach.x, y: Math.round(y) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  const steps = Math.max(4, Math.round(span / 10));
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from + (move * i) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
