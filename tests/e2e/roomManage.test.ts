@@ -81,6 +81,11 @@ test("owner, manager and member run a room; a plain member's forged operations c
   await ask.getByText('确定', { exact: true }).click();
   await expect(toast(second, '操作成功')).toBeVisible();
   await expect.poll(() => run(owner, async () => window.__room.RoomCache.instance.micQueueCount)).toBe(1);
+  // He keeps the queue open: his row and "取消排麦" ...
+  await second.getByTestId('room-sort-mic').click();
+  const queue = second.locator('.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="mic-queue"]');
+  await expect(queue.getByText('我自己', { exact: true })).toBeVisible();
+  await expect(queue.getByText('取消排麦', { exact: true })).toBeVisible();
   // The owner holds him onto seat 5.
   const held = await run(owner, ({ user }) => window.__room.RoomCache.instance.holdUserOnSeat(user, 5), {
     user: SECOND,
@@ -88,6 +93,11 @@ test("owner, manager and member run a room; a plain member's forged operations c
   expect(held).toBe(true);
   for (const p of all) await expect(seatUser(p, 5)).toHaveAttribute('data-user', SECOND);
   await expect.poll(() => run(owner, async () => window.__room.RoomCache.instance.micQueueCount)).toBe(0);
+  // ... and the open sheet follows: he is out of the queue.
+  await expect(queue.getByText('我自己', { exact: true })).toHaveCount(0);
+  await expect(queue.getByText('取消排麦', { exact: true })).toHaveCount(0);
+  await second.mouse.click(187, 100);
+  await expect(queue).toHaveCount(0);
   await second.getByTestId('room-mic').click();
   await expect(second.getByTestId('room-mic')).toHaveAttribute('data-on', '1');
 
