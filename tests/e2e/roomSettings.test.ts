@@ -90,7 +90,10 @@ test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm st
   await tile(owner, 'lock');
   const lock = route(owner, 'RoomLockDialog');
   const field = lock.getByTestId('room-lock-input');
-  await field.fill('48291');
+  // The sheet opens with the digit boxes taking the keys.
+  await expect(field).toBeFocused();
+  await owner.keyboard.type('48291');
+  await expect(lock.locator('.lx-set-pwd-cell').filter({ hasText: '●' })).toHaveCount(5);
   await lock.getByText('确认', { exact: true }).click();
   await expect(toast(owner, '请输入6位密码')).toBeVisible();
   await field.fill(`${PASSWORD}7`);
