@@ -164,10 +164,7 @@ export const HomeHotPage = observer(function HomeHotPage() {
         <div style={{ height: w(4), flex: 'none' }} />
         <HomeTab controller={vm.controller} cates={vm.cates} />
         {/* The lists' box: the page's height less the pinned end of the header. */}
-        <div
-          className="lx-home-nested-body"
-          style={{ height: `calc(100% - ${w(PINNED_HEADER)})` }}
-        >
+        <div className="lx-home-nested-body" style={{ height: `calc(100% - ${w(PINNED_HEADER)})` }}>
           {vm.cates.length > 0 && (
             <LxTabBarView controller={vm.controller} onPageChanged={() => {}}>
               {vm.cates.map((c, i) => (
