@@ -116,6 +116,25 @@ test('a dropped chat-room link: back within 20 s keeps the user in; gone for 20 
   await a.context().close();
 });
 
+test('a reload in a room starts the app over: the others see his seat free at once', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const ROOM = '7951';
+  const owner = await signedIn(browser, '100005', { touch: true });
+  const guest = await signedIn(browser, '100006', { touch: true });
+  await owner.request.post(`/dev/user_follow/set?user_id=100006&to_user_id=100005&follow=1`);
+  const made = await owner.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=100005`);
+  expect([200, 400, 500]).toContain(made.status());
+  for (const p of [owner, guest]) await enterRoom(p, ROOM);
+  await guest.getByTestId('seat-3').tap();
+  for (const p of [owner, guest])
+    await expect(p.getByTestId('seat-3')).toHaveAttribute('data-user', '100006');
+  await guest.reload();
+  await expect(guest.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  // Well within the 20 s a dropped link is waited for.
+  await expect(owner.getByTestId('seat-3')).toHaveAttribute('data-user', '', { timeout: 8_000 });
+  for (const p of [owner, guest]) await p.context().close();
+});
+
 test('kicked out: "您被踢出派对" and the session is cleared; a closed room: "派对已经关闭"', async ({
   browser,
 }) => {
