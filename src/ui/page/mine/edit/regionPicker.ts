@@ -31,6 +31,8 @@ export async function pickRegion(): Promise<{ province: string; city: string } |
     defaultValue: ['110000'],
     cancelText: '取消',
     confirmText: '确定',
+    // Inside the app's column, so it takes the app's theme and width.
+    getContainer: () => document.querySelector<HTMLElement>('.lx-app') ?? document.body,
     style: { '--height': w(240), '--item-height': w(27) } as React.CSSProperties,
   });
   return value
