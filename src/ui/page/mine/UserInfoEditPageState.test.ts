@@ -39,6 +39,7 @@ function page(opts: { ok?: boolean; record?: Userinfo } = {}) {
       record = user({ nickname: saves.at(-1)?.nickname ?? record.nickname });
       return record;
     },
+    refreshRoomCard: () => {},
   };
   return { s: new UserInfoEditPageState(deps), saves };
 }

@@ -4,7 +4,8 @@ import { eventBus } from '../../../common/EventBus';
 import { UpdateAnchorCenterEvent } from '../../../common/events';
 import { LxCommon } from '../../../common/LxCommon';
 import { ViewModel } from '../../../common/ViewModel';
-import { userLogic } from '../../../logic/globals';
+import { roomLogic, userLogic } from '../../../logic/globals';
+import { ChatRoomTools } from '../../../logic/room/ChatRoomTools';
 import type { Userinfo } from '../../../logic/model/Userinfo';
 import { AvatarReviewData, ImageReviewData, ReviewRoot } from './model/ReviewModel';
 import type { TagsData } from './model/TagsModel';
@@ -22,6 +23,8 @@ export interface EditPageDeps {
   uploadImage(file: Blob): Promise<string | null>;
   saveProfile(fields: Partial<Record<ProfileKey, string>>): Promise<boolean>;
   reloadUser(): Promise<Userinfo | null>;
+  /** Others in the room see the new name and avatar on his card. */
+  refreshRoomCard(): void;
 }
 
 export function defaultEditDeps(): EditPageDeps {
@@ -37,6 +40,9 @@ export function defaultEditDeps(): EditPageDeps {
           .upMineUserInfo({ onFinish: (u) => ((done = true), resolve(u)) })
           .finally(() => !done && resolve(null));
       }),
+    refreshRoomCard: () => {
+      if (roomLogic().isInRoomByRoomId()) void ChatRoomTools.instance.refreshMyCard();
+    },
   };
 }
 
@@ -199,6 +205,7 @@ export class UserInfoEditPageState extends ViewModel {
       eventBus.fire(new UpdateAnchorCenterEvent());
       this.changes = {};
       const fresh = await this.deps.reloadUser();
+      this.deps.refreshRoomCard();
       if (fresh && !this.isDisposed) this._setupInfo();
     } finally {
       this.saving = false;
