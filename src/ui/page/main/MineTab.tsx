@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { LoadImage } from '../../../base/LoadImage';
+import { openPage } from '../mine/setting/openPage';
 import { w } from '../../../ext/ScreenUtil';
 import { userLogic } from '../../../logic/globals';
 import { widgettools } from '../../widget/widgettools';
@@ -32,6 +33,17 @@ export const MineTab = observer(function MineTab() {
             <span className="lx-main-user-name">{user.nickname ?? ''}</span>
             <span className="lx-main-user-sub">ID:{user.id}</span>
           </div>
+          {/* Until the mine menu comes: its two entries to the account and the settings. */}
+          <span className="lx-main-user-link" role="button" onClick={() => void openPage('MyAccountPage')}>
+            我的账号
+          </span>
+          <span
+            className="lx-main-user-link"
+            role="button"
+            onClick={() => void openPage('SettingPageDrawer')}
+          >
+            设置
+          </span>
         </div>
       )}
     </div>
