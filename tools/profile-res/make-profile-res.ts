@@ -6,7 +6,6 @@
 import { drawPngs, runTool, svg, type AssetSource } from '../res/drawPng';
 
 const MAIN = '#29D6CE';
-const TEXT = '#001718';
 
 const PNGS: AssetSource[] = [
   {
