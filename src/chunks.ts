@@ -22,6 +22,7 @@ export function registerChunks(): void {
       './ui/page/room/people/RoomRankPage.tsx',
       './ui/page/**/ChatPage.tsx',
       './ui/page/**/UserInfoPage.tsx',
+      './ui/page/**/UserInfoEditPage.tsx',
       './ui/page/h5/WebViewPage.tsx',
       './ui/page/report/ReportPage.tsx',
       './ui/page/moment/TopicCenterPage.tsx',
