@@ -1,6 +1,7 @@
 import { ApiError } from '../core/envelope';
 import type { ApiRequest, ServiceContext } from '../core/context';
 import type { SeedUser } from '../core/Store';
+import { standingOf } from '../union/UnionWorld';
 
 export const order = 10;
 
@@ -54,7 +55,8 @@ function seedNumber(user: SeedUser, salt: number, mod: number): string {
  * A user as "user/get_info" and the login replies write it. `self` adds what only the user may
  * see (phone number, IM token); `token` is added only by the logins.
  */
-export function userRecord(_ctx: ServiceContext, user: SeedUser, self: boolean): Record<string, unknown> {
+export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): Record<string, unknown> {
+  const standing = standingOf(ctx, user.id);
   const p = profile(user);
   const birthday =
     p.birthday ?? `${1990 + (Number(user.id) % 15)}-0${1 + (Number(user.id) % 9)}-1${Number(user.id) % 9}`;
@@ -86,7 +88,7 @@ export function userRecord(_ctx: ServiceContext, user: SeedUser, self: boolean):
     interest_ids: p.interest_ids ?? null,
     hidden_level: '0',
     hidden_noble: '0',
-    role: '1',
+    role: standing.role,
     is_follow: '0',
     interest_text: null,
     token: null,
@@ -98,7 +100,7 @@ export function userRecord(_ctx: ServiceContext, user: SeedUser, self: boolean):
     guard: null,
     user_nameplate: null,
     proom_no: user.id,
-    union_id: null,
+    union_id: standing.unionId,
     is_on_room: '0',
     be_blocked: '0',
     red_packet_auth: '0',
