@@ -136,6 +136,14 @@ export const bool = (key?: string) =>
     () => null,
   );
 
+/** A JSON boolean that must be there. */
+export const requiredBool = (key?: string) =>
+  field<boolean>(
+    key,
+    (v, k) => (typeof v === 'boolean' ? v : refuse(k, 'a boolean', v)),
+    () => false,
+  );
+
 // ---- nested records and lists ----
 
 type Writable = { toJson(): JsonMap };
@@ -175,6 +183,15 @@ export const listOrNone = <R extends Writable>(type: RecordType<R>, key?: string
     (v, k) => (absent(v) ? null : readRecords(readList(v, k), k, type)),
     () => null,
     (rows) => rows?.map((r) => r.toJson()) ?? null,
+  );
+
+/** As `list`, but a missing value or one that is not a list gives an empty list. */
+export const listOrEmpty = <R extends Writable>(type: RecordType<R>, key?: string) =>
+  field<R[]>(
+    key,
+    (v, k) => (Array.isArray(v) ? readRecords(v, k, type) : []),
+    () => [],
+    (rows) => rows.map((r) => r.toJson()),
   );
 
 /** A nested record that must be there as an object. */
