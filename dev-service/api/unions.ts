@@ -23,6 +23,8 @@ import {
   type UnionRow,
 } from '../union/UnionWorld';
 import { avatarPng } from './media';
+import { followGraph } from '../social/FollowGraph';
+import { currentRoomOf } from '../social/userFacts';
 
 export const order = 30;
 
@@ -38,11 +40,6 @@ function paging(req: ApiRequest): { page: number; size: number } {
 
 function userOf(ctx: ServiceContext, id: string): SeedUser | undefined {
   return ctx.store.users.get(id);
-}
-
-function currentRoomOf(ctx: ServiceContext, userId: string): string {
-  for (const room of roomRegistry(ctx).all()) if (room.present.has(userId)) return room.id;
-  return '0';
 }
 
 /** The caller's state towards a union: "1" applied to join, "2" member (or owner), "0" none. */
@@ -120,17 +117,11 @@ function memberRow(ctx: ServiceContext, userId: string, role: string, followed: 
     gender: u?.gender ?? '1',
     role,
     is_follow: followed(userId),
-    in_room: currentRoomOf(ctx, userId),
+    in_room: currentRoomOf(ctx, userId)?.id ?? '0',
   };
 }
 
-/** Whether `me` follows a user, as the follow graph says. */
-export type FollowCheck = (ctx: ServiceContext, me: string, other: string) => boolean;
-let follows: FollowCheck = () => false;
-/** The follow graph's module hands in its check at start. */
-export function useFollowCheck(check: FollowCheck): void {
-  follows = check;
-}
+const follows = (ctx: ServiceContext, me: string, other: string) => followGraph(ctx).isFollowing(me, other);
 
 /** The union the caller owns, or the refusal every console call gives a non-owner. */
 function ownUnion(ctx: ServiceContext, me: SeedUser): UnionRow {
