@@ -51,6 +51,12 @@ export class UnionSearchPageState extends ViewModel {
     void this.cache.saveUnionSearchHistory(this.history);
   }
 
+  /** The icon beside "最近搜索": the history is emptied, on the device too. */
+  clearHistory(): void {
+    this.setHistory([]);
+    void this.cache.saveUnionSearchHistory([]);
+  }
+
   clear(): void {
     this.controller.clear();
     this.showingResults = false;
