@@ -5,7 +5,13 @@ import { LocalImage, resUrl } from '../../../base/LocalImage';
 import { PageController } from '../../../base/lx_tabbar_view/PageController';
 import { PageView } from '../../../base/lx_tabbar_view/PageView';
 import { TabController } from '../../../base/lx_tabbar_view/TabController';
-import { LAYER_CONTENT, LAYER_ERROR, LAYER_LOADING, StateLayout, StateLayoutState } from '../../../base/StateLayout';
+import {
+  LAYER_CONTENT,
+  LAYER_ERROR,
+  LAYER_LOADING,
+  StateLayout,
+  StateLayoutState,
+} from '../../../base/StateLayout';
 import { definePage, ExContext } from '../../../common/ExContext';
 import { loadPage } from '../../../common/navigation/pageRegistry';
 import { useViewModel } from '../../../common/useViewModel';
@@ -37,7 +43,8 @@ const TABS = [CateData.of('1', '资料'), CateData.of('2', '动态')];
 
 async function showMomentTypeChooser(): Promise<void> {
   const page = await loadPage('MomentTypeChoosePage');
-  if (page) await AnimationDialog.showAnimationDialog(createElement(page), undefined, TransitionType.inFromBottom);
+  if (page)
+    await AnimationDialog.showAnimationDialog(createElement(page), undefined, TransitionType.inFromBottom);
 }
 
 function InfoCard({ vm, user }: { vm: UserInfoPageState; user: Userinfo }) {
@@ -214,8 +221,10 @@ export const UserInfoPage = definePage(
           {user && widgettools.makeOnline(online)}
           <span style={{ flex: 1 }} />
           {user && !vm.isOwn && <MineFollowWidget targetUserId={user.id} follow={user.is_follow} />}
-          <span className="lx-ui-more" aria-label="更多" style={{ width: w(30), height: w(30) }}>
-            ···
+          <span className="lx-ui-more" aria-label="更多" style={{ width: w(30), height: w(30), gap: w(3) }}>
+            {[0, 1, 2].map((i) => (
+              <i key={i} style={{ width: w(4), height: w(4) }} />
+            ))}
           </span>
         </div>
         <StateLayout

@@ -1,4 +1,11 @@
-import { int, isJsonMap, record, RecordFormatError, required, type Field } from '../../../../logic/model/Record';
+import {
+  int,
+  isJsonMap,
+  record,
+  RecordFormatError,
+  required,
+  type Field,
+} from '../../../../logic/model/Record';
 import { RoomOnlineData } from '../../../../logic/room/model/RoomOnlineModel';
 
 /** `data` as a list of user rows; none when it is missing or null, null entries skipped. */
