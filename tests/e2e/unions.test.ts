@@ -17,6 +17,21 @@ const KICKED = '100006';
 const top = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
 
+/** A finger dragged up the list and lifted, as the DevTools protocol sends touches. */
+async function touchPull(page: Page, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 250, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(600) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(600 + (dy * i) / 12),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function menu(page: Page, entry: string) {
   await tapMainTab(page, 0);
   await tapMainTab(page, 3);
@@ -41,10 +56,11 @@ test('a union walked by its owner, an anchor who joins and leaves, and a member'
   await expect(list.getByTestId('union-cell').first()).toBeVisible();
   await shot(anchor, 'list');
   const last = list.locator('[data-testid="union-cell"][data-union="8036"]');
-  await list.locator('[data-testid="union-cell"]').first().hover();
+  // At its end, a pull of the finger past it brings the next page.
   await expect(async () => {
-    await anchor.mouse.wheel(0, 2000);
-    await expect(last).toBeVisible({ timeout: 1000 });
+    await list.locator('.lx-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await touchPull(anchor, -160);
+    await expect(last).toBeAttached({ timeout: 2000 });
   }).toPass({ timeout: 30_000 });
 
   // Search by name and by id; the history keeps both, newest first, and clears.
@@ -86,10 +102,13 @@ test('a union walked by its owner, an anchor who joins and leaves, and a member'
   await request.getByText('同意签约', { exact: true }).click();
   await expect(toast(owner, '操作成功')).toBeVisible();
   await expect(request).toHaveCount(0);
-  await reviews.getByRole('button').first().click();
+  await reviews.getByRole('button', { name: '返回' }).click();
   await expect(union.getByTestId('union-members')).toContainText('已加入：6');
 
   // The anchor is a member now: his page shows the member view, and he asks to leave.
+  await searchPage.getByRole('button', { name: '返回' }).click();
+  await list.getByRole('button', { name: '返回' }).click();
+  await expect(list).toHaveCount(0);
   await menu(anchor, '签约中心');
   const mine = top(anchor, 'UnionDetailPage');
   await expect(mine.getByTestId('union-bottom')).toHaveText('退出联盟');
@@ -106,7 +125,7 @@ test('a union walked by its owner, an anchor who joins and leaves, and a member'
   await exit.getByText('同意解约', { exact: true }).click();
   await top(owner, 'ApplyRemindDialog').getByText('确定', { exact: true }).click();
   await expect(exit).toHaveCount(0);
-  await reviews.getByRole('button').first().click();
+  await reviews.getByRole('button', { name: '返回' }).click();
   await expect(union.getByTestId('union-members')).toContainText('已加入：5');
 
   // He kicks a member from the member list; the strip drops him.

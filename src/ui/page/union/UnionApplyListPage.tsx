@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { w } from '../../../ext/ScreenUtil';
-import { definePage } from '../../../common/ExContext';
+import { definePage, useRoute } from '../../../common/ExContext';
 import { widgettools } from '../../widget/widgettools';
 import { UnionApplyListBody } from './UnionApplyListBody';
 import './union.css';
@@ -12,6 +12,7 @@ const TABS = ['签约通知', '解约通知'] as const;
 export const UnionApplyListPage = definePage(
   'UnionApplyListPage',
   observer(function UnionApplyListPage() {
+    const route = useRoute();
     const [tab, setTab] = useState(0);
     const [seen, setSeen] = useState<ReadonlySet<number>>(new Set([0]));
     const select = (i: number) => {
@@ -21,7 +22,9 @@ export const UnionApplyListPage = definePage(
     return (
       <div className="lx-union-page" data-testid="union-apply-page">
         <div className="lx-union-bar" style={{ height: w(50), padding: `0 ${w(15)}` }}>
-          {widgettools.popWidget()}
+          <span role="button" aria-label="返回" onClick={() => route.pop()}>
+            {widgettools.popWidget()}
+          </span>
           <div className="lx-union-tabs" role="tablist" style={{ gap: w(30), marginRight: w(24) }}>
             {TABS.map((t, i) => (
               <span
