@@ -54,6 +54,10 @@ export function registerChunks(): void {
       './ui/page/**/TaskPage.tsx',
       './ui/page/**/UnionListPage.tsx',
       './ui/page/**/UnionDetailPage.tsx',
+      './ui/page/union/UnionSearchPage.tsx',
+      './ui/page/union/UnionMembersListPage.tsx',
+      './ui/page/union/UnionRoomMembersListPage.tsx',
+      './ui/page/union/UnionApplyListPage.tsx',
       './ui/page/**/UnionSignCenter.tsx',
     ]),
   );

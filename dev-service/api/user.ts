@@ -3,6 +3,7 @@ import { ledger } from '../core/Ledger';
 import type { ApiRequest, ServiceContext } from '../core/context';
 import type { SeedUser } from '../core/Store';
 import { profileFields } from './profile';
+import { standingOf } from '../union/UnionWorld';
 import { followGraph } from '../social/FollowGraph';
 import { userFacts } from '../social/userFacts';
 import { ageAndSign, birthdayOf } from '../social/Birthday';
@@ -26,6 +27,7 @@ function seedNumber(user: SeedUser, salt: number, mod: number): string {
  * see (phone number, IM token); `token` is added only by the logins.
  */
 export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): Record<string, unknown> {
+  const standing = standingOf(ctx, user.id);
   const p = profileFields(ctx, user);
   const birthday = birthdayOf(user);
   return {
@@ -53,7 +55,7 @@ export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): 
     interest_ids: p.interest_ids ?? null,
     hidden_level: '0',
     hidden_noble: '0',
-    role: '1',
+    role: standing.role,
     is_follow: '0',
     interest_text: p.interest_text ?? null,
     token: null,
@@ -66,7 +68,7 @@ export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): 
     guard: null,
     user_nameplate: null,
     proom_no: user.id,
-    union_id: null,
+    union_id: standing.unionId,
     is_on_room: '0',
     be_blocked: '0',
     red_packet_auth: '0',
