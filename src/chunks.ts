@@ -26,6 +26,8 @@ export function registerChunks(): void {
       './ui/page/report/ReportPage.tsx',
       './ui/page/**/RealAuthUploadPage.tsx',
       './ui/page/**/RealAuthResultPage.tsx',
+      './ui/page/mine/level/LevelPage.tsx',
+      './ui/page/mine/patrician/PatricianPage.tsx',
     ]),
   );
 }

@@ -1,10 +1,17 @@
 import { observer } from 'mobx-react-lite';
+import { createElement } from 'react';
 import { LoadImage } from '../../../base/LoadImage';
+import { ExContext } from '../../../common/ExContext';
+import { loadPage } from '../../../common/navigation/pageRegistry';
 import { w } from '../../../ext/ScreenUtil';
 import { userLogic } from '../../../logic/globals';
 import { widgettools } from '../../widget/widgettools';
 import { PlaceholderBody } from './PlaceholderPage';
 import './main.css';
+
+function openLevelCentre(): void {
+  void loadPage('LevelPage').then((page) => page && ExContext.go(createElement(page, {})));
+}
 
 /** The "我的" tab until the profile pages come: who is signed in, under the tab's title. */
 export const MineTab = observer(function MineTab() {
@@ -32,6 +39,15 @@ export const MineTab = observer(function MineTab() {
             <span className="lx-main-user-name">{user.nickname ?? ''}</span>
             <span className="lx-main-user-sub">ID:{user.id}</span>
           </div>
+          <span
+            role="button"
+            className="lx-main-user-sub"
+            data-testid="mine-level"
+            style={{ marginLeft: 'auto' }}
+            onClick={openLevelCentre}
+          >
+            等级中心
+          </span>
         </div>
       )}
     </div>
