@@ -259,6 +259,19 @@ export class ChatRooms {
     this.notPresent(account);
   }
 
+  /** Users read back as present after a restart who did not come back into the chat room meanwhile. */
+  forgetAbsent(restored: Map<string, Set<string>>): void {
+    for (const [roomId, users] of restored) {
+      const room = this.registry.get(roomId);
+      for (const account of users) {
+        if (!room || room.members.has(account) || !room.present.delete(account)) continue;
+        this.onPresenceChange?.(room);
+        this.changed(room.imRoomId);
+      }
+    }
+    restored.clear();
+  }
+
   /** The account is no longer in the party rooms whose chat room it is not in. */
   private notPresent(account: string): void {
     for (const room of this.registry.all()) {

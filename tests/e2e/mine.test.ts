@@ -8,15 +8,26 @@ import { enterRoom, signedIn, toast } from './support/roomSession';
 
 const SHOTS = '.tmp/shots/mine-';
 mkdirSync('.tmp/shots', { recursive: true });
+test.use({ actionTimeout: 15_000 });
 
 const A = '100026';
 const B = '100027';
 const C = '100028';
 const D = '100029';
 const ROOM = '1003';
-const IM_ROOM = '900003';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
+/** A screenshot once the top page has slid fully in. */
+async function shot(page: Page, name: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const routes = [...document.querySelectorAll('.lx-route:not(.lx-exiting):not(.lx-removed)')];
+        return Math.round(routes.at(-1)?.getBoundingClientRect().left ?? 0);
+      }),
+    )
+    .toBe(0);
+  await page.screenshot({ path: `${SHOTS}${name}.png` });
+}
 const live = (page: Page, id: string) =>
   page.locator(`.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="${id}"]`);
 const topRoute = (page: Page, name: string) =>
@@ -36,11 +47,38 @@ const serviceRecord = (page: Page) =>
     return (await (await fetch('/api/user/get_info', { headers: { token } })).json()).data;
   });
 
-async function cardFromSeat(page: Page, seat: number, user: string) {
-  await page.getByTestId(`seat-${seat}`).click();
-  await live(page, 'seat-menu').getByText('查看资料', { exact: true }).click();
+/** The room asks a newcomer to follow its owner a few seconds in: he closes it. */
+async function closeFollowPrompt(page: Page) {
+  await expect(topRoute(page, 'RoomFollowDialog')).toBeVisible({ timeout: 15_000 });
+  await tapOutside(page);
+  await expect(topRoute(page, 'RoomFollowDialog')).toHaveCount(0);
+}
+
+async function inRoomSaying(page: Page, text: string) {
+  await enterRoom(page, ROOM);
+  await closeFollowPrompt(page);
+  await page.getByTestId('room-chat-pill').click();
+  await live(page, 'room-input').fill(text);
+  await live(page, 'room-input-send').click();
+  await expect(live(page, 'room-chat-list').getByTestId('chat-cell').filter({ hasText: text })).toBeVisible();
+  await tapOutside(page);
+  await expect(live(page, 'room-input')).toHaveCount(0);
+}
+
+/** The user card of the sender of a chat line. */
+async function cardFromLine(page: Page, text: string, user: string) {
+  const line = live(page, 'room-chat-list').getByTestId('chat-cell').filter({ hasText: text });
+  await line.getByTestId('chat-sender').click();
   await expect(live(page, 'user-card')).toHaveAttribute('data-user', user);
   return live(page, 'user-card');
+}
+
+/** Out of the room for good: back to the main page, then the pill's leave button. */
+async function leaveRoom(page: Page) {
+  await page.getByTestId('room-back').click();
+  await page.getByTestId('room-float-leave').click();
+  await page.getByRole('dialog').getByText('退出', { exact: true }).click();
+  await expect(page.getByTestId('room-float')).toHaveCount(0);
 }
 
 async function openMine(page: Page) {
@@ -50,7 +88,7 @@ async function openMine(page: Page) {
 }
 
 test('the mine tab, relation lists and home pages, walked by two users', async ({ browser }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(200_000);
   const a = await signedIn(browser, A);
   const b = await signedIn(browser, B);
 
@@ -67,29 +105,26 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   await expect(a.getByTestId('mine-balance')).toHaveText(amount);
   await shot(a, 'tab');
 
-  // B in room 1003, C and D seated there by the service.
-  await enterRoom(b, ROOM);
-  for (const [seat, user] of [
-    [2, C],
-    [3, D],
-  ] as const)
-    expect((await a.request.post(`/dev/im/seat?roomId=${IM_ROOM}&seat=${seat}&account=${user}`)).ok()).toBe(
-      true,
-    );
+  // B, C and D in room 1003, each with a line in its chat; then A comes in.
+  const [c, d] = await Promise.all([signedIn(browser, C), signedIn(browser, D)]);
+  await Promise.all(
+    [
+      [b, 'B来了'],
+      [c, 'C来了'],
+      [d, 'D来了'],
+    ].map(([p, text]) => inRoomSaying(p as Page, text as string)),
+  );
+  await tapMainTab(a, 0);
   await enterRoom(a, ROOM);
-  await b.getByTestId('room-chat-pill').click();
-  await live(b, 'room-input').fill('来玩呀');
-  await live(b, 'room-input-send').click();
+  await closeFollowPrompt(a);
 
-  // A follows C from his seat's card, B from his chat line's card.
-  const cCard = await cardFromSeat(a, 2, C);
+  // A follows C and B from the cards of their chat lines.
+  const cCard = await cardFromLine(a, 'C来了', C);
   await cCard.getByTestId('user-card-follow').click();
   await expect(cCard.getByTestId('user-card-follow')).toHaveText('已关注');
   await tapOutside(a);
-  const line = a.getByTestId('room-chat-list').getByTestId('chat-cell').filter({ hasText: '来玩呀' });
-  await line.getByTestId('chat-sender').click();
-  const bCard = live(a, 'user-card');
-  await expect(bCard).toHaveAttribute('data-user', B);
+  await expect(live(a, 'user-card')).toHaveCount(0);
+  const bCard = await cardFromLine(a, 'B来了', B);
   await bCard.getByTestId('user-card-follow').click();
   await expect(bCard.getByTestId('user-card-follow')).toHaveText('已关注');
 
@@ -106,11 +141,11 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   // "跟随加入" takes A into B's room (the one he is in already: back on its page).
   await home.getByTestId('user-room-join').click();
   await expect(topRoute(a, 'RoomPage')).toBeVisible();
-  await expect(a.getByTestId('room-page')).toHaveAttribute('data-room', ROOM);
+  await expect(live(a, 'room-page')).toHaveAttribute('data-room', ROOM);
   expect((await routeNames(a)).at(-1)).toBe('RoomPage');
 
   // D blacklisted from his card's menu.
-  const dCard = await cardFromSeat(a, 3, D);
+  const dCard = await cardFromLine(a, 'D来了', D);
   await dCard.getByLabel('更多').click();
   await a.getByText('拉黑', { exact: true }).click();
   await expect(toast(a, '操作成功')).toBeVisible();
@@ -138,7 +173,7 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   // Back in the room, C's home page from his card: A unfollows him there.
   await a.getByTestId('app-float-box').click();
   await expect(a.getByTestId('room-page')).toBeVisible();
-  await (await cardFromSeat(a, 2, C)).getByText('去主页', { exact: true }).click();
+  await (await cardFromLine(a, 'C来了', C)).getByText('去主页', { exact: true }).click();
   const cHome = topRoute(a, 'UserInfoPage');
   await expect(cHome.getByTestId('follow-button')).toHaveText('已关注');
   await cHome.getByTestId('follow-button').click();
@@ -146,7 +181,7 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   await cHome.getByLabel('返回').click();
   // The card beneath hears nothing of it; it is closed, and A leaves for the main page.
   await tapOutside(a);
-  await a.getByTestId('room-back').click();
+  await leaveRoom(a);
   await openMine(a);
   await expect(a.getByTestId('mine-counter-1')).toHaveText('关注1');
 
@@ -168,11 +203,15 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   await expect(own.getByTestId('user-post')).toContainText('发动态');
   await expect(own.getByTestId('follow-button')).toHaveCount(0);
   await shot(a, 'home-own');
+  // The second tab holds the user's moments.
+  await own.getByTestId('party-cate').filter({ hasText: '动态' }).click();
+  await expect(own.getByTestId('moment-list--1')).toBeVisible();
+  await shot(a, 'home-own-moments');
   await own.getByLabel('返回').click();
   await expect(own).toHaveCount(0);
 
   // B's fans list shows A with the follow-back button; following back flips it.
-  await b.getByTestId('room-back').click();
+  await leaveRoom(b);
   await openMine(b);
   await b.getByTestId('mine-counter-2').click();
   const fans = topRoute(b, 'RelationshipPage');
@@ -223,4 +262,14 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
     }
     await expect(a.getByTestId('mine-page')).toBeVisible();
   }
+  // The message tab's "关注" page is the follow list, embedded, without a bar: B is left in it.
+  await tapMainTab(a, 2);
+  const tab = a.getByTestId('message-tab');
+  await tab.getByRole('tab', { name: '关注' }).click();
+  await expect(tab.getByTestId('relationship-1').getByTestId('rel-row')).toHaveCount(1);
+  await expect
+    .poll(async () => Math.round((await tab.getByTestId('relationship-1').boundingBox())?.x ?? -1))
+    .toBe(0);
+  await expect(tab.getByTestId('relationship-1').getByLabel('返回')).toHaveCount(0);
+  await shot(a, 'message-follows');
 });

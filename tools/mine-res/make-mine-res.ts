@@ -24,7 +24,8 @@ const menuIcon = (colour: string, body: string) =>
   );
 
 /** A list row icon, 22 square. */
-const rowIcon = (body: string) => svg(22, 22, `<g transform="translate(-1 -1)">${stroke(body, DARK, 1.7)}</g>`);
+const rowIcon = (body: string) =>
+  svg(22, 22, `<g transform="translate(-1 -1)">${stroke(body, DARK, 1.7)}</g>`);
 
 const ASSETS: AssetSource[] = [
   {
@@ -117,7 +118,12 @@ const ASSETS: AssetSource[] = [
        <path d="M4 19h37M17 9l5.5 29M28 9l-5.5 29" stroke="#fff" stroke-opacity="0.7" stroke-width="1.2" fill="none"/>`,
     ),
   },
-  { name: 'mine/zj', w: 30, h: 30, svg: menuIcon(MAIN, '<path d="M8 20c-2-4 0-9 3-9s3 6 0 9ZM16 16c-2-4 0-9 3-9s3 6 0 9Z"/>') },
+  {
+    name: 'mine/zj',
+    w: 30,
+    h: 30,
+    svg: menuIcon(MAIN, '<path d="M8 20c-2-4 0-9 3-9s3 6 0 9ZM16 16c-2-4 0-9 3-9s3 6 0 9Z"/>'),
+  },
   {
     name: 'mine/zbsc',
     w: 30,
@@ -134,13 +140,19 @@ const ASSETS: AssetSource[] = [
     name: 'mine/task',
     w: 30,
     h: 30,
-    svg: menuIcon('#7C8CFF', '<rect x="6" y="5" width="12" height="15" rx="2"/><path d="M9 10l2 2 4-4M9 16h6"/>'),
+    svg: menuIcon(
+      '#7C8CFF',
+      '<rect x="6" y="5" width="12" height="15" rx="2"/><path d="M9 10l2 2 4-4M9 16h6"/>',
+    ),
   },
   {
     name: 'mine/smrz',
     w: 30,
     h: 30,
-    svg: menuIcon(MAIN, '<rect x="4" y="6" width="16" height="12" rx="2"/><circle cx="9.5" cy="11" r="2"/><path d="M7 15.5q2.5-2.5 5 0M14 10h4M14 13h3"/>'),
+    svg: menuIcon(
+      MAIN,
+      '<rect x="4" y="6" width="16" height="12" rx="2"/><circle cx="9.5" cy="11" r="2"/><path d="M7 15.5q2.5-2.5 5 0M14 10h4M14 13h3"/>',
+    ),
   },
   {
     name: 'mine/qyzx',
@@ -152,7 +164,10 @@ const ASSETS: AssetSource[] = [
     name: 'mine/lmzx',
     w: 30,
     h: 30,
-    svg: menuIcon(PINK, '<circle cx="9" cy="9" r="3"/><circle cx="16" cy="10" r="2.5"/><path d="M4 19q0-5 5-5t5 5M13 15q1-1.5 3-1.5 4 0 4 5"/>'),
+    svg: menuIcon(
+      PINK,
+      '<circle cx="9" cy="9" r="3"/><circle cx="16" cy="10" r="2.5"/><path d="M4 19q0-5 5-5t5 5M13 15q1-1.5 3-1.5 4 0 4 5"/>',
+    ),
   },
   {
     name: 'mine/cjpd',
@@ -170,19 +185,37 @@ const ASSETS: AssetSource[] = [
     name: 'mine/set',
     w: 22,
     h: 22,
-    svg: rowIcon('<circle cx="12" cy="12" r="3"/><path d="M12 3.5v2.5M12 18v2.5M3.5 12H6M18 12h2.5M6 6l1.8 1.8M16.2 16.2 18 18M6 18l1.8-1.8M16.2 7.8 18 6"/>'),
+    svg: rowIcon(
+      '<circle cx="12" cy="12" r="3"/><path d="M12 3.5v2.5M12 18v2.5M3.5 12H6M18 12h2.5M6 6l1.8 1.8M16.2 16.2 18 18M6 18l1.8-1.8M16.2 7.8 18 6"/>',
+    ),
   },
   {
     name: 'mine/relationship_chat',
     w: 17,
     h: 16,
-    svg: svg(17, 16, stroke('<path d="M2 2.5h13v8.5H7l-4 3v-3H2Z"/><path d="M5.5 6.8h.1M8.5 6.8h.1M11.5 6.8h.1"/>', DARK, 1.6)),
+    svg: svg(
+      17,
+      16,
+      stroke(
+        '<path d="M2 2.5h13v8.5H7l-4 3v-3H2Z"/><path d="M5.5 6.8h.1M8.5 6.8h.1M11.5 6.8h.1"/>',
+        DARK,
+        1.6,
+      ),
+    ),
   },
   {
     name: 'message/me_f1',
     w: 14,
     h: 14,
-    svg: svg(14, 14, stroke('<path d="M7 12.5s-5.5-3.2-5.5-7A3 3 0 0 1 7 3.7a3 3 0 0 1 5.5 1.8c0 3.8-5.5 7-5.5 7Z"/>', '#fff', 1.6)),
+    svg: svg(
+      14,
+      14,
+      stroke(
+        '<path d="M7 12.5s-5.5-3.2-5.5-7A3 3 0 0 1 7 3.7a3 3 0 0 1 5.5 1.8c0 3.8-5.5 7-5.5 7Z"/>',
+        '#fff',
+        1.6,
+      ),
+    ),
   },
   {
     name: 'mine/follow_plus',
@@ -248,7 +281,10 @@ const ASSETS: AssetSource[] = [
       60,
       24,
       `<g fill="${DARK}" fill-opacity="0.45">${[0, 1, 2, 3, 4, 5, 6, 7]
-        .map((i) => `<rect x="${20 + i * 5}" y="${12 - [3, 6, 9, 5, 8, 4, 7, 3][i]}" width="2.4" height="${2 * [3, 6, 9, 5, 8, 4, 7, 3][i]}" rx="1.2"/>`)
+        .map(
+          (i) =>
+            `<rect x="${20 + i * 5}" y="${12 - [3, 6, 9, 5, 8, 4, 7, 3][i]}" width="2.4" height="${2 * [3, 6, 9, 5, 8, 4, 7, 3][i]}" rx="1.2"/>`,
+        )
         .join('')}</g>`,
     ),
   },
@@ -262,7 +298,10 @@ const ASSETS: AssetSource[] = [
       60,
       24,
       `<g fill="${DARK}">${[0, 1, 2, 3, 4, 5, 6, 7]
-        .map((i) => `<rect x="${20 + i * 5}" y="${12 - [5, 9, 4, 8, 6, 9, 3, 6][i]}" width="2.4" height="${2 * [5, 9, 4, 8, 6, 9, 3, 6][i]}" rx="1.2"/>`)
+        .map(
+          (i) =>
+            `<rect x="${20 + i * 5}" y="${12 - [5, 9, 4, 8, 6, 9, 3, 6][i]}" width="2.4" height="${2 * [5, 9, 4, 8, 6, 9, 3, 6][i]}" rx="1.2"/>`,
+        )
         .join('')}</g>`,
     ),
   },

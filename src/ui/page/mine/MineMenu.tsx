@@ -9,12 +9,13 @@ import { widgettools } from '../../widget/widgettools';
 
 /** What "签约中心" does for a role. */
 export type UnionAction =
-  | { kind: 'sheet' }
-  | { kind: 'detail'; unionId: string | null }
-  | { kind: 'unknown' };
+  { kind: 'sheet' } | { kind: 'detail'; unionId: string | null } | { kind: 'unknown' };
 
 /** The role action of "签约中心", by the user's `role` and `union_id` at the moment of the tap. */
-export function unionActionFor(role: string | null | undefined, unionId: string | null | undefined): UnionAction {
+export function unionActionFor(
+  role: string | null | undefined,
+  unionId: string | null | undefined,
+): UnionAction {
   switch (role ?? '') {
     case '1':
     case '2':
@@ -100,7 +101,7 @@ export function MineMenu() {
           >
             <LocalImage name={`mine/${e.image}`} width={w(22)} />
             <span className="lx-mine-row-text">{e.text}</span>
-            <LocalImage name="mine/r" width={w(12)} />
+            <LocalImage name="mine/r" width={w(12)} color="#8E8E93" />
           </div>
         ))}
       </div>

@@ -36,7 +36,7 @@ function Header({ user }: { user: Userinfo }) {
           onClick={() => void ExContext.goNamed('UserInfoPage')}
         >
           去主页
-          <LocalImage name="mine/r" width={w(12)} />
+          <LocalImage name="mine/r" width={w(12)} color="#8E8E93" />
         </span>
       </div>
     </div>
@@ -91,7 +91,7 @@ export const MinePage = observer(function MinePage() {
         >
           <LocalImage name="mine/jf" width={w(22)} />
           <span className="lx-mine-points-num">0</span>
-          <LocalImage name="mine/r" width={w(12)} />
+          <LocalImage name="mine/r" width={w(12)} color="#8E8E93" />
         </span>
       </div>
       <div

@@ -144,10 +144,7 @@ export const RelationshipPage = definePage(
     const vm = useViewModel(() => new RelationshipPageState(kind));
     const title = RELATION_KINDS[kind]?.title ?? '';
     return (
-      <div
-        className={`lx-rel-page${embedded ? ' is-embedded' : ''}`}
-        data-testid={`relationship-${kind}`}
-      >
+      <div className={`lx-rel-page${embedded ? ' is-embedded' : ''}`} data-testid={`relationship-${kind}`}>
         {!embedded && <BaseNaviAppBar title={title} />}
         <div className="lx-rel-body">
           <BaseListPage

@@ -31,7 +31,7 @@ export const UserInfoBaseView = observer(function UserInfoBaseView({ user }: { u
             <span style={{ flex: 1 }} />
             <span className="lx-ui-wall-count">{user.wall?.hasNum ?? '0'}</span>
             <span className="lx-ui-wall-total">/{user.wall?.totalNum ?? '0'}</span>
-            <LocalImage name="mine/r" width={w(12)} />
+            <LocalImage name="mine/r" width={w(12)} color="#8E8E93" />
           </div>
           <div className="lx-ui-wall-row" style={{ gap: w(25) }}>
             {vm.gifts.map((g, i) => (

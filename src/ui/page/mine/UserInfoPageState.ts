@@ -33,7 +33,8 @@ export class UserInfoPageState extends ViewModel {
   }
 
   mount(): void {
-    if (this.isOwn) this.bag.add(eventBus.on(UpdateMyUserInfoEvent, (e) => this.setUser(e.userinfo as Userinfo)));
+    if (this.isOwn)
+      this.bag.add(eventBus.on(UpdateMyUserInfoEvent, (e) => this.setUser(e.userinfo as Userinfo)));
     void this.getUserInfo();
   }
 
