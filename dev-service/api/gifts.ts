@@ -370,6 +370,7 @@ export function register(ctx: ServiceContext): void {
         });
         for (const u of receivers) book(room, me, u, gift, count);
         refreshLevel(ctx, me);
+        hub.chatRooms.refreshCard(me.id);
         addCharm(
           room,
           receivers.map((u) => [u, gift.price * count]),
@@ -415,6 +416,7 @@ export function register(ctx: ServiceContext): void {
         });
         for (const { u, prizes: p } of perReceiver) for (const e of p) book(room, me, u, e.gift, e.count);
         refreshLevel(ctx, me);
+        hub.chatRooms.refreshCard(me.id);
         hub.sendRoomCustom(room.imRoomId, {
           type: '4009',
           nickname: nameOf(me),
@@ -509,6 +511,7 @@ export function register(ctx: ServiceContext): void {
       m.after(() => {
         book(null, me, other, gift, count);
         refreshLevel(ctx, me);
+        hub.chatRooms.refreshCard(me.id);
         hub.sendP2P({
           from: me.id,
           to: other.id,
