@@ -24,12 +24,18 @@ const topRoute = (page: Page) =>
       .routeNames()
       .at(-1),
   );
-/** Waits for the page's pictures, then shoots it. */
+/** Waits for the page's pictures and its transitions, then shoots it. */
 async function shot(page: Page, name: string) {
   await page.evaluate(() =>
-    Promise.all(
-      [...document.images].map((i) => (i.complete ? null : new Promise((r) => (i.onload = i.onerror = r)))),
-    ),
+    Promise.all([
+      ...[...document.images].map((i) =>
+        i.complete ? null : new Promise((r) => (i.onload = i.onerror = r)),
+      ),
+      ...document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => null)),
+    ]),
   );
   await page.screenshot({ path: `${SHOTS}${name}.png` });
 }
@@ -110,6 +116,11 @@ test('a new user signs in from the prompt, then finishes and claims two tasks in
   await dialog.getByTestId('daily-sign-button').click();
   await expect(sign).toHaveCount(0);
   expect(await balance(page)).toEqual({ diamonds: before.diamonds + 10, beans: before.beans + 20 });
+  // The gift offer, when it lay under the prompt, is put away now.
+  if ((await topRoute(page)) === 'NewUserDialog') {
+    await route(page, 'NewUserDialog').getByTestId('new-user-close').click();
+    await expect(route(page, 'NewUserDialog')).toHaveCount(0);
+  }
   await tapMainTab(page, 3);
   await expect(route(page, 'MainPage').getByTestId('mine-balance')).toHaveText(String(before.diamonds + 10));
 
