@@ -99,9 +99,12 @@ export function register(ctx: ServiceContext): void {
   const byHot = (list: RoomRecord[]) =>
     [...list].sort((a, b) => b.hot - a.hot || Number(a.id) - Number(b.id));
 
-  /** Who the card shows: the people really in the room first, then the seeded listeners. */
+  /**
+   * Who the card shows: the people really in the room; the seeded listeners only stand in for a
+   * room nobody has entered, so a card never shows more people than the room holds.
+   */
   const roomUsers = (room: RoomRecord): string[] => {
-    const ids = [...room.present, ...(state.audience.get(room.id) ?? [])];
+    const ids = room.present.size > 0 ? [...room.present] : (state.audience.get(room.id) ?? []);
     return [...new Set(ids)].map((id) => ctx.store.users.get(id)?.avatar ?? '').filter(Boolean);
   };
 

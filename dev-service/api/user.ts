@@ -4,6 +4,7 @@ import type { ApiRequest, ServiceContext } from '../core/context';
 import type { SeedUser } from '../core/Store';
 import { followGraph } from '../social/FollowGraph';
 import { userFacts } from '../social/userFacts';
+import { ageAndSign, birthdayOf } from '../social/Birthday';
 
 export const order = 10;
 
@@ -30,21 +31,6 @@ const PROFILE_RULES: Record<string, (v: string) => string | null> = {
   voice_size: (v) => (/^\d{1,3}$/.test(v) ? null : '语音时长错误'),
 };
 
-const CONSTELLATIONS = [
-  '摩羯座',
-  '水瓶座',
-  '双鱼座',
-  '白羊座',
-  '金牛座',
-  '双子座',
-  '巨蟹座',
-  '狮子座',
-  '处女座',
-  '天秤座',
-  '天蝎座',
-  '射手座',
-];
-
 function profile(user: SeedUser): Record<string, string> {
   return (user.extra.profile as Record<string, string> | undefined) ?? {};
 }
@@ -58,11 +44,7 @@ function seedNumber(user: SeedUser, salt: number, mod: number): string {
  * see (phone number, IM token); `token` is added only by the logins.
  */
 export function userRecord(_ctx: ServiceContext, user: SeedUser, self: boolean): Record<string, unknown> {
-  const p = profile(user);
-  const birthday =
-    p.birthday ?? `${1990 + (Number(user.id) % 15)}-0${1 + (Number(user.id) % 9)}-1${Number(user.id) % 9}`;
-  const year = Number(birthday.slice(0, 4));
-  const month = Number(birthday.slice(5, 7));
+  const birthday = birthdayOf(user);
   return {
     id: user.id,
     user_tail: null,
@@ -71,8 +53,7 @@ export function userRecord(_ctx: ServiceContext, user: SeedUser, self: boolean):
     avatar: p.avatar ?? user.avatar,
     gender: p.gender ?? user.gender,
     birthday,
-    age: String(new Date().getFullYear() - year),
-    constellation: CONSTELLATIONS[(month + 11) % 12],
+    ...ageAndSign(user),
     bio: p.bio ?? '这个人很懒，什么都没写',
     im_token: self ? user.imToken : null,
     first_login: '0',
