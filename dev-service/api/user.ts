@@ -44,6 +44,7 @@ function seedNumber(user: SeedUser, salt: number, mod: number): string {
  * see (phone number, IM token); `token` is added only by the logins.
  */
 export function userRecord(_ctx: ServiceContext, user: SeedUser, self: boolean): Record<string, unknown> {
+  const p = profile(user);
   const birthday = birthdayOf(user);
   return {
     id: user.id,
