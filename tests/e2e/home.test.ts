@@ -165,7 +165,7 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
   const signOnTop = (await topRoute(page)) === 'DailySignDialog';
   if (signOnTop) {
     await page.screenshot({ path: `${SHOTS}daily-sign.png` });
-    await sign.getByTestId('daily-sign-close').click();
+    await sign.locator('.lx-barrier').click({ position: { x: 187, y: 40 } });
     await expect(sign).toHaveCount(0);
   }
   await page.screenshot({ path: `${SHOTS}gift.png` });
@@ -178,7 +178,7 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
   await expect(result).toHaveCount(0);
   if (!signOnTop) {
     await page.screenshot({ path: `${SHOTS}daily-sign.png` });
-    await sign.getByTestId('daily-sign-close').click();
+    await sign.locator('.lx-barrier').click({ position: { x: 187, y: 40 } });
     await expect(sign).toHaveCount(0);
   }
   await expectSignedIn(page);
@@ -223,7 +223,9 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
   await page.reload();
   await expect(home).toBeVisible({ timeout: 15_000 });
   // Not signed in today: the prompt comes at every start.
-  await route(page, 'DailySignDialog').getByTestId('daily-sign-close').click();
+  await route(page, 'DailySignDialog')
+    .locator('.lx-barrier')
+    .click({ position: { x: 187, y: 40 } });
   await home.getByTestId('home-sub-tab').nth(1).click();
   await expect(party.getByTestId('party-style')).toHaveAttribute('data-style', 'grid');
   await party.getByTestId('party-style').click();
