@@ -1,5 +1,7 @@
-import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
-import { w } from '../../../../ext/ScreenUtil';
+import type { CascadePickerOption } from 'antd-mobile';
+import { createElement } from 'react';
+import { widgettools } from '../../../widget/widgettools';
+import { RegionPickerDialog } from './RegionPickerDialog';
 
 type RegionTable = Record<string, Record<string, string>>;
 
@@ -26,19 +28,9 @@ export function regionNames(
 /** The province and city picker; the table comes in a chunk of its own when first opened. */
 export async function pickRegion(): Promise<{ province: string; city: string } | null> {
   const table = (await import('china-area-data/data.json')).default as RegionTable;
-  const value = await CascadePicker.prompt({
-    options: regionOptions(table),
-    defaultValue: ['110000'],
-    cancelText: '取消',
-    confirmText: '确定',
-    // Inside the app's column, so it takes the app's theme and width.
-    getContainer: () => document.querySelector<HTMLElement>('.lx-app') ?? document.body,
-    style: { '--height': w(240), '--item-height': w(27) } as React.CSSProperties,
-  });
-  return value
-    ? regionNames(
-        table,
-        value.map((v) => (v === null ? null : String(v))),
-      )
-    : null;
+  const codes = await widgettools.showSheetDialog<(string | null)[]>(
+    createElement(RegionPickerDialog, { options: regionOptions(table) }),
+    { name: 'RegionPickerDialog' },
+  );
+  return codes ? regionNames(table, codes) : null;
 }
