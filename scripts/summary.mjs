@@ -24,23 +24,43 @@ if (v) {
 }
 if (unitRc !== 0 && unit.failed === 0) unit.failed = 1;
 
-const e2e = { passed: 0, failed: 0, skipped: 0 };
+/** Titles of the browser tests that passed only on a retry. */
+function flakyTitles(suites, path = []) {
+  const out = [];
+  for (const s of suites ?? []) {
+    const here = s.title ? [...path, s.title] : path;
+    for (const spec of s.specs ?? []) {
+      if ((spec.tests ?? []).some((t) => t.status === 'flaky')) out.push([...here, spec.title].join(' › '));
+    }
+    out.push(...flakyTitles(s.suites, here));
+  }
+  return out;
+}
+
+// A test that passed only on its retry is not a pass: it is counted and named apart.
+const e2e = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
 const p = readJson('reports/playwright.json');
+let flaky = [];
 if (p?.stats) {
-  e2e.passed = (p.stats.expected ?? 0) + (p.stats.flaky ?? 0);
+  e2e.passed = p.stats.expected ?? 0;
+  e2e.flaky = p.stats.flaky ?? 0;
   e2e.failed = p.stats.unexpected ?? 0;
   e2e.skipped = p.stats.skipped ?? 0;
+  flaky = flakyTitles(p.suites);
 } else if (e2eRc !== 0) {
   e2e.failed = 1;
 }
 if (e2eRc !== 0 && e2e.failed === 0) e2e.failed = 1;
 
 console.log(`unit: ${unit.passed} passed, ${unit.failed} failed`);
-console.log(`e2e: ${e2e.passed} passed, ${e2e.failed} failed`);
+for (const t of flaky) console.log(`flaky: ${t}`);
+console.log(`e2e: ${e2e.passed} passed, ${e2e.failed} failed, ${e2e.flaky} flaky`);
 const total = {
   passed: unit.passed + e2e.passed,
   failed: unit.failed + e2e.failed,
   skipped: unit.skipped + e2e.skipped,
 };
-console.log(`total: ${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
+console.log(
+  `total: ${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped, ${e2e.flaky} flaky`,
+);
 process.exit(total.failed > 0 ? 1 : 0);

@@ -149,8 +149,8 @@ export const myRouteObserver = new MyRouteObserver();
 navigatorKey.currentState.addObserver(myRouteObserver);
 
 /**
- * A page's state object closing its own page, together with anything opened above it
- * (`StateExt.popCurrentPage`): pass the page type or its route name.
+ * A page's state object closing its own page, together with anything opened above it: pass the
+ * page type or its route name.
  */
 export function popCurrentPage(page: { routeName: string } | string): void {
   myRouteObserver.pop(typeof page === 'string' ? page : page.routeName);

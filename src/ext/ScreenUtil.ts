@@ -1,6 +1,5 @@
 /** Design width of every screen. */
 export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
 /** Widest column the app takes on a large screen. */
 export const MAX_APP_WIDTH = 480;
 

@@ -16,7 +16,7 @@ import { locator } from '../common/ServiceLocator';
 import { setSessionPort } from '../common/SessionPort';
 import { loadPage } from '../common/navigation/pageRegistry';
 import type { EnterRoomData } from './room/model/EnterRoomData';
-import { isEmptyText } from './room/model/json';
+import { isEmptyText } from './model/jsonText';
 import type { RoomExtInfo } from './room/model/RoomExtInfo';
 import { RoomRole } from './room/model/RoomRole';
 import { RoomSeatModel } from './room/model/RoomSeatModel';

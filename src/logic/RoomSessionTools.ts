@@ -22,7 +22,7 @@ import { myRouteObserver } from '../common/MyRouteObserver';
 import { RoomFloatTools } from '../common/RoomFloatTools';
 import { locator } from '../common/ServiceLocator';
 import { EnterRoomModel, type EnterRoomData } from './room/model/EnterRoomData';
-import { intOf, isEmptyText, mapOf } from './room/model/json';
+import { intOf, isEmptyText, mapOf } from './model/jsonText';
 import { RoomExtInfo } from './room/model/RoomExtInfo';
 import { RoomNoticeModel } from './room/model/RoomNoticeModel';
 import { RoomRole } from './room/model/RoomRole';

@@ -7,7 +7,7 @@ import { serviceConfig } from '../ext/serviceConfig';
 import { uiPort } from '../common/UiPort';
 import type { JsonMap } from './persistence/JsonPrefsFile';
 import { ThrottledSaveLoadMixin } from './persistence/ThrottledSaveLoadMixin';
-import { textForm } from './model/jsonRead';
+import { textForm } from './model/jsonText';
 
 const CONFIG_KEY = 'config-2023-0324';
 

@@ -9,7 +9,8 @@ import { ApiUrl } from '../common/ApiUrl';
 import { uiPort } from '../common/UiPort';
 import type { JsonMap } from './persistence/JsonPrefsFile';
 import { ThrottledSaveLoadMixin } from './persistence/ThrottledSaveLoadMixin';
-import { RecordFormatError, textForm } from './model/jsonRead';
+import { textForm } from './model/jsonText';
+import { RecordFormatError } from './model/Record';
 import { Userinfo } from './model/Userinfo';
 
 /** A step of the sign-out that another part of the app owns (IM logout, leaving the room, the push socket). */

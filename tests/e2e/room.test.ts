@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { tapRoomCard } from './support/mainShell';
-import { enterRoom, signedIn, toast } from './support/roomSession';
+import { ENTRY_MS, enterRoom, signedIn, toast } from './support/roomSession';
 
 const SHOTS = '.tmp/shots/room-';
 mkdirSync('.tmp/shots', { recursive: true });
@@ -63,7 +63,6 @@ test('two users in one room: seats load, one takes seat 3, the other sees him sp
   await a.getByTestId('room-mic').click();
   await expect(a.getByTestId('room-mic')).toHaveAttribute('data-on', '1');
   await expect(b.getByTestId('seat-3').getByTestId('seat-wave')).toBeVisible({ timeout: 15_000 });
-  await b.waitForTimeout(300);
   await b.screenshot({ path: `${SHOTS}page.png` });
 
   await a.getByTestId('seat-3').click();
@@ -87,7 +86,7 @@ test('a dropped chat-room link: back within 20 s keeps the user in; gone for 20 
   // Quick reconnect: his transient seat entry went with the link; the seat is still free, so he takes it back.
   await a.request.post('/dev/im/drop_link?roomId=900001&account=100009&reconnectMs=1500');
   await expect(a.getByTestId('room-page')).toHaveAttribute('data-link', '3');
-  await expect(a.getByTestId('room-page')).toHaveAttribute('data-link', '2', { timeout: 10_000 });
+  await expect(a.getByTestId('room-page')).toHaveAttribute('data-link', '2', { timeout: ENTRY_MS });
   await expect(a.getByTestId('room-page')).toBeVisible();
   expect(await a.evaluate(() => window.__room.roomLogic().imRoomId)).toBe('900001');
   await expect
@@ -99,12 +98,14 @@ test('a dropped chat-room link: back within 20 s keeps the user in; gone for 20 
   await expect(a.getByTestId('seat-5')).toHaveAttribute('data-user', '100009');
   await expect.poll(() => voiceRole(a, '900001', '100009')).toBe('broadcaster');
 
-  // No reconnect: after 20 s the watchdog takes the user out of the room.
+  // No reconnect: after 20 s the watchdog takes the user out of the room. A loaded machine can
+  // only make that later, so the test reads when it happened rather than looking at set times.
+  const dropped = Date.now();
   await a.request.post('/dev/im/drop_link?roomId=900001&account=100009');
   await expect(a.getByTestId('room-page')).toHaveAttribute('data-link', '3');
-  await a.waitForTimeout(15_000);
   await expect(a.getByTestId('room-page')).toBeVisible();
-  await expect(toast(a, '网络连接异常,退出派对')).toBeVisible({ timeout: 10_000 });
+  await expect(toast(a, '网络连接异常,退出派对')).toBeVisible({ timeout: 60_000 });
+  expect(Date.now() - dropped).toBeGreaterThanOrEqual(20_000);
   await expect(a.getByTestId('room-page')).toHaveCount(0);
   await expect(a.getByTestId('room-float')).toHaveCount(0);
   const seats = await a.evaluate(() =>
@@ -181,7 +182,7 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
   await a.mouse.move(box.x + 120, box.y - 200, { steps: 8 });
   await a.mouse.move(box.x + 220, box.y - 300, { steps: 8 });
   await a.mouse.up();
-  await expect.poll(async () => Math.round((await pill.boundingBox())!.x), { timeout: 3000 }).toBe(375 - 140);
+  await expect.poll(async () => Math.round((await pill.boundingBox())!.x)).toBe(375 - 140);
   const top = (await pill.boundingBox())!.y;
   expect(top).toBeLessThan(812 - 146 - 250);
   await expect(a.getByTestId('room-page')).toHaveCount(0);
@@ -204,7 +205,7 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
   await a.mouse.down();
   await a.mouse.move(right.x - 150, right.y + 28, { steps: 10 });
   await a.mouse.up();
-  await expect.poll(async () => Math.round((await pill.boundingBox())!.x), { timeout: 3000 }).toBe(0);
+  await expect.poll(async () => Math.round((await pill.boundingBox())!.x)).toBe(0);
   const quits = (await roomState(a, '1001')).quits;
   await a.getByTestId('room-float-leave').click();
   const dialog = a.getByRole('dialog');
@@ -216,8 +217,19 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
     [under.x + 60, under.y + 28],
   );
   expect(hit).toBe(false);
+  // Clicks counted as they reach the page and the pill: the tap's outcome is read once it is handled.
+  await a.evaluate(() => {
+    const hits = { page: 0, pill: 0 };
+    (window as unknown as { __tapHits: typeof hits }).__tapHits = hits;
+    window.addEventListener('click', () => (hits.page += 1), { capture: true });
+    document
+      .querySelector('[data-testid="room-float"]')!
+      .addEventListener('click', () => (hits.pill += 1), { capture: true });
+  });
   await a.mouse.click(under.x + 60, under.y + 28);
-  await a.waitForTimeout(400);
+  await expect
+    .poll(() => a.evaluate(() => (window as unknown as { __tapHits: unknown }).__tapHits))
+    .toEqual({ page: 1, pill: 0 });
   await expect(a.getByTestId('room-page')).toHaveCount(0);
   expect(await a.getByTestId('app-float-box').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
   await a.screenshot({ path: `${SHOTS}pill-dialog.png` });
@@ -262,8 +274,8 @@ test('a locked room asks for its six-digit password on the pad; a wrong one is r
   await a.getByText('重试', { exact: true }).click();
   await expect(sheet).toBeVisible();
   await type('123456');
-  await expect(a.getByTestId('room-page')).toBeVisible();
-  await expect(a.getByTestId('room-page')).toHaveAttribute('data-link', '2');
+  await expect(a.getByTestId('room-page')).toBeVisible({ timeout: ENTRY_MS });
+  await expect(a.getByTestId('room-page')).toHaveAttribute('data-link', '2', { timeout: ENTRY_MS });
   expect((await roomState(a, '1002')).present).toContain('100009');
   await a.context().close();
 });

@@ -128,7 +128,7 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   expect(await menuEntries(guest)).toEqual(['查看资料', '送礼', '发起PK']);
   await cancelMenu(guest);
 
-  // The owner's menu on the guest's seat, in the description's order.
+  // The owner's menu on the guest's seat, in its fixed order.
   await seat(owner, 4).click();
   expect(await menuEntries(owner)).toEqual([
     '查看资料',

@@ -1,24 +1,42 @@
 import { describe, expect, it } from 'vitest';
 import {
+  allEntries,
   anyList,
   anyText,
+  anyValue,
   bool,
+  checked,
   defaulted,
+  field,
   int,
   intOrNone,
   list,
   listOrNone,
+  jsonObject,
   listReply,
   nested,
   nestedOrNone,
   nullable,
+  nullableListReply,
+  numberTexts,
+  omitNone,
   optional,
+  optionalList,
+  optionalNested,
+  optionalNumber,
+  or,
   parserOf,
+  rawList,
   record,
   RecordFormatError,
+  refuse,
   required,
+  strictListOrNone,
+  stringOf,
   textForm,
+  textForms,
   texts,
+  unwritten,
 } from './Record';
 
 class Tag extends record({ id: required(), name: defaulted() }) {}
@@ -135,5 +153,110 @@ describe('record kit: replies and parsers', () => {
     const Holder = record({ tag: nested(Tag), n: int() });
     expect(() => Holder.fromJson({ n: 1 })).toThrow(RecordFormatError);
     expect(Holder.fromJson({ n: 1, tag: { id: 'q' } }).tag?.id).toBe('q');
+  });
+});
+
+// The kinds that keep the older replies' own rules: lenient readers, values kept as they are,
+// lists that fail on a null entry, and keys left out of the JSON form.
+class Loose extends record({ id: stringOf(), name: or(stringOf(), '') }) {}
+
+class Old extends record({
+  n: optionalNumber(),
+  nums: numberTexts(),
+  forms: or(textForms(), []),
+  any: anyValue(),
+  obj: jsonObject(),
+  raw: rawList(),
+  dense: strictListOrNone(Tag),
+  loose: optionalList(Loose),
+  all: allEntries(Loose),
+  inner: optionalNested(Loose),
+  flag: or(bool(), true),
+  hidden: unwritten(nullable()),
+  gone: omitNone(nullable()),
+  check: checked(nullable()),
+  odd: field(
+    undefined,
+    (v, k) => (v === 'odd' ? v : refuse(k, '"odd"', v)),
+    () => 'odd',
+  ),
+}) {}
+
+const old = { all: [], odd: 'odd' };
+
+describe("record kit: the older replies' kinds", () => {
+  it.each([
+    ['a number list holding a boolean', { nums: ['1', true] }],
+    ['text forms that are not a list', { forms: 'a' }],
+    ['a JSON object that is a list', { obj: [] }],
+    ['values kept as they are that are not a list', { raw: {} }],
+    ['a null entry of a dense list', { dense: [null] }],
+    ['a text entry of a dense list', { dense: ['x'] }],
+    ['a checked key of another type', { check: 3 }],
+    ['a flag with a fallback given as text', { flag: 'true' }],
+    ['a missing list of every entry', { all: undefined }],
+    ['a value its own kind refuses', { odd: 'even' }],
+  ])('%s fails the whole record', (_n, json) => {
+    expect(() => Old.fromJson({ ...old, ...json })).toThrow(RecordFormatError);
+  });
+
+  it('reads lenient values as text, or as none when they are not what the kind takes', () => {
+    const r = Old.fromJson({
+      ...old,
+      n: 1.5,
+      nums: [7, 'a'],
+      forms: [null, 2, { a: 1 }, 'x'],
+      any: { x: [1] },
+      raw: [null, 1],
+      loose: [null, 'x', [], { id: 5 }],
+      all: [null, 'x', { id: 'a', name: 3 }],
+      inner: [],
+    });
+    expect(r).toMatchObject({ n: 1.5, nums: ['7', 'a'], forms: ['null', '2', '{"a":1}', 'x'] });
+    expect([r.any, r.raw, r.inner, r.flag, r.obj, r.dense]).toEqual([
+      { x: [1] },
+      [null, 1],
+      null,
+      true,
+      null,
+      null,
+    ]);
+    expect(r.loose!.map((e) => [e.id, e.name])).toEqual([
+      [null, ''],
+      ['5', ''],
+    ]);
+    expect(r.all.map((e) => [e.id, e.name])).toEqual([
+      [null, ''],
+      [null, ''],
+      ['a', '3'],
+    ]);
+    expect(Old.fromJson({ ...old, n: '2', loose: {}, forms: null, raw: null }).toJson()).toMatchObject({
+      n: null,
+      loose: null,
+      forms: [],
+      raw: [],
+    });
+  });
+
+  it('leaves out unwritten, checked and (while none) omitted keys, and keeps no checked field', () => {
+    const r = Old.fromJson({ ...old, hidden: 'h', check: 'c' });
+    expect(r.hidden).toBe('h');
+    expect('check' in r).toBe(false);
+    const keys = Object.keys(r.toJson());
+    expect(keys.filter((k) => ['hidden', 'gone', 'check'].includes(k))).toEqual([]);
+    expect(Object.keys(Old.fromJson({ ...old, gone: 'g' }).toJson())).toContain('gone');
+  });
+
+  it('gives each new record fallbacks of its own', () => {
+    const a = new Old();
+    a.forms.push('x');
+    expect([new Old().forms, new Old().flag, new Old().odd]).toEqual([[], true, 'odd']);
+  });
+
+  it('the nullable envelope leaves out a missing list and fails on a null entry', () => {
+    class Page extends nullableListReply(Tag) {}
+    expect(Page.fromJson({}).toJson()).toEqual({ code: null, msg: null });
+    expect(() => Page.fromJson({ data: [null] })).toThrow(RecordFormatError);
+    expect(() => Page.fromJson({ code: '1' })).toThrow(RecordFormatError);
   });
 });

@@ -30,7 +30,8 @@ function typeName(v: unknown): string {
   return typeof v;
 }
 
-function refuse(key: string, want: string, got: unknown): never {
+/** Fails the record: `key` holds `got` where `want` belongs. */
+export function refuse(key: string, want: string, got: unknown): never {
   throw new RecordFormatError(`"${key}" should be ${want}, got ${typeName(got)}`);
 }
 
@@ -45,10 +46,17 @@ export interface Field<T> {
   read(json: JsonMap, key: string): T;
   /** The value of a record built with `new`. */
   empty(): T;
+  /** The JSON value; `undefined` leaves the key out of `toJson`. */
   write(value: T): unknown;
+  /** False: the key is read (and may fail the record) but the record keeps no field for it. */
+  readonly kept?: boolean;
 }
 
-function field<T>(
+/**
+ * A field kind of one record's own: `read` gets the key's raw value (undefined when missing)
+ * and throws `RecordFormatError` (through `refuse`) for what the record does not allow.
+ */
+export function field<T>(
   key: string | undefined,
   read: (v: unknown, key: string) => T,
   empty: () => T,
@@ -101,12 +109,42 @@ export const anyText = (key?: string) =>
     () => null,
   );
 
+function formOf(v: unknown): string {
+  return absent(v) ? 'null' : typeof v === 'string' ? v : JSON.stringify(v);
+}
+
 /** Any JSON value as text; missing or null gives the four letters "null". */
-export const textForm = (key?: string) =>
-  field<string>(
+export const textForm = (key?: string) => field<string>(key, formOf, () => 'null');
+
+/** Any value in its `String()` text (lenient replies); missing or null is none. */
+export const stringOf = (key?: string) =>
+  field<string | null>(
     key,
-    (v) => (absent(v) ? 'null' : typeof v === 'string' ? v : JSON.stringify(v)),
-    () => 'null',
+    (v) => (absent(v) ? null : String(v)),
+    () => null,
+  );
+
+/** A list of JSON strings or numbers (numbers as their text), or none when missing or null. */
+export const numberTexts = (key?: string) =>
+  field<string[] | null>(
+    key,
+    (v, k) =>
+      absent(v)
+        ? null
+        : readList(v, k).map((e, i) =>
+            typeof e === 'string' ? e : typeof e === 'number' ? String(e) : refuse(`${k}[${i}]`, 'text', e),
+          ),
+    () => null,
+    (l) => (l ? [...l] : null),
+  );
+
+/** A list whose every entry is taken in its text form (null as "null"), or none when missing or null. */
+export const textForms = (key?: string) =>
+  field<string[] | null>(
+    key,
+    (v, k) => (absent(v) ? null : readList(v, k).map((e) => formOf(e))),
+    () => null,
+    (l) => (l ? [...l] : null),
   );
 
 // ---- numbers and flags ----
@@ -134,6 +172,40 @@ export const bool = (key?: string) =>
     key,
     (v, k) => (absent(v) ? null : typeof v === 'boolean' ? v : refuse(k, 'a boolean', v)),
     () => null,
+  );
+
+/** A JSON number (of any kind) when it is one, else none (lenient replies). */
+export const optionalNumber = (key?: string) =>
+  field<number | null>(
+    key,
+    (v) => (typeof v === 'number' ? v : null),
+    () => null,
+  );
+
+// ---- values kept as they are ----
+
+/** Any JSON value kept as it is; missing gives none. */
+export const anyValue = (key?: string) =>
+  field<unknown>(
+    key,
+    (v) => v ?? null,
+    () => null,
+  );
+
+/** A JSON object kept as it is, or none when missing or null; any other type fails the record. */
+export const jsonObject = (key?: string) =>
+  field<JsonMap | null>(
+    key,
+    (v, k) => (absent(v) ? null : isJsonMap(v) ? v : refuse(k, 'an object', v)),
+    () => null,
+  );
+
+/** A JSON array kept as it is, nulls and all; missing or null gives an empty list, any other type fails. */
+export const rawList = (key?: string) =>
+  field<unknown[]>(
+    key,
+    (v, k) => (absent(v) ? [] : readList(v, k)),
+    () => [],
   );
 
 // ---- nested records and lists ----
@@ -177,6 +249,53 @@ export const listOrNone = <R extends Writable>(type: RecordType<R>, key?: string
     (rows) => rows?.map((r) => r.toJson()) ?? null,
   );
 
+/** As `listOrNone`, but a null entry fails the record too. */
+export const strictListOrNone = <R extends Writable>(type: RecordType<R>, key?: string) =>
+  field<R[] | null>(
+    key,
+    (v, k) =>
+      absent(v)
+        ? null
+        : readList(v, k).map((e, i) =>
+            isJsonMap(e) ? (type.fromJson(e) as R) : refuse(`${k}[${i}]`, 'an object', e),
+          ),
+    () => null,
+    (rows) => rows?.map((r) => r.toJson()) ?? null,
+  );
+
+// A lenient reply's entry: an array reads as an object without keys.
+const asMap = (e: object): JsonMap => (isJsonMap(e) ? e : {});
+
+/** Lenient: a list gives a record for each object entry (others skipped); anything else gives none. */
+export const optionalList = <R extends Writable>(type: RecordType<R>, key?: string) =>
+  field<R[] | null>(
+    key,
+    (v) =>
+      Array.isArray(v)
+        ? v.filter((e): e is object => !!e && typeof e === 'object').map((e) => type.fromJson(asMap(e)) as R)
+        : null,
+    () => null,
+    (rows) => rows?.map((r) => r.toJson()) ?? null,
+  );
+
+/** A JSON array that must be there; every entry gives a record, one that is not an object an empty one. */
+export const allEntries = <R extends Writable>(type: RecordType<R>, key?: string) =>
+  field<R[]>(
+    key,
+    (v, k) => readList(v, k).map((e) => type.fromJson(e && typeof e === 'object' ? asMap(e) : {}) as R),
+    () => [],
+    (rows) => rows.map((r) => r.toJson()),
+  );
+
+/** Lenient: an object gives the nested record; anything else gives none. */
+export const optionalNested = <R extends Writable>(type: RecordType<R>, key?: string) =>
+  field<R | null>(
+    key,
+    (v) => (isJsonMap(v) ? (type.fromJson(v) as R) : null),
+    () => null,
+    (r) => r?.toJson() ?? null,
+  );
+
 /** A nested record that must be there as an object. */
 export const nested = <R extends Writable>(type: RecordType<R>, key?: string) =>
   field<R | null>(
@@ -216,12 +335,51 @@ export const anyList = (key?: string) =>
     (l) => [...l],
   );
 
+// ---- changing a kind ----
+
+/** The kind, with `fallback` where it gives none (and in a new record). */
+export function or<T>(kind: Field<T | null>, fallback: T): Field<T> {
+  const fresh = (): T => (Array.isArray(fallback) ? ([...fallback] as T) : fallback);
+  return {
+    ...kind,
+    read: (json, k) => kind.read(json, k) ?? fresh(),
+    empty: fresh,
+    write: (v) => kind.write(v),
+  };
+}
+
+/** The kind, read and kept but left out of `toJson`. */
+export function unwritten<T>(kind: Field<T>): Field<T> {
+  return { ...kind, write: () => undefined };
+}
+
+/** The kind, left out of `toJson` while the field is none. */
+export function omitNone<T>(kind: Field<T>): Field<T> {
+  return { ...kind, write: (v) => (v === null || v === undefined ? undefined : kind.write(v)) };
+}
+
+/** The key is read by the kind, so a value it does not allow fails the record, but nothing is kept. */
+export function checked(kind: Field<unknown>): Field<undefined> & { readonly kept: false } {
+  return {
+    key: kind.key,
+    read: (json, k) => {
+      kind.read(json, k);
+      return undefined;
+    },
+    empty: () => undefined,
+    write: () => undefined,
+    kept: false,
+  };
+}
+
 // ---- the record ----
 
 export type Fields = { readonly [name: string]: Field<unknown> };
 type ValueOf<F> = F extends Field<infer T> ? T : never;
 /** The fields of a declared record, as its type. */
-export type Shape<F extends Fields> = { -readonly [K in keyof F]: ValueOf<F[K]> };
+export type Shape<F extends Fields> = {
+  -readonly [K in keyof F as F[K] extends { readonly kept: false } ? never : K]: ValueOf<F[K]>;
+};
 
 export interface RecordInstance {
   /** The record's JSON object, keys in the declared order. */
@@ -235,9 +393,13 @@ export interface RecordClass<F extends Fields> {
   readonly keys: readonly string[];
   /**
    * Parses a decoded JSON object; a value the table does not allow fails the whole record.
-   * Bound to its class, so it can be handed on as a parser; `parserOf(Kind)` keeps the type.
+   * Bound to its class, so it can be handed on as a parser: handed on, its type is the declared
+   * fields' (enough for a class that adds none); `parserOf(Kind)` keeps the class's own type.
    */
-  fromJson<T>(this: new () => T, json: unknown): T;
+  readonly fromJson: {
+    <T>(this: new () => T, json: unknown): T;
+    (json: unknown): Shape<F> & RecordInstance;
+  };
 }
 
 /** `Kind.fromJson` as a typed parser function. */
@@ -256,7 +418,7 @@ export function record<F extends Fields>(fields: F): RecordClass<F> {
 
     constructor(init?: Partial<Shape<F>>) {
       const self = this as unknown as JsonMap;
-      for (const [name, , f] of entries) self[name] = f.empty();
+      for (const [name, , f] of entries) if (f.kept !== false) self[name] = f.empty();
       if (init) Object.assign(this, init);
     }
 
@@ -267,7 +429,10 @@ export function record<F extends Fields>(fields: F): RecordClass<F> {
         if (!isJsonMap(json)) refuse('(record)', 'an object', json);
         const r = new Kind();
         const self = r as unknown as JsonMap;
-        for (const [name, key, f] of entries) self[name] = f.read(json, key);
+        for (const [name, key, f] of entries) {
+          const v = f.read(json, key);
+          if (f.kept !== false) self[name] = v;
+        }
         return r;
       };
     }
@@ -275,7 +440,10 @@ export function record<F extends Fields>(fields: F): RecordClass<F> {
     toJson(): JsonMap {
       const self = this as unknown as JsonMap;
       const out: JsonMap = {};
-      for (const [name, key, f] of entries) out[key] = f.write(self[name]);
+      for (const [name, key, f] of entries) {
+        const v = f.kept === false ? undefined : f.write(self[name]);
+        if (v !== undefined) out[key] = v;
+      }
       return out;
     }
   }
@@ -290,4 +458,17 @@ export function listReply<R extends Writable>(type: RecordType<R>) {
 /** The standard reply envelope whose `data` is one record. */
 export function objectReply<R extends Writable>(type: RecordType<R>) {
   return record({ code: int(), msg: required(), data: nested(type) });
+}
+
+/**
+ * The envelope whose keys may each be missing or null (none, and left out of `toJson` for
+ * `data`) but never of another type; `data` is a list whose every entry must be an object.
+ */
+export function nullableListReply<R extends Writable>(type: RecordType<R>) {
+  return record({ code: intOrNone(), msg: nullable(), data: omitNone(strictListOrNone(type)) });
+}
+
+/** As `nullableListReply`, with one record as `data`. */
+export function nullableObjectReply<R extends Writable>(type: RecordType<R>) {
+  return record({ code: intOrNone(), msg: nullable(), data: omitNone(nestedOrNone(type)) });
 }

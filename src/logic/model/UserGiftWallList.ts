@@ -1,32 +1,10 @@
-import { requiredText, type JsonMap } from './jsonRead';
+import { record, required } from './Record';
 
 /** One gift on a user's gift wall. */
-export class UserGiftWallList {
-  constructor(
-    public id: string,
-    public name: string,
-    public image: string,
-    public price_type: string,
-    public price: string,
-  ) {}
-
-  static fromJson(json: JsonMap): UserGiftWallList {
-    return new UserGiftWallList(
-      requiredText(json, 'id'),
-      requiredText(json, 'name'),
-      requiredText(json, 'image'),
-      requiredText(json, 'price_type'),
-      requiredText(json, 'price'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      image: this.image,
-      price_type: this.price_type,
-      price: this.price,
-    };
-  }
-}
+export class UserGiftWallList extends record({
+  id: required(),
+  name: required(),
+  image: required(),
+  price_type: required(),
+  price: required(),
+}) {}

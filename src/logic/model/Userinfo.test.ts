@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordFormatError } from './jsonRead';
+import { RecordFormatError } from './Record';
 import { Userinfo } from './Userinfo';
 
 const server = {

@@ -23,7 +23,7 @@ import { RoomLogic } from '../RoomLogic';
 import { UserLogic } from '../UserLogic';
 import { uiPort } from '../../common/UiPort';
 import type { GiftData } from './model/GiftModel';
-import { intOf, mapOf, textOf, type JsonMap } from './model/json';
+import { intOf, mapOf, textOf, type JsonMap } from '../model/jsonText';
 import { RequestMicModel, type RequestMicData } from './model/RequestMicModel';
 import { parseJoinMountAnima } from './parseJoinMountAnima';
 import { isListedRoomMessage } from './roomMessageKinds';

@@ -25,7 +25,7 @@ import { parseJoinMountAnima } from './parseJoinMountAnima';
 import { RoomCache } from './RoomCache';
 import { RoomGiftModel } from './model/RoomGiftModel';
 import { RoomRole } from './model/RoomRole';
-import { intOf, isEmptyText, mapOf, textOf, type JsonMap } from './model/json';
+import { intOf, isEmptyText, mapOf, textOf, type JsonMap } from '../model/jsonText';
 import { ROOM_OPERATION_TYPES, SERVICE_TIP_TYPES } from '../../library/room/roomMessageCodec';
 import { ACCEPTED_TEXT, decode, isListedRoomMessage, SERVICE_ACCOUNT } from './roomMessageKinds';
 

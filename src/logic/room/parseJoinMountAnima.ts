@@ -1,7 +1,7 @@
 import type { NIMChatroomMessage } from '../../common/IMTools';
 import { eventBus } from '../../common/EventBus';
 import { ComeRoomMountAnimaEvent } from '../../common/events';
-import { isEmptyText, mapOf, textOf } from './model/json';
+import { isEmptyText, mapOf, textOf } from '../model/jsonText';
 
 /** The entrance banner of a joining noble, from his own join message or another's. */
 export function parseJoinMountAnima(m: NIMChatroomMessage): void {

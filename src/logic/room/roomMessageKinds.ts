@@ -1,6 +1,6 @@
 import type { NIMChatroomMessage } from '../../common/IMTools';
 import { decodeRoomText } from '../../library/room/roomMessageCodec';
-import { mapOf, textOf } from './model/json';
+import { mapOf, textOf } from '../model/jsonText';
 
 /** The service's own IM account: server tips and custom messages are believed only from it. */
 export const SERVICE_ACCOUNT = 'sys_service';

@@ -6,7 +6,7 @@ import { w } from '../../ext/ScreenUtil';
 import { WebImageWidget } from '../../base/WebImageWidget';
 import { LxCommon } from '../../common/LxCommon';
 import { MyText } from './MyText';
-import { css, isEmptyText, type Color } from './text';
+import { isEmptyText, type Color } from './text';
 import './widgettools.css';
 
 /** What a badge with nothing to show gives: a box of no size. */
@@ -246,5 +246,3 @@ export const tools = {
     );
   },
 };
-
-export { css as colorCss };

@@ -74,13 +74,18 @@ export async function signedIn<A>(
  * for itself (no list shows it) through the room session directly, so that the walks timed from
  * the entry stay as they were.
  */
+/** How long a room entry may take on a machine busy with other work. */
+export const ENTRY_MS = 30_000;
+
 export async function enterRoom(page: Page, roomId: string) {
   if (['1001', '1002', '1003'].includes(roomId)) await tapRoomCard(page, roomId);
   else await page.evaluate((id) => window.__room.roomLogic().goToRoomPage(id), roomId);
-  // The entry (room chunk, room/enter, chat-room login) takes seconds on a loaded machine.
-  await expect(page.getByTestId('room-page')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('room-page')).toHaveAttribute('data-link', '2');
-  await expect(page.getByTestId('room-page')).toHaveAttribute('data-seats-loaded', '1');
+  // The entry (room chunk, room/enter, chat-room login, seats) takes seconds on a loaded machine:
+  // each step is waited for as the page reports it, within the entry's whole budget.
+  const entry = { timeout: ENTRY_MS };
+  await expect(page.getByTestId('room-page')).toBeVisible(entry);
+  await expect(page.getByTestId('room-page')).toHaveAttribute('data-link', '2', entry);
+  await expect(page.getByTestId('room-page')).toHaveAttribute('data-seats-loaded', '1', entry);
 }
 
 export const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { mapOf, textOf } from '../model/json';
+import { mapOf, textOf } from '../../model/jsonText';
 
 export interface GiftFlight {
   readonly key: number;

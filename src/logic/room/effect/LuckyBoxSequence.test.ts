@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../model/json';
+import type { JsonMap } from '../../model/jsonText';
 import {
   CLOSE_FADE_MS,
   CLOSE_HOLD_MS,

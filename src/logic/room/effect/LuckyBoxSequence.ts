@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { mapOf, textOf, type JsonMap } from '../model/json';
+import { mapOf, textOf, type JsonMap } from '../../model/jsonText';
 
 /** What the sequence needs of a movie view: one run from the first frame. */
 export interface BoxMovie {

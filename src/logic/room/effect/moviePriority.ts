@@ -1,4 +1,4 @@
-import { isEmptyText } from '../model/json';
+import { isEmptyText } from '../../model/jsonText';
 
 /** A whole decimal number, or null (the service sends whole numbers; anything else is not one). */
 export function decimalInt(text: string | null | undefined): number | null {

@@ -1,43 +1,13 @@
-import { int, readTexts, records, text, writeTexts, type JsonMap } from './json';
-
-const KEYS = ['code', 'cate', 'name'] as const;
+import { nullable, nullableListReply, record } from '../../model/Record';
 
 /** One category tab of the room gift panel. */
-export class GiftCateData {
+export class GiftCateData extends record({
   /** "panel", "box", "bag", "special" or "noble"; other values act as a plain category. */
-  code: string | null = null;
+  code: nullable(),
   /** Category id, sent as `cate`. */
-  cate: string | null = null;
-  name: string | null = null;
-
-  static fromJson(json: JsonMap): GiftCateData {
-    const d = new GiftCateData();
-    readTexts(d, json, KEYS);
-    return d;
-  }
-
-  toJson(): JsonMap {
-    return writeTexts(this, KEYS);
-  }
-}
+  cate: nullable(),
+  name: nullable(),
+}) {}
 
 /** Reply of "gift/room_gift_cate". */
-export class GiftCateModel {
-  code: number | null = null;
-  msg: string | null = null;
-  data: GiftCateData[] | null = null;
-
-  static fromJson(json: JsonMap): GiftCateModel {
-    const m = new GiftCateModel();
-    m.code = int(json, 'code');
-    m.msg = text(json, 'msg');
-    m.data = records(json, 'data', GiftCateData.fromJson);
-    return m;
-  }
-
-  toJson(): JsonMap {
-    const out: JsonMap = { code: this.code, msg: this.msg };
-    if (this.data) out.data = this.data.map((d) => d.toJson());
-    return out;
-  }
-}
+export class GiftCateModel extends nullableListReply(GiftCateData) {}

@@ -1,46 +1,35 @@
-import { bool, int, texts, type JsonMap } from './json';
+import { bool, intOrNone, or, record, texts } from '../../model/Record';
 
-/** The chat room's extension record: chat and seat switches of the room. */
-export class RoomExtInfo {
+/**
+ * The chat room's extension record: chat and seat switches of the room. A value of the wrong JSON
+ * type fails the record (throws): such a record is not used.
+ */
+export class RoomExtInfo extends record({
+  openChat: or(bool(), true),
+  /** Milliseconds; null when the record has none. */
+  lastClearScreenTime: or<number | null>(intOrNone(), 0),
+  /** 1 off (seat values hidden); 0, 2 and 3 on. */
+  openRewardStatistics: or(intOrNone(), 2),
+  /** Locked seats, each a seat number as text. */
+  forbidSeats: or(texts(), []),
+  /** Users whose microphone is forbidden. */
+  forbidUsers: or(texts(), []),
+  openPK: or(bool(), false),
+}) {
   constructor(
-    public openChat = true,
-    /** Milliseconds; null when the record has none. */
-    public lastClearScreenTime: number | null = 0,
-    /** 1 off (seat values hidden); 0, 2 and 3 on. */
-    public openRewardStatistics = 2,
-    /** Locked seats, each a seat number as text. */
-    public forbidSeats: string[] = [],
-    /** Users whose microphone is forbidden. */
-    public forbidUsers: string[] = [],
-    public openPK = false,
-  ) {}
+    openChat = true,
+    lastClearScreenTime: number | null = 0,
+    openRewardStatistics = 2,
+    forbidSeats: string[] = [],
+    forbidUsers: string[] = [],
+    openPK = false,
+  ) {
+    super({ openChat, lastClearScreenTime, openRewardStatistics, forbidSeats, forbidUsers, openPK });
+  }
 
   /** The record of a chat room that has no extension at all. */
   static none(): RoomExtInfo {
     return new RoomExtInfo(true, null, 2, [], [], false);
-  }
-
-  /** Fails (throws) on a value of the wrong JSON type: such a record is not used. */
-  static fromJson(json: JsonMap): RoomExtInfo {
-    return new RoomExtInfo(
-      bool(json, 'openChat') ?? true,
-      int(json, 'lastClearScreenTime') ?? 0,
-      int(json, 'openRewardStatistics') ?? 2,
-      texts(json, 'forbidSeats') ?? [],
-      texts(json, 'forbidUsers') ?? [],
-      bool(json, 'openPK') ?? false,
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      openChat: this.openChat,
-      lastClearScreenTime: this.lastClearScreenTime,
-      openRewardStatistics: this.openRewardStatistics,
-      forbidSeats: [...this.forbidSeats],
-      forbidUsers: [...this.forbidUsers],
-      openPK: this.openPK,
-    };
   }
 
   /**

@@ -1,70 +1,41 @@
-import { int, JsonTypeError, mapOf, records, text, type JsonMap } from './json';
+import { isJsonMap, nullable, nullableListReply, record, refuse, type JsonMap } from '../../model/Record';
+
+const text = nullable();
 
 /** One song: of the service's shared list (URL) or of the phone (file path). */
-export class RoomShareMusicData {
+export class RoomShareMusicData extends record({
+  id: nullable(),
+  title: nullable(),
+  author: nullable(),
+  file: nullable(),
+}) {
   constructor(
-    public id: string | null = null,
-    public title: string | null = null,
-    public author: string | null = null,
-    public file: string | null = null,
-  ) {}
-
-  /** A song under the service's keys (also the favourites' stored form). */
-  static fromJson(json: JsonMap): RoomShareMusicData {
-    return new RoomShareMusicData(
-      text(json, 'id'),
-      text(json, 'title'),
-      text(json, 'author'),
-      text(json, 'file'),
-    );
+    id: string | null = null,
+    title: string | null = null,
+    author: string | null = null,
+    file: string | null = null,
+  ) {
+    super({ id, title, author, file });
   }
 
   /** A song of the phone's own music list. */
   static fromLocalJson(json: JsonMap): RoomShareMusicData {
-    return new RoomShareMusicData(
-      text(json, 'id'),
-      text(json, 'name'),
-      text(json, 'artist'),
-      text(json, 'path'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, title: this.title, author: this.author, file: this.file };
+    const read = (key: string) => text.read(json, key);
+    return new RoomShareMusicData(read('id'), read('name'), read('artist'), read('path'));
   }
 }
 
 /** A song list: the service's shared songs, or the phone's. */
-export class RoomShareMusicModel {
-  code: number | null = null;
-  msg: string | null = null;
-  data: RoomShareMusicData[] | null = null;
-
-  static fromJson(json: JsonMap): RoomShareMusicModel {
-    const m = new RoomShareMusicModel();
-    m.code = int(json, 'code');
-    m.msg = text(json, 'msg');
-    m.data = records(json, 'data', RoomShareMusicData.fromJson);
-    return m;
-  }
-
+export class RoomShareMusicModel extends nullableListReply(RoomShareMusicData) {
   /** The JSON text of the native music list: an array of songs, or null for none. Throws on anything else. */
   static fromJsonLocal(jsonText: string): RoomShareMusicModel {
     const decoded: unknown = JSON.parse(jsonText);
     const m = new RoomShareMusicModel();
     if (decoded === null) return m;
-    if (!Array.isArray(decoded)) throw new JsonTypeError('songs', 'a list', decoded);
-    m.data = decoded.map((e, i) => {
-      const song = mapOf(e);
-      if (!song) throw new JsonTypeError(`songs[${i}]`, 'an object', e);
-      return RoomShareMusicData.fromLocalJson(song);
-    });
+    if (!Array.isArray(decoded)) refuse('songs', 'a list', decoded);
+    m.data = decoded.map((e, i) =>
+      isJsonMap(e) ? RoomShareMusicData.fromLocalJson(e) : refuse(`songs[${i}]`, 'an object', e),
+    );
     return m;
-  }
-
-  toJson(): JsonMap {
-    const out: JsonMap = { code: this.code, msg: this.msg };
-    if (this.data) out.data = this.data.map((d) => d.toJson());
-    return out;
   }
 }

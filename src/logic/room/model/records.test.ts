@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EnterRoomData, EnterRoomModel } from './EnterRoomData';
 import { GiftCateModel } from './GiftCateModel';
 import { GiftData, GiftModel } from './GiftModel';
-import type { JsonMap } from './json';
+import type { JsonMap } from '../../model/Record';
 import { RequestMicModel } from './RequestMicModel';
 import { RoomBgModel } from './RoomBgModel';
 import { RoomBlockModel } from './RoomBlockModel';
@@ -29,106 +29,135 @@ describe('strict parses: one value of the wrong JSON type fails the whole reply'
     countdown: [{ seat_no: '3', time: '20' }],
     game_flag: false,
   };
-  const cases: Array<[string, (j: JsonMap) => unknown, JsonMap, (bad: JsonMap) => void]> = [
-    ['room/enter', EnterRoomModel.fromJson, ok(enter), (b) => ((b.data as JsonMap).room = { id: 1 })],
+  type Case = [string, (j: JsonMap) => unknown, JsonMap, (bad: JsonMap) => void];
+  const rules: Array<[string, Case[]]> = [
     [
-      'room/enter hiding as text',
-      EnterRoomModel.fromJson,
-      ok(enter),
-      (b) => ((b.data as JsonMap).hiding = '0'),
-    ],
-    ['room/enter code as text', EnterRoomModel.fromJson, ok(enter), (b) => (b.code = '1')],
-    [
-      'room/enter countdown as a map',
-      EnterRoomModel.fromJson,
-      ok(enter),
-      (b) => ((b.data as JsonMap).countdown = {}),
-    ],
-    [
-      'room/get_notice',
-      RoomNoticeModel.fromJson,
-      ok({ online_count: '3', pause: {} }),
-      (b) => ((b.data as JsonMap).online_count = 3),
-    ],
-    [
-      'room/get_notice pause as a list',
-      RoomNoticeModel.fromJson,
-      ok({ pause: {} }),
-      (b) => ((b.data as JsonMap).pause = []),
-    ],
-    [
-      'user card',
-      RoomUserInfoModel.fromJson,
-      ok({ id: '1', wall: { hasNum: '1' } }),
-      (b) => (((b.data as JsonMap).wall as JsonMap).hasNum = 1),
-    ],
-    [
-      'online list',
-      RoomOnlineModel.fromJson,
-      ok({ data: [{ user_id: '1' }], hider: '0' }),
-      (b) => ((b.data as JsonMap).data = [{ user_id: 1 }]),
-    ],
-    [
-      'online list row not an object',
-      RoomOnlineModel.fromJson,
-      ok({ data: [{ user_id: '1' }] }),
-      (b) => ((b.data as JsonMap).data = ['1']),
-    ],
-    [
-      'mic queue',
-      RequestMicModel.fromJson,
-      ok([{ user_id: '1', adornment: 5 }]),
-      (b) => (b.data = [{ level: 3 }]),
-    ],
-    [
-      'wallpapers',
-      RoomBgModel.fromJson,
-      ok({ sys: [{ url: 'u' }] }),
-      (b) => ((b.data as JsonMap).sys = { url: 'u' }),
-    ],
-    [
-      'gift log',
-      RoomGiftLogModel.fromJson,
-      ok({ list: [{ id: '1' }], val_total: '9' }),
-      (b) => ((b.data as JsonMap).val_total = 9),
-    ],
-    [
-      'operation log',
-      RoomOpLogModel.fromJson,
-      ok([{ action: '<b>x</b>' }]),
-      (b) => (b.data = [{ action: ['x'] }]),
-    ],
-    ['blacklist', RoomBlockModel.fromJson, ok([{ user_id: '1' }]), (b) => (b.msg = 7)],
-    [
-      'rank rows',
-      RoomSeatValueModel.fromJson,
-      ok([{ user_id: '1', value: 5 }]),
-      (b) => (b.data = [{ gift_val: 5 }]),
+      'a text key holding another type',
+      [
+        ['room/enter', EnterRoomModel.fromJson, ok(enter), (b) => ((b.data as JsonMap).room = { id: 1 })],
+        [
+          'room/get_notice',
+          RoomNoticeModel.fromJson,
+          ok({ online_count: '3', pause: {} }),
+          (b) => ((b.data as JsonMap).online_count = 3),
+        ],
+        [
+          'user card',
+          RoomUserInfoModel.fromJson,
+          ok({ id: '1', wall: { hasNum: '1' } }),
+          (b) => (((b.data as JsonMap).wall as JsonMap).hasNum = 1),
+        ],
+        [
+          'online list',
+          RoomOnlineModel.fromJson,
+          ok({ data: [{ user_id: '1' }], hider: '0' }),
+          (b) => ((b.data as JsonMap).data = [{ user_id: 1 }]),
+        ],
+        [
+          'mic queue',
+          RequestMicModel.fromJson,
+          ok([{ user_id: '1', adornment: 5 }]),
+          (b) => (b.data = [{ level: 3 }]),
+        ],
+        [
+          'gift log',
+          RoomGiftLogModel.fromJson,
+          ok({ list: [{ id: '1' }], val_total: '9' }),
+          (b) => ((b.data as JsonMap).val_total = 9),
+        ],
+        [
+          'operation log',
+          RoomOpLogModel.fromJson,
+          ok([{ action: '<b>x</b>' }]),
+          (b) => (b.data = [{ action: ['x'] }]),
+        ],
+        ['blacklist', RoomBlockModel.fromJson, ok([{ user_id: '1' }]), (b) => (b.msg = 7)],
+        [
+          'rank rows',
+          RoomSeatValueModel.fromJson,
+          ok([{ user_id: '1', value: 5 }]),
+          (b) => (b.data = [{ gift_val: 5 }]),
+        ],
+        [
+          'shared songs',
+          RoomShareMusicModel.fromJson,
+          ok([{ id: '1', title: 't' }]),
+          (b) => (b.data = [{ file: true }]),
+        ],
+        [
+          'gift categories',
+          GiftCateModel.fromJson,
+          ok([{ code: 'panel', cate: '1' }]),
+          (b) => (b.data = [{ cate: 1 }]),
+        ],
+      ],
     ],
     [
-      'shared songs',
-      RoomShareMusicModel.fromJson,
-      ok([{ id: '1', title: 't' }]),
-      (b) => (b.data = [{ file: true }]),
+      'an integer or a flag holding another type',
+      [
+        [
+          'room/enter hiding as text',
+          EnterRoomModel.fromJson,
+          ok(enter),
+          (b) => ((b.data as JsonMap).hiding = '0'),
+        ],
+        ['room/enter code as text', EnterRoomModel.fromJson, ok(enter), (b) => (b.code = '1')],
+      ],
     ],
     [
-      'gift list',
-      GiftModel.fromJson,
-      ok([{ gift_id: '1', gift_data: ['a.png'] }]),
-      (b) => (b.data = [{ gift_data: 'a.png' }]),
+      'a list or an object holding another type',
+      [
+        [
+          'room/enter countdown as a map',
+          EnterRoomModel.fromJson,
+          ok(enter),
+          (b) => ((b.data as JsonMap).countdown = {}),
+        ],
+        [
+          'room/get_notice pause as a list',
+          RoomNoticeModel.fromJson,
+          ok({ pause: {} }),
+          (b) => ((b.data as JsonMap).pause = []),
+        ],
+        [
+          'wallpapers',
+          RoomBgModel.fromJson,
+          ok({ sys: [{ url: 'u' }] }),
+          (b) => ((b.data as JsonMap).sys = { url: 'u' }),
+        ],
+        [
+          'gift list',
+          GiftModel.fromJson,
+          ok([{ gift_id: '1', gift_data: ['a.png'] }]),
+          (b) => (b.data = [{ gift_data: 'a.png' }]),
+        ],
+      ],
     ],
     [
-      'gift categories',
-      GiftCateModel.fromJson,
-      ok([{ code: 'panel', cate: '1' }]),
-      (b) => (b.data = [{ cate: 1 }]),
+      'a list entry that is not an object, null included',
+      [
+        [
+          'online list row not an object',
+          RoomOnlineModel.fromJson,
+          ok({ data: [{ user_id: '1' }] }),
+          (b) => ((b.data as JsonMap).data = ['1']),
+        ],
+        [
+          'gift categories with a null entry',
+          GiftCateModel.fromJson,
+          ok([{ cate: '1' }]),
+          (b) => (b.data = [null]),
+        ],
+      ],
     ],
   ];
-  it.each(cases)('%s', (_name, parse, good, spoil) => {
-    expect(() => parse(good)).not.toThrow();
-    const bad = structuredClone(good);
-    spoil(bad);
-    expect(() => parse(bad)).toThrow();
+  describe.each(rules)('%s fails the reply', (_rule, cases) => {
+    it.each(cases)('%s', (_name, parse, good, spoil) => {
+      expect(() => parse(good)).not.toThrow();
+      const bad = structuredClone(good);
+      spoil(bad);
+      expect(() => parse(bad)).toThrow();
+    });
   });
 
   it('keys that accept any JSON value never fail; missing keys take their defaults', () => {

@@ -21,6 +21,9 @@ describe('the featured tab asked for ahead', () => {
     return vm;
   };
   beforeEach(() => {
+    // Only the clock is fake: the replies still arrive as the event loop brings them.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-01-01T08:00:00Z'));
     asked.length = 0;
     DioManager.instance.transport = transport;
     DioManager.instance.baseUrl = 'http://service.test/api/';
@@ -28,7 +31,7 @@ describe('the featured tab asked for ahead', () => {
   afterEach(() => {
     made.splice(0).forEach((vm) => vm.unmount());
     DioManager.instance.transport = original;
-    vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
   it('the first tab built takes the early replies; the next one asks again', async () => {
@@ -44,12 +47,14 @@ describe('the featured tab asked for ahead', () => {
     expect(asked.filter((p) => p === 'room/get_cate_column')).toHaveLength(2);
   });
 
-  it('replies asked for more than 10 s before the tab is built are not used', async () => {
-    const now = Date.now();
+  it.each([
+    [9_999, 1],
+    [10_000, 2],
+  ])('replies asked for %i ms before the tab is built: %i category request(s) in all', async (age, calls) => {
     prefetchHome();
-    vi.spyOn(Date, 'now').mockReturnValue(now + 10_001);
+    vi.setSystemTime(Date.now() + age);
     const vm = open();
     await vi.waitFor(() => expect(vm.cates).toHaveLength(2));
-    expect(asked.filter((p) => p === 'room/get_cate_column')).toHaveLength(2);
+    expect(asked.filter((p) => p === 'room/get_cate_column')).toHaveLength(calls);
   });
 });

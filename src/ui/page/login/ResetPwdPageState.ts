@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { ApiUrl } from '../../../common/ApiUrl';
 import { DioManager } from '../../../common/DioManager';
-import { textForm } from '../../../logic/model/jsonRead';
+import { textForm } from '../../../logic/model/jsonText';
 import { widgettools } from '../../widget/widgettools';
 
 /** The new password and its confirmation, for the checked phone number and code. */

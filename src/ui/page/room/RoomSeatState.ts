@@ -150,7 +150,7 @@ export const roomSeatActions = {
       case '取消禁麦': {
         const r = await tools.unForbidUserByUserId(uid);
         if (isNimOk(r)) void cache.addRoomLog('4', null, uid);
-        // Shown, unlike the description's silence: a failed unmute must not look done.
+        // Shown: a failed unmute must not look done.
         else widgettools.showToast(r.errorDetails);
         return;
       }

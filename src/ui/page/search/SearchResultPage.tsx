@@ -105,7 +105,10 @@ const UserRow = observer(function UserRow({ user, vm }: { user: SearchUser; vm: 
 });
 
 /** One tab's rows: no first load, no refresh, no load-more; "这里空空如也" when there are none. */
-const ResultList = observer(function ResultList(props: { kind: 1 | 2; vm: SearchResultState }) {
+const SearchResultListPage = observer(function SearchResultListPage(props: {
+  kind: 1 | 2;
+  vm: SearchResultState;
+}) {
   const [handle] = useState(() => new BaseListPageState());
   const { vm, kind } = props;
   const rows = kind === 1 ? vm.rooms : vm.users;
@@ -176,7 +179,7 @@ export const SearchResultPage = observer(function SearchResultPage({ vm }: { vm:
               className="lx-search-view"
               style={{ visibility: vm.tab === i ? 'visible' : 'hidden' }}
             >
-              <ResultList kind={kind as 1 | 2} vm={vm} />
+              <SearchResultListPage kind={kind as 1 | 2} vm={vm} />
             </div>
           ))}
         </div>

@@ -7,7 +7,7 @@ import { FileCache, setFileCache } from '../../../common/file_cache/FileCache';
 import { logger } from '../../../common/logger';
 import { LxCommon } from '../../../common/LxCommon';
 import { locator } from '../../../common/ServiceLocator';
-import { textForm } from '../../../logic/model/jsonRead';
+import { textForm } from '../../../logic/model/jsonText';
 import { SplashLogic } from '../../../logic/SplashLogic';
 import { UserLogic } from '../../../logic/UserLogic';
 import { removeNativeSplash } from './NativeSplash';

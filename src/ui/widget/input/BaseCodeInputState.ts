@@ -2,7 +2,7 @@ import { ApiUrl } from '../../../common/ApiUrl';
 import { DioManager } from '../../../common/DioManager';
 import { ViewModel } from '../../../common/ViewModel';
 import { locator } from '../../../common/ServiceLocator';
-import { textForm } from '../../../logic/model/jsonRead';
+import { textForm } from '../../../logic/model/jsonText';
 import { SplashLogic } from '../../../logic/SplashLogic';
 import { widgettools } from '../widgettools';
 

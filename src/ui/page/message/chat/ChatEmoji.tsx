@@ -87,6 +87,31 @@ const TABS = [
   { left: 98, width: 36 },
 ];
 
+/** The tab bar of the ordinary session's panel: "Emoji" and the two sticker packs, a pill behind the current one. */
+function ChatEmojiBottom({ current, onTab }: { current: number; onTab: (index: number) => void }) {
+  const pill = TABS[current];
+  return (
+    <div className="lx-emoji-tabs" style={{ height: w(40), paddingLeft: w(15) }}>
+      <div className="lx-emoji-tabs-inner">
+        <span className="lx-emoji-pill" style={{ left: w(pill.left), width: w(pill.width), height: w(28) }} />
+        {['Emoji', 'e1', 'b1'].map((t, i) => (
+          <span
+            key={t}
+            role="tab"
+            aria-selected={current === i}
+            data-testid={`emoji-tab-${i}`}
+            className="lx-emoji-tab"
+            style={{ left: w(TABS[i].left), width: w(TABS[i].width), height: w(20) }}
+            onClick={() => onTab(i)}
+          >
+            {i === 0 ? 'Emoji' : <img src={resUrl(`emoji/${t}.webp`)} alt="" style={{ height: '100%' }} />}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 /** The emoji panel: Unicode emoji into the field, and two sticker packs sent at once. */
 export function ChatEmoji({
   handle,
@@ -107,40 +132,18 @@ export function ChatEmoji({
     pages.push({ key: 'e', node: <ChatEmojiBody entries={STICKERS_E} onSticker={onSticker} /> });
     pages.push({ key: 'b', node: <ChatEmojiBody entries={STICKERS_B} onSticker={onSticker} /> });
   }
-  const pill = TABS[tab];
   return (
     <SizeShowHideAnima handle={handle}>
       <div className="lx-emoji-panel" data-testid="emoji-panel" style={{ height: w(200) }}>
         <PageView className="lx-emoji-pages" controller={controller} pages={pages} onPageChanged={setTab} />
         {isKF ? null : (
-          <div className="lx-emoji-tabs" style={{ height: w(40), paddingLeft: w(15) }}>
-            <div className="lx-emoji-tabs-inner">
-              <span
-                className="lx-emoji-pill"
-                style={{ left: w(pill.left), width: w(pill.width), height: w(28) }}
-              />
-              {['Emoji', 'e1', 'b1'].map((t, i) => (
-                <span
-                  key={t}
-                  role="tab"
-                  aria-selected={tab === i}
-                  data-testid={`emoji-tab-${i}`}
-                  className="lx-emoji-tab"
-                  style={{ left: w(TABS[i].left), width: w(TABS[i].width), height: w(20) }}
-                  onClick={() => {
-                    void controller.animateToPage(i, 500);
-                    setTab(i);
-                  }}
-                >
-                  {i === 0 ? (
-                    'Emoji'
-                  ) : (
-                    <img src={resUrl(`emoji/${t}.webp`)} alt="" style={{ height: '100%' }} />
-                  )}
-                </span>
-              ))}
-            </div>
-          </div>
+          <ChatEmojiBottom
+            current={tab}
+            onTab={(i) => {
+              void controller.animateToPage(i, 500);
+              setTab(i);
+            }}
+          />
         )}
       </div>
     </SizeShowHideAnima>

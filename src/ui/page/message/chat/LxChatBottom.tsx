@@ -59,6 +59,26 @@ export function openChatGiftPanel(peer: Peer): void {
   );
 }
 
+/** The send button inside the text box: a spinner while a send is under way. */
+function LxChatSendButton({ sending, onSend }: { sending: boolean; onSend: () => Promise<void> }) {
+  return (
+    <div
+      className="lx-chat-send"
+      role="button"
+      aria-label="发送"
+      data-testid="chat-send"
+      style={{ width: w(40), height: w(40) }}
+      onClick={() => void onSend()}
+    >
+      {sending ? (
+        <span className="lx-cell-spinner lx-spinner-white" />
+      ) : (
+        <LocalImage name="message/ss" width={w(26)} />
+      )}
+    </div>
+  );
+}
+
 /** The chat's input bar: text with emoji, photo, the tools row (photo, voice, red packet) and gifts. */
 export const LxChatBottom = observer(function LxChatBottom({
   sessionId,
@@ -112,20 +132,7 @@ export const LxChatBottom = observer(function LxChatBottom({
           if (e.key === 'Enter') void state.send();
         }}
       />
-      <div
-        className="lx-chat-send"
-        role="button"
-        aria-label="发送"
-        data-testid="chat-send"
-        style={{ width: w(40), height: w(40) }}
-        onClick={() => void state.send()}
-      >
-        {state.sending ? (
-          <span className="lx-cell-spinner lx-spinner-white" />
-        ) : (
-          <LocalImage name="message/ss" width={w(26)} />
-        )}
-      </div>
+      <LxChatSendButton sending={state.sending} onSend={() => state.send()} />
     </div>
   );
   const emojiButton = (

@@ -1,42 +1,35 @@
-import type { JsonMap } from '../../../../common/DioManager';
+import { allEntries, defaulted, field, or, record, stringOf } from '../../../../logic/model/Record';
 
-/** One announcement of "broadcast/notice_list"; every member is text. */
-export class ActivityListData {
-  id = '';
-  title = '';
-  cover_image = '';
-  icon = '';
-  content = '';
+/** One announcement of "broadcast/notice_list"; every member is text ("" when none). */
+export class ActivityListData extends record({
+  id: or(stringOf(), ''),
+  title: or(stringOf(), ''),
+  cover_image: or(stringOf(), ''),
+  icon: or(stringOf(), ''),
+  content: or(stringOf(), ''),
   /** "1" when the announcement opens a web page. */
-  action = '';
-  action_url = '';
-  create_time = '';
+  action: or(stringOf(), ''),
+  action_url: or(stringOf(), ''),
+  create_time: or(stringOf(), ''),
+}) {}
 
-  static fromJson(json: unknown): ActivityListData {
-    const d = new ActivityListData();
-    if (!json || typeof json !== 'object') return d;
-    const m = json as JsonMap;
-    for (const k of Object.keys(d) as Array<keyof ActivityListData>) {
-      const v = m[k];
-      if (v !== undefined && v !== null) (d as unknown as Record<string, string>)[k] = String(v);
-    }
-    return d;
-  }
-}
+const rows = allEntries(ActivityListData);
 
-export class ActivityListModel {
-  code = 0;
-  msg = '';
-  data: ActivityListData[] = [];
-
-  static fromJson(json: JsonMap): ActivityListModel {
-    const m = new ActivityListModel();
-    m.code = Number(json.code) || 0;
-    m.msg = typeof json.msg === 'string' ? json.msg : '';
-    m.data = Array.isArray(json.data) ? json.data.map((x) => ActivityListData.fromJson(x)) : [];
-    return m;
-  }
-}
+/** Read leniently: a code that is no number is 0, a `data` that is no list no rows. */
+export class ActivityListModel extends record({
+  code: field(
+    undefined,
+    (v) => Number(v) || 0,
+    () => 0,
+  ),
+  msg: defaulted(),
+  data: field(
+    undefined,
+    (v, k) => (Array.isArray(v) ? rows.read({ [k]: v }, k) : []),
+    () => [],
+    rows.write,
+  ),
+}) {}
 
 /**
  * Whether an announcement's link may open in the in-app web page: https addresses, or pages of

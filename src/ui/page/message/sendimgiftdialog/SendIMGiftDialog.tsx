@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useRef, type RefObject } from 'react';
 import { resUrl } from '../../../../base/LocalImage';
 import { definePage, useRoute } from '../../../../common/ExContext';
 import { useViewModel } from '../../../../common/useViewModel';
@@ -27,6 +27,61 @@ function Arrow({ turn, size }: { turn: number; size: number }) {
     />
   );
 }
+
+/** The sheet's bottom bar: the balance, the count button and "送出". */
+const ChatGiftBottom = observer(function ChatGiftBottom({
+  vm,
+  countBox,
+}: {
+  vm: SendIMGiftState;
+  countBox: RefObject<HTMLSpanElement | null>;
+}) {
+  return (
+    <div
+      className="lx-im-gift-bottom"
+      style={{ height: w(58), padding: `0 ${w(15)}`, marginBottom: widgettools.safeArea.bottom }}
+    >
+      <div className="lx-im-gift-wallet">
+        <div className="lx-im-gift-wallet-row" style={{ gap: w(5) }}>
+          {widgettools.makeDiamond({ size: 24 })}
+          <span className="lx-im-gift-balance lx-din" data-testid="im-gift-balance">
+            {vm.balance ?? ''}
+          </span>
+          <span
+            style={{
+              color: '#29D6CE',
+              fontSize: 13,
+              marginLeft: w(10),
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(2),
+            }}
+          >
+            充值
+            <Arrow turn={0} size={9} />
+          </span>
+        </div>
+        <span style={{ marginTop: w(3), fontSize: 12, color: 'rgba(0,23,24,0.6)' }}>我的钱包余额</span>
+      </div>
+      <span className="lx-im-gift-pill" style={{ width: w(150), height: w(36), borderRadius: w(18) }}>
+        <span
+          className="lx-im-gift-count"
+          role="button"
+          data-testid="im-gift-count"
+          ref={countBox}
+          style={{ width: w(75), gap: w(5) }}
+          onClick={() => void vm.chooseCount()}
+        >
+          {vm.count}
+          <Arrow turn={-90} size={14} />
+        </span>
+        <span data-testid="im-gift-send">
+          <AppButton label="送出" width={75} height={36} onTap={() => void vm.giveGift()} />
+        </span>
+      </span>
+    </div>
+  );
+});
 
 /** The one-to-one chat's gift sheet: gifts on sale and the bag, sent to the peer through the service. */
 export const SendIMGiftDialog = definePage(
@@ -70,49 +125,7 @@ export const SendIMGiftDialog = definePage(
           {/* A tab's page is built afresh, and loads again, each time it is shown. */}
           <ChatGiftBody key={vm.tab} tab={String(vm.tab + 1)} />
         </div>
-        <div
-          className="lx-im-gift-bottom"
-          style={{ height: w(58), padding: `0 ${w(15)}`, marginBottom: widgettools.safeArea.bottom }}
-        >
-          <div className="lx-im-gift-wallet">
-            <div className="lx-im-gift-wallet-row" style={{ gap: w(5) }}>
-              {widgettools.makeDiamond({ size: 24 })}
-              <span className="lx-im-gift-balance lx-din" data-testid="im-gift-balance">
-                {vm.balance ?? ''}
-              </span>
-              <span
-                style={{
-                  color: '#29D6CE',
-                  fontSize: 13,
-                  marginLeft: w(10),
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: w(2),
-                }}
-              >
-                充值
-                <Arrow turn={0} size={9} />
-              </span>
-            </div>
-            <span style={{ marginTop: w(3), fontSize: 12, color: 'rgba(0,23,24,0.6)' }}>我的钱包余额</span>
-          </div>
-          <span className="lx-im-gift-pill" style={{ width: w(150), height: w(36), borderRadius: w(18) }}>
-            <span
-              className="lx-im-gift-count"
-              role="button"
-              data-testid="im-gift-count"
-              ref={countBox}
-              style={{ width: w(75), gap: w(5) }}
-              onClick={() => void vm.chooseCount()}
-            >
-              {vm.count}
-              <Arrow turn={-90} size={14} />
-            </span>
-            <span data-testid="im-gift-send">
-              <AppButton label="送出" width={75} height={36} onTap={() => void vm.giveGift()} />
-            </span>
-          </span>
-        </div>
+        <ChatGiftBottom vm={vm} countBox={countBox} />
       </div>
     );
   }),

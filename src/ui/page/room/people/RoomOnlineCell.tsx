@@ -4,7 +4,7 @@ import { w } from '../../../../ext/ScreenUtil';
 import type { RoomOnlineData } from '../../../../logic/room/model/RoomOnlineModel';
 import { RoomCache } from '../../../../logic/room/RoomCache';
 import { roomDialogs } from '../roomDialogs';
-import { holdOffSeat, myId, roomLogic, roomOwnerId } from './peopleTools';
+import { helpToLeave, myId, roomLogic, roomOwnerId } from './peopleTools';
 import { HoldOntoSeatButton, RoomUserRow, SeatButton } from './RoomUserRow';
 
 /**
@@ -29,7 +29,7 @@ export const RoomOnlineCell = observer(function RoomOnlineCell({
   let right;
   if (manage) {
     right = seat ? (
-      <SeatButton off onTap={() => void holdOffSeat(seat.seat, uid)} />
+      <SeatButton off onTap={() => void helpToLeave(seat.seat, uid)} />
     ) : (
       <HoldOntoSeatButton userId={uid} />
     );

@@ -3,7 +3,7 @@ import { LoadImage } from '../../../../base/LoadImage';
 import { useRoute } from '../../../../common/ExContext';
 import { w } from '../../../../ext/ScreenUtil';
 import { widgettools } from '../../../widget/widgettools';
-import { holdOntoSeat } from './peopleTools';
+import { sitSeatForUser } from './peopleTools';
 
 /** A record's frame field: a picture's address, else no frame. */
 export const frameOf = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
@@ -103,7 +103,7 @@ export function HoldOntoSeatButton({ userId, seat }: { userId: string; seat?: nu
   return (
     <SeatButton
       onTap={() =>
-        void holdOntoSeat(userId, seat).then((ok) => {
+        void sitSeatForUser(userId, seat).then((ok) => {
           if (ok) route.pop();
         })
       }

@@ -5,7 +5,7 @@ import { definePage } from '../../../../common/ExContext';
 import { IMTools } from '../../../../common/IMTools';
 import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
-import { records } from '../../../../logic/room/model/json';
+import { strictListOrNone } from '../../../../logic/model/Record';
 import { RoomOnlineData } from '../../../../logic/room/model/RoomOnlineModel';
 import { widgettools } from '../../../widget/widgettools';
 import { getRows, pagedListProps, PagedListState } from './PagedListState';
@@ -47,7 +47,7 @@ export const ShareRoomListPage = observer(function ShareRoomListPage({ listKind 
         mode: 'page',
         emptyText: '这里空空如也',
         fetch: (p) =>
-          getRows(PATHS[listKind] ?? PATHS['1'], (e) => records(e, 'data', RoomOnlineData.fromJson), p),
+          getRows(PATHS[listKind] ?? PATHS['1'], (e) => strictListOrNone(RoomOnlineData).read(e, 'data'), p),
       }),
   );
   return (

@@ -42,7 +42,7 @@ async function withLoading<T>(work: () => Promise<T>): Promise<T> {
  * "抱上麦": the user onto the given seat, or the first free one. Resolves whether the tip went
  * out; when the held user is the viewer, he takes the seat at once, as the tip would make him.
  */
-export async function holdOntoSeat(userId: string, seat: number | null = null): Promise<boolean> {
+export async function sitSeatForUser(userId: string, seat: number | null = null): Promise<boolean> {
   const cache = RoomCache.instance;
   const target = seat ?? cache.findFreeSeatIndex();
   if (target === null) {
@@ -55,7 +55,7 @@ export async function holdOntoSeat(userId: string, seat: number | null = null): 
 }
 
 /** "抱下麦": frees the seat in the chat-room queue, empties it here, and tells the service. */
-export async function holdOffSeat(seat: number, userId: string): Promise<boolean> {
+export async function helpToLeave(seat: number, userId: string): Promise<boolean> {
   const r = await withLoading(() => ChatRoomTools.instance.leaveToSeatByIndex(`${SEAT_KEY_PREFIX}${seat}`));
   if (!isNimOk(r)) {
     widgettools.showToast(r.errorDetails);

@@ -3,7 +3,7 @@ import { BaseHttpTask } from '../../../../common/BaseHttpTask';
 import { DioManager } from '../../../../common/DioManager';
 import { locator } from '../../../../common/ServiceLocator';
 import { ViewModel } from '../../../../common/ViewModel';
-import { mapOf, textOf, type JsonMap } from '../../../../logic/room/model/json';
+import { mapOf, textOf, type JsonMap } from '../../../../logic/model/jsonText';
 import {
   ROOM_NAME_MAX,
   roomEditRefusal,

@@ -3,7 +3,7 @@ import { DioManager } from '../../../../common/DioManager';
 import { LxCommon } from '../../../../common/LxCommon';
 import { locator } from '../../../../common/ServiceLocator';
 import { ViewModel } from '../../../../common/ViewModel';
-import { mapOf, textOf } from '../../../../logic/room/model/json';
+import { mapOf, textOf } from '../../../../logic/model/jsonText';
 import { RoomRole } from '../../../../logic/room/model/RoomRole';
 import { NOTICE_MAX, RoomSettingsTools } from '../../../../logic/room/RoomSettingsTools';
 import { RoomLogic } from '../../../../logic/RoomLogic';
