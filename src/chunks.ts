@@ -28,6 +28,18 @@ export function registerChunks(): void {
       './ui/page/**/RealAuthResultPage.tsx',
       './ui/page/mine/level/LevelPage.tsx',
       './ui/page/mine/patrician/PatricianPage.tsx',
+      './ui/page/mine/setting/SettingPageDrawer.tsx',
+      './ui/page/mine/setting/PrivacySettingPage.tsx',
+      './ui/page/mine/setting/PermissionsPage.tsx',
+      './ui/page/mine/setting/PersonalInfoCollectListPage.tsx',
+      './ui/page/mine/setting/AboutUsPage.tsx',
+      './ui/page/mine/setting/YouthModePage.tsx',
+      './ui/page/mine/account/MyAccountPage.tsx',
+      './ui/page/mine/account/BindPhonePage.tsx',
+      './ui/page/mine/account/GetSMSPage.tsx',
+      './ui/page/mine/account/SetPasswordPage.tsx',
+      './ui/page/mine/account/ThirdBindPage.tsx',
+      './ui/page/mine/account/DestroyAccountPage.tsx',
     ]),
   );
 }

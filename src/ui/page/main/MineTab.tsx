@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
 import { LoadImage } from '../../../base/LoadImage';
-import { ExContext } from '../../../common/ExContext';
-import { loadPage } from '../../../common/navigation/pageRegistry';
+import { openPage } from '../mine/setting/openPage';
 import { w } from '../../../ext/ScreenUtil';
 import { userLogic } from '../../../logic/globals';
 import { widgettools } from '../../widget/widgettools';
@@ -10,7 +8,7 @@ import { PlaceholderBody } from './PlaceholderPage';
 import './main.css';
 
 function openLevelCentre(): void {
-  void loadPage('LevelPage').then((page) => page && ExContext.go(createElement(page, {})));
+  void openPage('LevelPage');
 }
 
 /** The "我的" tab until the profile pages come: who is signed in, under the tab's title. */
@@ -47,6 +45,17 @@ export const MineTab = observer(function MineTab() {
             onClick={openLevelCentre}
           >
             等级中心
+          </span>
+          {/* Until the mine menu comes: its two entries to the account and the settings. */}
+          <span className="lx-main-user-link" role="button" onClick={() => void openPage('MyAccountPage')}>
+            我的账号
+          </span>
+          <span
+            className="lx-main-user-link"
+            role="button"
+            onClick={() => void openPage('SettingPageDrawer')}
+          >
+            设置
           </span>
         </div>
       )}
