@@ -61,9 +61,12 @@ export function userRecord(_ctx: ServiceContext, user: SeedUser, self: boolean):
     p.birthday ?? `${1990 + (Number(user.id) % 15)}-0${1 + (Number(user.id) % 9)}-1${Number(user.id) % 9}`;
   const year = Number(birthday.slice(0, 4));
   const month = Number(birthday.slice(5, 7));
+  const card = (user.extra.card as Record<string, unknown> | undefined) ?? {};
+  const worn = (k: string) => (typeof card[k] === 'string' ? (card[k] as string) : null);
+  const bubble = worn('user_bubble');
   return {
     id: user.id,
-    user_tail: null,
+    user_tail: worn('user_tail'),
     nickname: p.nickname ?? user.nickname,
     mobile: self ? user.phone : null,
     avatar: p.avatar ?? user.avatar,
@@ -91,12 +94,11 @@ export function userRecord(_ctx: ServiceContext, user: SeedUser, self: boolean):
     is_follow: '0',
     interest_text: null,
     token: null,
-    level_info:
-      ((user.extra.card as Record<string, unknown> | undefined)?.level_icon as string | undefined) ?? null,
+    level_info: worn('level_icon'),
     noble_info: (user.extra.noble as Record<string, string> | undefined) ?? null,
-    user_adornment: null,
-    user_car: null,
-    user_bubble: null,
+    user_adornment: worn('face_image'),
+    user_car: worn('user_car'),
+    user_bubble: bubble === null ? null : { face_image: bubble, color: '' },
     guard: null,
     user_nameplate: null,
     proom_no: user.id,
