@@ -28,6 +28,8 @@ export function registerChunks(): void {
       './ui/page/**/RealAuthResultPage.tsx',
       './ui/page/mine/level/LevelPage.tsx',
       './ui/page/mine/patrician/PatricianPage.tsx',
+      './ui/page/**/StorePage.tsx',
+      './ui/page/**/MyBagPage.tsx',
       './ui/page/mine/setting/SettingPageDrawer.tsx',
       './ui/page/mine/setting/PrivacySettingPage.tsx',
       './ui/page/mine/setting/PermissionsPage.tsx',

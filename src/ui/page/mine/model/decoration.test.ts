@@ -89,7 +89,7 @@ describe('store and bag records', () => {
       ['2', '', '', ''],
     ]);
     const held = bag({ ...lists, adornment: [row('x'), null, row('y')], tail: [] })().data;
-    expect(held.adornment.map((x) => x.id)).toEqual(['x', 'y']);
+    expect(held!.adornment.map((x) => x.id)).toEqual(['x', 'y']);
   });
 
   it('a bag item turned into a store item keeps what the renewal shows', () => {
