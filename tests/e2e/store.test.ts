@@ -18,7 +18,14 @@ const DAY_S = 86_400;
 
 /** A picture of the page once its transitions have run. */
 const shot = async (page: Page, name: string) => {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((x) => x.finished.catch(() => null))));
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((x) => x.effect?.getComputedTiming().endTime !== Infinity)
+        .map((x) => x.finished.catch(() => null)),
+    ),
+  );
   await page.screenshot({ path: `${SHOTS}${name}.png` });
 };
 const toast = (page: Page, text: string) => page.locator('.lx-toast', { hasText: text });
