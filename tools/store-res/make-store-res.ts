@@ -1,5 +1,6 @@
 /**
- * Draws the pictures of the decoration store and the bag (public/res/**.png).
+ * Draws the pictures of the decoration store and the bag (public/res/**.png); the bag's
+ * background is the gift wall's (tools/task-res).
  *   node_modules/.bin/tsx tools/store-res/make-store-res.ts
  */
 import { drawPngs, runTool, svg, type AssetSource } from '../res/drawPng';
@@ -84,25 +85,6 @@ const ASSETS: AssetSource[] = [
       12,
       12,
       `<path d="M2 8 6 4l4 4" fill="none" stroke="${PINK}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
-    ),
-  },
-  {
-    name: 'mine/bag_bg',
-    w: 375,
-    h: 260,
-    svg: svg(
-      375,
-      260,
-      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4B1F8E"/><stop offset="1" stop-color="#1E0F3B"/></linearGradient></defs>` +
-        `<rect width="375" height="260" fill="url(#g)"/><circle cx="320" cy="40" r="70" fill="#FF7DA8" fill-opacity=".18"/><circle cx="40" cy="140" r="50" fill="#7B61FF" fill-opacity=".2"/>` +
-        sparkles(
-          [
-            [90, 50, 6],
-            [280, 150, 5],
-            [200, 30, 4],
-          ],
-          '#fff',
-        ),
     ),
   },
   {
