@@ -79,6 +79,14 @@ async function openBagDecorations(a: Page) {
   await shot(a, 'bag-gifts');
   await live(a, 'bag-tab').filter({ hasText: '道具装扮' }).click();
   await expect(live(a, 'bag-decorations')).toBeVisible();
+  // the pages have come to rest on the second one
+  await expect
+    .poll(() =>
+      live(a, 'bag-page')
+        .locator('.lx-bag-pages')
+        .evaluate((el) => el.scrollLeft / el.clientWidth),
+    )
+    .toBe(1);
   await expect(live(a, 'bag-side-button')).toHaveText('装扮商城');
 }
 
@@ -152,6 +160,8 @@ test('A buys, wears, renews and takes off decorations; B sees them in room 1001'
   await expect(live(a, 'store-preview')).toHaveAttribute('data-kind', '6');
   await shot(a, 'store-mount');
   await buy(a, '3', '跑车座驾', 40);
+  // It played once and went.
+  await expect(a.getByTestId('effect-preview')).toHaveCount(0, { timeout: 15_000 });
 
   // The bag: wear both.
   await openBagDecorations(a);
