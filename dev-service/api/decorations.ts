@@ -6,6 +6,7 @@ import { nowMs, onClockAdvance } from '../core/clock';
 import { seedOnce } from '../core/Db';
 import { ApiError } from '../core/envelope';
 import { ledger, type Currency } from '../core/Ledger';
+import { imHub } from '../im/ImHub';
 import type { SeedUser } from '../core/Store';
 import { bubbleSvg, mountSvg, ornamentSvg, tailSvg } from './decorationArt';
 import { bag, GIFTS } from './gifts';
@@ -350,13 +351,17 @@ export function register(ctx: ServiceContext): void {
   const d = decorations(ctx);
   const money = ledger(ctx);
   seedOnce(ctx.db, 'decorations', () => d.seed());
-  const applyAll = () => {
-    const now = nowMs(ctx);
-    for (const u of ctx.store.users.values()) d.apply(u, now);
+  /** What he wears goes on his record and on his card in every chat room he is in. */
+  const wearNow = (user: SeedUser) => {
+    d.apply(user, nowMs(ctx));
+    imHub(ctx).chatRooms.refreshCard(user.id);
   };
-  applyAll();
-  // An item that ran out meanwhile comes off the record at once.
-  onClockAdvance(ctx, applyAll);
+  const now = nowMs(ctx);
+  for (const u of ctx.store.users.values()) d.apply(u, now);
+  // An item that ran out meanwhile comes off at once.
+  onClockAdvance(ctx, () => {
+    for (const u of ctx.store.users.values()) wearNow(u);
+  });
 
   ctx.api.get('shop/get', (req) => {
     req.requireUser();
@@ -375,7 +380,7 @@ export function register(ctx: ServiceContext): void {
       (m) => {
         m.debit(me.id, currencyOf(item.cate), item.price * count, null, `${item.name}x${count}`);
         d.extend(me.id, item, item.days * count, nowMs(ctx));
-        m.after(() => d.apply(me, nowMs(ctx)));
+        m.after(() => wearNow(me));
         return null;
       },
     );
@@ -414,7 +419,7 @@ export function register(ctx: ServiceContext): void {
     if (to !== '0' && to !== '1') throw new ApiError('参数错误');
     if (to === '1' && row.end_at <= nowMs(ctx)) throw new ApiError('装扮已过期，请续费后穿戴');
     d.wear(me.id, row, to === '1');
-    d.apply(me, nowMs(ctx));
+    wearNow(me);
     return null;
   });
 
@@ -428,7 +433,7 @@ export function register(ctx: ServiceContext): void {
       (m) => {
         m.debit(me.id, currencyOf(row.cate), row.price, null, `${row.name}续费`);
         d.extend(me.id, d.item(row.item_id)!, row.days, nowMs(ctx));
-        m.after(() => d.apply(me, nowMs(ctx)));
+        m.after(() => wearNow(me));
         return null;
       },
     );

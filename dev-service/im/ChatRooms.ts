@@ -526,9 +526,6 @@ export class ChatRooms {
     if (seen) return { timestamp: seen.timestamp };
     const fault = this.svc.takeMessageFault(member.account);
     if (fault?.kind === 'drop') return NO_REPLY;
-    // What he wears now (he may have changed it in the bag since he came in), from his record.
-    const user = this.svc.userRecord(member.account);
-    if (user) member.extension = memberCard(user);
     const body = messageType === 'text' ? withWornTail(text as string, member.extension) : text;
     const message: NIMChatroomMessage = {
       messageId,
