@@ -30,9 +30,12 @@ export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): 
   const standing = standingOf(ctx, user.id);
   const p = profileFields(ctx, user);
   const birthday = birthdayOf(user);
+  const card = (user.extra.card as Record<string, unknown> | undefined) ?? {};
+  const worn = (k: string) => (typeof card[k] === 'string' ? (card[k] as string) : null);
+  const bubble = worn('user_bubble');
   return {
     id: user.id,
-    user_tail: null,
+    user_tail: worn('user_tail'),
     nickname: user.nickname,
     mobile: self ? user.phone : null,
     avatar: user.avatar,
@@ -59,12 +62,11 @@ export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): 
     is_follow: '0',
     interest_text: p.interest_text ?? null,
     token: null,
-    level_info:
-      ((user.extra.card as Record<string, unknown> | undefined)?.level_icon as string | undefined) ?? null,
+    level_info: worn('level_icon'),
     noble_info: (user.extra.noble as Record<string, string> | undefined) ?? null,
-    user_adornment: null,
-    user_car: null,
-    user_bubble: null,
+    user_adornment: worn('face_image'),
+    user_car: worn('user_car'),
+    user_bubble: bubble === null ? null : { face_image: bubble, color: '' },
     guard: null,
     user_nameplate: null,
     proom_no: user.id,

@@ -47,5 +47,9 @@ export function memberCard(user: SeedUser): Record<string, unknown> {
     face_image: c.face_image ?? null,
     name_color: c.name_color ?? null,
     noble_id: c.noble_id ?? null,
+    // What he wears: the chat bubble's art, the mount's movie, the tail light's picture.
+    user_bubble: c.user_bubble ?? null,
+    user_car: c.user_car ?? null,
+    user_tail: c.user_tail ?? null,
   };
 }

@@ -69,6 +69,20 @@ function notifyExtensionOf(args: Record<string, unknown>): Record<string, unknow
 /** The room messages that are a member speaking in the public chat. */
 const CHAT_LINE_TYPES: ReadonlySet<string> = new Set(['room_text', 'room_emoji']);
 
+/** A room text line carries the sender's worn tail light as his record has it, not as he claims. */
+function withWornTail(text: string, card: Record<string, unknown> | null): string {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return text;
+  const map = body as Record<string, unknown>;
+  if (map.type !== 'room_text') return text;
+  return JSON.stringify({ ...map, user_tail: card?.user_tail ?? null });
+}
+
 /** The chat rooms of the stand-in: members, queue, extension record, history, notifications. */
 export class ChatRooms {
   private readonly rate = new RateLimiter(MESSAGES_PER_SECOND, MESSAGE_BURST);
@@ -512,12 +526,13 @@ export class ChatRooms {
     if (seen) return { timestamp: seen.timestamp };
     const fault = this.svc.takeMessageFault(member.account);
     if (fault?.kind === 'drop') return NO_REPLY;
+    const body = messageType === 'text' ? withWornTail(text as string, member.extension) : text;
     const message: NIMChatroomMessage = {
       messageId,
       roomId: room.imRoomId,
       fromAccount: member.account,
       messageType,
-      text: messageType === 'custom' ? null : (text as string),
+      text: messageType === 'custom' ? null : (body as string),
       messageAttachment: attachment,
       // The sender as the service knows him; what the client put there is dropped.
       extension: { nickname: member.nickname, avatar: member.avatar, senderExtension: member.extension },

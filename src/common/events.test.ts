@@ -6,9 +6,9 @@ type AnyClass = new (...args: unknown[]) => object;
 const classes = Object.entries(events) as Array<[string, AnyClass]>;
 
 describe('the event catalogue', () => {
-  it('has 64 distinct classes, each constructible and of its own class', () => {
-    expect(classes).toHaveLength(64);
-    expect(new Set(classes.map(([, c]) => c)).size).toBe(64);
+  it('has 65 distinct classes, each constructible and of its own class', () => {
+    expect(classes).toHaveLength(65);
+    expect(new Set(classes.map(([, c]) => c)).size).toBe(65);
     for (const [name, Cls] of classes) {
       expect(typeof Cls, name).toBe('function');
       const e = new Cls();

@@ -202,6 +202,14 @@ export class ComeRoomMountAnimaEvent {
   ) {}
 }
 
+/** A member came in wearing a mount: its movie plays over the room. */
+export class ComeRoomCarAnimaEvent {
+  constructor(
+    /** The mount's movie address. */
+    public readonly car: string,
+  ) {}
+}
+
 export class ComeGiftFlySeatEvent {
   constructor(
     /** The gift image URL. */

@@ -88,6 +88,7 @@ describe('queue and senders', () => {
         face_image: null,
         name_color: null,
         noble_id: null,
+        user_bubble: null,
       },
     });
   });

@@ -294,6 +294,8 @@ export class ChatRoomTools {
     map.face_image = u?.user_adornment ?? null;
     map.name_color = noble?.name_color ?? null;
     map.noble_id = noble?.noble_id ?? null;
+    // The sender's own copy of a line shows his bubble; others get it from the service.
+    map.user_bubble = u?.user_bubble?.face_image ?? null;
     return map;
   }
 
@@ -306,7 +308,7 @@ export class ChatRoomTools {
   }
 
   makeRoomJoinMap(): JsonMap {
-    return { ...this.makeRoomBaseMap(true), type: 'room_join' };
+    return { ...this.makeRoomBaseMap(true), user_car: currentUser()?.user_car ?? null, type: 'room_join' };
   }
 
   makeCollectRoomMap(): JsonMap {

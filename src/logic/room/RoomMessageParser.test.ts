@@ -97,6 +97,22 @@ describe('room message vocabulary: each kind into its state change and events', 
       events: ['UpRoomComeMessageEvent', 'ComeRoomMountAnimaEvent'],
     },
     {
+      name: 'a member wearing a mount plays its movie; no noble id, no noble entrance',
+      message: () =>
+        msg(
+          'text',
+          '100009',
+          { type: 'room_join' },
+          {
+            extension: {
+              nickname: 'Bo',
+              senderExtension: { user_car: 'svga/gift/car.svga', noble_id: null },
+            },
+          },
+        ),
+      events: ['UpRoomComeMessageEvent', 'ComeRoomCarAnimaEvent'],
+    },
+    {
       name: 'mic mode tip switches the mode',
       message: () => msg('tip', '100001', { type: 'room_info_change_mic_mode', way: '2' }),
       events: ['UpRoomChangeMicMode'],

@@ -4,6 +4,7 @@ import { SVGAAnimationController } from '../../../library/svga/SVGAAnimationCont
 import type { MovieEntity } from '../../../library/svga/proto/svga.pb';
 import {
   GIFT_MOVIE_WAIT_MS,
+  CarMovieState,
   GiftMovieState,
   MovieSlot,
   NobleMovieState,
@@ -323,5 +324,36 @@ describe('noble entrance layer', () => {
     l.state.onEntrance('7');
     expect(l.decodes).toHaveLength(0);
     expect(l.state.mark.last).toBeNull();
+  });
+});
+
+describe('mount entrance layer', () => {
+  const carLayer = (over: Partial<GiftMovieDeps> = {}) => {
+    const l = giftLayer(over);
+    return { ...l, car: new CarMovieState(l.deps, l.slot) };
+  };
+
+  it('plays the worn mount even after a slow download; a later entrance takes its place', async () => {
+    const l = carLayer();
+    l.car.onEntrance('car.svga');
+    l.tick(5000);
+    await l.finish('car.svga', 'CAR');
+    expect(l.shownName()).toBe('CAR');
+    const first = l.slot.controller!.videoItem as ReturnType<typeof movie>;
+    l.cache.set('http://cdn.test/rocket.svga', bytes('ROCKET'));
+    l.car.onEntrance('rocket.svga');
+    await flush();
+    expect([l.shownName(), first.disposed]).toEqual(['ROCKET', true]);
+  });
+
+  it.each([
+    ['an address the layer may not load', {}, 'evil.svga'],
+    ['the effects switch off', { isOpen: () => false }, 'car.svga'],
+  ])('%s: nothing is fetched or shown', async (_, over, url) => {
+    const l = carLayer(over);
+    l.car.onEntrance(url);
+    await flush();
+    expect(l.deps.download).not.toHaveBeenCalled();
+    expect(l.slot.playing).toBe(false);
   });
 });

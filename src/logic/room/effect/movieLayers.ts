@@ -199,3 +199,45 @@ export class GiftMovieState {
     this.slot.dispose();
   }
 }
+
+/** The mount's entrance movie: from the member's worn mount, the latest entrance in front. */
+export class CarMovieState {
+  readonly slot: MovieSlot;
+
+  constructor(
+    private readonly deps: GiftMovieDeps = defaultGiftMovieDeps,
+    slot = new MovieSlot(),
+  ) {
+    this.slot = slot;
+  }
+
+  onEntrance(location: string | null): void {
+    if (!this.deps.isOpen()) return;
+    void this.play(location);
+  }
+
+  private async play(location: string | null): Promise<void> {
+    const gen = this.slot.begin();
+    const url = this.deps.resolve(location);
+    if (!url) {
+      this.slot.reset();
+      return;
+    }
+    let movie: MovieEntity;
+    try {
+      const bytes = (await this.deps.cached(url)) ?? (await this.deps.download(url));
+      if (!this.slot.isCurrent(gen)) return;
+      if (bytes.length > SVGALimits.maxInflatedBytes) throw new Error(`${bytes.length} bytes`);
+      movie = await this.deps.decode(bytes);
+    } catch (e) {
+      logger.d(`mount movie ${url} not shown`, e);
+      if (this.slot.isCurrent(gen)) this.slot.reset();
+      return;
+    }
+    this.slot.show(gen, movie);
+  }
+
+  dispose(): void {
+    this.slot.dispose();
+  }
+}

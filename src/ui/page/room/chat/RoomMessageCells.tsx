@@ -12,6 +12,7 @@ import { readEmojiPayload } from '../RoomEmojiPayload';
 import { roomDialogs } from '../roomDialogs';
 import { RoomSpecailEmojiCell, type RoomSpecailEmojiCellHandle } from '../RoomSpecailEmojiCell';
 import { RoomTrueAdventure } from '../RoomTrueAdventure';
+import { ShopChatBubble } from '../../mine/store/ShopChatBubble';
 import { peerMediaUrl } from './roomChatRule';
 
 type Map = Record<string, unknown>;
@@ -94,22 +95,35 @@ export function RoomBaseMessage({ message, children }: { message: NIMChatroomMes
   );
 }
 
-/** A text bubble with the sender's tail light to its right. */
+/** A text bubble, in the sender's worn chat bubble when he wears one, with his tail light to its right. */
 export function RoomTextMessage({
   text,
   color = '#fff',
   tail = null,
+  bubble = null,
 }: {
   text: string | null;
   color?: string;
   tail?: string | null;
+  bubble?: string | null;
 }) {
   const tailUrl = tail ? peerMediaUrl(tail) : '';
+  const bubbleUrl = bubble ? peerMediaUrl(bubble) : '';
   return (
     <div className="lx-chat-text-row">
-      <div className="lx-chat-bubble" data-cell="text" style={{ color, padding: w(10), borderRadius: w(12) }}>
-        {text ?? ''}
-      </div>
+      {bubbleUrl ? (
+        <div data-cell="text" data-bubble={bubbleUrl}>
+          <ShopChatBubble text={text ?? ''} image={bubbleUrl} color={color} />
+        </div>
+      ) : (
+        <div
+          className="lx-chat-bubble"
+          data-cell="text"
+          style={{ color, padding: w(10), borderRadius: w(12) }}
+        >
+          {text ?? ''}
+        </div>
+      )}
       <span style={{ width: w(5), flex: 'none' }} />
       {tail ? (
         <span data-testid="chat-tail" style={{ flex: 'none' }}>

@@ -26,7 +26,11 @@ function parseRoomText(map: Map, message: NIMChatroomMessage): ReactNode {
     case 'room_text':
       return (
         <RoomBaseMessage message={message}>
-          <RoomTextMessage text={txt(map.text)} tail={txt(map.user_tail) || null} />
+          <RoomTextMessage
+            text={txt(map.text)}
+            tail={txt(map.user_tail) || null}
+            bubble={txt(asMap(message.extension?.senderExtension)?.user_bubble) || null}
+          />
         </RoomBaseMessage>
       );
     case 'room_emoji':

@@ -1,17 +1,29 @@
 import { observer } from 'mobx-react-lite';
 import { eventBus } from '../../../../common/EventBus';
-import { ComeRoomGiftSvgaEvent, ComeRoomMountAnimaEvent } from '../../../../common/events';
+import {
+  ComeRoomCarAnimaEvent,
+  ComeRoomGiftSvgaEvent,
+  ComeRoomMountAnimaEvent,
+} from '../../../../common/events';
 import { useViewModel } from '../../../../common/useViewModel';
 import { ViewModel } from '../../../../common/ViewModel';
 import { SVGAImage } from '../../../../library/svga/SVGAImage';
-import { GiftMovieState, NobleMovieState, type MovieSlot } from '../../../../logic/room/effect/movieLayers';
+import {
+  CarMovieState,
+  GiftMovieState,
+  NobleMovieState,
+  type MovieSlot,
+} from '../../../../logic/room/effect/movieLayers';
 
 export class RoomMountAnimaState extends ViewModel {
   readonly movie = new NobleMovieState();
+  readonly car = new CarMovieState();
 
   override mount(): void {
     this.bag.add(eventBus.on(ComeRoomMountAnimaEvent, (e) => this.movie.onEntrance(e.nobleId)));
+    this.bag.add(eventBus.on(ComeRoomCarAnimaEvent, (e) => this.car.onEntrance(e.car)));
     this.bag.add(() => this.movie.dispose());
+    this.bag.add(() => this.car.dispose());
   }
 }
 
@@ -34,10 +46,15 @@ const MovieView = observer(function MovieView({ slot, testId }: { slot: MovieSlo
   );
 });
 
-/** The noble entrance movie, under the banners; only with the effects switch on. */
+/** The noble and mount entrance movies, under the banners; only with the effects switch on. */
 export function RoomMountAnima() {
   const vm = useViewModel(() => new RoomMountAnimaState());
-  return <MovieView slot={vm.movie.slot} testId="fx-noble-movie" />;
+  return (
+    <>
+      <MovieView slot={vm.movie.slot} testId="fx-noble-movie" />
+      <MovieView slot={vm.car.slot} testId="fx-car-movie" />
+    </>
+  );
 }
 
 /** The full-screen gift movie, the page's top layer; only with the effects switch on. */

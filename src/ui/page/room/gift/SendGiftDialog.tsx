@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { resUrl } from '../../../../base/LocalImage';
 import { StateLayout } from '../../../../base/StateLayout';
-import { definePage, useRoute } from '../../../../common/ExContext';
+import { definePage, ExContext, useRoute } from '../../../../common/ExContext';
 import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
 import type { RoomSeatModel } from '../../../../logic/room/model/RoomSeatModel';
@@ -12,6 +12,12 @@ import { GiftSeats } from './GiftSeats';
 import { LuckyBoxBar } from './LuckyBoxBar';
 import { SendGiftDialogState } from './SendGiftDialogState';
 import './gift.css';
+
+/** The chip leads to the decoration store; the sheet closes under it. */
+function openStore(): void {
+  ExContext.pop();
+  void ExContext.goNamed('StorePage');
+}
 
 /** The tab strip: the category names, the one in front marked, and the "装扮" chip. */
 const GiftTab = observer(function GiftTab({ vm }: { vm: SendGiftDialogState }) {
@@ -33,7 +39,13 @@ const GiftTab = observer(function GiftTab({ vm }: { vm: SendGiftDialogState }) {
           </span>
         ))}
       </div>
-      <span className="lx-gift-shop" style={{ gap: w(3) }}>
+      <span
+        className="lx-gift-shop"
+        role="button"
+        data-testid="gift-shop-chip"
+        style={{ gap: w(3) }}
+        onClick={openStore}
+      >
         <img src={resUrl('room/shop.png')} alt="" style={{ width: w(16), height: w(16) }} />
         装扮
       </span>
