@@ -38,6 +38,8 @@ export function registerChunks(): void {
       './ui/page/mine/account/SetPasswordPage.tsx',
       './ui/page/mine/account/ThirdBindPage.tsx',
       './ui/page/mine/account/DestroyAccountPage.tsx',
+      './ui/page/mine/level/LevelPage.tsx',
+      './ui/page/mine/patrician/PatricianPage.tsx',
     ]),
   );
 }
