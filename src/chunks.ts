@@ -40,6 +40,20 @@ export function registerChunks(): void {
       './ui/page/mine/account/DestroyAccountPage.tsx',
       './ui/page/mine/level/LevelPage.tsx',
       './ui/page/mine/patrician/PatricianPage.tsx',
+      './ui/page/mine/RelationshipPage.tsx',
+      // Pages the mine tab and the home page open by name; each opens once it is built in.
+      './ui/page/**/SettingPageDrawer.tsx',
+      './ui/page/**/MyAccountPage.tsx',
+      './ui/page/**/UserInfoEditPage.tsx',
+      './ui/page/**/LevelPage.tsx',
+      './ui/page/**/PatricianPage.tsx',
+      './ui/page/**/StorePage.tsx',
+      './ui/page/**/MyBagPage.tsx',
+      './ui/page/**/TaskPage.tsx',
+      './ui/page/**/UnionListPage.tsx',
+      './ui/page/**/UnionDetailPage.tsx',
+      './ui/page/**/UnionSignCenter.tsx',
+      './ui/page/**/MomentTypeChoosePage.tsx',
     ]),
   );
 }

@@ -1,11 +1,64 @@
-import type { ServiceContext } from '../core/context';
+import type { ApiRequest, ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
-import { otherUser } from '../core/users';
-import { followGraph } from '../social/FollowGraph';
+import { memberCard, otherUser } from '../core/users';
+import { followGraph, type Relation } from '../social/FollowGraph';
+import { currentRoomOf } from '../social/userFacts';
+import { userRecord } from './user';
+
+/** "yyyy-MM-dd HH:mm", local time, as the lists show a relation's time. */
+function stamp(at: number): string {
+  const d = new Date(at);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+/** `page` from 1 and `size` (at most 50): one page of the rows. */
+function pageOf<T>(rows: T[], req: ApiRequest): T[] {
+  const size = Math.max(1, Math.min(50, Math.floor(Number(req.params.size)) || 20));
+  const page = Math.max(1, Math.floor(Number(req.params.page)) || 1);
+  return rows.slice((page - 1) * size, page * size);
+}
 
 export function register(ctx: ServiceContext): void {
   const graph = followGraph(ctx);
 
+  /** One row of the relation lists, as the caller sees that user; flags and times are texts. */
+  const relationRow = (me: string, rel: Relation) => {
+    const u = ctx.store.users.get(rel.userId);
+    if (!u) return null;
+    const card = memberCard(u) as Record<string, string | null>;
+    const rec = userRecord(ctx, u, false);
+    const time = stamp(rel.at);
+    return {
+      user_id: u.id,
+      nickname: card.nickname ?? u.nickname,
+      avatar: card.avatar ?? u.avatar,
+      level_icon: card.level_icon ?? '',
+      gender: typeof rec.gender === 'string' ? rec.gender : u.gender,
+      age: typeof rec.age === 'string' ? rec.age : '',
+      adornment: card.face_image ?? '',
+      icon: card.level_icon ?? '',
+      bio: typeof rec.bio === 'string' ? rec.bio : '',
+      is_follow: graph.isFollowing(me, u.id) ? '1' : '0',
+      is_on_room: currentRoomOf(ctx, u.id) ? '1' : '0',
+      create_time: time,
+      update_time: time,
+    };
+  };
+  const list = (path: string, rowsOf: (userId: string) => Relation[]) =>
+    ctx.api.get(path, (req) => {
+      const me = req.requireUser().id;
+      return pageOf(rowsOf(me), req)
+        .map((r) => relationRow(me, r))
+        .filter((r) => r !== null);
+    });
+
+  list('user_follow/get_follows', (id) => graph.followRows(id));
+  list('user_follow/get_fans', (id) => graph.fanRows(id));
+  list('user_follow/get_visitors', (id) => graph.visitorRows(id));
+  list('user_follow/get_blacklist', (id) => graph.blockRows(id));
+
+  // Always the caller's own edge: the token names who follows, never a parameter.
   ctx.api.post('user_follow/follow', (req) => {
     const me = req.requireUser();
     const other = otherUser(ctx, req, me);
@@ -38,9 +91,10 @@ export function register(ctx: ServiceContext): void {
     return null;
   });
 
+  // Only the caller's own list: an entry he never made is not his to remove.
   ctx.api.post('user_follow/remove_blacklist', (req) => {
     const me = req.requireUser();
-    graph.unblock(me.id, otherUser(ctx, req, me).id);
+    if (!graph.unblock(me.id, otherUser(ctx, req, me).id)) throw new ApiError('该用户不在黑名单中');
     return null;
   });
 }

@@ -5,9 +5,8 @@ import { memberCard } from '../core/users';
 import { giftLedger, type GiftRecord } from '../room/giftLedger';
 import { roomRegistry, seatOf, type RoomRecord } from '../room/RoomRegistry';
 import { seatClearedAt } from '../room/seatClears';
-import { followGraph } from '../social/FollowGraph';
 
-// After the staff's paths (31): a user's relations, the PK request, the room's ranks.
+// After the staff's paths (31): the PK request, the room's ranks.
 export const order = 32;
 
 /** The PK durations offered, in minutes. */
@@ -55,7 +54,6 @@ const amount = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(2));
 
 export function register(ctx: ServiceContext): void {
   const rooms = roomRegistry(ctx);
-  const graph = followGraph(ctx);
   const ledger = giftLedger(ctx);
 
   const roomOf = (req: ApiRequest): RoomRecord => {
@@ -65,29 +63,6 @@ export function register(ctx: ServiceContext): void {
   };
 
   const card = (u: SeedUser) => memberCard(u) as Record<string, string | null>;
-
-  const relationRow = (id: string) => {
-    const u = ctx.store.users.get(id);
-    if (!u) return null;
-    const c = card(u);
-    return {
-      user_id: u.id,
-      nickname: c.nickname ?? u.nickname,
-      avatar: c.avatar ?? u.avatar,
-      level_icon: c.level_icon ?? '',
-      gender: u.gender,
-      adornment: c.face_image ?? '',
-      icon: c.level_icon ?? '',
-    };
-  };
-  const relations = (req: ApiRequest, ids: string[]) =>
-    pageOf(ids, req)
-      .map(relationRow)
-      .filter((r) => r !== null);
-
-  ctx.api.get('user_follow/get_follows', (req) => relations(req, graph.followsOf(req.requireUser().id)));
-  ctx.api.get('user_follow/get_fans', (req) => relations(req, graph.fansOf(req.requireUser().id)));
-  ctx.api.get('user_follow/get_visitors', (req) => relations(req, graph.visitorsOf(req.requireUser().id)));
 
   // ---- PK ----
 

@@ -2,6 +2,8 @@ import { ApiError } from '../core/envelope';
 import { ledger } from '../core/Ledger';
 import type { ApiRequest, ServiceContext } from '../core/context';
 import type { SeedUser } from '../core/Store';
+import { followGraph } from '../social/FollowGraph';
+import { userFacts } from '../social/userFacts';
 
 export const order = 10;
 
@@ -119,11 +121,14 @@ export function userRecord(_ctx: ServiceContext, user: SeedUser, self: boolean):
 function getInfo(ctx: ServiceContext, req: ApiRequest) {
   const me = req.requireUser();
   const id = req.params.user_id;
-  if (id === undefined || id === '' || id === me.id) return userRecord(ctx, me, true);
+  if (id === undefined || id === '' || id === me.id)
+    return { ...userRecord(ctx, me, true), ...userFacts(ctx, me, me) };
   if (!/^\d+$/.test(id)) throw new ApiError('用户ID错误');
   const other = ctx.store.users.get(id);
   if (!other) throw new ApiError('用户不存在');
-  return userRecord(ctx, other, false);
+  // Opening someone's home page puts the caller on his visitor list.
+  followGraph(ctx).visit(me.id, other.id);
+  return { ...userRecord(ctx, other, false), ...userFacts(ctx, me, other) };
 }
 
 export function register(ctx: ServiceContext): void {

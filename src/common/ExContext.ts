@@ -44,6 +44,14 @@ export const ExContext = {
     return nav.push(route);
   },
 
+  /**
+   * Pushes the page of that type name, loading its chunk first; does nothing (and resolves with
+   * nothing) when no such page is built in.
+   */
+  goNamed<T = unknown>(name: string, props: Record<string, unknown> = {}): Promise<T | undefined> {
+    return goByName<T>(name, props);
+  },
+
   /** Pops the top route with no result. */
   pop(): void {
     navigatorKey.currentState.pop();

@@ -267,10 +267,12 @@ export class UpdateSingleMomentEvent {
   constructor(public readonly moment: MomentData) {}
 }
 
+/** A follow button changed whether the signed-in user follows `targetUserId`. */
 export class UpdateUserFollowEvent {
   constructor(
-    public readonly userId: string | null,
-    public readonly isFollow: boolean,
+    public readonly targetUserId: string | null,
+    /** True when the signed-in user now follows him. */
+    public readonly following: boolean,
   ) {}
 }
 

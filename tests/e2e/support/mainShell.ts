@@ -45,7 +45,8 @@ export async function expectSignedIn(page: Page, id?: string): Promise<string> {
   await closeStartupPopups(page);
   const card = await mineCard(page);
   await expect(card).toContainText(id ? `ID:${id}` : 'ID:', { timeout: 15_000 });
-  return (await card.textContent())!.match(/ID:(\d+)/)![1];
+  // The ID row breaks anywhere: zero-width spaces lie between its characters.
+  return (await card.textContent())!.replace(/\u200B/g, '').match(/ID:(\d+)/)![1];
 }
 
 /** Signed out: "我的" opens the login sheet instead; the sheet is closed again. */

@@ -7,7 +7,6 @@ import { quitApp } from '../spash/quitApp';
 import { BottomNav } from './BottomNav';
 import { guardMainBack } from './MainBackGuard';
 import { MAIN_TABS, mainLoginSteps, MainPageState } from './MainPageState';
-import { MineTab } from './MineTab';
 import { PlaceholderBody } from './PlaceholderPage';
 import { useVm } from './useVm';
 import './main.css';
@@ -33,6 +32,7 @@ function HomeTabPage() {
   return <Home />;
 }
 const MessagePage = lazy(() => import('../message/MessagePage').then((m) => ({ default: m.MessagePage })));
+const MinePage = lazy(() => import('../mine/MinePage').then((m) => ({ default: m.MinePage })));
 
 /** The quit confirmation of the back key. */
 export async function showExitDialog(): Promise<void> {
@@ -46,7 +46,7 @@ export async function showExitDialog(): Promise<void> {
 function TabPage(props: { index: number }) {
   if (props.index === 0) return <HomeTabPage />;
   if (props.index === 2) return <MessagePage isSheet={false} />;
-  if (props.index === 3) return <MineTab />;
+  if (props.index === 3) return <MinePage />;
   return <PlaceholderBody title={MAIN_TABS[props.index]} />;
 }
 

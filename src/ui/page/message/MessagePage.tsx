@@ -19,8 +19,8 @@ const relationshipEntry = Object.entries(relationshipModules)[0];
 const RelationshipPage = relationshipEntry
   ? lazy(async () => ({
       default: (await relationshipEntry[1]()).RelationshipPage as ComponentType<{
-        type: number;
-        isEmbed: boolean;
+        kind: number;
+        embedded: boolean;
       }>,
     }))
   : null;
@@ -29,7 +29,7 @@ function FollowPage() {
   if (!RelationshipPage) return <StateLayout state={LAYER_ERROR} msg="这里空空如也" />;
   return (
     <Suspense fallback={null}>
-      <RelationshipPage type={1} isEmbed />
+      <RelationshipPage kind={1} embedded />
     </Suspense>
   );
 }
