@@ -168,6 +168,13 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   await shot(a, 'follows');
   await follows.getByLabel('返回').click();
   await expect(follows).toHaveCount(0);
+  // The message tab's "关注" page is the same list, embedded, without a bar.
+  await tapMainTab(a, 2);
+  const tab = a.getByTestId('message-tab');
+  await tab.getByRole('tab', { name: '关注' }).click();
+  await expect(tab.getByTestId('relationship-1').getByTestId('rel-row')).toHaveCount(2);
+  await expect(tab.getByTestId('relationship-1').getByLabel('返回')).toHaveCount(0);
+  await shot(a, 'message-follows');
 
   // Back in the room, C's home page from his card: A unfollows him there.
   await a.getByTestId('app-float-box').click();

@@ -221,8 +221,10 @@ export const UserInfoPage = definePage(
           {user && widgettools.makeOnline(online)}
           <span style={{ flex: 1 }} />
           {user && !vm.isOwn && <MineFollowWidget targetUserId={user.id} follow={user.is_follow} />}
-          <span className="lx-ui-more" aria-label="更多" style={{ width: w(30), height: w(30) }}>
-            ···
+          <span className="lx-ui-more" aria-label="更多" style={{ width: w(30), height: w(30), gap: w(3) }}>
+            {[0, 1, 2].map((i) => (
+              <i key={i} style={{ width: w(4), height: w(4) }} />
+            ))}
           </span>
         </div>
         <StateLayout
