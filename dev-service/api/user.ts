@@ -89,7 +89,7 @@ export function userRecord(_ctx: ServiceContext, user: SeedUser, self: boolean):
     interest_ids: p.interest_ids ?? null,
     hidden_level: '0',
     hidden_noble: '0',
-    role: '1',
+    role: typeof user.extra.role === 'string' ? user.extra.role : '1',
     is_follow: '0',
     interest_text: null,
     token: null,
