@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { definePage, ExContext } from '../../../common/ExContext';
+import { definePage, ExContext, useRoute } from '../../../common/ExContext';
 import { H5Url } from '../../../common/H5Url';
 import { w } from '../../../ext/ScreenUtil';
 import { widgettools } from '../../widget/widgettools';
@@ -15,11 +15,20 @@ const LABELS = ['钱包余额', '我的收入'];
 export const WalletPage = definePage(
   'WalletPage',
   observer(function WalletPage() {
+    const route = useRoute();
     const [tabs] = useState(() => new WalletTabs());
     return (
       <div className="lx-wallet-page" data-testid="wallet-page">
         <div className="lx-wallet-navi" style={{ height: w(44) }}>
-          <span className="lx-wallet-navi-back">{widgettools.popWidget()}</span>
+          <span
+            role="button"
+            aria-label="返回"
+            className="lx-wallet-navi-back"
+            style={{ paddingLeft: w(10) }}
+            onClick={() => route.pop()}
+          >
+            {widgettools.popWidget()}
+          </span>
           <div className="lx-wallet-navi-tabs" style={{ gap: w(24) }}>
             {LABELS.map((label, i) => (
               <span

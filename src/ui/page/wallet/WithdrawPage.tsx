@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { LocalImage, resUrl } from '../../../base/LocalImage';
-import { definePage, ExContext } from '../../../common/ExContext';
+import { definePage, ExContext, useRoute } from '../../../common/ExContext';
 import { useViewModel } from '../../../common/useViewModel';
 import { w } from '../../../ext/ScreenUtil';
 import { widgettools } from '../../widget/widgettools';
@@ -42,13 +42,22 @@ const _accountView = (vm: WithdrawPageState) => {
 export const WithdrawPage = definePage(
   'WithdrawPage',
   observer(function WithdrawPage() {
+    const route = useRoute();
     const vm = useViewModel(() => new WithdrawPageState());
     const config = vm.config;
     return (
       <div className="lx-wallet-page lx-withdraw-page" data-testid="withdraw-page">
         <img className="lx-withdraw-bg" src={resUrl('union/union_reward_bg.png')} alt="" draggable={false} />
         <div className="lx-withdraw-navi" style={{ height: w(44) }}>
-          <span className="lx-withdraw-back">{widgettools.popWidget()}</span>
+          <span
+            role="button"
+            aria-label="返回"
+            className="lx-withdraw-back"
+            style={{ paddingLeft: w(10) }}
+            onClick={() => route.pop()}
+          >
+            {widgettools.popWidget()}
+          </span>
           <span className="lx-withdraw-title">申请提现</span>
         </div>
         <div className="lx-wallet-scroll">
