@@ -236,6 +236,8 @@ test("two users: gifts become income, exchanged and withdrawn; the giver's diamo
   await expect(logRows(a).filter({ hasText: '送出礼物' })).toHaveCount(0);
   await live(a, 'wallet-type-filter').click();
   await live(a, 'wallet-type-popup').getByText('支出', { exact: true }).click();
-  await expect(logRows(a)).toHaveCount(3);
   await expect(logRows(a).filter({ hasText: '+' })).toHaveCount(0);
+  await expect(logRows(a).filter({ hasText: '送出礼物' })).toHaveCount(2);
+  await expect(logRows(a).filter({ hasText: '发出红包' })).toHaveCount(1);
+  await shot(a, 'diamond-log-expense');
 });
