@@ -29,6 +29,15 @@ async function shot(page: Page, name: string) {
       }),
     )
     .toBe(0);
+  // Dialogs and popups finish their entrance first.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
   await page.screenshot({ path: `${SHOTS}${name}.png` });
 }
 
