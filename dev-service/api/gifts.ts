@@ -1,6 +1,7 @@
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
 import { ledger, type Booking } from '../core/Ledger';
+import { countAct } from '../core/taskEvents';
 import { seededRandom, type SeedUser } from '../core/Store';
 import { memberCard, otherUser } from '../core/users';
 import { imHub } from '../im/ImHub';
@@ -330,8 +331,9 @@ export function register(ctx: ServiceContext): void {
     hub.sendRoomTip(room.imRoomId, { type: '4006', pause, hot: String(room.hot) });
   };
 
-  const book = (room: RoomRecord | null, me: SeedUser, to: SeedUser, gift: Gift, count: number) =>
-    given.record({
+  const book = (room: RoomRecord | null, me: SeedUser, to: SeedUser, gift: Gift, count: number) => {
+    countAct(ctx, me.id, 'gift');
+    return given.record({
       roomId: room?.id ?? null,
       giverId: me.id,
       receiverId: to.id,
@@ -342,6 +344,7 @@ export function register(ctx: ServiceContext): void {
       count,
       value: gift.price * count,
     });
+  };
 
   ctx.api.get('gift/room_gift_cate', (req) => {
     req.requireUser();
@@ -373,6 +376,7 @@ export function register(ctx: ServiceContext): void {
         });
         for (const u of receivers) book(room, me, u, gift, count);
         refreshLevel(ctx, me);
+        hub.chatRooms.refreshCard(me.id);
         addCharm(
           room,
           receivers.map((u) => [u, gift.price * count]),
@@ -421,6 +425,7 @@ export function register(ctx: ServiceContext): void {
         });
         for (const { u, prizes: p } of perReceiver) for (const e of p) book(room, me, u, e.gift, e.count);
         refreshLevel(ctx, me);
+        hub.chatRooms.refreshCard(me.id);
         hub.sendRoomCustom(room.imRoomId, {
           type: '4009',
           nickname: nameOf(me),
@@ -516,6 +521,7 @@ export function register(ctx: ServiceContext): void {
       m.after(() => {
         book(null, me, other, gift, count);
         refreshLevel(ctx, me);
+        hub.chatRooms.refreshCard(me.id);
         hub.sendP2P({
           from: me.id,
           to: other.id,

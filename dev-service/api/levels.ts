@@ -12,6 +12,7 @@ import {
   levelOf,
   levelSvg,
   refreshLevel,
+  WEALTH_KINDS,
   wealthOf,
 } from '../room/wealthLevel';
 import { bag as giftBag, giftById } from './gifts';
@@ -106,6 +107,16 @@ export function register(ctx: ServiceContext): void {
   ensureTable(ctx);
   const money = ledger(ctx);
   for (const user of ctx.store.users.values()) refreshLevel(ctx, user);
+
+  // Tests start a walk from no wealth and no claims.
+  ctx.dev.post('level/reset', ({ query }) => {
+    const user = ctx.store.users.get(query.user_id ?? '');
+    if (!user) throw new Error('no such user');
+    money.forget(user.id, [...WEALTH_KINDS, 'level_reward']);
+    ctx.db.prepare('DELETE FROM level_reward_claims WHERE user_id = ?').run(user.id);
+    refreshLevel(ctx, user);
+    return { ok: true };
+  });
 
   ctx.api.get('user_business/level_info', (req) => levelInfo(ctx, req.requireUser()));
 

@@ -5,6 +5,7 @@ import { seedOnce } from '../core/Db';
 import { ApiError } from '../core/envelope';
 import { ledger } from '../core/Ledger';
 import type { SeedUser } from '../core/Store';
+import { imHub } from '../im/ImHub';
 import { NOBLE_NAMES } from './gifts';
 import { H5_BODIES } from './h5';
 
@@ -233,6 +234,7 @@ export function register(ctx: ServiceContext): void {
     if (tier < privilege.from) throw new ApiError('开通贵族后可设置');
     n.setSwitch(me.id, privilege.id, to === '1');
     n.apply(me);
+    imHub(ctx).chatRooms.refreshCard(me.id);
     return null;
   });
 
@@ -251,10 +253,23 @@ export function register(ctx: ServiceContext): void {
       (m) => {
         m.debit(me.id, 'diamond', tier.price * count, null, `${NOBLE_NAMES[tier.tier]}x${count}`);
         n.extend(me.id, tier.tier, tier.days * count);
-        m.after(() => n.apply(me));
+        m.after(() => {
+          n.apply(me);
+          imHub(ctx).chatRooms.refreshCard(me.id);
+        });
         return null;
       },
     );
+  });
+
+  ctx.dev.post('noble/reset', ({ query }) => {
+    const user = ctx.store.users.get(query.user_id ?? '');
+    if (!user) throw new Error('no such user');
+    ctx.db.prepare('DELETE FROM noble_holdings WHERE user_id = ?').run(user.id);
+    ctx.db.prepare('DELETE FROM noble_switches WHERE user_id = ?').run(user.id);
+    money.forget(user.id, ['noble']);
+    n.apply(user);
+    return { ok: true };
   });
 
   ctx.dev.post('noble/grant', ({ query }) => {

@@ -515,14 +515,6 @@ export function register(ctx: ServiceContext): void {
     return { ok: true };
   });
 
-  // Tests: a user's role, for the pages that depend on it (anchors withdraw).
-  ctx.dev.post('wallet/role', ({ query }) => {
-    const user = ctx.store.users.get(query.user_id ?? '');
-    if (!user || !/^[1-4]$/.test(query.role ?? '')) throw new Error('user and role 1 to 4');
-    user.extra.role = query.role;
-    return { ok: true };
-  });
-
   // Tests: a user's income set outright.
   ctx.dev.post('wallet/income', ({ query }) => {
     const user = ctx.store.users.get(query.user_id ?? '');

@@ -246,6 +246,17 @@ export class Ledger {
     });
   }
 
+  /** Forgets the moves of these kinds the user made, with their entries (tests starting a walk over). */
+  forget(userId: string, kinds: string[]): void {
+    if (!kinds.length) return;
+    const marks = kinds.map(() => '?').join(',');
+    const moves = `SELECT id FROM ledger_moves WHERE caller = ? AND kind IN (${marks})`;
+    this.db.transaction(() => {
+      this.db.prepare(`DELETE FROM ledger_entries WHERE move_id IN (${moves})`).run(userId, ...kinds);
+      this.db.prepare(`DELETE FROM ledger_moves WHERE id IN (${moves})`).run(userId, ...kinds);
+    })();
+  }
+
   /** A user's entries, newest first, optionally of some currencies and kinds, before an entry id. */
   entries(
     userId: string,

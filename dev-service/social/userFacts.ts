@@ -4,6 +4,7 @@ import type { SeedUser } from '../core/Store';
 import { imHub } from '../im/ImHub';
 import { roomRegistry, type RoomRecord } from '../room/RoomRegistry';
 import { followGraph } from './FollowGraph';
+import { standingOf } from '../union/UnionWorld';
 
 /** The open room the user is in now, if any. */
 export function currentRoomOf(ctx: ServiceContext, userId: string): RoomRecord | null {
@@ -24,6 +25,7 @@ export function userFacts(ctx: ServiceContext, viewer: SeedUser, user: SeedUser)
   const n = graph.counts(user.id);
   const room = currentRoomOf(ctx, user.id);
   const self = viewer.id === user.id;
+  const standing = standingOf(ctx, user.id);
   return {
     follow_num: String(n.follows),
     fan_num: String(n.fans),
@@ -35,8 +37,8 @@ export function userFacts(ctx: ServiceContext, viewer: SeedUser, user: SeedUser)
     is_online: self || imHub(ctx).isOnline(user.id) ? '1' : '0',
     is_on_room: room ? '1' : '0',
     current_room: room ? { id: room.id, name: room.name, cover: room.cover, cate: '派对' } : null,
-    role: typeof user.extra.role === 'string' ? user.extra.role : '1',
-    union_id: typeof user.extra.union_id === 'string' ? user.extra.union_id : null,
+    role: standing.role,
+    union_id: standing.unionId,
     wall: { list: [], ...wallSummary(ctx, user.id) },
   };
 }

@@ -82,13 +82,11 @@ test("two users: gifts become income, exchanged and withdrawn; the giver's diamo
   const b = await signedIn(browser, B);
   const made = await b.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=${B}&name=钱包派对`);
   expect([200, 400, 500]).toContain(made.status());
-  expect((await b.request.post(`/dev/wallet/role?user_id=${B}&role=2`)).ok()).toBe(true);
   expect((await b.request.post(`/dev/gift/balance?user_id=${A}&amount=3000`)).ok()).toBe(true);
   const safe = await b.request.post(`/dev/user/safe_code?user_id=${A}`, { data: { code: '246810' } });
   expect(safe.ok()).toBe(true);
-  // B's record is read again with his new role.
-  await b.evaluate(() => (window as any).__logic.userLogic().upMineUserInfo());
-  await expect.poll(() => b.evaluate(() => (window as any).__logic.userLogic().userinfo.role)).toBe('2');
+  // B owns a seeded union, so his role lets him withdraw.
+  await expect.poll(() => b.evaluate(() => (window as any).__logic.userLogic().userinfo.role)).toBe('4');
 
   await enterRoom(b, ROOM);
   await b.getByTestId('seat-1').click();

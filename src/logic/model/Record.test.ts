@@ -11,6 +11,7 @@ import {
   int,
   intOrNone,
   list,
+  listOrEmpty,
   listOrNone,
   jsonObject,
   listReply,
@@ -31,6 +32,7 @@ import {
   RecordFormatError,
   refuse,
   required,
+  requiredBool,
   strictListOrNone,
   stringOf,
   textForm,
@@ -147,6 +149,14 @@ describe('record kit: replies and parsers', () => {
     expect(root).toBeInstanceOf(TagRoot);
     expect(root.data[0]).toBeInstanceOf(Tag);
     expect(parserOf(Tag)({ id: 'z' }).id).toBe('z');
+  });
+
+  it('reads a list that may be missing as empty, and a boolean that must be there', () => {
+    const Holder = record({ rows: listOrEmpty(Tag), on: requiredBool() });
+    expect(Holder.fromJson({ rows: 'x', on: false }).rows).toEqual([]);
+    expect(Holder.fromJson({ rows: [null, { id: 'a' }], on: true }).rows.map((t) => t.id)).toEqual(['a']);
+    expect(() => Holder.fromJson({ rows: [3], on: true })).toThrow(RecordFormatError);
+    expect(() => Holder.fromJson({ rows: [], on: 'true' })).toThrow(RecordFormatError);
   });
 
   it('requires a nested record declared as required', () => {

@@ -174,6 +174,14 @@ export const bool = (key?: string) =>
     () => null,
   );
 
+/** A JSON boolean that must be there. */
+export const requiredBool = (key?: string) =>
+  field<boolean>(
+    key,
+    (v, k) => (typeof v === 'boolean' ? v : refuse(k, 'a boolean', v)),
+    () => false,
+  );
+
 /** A JSON number (of any kind) when it is one, else none (lenient replies). */
 export const optionalNumber = (key?: string) =>
   field<number | null>(
@@ -247,6 +255,15 @@ export const listOrNone = <R extends Writable>(type: RecordType<R>, key?: string
     (v, k) => (absent(v) ? null : readRecords(readList(v, k), k, type)),
     () => null,
     (rows) => rows?.map((r) => r.toJson()) ?? null,
+  );
+
+/** As `list`, but a missing value or one that is not a list gives an empty list. */
+export const listOrEmpty = <R extends Writable>(type: RecordType<R>, key?: string) =>
+  field<R[]>(
+    key,
+    (v, k) => (Array.isArray(v) ? readRecords(v, k, type) : []),
+    () => [],
+    (rows) => rows.map((r) => r.toJson()),
   );
 
 /** As `listOrNone`, but a null entry fails the record too. */

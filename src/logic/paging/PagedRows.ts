@@ -25,11 +25,13 @@ export interface PagedRowsOptions<T> {
   idOf?: (row: T) => string | null;
   /** Whether a pull-to-refresh starts again from the first page (the blacklist's does not). */
   refreshRestarts?: boolean;
+  /** Rows a page holds; a page of exactly this many leaves the list open (20 unless given). */
+  size?: number;
 }
 
 /**
  * The rows and the paging position of one paged list, and the one rule of every such list:
- * `size` 20, more pages only after a page of exactly 20 rows, the empty text on an empty list,
+ * `size` 20 (or the list's own), more pages only after a full page, the empty text on an empty list,
  * a failure in the error layer or, with rows shown, as a toast.
  */
 export class PagedRows<T> {
@@ -87,8 +89,8 @@ export class PagedRows<T> {
   private async load(): Promise<PageOutcome> {
     const gen = this.generation;
     const { mode } = this.opts;
-    const params =
-      mode === 'cursor' ? { size: PAGE_SIZE, start_id: this.cursor } : { size: PAGE_SIZE, page: this.page };
+    const size = this.opts.size ?? PAGE_SIZE;
+    const params = mode === 'cursor' ? { size, start_id: this.cursor } : { size, page: this.page };
     const reply = await this.opts.fetch(params);
     if (this.closed || gen !== this.generation) return { kind: 'stale' };
     return this.apply(reply, mode === 'cursor' ? params.start_id === '0' : params.page === 1);
@@ -114,6 +116,10 @@ export class PagedRows<T> {
       } else this.page += 1;
     }
     if (this.rows.length === 0) return { kind: 'empty', text: this.opts.emptyText };
-    return { kind: 'rows', count: this.rows.length, more: canGoOn && got.length === PAGE_SIZE };
+    return {
+      kind: 'rows',
+      count: this.rows.length,
+      more: canGoOn && got.length === (this.opts.size ?? PAGE_SIZE),
+    };
   }
 }

@@ -1,7 +1,7 @@
 import { DioManager } from '../../../../common/DioManager';
 import { ViewModel } from '../../../../common/ViewModel';
 import { widgettools } from '../../../widget/widgettools';
-import { LevelDetailRoot, type LevelDetailData } from '../model/level_detail';
+import { LevelDetailData, LevelDetailRoot } from '../model/level_detail';
 import { RewardDetailRoot, type RewardDetailData } from '../model/reward_detail';
 
 /** The share of the progress track to fill (0 to 1): surplus / next, the whole track when next is 0. */
@@ -47,7 +47,7 @@ export class LevelPageState extends ViewModel {
 
   /** The claimed reward is gone: the button turns off until a later level brings another. */
   markClaimed(): void {
-    if (this.info) this.info.hasReward = '0';
+    if (this.info) this.info = new LevelDetailData({ ...this.info, hasReward: '0' });
   }
 
   _initData(): Promise<void> {

@@ -41,8 +41,8 @@ const TierPage = observer(function TierPage({
   const privileges = shownPrivileges(tier);
   return (
     <div className="lx-noble-tier" data-testid="noble-tier">
-      <div className="lx-noble-badge-area" style={{ height: badgeHeight - 44 }}>
-        <div style={{ height: 10 }} />
+      <div className="lx-noble-badge-area" style={{ height: badgeHeight }}>
+        <div style={{ height: 20 }} />
         <WebImageWidget url={tier.shopBadge} width={120} height={120} fit="contain" isShowLoading={false} />
         <div className="lx-noble-tips" data-testid="noble-tips">
           {tipsOf(tier).map((pill, i) => (
