@@ -1,3 +1,4 @@
+import './wallet.css';
 import { BaseAlertDialog } from '../../dialog/BaseAlertDialog';
 import { widgettools } from '../../widget/widgettools';
 
@@ -7,7 +8,7 @@ export async function confirmIncome(amount: string, tail: string): Promise<boole
     <BaseAlertDialog
       title="提示"
       content={
-        <span data-testid="wallet-confirm-text">
+        <span className="lx-wallet-confirm" data-testid="wallet-confirm-text">
           您确定将<b className="lx-wallet-dark"> {amount} </b>
           {tail}
         </span>
