@@ -7,7 +7,7 @@ import { w } from '../../../ext/ScreenUtil';
 import { LxSwitch } from '../../widget/LxSwitch';
 import { widgettools } from '../../widget/widgettools';
 import { BankAccountChooseDialog } from './widget/BankAccountChooseDialog';
-import { pickRegion } from './widget/regionPicker';
+import { pickRegion } from '../mine/edit/regionPicker';
 import {
   WithdrawAccountPageState,
   type AccountFormState,
