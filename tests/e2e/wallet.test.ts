@@ -179,6 +179,12 @@ test("two users: gifts become income, exchanged and withdrawn; the giver's diamo
   await shot(b, 'bank-sheet');
   await live(b, 'wallet-bank-sheet').getByText('招商银行', { exact: true }).click();
   await expect(live(b, 'account-bank_name')).toContainText('招商银行');
+  await live(b, 'account-province_city').click();
+  const picker = b.locator('.adm-cascade-picker, .adm-picker').first();
+  await expect(picker).toBeVisible();
+  await shot(b, 'region-picker');
+  await picker.getByText('确定', { exact: true }).click();
+  await expect(live(b, 'account-province_city')).toContainText('北京市 ');
   await live(b, 'account-tab-1').click();
   await live(b, 'account-ewallet_name').locator('input').fill('张三');
   await live(b, 'account-ewallet_number').locator('input').fill('zhangsan@example.com');
