@@ -43,6 +43,13 @@ export function registerChunks(): void {
       './ui/page/mine/account/ThirdBindPage.tsx',
       './ui/page/mine/account/DestroyAccountPage.tsx',
       './ui/page/mine/RelationshipPage.tsx',
+      './ui/page/wallet/WalletPage.tsx',
+      './ui/page/wallet/MyDiamondsDetailPage.tsx',
+      './ui/page/wallet/MyIncomeDetailPage.tsx',
+      './ui/page/wallet/MyIncomeExchangeRecordsPage.tsx',
+      './ui/page/wallet/WithdrawPage.tsx',
+      './ui/page/wallet/WithdrawAccountPage.tsx',
+      './ui/page/wallet/WithdrawRecordsPage.tsx',
       // Pages the mine tab and the home page open by name; each opens once it is built in.
       './ui/page/**/UserInfoEditPage.tsx',
       './ui/page/**/LevelPage.tsx',

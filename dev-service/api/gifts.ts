@@ -158,6 +158,11 @@ function countOf(req: ApiRequest, max: number): number {
   return count;
 }
 
+/** A receiver earns the value of what he was given as income, withdrawable from the wallet. */
+function creditIncome(m: Booking, to: string, value: number, from: string, note: string): void {
+  if (value >= 1) m.credit(to, 'income', value, from, note);
+}
+
 /**
  * Checks and books what `count` pieces of the gift for each receiver cost: pieces of the bag
  * (taken once the move is committed) or diamonds, one ledger entry per receiver.
@@ -188,6 +193,7 @@ function pay(
   } else {
     throw new ApiError('来源错误');
   }
+  for (const to of receivers) creditIncome(m, to.id, gift.price * count, user.id, `${gift.name}x${count}`);
   return { gift, count, total: gift.price * pieces };
 }
 
@@ -389,7 +395,10 @@ export function register(ctx: ServiceContext): void {
       const receivers = receiversIn(ctx, room, me, req.params.to_user_ids);
       const count = countOf(req, 99);
       if (isLocked(me, box)) throw new ApiError(lockText(box));
-      for (const u of receivers) m.debit(me.id, 'diamond', box.price * count, u.id, `${box.name}x${count}`);
+      for (const u of receivers) {
+        m.debit(me.id, 'diamond', box.price * count, u.id, `${box.name}x${count}`);
+        creditIncome(m, u.id, box.price * count, me.id, `${box.name}x${count}`);
+      }
       const won = new Map<string, { gift: Gift; count: number }>();
       const perReceiver = receivers.map((u) => {
         const mine = new Map<string, { gift: Gift; count: number }>();
@@ -479,6 +488,7 @@ export function register(ctx: ServiceContext): void {
       }));
       if (!all.length) throw new ApiError('背包里没有可赠送的礼物');
       const total = all.reduce((sum, e) => sum + e.gift.price * e.count, 0);
+      creditIncome(m, to.id, total, me.id, '背包礼物');
       m.after(() => {
         for (const e of all) delete items[e.gift.id];
         room.hot += Math.round(total);

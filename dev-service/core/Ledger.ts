@@ -260,7 +260,14 @@ export class Ledger {
   /** A user's entries, newest first, optionally of some currencies and kinds, before an entry id. */
   entries(
     userId: string,
-    opts: { currency?: Currency; kinds?: string[]; beforeId?: number; limit?: number } = {},
+    opts: {
+      currency?: Currency;
+      kinds?: string[];
+      beforeId?: number;
+      limit?: number;
+      /** 1: only what came in, -1: only what went out. */
+      sign?: 1 | -1;
+    } = {},
   ): LedgerEntry[] {
     const where = ['user_id = ?'];
     const args: Array<string | number> = [userId];
@@ -272,6 +279,8 @@ export class Ledger {
       where.push(`kind IN (${opts.kinds.map(() => '?').join(',')})`);
       args.push(...opts.kinds);
     }
+    if (opts.sign === 1) where.push('amount > 0');
+    if (opts.sign === -1) where.push('amount < 0');
     if (opts.beforeId !== undefined) {
       where.push('id < ?');
       args.push(opts.beforeId);
