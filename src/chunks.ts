@@ -44,6 +44,8 @@ export function registerChunks(): void {
       './ui/page/union/UnionApplyListPage.tsx',
       './ui/page/**/UnionSignCenter.tsx',
       './ui/page/**/MomentTypeChoosePage.tsx',
+      './ui/page/mine/level/LevelPage.tsx',
+      './ui/page/mine/patrician/PatricianPage.tsx',
     ]),
   );
 }

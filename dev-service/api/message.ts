@@ -4,7 +4,7 @@ import type { SeedUser } from '../core/Store';
 import { imHub, SERVICE_ACCOUNT } from '../im/ImHub';
 import { roomRegistry } from '../room/RoomRegistry';
 import { followGraph } from '../social/FollowGraph';
-import { wallet } from './gifts';
+import { ledger } from '../core/Ledger';
 
 export const order = 40;
 
@@ -160,6 +160,6 @@ export function register(ctx: ServiceContext): void {
   ctx.dev.get('user/balance', ({ query }) => {
     const user = ctx.store.users.get(query.user_id ?? '');
     if (!user) throw new Error('no such user');
-    return { amount: wallet(user).amount };
+    return { amount: ledger(ctx).reply(user.id).amount };
   });
 }

@@ -1,4 +1,5 @@
 import { ApiError } from '../core/envelope';
+import { ledger } from '../core/Ledger';
 import type { ApiRequest, ServiceContext } from '../core/context';
 import type { SeedUser } from '../core/Store';
 import { standingOf } from '../union/UnionWorld';
@@ -94,7 +95,8 @@ export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): 
     is_follow: '0',
     interest_text: null,
     token: null,
-    level_info: null,
+    level_info:
+      ((user.extra.card as Record<string, unknown> | undefined)?.level_icon as string | undefined) ?? null,
     noble_info: (user.extra.noble as Record<string, string> | undefined) ?? null,
     user_adornment: null,
     user_car: null,
@@ -118,11 +120,6 @@ export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): 
   };
 }
 
-function balances(user: SeedUser): Record<string, string> {
-  const b = user.extra.balances as Record<string, string> | undefined;
-  return b ?? { amount: seedNumber(user, 137, 10000), coin: seedNumber(user, 71, 5000), income: '0' };
-}
-
 function getInfo(ctx: ServiceContext, req: ApiRequest) {
   const me = req.requireUser();
   const id = req.params.user_id;
@@ -139,7 +136,7 @@ function getInfo(ctx: ServiceContext, req: ApiRequest) {
 export function register(ctx: ServiceContext): void {
   successMsg(ctx, 'user/profile', '修改成功');
   ctx.api.get('user/get_info', (req) => getInfo(ctx, req));
-  ctx.api.get('user_business/get', (req) => balances(req.requireUser()));
+  ctx.api.get('user_business/get', (req) => ledger(ctx).reply(req.requireUser().id));
 
   ctx.api.post('user/profile', (req) => {
     const me = req.requireUser();

@@ -124,6 +124,20 @@ export class ChatRooms {
     }));
   }
 
+  /** The user's record changed (a noble tier, a level): his card in every chat room he is in follows. */
+  refreshCard(account: string): void {
+    const user = this.svc.userRecord(account);
+    if (!user) return;
+    const card = memberCard(user);
+    for (const room of this.registry.all()) {
+      const member = room.members.get(account);
+      if (!member) continue;
+      member.nickname = String(card.nickname);
+      member.avatar = String(card.avatar);
+      member.extension = card;
+    }
+  }
+
   roomQueue(roomId: string): Array<{ key: string; value: string }> {
     const room = this.room(roomId);
     if (!room) return [];
