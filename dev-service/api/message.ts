@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
+import { seedOnce } from '../core/Db';
 import type { SeedUser } from '../core/Store';
 import { imHub, SERVICE_ACCOUNT } from '../im/ImHub';
 import { roomRegistry } from '../room/RoomRegistry';
@@ -103,7 +104,9 @@ export function register(ctx: ServiceContext): void {
   COVER_COLORS.forEach((c, i) =>
     ctx.media.put(`notice/cover_${i}.svg`, Buffer.from(coverSvg(c)), 'image/svg+xml'),
   );
-  if (ctx.options.serviceMessages) seedServiceMessages(ctx, ctx.store.users.values());
+  // Kept with the other messages: written on a data folder's first start only.
+  if (ctx.options.serviceMessages)
+    seedOnce(ctx.db, 'serviceMessages', () => seedServiceMessages(ctx, ctx.store.users.values()));
 
   ctx.api.get('user/get_base_info', (req) => {
     const me = req.requireUser();

@@ -2,6 +2,7 @@ import type { NIMChatroomMessage } from '../../src/platform/nim/NimTypes';
 import type { ImPush } from '../../src/platform/nim/protocol';
 import type { ServiceContext } from '../core/context';
 import { hashPassword } from '../core/Store';
+import { KeptPresence } from './KeptPresence';
 
 /** The IM link a chat-room member is reached on. */
 export interface MemberLink {
@@ -22,11 +23,13 @@ export interface ChatMember {
   enterTime: number;
 }
 
-/** An entry of the chat-room queue (seats "10#1#n", mic requests "1#id", others). */
+/**
+ * An entry of the chat-room queue (seats "10#1#n", mic requests "1#id", others). A seat and a
+ * mic request go with the user they name when he leaves or is kicked; other entries stay.
+ */
 export interface QueueItem {
   value: string;
   writer: string;
-  transient: boolean;
 }
 
 /** A party room of the stand-in with its chat room: the one record every path reads. */
@@ -215,7 +218,11 @@ export class RoomRegistry {
   private readonly byIm = new Map<string, RoomRecord>();
   private readonly changeListeners = new Set<(imRoomId: string) => void>();
 
-  constructor(seeds: RoomSeed[] = ROOM_SEEDS) {
+  constructor(
+    seeds: RoomSeed[] = ROOM_SEEDS,
+    /** Keeps who is in each room across a restart (the service's database). */
+    readonly presence: KeptPresence | null = null,
+  ) {
     for (const s of seeds) this.add(roomFromSeed(s));
   }
 
@@ -239,6 +246,7 @@ export class RoomRegistry {
   add(room: RoomRecord): RoomRecord {
     const old = this.byIm.get(room.imRoomId);
     if (old && old.id !== room.id) throw new Error(`chat room ${room.imRoomId} belongs to room ${old.id}`);
+    if (this.presence) room.present = this.presence.keep(room.id, room.present);
     this.byId.set(room.id, room);
     this.byIm.set(room.imRoomId, room);
     return room;
@@ -291,7 +299,7 @@ const registries = new WeakMap<ServiceContext, RoomRegistry>();
 export function roomRegistry(ctx: ServiceContext): RoomRegistry {
   let r = registries.get(ctx);
   if (!r) {
-    r = new RoomRegistry();
+    r = new RoomRegistry(ROOM_SEEDS, new KeptPresence(ctx.db));
     registries.set(ctx, r);
   }
   return r;

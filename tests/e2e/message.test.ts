@@ -1,6 +1,6 @@
 // Private messages in a real browser: two users signed in through the login sheet, the IM
 // client of each logged into the stand-in; texts, emoji, stickers, photos, voice clips, recall,
-// resend, red packets, forged red packets and session deletion, through the screens.
+// a lost send going again by itself, red packets, forged red packets and session deletion, through the screens.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { enterRoom, signedIn as signedInAs } from './support/roomSession';
@@ -172,14 +172,13 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
   await expect(cells(a).filter({ hasText: '你好呀' })).toHaveCount(0);
   await expect(cells(b).filter({ hasText: '你好呀' })).toHaveCount(0);
 
-  // A send that fails shows the mark; one resend delivers it once.
+  // A send the service never answers stays "sending" and goes again by itself, once.
   await a.request.post(`/dev/im/drop_messages?account=${A}&count=1`);
   await sendText(a, '这条会失败');
-  await expect(chatA.getByTestId('cell-failed')).toBeVisible({ timeout: 15_000 });
-  await chatA.getByTestId('cell-failed').click();
-  await route(a, 'OpDialog').getByText('确定', { exact: true }).click();
+  await expect(chatA.getByTestId('cell-sending')).toBeVisible();
+  await expect(cells(b).filter({ hasText: '这条会失败' })).toHaveCount(1, { timeout: 20_000 });
+  await expect(chatA.getByTestId('cell-sending')).toHaveCount(0);
   await expect(chatA.getByTestId('cell-failed')).toHaveCount(0);
-  await expect(cells(b).filter({ hasText: '这条会失败' })).toHaveCount(1);
   await b.waitForTimeout(500);
   await expect(cells(b).filter({ hasText: '这条会失败' })).toHaveCount(1);
 
