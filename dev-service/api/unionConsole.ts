@@ -236,6 +236,12 @@ export function register(ctx: ServiceContext): void {
       }));
   });
 
+  // What no screen of the client shows yet: a user's income beside his diamonds.
+  ctx.dev.get('union/balances', ({ query }) => {
+    if (!ctx.store.users.has(query.user_id ?? '')) throw new Error('no such user');
+    return money.reply(query.user_id!);
+  });
+
   // Walks set up the members they need without the anchor road.
   ctx.dev.post('union/member', ({ query }) => {
     const unionId = query.union_id ?? '';

@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { getRows, PagedListState } from '../room/people/PagedListState';
 import { IncomeRecordsRoot, type IncomeRecordsItem } from './model/UnionConsoleModel';
 import type { UnionDetailRoom } from './model/UnionModel';
@@ -6,7 +7,8 @@ export const FLOW_PAGE_SIZE = 30;
 
 /** "联盟流水明细": one room's gift flow by cursor; the room switched through the chooser. */
 export class UnionIncomeRecordsPageState extends PagedListState<IncomeRecordsItem> {
-  room: UnionDetailRoom | null;
+  // The base made its own fields observable already: the room is a box of its own.
+  private readonly current = observable.box<UnionDetailRoom | null>(null, { deep: false });
 
   constructor(
     room: UnionDetailRoom | null,
@@ -23,8 +25,11 @@ export class UnionIncomeRecordsPageState extends PagedListState<IncomeRecordsIte
           room_id: this.room?.id ?? '',
         }),
     });
-    this.room = room;
-    this.makeObservable({ choose: false });
+    this.current.set(room);
+  }
+
+  get room(): UnionDetailRoom | null {
+    return this.current.get();
   }
 
   _refreshList = (): Promise<void> => this.refresh();
@@ -40,6 +45,6 @@ export class UnionIncomeRecordsPageState extends PagedListState<IncomeRecordsIte
   }
 
   private setRoom(room: UnionDetailRoom): void {
-    this.room = room;
+    runInAction(() => this.current.set(room));
   }
 }

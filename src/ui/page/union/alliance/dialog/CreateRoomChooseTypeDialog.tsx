@@ -17,6 +17,24 @@ function ChosenBadge() {
   );
 }
 
+const ThemeCell = observer(function ThemeCell({ s, i }: { s: CreateRoomChooseTypeDialogState; i: number }) {
+  const t = s.themes[i];
+  if (!t) return null;
+  return (
+    <div
+      role="button"
+      data-testid="room-theme"
+      data-theme={t.id}
+      data-chosen={s.selected === i ? '1' : '0'}
+      onClick={() => s.select(i)}
+      style={{ position: 'relative', width: '100%', height: '100%', cursor: 'pointer' }}
+    >
+      <LoadImage url={t.image} width={105} height={140} radius={8} />
+      {s.selected === i && <ChosenBadge />}
+    </div>
+  );
+});
+
 /** "派对类型": the themes in a grid of three; "确定" returns the selected one. */
 export const CreateRoomChooseTypeDialog = observer(function CreateRoomChooseTypeDialog() {
   const route = useRoute();
@@ -38,24 +56,7 @@ export const CreateRoomChooseTypeDialog = observer(function CreateRoomChooseType
         itemHeight={140}
         mainAxisSpacing={w(10)}
         crossAxisSpacing={w(10)}
-        itemBuilder={(i) => {
-          const t = s.themes[i];
-          if (!t) return null;
-          return (
-            <div
-              key={t.id}
-              role="button"
-              data-testid="room-theme"
-              data-theme={t.id}
-              data-chosen={s.selected === i ? '1' : '0'}
-              onClick={() => s.select(i)}
-              style={{ position: 'relative', width: '100%', height: '100%', cursor: 'pointer' }}
-            >
-              <LoadImage url={t.image} width={105} height={140} radius={8} />
-              {s.selected === i && <ChosenBadge />}
-            </div>
-          );
-        }}
+        itemBuilder={(i) => <ThemeCell key={i} s={s} i={i} />}
       />
     </EditBaseDialog>
   );
