@@ -64,6 +64,15 @@ test('an owner creates a union room, runs its managers and owner, and exchanges 
   const bToken = tokenOf(b);
   const c = await signedIn(browser, C);
 
+  // From the home page's "创建派对" a member who owns no union is told who may create.
+  await tapMainTab(b, 0);
+  await b.getByTestId('foot-create').first().click();
+  const notice = top(b, 'CreateOrEditRoomPage');
+  await expect(notice.getByTestId('create-room-notice')).toHaveText('只有联盟盟主可以创建派对');
+  await shot(b, 'create-notice');
+  await notice.getByRole('button', { name: '返回' }).click();
+  await expect(notice).toHaveCount(0);
+
   // The console's figures before anything happens in this run.
   await openConsole(owner);
   const union = top(owner, 'UnionDetailPage');
