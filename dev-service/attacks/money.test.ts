@@ -8,6 +8,7 @@ import { bag } from '../api/gifts';
 import { TIERS } from '../api/nobles';
 import { ledger } from '../core/Ledger';
 import { hashPassword } from '../core/Store';
+import { imHub } from '../im/ImHub';
 import { loggedIn } from '../im/imTestKit';
 import { roomFromSeed, roomRegistry } from '../room/RoomRegistry';
 import { startService, type RunningService } from '../server';
@@ -267,7 +268,19 @@ describe('noble orders', () => {
     const ME = '100076';
     const NOT = '100077';
     money().set(ME, 'diamond', 1000);
+    const im = await roomWith(NOT, ME);
     expect((await order(ME, {})).ok).toBe(true);
+    // Already in a room: what the room shows of him follows at once.
+    const member = imHub(svc.ctx)
+      .roomMembers(im)
+      .find((m) => m.account === ME)!;
+    expect(member.extension).toMatchObject({
+      noble_id: '1',
+      noble_icon: 'noble/badge_1.svg',
+      name_color: '1',
+    });
+    const card = (await api(NOT, 'user_info/getRoomUserInfo', { user_id: ME }, 'GET')).data;
+    expect(card.noble_img).toBe('noble/badge_1.svg');
     const info = (await api(NOT, 'user/get_info', { user_id: ME }, 'GET')).data;
     expect(info.noble_info).toMatchObject({ noble_id: '1', badge: 'noble/badge_1.svg', name_color: '1' });
     const refused = await api(NOT, 'noble/switch', { privilege_id: '2', switch: '2', user_id: ME }, 'GET');
@@ -301,6 +314,10 @@ describe('level rewards', () => {
     });
     const info = (await api(ME, 'user_business/level_info', {}, 'GET')).data;
     expect([info.level, info.integral, info.hasReward]).toEqual(['1', '100', '1']);
+    const seen = imHub(svc.ctx)
+      .roomMembers(im)
+      .find((m) => m.account === ME)!;
+    expect(seen.extension).toMatchObject({ level_icon: 'level/wealth_1.svg' });
     const beans = money().balance(ME, 'bean');
     const claim = await api(ME, 'user_info/receiveVipReward');
     expect(claim.ok).toBe(true);

@@ -127,10 +127,12 @@ test('level from gifts and its reward; a noble bought from the gift panel, seen 
 
   // The terms page.
   await live(a, 'noble-terms').click();
-  await expect(
-    a.locator('.lx-route[data-route="WebViewPage"]:not(.lx-exiting):not(.lx-removed)'),
-  ).toBeVisible();
+  const terms = a.locator('.lx-route[data-route="WebViewPage"]:not(.lx-exiting):not(.lx-removed)');
+  await expect(terms.frameLocator('iframe').locator('table')).toContainText('骑士');
+  await expect(terms).toHaveClass(/lx-active/);
+  await shot(a, 'noble-terms');
   await a.goBack();
+  await expect(terms).toHaveCount(0);
   await expect(live(a, 'patrician-page')).toBeVisible();
 
   // Two orders at once that together exceed the balance: one books, never below zero.
