@@ -203,6 +203,13 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   await expect(own.getByTestId('user-post')).toContainText('发动态');
   await expect(own.getByTestId('follow-button')).toHaveCount(0);
   await shot(a, 'home-own');
+  // The second tab holds the user's moments.
+  await own.getByTestId('party-cate').filter({ hasText: '动态' }).click();
+  await expect(own.getByTestId('moment-list--1')).toBeVisible();
+  await expect
+    .poll(async () => Math.round((await own.getByTestId('moment-list--1').boundingBox())?.x ?? -1))
+    .toBe(0);
+  await shot(a, 'home-own-moments');
   await own.getByLabel('返回').click();
   await expect(own).toHaveCount(0);
 

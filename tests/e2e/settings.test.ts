@@ -79,8 +79,8 @@ async function signInByPassword(page: Page, mobile: string, password: string) {
 }
 
 async function openFromMine(page: Page, label: '我的账号' | '设置', name: string): Promise<Locator> {
-  const card = await mineCard(page);
-  await card.getByRole('button', { name: label }).click();
+  await mineCard(page);
+  await page.getByTestId('mine-menu').getByRole('button', { name: label, exact: true }).click();
   await expect(route(page, name)).toBeVisible();
   return route(page, name);
 }
