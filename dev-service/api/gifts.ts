@@ -1,6 +1,7 @@
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
 import { ledger, type Booking } from '../core/Ledger';
+import { countAct } from '../core/taskEvents';
 import { seededRandom, type SeedUser } from '../core/Store';
 import { memberCard, otherUser } from '../core/users';
 import { imHub } from '../im/ImHub';
@@ -325,8 +326,9 @@ export function register(ctx: ServiceContext): void {
     hub.sendRoomTip(room.imRoomId, { type: '4006', pause, hot: String(room.hot) });
   };
 
-  const book = (room: RoomRecord | null, me: SeedUser, to: SeedUser, gift: Gift, count: number) =>
-    given.record({
+  const book = (room: RoomRecord | null, me: SeedUser, to: SeedUser, gift: Gift, count: number) => {
+    countAct(ctx, me.id, 'gift');
+    return given.record({
       roomId: room?.id ?? null,
       giverId: me.id,
       receiverId: to.id,
@@ -337,6 +339,7 @@ export function register(ctx: ServiceContext): void {
       count,
       value: gift.price * count,
     });
+  };
 
   /** A union room's flow and reward go in the give's own move. */
   const flow = (m: Booking, room: RoomRecord, me: SeedUser, shares: Array<[SeedUser, Gift, number]>) =>

@@ -4,6 +4,7 @@ import { seedOnce } from '../core/Db';
 import type { SeedUser } from '../core/Store';
 import { imHub, SERVICE_ACCOUNT } from '../im/ImHub';
 import { roomRegistry } from '../room/RoomRegistry';
+import { ageAndSign } from '../social/Birthday';
 import { followGraph } from '../social/FollowGraph';
 import { ledger } from '../core/Ledger';
 
@@ -11,8 +12,6 @@ export const order = 40;
 
 /** The customer-service account of the configuration document (`kf_id`). */
 export const KF_ACCOUNT = 'kf_10000';
-
-const CONSTELLATIONS = ['水瓶座', '双鱼座', '白羊座', '金牛座', '双子座', '巨蟹座'];
 
 const COVER_COLORS: Array<[string, string]> = [
   ['#29D6CE', '#7C6CFF'],
@@ -126,14 +125,12 @@ export function register(ctx: ServiceContext): void {
     if (!/^\d+$/.test(id)) throw new ApiError('用户ID错误');
     const other = ctx.store.users.get(id);
     if (!other) throw new ApiError('用户不存在');
-    const n = Number(other.id);
     return {
       ...displayOf(other),
       is_blacklist: graph.isBlocked(me.id, other.id),
       is_follow: graph.isFollowing(me.id, other.id),
       gender: other.gender,
-      age: String(18 + (n % 12)),
-      constellation: CONSTELLATIONS[n % CONSTELLATIONS.length],
+      ...ageAndSign(other),
       current_room: currentRoom(ctx, other.id),
     };
   });

@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { ServiceContext } from '../core/context';
 import type { SeedUser } from '../core/Store';
+import { countAct } from '../core/taskEvents';
 import type { NIMEvent } from '../../src/platform/nim/NimTypes';
 import {
   ImCode,
@@ -152,6 +153,10 @@ export class ImHub implements ImServices {
 
   private knownAccount(account: string): boolean {
     return this.ctx.store.users.has(account) || SERVICE_ACCOUNTS.has(account);
+  }
+
+  userActed(account: string, act: 'mic' | 'chat'): void {
+    countAct(this.ctx, account, act);
   }
 
   takeMessageFault(account: string): MessageFault | undefined {
