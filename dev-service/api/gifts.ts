@@ -9,6 +9,7 @@ import { roomRegistry, seatOf, type RoomRecord } from '../room/RoomRegistry';
 import { followGraph } from '../social/FollowGraph';
 import { giftLedger } from '../room/giftLedger';
 import { refreshLevel } from '../room/wealthLevel';
+import { bookUnionFlow, type FlowShare } from '../union/UnionFlow';
 import { H5_BODIES } from './h5';
 
 export const order = 20;
@@ -346,6 +347,22 @@ export function register(ctx: ServiceContext): void {
     });
   };
 
+  /** A union room's flow and reward go in the give's own move. */
+  const flow = (m: Booking, room: RoomRecord, me: SeedUser, shares: Array<[SeedUser, Gift, number]>) =>
+    bookUnionFlow(
+      ctx,
+      m,
+      room.id,
+      me.id,
+      shares.map(([to, gift, count]): FlowShare => ({
+        receiverId: to.id,
+        giftId: gift.id,
+        giftImage: gift.image,
+        count,
+        value: gift.price * count,
+      })),
+    );
+
   ctx.api.get('gift/room_gift_cate', (req) => {
     req.requireUser();
     return CATEGORIES;
@@ -365,6 +382,12 @@ export function register(ctx: ServiceContext): void {
     return once(req, me, 'gift', (m) => {
       const receivers = receiversIn(ctx, room, me, req.params.to_user_ids);
       const { gift, count, total } = pay(m, me, req, receivers);
+      flow(
+        m,
+        room,
+        me,
+        receivers.map((u) => [u, gift, count]),
+      );
       m.after(() => {
         room.hot += Math.round(total);
         hub.sendRoomCustom(room.imRoomId, {
@@ -413,6 +436,14 @@ export function register(ctx: ServiceContext): void {
         return { u, prizes: [...mine.values()] };
       });
       const prizes = [...won.values()];
+      flow(
+        m,
+        room,
+        me,
+        perReceiver.flatMap(({ u, prizes: p }) =>
+          p.map((e): [SeedUser, Gift, number] => [u, e.gift, e.count]),
+        ),
+      );
       m.after(() => {
         room.hot += Math.round(box.price * count * receivers.length);
         gw.openings.push({
@@ -489,6 +520,12 @@ export function register(ctx: ServiceContext): void {
       if (!all.length) throw new ApiError('背包里没有可赠送的礼物');
       const total = all.reduce((sum, e) => sum + e.gift.price * e.count, 0);
       creditIncome(m, to.id, total, me.id, '背包礼物');
+      flow(
+        m,
+        room,
+        me,
+        all.map((e) => [to, e.gift, e.count]),
+      );
       m.after(() => {
         for (const e of all) delete items[e.gift.id];
         room.hot += Math.round(total);

@@ -9,6 +9,7 @@ import { roomLogRows, writeRoomLog } from '../room/roomLog';
 import { followGraph } from '../social/FollowGraph';
 import { markSeatCleared } from '../room/seatClears';
 import { levelOf, wealthOf } from '../room/wealthLevel';
+import { consoleRoleRefusal } from '../union/UnionRooms';
 import { userRecord } from './user';
 
 // After the room module (30): the staff's paths of a room, and the members' lists.
@@ -113,9 +114,13 @@ export function register(ctx: ServiceContext): void {
     const me = req.requireUser();
     const room = roomOf(req);
     const other = otherUser(ctx, req, me, 'user_id');
-    const refusal = manageRefusal(room, me.id, other.id);
-    if (refusal) throw new ApiError(refusal);
     const role = req.params.role;
+    // The room's staff, or the owner of the room's union from his console.
+    const refusal = manageRefusal(room, me.id, other.id);
+    if (refusal) {
+      const fromConsole = consoleRoleRefusal(ctx, room, me.id, other.id, role);
+      if (fromConsole !== null) throw new ApiError(fromConsole === '没有权限' ? refusal : fromConsole);
+    }
     if (role !== '0' && role !== '2' && role !== '3') throw new ApiError('参数错误');
     room.managerIds = room.managerIds.filter((id) => id !== other.id);
     room.anchorIds = room.anchorIds.filter((id) => id !== other.id);

@@ -22,6 +22,7 @@ import {
   type RequestKind,
   type UnionRow,
 } from '../union/UnionWorld';
+import { unionGiftValue, unionReward } from '../union/UnionFlow';
 import { avatarPng } from './media';
 import { followGraph } from '../social/FollowGraph';
 import { currentRoomOf } from '../social/userFacts';
@@ -62,7 +63,8 @@ function listRow(ctx: ServiceContext, union: UnionRow, me: SeedUser) {
   };
 }
 
-function roomRow(ctx: ServiceContext, roomId: string) {
+/** A union room as the union's page and the console's room chooser list it. */
+export function roomRow(ctx: ServiceContext, roomId: string) {
   const room = roomRegistry(ctx).get(roomId);
   if (!room) return null;
   return {
@@ -100,9 +102,9 @@ function detail(ctx: ServiceContext, union: UnionRow, me: SeedUser) {
       .map((id) => roomRow(ctx, id))
       .filter((r) => r !== null),
     is_owner: owner ? '1' : '0',
-    // The console figures are the owner's alone.
-    gift_val: owner ? String(union.giftVal) : null,
-    sur_reward: owner ? String(union.surReward) : null,
+    // The console figures are the owner's alone: the rooms' gift flow and the reward he holds.
+    gift_val: owner ? String(unionGiftValue(ctx, union.id)) : null,
+    sur_reward: owner ? String(unionReward(ctx, union.ownerId)) : null,
     notice: owner ? String(pendingCount(ctx, union.id)) : null,
     status: union.status,
   };

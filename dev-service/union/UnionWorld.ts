@@ -16,8 +16,6 @@ export interface UnionRow {
   /** "0" under review, "1" normal, "2" banned. */
   status: string;
   hot: number;
-  giftVal: number;
-  surReward: number;
 }
 
 export type RequestKind = 'join' | 'exit';
@@ -59,7 +57,9 @@ function schema(db: Db): void {
     CREATE TABLE IF NOT EXISTS unions (
       id TEXT PRIMARY KEY, name TEXT NOT NULL, logo TEXT NOT NULL, content TEXT NOT NULL,
       owner_id TEXT NOT NULL UNIQUE, max_num INTEGER NOT NULL, status TEXT NOT NULL,
-      hot INTEGER NOT NULL, gift_val INTEGER NOT NULL DEFAULT 0, sur_reward INTEGER NOT NULL DEFAULT 0);
+      hot INTEGER NOT NULL,
+      -- Unused: the console's figures come from the rooms' gift flow and the ledger.
+      gift_val INTEGER NOT NULL DEFAULT 0, sur_reward INTEGER NOT NULL DEFAULT 0);
     CREATE TABLE IF NOT EXISTS union_members (
       user_id TEXT PRIMARY KEY, union_id TEXT NOT NULL REFERENCES unions(id), joined_at INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS union_requests (
@@ -148,8 +148,6 @@ type RawUnion = {
   max_num: number;
   status: string;
   hot: number;
-  gift_val: number;
-  sur_reward: number;
 };
 
 const toUnion = (r: RawUnion): UnionRow => ({
@@ -161,8 +159,6 @@ const toUnion = (r: RawUnion): UnionRow => ({
   maxNum: r.max_num,
   status: r.status,
   hot: r.hot,
-  giftVal: r.gift_val,
-  surReward: r.sur_reward,
 });
 
 export function unionById(ctx: ServiceContext, id: string): UnionRow | null {

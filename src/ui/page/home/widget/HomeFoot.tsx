@@ -8,7 +8,7 @@ import { eventBus } from '../../../../common/EventBus';
 import { UpMyFooterEvent } from '../../../../common/events';
 import { roomLogic, userLogic } from '../../../../logic/globals';
 import { showLoginDialog } from '../../login/openLogin';
-import { openPlaceholderPage } from '../../main/PlaceholderPage';
+import { ExContext } from '../../../../common/ExContext';
 import { MountedVm, useVm } from '../../main/useVm';
 
 export interface FootEntry {
@@ -60,7 +60,8 @@ function createParty(): void {
     void showLoginDialog();
     return;
   }
-  openPlaceholderPage('创建派对', 'CreateOrEditRoomPage');
+  // No union id from here: the form takes the owner's own union, or says who may create.
+  void ExContext.goNamed('CreateOrEditRoomPage', { unionId: '' });
 }
 
 function Item(props: { picture: React.ReactNode; label: string; onTap: () => void; testId?: string }) {
