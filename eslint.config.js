@@ -21,6 +21,7 @@ const platformParts = {
   PlatformSocket: ['src/common/WebSocketTools.ts'],
   Reconnector: ['src/common/WebSocketTools.ts'],
   recorder: ['src/ui/dialog/voice/VoiceRecordState.ts', 'src/ui/page/message/dialog/SendVoiceState.ts'],
+  imageCache: ['src/common/ImageDiskCache.ts'],
   testing: [],
 };
 

@@ -15,6 +15,8 @@ import { hashPassword } from './core/Store';
 import { paymentCodes } from './api/redPackets';
 import { wallet as giftWallet } from './api/gifts';
 import { voiceHub } from './voice/VoiceHub';
+import * as mediaKit from './voice/mediaTestKit';
+import { findJanus } from './voice/janus/JanusProcess';
 import { WALLPAPER_PATHS } from './room/wallpapers';
 
 let svc: RunningService;
@@ -494,7 +496,8 @@ const attacks: Attack[] = [
     setup: async (w) => {
       await bothIn(w, ATTACKER, MANAGER);
       expect((await w.http(MANAGER, 'room/kick_room', { to_user_id: ATTACKER })).ok).toBe(true);
-      expect((await w.kick(MANAGER, ATTACKER)).ok).toBe(true);
+      // The service put him out of the chat room too: the client's IM kick that follows finds him gone.
+      expect(await w.kick(MANAGER, ATTACKER)).toEqual({ ok: false, msg: 'not in the chat room' });
     },
     attack: (w) => (way === 'room/enter' ? w.http(ATTACKER, 'room/enter') : w.imEnter(ATTACKER)),
     refused: '您已被踢出派对,5分钟后才能再进入',
@@ -843,18 +846,21 @@ const attacks: Attack[] = [
   },
   {
     name: 'a voice token of another room',
+    setup: (w) => bothIn(w, ATTACKER, OTHER),
     attack: (w) => w.voice(ATTACKER, w.voiceToken(ATTACKER, '900002')),
     refused: 'invalidToken',
     honest: (w) => w.voice(ATTACKER, w.voiceToken(ATTACKER)),
   },
   {
     name: "another user's voice token",
+    setup: (w) => bothIn(w, ATTACKER, OTHER),
     attack: (w) => w.voice(ATTACKER, w.voiceToken(OTHER)),
     refused: 'invalidToken',
     honest: (w) => w.voice(OTHER, w.voiceToken(OTHER)),
   },
   {
     name: 'an expired voice token',
+    setup: (w) => bothIn(w, ATTACKER, OTHER),
     attack: async (w) => {
       const token = w.voiceToken(ATTACKER);
       voiceHub(svc.ctx).expire(w.room.imRoomId, Number(ATTACKER));
@@ -865,11 +871,108 @@ const attacks: Attack[] = [
   },
   {
     name: 'a voice token asked for another user',
+    setup: (w) => bothIn(w, ATTACKER, OTHER),
     attack: (w) => w.http(ATTACKER, 'room/get_agora_token', { im_roomid: w.room.imRoomId, user_id: OTHER }),
     refused: '无权获取该用户的凭证',
     honest: (w) =>
       w.http(ATTACKER, 'room/get_agora_token', { im_roomid: w.room.imRoomId, user_id: ATTACKER }),
   },
+  // Voice belongs to the members of the room as the room stands now: entered, not put out since.
+  ...(
+    [
+      ['a room never entered', async () => {}, '请先进入派对'],
+      [
+        'a locked room never entered',
+        async (w: World) => void (w.room.passwordHash = hashPassword('246810')),
+        '请先进入派对',
+      ],
+      [
+        'a room just left',
+        async (w: World) => {
+          await bothIn(w, ATTACKER);
+          expect((await w.http(ATTACKER, 'room/quit')).ok).toBe(true);
+        },
+        '请先进入派对',
+      ],
+      [
+        'a room he was kicked from',
+        async (w: World) => {
+          await bothIn(w, ATTACKER, MANAGER);
+          expect((await w.http(MANAGER, 'room/kick_room', { to_user_id: ATTACKER })).ok).toBe(true);
+        },
+        '您已被踢出派对,5分钟后才能再进入',
+      ],
+      [
+        'a room that blacklisted him',
+        async (w: World) => {
+          await bothIn(w, ATTACKER, MANAGER);
+          const r = await w.http(MANAGER, 'room/user_blacklist', { to_user_id: ATTACKER, type: '1' });
+          expect(r.ok).toBe(true);
+        },
+        '您已被该派对拉黑',
+      ],
+    ] as Array<[string, (w: World) => Promise<unknown>, string]>
+  ).flatMap(([what, setup, refused]): Attack[] => {
+    // The honest control: a member who entered (the locked room with its password).
+    const member = async (w: World) => {
+      const r = await w.enter(OTHER, w.room.passwordHash ? '246810' : undefined);
+      expect(r.ok, r.msg).toBe(true);
+    };
+    return [
+      {
+        name: `a voice token for ${what}`,
+        setup,
+        attack: (w) =>
+          w.http(ATTACKER, 'room/get_agora_token', { im_roomid: w.room.imRoomId, user_id: ATTACKER }),
+        refused,
+        honest: async (w) => {
+          await member(w);
+          return w.http(OTHER, 'room/get_agora_token', { im_roomid: w.room.imRoomId, user_id: OTHER });
+        },
+      },
+      {
+        // The joined frame lists the channel's members: a refusal learns none of them.
+        name: `the voice channel of ${what}, with a token he kept`,
+        setup,
+        attack: (w) => w.voice(ATTACKER, w.voiceToken(ATTACKER)),
+        refused: 'notInRoom',
+        honest: async (w) => {
+          await member(w);
+          return w.voice(OTHER, w.voiceToken(OTHER));
+        },
+      },
+    ];
+  }),
+  {
+    name: 'a voice token for a channel that is no room',
+    setup: (w) => bothIn(w, ATTACKER),
+    attack: (w) => w.http(ATTACKER, 'room/get_agora_token', { im_roomid: '999999', user_id: ATTACKER }),
+    refused: '房间不存在',
+    honest: (w) =>
+      w.http(ATTACKER, 'room/get_agora_token', { im_roomid: w.room.imRoomId, user_id: ATTACKER }),
+  },
+  // A kick takes every seat, however the kicked member's client wrote it.
+  ...(
+    [
+      ['through the service and the chat room, as the app kicks', true],
+      ['over the IM link only', false],
+    ] as const
+  ).map(([how, http]): Attack => ({
+    name: `a seat written as lasting, kept through a kick ${how}`,
+    setup: async (w) => {
+      await bothIn(w, ATTACKER, OTHER, MANAGER);
+      const c = await w.im(ATTACKER);
+      expect((await c.updateChatroomQueueEntry(w.room.imRoomId, '10#1#4', ATTACKER, false)).code).toBe(200);
+      if (http) expect((await w.http(MANAGER, 'room/kick_room', { to_user_id: ATTACKER })).ok).toBe(true);
+      else expect((await w.kick(MANAGER, ATTACKER)).ok).toBe(true);
+    },
+    attack: async (w) => {
+      expect(imHub(svc.ctx).roomQueue(w.room.imRoomId)).toEqual([]);
+      return w.sit(ATTACKER, 4);
+    },
+    refused: 'not in the chat room',
+    honest: (w) => w.sit(OTHER, 4),
+  })),
   {
     name: 'the suggested rooms without a token',
     attack: (w) => w.http(null, 'room/more_room_list', {}, 'GET'),
@@ -1307,3 +1410,202 @@ describe('test endpoints', () => {
     }
   });
 });
+
+// The media relay, against a real Janus (skipped where it is not installed): a modified client
+// speaks the Janus API itself. The honest controls: the seated speaker is heard (not muted on the
+// server), and a member who entered subscribes to him.
+describe.skipIf(findJanus() === null)(
+  'attacks on the media relay, each refused while its honest form works',
+  () => {
+    let msvc: RunningService;
+    let seq = 0;
+    const links: Array<{ close(): void }> = [];
+    beforeAll(async () => {
+      msvc = await startService({ port: 0, media: true, configKey: '' });
+    }, 30_000);
+    afterAll(async () => {
+      for (const l of links.splice(0)) l.close();
+      await msvc?.close();
+    });
+
+    /** A room of its own: the speaker entered and seated, publishing; the attacker entered, on no seat. */
+    async function stage() {
+      const n = ++seq;
+      const room = roomRegistry(msvc.ctx).add(
+        roomFromSeed({
+          id: String(6000 + n),
+          imRoomId: String(960000 + n),
+          name: `媒体攻防${n}`,
+          ownerId: OWNER,
+          managerIds: [MANAGER],
+          anchorIds: [],
+          way: '1',
+        }),
+      );
+      const enter = async (user: string) => {
+        const res = await fetch(`${msvc.url}/api/room/enter?room_id=${room.id}`, {
+          method: 'POST',
+          headers: { token: msvc.ctx.store.issueToken(user) },
+        });
+        expect(((await res.json()) as { code: number }).code).toBe(1);
+      };
+      const join = async (user: string) => {
+        const p = await mediaKit.participant(msvc, room.imRoomId, Number(user));
+        links.push(p);
+        return p;
+      };
+      const janusAnswer = async (work: Promise<unknown>): Promise<Answer> => {
+        try {
+          await work;
+          return { ok: true, msg: '' };
+        } catch (e) {
+          return { ok: false, msg: (e as Error).message };
+        }
+      };
+      for (const u of [SPEAKER, ATTACKER, OTHER]) await enter(u);
+      imHub(msvc.ctx).chatRooms.setSeatByService(room.imRoomId, 3, SPEAKER);
+      const speaker = await join(SPEAKER);
+      await speaker.jc.message(speaker.session, speaker.handle, { request: 'publish' }, mediaKit.offer());
+      expect(mediaKit.publisherOf(msvc, room.imRoomId, Number(SPEAKER))?.muted).toBe(false);
+      return { room, enter, join, janusAnswer, speaker };
+    }
+    type Stage = Awaited<ReturnType<typeof stage>>;
+
+    const SPEAKER = '100011';
+    const heard = async (s: Stage) => ({
+      ok: mediaKit.publisherOf(msvc, s.room.imRoomId, Number(SPEAKER))?.muted === false,
+      msg: 'the seated speaker is muted',
+    });
+    /**
+     * A member who entered gets a ticket and his subscription to the speaker reaches Janus. (Node
+     * has no WebRTC, so the speaker's connection never comes up and Janus answers that the feed is
+     * not there yet; the relay's own refusals are 403s. Real sound is heard in the browser tests.)
+     */
+    const subscribes = async (s: Stage, user = OTHER): Promise<Answer> => {
+      const p = await s.join(user);
+      const h = await p.jc.attach(p.session, 'janus.plugin.videoroom');
+      try {
+        await p.jc.message(p.session, h, {
+          request: 'join',
+          ptype: 'subscriber',
+          streams: [{ feed: Number(SPEAKER) }],
+        });
+        return { ok: true, msg: '' };
+      } catch (e) {
+        const code = (e as { code?: number }).code;
+        return { ok: code !== 403, msg: (e as Error).message };
+      }
+    };
+
+    const rows: Array<{
+      name: string;
+      attack: (s: Stage) => Promise<Answer>;
+      refused: string;
+      honest: (s: Stage) => Promise<Answer>;
+    }> = [
+      {
+        name: 'a renegotiation that adds a stream, off the seat',
+        attack: async (s) => {
+          const fp = mediaKit.fingerprint();
+          const p = await s.join(ATTACKER);
+          await p.jc.message(p.session, p.handle, { request: 'publish' }, mediaKit.offer(['audio'], fp));
+          expect(mediaKit.publisherOf(msvc, s.room.imRoomId, Number(ATTACKER))?.muted).toBe(true);
+          return s.janusAnswer(
+            p.jc.message(
+              p.session,
+              p.handle,
+              { request: 'configure' },
+              mediaKit.offer(['audio', 'audio'], fp),
+            ),
+          );
+        },
+        refused: 'you may not be heard now',
+        honest: heard,
+      },
+      {
+        name: 'a renegotiation by one muted by staff on his seat',
+        attack: async (s) => {
+          s.room.extension = { forbidUsers: [SPEAKER] };
+          roomRegistry(msvc.ctx).changed(s.room.imRoomId);
+          await until(() => mediaKit.publisherOf(msvc, s.room.imRoomId, Number(SPEAKER))?.muted === true);
+          return s.janusAnswer(
+            s.speaker.jc.message(
+              s.speaker.session,
+              s.speaker.handle,
+              { request: 'configure' },
+              mediaKit.offer(['audio', 'audio']),
+            ),
+          );
+        },
+        refused: 'you may not be heard now',
+        honest: async (s) => {
+          s.room.extension = { forbidUsers: [] };
+          roomRegistry(msvc.ctx).changed(s.room.imRoomId);
+          await until(() => mediaKit.publisherOf(msvc, s.room.imRoomId, Number(SPEAKER))?.muted === false);
+          return heard(s);
+        },
+      },
+      {
+        name: 'a video stream in the offer',
+        attack: async (s) => {
+          const p = await s.join(ATTACKER);
+          return s.janusAnswer(
+            p.jc.message(p.session, p.handle, { request: 'publish' }, mediaKit.offer(['audio', 'video'])),
+          );
+        },
+        refused: 'audio only',
+        honest: heard,
+      },
+      {
+        name: 'publishing from a subscriber handle',
+        attack: async (s) => {
+          const p = await s.join(ATTACKER);
+          const h = await p.jc.attach(p.session, 'janus.plugin.videoroom');
+          return s.janusAnswer(p.jc.message(p.session, h, { request: 'publish' }, mediaKit.offer()));
+        },
+        refused: 'publish from your participant handle',
+        honest: heard,
+      },
+      {
+        name: 'the voice channel and a media ticket without having entered the room',
+        attack: async (s) => {
+          const ctl = await mediaKit.control(msvc, s.room.imRoomId, Number(NEVER_IN));
+          ctl.ws.terminate();
+          const f = ctl.frames[0];
+          return { ok: f.op === 'joined', msg: f.op === 'refused' ? f.reason : '' };
+        },
+        refused: 'notInRoom',
+        honest: (s) => subscribes(s),
+      },
+      {
+        name: 'a kicked member keeps his media link and subscribes again',
+        attack: async (s) => {
+          const p = await s.join(ATTACKER);
+          const res = await fetch(
+            `${msvc.url}/api/room/kick_room?room_id=${s.room.id}&to_user_id=${ATTACKER}`,
+            {
+              method: 'POST',
+              headers: { token: msvc.ctx.store.issueToken(OWNER) },
+            },
+          );
+          expect(((await res.json()) as { code: number }).code).toBe(1);
+          await until(() => !p.jc.isOpen);
+          const ctl = await mediaKit.control(msvc, s.room.imRoomId, Number(ATTACKER));
+          ctl.ws.terminate();
+          const f = ctl.frames[0];
+          return { ok: f.op === 'joined', msg: f.op === 'refused' ? f.reason : '' };
+        },
+        refused: 'notInRoom',
+        honest: (s) => subscribes(s),
+      },
+    ];
+    const NEVER_IN = '100012';
+
+    it.each(rows.map((r) => [r.name, r] as const))('%s', async (_name, r) => {
+      const s = await stage();
+      expect(await r.attack(s), 'the attack').toEqual({ ok: false, msg: r.refused });
+      const honest = await r.honest(s);
+      expect(honest.ok, `the honest form (${honest.msg})`).toBe(true);
+    });
+  },
+);

@@ -1,6 +1,7 @@
 import './index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ImageDiskCache } from './common/ImageDiskCache';
 import { logger } from './common/logger';
 import { registerSingletons } from './logic/registerSingletons';
 import { MyApp } from './MyApp';
@@ -19,6 +20,7 @@ function lockPortrait(): void {
 }
 
 lockPortrait();
+ImageDiskCache.install(import.meta.env.BASE_URL);
 registerSingletons();
 installUiPort();
 registerChunks();

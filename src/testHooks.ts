@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { definePage, ExContext } from './common/ExContext';
 import { myRouteObserver } from './common/MyRouteObserver';
 import { navigatorKey } from './common/navigation/navigatorKey';
-import { pageRegistry } from './common/navigation/pageRegistry';
+import { loadPage, pageRegistry } from './common/navigation/pageRegistry';
 import { appLogic, colors, roomLogic, settingLogic, splashLogic, userLogic } from './logic/globals';
 import { secureStore } from './platform/secureStore';
 import { AnimationDialog, TransitionType } from './ui/dialog/AnimationDialog';
@@ -29,6 +29,7 @@ export function installTestHooks(): void {
       return navigatorKey.currentState;
     },
     registry: pageRegistry,
+    loadPage,
     definePage,
     h: createElement,
     dialogs: {

@@ -116,6 +116,8 @@ async function openHarness(browser: Browser, base: string): Promise<Page> {
 }
 
 async function joinAs(svc: RunningService, page: Page, uid: number, role: 'broadcaster' | 'audience') {
+  // Voice is for members of the room: counted in it as "room/enter" would.
+  roomRegistry(svc.ctx).byImRoom(CHANNEL)!.present.add(String(uid));
   const token = voiceHub(svc.ctx).issueToken(CHANNEL, uid);
   const codes = await page.evaluate((o) => (window as any).__voice.join(o), {
     appId: APP_ID,
@@ -132,11 +134,11 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
 
-/** The janus process under the stand-in's watchdog shell. */
+/** The janus process (under the stand-in's watchdog shell). */
 function janusPid(svc: RunningService): number {
-  const sh = voiceHub(svc.ctx).media?.pid;
-  if (!sh) throw new Error('no media server: is janus installed?');
-  return Number(execSync(`pgrep -P ${sh} janus`, { encoding: 'utf8' }).trim().split('\n')[0]);
+  const pid = voiceHub(svc.ctx).media?.pid;
+  if (!pid) throw new Error('no media server: is janus installed?');
+  return pid;
 }
 
 function procSample(pid: number): { cpuTicks: number; rssKb: number; threads: number } {

@@ -116,7 +116,7 @@ describe('profile and upload stand-in', () => {
     expect((await api('POST', 'user/profile', { nickname: '新名字' }, token)).code).toBe(1);
     expect((await api('GET', 'user/get_info', {}, token)).data.nickname).toBe('新名字');
     expect((await api('POST', 'user/profile', { gender: '3' }, token)).msg).toBe('性别参数错误');
-    expect((await api('POST', 'user/profile', {}, token)).msg).toBe('没有要修改的资料');
+    expect((await api('POST', 'user/profile', {}, token)).code).toBe(1);
     const other = (await api('GET', 'user/get_info', { user_id: '100007' }, token)).data;
     expect([other.id, other.mobile, other.im_token]).toEqual(['100007', null, null]);
   });

@@ -1,12 +1,17 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { ApiError } from '../core/envelope';
 import type { ApiRequest, ServiceContext } from '../core/context';
+import { isCancelledId, isCancelledPhone } from '../core/cancelledAccounts';
+import { loginPasswordProblem } from '../core/passwordRules';
 import { checkPassword, hashPassword, type SeedUser } from '../core/Store';
 import { successMsg, userRecord } from './user';
 
 export const order = 11;
 
-const SMS_EVENTS = new Set(['mobile_login', 'set_password', 'bind', 'safe_code']);
+const SMS_EVENTS = new Set(['mobile_login', 'set_password', 'bind', 'safe_code', 'cancel']);
+/** Codes that only the signed-in owner of the phone may ask for. */
+const OWN_PHONE_EVENTS = new Set(['safe_code', 'cancel']);
+const CANCELLED = '该账号已注销';
 /** How long a sent code stays good, and how many wrong tries it takes. */
 const CODE_TTL_MS = 5 * 60 * 1000;
 const MAX_TRIES = 5;
@@ -21,6 +26,8 @@ interface State {
   codes: Map<string, SentCode>;
   /** Every code sent, newest last, for tests. */
   sent: Array<{ mobile: string; event: string; code: string }>;
+  /** User id to the expiry of the cancellation a checked code allows, once. */
+  cancelPermits: Map<string, number>;
 }
 
 const states = new WeakMap<ServiceContext, State>();
@@ -28,7 +35,7 @@ const states = new WeakMap<ServiceContext, State>();
 function state(ctx: ServiceContext): State {
   let s = states.get(ctx);
   if (!s) {
-    s = { codes: new Map(), sent: [] };
+    s = { codes: new Map(), sent: [], cancelPermits: new Map() };
     states.set(ctx, s);
   }
   return s;
@@ -47,7 +54,7 @@ function required(req: ApiRequest, key: string, message: string): string {
 }
 
 /** Checks a code sent for this phone and purpose; `consume` spends it. */
-function checkCode(
+export function checkCode(
   ctx: ServiceContext,
   mobile: string,
   event: string,
@@ -85,7 +92,7 @@ function loginReply(ctx: ServiceContext, user: SeedUser) {
 
 function newUser(ctx: ServiceContext, mobile: string): SeedUser {
   let n = ctx.store.users.size + 1;
-  while (ctx.store.users.has(String(100000 + n))) n++;
+  while (ctx.store.users.has(String(100000 + n)) || isCancelledId(ctx, String(100000 + n))) n++;
   const id = String(100000 + n);
   const user: SeedUser = {
     id,
@@ -100,6 +107,14 @@ function newUser(ctx: ServiceContext, mobile: string): SeedUser {
   return user;
 }
 
+/** Spends the cancellation a freshly checked code allowed this user; false when there is none. */
+export function takeCancelPermit(ctx: ServiceContext, userId: string): boolean {
+  const permits = state(ctx).cancelPermits;
+  const expires = permits.get(userId);
+  permits.delete(userId);
+  return expires !== undefined && expires >= Date.now();
+}
+
 export function register(ctx: ServiceContext): void {
   successMsg(ctx, 'sms/send', '验证码已发送');
   successMsg(ctx, 'user/mobile_login', '登录成功');
@@ -109,10 +124,13 @@ export function register(ctx: ServiceContext): void {
     const mobile = mobileOf(req);
     const event = req.params.event ?? '';
     if (!SMS_EVENTS.has(event)) throw new ApiError('验证码类型错误');
+    if (event === 'mobile_login' && isCancelledPhone(ctx, mobile)) throw new ApiError(CANCELLED);
+    if (OWN_PHONE_EVENTS.has(event) && req.requireUser().phone !== mobile)
+      throw new ApiError('手机号与当前账号不符');
+    if (event === 'bind') req.requireUser();
     const known = ctx.store.userByPhone(mobile);
     if ((event === 'set_password' || event === 'safe_code') && !known) throw new ApiError('该手机号未注册');
     if (event === 'bind' && known) throw new ApiError('该手机号已被绑定');
-    if (event === 'safe_code') req.requireUser();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     state(ctx).codes.set(`${mobile}|${event}`, { code, expires: Date.now() + CODE_TTL_MS, tries: 0 });
     state(ctx).sent.push({ mobile, event, code });
@@ -124,6 +142,15 @@ export function register(ctx: ServiceContext): void {
     const mobile = mobileOf(req);
     const event = req.params.event ?? '';
     if (!SMS_EVENTS.has(event)) throw new ApiError('验证码类型错误');
+    if (event === 'cancel') {
+      // The code that allows a cancellation is spent here, in the body, by the phone's owner.
+      if ('captcha' in req.query) throw new ApiError('参数错误');
+      const me = req.requireUser();
+      if (me.phone !== mobile) throw new ApiError('手机号与当前账号不符');
+      checkCode(ctx, mobile, event, required(req, 'captcha', '请输入验证码'), true);
+      state(ctx).cancelPermits.set(me.id, Date.now() + CODE_TTL_MS);
+      return null;
+    }
     checkCode(ctx, mobile, event, required(req, 'captcha', '请输入验证码'), false);
     return null;
   });
@@ -132,6 +159,7 @@ export function register(ctx: ServiceContext): void {
     const mobile = mobileOf(req);
     const captcha = required(req, 'captcha', '请输入验证码');
     checkClient(req);
+    if (isCancelledPhone(ctx, mobile)) throw new ApiError(CANCELLED);
     checkCode(ctx, mobile, 'mobile_login', captcha, true);
     return loginReply(ctx, ctx.store.userByPhone(mobile) ?? newUser(ctx, mobile));
   });
@@ -140,6 +168,7 @@ export function register(ctx: ServiceContext): void {
     const mobile = mobileOf(req);
     const password = required(req, 'password', '请输入密码');
     checkClient(req);
+    if (isCancelledPhone(ctx, mobile)) throw new ApiError(CANCELLED);
     const user = ctx.store.userByPhone(mobile);
     if (!user || !checkPassword(password, user.passwordHash)) throw new ApiError('账号或密码错误');
     return loginReply(ctx, user);
@@ -149,6 +178,8 @@ export function register(ctx: ServiceContext): void {
     const mobile = mobileOf(req);
     const password = required(req, 'password', '请输入密码');
     if ([...password].length > 22) throw new ApiError('密码最多22位');
+    const weak = loginPasswordProblem(password);
+    if (weak) throw new ApiError(weak);
     const captcha = required(req, 'captcha', '请输入验证码');
     const user = ctx.store.userByPhone(mobile);
     if (!user) throw new ApiError('该手机号未注册');

@@ -1,5 +1,6 @@
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
+import { avatarOf, nicknameOf } from '../core/users';
 import type { SeedUser } from '../core/Store';
 import { billboardSvg, cateIconPng, coverPng, itemSvg } from '../home/homeArt';
 import {
@@ -175,7 +176,7 @@ export function register(ctx: ServiceContext): void {
     return pageOf(ids, page)
       .map((id) => ctx.store.users.get(id))
       .filter((u): u is SeedUser => !!u)
-      .map((u) => ({ id: u.id, name: u.nickname, cover: u.avatar, room_user: [] }));
+      .map((u) => ({ id: u.id, name: nicknameOf(u), cover: avatarOf(u), room_user: [] }));
   });
 
   ctx.api.get('broadcast/get_billboard', () =>

@@ -1,7 +1,7 @@
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
 import { checkPassword } from '../core/Store';
-import { userOf } from '../core/users';
+import { avatarOf, nicknameOf, userOf } from '../core/users';
 import { imHub } from '../im/ImHub';
 import { voiceHub } from '../voice/VoiceHub';
 import { roomFromSeed, roomRegistry, seatHolder, type RoomRecord } from '../room/RoomRegistry';
@@ -112,7 +112,11 @@ export function register(ctx: ServiceContext): void {
       countdown,
       agora_token: voice.issueToken(room.imRoomId, me.id),
       hiding: false,
-      owner: { id: room.ownerId, nickname: owner?.nickname ?? '', avatar: owner?.avatar ?? '' },
+      owner: {
+        id: room.ownerId,
+        nickname: owner ? nicknameOf(owner) : '',
+        avatar: owner ? avatarOf(owner) : '',
+      },
       is_collect: room.collectors.has(me.id) ? '1' : '0',
       blacklist: [],
       game_flag: false,
@@ -145,6 +149,8 @@ export function register(ctx: ServiceContext): void {
     const room = roomOf(ctx, req);
     room.quits += 1;
     if (room.present.delete(me.id)) tellCounters(room);
+    // Out of the room is out of its voice channel.
+    rooms.changed(room.imRoomId);
     return null;
   });
 

@@ -1,5 +1,6 @@
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
+import { avatarOf, nicknameOf } from '../core/users';
 import { giftLedger } from '../room/giftLedger';
 import { roomRegistry, type RoomRecord } from '../room/RoomRegistry';
 import { canManage } from '../room/roomRights';
@@ -48,7 +49,14 @@ export function register(ctx: ServiceContext): void {
       .reverse()
       .filter((r) => start <= 0 || r.seq < start)
       .slice(0, size);
-    const user = (id: string) => ctx.store.users.get(id);
+    const nick = (id: string) => {
+      const u = ctx.store.users.get(id);
+      return u ? nicknameOf(u) : id;
+    };
+    const face = (id: string) => {
+      const u = ctx.store.users.get(id);
+      return u ? avatarOf(u) : '';
+    };
     return {
       val_total: amount(total),
       list: rows.map((r) => ({
@@ -60,10 +68,10 @@ export function register(ctx: ServiceContext): void {
         gift_count: String(r.count),
         create_time: timeText(r.at),
         gift_image: r.giftImage,
-        nickname: user(r.giverId)?.nickname ?? r.giverId,
-        avatar: user(r.giverId)?.avatar ?? '',
-        to_nickname: user(r.receiverId)?.nickname ?? r.receiverId,
-        to_avatar: user(r.receiverId)?.avatar ?? '',
+        nickname: nick(r.giverId),
+        avatar: face(r.giverId),
+        to_nickname: nick(r.receiverId),
+        to_avatar: face(r.receiverId),
       })),
     };
   });

@@ -83,6 +83,29 @@ describe('room staff paths', () => {
     expect(Number(next.data[0].id)).toBeLessThan(Number(page.data[1].id));
   });
 
+  it('the log and the lists name users by the nickname they set, not the one they started with', async () => {
+    expect((await api('POST', 'user/profile', { nickname: '新名字甲' }, '100014')).code).toBe(1);
+    expect((await api('POST', 'user/profile', { nickname: '管理新名' }, '100005')).code).toBe(1);
+    expect((await api('POST', 'room/enter', R, '100014')).code).toBe(1);
+    expect((await api('POST', 'room/kick_room', { ...R, to_user_id: '100014' }, '100005')).code).toBe(1);
+    const page = await api('GET', 'room/get_log', { ...R, size: '1', start_id: '0' }, '100002');
+    expect(page.data[0]).toMatchObject({
+      user_id: '100005',
+      nickname: '管理新名',
+      action: '将 <b>新名字甲</b> 踢出派对',
+    });
+    expect(
+      (await api('POST', 'room/user_blacklist', { ...R, to_user_id: '100014', type: '1' }, '100002')).code,
+    ).toBe(1);
+    const bans = await api('GET', 'room/get_blacklist', { ...R, size: '20', start_id: '0' }, '100002');
+    expect(bans.data.find((b: { user_id: string }) => b.user_id === '100014')).toMatchObject({
+      nickname: '新名字甲',
+    });
+    expect(
+      (await api('POST', 'room/user_blacklist', { ...R, to_user_id: '100014', type: '2' }, '100002')).code,
+    ).toBe(1);
+  });
+
   it('statistics, seat resets and mic requests tell the room (4006, 4001); the queue list follows the queue', async () => {
     const member = await loggedIn(svc, '100011');
     const seen = record(member.onChatroomMessages);

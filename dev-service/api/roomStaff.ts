@@ -1,7 +1,7 @@
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
 import type { SeedUser } from '../core/Store';
-import { otherUser, userOf } from '../core/users';
+import { avatarOf, nicknameOf, otherUser, userOf } from '../core/users';
 import { imHub } from '../im/ImHub';
 import { roomFromSeed, roomRegistry, type RoomRecord } from '../room/RoomRegistry';
 import { canManage, kicked, manageRefusal } from '../room/roomRights';
@@ -78,7 +78,11 @@ export function register(ctx: ServiceContext): void {
     if (!canManage(room, me.id)) throw new ApiError('没有权限');
     return room;
   };
-  const nick = (id: string) => escapeHtml(ctx.store.users.get(id)?.nickname ?? id);
+  /** A user's current nickname, as text inside the log's HTML. */
+  const nick = (id: string) => {
+    const u = ctx.store.users.get(id);
+    return escapeHtml(u ? nicknameOf(u) : id);
+  };
 
   /** The staff's operation log: the action text is built here, never taken from the caller. */
   const log = writeRoomLog;
@@ -93,10 +97,14 @@ export function register(ctx: ServiceContext): void {
     hub.sendRoomTip(room.imRoomId, { type: '4006', pause, hot: String(room.hot) });
   };
 
-  /** Out of the room on the service and in its chat room. */
+  /**
+   * Out of the room on the service and in its chat room: his seats and mic request go, and with
+   * them his voice (the voice endpoint hears of the change).
+   */
   const putOut = (room: RoomRecord, userId: string) => {
     if (room.present.delete(userId)) tellCounters(room);
     hub.kickMember(room.imRoomId, userId, { needNotify: true });
+    hub.chatRooms.dropEntriesOf(room.imRoomId, userId);
   };
 
   ctx.api.successMsg('room/set_role', '设置成功');
@@ -126,6 +134,7 @@ export function register(ctx: ServiceContext): void {
     if (refusal) throw new ApiError(refusal);
     const wasIn = room.present.has(other.id);
     kicked(room, other.id, hub.now());
+    putOut(room, other.id);
     if (wasIn) tellCounters(room);
     log(room, me.id, `将 <b>${nick(other.id)}</b> 踢出派对`);
     return null;
@@ -165,8 +174,8 @@ export function register(ctx: ServiceContext): void {
         room_id: room.id,
         user_id: b.userId,
         create_time: timeText(b.time),
-        nickname: u?.nickname ?? '',
-        avatar: u?.avatar ?? '',
+        nickname: u ? nicknameOf(u) : '',
+        avatar: u ? avatarOf(u) : '',
       };
     });
   });
@@ -248,8 +257,8 @@ export function register(ctx: ServiceContext): void {
         user_id: e.userId,
         create_time: timeText(e.time),
         action: e.action,
-        nickname: u?.nickname ?? '',
-        avatar: u?.avatar ?? '',
+        nickname: u ? nicknameOf(u) : '',
+        avatar: u ? avatarOf(u) : '',
         id: String(e.id),
       };
     });
@@ -287,8 +296,8 @@ export function register(ctx: ServiceContext): void {
     const r = u ? userRecord(ctx, u, false) : {};
     return {
       user_id: userId,
-      nickname: u?.nickname ?? userId,
-      avatar: u?.avatar ?? '',
+      nickname: u ? nicknameOf(u) : userId,
+      avatar: u ? avatarOf(u) : '',
       age: typeof r.age === 'string' ? r.age : '',
       level_icon: '',
       gender: u?.gender ?? '',
@@ -320,8 +329,8 @@ export function register(ctx: ServiceContext): void {
         const row = onlineRow(me, id);
         return {
           user_id: id,
-          nickname: u?.nickname ?? id,
-          avatar: u?.avatar ?? '',
+          nickname: u ? nicknameOf(u) : id,
+          avatar: u ? avatarOf(u) : '',
           age: row.age,
           gender: row.gender,
           level: '0',

@@ -4,6 +4,7 @@ import type { SeedUser } from '../core/Store';
 import { standingOf } from '../union/UnionWorld';
 import { followGraph } from '../social/FollowGraph';
 import { userFacts } from '../social/userFacts';
+import { profileFields } from './profile';
 
 export const order = 10;
 
@@ -14,21 +15,6 @@ export const order = 10;
 export function successMsg(ctx: ServiceContext, path: string, msg: string): void {
   ctx.api.successMsg(path, msg);
 }
-
-/** Profile fields a user may change, with the rule each value must meet. */
-const PROFILE_RULES: Record<string, (v: string) => string | null> = {
-  nickname: (v) => (v.trim().length >= 1 && [...v].length <= 16 ? null : '昵称长度为1-16个字符'),
-  gender: (v) => (v === '1' || v === '2' ? null : '性别参数错误'),
-  birthday: (v) => (/^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(v)) ? null : '生日格式错误'),
-  bio: (v) => ([...v].length <= 60 ? null : '个性签名最多60个字'),
-  avatar: (v) => (v.length > 0 && v.length <= 500 ? null : '头像地址错误'),
-  province: (v) => ([...v].length <= 20 ? null : '省份错误'),
-  city: (v) => ([...v].length <= 20 ? null : '城市错误'),
-  interest_ids: (v) => (/^(\d+(,\d+)*)?$/.test(v) ? null : '兴趣标签错误'),
-  image: (v) => (v.length <= 4000 ? null : '相册地址错误'),
-  voice: (v) => (v.length <= 500 ? null : '语音地址错误'),
-  voice_size: (v) => (/^\d{1,3}$/.test(v) ? null : '语音时长错误'),
-};
 
 const CONSTELLATIONS = [
   '摩羯座',
@@ -45,10 +31,6 @@ const CONSTELLATIONS = [
   '射手座',
 ];
 
-function profile(user: SeedUser): Record<string, string> {
-  return (user.extra.profile as Record<string, string> | undefined) ?? {};
-}
-
 function seedNumber(user: SeedUser, salt: number, mod: number): string {
   return String((Number(user.id) * salt) % mod);
 }
@@ -59,7 +41,7 @@ function seedNumber(user: SeedUser, salt: number, mod: number): string {
  */
 export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): Record<string, unknown> {
   const standing = standingOf(ctx, user.id);
-  const p = profile(user);
+  const p = profileFields(ctx, user);
   const birthday =
     p.birthday ?? `${1990 + (Number(user.id) % 15)}-0${1 + (Number(user.id) % 9)}-1${Number(user.id) % 9}`;
   const year = Number(birthday.slice(0, 4));
@@ -67,10 +49,10 @@ export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): 
   return {
     id: user.id,
     user_tail: null,
-    nickname: p.nickname ?? user.nickname,
+    nickname: user.nickname,
     mobile: self ? user.phone : null,
-    avatar: p.avatar ?? user.avatar,
-    gender: p.gender ?? user.gender,
+    avatar: user.avatar,
+    gender: user.gender,
     birthday,
     age: String(new Date().getFullYear() - year),
     constellation: CONSTELLATIONS[(month + 11) % 12],
@@ -92,7 +74,7 @@ export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): 
     hidden_noble: '0',
     role: standing.role,
     is_follow: '0',
-    interest_text: null,
+    interest_text: p.interest_text ?? null,
     token: null,
     level_info: null,
     noble_info: (user.extra.noble as Record<string, string> | undefined) ?? null,
@@ -110,7 +92,7 @@ export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): 
     safe_code_flag: '0',
     shutup: '0',
     can_edit_nickname: '1',
-    can_edit_gender: '1',
+    can_edit_gender: p.can_edit_gender,
     voice_size_limit: '60',
     wall: { list: [], hasNum: '0', totalNum: '0' },
     is_online: '1',
@@ -137,24 +119,8 @@ function getInfo(ctx: ServiceContext, req: ApiRequest) {
 }
 
 export function register(ctx: ServiceContext): void {
-  successMsg(ctx, 'user/profile', '修改成功');
   ctx.api.get('user/get_info', (req) => getInfo(ctx, req));
   ctx.api.get('user_business/get', (req) => balances(req.requireUser()));
-
-  ctx.api.post('user/profile', (req) => {
-    const me = req.requireUser();
-    const changes: Record<string, string> = {};
-    for (const [key, value] of Object.entries(req.params)) {
-      const rule = PROFILE_RULES[key];
-      if (!rule) continue;
-      const problem = rule(value);
-      if (problem) throw new ApiError(problem);
-      changes[key] = value;
-    }
-    if (Object.keys(changes).length === 0) throw new ApiError('没有要修改的资料');
-    me.extra.profile = { ...profile(me), ...changes };
-    return null;
-  });
 
   // No verification on record: the client opens the upload page.
   ctx.api.get('user_verify/get', (req) => {

@@ -2,18 +2,28 @@ import type { ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
 import { voiceHub } from '../voice/VoiceHub';
 import { isValidChannelName } from '../../src/platform/rtc/voiceProtocol';
+import { roomRegistry } from '../room/RoomRegistry';
+import { entryRefusal } from '../room/roomRights';
+import { imHub } from '../im/ImHub';
 
 /** Voice channel tokens and the voice endpoint. */
 export function register(ctx: ServiceContext): void {
   const hub = voiceHub(ctx);
+  const rooms = roomRegistry(ctx);
 
-  // A fresh channel token, only ever for the caller's own uid.
+  // A fresh channel token, only ever for the caller's own uid, and only while he is in the room.
   ctx.api.post('room/get_agora_token', (req) => {
     const user = req.requireUser();
     const channel = req.params.im_roomid ?? '';
     const userId = req.params.user_id ?? '';
     if (!isValidChannelName(channel)) throw new ApiError('参数错误', 0);
     if (userId !== user.id) throw new ApiError('无权获取该用户的凭证', 403);
+    const room = rooms.byImRoom(channel);
+    if (!room) throw new ApiError('房间不存在');
+    if (room.closed) throw new ApiError('派对已经关闭');
+    const refusal = entryRefusal(room, user.id, imHub(ctx).now());
+    if (refusal) throw new ApiError(refusal);
+    if (!hub.rights.mayListen(channel, Number(user.id))) throw new ApiError('请先进入派对');
     return hub.issueToken(channel, user.id);
   });
 
@@ -35,8 +45,12 @@ export function register(ctx: ServiceContext): void {
   ctx.dev.get('voice/channel', (r) => ({
     members: hub.members(r.query.channel ?? ''),
     media: hub.media !== null,
+    mediaUp: hub.media?.isUp ?? false,
+    mediaRestarts: hub.media?.restarts ?? 0,
     publishers: hub.media?.publishers(r.query.channel ?? '') ?? [],
   }));
+  // Kills the media server as a crash would; the service starts it again.
+  ctx.dev.post('voice/kill_janus', () => ({ pid: hub.media?.killJanus() ?? null }));
   // Cuts a member's media link as a network fault would; his voice channel stays.
   ctx.dev.post('voice/drop_media', (r) => ({
     dropped: hub.media?.dropMedia(r.query.channel ?? '', Number(r.query.uid)) ?? false,
@@ -58,10 +72,14 @@ export function register(ctx: ServiceContext): void {
     }
     return { ttlMs: hub.tokenTtlMs, pongDelayMs: hub.pongDelayMs };
   });
+  // A token as "room/enter" hands it out: the user is counted in the room first.
   ctx.dev.post('voice/issue_token', (r) => {
     const channel = r.query.channel ?? '';
     const uid = r.query.uid ?? '';
     if (!isValidChannelName(channel) || !/^\d+$/.test(uid)) throw new Error('channel and uid are required');
+    const room = rooms.byImRoom(channel);
+    if (!room) throw new Error('no room has this channel');
+    room.present.add(uid);
     return { token: hub.issueToken(channel, uid) };
   });
   // Browser tests put a bare page of the voice layer here, so it is served from this origin.

@@ -18,17 +18,30 @@ export function userOf(ctx: ServiceContext, id: string | undefined): SeedUser {
   return u;
 }
 
+function profileOf(user: SeedUser): Record<string, string> {
+  return (user.extra.profile as Record<string, string> | undefined) ?? {};
+}
+
+/** The user's nickname as he set it last (the seeded one until he changes it). */
+export function nicknameOf(user: SeedUser): string {
+  return profileOf(user).nickname ?? user.nickname;
+}
+
+/** The user's avatar as he set it last. */
+export function avatarOf(user: SeedUser): string {
+  return profileOf(user).avatar ?? user.avatar;
+}
+
 /**
  * What others see of a user in a room (member and sender extension), built from his own
  * record: a client's own claims there are never passed on.
  */
 export function memberCard(user: SeedUser): Record<string, unknown> {
-  const p = (user.extra.profile as Record<string, string> | undefined) ?? {};
   const c = (user.extra.card as Record<string, unknown> | undefined) ?? {};
   return {
     userId: user.id,
-    nickname: p.nickname ?? user.nickname,
-    avatar: p.avatar ?? user.avatar,
+    nickname: nicknameOf(user),
+    avatar: avatarOf(user),
     level_icon: c.level_icon ?? null,
     noble_icon: c.noble_icon ?? null,
     face_image: c.face_image ?? null,

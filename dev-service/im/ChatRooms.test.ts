@@ -108,17 +108,32 @@ describe('chat room over the IM link', () => {
     expect((await b.c.fetchChatroomQueue(roomId)).data).toEqual([]);
   });
 
-  it('keeps a non-transient entry after its writer leaves', async () => {
+  it('takes a member’s seat and mic request with him whatever his client flagged; the room’s own entries stay', async () => {
     const roomId = freshRoom();
     const a = await member('100004');
     const b = await member('100005');
-    await enter(a.c, roomId);
-    await enter(b.c, roomId);
+    const mgr = await member('100002');
+    for (const m of [a, b, mgr]) await enter(m.c, roomId);
+    // Written as entries that outlive their writer: the service decides otherwise.
+    await a.c.updateChatroomQueueEntry(roomId, '10#1#3', '100004', false);
     await a.c.updateChatroomQueueEntry(roomId, '1#100004', '{"level_icon":null}', false);
+    await mgr.c.updateChatroomQueueEntry(roomId, 'room_topic', '今晚唱歌', true);
     await a.c.exitChatroom(roomId);
-    expect((await b.c.fetchChatroomQueue(roomId)).data).toEqual([
-      { key: '1#100004', value: '{"level_icon":null}' },
-    ]);
+    await mgr.c.exitChatroom(roomId);
+    expect((await b.c.fetchChatroomQueue(roomId)).data).toEqual([{ key: 'room_topic', value: '今晚唱歌' }]);
+  });
+
+  it('a kick takes every seat entry of the kicked user, also one the service wrote', async () => {
+    const roomId = freshRoom();
+    const a = await member('100004');
+    const owner = await member('100001');
+    await enter(a.c, roomId);
+    await enter(owner.c, roomId);
+    await a.c.updateChatroomQueueEntry(roomId, '10#1#3', '100004', false);
+    imHub(svc.ctx).chatRooms.setSeatByService(roomId, 6, '100004');
+    expect((await owner.c.kickChatroomMember({ roomId, account: '100004' })).code).toBe(200);
+    expect(imHub(svc.ctx).roomQueue(roomId)).toEqual([]);
+    await until(() => notes(owner.msgs, 317).filter((n) => n.queueChange?.type === 'DROP').length === 2);
   });
 
   it('lets a member write and remove only its own seat and mic entries; owner and managers may remove others', async () => {

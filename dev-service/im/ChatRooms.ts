@@ -189,7 +189,7 @@ export class ChatRooms {
     if (!room || !Number.isInteger(seat) || seat < 1 || seat > 9) return false;
     const key = `10#1#${seat}`;
     const old = room.queue.get(key);
-    if (account) room.queue.set(key, { value: account, writer: this.svc.serviceAccount, transient: false });
+    if (account) room.queue.set(key, { value: account, writer: this.svc.serviceAccount });
     else room.queue.delete(key);
     if (account || old) {
       this.notify(room, 317, this.svc.serviceAccount, [], null, undefined, undefined, {
@@ -203,8 +203,8 @@ export class ChatRooms {
   }
 
   /**
-   * Cuts one member's link: his client hears "failure", the others see him leave and lose his
-   * transient entries. Re-entry is refused until `reconnectMs` has passed (never, when absent).
+   * Cuts one member's link: his client hears "failure", the others see him leave, and his seat
+   * and mic request go. Re-entry is refused until `reconnectMs` has passed (never, when absent).
    */
   dropLink(roomId: string, account: string, reconnectMs?: number): boolean {
     const room = this.room(roomId);
@@ -264,6 +264,7 @@ export class ChatRooms {
     for (const room of this.registry.all()) {
       if (room.members.has(account) || !room.present.delete(account)) continue;
       this.onPresenceChange?.(room);
+      this.changed(room.imRoomId);
     }
   }
 
@@ -609,7 +610,7 @@ export class ChatRooms {
     conn.push({ ev: 'chatroom.event', data: { kind: 'kickOut', roomId, reason, extension } });
   }
 
-  /** Takes a member out, tells the others (302 left / 313 kicked), then drops his transient entries. */
+  /** Takes a member out, tells the others (302 left / 313 kicked), then drops his seat and mic request. */
   private removeMember(
     room: Room,
     member: Member,
@@ -621,11 +622,31 @@ export class ChatRooms {
     member.conn.rooms.delete(room.imRoomId);
     const opMember = operator === member.account ? member : room.members.get(operator);
     this.notify(room, type, operator, [member.account], notifyExtension, opMember, member.nickname);
+    this.dropOwnEntries(room, member.account, member);
+    this.changed(room.imRoomId);
+  }
+
+  /**
+   * A user's seat ("10#1#n" holding him) and mic request ("1#" + him) go with him, whoever wrote
+   * them and whatever the writer's client said: the service decides this, not a flag. Entries of
+   * the room's own (other keys, written by staff) stay.
+   */
+  private dropOwnEntries(room: Room, account: string, operator: Member | undefined): void {
     for (const [key, item] of [...room.queue]) {
-      if (!item.transient || item.writer !== member.account) continue;
+      const own = SEAT_KEY.test(key) ? item.value === account : MIC_KEY.exec(key)?.[1] === account;
+      if (!own) continue;
       room.queue.delete(key);
-      this.queueNotify(room, 'DROP', key, item.value, member);
+      if (operator) this.queueNotify(room, 'DROP', key, item.value, operator);
+      else this.serviceQueueNotify(room, 'DROP', key, item.value);
     }
+  }
+
+  /** A kick takes every seat and mic request of the user, also when he is not in the chat room. */
+  dropEntriesOf(roomId: string, account: string): void {
+    const room = this.room(roomId);
+    if (!room) return;
+    this.dropOwnEntries(room, account, undefined);
+    this.changed(roomId);
   }
 
   private offer(room: Room, member: Member, args: Record<string, unknown>): unknown {
@@ -658,7 +679,8 @@ export class ChatRooms {
       }
       seatTaken(room, me);
     }
-    room.queue.set(key, { value, writer: me, transient: args.isTransient === true });
+    // Whether it goes when he leaves is the service's rule (`dropOwnEntries`), not `isTransient`.
+    room.queue.set(key, { value, writer: me });
     this.queueNotify(room, 'OFFER', key, value, member);
     return null;
   }
@@ -675,6 +697,16 @@ export class ChatRooms {
     room.queue.delete(key);
     this.queueNotify(room, 'POLL', key, item.value, member);
     return { key, value: item.value };
+  }
+
+  /** A queue change the service itself made. */
+  private serviceQueueNotify(room: Room, type: NIMChatroomQueueChangeType, key: string, value: string): void {
+    this.notify(room, 317, this.svc.serviceAccount, [], null, undefined, undefined, { type, key, value });
+    this.changed(room.imRoomId);
+    if (MIC_KEY.test(key)) {
+      const count = [...room.queue.keys()].filter((k) => MIC_KEY.test(k)).length;
+      this.sendServiceMessage(room.imRoomId, 'tip', { type: '4001', count: String(count) });
+    }
   }
 
   private queueNotify(

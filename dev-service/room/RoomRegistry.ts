@@ -22,11 +22,13 @@ export interface ChatMember {
   enterTime: number;
 }
 
-/** An entry of the chat-room queue (seats "10#1#n", mic requests "1#id", others). */
+/**
+ * An entry of the chat-room queue (seats "10#1#n", mic requests "1#id", others). A seat and a
+ * mic request go with the user they name when he leaves or is kicked; other entries stay.
+ */
 export interface QueueItem {
   value: string;
   writer: string;
-  transient: boolean;
 }
 
 /** A party room of the stand-in with its chat room: the one record every path reads. */

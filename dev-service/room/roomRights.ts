@@ -112,3 +112,13 @@ export function entryRefusal(room: RoomRecord, userId: string, now: number): str
 export function needsTicket(room: RoomRecord, userId: string): boolean {
   return room.passwordHash !== '' && !canManage(room, userId) && !room.present.has(userId);
 }
+
+/**
+ * Whether the user is in the room now, as the service counts him: entered through "room/enter"
+ * (the lock's password checked there), not gone, kicked or blacklisted since. Voice rights
+ * (hearing, and learning who is in the voice channel) follow from this alone.
+ */
+export function isInRoom(room: RoomRecord, userId: string, now: number): boolean {
+  if (room.closed || !room.present.has(userId)) return false;
+  return entryRefusal(room, userId, now) === null;
+}

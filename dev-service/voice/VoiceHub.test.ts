@@ -3,6 +3,7 @@ import { WebSocket } from 'ws';
 import { startService, type RunningService } from '../server';
 import { until } from '../testing/until';
 import { voiceHub } from './VoiceHub';
+import { roomRegistry } from '../room/RoomRegistry';
 import { BrowserRtcEngine, type RtcSocket } from '../../src/platform/rtc/BrowserRtcEngine';
 import type { MixingAudio } from '../../src/platform/rtc/AudioMixer';
 import type {
@@ -24,6 +25,8 @@ beforeEach(async () => {
   svc = await startService({ port: 0 });
   engines = [];
   raws = [];
+  // Those who join have entered the room on the service.
+  for (let u = 100001; u <= 100010; u++) roomRegistry(svc.ctx).byImRoom(CHANNEL)!.present.add(String(u));
 });
 
 afterEach(async () => {
@@ -122,6 +125,72 @@ describe('room/get_agora_token', () => {
     const reply = await post(params, t);
     expect(reply.code).toBe(code);
     expect(reply.data).toBeNull();
+  });
+});
+
+describe('voice only for members of the room', () => {
+  const OWNER = '100001';
+  const MEMBER = '100005';
+  async function api(user: string, path: string, params: Record<string, string>) {
+    const res = await fetch(`${svc.url}/api/${path}?${new URLSearchParams({ room_id: '1001', ...params })}`, {
+      method: 'POST',
+      headers: { token: svc.ctx.store.issueToken(user) },
+    });
+    return (await res.json()) as { code: number; msg: string; data: unknown };
+  }
+  const tokenFor = (user: string) => api(user, 'room/get_agora_token', { im_roomid: CHANNEL, user_id: user });
+
+  it('one who never entered gets no token, and a token he holds does not let him in', async () => {
+    const outsider = '100020';
+    expect(await tokenFor(outsider)).toMatchObject({ code: 0, msg: '请先进入派对', data: null });
+    const { e, states } = await engine();
+    await join(e, Number(outsider), 'audience', token(outsider));
+    await until(() => last(states)?.[0] === 'failed');
+    expect(last(states)).toEqual(['failed', 'bannedByServer']);
+    expect(voiceHub(svc.ctx).members(CHANNEL)).toEqual([]);
+    // Once entered (the lock and the kick rules checked there), he has voice.
+    expect((await api(outsider, 'room/enter', {})).code).toBe(1);
+    expect((await tokenFor(outsider)).code).toBe(1);
+  });
+
+  it.each([
+    ['leaves the room', () => api(MEMBER, 'room/quit', {}), '请先进入派对'],
+    ['is kicked', () => api(OWNER, 'room/kick_room', { to_user_id: MEMBER }), /^您已被踢出派对/],
+    [
+      'is blacklisted',
+      () => api(OWNER, 'room/user_blacklist', { to_user_id: MEMBER, type: '1' }),
+      '您已被该派对拉黑',
+    ],
+  ])('one who %s loses his voice at once and gets no new token', async (_name, act, refusal) => {
+    const watcher = await engine();
+    await join(watcher.e, 100003);
+    const { e, states } = await engine();
+    await join(e, Number(MEMBER), 'audience', (await tokenFor(MEMBER)).data as string);
+    await until(() => last(states)?.[0] === 'connected');
+    expect((await act()).code).toBe(1);
+    await until(() => last(states)?.[0] === 'failed');
+    expect(last(states)).toEqual(['failed', 'bannedByServer']);
+    expect(
+      voiceHub(svc.ctx)
+        .members(CHANNEL)
+        .map((m) => m.uid),
+    ).toEqual([100003]);
+    const again = await tokenFor(MEMBER);
+    expect(again.code).toBe(0);
+    expect(again.msg).toMatch(refusal);
+    // A token from before is no way back either.
+    const r = await raw();
+    r.ws.send(
+      JSON.stringify({
+        op: 'join',
+        token: token(MEMBER),
+        channel: CHANNEL,
+        uid: Number(MEMBER),
+        role: 'audience',
+      }),
+    );
+    await until(() => r.frames.length > 0);
+    expect(r.frames).toEqual([{ op: 'refused', reason: 'notInRoom' }]);
   });
 });
 

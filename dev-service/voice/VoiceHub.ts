@@ -12,8 +12,9 @@ import {
 } from '../../src/platform/rtc/voiceProtocol';
 import { VoiceTokens } from './VoiceTokens';
 import { VoiceMedia } from './VoiceMedia';
-import { registryRights } from './VoiceRights';
+import { registryRights, type VoiceRights } from './VoiceRights';
 import { roomRegistry } from '../room/RoomRegistry';
+import { imHub } from '../im/ImHub';
 import type { MediaOffer } from '../../src/platform/rtc/voiceProtocol';
 
 export const DEFAULT_TOKEN_TTL_MS = 24 * 3600 * 1000;
@@ -31,7 +32,8 @@ interface Member {
 /**
  * The voice endpoint's channels: who is in which channel, as host or listener, and their
  * microphone levels, which it relays to everyone else in the channel. Joining needs a channel
- * token this service issued for that channel and uid.
+ * token this service issued for that channel and uid, and being in the room on the service;
+ * who leaves the room, or is kicked or blacklisted, is dropped from its channel at once.
  */
 export class VoiceHub {
   /** Holds each pong back this long (a test's slow network); 0 answers at once. */
@@ -44,11 +46,28 @@ export class VoiceHub {
   /** The media server beside the service, when it runs. */
   media: VoiceMedia | null = null;
 
-  constructor(private readonly ctx: ServiceContext) {}
+  constructor(
+    private readonly ctx: ServiceContext,
+    readonly rights: VoiceRights,
+  ) {
+    rights.onChange((channel) => this.enforce(channel));
+  }
+
+  /** Members who are no longer in the room lose the channel, and with it their media link. */
+  private enforce(channelId: string): void {
+    const channel = this.channels.get(channelId);
+    if (!channel) return;
+    for (const m of [...channel.values()]) {
+      if (this.rights.mayListen(channelId, m.uid)) continue;
+      this.refuse(m.ws, 'notInRoom');
+      this.remove(channelId, m, true);
+      this.ctx.log(`[voice] ${m.uid} is out of room ${channelId}: voice closed`);
+    }
+  }
 
   /** A ticket for the member's media link, or null without a media server. */
   private async mediaOffer(channel: string, member: Member): Promise<MediaOffer | null> {
-    if (!this.media) return null;
+    if (!this.media || !this.rights.mayListen(channel, member.uid)) return null;
     try {
       return await this.media.issueTicket(channel, member.uid, member);
     } catch (e) {
@@ -166,6 +185,8 @@ export class VoiceHub {
     }
     const check = this.tokens.check(frame.token, frame.channel, frame.uid);
     if (check !== 'ok') return this.refuseAndClose(ws, check);
+    // A token outlives a kick or a leave: the room as it stands decides.
+    if (!this.rights.mayListen(frame.channel, frame.uid)) return this.refuseAndClose(ws, 'notInRoom');
     let channel = this.channels.get(frame.channel);
     if (!channel) {
       channel = new Map();
@@ -248,8 +269,7 @@ function send(ws: WebSocket, frame: VoiceServerFrame): void {
 export async function startVoiceMedia(ctx: ServiceContext, port: number): Promise<void> {
   const hub = voiceHub(ctx);
   if (hub.media) return;
-  const rights = registryRights(roomRegistry(ctx));
-  hub.media = await VoiceMedia.start(port, rights, ctx.log, (line) => console.warn(line));
+  hub.media = await VoiceMedia.start(port, hub.rights, ctx.log, (line) => console.warn(line));
 }
 
 export async function stopVoiceMedia(ctx: ServiceContext): Promise<void> {
@@ -266,7 +286,11 @@ const hubs = new WeakMap<ServiceContext, VoiceHub>();
 export function voiceHub(ctx: ServiceContext): VoiceHub {
   let hub = hubs.get(ctx);
   if (!hub) {
-    hub = new VoiceHub(ctx);
+    const im = imHub(ctx);
+    hub = new VoiceHub(
+      ctx,
+      registryRights(roomRegistry(ctx), () => im.now()),
+    );
     hubs.set(ctx, hub);
   }
   return hub;

@@ -1,15 +1,14 @@
 // The media server beside the stand-in (a real Janus): the only way in is a ticket from a
 // token-checked join, the relay names the caller itself, and whoever may not be heard is muted
 // on the server. Skipped where Janus is not installed.
-import { randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { existsSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { startService, type RunningService } from '../server';
 import { voiceHub } from './VoiceHub';
 import { findJanus } from './janus/JanusProcess';
-import { JanusClient, JanusError } from '../../src/platform/rtc/janus/JanusClient';
-import type { PlatformSocket } from '../../src/platform/PlatformSocket';
-import type { MediaOffer, VoiceServerFrame } from '../../src/platform/rtc/voiceProtocol';
+import { JanusError } from '../../src/platform/rtc/janus/JanusClient';
+import * as kit from './mediaTestKit';
 import { roomRegistry } from '../room/RoomRegistry';
 import { until } from '../testing/until';
 
@@ -17,101 +16,32 @@ const CHANNEL = '900003';
 const haveJanus = findJanus() !== null;
 
 let svc: RunningService;
-const sockets: WebSocket[] = [];
 
 beforeAll(async () => {
-  if (haveJanus) svc = await startService({ port: 0, media: true });
+  if (haveJanus) {
+    svc = await startService({ port: 0, media: true });
+    for (let u = 100001; u <= 100030; u++) roomRegistry(svc.ctx).byImRoom(CHANNEL)!.present.add(String(u));
+  }
 }, 30_000);
 
 afterAll(async () => {
-  for (const s of sockets) s.terminate();
   await svc?.close();
 });
 
-/** Joins the voice channel on the endpoint; gives back the control socket and the media offer. */
-async function control(uid: number, token?: string): Promise<{ ws: WebSocket; frames: VoiceServerFrame[] }> {
-  const ws = new WebSocket(`${svc.url.replace('http', 'ws')}/voice`);
-  sockets.push(ws);
-  const frames: VoiceServerFrame[] = [];
-  ws.on('message', (d) => frames.push(JSON.parse(String(d)) as VoiceServerFrame));
-  await new Promise((r) => ws.once('open', r));
-  const tok = token ?? voiceHub(svc.ctx).issueToken(CHANNEL, uid);
-  ws.send(JSON.stringify({ op: 'join', token: tok, channel: CHANNEL, uid, role: 'audience' }));
-  await until(() => frames.some((f) => f.op === 'joined' || f.op === 'refused'));
-  return { ws, frames };
-}
-
-function offerOf(frames: VoiceServerFrame[]): MediaOffer {
-  const joined = frames.find((f) => f.op === 'joined');
-  if (!joined || joined.op !== 'joined' || !joined.media) throw new Error('no media offer');
-  return joined.media;
-}
-
-function media(ticket: string): Promise<JanusClient> {
-  return JanusClient.connect(
-    () =>
-      new WebSocket(
-        `${svc.url.replace('http', 'ws')}/voice/media?ticket=${encodeURIComponent(ticket)}`,
-      ) as unknown as PlatformSocket,
-    { timeoutMs: 5000 },
-  );
-}
-
-/** An audio-only offer as a browser would send it (its ICE never completes here). */
-function audioOffer(): { type: string; sdp: string } {
-  const fp = [...randomBytes(32)].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':');
-  const sdp = [
-    'v=0',
-    'o=- 4611731400430051336 2 IN IP4 127.0.0.1',
-    's=-',
-    't=0 0',
-    'a=group:BUNDLE 0',
-    'a=msid-semantic: WMS s',
-    'm=audio 9 UDP/TLS/RTP/SAVPF 111',
-    'c=IN IP4 0.0.0.0',
-    'a=rtcp:9 IN IP4 0.0.0.0',
-    'a=ice-ufrag:abcd',
-    'a=ice-pwd:abcdefghijklmnopqrstuvwx',
-    'a=ice-options:trickle',
-    `a=fingerprint:sha-256 ${fp}`,
-    'a=setup:actpass',
-    'a=mid:0',
-    'a=sendonly',
-    'a=msid:s t',
-    'a=rtcp-mux',
-    'a=rtpmap:111 opus/48000/2',
-    'a=fmtp:111 minptime=10;useinbandfec=1',
-    'a=ssrc:1111 cname:c',
-    '',
-  ].join('\r\n');
-  return { type: 'offer', sdp };
-}
-
-/** A member on the media server: session, participant handle, joined. */
-async function participant(uid: number) {
-  const ctl = await control(uid);
-  const offer = offerOf(ctl.frames);
-  const jc = await media(offer.ticket);
-  const session = await jc.createSession();
-  const handle = await jc.attach(session, 'janus.plugin.videoroom');
-  // Whatever room and id he asks for, the relay makes him himself in his channel's room.
-  const joined = await jc.message(session, handle, {
-    request: 'join',
-    ptype: 'publisher',
-    room: 1,
-    id: 100001,
-  });
-  return { ctl, offer, jc, session, handle, joined };
-}
+const control = (uid: number, token?: string) => kit.control(svc, CHANNEL, uid, token);
+const media = (ticket: string) => kit.media(svc, ticket);
+const participant = (uid: number) => kit.participant(svc, CHANNEL, uid);
+const { offer, fingerprint } = kit;
+const audioOffer = () => offer();
 
 const publishers = () => voiceHub(svc.ctx).media!.publishers(CHANNEL);
 const mutedOf = (uid: number) => publishers().find((p) => p.uid === uid)?.muted ?? null;
+const midsOf = (uid: number) => publishers().find((p) => p.uid === uid)?.mids ?? {};
 
 function setSeat(uid: number, seat: number | null) {
   const room = roomRegistry(svc.ctx).byImRoom(CHANNEL)!;
   for (const [k, v] of room.queue) if (v.value === String(uid)) room.queue.delete(k);
-  if (seat !== null)
-    room.queue.set(`10#1#${seat}`, { value: String(uid), writer: String(uid), transient: true });
+  if (seat !== null) room.queue.set(`10#1#${seat}`, { value: String(uid), writer: String(uid) });
   roomRegistry(svc.ctx).changed(CHANNEL);
 }
 
@@ -186,4 +116,81 @@ describe.skipIf(!haveJanus)('media server', () => {
     await until(() => !p.jc.isOpen);
     setSeat(uid, null);
   });
+
+  it('checks every offer: a renegotiation of one who may not be heard is refused, and every stream it adds follows his rights', async () => {
+    const uid = 100015;
+    setSeat(uid, null);
+    const fp = fingerprint();
+    const p = await participant(uid);
+    await p.jc.message(p.session, p.handle, { request: 'publish' }, offer(['audio'], fp));
+    expect(mutedOf(uid)).toBe(true);
+    const configure = (kinds: Array<'audio' | 'video'>) =>
+      p.jc.message(p.session, p.handle, { request: 'configure' }, offer(kinds, fp));
+    // Off the seat, a second stream never reaches Janus.
+    await expect(configure(['audio', 'audio'])).rejects.toThrow(/may not be heard/);
+    expect(Object.keys(midsOf(uid))).toEqual(['0']);
+
+    setSeat(uid, 5);
+    await until(() => mutedOf(uid) === false);
+    // These rooms carry audio only, for everyone.
+    await expect(configure(['audio', 'video'])).rejects.toThrow(/audio only/);
+    // Seated, he adds a stream: it is heard while he is, and muted with the first when he is not.
+    const r = await configure(['audio', 'audio']);
+    expect(r.jsep?.type).toBe('answer');
+    expect(midsOf(uid)).toEqual({ '0': false, '1': false });
+    setSeat(uid, null);
+    await until(() => mutedOf(uid) === true);
+    expect(midsOf(uid)).toEqual({ '0': true, '1': true });
+    // A stream offered on a subscriber's handle is no way around it.
+    const other = await p.jc.attach(p.session, 'janus.plugin.videoroom');
+    await expect(p.jc.message(p.session, other, { request: 'publish' }, audioOffer())).rejects.toThrow(
+      /participant handle/,
+    );
+    p.jc.close();
+  });
+
+  it('a member who leaves the room loses his media link, and gets no new ticket', async () => {
+    const uid = 100017;
+    const p = await participant(uid);
+    const room = roomRegistry(svc.ctx).byImRoom(CHANNEL)!;
+    room.present.delete(String(uid));
+    roomRegistry(svc.ctx).changed(CHANNEL);
+    await until(() => !p.jc.isOpen);
+    await until(() => p.ctl.frames.some((f) => f.op === 'refused'));
+    expect(p.ctl.frames.at(-1)).toEqual({ op: 'refused', reason: 'notInRoom' });
+    await expect(voiceHub(svc.ctx).media!.issueTicket(CHANNEL, uid, {})).rejects.toThrow(/not in the room/);
+    room.present.add(String(uid));
+  });
+
+  it('a Janus that dies is logged with its log kept, starts again with its rooms, and members come back on fresh tickets', async () => {
+    const server = voiceHub(svc.ctx).media!;
+    const warned: string[] = [];
+    const spy = vi.spyOn(console, 'warn').mockImplementation((line: string) => void warned.push(line));
+    try {
+      const p = await participant(100018);
+      const oldLog = server.logFile;
+      expect(server.killJanus()).toEqual(expect.any(Number));
+      await until(() => !p.jc.isOpen);
+      await until(() => server.isUp && server.restarts === 1, 20_000);
+      expect(warned[0]).toMatch(/Janus exited \(killed by signal 9 \(SIGKILL\)\).*Its log: /s);
+      expect(existsSync(oldLog)).toBe(true);
+      expect(server.logFile).not.toBe(oldLog);
+      rmSync(dirname(oldLog), { recursive: true, force: true });
+
+      // The same member asks for a ticket again, as his client does after a dropped link.
+      p.ctl.ws.send(JSON.stringify({ op: 'media' }));
+      await until(() => p.ctl.frames.some((f) => f.op === 'media'));
+      const again = p.ctl.frames.find((f) => f.op === 'media');
+      if (again?.op !== 'media' || !again.media) throw new Error('no new ticket');
+      expect(again.media.room).toBe(p.offer.room);
+      const jc = await media(again.media.ticket);
+      const s = await jc.createSession();
+      const h = await jc.attach(s, 'janus.plugin.videoroom');
+      const joined = await jc.message(s, h, { request: 'join', ptype: 'publisher', room: 1, id: 1 });
+      expect(joined.data).toMatchObject({ videoroom: 'joined', room: p.offer.room, id: 100018 });
+      jc.close();
+    } finally {
+      spy.mockRestore();
+    }
+  }, 40_000);
 });

@@ -2,7 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
 import { JanusClient, type JanusFrame } from '../../src/platform/rtc/janus/JanusClient';
 import type { PlatformSocket } from '../../src/platform/PlatformSocket';
-import { findJanus, INSTALL_HINT, janusPortFor, JanusProcess } from './janus/JanusProcess';
+import {
+  findJanus,
+  INSTALL_HINT,
+  janusPortFor,
+  JanusProcess,
+  type JanusSettings,
+} from './janus/JanusProcess';
 import type { VoiceRights } from './VoiceRights';
 
 const VIDEOROOM = 'janus.plugin.videoroom';
@@ -18,8 +24,8 @@ function secret(): string {
 interface Publisher {
   /** The proxy link that published it. */
   link: MediaLink;
-  mids: string[];
-  muted: boolean;
+  /** Every stream he publishes (by mid), and whether the server mutes it now. */
+  mids: Map<string, boolean>;
 }
 
 interface MediaRoom {
@@ -39,11 +45,25 @@ interface Ticket {
   expires: number;
 }
 
+/** The admin side of one Janus run: the process and the session that creates and moderates rooms. */
+interface JanusRun {
+  proc: JanusProcess;
+  admin: JanusClient;
+  session: number;
+  handle: number;
+}
+
+/** How long a ticket request waits for a Janus that is starting again. */
+const RESTART_WAIT_MS = 20_000;
+const RESTART_BACKOFF_MS = [250, 500, 1000, 2000, 5000];
+
 /**
  * The stand-in's media server: a Janus it starts beside itself, one VideoRoom per voice
  * channel (created with a secret only this service knows), and the only way in, a proxy that
- * names the caller as the voice endpoint checked him. Whoever may not be heard (no seat,
- * muted by staff) has his audio muted on the server.
+ * names the caller as the voice endpoint checked him. Only members of the room get in;
+ * whoever may not be heard (no seat, muted by staff) has every stream he publishes muted on
+ * the server. A Janus that exits is started again with the same rooms; the clients' media
+ * links drop with it and come back on fresh tickets.
  */
 export class VoiceMedia {
   private readonly rooms = new Map<string, MediaRoom>();
@@ -53,21 +73,26 @@ export class VoiceMedia {
   private nextRoomId = 1000;
   private stopRights: () => void = () => {};
   private readonly sweep: ReturnType<typeof setInterval>;
+  /** Settles when Janus is up again; null while it is up. */
+  private restarting: Promise<void> | null = null;
+  private closing = false;
+  /** Times Janus was started again after it exited. */
+  restarts = 0;
 
   private constructor(
-    private readonly janus: JanusProcess,
-    private readonly admin: JanusClient,
-    private readonly session: number,
-    private readonly handle: number,
+    private run: JanusRun,
+    private readonly where: { bin: string; libDir: string },
     private readonly rights: VoiceRights,
     readonly log: (line: string) => void,
+    private readonly warn: (line: string) => void,
   ) {
     this.stopRights = rights.onChange((channel) => this.reconcile(channel));
     // A path that changed the room without saying so is caught within a second.
     this.sweep = setInterval(() => {
-      for (const [channel, room] of this.rooms) if (room.publishers.size > 0) this.reconcile(channel);
+      for (const channel of this.rooms.keys()) this.reconcile(channel);
     }, 1000);
     this.sweep.unref?.();
+    this.supervise(run);
   }
 
   /** Starts Janus and connects to it; null (with the reason told once) when it can't run. */
@@ -82,38 +107,128 @@ export class VoiceMedia {
       warn(`[voice] Janus is not installed: rooms have no sound. Install it with: ${INSTALL_HINT}`);
       return null;
     }
-    let proc: JanusProcess;
+    const settings = { wsPort: await janusPortFor(servicePort), apiSecret: secret(), adminKey: secret() };
     try {
-      proc = await JanusProcess.start(where, {
-        wsPort: await janusPortFor(servicePort),
-        apiSecret: secret(),
-        adminKey: secret(),
-      });
+      const run = await VoiceMedia.launch(where, settings);
+      log(`[voice] Janus ${run.proc.janusPid ?? run.proc.pid} on ${run.proc.url}`);
+      return new VoiceMedia(run, where, rights, log, warn);
     } catch (e) {
       warn(`[voice] Janus did not start (${(e as Error).message}): rooms have no sound.`);
       return null;
     }
+  }
+
+  private static async launch(
+    where: { bin: string; libDir: string },
+    settings: JanusSettings,
+  ): Promise<JanusRun> {
+    const proc = await JanusProcess.start(where, settings);
     try {
       const admin = await JanusClient.connect(() => upstreamSocket(proc.url), {
-        apisecret: proc.settings.apiSecret,
+        apisecret: settings.apiSecret,
       });
       const session = await admin.createSession();
       const handle = await admin.attach(session, VIDEOROOM);
-      log(`[voice] Janus ${proc.pid} on ${proc.url}`);
-      return new VoiceMedia(proc, admin, session, handle, rights, log);
+      return { proc, admin, session, handle };
     } catch (e) {
       await proc.stop();
-      warn(`[voice] Janus did not answer (${(e as Error).message}): rooms have no sound.`);
-      return null;
+      throw new Error(`Janus did not answer: ${(e as Error).message}`, { cause: e });
     }
   }
 
+  /** Janus's own process id (the one a crash or a kill ends), while it runs. */
   get pid(): number | undefined {
-    return this.janus.pid;
+    return this.restarting ? undefined : (this.run.proc.janusPid ?? this.run.proc.pid);
+  }
+
+  /** The log of the Janus running now. */
+  get logFile(): string {
+    return this.run.proc.logFile;
+  }
+
+  get isUp(): boolean {
+    return this.restarting === null;
+  }
+
+  private supervise(run: JanusRun): void {
+    void run.proc.exited.then((how) => {
+      if (this.closing || this.run !== run || !run.proc.died) return;
+      this.died(run, how);
+    });
+  }
+
+  /** Janus exited on its own: say why, keep its log, and start it again. */
+  private died(run: JanusRun, how: string): void {
+    const tail = run.proc.logTail();
+    this.warn(
+      `[voice] Janus exited (${how}); rooms have no sound until it is back. Its log: ${run.proc.logFile}` +
+        (tail.length ? `\n  ${tail.join('\n  ')}` : ''),
+    );
+    run.admin.close();
+    // Every link went with it; their clients come back with fresh tickets.
+    for (const l of [...this.links]) l.close();
+    this.tickets.clear();
+    for (const room of this.rooms.values()) {
+      room.publishers.clear();
+      room.chain = Promise.resolve();
+    }
+    const downAt = Date.now();
+    const back: Promise<void> = this.restart(run.proc.settings).then(() => {
+      // Died again meanwhile: the later restart reports.
+      if (this.restarting !== back || this.closing) return;
+      this.restarting = null;
+      this.restarts += 1;
+      this.warn(
+        `[voice] Janus ${this.run.proc.janusPid ?? this.run.proc.pid} is back after ${Date.now() - downAt} ms, ` +
+          `with ${this.rooms.size} room(s)`,
+      );
+    });
+    this.restarting = back;
+  }
+
+  private async restart(settings: JanusSettings): Promise<void> {
+    for (let attempt = 0; !this.closing; attempt++) {
+      try {
+        const run = await VoiceMedia.launch(this.where, settings);
+        if (this.closing) {
+          run.admin.close();
+          await run.proc.stop();
+          return;
+        }
+        this.run = run;
+        this.supervise(run);
+        for (const [channel, room] of this.rooms) room.ready = this.createRoom(channel, room.id, room.token);
+        await Promise.allSettled([...this.rooms.values()].map((r) => r.ready));
+        return;
+      } catch (e) {
+        const wait = RESTART_BACKOFF_MS[Math.min(attempt, RESTART_BACKOFF_MS.length - 1)];
+        this.warn(`[voice] Janus did not start again (${(e as Error).message}); next try in ${wait} ms`);
+        await new Promise((r) => setTimeout(r, wait));
+      }
+    }
+  }
+
+  /** Waits while Janus is starting again; fails when it takes too long. */
+  private async whenUp(): Promise<void> {
+    const pending = this.restarting;
+    if (!pending) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await Promise.race([
+        pending,
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error('the media server is starting again')), RESTART_WAIT_MS);
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** A one-time ticket for the caller's media link to the channel's room. */
   async issueTicket(channel: string, uid: number, owner: object): Promise<{ ticket: string; room: number }> {
+    await this.whenUp();
+    if (!this.rights.mayListen(channel, uid)) throw new Error('not in the room');
     const room = this.room(channel);
     await room.ready;
     const ticket = secret();
@@ -127,8 +242,12 @@ export class VoiceMedia {
   attach(ws: WebSocket, ticket: string): void {
     const t = this.tickets.get(ticket);
     this.tickets.delete(ticket);
-    if (!t || t.expires < Date.now()) {
+    if (!t || t.expires < Date.now() || this.restarting) {
       ws.close(4001, 'bad ticket');
+      return;
+    }
+    if (!this.rights.mayListen(t.channel, t.uid)) {
+      ws.close(4003, 'not in the room');
       return;
     }
     // One media link per member: a new one replaces the old.
@@ -141,8 +260,8 @@ export class VoiceMedia {
       t.channel,
       t.uid,
       t.owner,
-      this.janus.url,
-      this.janus.settings.apiSecret,
+      this.run.proc.url,
+      this.run.proc.settings.apiSecret,
     );
     this.links.add(link);
   }
@@ -165,26 +284,54 @@ export class VoiceMedia {
     return found;
   }
 
-  /** Who publishes in the channel, and whether the server mutes him. */
-  publishers(channel: string): Array<{ uid: number; muted: boolean }> {
+  /** Who publishes in the channel, and whether the server mutes him (all of his streams). */
+  publishers(channel: string): Array<{ uid: number; muted: boolean; mids: Record<string, boolean> }> {
     const room = this.rooms.get(channel);
     return [...(room?.publishers ?? new Map<number, Publisher>())].map(([uid, p]) => ({
       uid,
-      muted: p.muted,
+      muted: p.mids.size > 0 && [...p.mids.values()].every(Boolean),
+      mids: Object.fromEntries(p.mids),
     }));
   }
 
-  /** Every publisher's audio follows his rights now. */
-  reconcile(channel: string): void {
-    const room = this.rooms.get(channel);
-    if (!room) return;
-    for (const uid of room.publishers.keys()) this.applyRights(channel, room, uid);
+  /** May this link's user hear the room now (checked again on each subscription). */
+  mayListen(link: MediaLink): boolean {
+    return this.rights.mayListen(link.channel, link.uid);
   }
 
-  /** A link finished publishing: hold back its answer until the rights are applied. */
+  /** May this link's user be heard now (a new offer of one who may not is refused). */
+  mayPublish(link: MediaLink): boolean {
+    return this.rights.mayListen(link.channel, link.uid) && this.rights.mayPublish(link.channel, link.uid);
+  }
+
+  /** Every publisher's streams follow his rights now; who may no longer listen loses his link. */
+  reconcile(channel: string): void {
+    for (const l of [...this.links]) {
+      if (l.channel === channel && !this.rights.mayListen(channel, l.uid)) {
+        this.log(`[voice] ${l.uid} is out of room ${channel}: media link closed`);
+        l.close();
+      }
+    }
+    const room = this.rooms.get(channel);
+    if (!room) return;
+    for (const uid of room.publishers.keys()) void this.applyRights(channel, room, uid);
+  }
+
+  /**
+   * A publish or a configure of this link was answered: these are all the streams he publishes
+   * now. The answer is held back until each of them follows his rights.
+   */
   published(link: MediaLink, mids: string[]): Promise<void> {
     const room = this.room(link.channel);
-    room.publishers.set(link.uid, { link, mids, muted: false });
+    let pub = room.publishers.get(link.uid);
+    if (!pub || pub.link !== link) {
+      pub = { link, mids: new Map() };
+      room.publishers.set(link.uid, pub);
+    }
+    // A stream Janus has not been told about is forwarded: it counts as not muted.
+    for (const mid of mids) if (!pub.mids.has(mid)) pub.mids.set(mid, false);
+    // An answer that names no stream: the first one is "0".
+    if (pub.mids.size === 0) pub.mids.set('0', false);
     return this.applyRights(link.channel, room, link.uid);
   }
 
@@ -198,24 +345,39 @@ export class VoiceMedia {
     this.unpublished(link);
   }
 
+  /** Ends Janus as asked (a test, a kill): the supervisor starts it again. */
+  killJanus(signal: NodeJS.Signals = 'SIGKILL'): number | null {
+    const pid = this.restarting ? null : this.run.proc.janusPid;
+    if (pid === null) return null;
+    try {
+      process.kill(pid, signal);
+      return pid;
+    } catch {
+      return null;
+    }
+  }
+
   async close(): Promise<void> {
+    this.closing = true;
     this.stopRights();
     clearInterval(this.sweep);
     for (const l of [...this.links]) l.close();
-    this.admin.close();
-    await this.janus.stop();
+    this.run.admin.close();
+    await this.run.proc.stop();
   }
 
   private applyRights(channel: string, room: MediaRoom, uid: number): Promise<void> {
     const run = async () => {
       const pub = room.publishers.get(uid);
       if (!pub) return;
-      const mute = !this.rights.mayPublish(channel, uid);
-      if (pub.muted === mute) return;
-      let done = true;
-      for (const mid of pub.mids) {
+      const mute = !this.mayPublish(pub.link);
+      const { admin, session, handle } = this.run;
+      let changed = false;
+      // Each stream on its own: one a later offer added is muted like the first.
+      for (const [mid, muted] of pub.mids) {
+        if (muted === mute) continue;
         try {
-          await this.admin.message(this.session, this.handle, {
+          await admin.message(session, handle, {
             request: 'moderate',
             secret: this.roomSecret,
             room: room.id,
@@ -223,18 +385,42 @@ export class VoiceMedia {
             mid,
             mute,
           });
+          pub.mids.set(mid, mute);
+          changed = true;
         } catch (e) {
-          done = false;
-          this.log(`[voice] moderate ${uid} in ${channel} failed: ${(e as Error).message}`);
+          // Tried again at the next change or sweep.
+          this.log(`[voice] moderate ${uid} (${mid}) in ${channel} failed: ${(e as Error).message}`);
         }
       }
-      // What failed is tried again at the next change or sweep.
-      if (!done) return;
-      pub.muted = mute;
-      this.log(`[voice] ${uid} in ${channel} ${mute ? 'muted' : 'heard'} by the server`);
+      if (changed) this.log(`[voice] ${uid} in ${channel} ${mute ? 'muted' : 'heard'} by the server`);
     };
     room.chain = room.chain.then(run, run);
     return room.chain;
+  }
+
+  private createRoom(channel: string, id: number, token: string): Promise<void> {
+    const { admin, session, handle, proc } = this.run;
+    const ready = admin
+      .message(session, handle, {
+        request: 'create',
+        admin_key: proc.settings.adminKey,
+        room: id,
+        description: `voice ${channel}`,
+        secret: this.roomSecret,
+        is_private: true,
+        // Nine seats, and room for a seat change in flight.
+        publishers: 16,
+        require_pvtid: true,
+        allowed: [token],
+        audiocodec: 'opus',
+        notify_joining: false,
+      })
+      .then(() => undefined);
+    ready.catch((e) => {
+      this.log(`[voice] room for ${channel} not created: ${(e as Error).message}`);
+      if (this.rooms.get(channel)?.ready === ready) this.rooms.delete(channel);
+    });
+    return ready;
   }
 
   private room(channel: string): MediaRoom {
@@ -242,33 +428,9 @@ export class VoiceMedia {
     if (room) return room;
     const id = this.nextRoomId++;
     const token = secret();
-    room = {
-      id,
-      token,
-      publishers: new Map(),
-      chain: Promise.resolve(),
-      ready: this.admin
-        .message(this.session, this.handle, {
-          request: 'create',
-          admin_key: this.janus.settings.adminKey,
-          room: id,
-          description: `voice ${channel}`,
-          secret: this.roomSecret,
-          is_private: true,
-          // Nine seats, and room for a seat change in flight.
-          publishers: 16,
-          require_pvtid: true,
-          allowed: [token],
-          audiocodec: 'opus',
-          notify_joining: false,
-        })
-        .then(() => undefined),
-    };
-    room.ready.catch((e) => {
-      this.log(`[voice] room for ${channel} not created: ${(e as Error).message}`);
-      this.rooms.delete(channel);
-    });
+    room = { id, token, publishers: new Map(), chain: Promise.resolve(), ready: Promise.resolve() };
     this.rooms.set(channel, room);
+    room.ready = this.createRoom(channel, id, token);
     return room;
   }
 }
@@ -277,12 +439,24 @@ function upstreamSocket(url: string): PlatformSocket {
   return new WebSocket(url, 'janus-protocol') as unknown as PlatformSocket;
 }
 
-type Sanitized = { body: Record<string, unknown>; publish?: boolean } | { error: string };
+type Sanitized =
+  | { body: Record<string, unknown>; jsep?: { type: string; sdp: string }; offer?: boolean }
+  | { error: string };
+
+/** Why an offer may not be published, or null: the rooms carry audio and nothing else. */
+export function offerRefusal(sdp: string): string | null {
+  const lines = sdp.split(/\r?\n/).filter((l) => l.startsWith('m='));
+  if (lines.length === 0) return 'no media in the offer';
+  if (lines.some((l) => !l.startsWith('m=audio '))) return 'audio only';
+  return null;
+}
 
 /**
  * One browser's media link, relayed to Janus frame by frame. It lets through only what a
  * room member needs (sessions, VideoRoom handles, join, publish, subscribe), rewrites every
- * join to name the checked user and his channel's room, and adds the API secret.
+ * join to name the checked user and his channel's room, and adds the API secret. Every offer
+ * (a publish, or a configure that renegotiates) is checked, and its answer is held back until
+ * each stream it names follows the publisher's rights.
  */
 export class MediaLink {
   private readonly upstream: WebSocket;
@@ -290,9 +464,10 @@ export class MediaLink {
   private readonly sessions = new Set<number>();
   private readonly handles = new Set<number>();
   /** Transaction to what it asked, for the replies that matter. */
-  private readonly asked = new Map<string, 'create' | 'attach' | 'publish'>();
+  private readonly asked = new Map<string, 'create' | 'attach' | 'offer'>();
   private privateId: number | null = null;
-  private publishHandle: number | null = null;
+  /** The handle that joined as this user's participant: the only one that publishes. */
+  private participantHandle: number | null = null;
   /** Frames to the browser keep their order, also while a publish answer is held back. */
   private out: Promise<void> = Promise.resolve();
   private closed = false;
@@ -396,19 +571,13 @@ export class MediaLink {
         break;
       case 'message': {
         if (!mineSession || !mineHandle) return this.refuse(f, 'not your handle');
-        const s = this.sanitize(f.body);
+        const s = this.sanitize(f.body, f.handle_id!, f.jsep);
         if ('error' in s) return this.refuse(f, s.error);
         out.session_id = f.session_id;
         out.handle_id = f.handle_id;
         out.body = s.body;
-        if (f.jsep && typeof f.jsep === 'object') {
-          const { type, sdp } = f.jsep;
-          if (typeof type === 'string' && typeof sdp === 'string') out.jsep = { type, sdp };
-        }
-        if (s.publish) {
-          this.asked.set(txn, 'publish');
-          this.publishHandle = f.handle_id!;
-        }
+        if (s.jsep) out.jsep = s.jsep;
+        if (s.offer) this.asked.set(txn, 'offer');
         break;
       }
       default:
@@ -421,10 +590,24 @@ export class MediaLink {
   }
 
   /** What a member may ask of the VideoRoom plugin, with the caller named by us. */
-  private sanitize(body: unknown): Sanitized {
+  private sanitize(body: unknown, handle: number, rawJsep: unknown): Sanitized {
     if (!body || typeof body !== 'object') return { error: 'no body' };
     const b = body as Record<string, unknown>;
     const room = this.room.id;
+    let jsep: { type: string; sdp: string } | undefined;
+    if (rawJsep && typeof rawJsep === 'object') {
+      const { type, sdp } = rawJsep as { type?: unknown; sdp?: unknown };
+      if (typeof type === 'string' && typeof sdp === 'string') jsep = { type, sdp };
+    }
+    /** An offer publishes (or changes what is published): checked on every publish and configure. */
+    const offer = (): Sanitized | null => {
+      if (!jsep) return null;
+      if (jsep.type !== 'offer') return { error: 'offers only' };
+      if (handle !== this.participantHandle) return { error: 'publish from your participant handle' };
+      const refusal = offerRefusal(jsep.sdp);
+      if (refusal) return { error: refusal };
+      return null;
+    };
     switch (b.request) {
       case 'join':
         if (b.ptype === 'publisher') {
@@ -441,6 +624,7 @@ export class MediaLink {
         }
         if (b.ptype === 'subscriber') {
           if (this.privateId === null) return { error: 'join the room first' };
+          if (!this.media.mayListen(this)) return { error: 'not in the room' };
           const streams = Array.isArray(b.streams) ? b.streams.slice(0, 16) : [];
           const clean = streams.flatMap((s) => {
             const feed = (s as { feed?: unknown })?.feed;
@@ -452,8 +636,13 @@ export class MediaLink {
           };
         }
         return { error: 'bad ptype' };
-      case 'publish':
-        return { body: { request: 'publish' }, publish: true };
+      case 'publish': {
+        if (!jsep) return { error: 'an offer is required' };
+        const bad = offer();
+        if (bad) return bad;
+        // Published by one who may not be heard: muted before the answer goes back.
+        return { body: { request: 'publish' }, jsep, offer: true };
+      }
       case 'configure': {
         const streams = Array.isArray(b.streams)
           ? b.streams.slice(0, 16).flatMap((s) => {
@@ -461,10 +650,18 @@ export class MediaLink {
               return typeof mid === 'string' && typeof send === 'boolean' ? [{ mid, send }] : [];
             })
           : undefined;
-        return { body: streams ? { request: 'configure', streams } : { request: 'configure' } };
+        const clean = streams ? { request: 'configure', streams } : { request: 'configure' };
+        if (!jsep) return { body: clean, offer: handle === this.participantHandle };
+        const bad = offer();
+        if (bad) return bad;
+        // A renegotiation adds or changes streams: only one who may be heard now renegotiates.
+        if (!this.media.mayPublish(this)) return { error: 'you may not be heard now' };
+        return { body: clean, jsep, offer: true };
       }
-      case 'unpublish':
       case 'start':
+        // A subscriber's answer goes with its start.
+        return { body: { request: 'start' }, jsep: jsep?.type === 'answer' ? jsep : undefined };
+      case 'unpublish':
       case 'pause':
       case 'leave':
         return { body: { request: b.request } };
@@ -491,21 +688,21 @@ export class MediaLink {
     const data = f.plugindata?.data;
     if (data?.videoroom === 'joined' && data.id === this.uid && typeof data.private_id === 'number') {
       this.privateId = data.private_id;
+      if (typeof f.sender === 'number') this.participantHandle = f.sender;
     }
     if (f.janus === 'event' && data) {
-      if (asked === 'publish' && data.configured === 'ok') {
+      if (asked === 'offer' && f.sender === this.participantHandle && data.configured === 'ok') {
+        // Every stream the answer names, whatever its kind: all of them follow his rights.
         const mids = Array.isArray(data.streams)
-          ? data.streams.flatMap((s: { type?: string; mid?: unknown }) =>
-              s?.type === 'audio' && typeof s.mid === 'string' ? [s.mid] : [],
-            )
+          ? data.streams.flatMap((s: { mid?: unknown }) => (typeof s?.mid === 'string' ? [s.mid] : []))
           : [];
-        hold = () => this.media.published(this, mids.length ? mids : ['0']);
+        hold = () => this.media.published(this, mids);
       }
-      if (f.sender === this.publishHandle && (data.unpublished === 'ok' || data.leaving === 'ok'))
+      if (f.sender === this.participantHandle && (data.unpublished === 'ok' || data.leaving === 'ok'))
         this.media.unpublished(this);
     }
-    if ((f.janus === 'hangup' || f.janus === 'detached') && f.sender === this.publishHandle) {
-      // A hung-up publisher handle publishes no more.
+    if ((f.janus === 'hangup' || f.janus === 'detached') && f.sender === this.participantHandle) {
+      // A hung-up participant handle publishes no more.
       this.media.unpublished(this);
     }
     const step = hold;

@@ -5,6 +5,7 @@ import { WebSocket } from 'ws';
 import { startService, type RunningService } from '../server';
 import { until } from '../testing/until';
 import { voiceHub } from './VoiceHub';
+import { roomRegistry } from '../room/RoomRegistry';
 
 // The UI and the persisted logic objects stay out of a Node test.
 vi.mock('../../src/ui/widget/widgettools', () => ({
@@ -31,6 +32,7 @@ let failDialogs: (string | null)[];
 
 beforeEach(async () => {
   svc = await startService({ port: 0 });
+  roomRegistry(svc.ctx).byImRoom(CHANNEL)!.present.add('100001');
   DioManager.instance.setApiUrl(svc.url);
   const session = svc.ctx.store.issueToken('100001');
   vi.spyOn(httpHooks, 'token').mockReturnValue(session);

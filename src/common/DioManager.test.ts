@@ -246,6 +246,23 @@ describe('DioManager request', () => {
     debug.mockRestore();
   });
 
+  it.each([
+    ['user/set_password', { password: 'abcd1234', captcha: '482913' }],
+    ['user_business/set_code', { safe_code: '205813', captcha: '771204' }],
+    ['user/mobile_bind', { captcha: '339015' }],
+  ])('%s: the log names the body secrets without their values', async (path, secret) => {
+    const debug = vi.spyOn(logger, 'd').mockImplementation(() => {});
+    const out = await call('post', path, { params: { mobile: '13900000001' }, secret });
+    const echo = (out.ok as JsonMap).data as JsonMap;
+    expect(echo.query).toEqual({ mobile: '13900000001' });
+    const line = String(debug.mock.calls.at(-1)?.[0]);
+    for (const [k, v] of Object.entries(secret)) {
+      expect(line).toContain(`${k}: ***`);
+      expect(line).not.toContain(v);
+    }
+    debug.mockRestore();
+  });
+
   it('passes a raw call the reply text and keeps the token from other addresses', async () => {
     hooks.currentToken = 'tok-2';
     const parser = vi.fn();

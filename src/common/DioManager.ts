@@ -456,6 +456,8 @@ function bodyText(data: unknown): string {
     });
     return `{${parts.join(', ')}}`;
   }
+  // A form body carries secrets only: their names show, never their values.
+  if (data instanceof URLSearchParams) return `{${[...data.keys()].map((k) => `${k}: ${MASK}`).join(', ')}}`;
   return MASK;
 }
 

@@ -7,6 +7,8 @@ export interface PermissionHost {
   request(kind: PermissionKind): Promise<boolean>;
   /** Opens the app's page in the system settings. */
   openAppSettings(): void;
+  /** Whether granted, or null when the platform cannot tell. */
+  status?(kind: PermissionKind): Promise<boolean | null>;
 }
 
 /** The browser's own answer for the microphone; unknown counts as not granted yet. */
@@ -16,6 +18,16 @@ async function microphoneGranted(): Promise<boolean> {
     return status.state === 'granted';
   } catch {
     return false;
+  }
+}
+
+/** The browser's answer, or null where its Permissions API does not answer for the microphone. */
+async function microphoneStatus(): Promise<boolean | null> {
+  try {
+    const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+    return status.state === 'granted';
+  } catch {
+    return null;
   }
 }
 
@@ -40,6 +52,7 @@ const browserHost: PermissionHost = {
   isGranted: async (kind) => (kind === 'microphone' ? microphoneGranted() : true),
   request: async (kind) => (kind === 'microphone' ? requestMicrophone() : true),
   openAppSettings: () => {},
+  status: async (kind) => (kind === 'microphone' ? microphoneStatus() : true),
 };
 
 let host: PermissionHost = browserHost;
@@ -50,6 +63,15 @@ export const LxPermissions = {
   },
   setHost(next: PermissionHost | null): void {
     host = next ?? browserHost;
+  },
+  /** Whether granted now, or null when it cannot be read. */
+  async status(kind: PermissionKind): Promise<boolean | null> {
+    try {
+      if (host.status) return await host.status(kind);
+      return await host.isGranted(kind);
+    } catch {
+      return null;
+    }
   },
   /** Granted already, or granted in the request; a refusal opens the settings page and answers false. */
   async ensure(kind: PermissionKind): Promise<boolean> {

@@ -63,7 +63,11 @@ export async function readDeviceFacts(nav: Navigator = navigator): Promise<Devic
   return { maker, model: model || 'browser', sdkInt };
 }
 
-/** The three local settings. */
+/** The privacy page's switches, kept on this device only (the service is not told). */
+export const PRIVACY_KEYS = ['push', 'recommend', 'hideNoble', 'hideLevel'] as const;
+export type PrivacyKey = (typeof PRIVACY_KEYS)[number];
+
+/** The local settings. */
 export class SettingsLogic {
   readonly fileName = 'setting';
 
@@ -73,6 +77,13 @@ export class SettingsLogic {
   isOpenYouthMode = false;
   /** Home party list style: 0 a list, 1 a grid; null when a stored record lacks it. */
   partyListStyle: number | null = 0;
+  /** The privacy page's choices; off until chosen. */
+  privacy: Record<PrivacyKey, boolean> = {
+    push: false,
+    recommend: false,
+    hideNoble: false,
+    hideLevel: false,
+  };
 
   private readonly _persist = new ThrottledSaveLoadMixin(this);
 
@@ -87,6 +98,10 @@ export class SettingsLogic {
 
   setYouthMode(v: boolean): void {
     this.isOpenYouthMode = v;
+  }
+
+  setPrivacy(key: PrivacyKey, v: boolean): void {
+    this.privacy = { ...this.privacy, [key]: v };
   }
 
   changePartyListStyle(): void {
@@ -119,12 +134,19 @@ export class SettingsLogic {
       isOpenEffect: this.isOpenEffect,
       isOpenYouthMode: this.isOpenYouthMode,
       partyListStyle: this.partyListStyle,
+      privacy: { ...this.privacy },
     };
   }
 
   copyFromJson(json: JsonMap): void {
     this.isOpenEffect = json.isOpenEffect === true;
     this.isOpenYouthMode = json.isOpenYouthMode === true;
+    const privacy = json.privacy as Record<string, unknown> | null | undefined;
+    const next = { ...this.privacy };
+    for (const k of PRIVACY_KEYS)
+      next[k] = typeof privacy === 'object' && privacy !== null && privacy[k] === true;
+    // a new object only for a real change: loading the same values stores nothing
+    if (PRIVACY_KEYS.some((k) => next[k] !== this.privacy[k])) this.privacy = next;
     if (Object.keys(json).length === 0) return;
     const style = json.partyListStyle;
     this.partyListStyle = typeof style === 'number' && Number.isInteger(style) ? style : null;

@@ -3,6 +3,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -144,12 +145,32 @@ admin: {
 }
 
 // Janus runs under a small shell that ends it when asked (TERM) or when this process is gone,
-// even when this process was killed without a chance to clean up.
+// even when this process was killed without a chance to clean up. The shell ends with Janus's
+// own exit status (128 + the signal when one ended it), so a crash is told apart from a stop.
 const WATCHDOG = `"$0" "$@" & j=$!
+echo $j > "$JANUS_PID_FILE"
 trap 'kill -TERM $j 2>/dev/null; wait $j; exit 0' TERM INT HUP
-while kill -0 "$PARENT_PID" 2>/dev/null && kill -0 $j 2>/dev/null; do sleep 1 & wait $!; done
+while kill -0 "$PARENT_PID" 2>/dev/null && kill -0 $j 2>/dev/null; do sleep 0.25 & wait $!; done
 kill -TERM $j 2>/dev/null
 wait $j`;
+
+const SIGNALS: Record<number, string> = {
+  1: 'SIGHUP',
+  2: 'SIGINT',
+  6: 'SIGABRT',
+  9: 'SIGKILL',
+  11: 'SIGSEGV',
+  15: 'SIGTERM',
+};
+
+/** How a Janus run ended, in words for the log. */
+export function exitText(code: number | null, signal: NodeJS.Signals | null): string {
+  if (signal) return `the watchdog was ended by ${signal}`;
+  if (code === null) return 'no exit status';
+  if (code > 128)
+    return `killed by signal ${code - 128}${SIGNALS[code - 128] ? ` (${SIGNALS[code - 128]})` : ''}`;
+  return `exit status ${code}`;
+}
 
 const running = new Set<ChildProcess>();
 let exitHookSet = false;
@@ -171,14 +192,54 @@ function stopAllOnExit(): void {
 
 /** A Janus started by this service, with a config folder and log of its own. */
 export class JanusProcess {
+  /** Resolves when the process has ended, with how it ended. */
+  readonly exited: Promise<string>;
+  private stopping = false;
+
   private constructor(
     readonly child: ChildProcess,
     readonly dir: string,
     readonly settings: JanusSettings,
-  ) {}
+  ) {
+    this.exited = new Promise((resolve) => {
+      child.once('exit', (code, signal) => {
+        running.delete(child);
+        resolve(exitText(code, signal));
+      });
+    });
+  }
 
+  /** The watchdog shell's pid. */
   get pid(): number | undefined {
     return this.child.pid;
+  }
+
+  /** Janus's own pid (the watchdog's child), once it has started. */
+  get janusPid(): number | null {
+    try {
+      const n = Number(readFileSync(join(this.dir, 'janus.pid'), 'utf8').trim());
+      return Number.isSafeInteger(n) && n > 0 ? n : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether it ended without being asked to. */
+  get died(): boolean {
+    return !this.stopping && (this.child.exitCode !== null || this.child.signalCode !== null);
+  }
+
+  /** The last lines of its log: what it said before it ended. */
+  logTail(lines = 8): string[] {
+    try {
+      const text = readFileSync(this.logFile, 'utf8');
+      return text
+        .split('\n')
+        .filter((l) => l.trim() !== '')
+        .slice(-lines);
+    } catch {
+      return [];
+    }
   }
 
   get logFile(): string {
@@ -200,26 +261,38 @@ export class JanusProcess {
     const child = spawn(
       'sh',
       ['-c', WATCHDOG, where.bin, '-F', dir, '-C', join(dir, 'janus.jcfg'), '-P', join(dir, 'plugins'), '-o'],
-      { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, PARENT_PID: String(process.pid) } },
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, PARENT_PID: String(process.pid), JANUS_PID_FILE: join(dir, 'janus.pid') },
+      },
     );
     running.add(child);
     stopAllOnExit();
     const proc = new JanusProcess(child, dir, settings);
     await new Promise<void>((resolve, reject) => {
-      let seen = '';
+      let seen: string | null = '';
       const timer = setTimeout(() => fail(new Error('janus did not start in time')), readyTimeoutMs);
-      const fail = (e: Error) => {
+      const settled = () => {
         clearTimeout(timer);
-        void proc.stop();
+        seen = null;
+        child.off('exit', onExit);
+        child.off('error', fail);
+      };
+      const fail = (e: Error) => {
+        if (seen === null) return;
+        settled();
+        // Its folder stays: the log is the one record of why it did not start.
+        void proc.stop({ keepDir: true });
         reject(new Error(`${e.message}; log: ${proc.logFile}`));
       };
+      const onExit = (code: number | null, signal: NodeJS.Signals | null) =>
+        fail(new Error(`janus exited (${exitText(code, signal)})`));
       const onData = (chunk: Buffer) => {
         log.write(chunk);
         if (seen === null) return;
         seen = (seen + chunk.toString()).slice(-4096);
         if (/WebSockets thread started/.test(seen) || /Websockets server started/.test(seen)) {
-          clearTimeout(timer);
-          seen = null as unknown as string;
+          settled();
           resolve();
         } else if (/Error starting WebSockets server|Address already in use/i.test(seen)) {
           fail(new Error(`janus could not listen on port ${settings.wsPort}`));
@@ -227,15 +300,20 @@ export class JanusProcess {
       };
       child.stdout!.on('data', onData);
       child.stderr!.on('data', (c: Buffer) => log.write(c));
-      child.once('exit', (code) => fail(new Error(`janus exited (${code})`)));
-      child.once('error', (e) => fail(e));
+      child.on('exit', onExit);
+      child.on('error', fail);
     });
     return proc;
   }
 
-  /** Ends the process (SIGTERM, then SIGKILL) and removes its folder. */
-  async stop(): Promise<void> {
+  /**
+   * Ends the process (SIGTERM, then SIGKILL) and removes its folder, unless it is to be kept
+   * (`KEEP_JANUS_DIR`) or Janus died on its own: then its log tells why.
+   */
+  async stop({ keepDir = false }: { keepDir?: boolean } = {}): Promise<void> {
     const child = this.child;
+    const died = this.died;
+    this.stopping = true;
     if (child.exitCode === null && child.signalCode === null) {
       await new Promise<void>((resolve) => {
         const kill = setTimeout(() => child.kill('SIGKILL'), 3000);
@@ -247,6 +325,6 @@ export class JanusProcess {
       });
     }
     running.delete(child);
-    if (!process.env.KEEP_JANUS_DIR) rmSync(this.dir, { recursive: true, force: true });
+    if (!keepDir && !died && !process.env.KEEP_JANUS_DIR) rmSync(this.dir, { recursive: true, force: true });
   }
 }

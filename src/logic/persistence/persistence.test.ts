@@ -73,24 +73,37 @@ describe('settings record', () => {
     const settings = new SettingsLogic();
     settings.setOpenEffect(true);
     await settle();
-    expect(stored('setting')).toEqual({ isOpenEffect: true, isOpenYouthMode: false, partyListStyle: 0 });
+    const privacy = { push: false, recommend: false, hideNoble: false, hideLevel: false };
+    expect(stored('setting')).toEqual({
+      isOpenEffect: true,
+      isOpenYouthMode: false,
+      partyListStyle: 0,
+      privacy,
+    });
     localStorage.removeItem('setting');
     settings.setOpenEffect(true);
     await settle();
     expect(localStorage.getItem('setting')).toBeNull();
     settings.setYouthMode(true);
     await settle();
-    expect(stored('setting')).toEqual({ isOpenEffect: true, isOpenYouthMode: true, partyListStyle: 0 });
+    expect(stored('setting')).toEqual({
+      isOpenEffect: true,
+      isOpenYouthMode: true,
+      partyListStyle: 0,
+      privacy,
+    });
   });
 
   it('reloads what was saved', async () => {
     const a = new SettingsLogic();
     a.setYouthMode(true);
     a.changePartyListStyle();
+    a.setPrivacy('hideLevel', true);
     await settle();
     const b = new SettingsLogic();
     await b.load();
     expect([b.isOpenEffect, b.isOpenYouthMode, b.partyListStyle]).toEqual([false, true, 1]);
+    expect(b.privacy).toEqual({ push: false, recommend: false, hideNoble: false, hideLevel: true });
   });
 
   it('changePartyListStyle flips the style, saves, and fires the event each time', async () => {

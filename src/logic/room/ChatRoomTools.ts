@@ -96,6 +96,11 @@ export class ChatRoomTools {
     return r;
   }
 
+  /** Has the service build this member's card again from his record (after a profile change). */
+  refreshMyCard(): Promise<NIMResult> {
+    return this.sdk.updateChatroomMyMemberInfo(this.imRoomId, {}, false);
+  }
+
   async exitRoom(): Promise<void> {
     this.removeRoomLister();
     const id = this.imRoomId;

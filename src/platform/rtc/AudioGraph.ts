@@ -18,14 +18,31 @@ interface Remote {
 }
 
 /**
+ * A limiter for what the room hears: the recording gain goes up to 2 (volume 200) and music is
+ * mixed in, so a normal speaking level would clip; this holds every peak under full scale.
+ * A hard knee, a high ratio and a quick attack make the node a limiter rather than a compressor;
+ * its built-in make-up gain (about +3 dB here) still leaves the loudest peak near 0.8.
+ */
+export function createLimiter(ctx: BaseAudioContext): DynamicsCompressorNode {
+  const limiter = ctx.createDynamicsCompressor();
+  limiter.threshold.value = -6;
+  limiter.knee.value = 0;
+  limiter.ratio.value = 20;
+  limiter.attack.value = 0.001;
+  limiter.release.value = 0.1;
+  return limiter;
+}
+
+/**
  * The device's audio, in one Web Audio graph:
- * microphone -> recording gain -> published track <- music (publish gain);
+ * microphone -> recording gain -> limiter -> published track; music (publish gain) -> limiter;
  * music (playback gain) and every remote stream (with a level meter) -> hearing gain -> speaker.
  */
 export class AudioGraph {
   readonly ctx: AudioContext;
   private readonly publishDest: MediaStreamAudioDestinationNode;
   private readonly micGain: GainNode;
+  private readonly limiter: DynamicsCompressorNode;
   private readonly hearing: GainNode;
   private readonly playback: GainNode;
   private mic: MediaStreamAudioSourceNode | null = null;
@@ -39,8 +56,10 @@ export class AudioGraph {
   constructor(Ctx: typeof AudioContext) {
     this.ctx = new Ctx({ latencyHint: 'interactive' });
     this.publishDest = this.ctx.createMediaStreamDestination();
+    this.limiter = createLimiter(this.ctx);
+    this.limiter.connect(this.publishDest);
     this.micGain = this.ctx.createGain();
-    this.micGain.connect(this.publishDest);
+    this.micGain.connect(this.limiter);
     this.hearing = this.ctx.createGain();
     this.hearing.connect(this.ctx.destination);
     this.playback = this.ctx.createGain();
@@ -169,7 +188,7 @@ export class AudioGraph {
     const play = this.ctx.createGain();
     source.connect(pub);
     source.connect(play);
-    pub.connect(this.publishDest);
+    pub.connect(this.limiter);
     play.connect(this.hearing);
     this.resume();
     return {

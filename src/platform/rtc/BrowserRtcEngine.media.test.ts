@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserRtcEngine, type MediaLink } from './BrowserRtcEngine';
 import type { MediaSessionOptions } from './MediaSession';
 import type { PlatformSocket } from '../PlatformSocket';
-import type { ConnectionChangedReason, ConnectionState } from './RtcTypes';
+import type { ConnectionChangedReason, ConnectionState, RtcStats } from './RtcTypes';
 import type { VoiceServerFrame } from './voiceProtocol';
 
 const APP_ID = '0123456789abcdef0123456789abcdef';
@@ -70,6 +70,17 @@ function fakeAudioContext() {
     createMediaElementSource() {
       return node();
     }
+    createDynamicsCompressor() {
+      const param = () => ({ value: 0 });
+      return {
+        ...node(),
+        threshold: param(),
+        knee: param(),
+        ratio: param(),
+        attack: param(),
+        release: param(),
+      };
+    }
     async resume() {}
     async close() {}
   }
@@ -104,6 +115,7 @@ async function setUp() {
   const sockets: FakeSocket[] = [];
   const medias: FakeMedia[] = [];
   const states: Array<[ConnectionState, ConnectionChangedReason]> = [];
+  const stats: RtcStats[] = [];
   const { Ctx, track, micGain } = fakeAudioContext();
   const audios: Array<ReturnType<typeof fakeAudio>> = [];
   const e = new BrowserRtcEngine({
@@ -127,9 +139,13 @@ async function setUp() {
     },
     microphone: { open: async () => ({ read: () => 0, close() {} }) },
     reconnectDelayMs: 5,
+    statsIntervalMs: 10,
   });
   engines.push(e);
-  e.registerEventHandler({ onConnectionStateChanged: (_c, s, r) => states.push([s, r]) });
+  e.registerEventHandler({
+    onConnectionStateChanged: (_c, s, r) => states.push([s, r]),
+    onRtcStats: (_c, st) => stats.push(st),
+  });
   await e.initialize({ appId: APP_ID, channelProfile: 'liveBroadcasting' });
   await e.joinChannel({
     token: 't',
@@ -147,7 +163,7 @@ async function setUp() {
   });
   await vi.waitFor(() => expect(medias.length).toBe(1));
   const media = () => medias[medias.length - 1];
-  return { e, sockets, medias, media, states, track, micGain, audios };
+  return { e, sockets, medias, media, states, stats, track, micGain, audios };
 }
 
 describe('publishing follows the role and the switches', () => {
@@ -202,7 +218,7 @@ describe('publishing follows the role and the switches', () => {
     first.opts.onDown();
     await vi.waitFor(() => expect(states.at(-1)).toEqual(['reconnecting', 'interrupted']));
     // A new ticket is asked for on the same endpoint link: no new join.
-    await vi.waitFor(() => expect(sockets[0].sent.at(-1)).toEqual({ op: 'media' }));
+    await vi.waitFor(() => expect(sockets[0].sent).toContainEqual({ op: 'media' }));
     expect(sockets).toHaveLength(1);
     sockets[0].frame({ op: 'media', media: { ticket: 'k2', room: 1000 } });
     await vi.waitFor(() => expect(medias).toHaveLength(2));
@@ -211,6 +227,26 @@ describe('publishing follows the role and the switches', () => {
     await vi.waitFor(() => expect(states.at(-1)).toEqual(['connected', 'rejoinSuccess']));
     // The broadcaster publishes again on the new session.
     await vi.waitFor(() => expect(media().current).toBe(track));
+  });
+
+  it('while the media server is away the statistics say all is lost, and a ticket not yet given is asked for again', async () => {
+    const { sockets, medias, media, states, stats } = await setUp();
+    await vi.waitFor(() => expect(stats.length).toBeGreaterThan(0));
+    expect(stats.at(-1)?.txPacketLossRate).toBe(0);
+    media().opts.onDown();
+    await vi.waitFor(() => expect(states.at(-1)).toEqual(['reconnecting', 'interrupted']));
+    await vi.waitFor(() =>
+      expect(stats.at(-1)).toMatchObject({ txPacketLossRate: 100, rxPacketLossRate: 100 }),
+    );
+    // The endpoint has no ticket while the server starts again: the client asks again.
+    await vi.waitFor(() => expect(sockets[0].sent.filter((f) => f.op === 'media')).toHaveLength(1));
+    sockets[0].frame({ op: 'media', media: null });
+    await vi.waitFor(() => expect(sockets[0].sent.filter((f) => f.op === 'media')).toHaveLength(2));
+    expect(stats.at(-1)?.txPacketLossRate).toBe(100);
+    sockets[0].frame({ op: 'media', media: { ticket: 'k3', room: 1000 } });
+    await vi.waitFor(() => expect(states.at(-1)).toEqual(['connected', 'rejoinSuccess']));
+    expect(medias).toHaveLength(2);
+    await vi.waitFor(() => expect(stats.at(-1)?.txPacketLossRate).toBe(0));
   });
 
   it('leaving the channel ends the media session', async () => {

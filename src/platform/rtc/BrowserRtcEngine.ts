@@ -507,7 +507,10 @@ export class BrowserRtcEngine implements RtcEngine {
         return;
       }
       case 'media':
-        if (!ch.media) this.startMedia(ch, frame.media ?? null);
+        if (ch.media) return;
+        // No ticket while the media server is starting again: ask once more a little later.
+        if (!frame.media && ch.mediaWasDown) this.retryMedia(ch);
+        else this.startMedia(ch, frame.media ?? null);
         return;
       case 'refused':
         this.refused(ch, frame.reason);
@@ -557,6 +560,7 @@ export class BrowserRtcEngine implements RtcEngine {
       invalidChannelName: ConnectionChangedReasonType.invalidChannelName,
       badRequest: ConnectionChangedReasonType.joinFailed,
       sameUidLogin: ConnectionChangedReasonType.lost,
+      notInRoom: ConnectionChangedReasonType.bannedByServer,
     };
     this.closeLink(ch, false);
     this.closeMedia(ch);
@@ -575,6 +579,7 @@ export class BrowserRtcEngine implements RtcEngine {
     ch.downSince ??= now;
     if (ch.state === ConnectionStateType.connected) {
       this.setConnState(ch, ConnectionStateType.reconnecting, ConnectionChangedReasonType.interrupted);
+      this.reportDown(ch);
     }
     if (!ch.lostReported && now - ch.downSince >= this.opts.lostAfterMs) {
       ch.lostReported = true;
@@ -688,11 +693,28 @@ export class BrowserRtcEngine implements RtcEngine {
       ch.mediaWasDown = true;
       this.setConnState(ch, ConnectionStateType.reconnecting, ConnectionChangedReasonType.interrupted);
     }
+    this.reportDown(ch);
+    this.retryMedia(ch);
+  }
+
+  /** Asks the endpoint for a fresh ticket after the reconnect delay. */
+  private retryMedia(ch: Channel): void {
     if (ch.mediaRetry) clearTimeout(ch.mediaRetry);
     ch.mediaRetry = setTimeout(() => {
       ch.mediaRetry = null;
       if (this.channel === ch && !ch.media) this.send(ch, { op: 'media' });
     }, this.opts.reconnectDelayMs);
+  }
+
+  /**
+   * While the link is down nothing the user says or hears gets through: the call statistics
+   * say so (everything lost), so the room's network badge shows the link as bad until it is back.
+   */
+  private reportDown(ch: Channel): void {
+    if (this.channel !== ch) return;
+    const conn = this.connectionOf(ch);
+    const stats: RtcStats = { ...this.statsOf(ch), txPacketLossRate: 100, rxPacketLossRate: 100 };
+    this.emit((h) => h.onRtcStats?.(conn, stats));
   }
 
   private closeMedia(ch: Channel): void {
@@ -859,6 +881,11 @@ export class BrowserRtcEngine implements RtcEngine {
 
   private stats(): void {
     const ch = this.channel;
+    if (ch?.state === ConnectionStateType.reconnecting) {
+      this.send(ch, { op: 'ping', t: this.opts.now() });
+      this.reportDown(ch);
+      return;
+    }
     if (!ch || ch.state !== ConnectionStateType.connected) return;
     this.send(ch, { op: 'ping', t: this.opts.now() });
     const conn = this.connectionOf(ch);

@@ -51,6 +51,8 @@ export const ConnectionChangedReasonType = {
   invalidToken: 'invalidToken',
   tokenExpired: 'tokenExpired',
   invalidChannelName: 'invalidChannelName',
+  /** The service put the user out of the channel. */
+  bannedByServer: 'bannedByServer',
   clientRoleChanged: 'clientRoleChanged',
 } as const;
 export type ConnectionChangedReason =

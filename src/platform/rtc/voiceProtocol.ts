@@ -7,9 +7,12 @@
 
 export type WireRole = 'broadcaster' | 'audience';
 
-/** Why the endpoint refused a join or dropped a member. */
+/**
+ * Why the endpoint refused a join or dropped a member; `notInRoom`: the service does not count
+ * him in the room (never entered, left, kicked or blacklisted).
+ */
 export type RefuseReason =
-  'invalidToken' | 'tokenExpired' | 'invalidChannelName' | 'badRequest' | 'sameUidLogin';
+  'invalidToken' | 'tokenExpired' | 'invalidChannelName' | 'badRequest' | 'sameUidLogin' | 'notInRoom';
 
 export interface WireMember {
   uid: number;

@@ -5,13 +5,17 @@ import type { Page } from '@playwright/test';
 declare global {
   interface Window {
     __rx: MediaStreamTrack[];
-    __meter: (ms: number, hz?: number) => Promise<{ db: number; toneDb: number; peakHz: number }>;
+    __meter: (
+      ms: number,
+      hz?: number,
+    ) => Promise<{ db: number; toneDb: number; peakHz: number; peak: number }>;
   }
 }
 
 /**
  * An init script: keeps every received track and offers `__meter` over them for `ms`: the loudest
- * RMS level, the level at `hz` (given one), and the strongest frequency between 150 and 3000 Hz.
+ * RMS level, the level at `hz` (given one), the strongest frequency between 150 and 3000 Hz, and
+ * the largest sample (1 is full scale).
  */
 export function audioMeter(fftSize: number) {
   window.__rx = [];
@@ -31,6 +35,7 @@ export function audioMeter(fftSize: number) {
     let toneDb = -200;
     let peakHz = 0;
     let best = -200;
+    let peak = 0;
     const end = performance.now() + ms;
     while (performance.now() < end) {
       for (const t of window.__rx) {
@@ -45,7 +50,10 @@ export function audioMeter(fftSize: number) {
         const wave = new Float32Array(a.fftSize);
         a.getFloatTimeDomainData(wave);
         let sum = 0;
-        for (const v of wave) sum += v * v;
+        for (const v of wave) {
+          sum += v * v;
+          peak = Math.max(peak, Math.abs(v));
+        }
         db = Math.max(db, 10 * Math.log10(sum / wave.length + 1e-20));
         const spec = new Float32Array(a.frequencyBinCount);
         a.getFloatFrequencyData(spec);
@@ -63,7 +71,7 @@ export function audioMeter(fftSize: number) {
       }
       await new Promise((r) => setTimeout(r, 50));
     }
-    return { db, toneDb, peakHz };
+    return { db, toneDb, peakHz, peak };
   };
 }
 

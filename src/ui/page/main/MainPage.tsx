@@ -33,6 +33,7 @@ function HomeTabPage() {
 }
 const MessagePage = lazy(() => import('../message/MessagePage').then((m) => ({ default: m.MessagePage })));
 const MinePage = lazy(() => import('../mine/MinePage').then((m) => ({ default: m.MinePage })));
+const MomentPage = lazy(() => import('../moment/MomentPage').then((m) => ({ default: m.MomentPage })));
 
 /** The quit confirmation of the back key. */
 export async function showExitDialog(): Promise<void> {
@@ -45,6 +46,7 @@ export async function showExitDialog(): Promise<void> {
 
 function TabPage(props: { index: number }) {
   if (props.index === 0) return <HomeTabPage />;
+  if (props.index === 1) return <MomentPage />;
   if (props.index === 2) return <MessagePage isSheet={false} />;
   if (props.index === 3) return <MinePage />;
   return <PlaceholderBody title={MAIN_TABS[props.index]} />;

@@ -1,4 +1,8 @@
 import { makeAutoObservable } from 'mobx';
+import { createElement } from 'react';
+import { ExContext } from '../../../../common/ExContext';
+import { loadPage } from '../../../../common/navigation/pageRegistry';
+import { userLogic } from '../../../../logic/globals';
 import { BaseHttpTask } from '../../../../common/BaseHttpTask';
 import { DioManager } from '../../../../common/DioManager';
 import { LxCommon } from '../../../../common/LxCommon';
@@ -14,8 +18,23 @@ export interface RedPacketDeps {
   balance(cb: (amount: unknown) => void): void;
   askPassword(): Promise<string | undefined>;
   /** POST "red_packet/send": the password goes in the body, never in the address. */
-  send(params: Record<string, string>, safeCode: string, done: (ok: boolean) => void): void;
+  send(params: Record<string, string>, safeCode: string, done: (ok: boolean, msg?: string) => void): void;
   toast(text: string): void;
+  /** No payment password is set yet: the way to set one (the code goes to the bound mobile). */
+  setPassword(): void;
+}
+
+/** The service's answer when the sender has set no payment password. */
+export const NO_SAFE_CODE = '请先设置支付密码';
+
+function openSetPassword(): void {
+  const mobile = userLogic().userinfo?.mobile;
+  const name = mobile ? 'GetSMSPage' : 'BindPhonePage';
+  // back to this sheet once the password is set
+  const props = mobile
+    ? { mobile, event: 'safe_code', backTo: 'IMRedPackageDialog' }
+    : { backTo: 'IMRedPackageDialog' };
+  void loadPage(name).then((page) => page && ExContext.go(createElement(page, props)));
 }
 
 const defaultDeps: RedPacketDeps = {
@@ -25,11 +44,12 @@ const defaultDeps: RedPacketDeps = {
     void DioManager.instance.post(
       'red_packet/send',
       (e) => e,
-      () => done(false),
+      (msg) => done(false, msg),
       () => done(true),
       { params, secret: { safe_code: safeCode }, isShowLoad: true, isShowErrToast: true },
     ),
   toast: (t) => widgettools.showToast(t),
+  setPassword: openSetPassword,
 };
 
 /** The red-packet sheet: an amount of diamonds and a greeting, confirmed with the payment password. */
@@ -89,8 +109,11 @@ export class IMRedPackageState {
     const code = await this.deps.askPassword();
     if (!code || !this.open) return;
     const params = { to_user_id: this.id, amount: this.amount, remarks: this.remarks || DEFAULT_REMARKS };
-    this.deps.send(params, code, (ok) => {
-      if (!ok) return;
+    this.deps.send(params, code, (ok, msg) => {
+      if (!ok) {
+        if (msg === NO_SAFE_CODE && this.open) this.deps.setPassword();
+        return;
+      }
       this.deps.toast('发送成功');
       this.close();
     });

@@ -203,6 +203,26 @@ describe('red-packet sheet', () => {
     expect(closed()).toBe(1);
   });
 
+  it.each([
+    ['请先设置支付密码', 1],
+    ['支付密码错误', 0],
+  ])('a refusal "%s" leads to setting the password %i times, the sheet kept', async (msg, leads) => {
+    let setPassword = 0;
+    let closed = 0;
+    const toasts: string[] = [];
+    const s = new IMRedPackageState('100002', () => closed++, {
+      balance: () => {},
+      askPassword: async () => '205813',
+      send: (_p, _c, done) => done(false, msg),
+      toast: (t) => toasts.push(t),
+      setPassword: () => setPassword++,
+    });
+    s.start();
+    s.setAmount('5');
+    await s.submit();
+    expect([setPassword, closed, toasts]).toEqual([leads, 0, []]);
+  });
+
   it('a closed password sheet sends nothing', async () => {
     const { s, calls } = make(undefined);
     s.setAmount('5');

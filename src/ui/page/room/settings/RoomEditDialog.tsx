@@ -14,7 +14,7 @@ import { InputNumText } from './InputNumText';
 import { RoomEditDialogState, type PickedCover } from './RoomEditDialogState';
 import { SettingsField } from './SettingsField';
 import { SettingsSheetButton } from './SettingsSheetFrame';
-import { SettingsSwitch } from './SettingsSwitch';
+import { LxSwitch } from '../../../widget/LxSwitch';
 import './settings.css';
 
 async function pickCover(): Promise<PickedCover | null> {
@@ -108,10 +108,13 @@ export const RoomEditDialog = definePage(
                   <div className="lx-set-label">欢迎语</div>
                   <span style={{ flex: 1 }} />
                   <span className="lx-set-hint">开启欢迎语</span>
-                  <SettingsSwitch
-                    on={vm.welcomeOn}
-                    onTap={() => vm.toggleWelcome()}
+                  <span style={{ width: w(6) }} />
+                  <LxSwitch
+                    value={vm.welcomeOn}
+                    isCanTap
+                    onChanged={() => vm.toggleWelcome()}
                     testId="room-edit-welcome-switch"
+                    label="开启欢迎语"
                   />
                 </div>
                 <div

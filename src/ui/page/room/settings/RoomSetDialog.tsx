@@ -1,3 +1,4 @@
+import { LxSwitch } from '../../../widget/LxSwitch';
 import { resUrl } from '../../../../base/LocalImage';
 import { definePage } from '../../../../common/ExContext';
 import { useRoute } from '../../../../common/navigation/RouteContext';
@@ -25,12 +26,15 @@ function Tile({ tile, onTap }: { tile: RoomSetTile; onTap: () => void }) {
           </span>
         )}
         {tile.pkOn !== undefined && (
-          <span
-            className={`lx-set-pk-switch${tile.pkOn ? ' is-on' : ''}`}
-            aria-hidden
-            style={{ width: w(25), height: w(10), borderRadius: w(5) }}
-          >
-            <span style={{ width: w(15), height: w(10), left: tile.pkOn ? w(10) : 0, borderRadius: w(5) }} />
+          <span className="lx-set-pk-switch" aria-hidden>
+            <LxSwitch
+              value={tile.pkOn}
+              isCanTap={false}
+              width={25}
+              height={10}
+              knobSize={15}
+              knobOffset={10}
+            />
           </span>
         )}
       </div>
