@@ -82,7 +82,11 @@ describe('the ID number', () => {
 describe('real-name verification attacks', () => {
   const U = '100021';
   it('refuses identity data in a URL; the same data in the body is taken and answered masked', async () => {
-    for (const query of [{ real_name: '张三' }, { card_number: ID }, { card_front_img: 'x' }]) {
+    for (const query of <Array<Record<string, string>>>[
+      { real_name: '张三' },
+      { card_number: ID },
+      { card_front_img: 'x' },
+    ]) {
       const r = await call(U, 'user_verify/add', { type: '1', real_name: '张三', card_number: ID }, query);
       expect(r.msg).toBe('参数错误');
     }
