@@ -13,7 +13,7 @@ import { roomFromSeed, roomRegistry, type RoomRecord } from './room/RoomRegistry
 import { until } from './testing/until';
 import { hashPassword } from './core/Store';
 import { paymentCodes } from './api/redPackets';
-import { wallet as giftWallet } from './api/gifts';
+import { ledger } from './core/Ledger';
 import { voiceHub } from './voice/VoiceHub';
 import * as mediaKit from './voice/mediaTestKit';
 import { findJanus } from './voice/janus/JanusProcess';
@@ -1049,10 +1049,10 @@ const attacks: Attack[] = [
     name: what,
     setup: async (w) => {
       await bothIn(w, ATTACKER, OTHER);
-      giftWallet(svc.ctx.store.users.get(ATTACKER)!).amount = '10';
+      ledger(svc.ctx).set(ATTACKER, 'diamond', 10);
       svc.ctx.store.users.get(ATTACKER)!.extra.giftBag = { '1': 1 };
       svc.ctx.store.users.get(OTHER)!.extra.giftBag = { '9': 5 };
-      giftWallet(svc.ctx.store.users.get(OTHER)!).amount = '9000';
+      ledger(svc.ctx).set(OTHER, 'diamond', 9000);
     },
     attack: (w) =>
       w.http(ATTACKER, 'gift/room_give_gift', {
@@ -1087,7 +1087,7 @@ const attacks: Attack[] = [
     refused: '您不在该派对中',
     honest: async (w) => {
       await bothIn(w, ATTACKER);
-      giftWallet(svc.ctx.store.users.get(ATTACKER)!).amount = '10';
+      ledger(svc.ctx).set(ATTACKER, 'diamond', 10);
       return w.http(ATTACKER, 'gift/room_give_gift', {
         im_roomid: w.room.imRoomId,
         to_user_ids: OTHER,
@@ -1107,8 +1107,8 @@ const attacks: Attack[] = [
     name: what,
     setup: async (w) => {
       await bothIn(w, ATTACKER, OTHER);
-      giftWallet(svc.ctx.store.users.get(ATTACKER)!).amount = '100';
-      giftWallet(svc.ctx.store.users.get(OTHER)!).amount = '9000';
+      ledger(svc.ctx).set(ATTACKER, 'diamond', 100);
+      ledger(svc.ctx).set(OTHER, 'diamond', 9000);
     },
     attack: (w) =>
       w.http(ATTACKER, 'gift_box/give_box', {
@@ -1185,7 +1185,7 @@ const attacks: Attack[] = [
       w.http(null, 'gift/chat_give_gift', { to_user_id: OTHER, gift_id: '1', gift_count: '1', source: '2' }),
     refused: '登录已失效，请重新登录',
     honest: (w) => {
-      giftWallet(svc.ctx.store.users.get(ATTACKER)!).amount = '10';
+      ledger(svc.ctx).set(ATTACKER, 'diamond', 10);
       return w.http(ATTACKER, 'gift/chat_give_gift', {
         to_user_id: OTHER,
         gift_id: '1',

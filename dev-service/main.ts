@@ -1,7 +1,5 @@
 import { startService } from './server';
-import { randomBytes } from 'node:crypto';
 import { freshConfigKey } from './core/configCipher';
-import { hashPassword } from './core/Store';
 
 const port = Number(process.env.PORT ?? 4400);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -35,18 +33,23 @@ const service = await startService({
   // Rooms have sound through a Janus started beside the service (VOICE_MEDIA=0 leaves it off).
   media: process.env.VOICE_MEDIA !== '0',
 });
-// The seeded accounts also take a password: the one given, or a fresh one for this run.
-const seedPassword = process.env.SEED_PASSWORD || randomBytes(6).toString('base64url');
-for (const u of service.ctx.store.users.values()) {
-  if (/^138000000\d\d$/.test(u.phone) && !u.passwordHash) u.passwordHash = hashPassword(seedPassword);
-}
+// The seeded accounts also take a password: the one given, or the one of this data folder's
+// first start (made up then).
+const seedPassword = service.ctx.store.seedPassword(process.env.SEED_PASSWORD || undefined, (u) =>
+  /^138000000\d\d$/.test(u.phone),
+);
 
 console.log(`Voice party stand-in service on ${service.url}/`);
 console.log(`Open ${service.url}/ in a browser (a phone-sized window, 375 x 812).`);
 console.log(
   'Sign in with any seeded phone 13800000001 to 13800000030; the SMS code is printed here when sent.',
 );
-console.log(`The seeded phones also sign in with the password ${seedPassword} (SEED_PASSWORD sets it).`);
+console.log(
+  seedPassword
+    ? `The seeded phones also sign in with the password ${seedPassword} (SEED_PASSWORD sets it).`
+    : 'The seeded phones also sign in with the password printed at the first start (SEED_PASSWORD sets another).',
+);
+if (process.env.DATA_DIR) console.log(`Data kept in ${process.env.DATA_DIR} (delete it to start afresh).`);
 console.log(
   'Rooms: 1001 星河夜话派对, 1002 月影私享会 (locked, password 123456), 1003 小鹿排麦厅, and 2001 to 2060.',
 );

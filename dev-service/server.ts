@@ -13,6 +13,7 @@ import { Store } from './core/Store';
 import { openDb } from './core/Db';
 import { startVoiceMedia, stopVoiceMedia } from './voice/VoiceHub';
 import { MAX_UPLOAD_BYTES, receiveUpload } from './core/uploads';
+import { uploadIndex } from './core/uploadIndex';
 import type {
   ApiHandler,
   ApiRequest,
@@ -30,6 +31,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 /** Form and JSON bodies; files come through the upload path's own limits. */
 const BODY_LIMIT = 1024 * 1024;
+/** Connections waiting to be taken (the kernel caps it at net.core.somaxconn). */
+const LISTEN_BACKLOG = 4096;
 /** A socket's largest frame unless its route says otherwise. */
 const WS_MAX_FRAME = 1024 * 1024;
 
@@ -125,8 +128,9 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
   const wsRoutes = new Map<string, { handle: WsHandler; maxPayload?: number }>();
   const fileRules = new Map<string, (params: Record<string, string>) => void>();
   const media = new Map<string, MediaItem>();
-  const store = new Store();
   const db = openDb(dataDir);
+  const store = new Store(db);
+  const uploads = uploadIndex(db);
   const clean = (path: string) => path.replace(/^\/+/, '');
 
   const mediaStore: MediaStore = {
@@ -136,7 +140,9 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
       // Stored under a name of ours; the media path is only a key.
       const file = join(uploadDir, `${randomBytes(12).toString('hex')}.${upload.ext}`);
       await rename(upload.file, file);
-      media.set(clean(path), { file, type: upload.type, userMedia: true });
+      const item = { file, type: upload.type, userMedia: true };
+      media.set(clean(path), item);
+      uploads.put(clean(path), item);
     },
     get: (path) => {
       const item = media.get(clean(path));
@@ -148,6 +154,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     },
     clearUploads: async () => {
       for (const [key, item] of [...media]) if (item.file) media.delete(key);
+      uploads.clear();
       await rm(uploadDir, { recursive: true, force: true });
       await mkdir(uploadDir, { recursive: true });
     },
@@ -181,7 +188,13 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     },
   };
 
+  // Uploads of earlier runs are served again; a file gone from disk is forgotten.
+  for (const [path, item] of uploads.all(uploadDir)) media.set(path, item);
+
   for (const mod of await loadModules()) await mod.register(ctx);
+  store.flush();
+  const flushOnExit = () => store.flush();
+  process.on('exit', flushOnExit);
 
   // The API: every path answers the envelope, never a crash.
   const apiRoute = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -251,6 +264,8 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
       console.error(`[api] ${path} failed`, e);
       return fail('服务器错误', 500);
     } finally {
+      // What the handler changed in a user's record is kept, whether it said so or not.
+      store.flush();
       // A file the handler did not keep does not stay behind.
       for (const f of files) await rm(f.file, { force: true });
     }
@@ -349,7 +364,9 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     wss.handleUpgrade(req, socket, head, (ws) => handler.handle(ws, req, url));
   });
 
-  await app.listen({ port: options.port, host: options.host });
+  // A room's members all coming back at once (a restart, a network blip) connect together: the
+  // kernel queues them all rather than resetting those past Node's default of 511.
+  await app.listen({ port: options.port, host: options.host, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   if (options.media) await startVoiceMedia(ctx, port);
@@ -364,6 +381,8 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
       }
       await app.close();
       await stopVoiceMedia(ctx);
+      store.flush();
+      process.off('exit', flushOnExit);
       db.close();
       if (ownDataDir) {
         await rm(dataDir, { recursive: true, force: true });

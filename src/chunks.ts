@@ -34,7 +34,6 @@ export function registerChunks(): void {
       // Pages the mine tab and the home page open by name; each opens once it is built in.
       './ui/page/**/SettingPageDrawer.tsx',
       './ui/page/**/MyAccountPage.tsx',
-      './ui/page/**/UserInfoEditPage.tsx',
       './ui/page/**/LevelPage.tsx',
       './ui/page/**/PatricianPage.tsx',
       './ui/page/**/StorePage.tsx',
@@ -64,6 +63,9 @@ export function registerChunks(): void {
       './ui/page/mine/account/SetPasswordPage.tsx',
       './ui/page/mine/account/ThirdBindPage.tsx',
       './ui/page/mine/account/DestroyAccountPage.tsx',
+      './ui/page/**/GiftWallPage.tsx',
+      './ui/page/**/SendGiftRecordPage.tsx',
+      './ui/page/**/WalletPage.tsx',
     ]),
   );
 }

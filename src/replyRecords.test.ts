@@ -20,7 +20,12 @@ import { RoomUserInfoModel } from './logic/room/model/RoomUserInfoModel';
 import { HomePartyCateModel } from './ui/page/home/model/HomePartyCateModel';
 import { PartyModel } from './ui/page/home/model/PartyModel';
 import { LoginModel } from './ui/page/login/LoginModel';
-import { OpenLuckyBoxModel, readSignInfoRoot } from './ui/page/main/model/StartupModels';
+import { OpenLuckyBoxModel } from './ui/page/main/model/StartupModels';
+import { GiftCateRoot } from './ui/page/mine/giftWall/model/GiftCateRoot';
+import { SendGiftRecordRoot } from './ui/page/mine/model/SendGiftRecordRoot';
+import { SignInfoRoot } from './ui/page/task/model/SignInfoRoot';
+import { SignRewardRoot } from './ui/page/task/model/SignRewardRoot';
+import { TaskConfigRoot } from './ui/page/task/model/TaskConfigRoot';
 import { ActivityListModel } from './ui/page/message/model/ActivityListModel';
 import { ReportModel } from './ui/page/report/model/ReportModel';
 import { SearchHotModel } from './ui/page/search/model/SearchHotModel';
@@ -67,7 +72,30 @@ const strict: Array<[string, (e: JsonMap) => unknown, unknown, unknown]> = [
   ['PartyModel', PartyModel.fromJson, [{ ...room, room_user: ['a'] }], [{ ...room, room_user: 'a' }]],
   ['HomePartyCateModel', HomePartyCateModel.fromJson, [{ id: '1' }], [{ id: '1', intro: {} }]],
   ['LoginModel', LoginModel.fromJson, { userinfo: user }, { userinfo: { ...user, nickname: 5 } }],
-  ['sign-in', readSignInfoRoot, { sign_count: '1', today_sign: '0', reward_list: [] }, { sign_count: 1 }],
+  [
+    'SignInfoRoot',
+    SignInfoRoot.fromJson,
+    { sign_count: '1', today_sign: '0', reward_list: [null, { day: '1', reward_data: [null] }] },
+    {
+      sign_count: '1',
+      today_sign: '0',
+      reward_list: [{ day: '1', reward_data: [{ icon: 'i', name: 'n', count: 3 }] }],
+    },
+  ],
+  ['SignRewardRoot', SignRewardRoot.fromJson, [{ icon: 'i', name: 'n', count: '1' }], [{ icon: 'i' }]],
+  [
+    'TaskConfigRoot',
+    TaskConfigRoot.fromJson,
+    [{ tab_name: 't', list: [null] }],
+    [{ tab_name: 't', list: ['x'] }],
+  ],
+  [
+    'GiftCateRoot',
+    GiftCateRoot.fromJson,
+    { cate: [{ id: '1', name: 'n' }], gift_count: '10', gain_count: '3' },
+    { cate: [{ id: 1, name: 'n' }], gift_count: '10', gain_count: '3' },
+  ],
+  ['SendGiftRecordRoot', SendGiftRecordRoot.fromJson, [], [{ id: '1' }]],
   [
     'Userinfo',
     userinfoOfEnvelope,

@@ -1,7 +1,7 @@
 // Fan-out benchmark of the stand-in's chat rooms: one member sends 30 room messages a second,
 // every other member receives them; reports delivery latency (p50, p99, max) and losses for
-// 500 and 2,000 members, and how long 1,000 logins at once take (alone, and each entering one
-// room). The stand-in runs in its own process, the members in worker threads. Not a test.
+// 500 members and for 2,000 in five runs (each must set up), and how long 1,000 logins at once
+// take (alone, and each entering one room). The stand-in runs in its own process, the members in worker threads. Not a test.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
@@ -11,6 +11,8 @@ const RATE = Number(process.env.RATE ?? 30);
 const SECONDS = Number(process.env.SECONDS ?? 10);
 const WORKERS = Number(process.env.WORKERS ?? 4);
 const GOALS: Record<number, number> = { 500: 100, 2000: 500 };
+/** Runs of each room size: 2,000 members must set up every time, not just now and then. */
+const RUNS: Record<number, number> = { 500: 1, 2000: Number(process.env.RUNS ?? 5) };
 
 const now = () => performance.timeOrigin + performance.now();
 const pct = (sorted: number[], p: number) =>
@@ -115,15 +117,21 @@ async function sender(url: string, account: string, token: string) {
   };
 }
 
-async function fanOut(count: number) {
+async function fanOut(count: number, run: string): Promise<boolean> {
   const svc = await startStandIn(count);
   try {
     const ids = Object.keys(svc.tokens);
     const [first, ...rest] = ids;
-    const room = await members(
-      svc.url,
-      rest.slice(0, count - 1).map((a) => [a, svc.tokens[a]]),
-    );
+    let room: Awaited<ReturnType<typeof members>>;
+    try {
+      room = await members(
+        svc.url,
+        rest.slice(0, count - 1).map((a) => [a, svc.tokens[a]]),
+      );
+    } catch (e) {
+      console.log(`${count} members${run}: set-up FAILED (${(e as Error).message})`);
+      return false;
+    }
     const s = await sender(svc.url, first, svc.tokens[first]);
     await new Promise((r) => setTimeout(r, 500));
     room.reset();
@@ -140,13 +148,16 @@ async function fanOut(count: number) {
     const expected = total * (count - 1);
     const p99 = pct(latencies, 99);
     const goal = GOALS[count];
+    const met = p99 < goal && received === expected;
     console.log(
-      `${count} members, ${RATE} msg/s for ${SECONDS} s: p50 ${ms(pct(latencies, 50))}, p99 ${ms(p99)}, ` +
-        `max ${ms(latencies.at(-1) ?? NaN)}; delivered ${received}/${expected}` +
-        (goal ? ` — goal p99 < ${goal} ms: ${p99 < goal && received === expected ? 'met' : 'NOT met'}` : ''),
+      `${count} members${run}, all in after ${ms(room.allIn)}, ${RATE} msg/s for ${SECONDS} s: ` +
+        `p50 ${ms(pct(latencies, 50))}, p99 ${ms(p99)}, max ${ms(latencies.at(-1) ?? NaN)}; ` +
+        `delivered ${received}/${expected}` +
+        (goal ? ` — goal p99 < ${goal} ms: ${met ? 'met' : 'NOT met'}` : ''),
     );
     s.close();
     await room.close();
+    return met;
   } finally {
     svc.stop();
   }
@@ -169,7 +180,14 @@ async function logins(count: number, enter: boolean) {
 
 const only = process.argv[2];
 const sizes = (process.env.MEMBERS ?? '500,2000').split(',').map(Number);
-if (!only || only === 'fanout') for (const n of sizes) await fanOut(n);
+if (!only || only === 'fanout') {
+  for (const n of sizes) {
+    const runs = RUNS[n] ?? 1;
+    let good = 0;
+    for (let i = 1; i <= runs; i++) if (await fanOut(n, runs > 1 ? ` (run ${i} of ${runs})` : '')) good++;
+    if (runs > 1) console.log(`${n} members: set up with the goal met in ${good} of ${runs} runs`);
+  }
+}
 if (!only || only === 'logins') {
   await logins(Number(process.env.LOGINS ?? 1000), false);
   // Every entry is told to everyone already in: the room's notices grow with the square.

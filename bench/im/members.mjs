@@ -17,7 +17,9 @@ function open(account, token) {
     const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/im`);
     sockets.push(ws);
     let step = 0;
-    ws.on('error', reject);
+    ws.on('error', (e) =>
+      reject(new Error(`${account} ${['before login', 'before entering'][step] ?? 'in'}: ${e.message}`)),
+    );
     ws.on('open', () => ws.send(JSON.stringify({ id: 1, op: 'login', args: { account, token } })));
     ws.on('message', (data) => {
       const frame = JSON.parse(data.toString());

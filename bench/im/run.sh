@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The stand-in's chat-room fan-out (500 and 2,000 members at 30 messages a second) and 1,000
+# The stand-in's chat-room fan-out (500 members, and 2,000 in five runs, at 30 messages a second) and 1,000
 # logins at once. Optional argument: "fanout" or "logins".
 set -euo pipefail
 cd "$(dirname "$0")/../.."

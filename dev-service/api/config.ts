@@ -3,6 +3,10 @@ import type { ServiceContext } from '../core/context';
 
 export const order = 0;
 
+/** The conduct notice every room's chat opens with. */
+export const GREEN_PACT =
+  '派对倡导文明、健康的交流环境，严禁发布涉政、色情、暴力、赌博、诈骗等违规内容，违者将被封禁。请勿轻信私下交易，谨防上当受骗。';
+
 /** The configuration document names this service's own addresses as every base. */
 export function configFor(
   publicBase: string,
@@ -15,7 +19,7 @@ export function configFor(
     ws_url: `${wsBase}/push`,
     document_prefix: `${publicBase}/h5`,
     kf_id: 'kf_10000',
-    green_pact: '1',
+    green_pact: GREEN_PACT,
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
+import { countAct } from '../core/taskEvents';
 import { memberCard, otherUser } from '../core/users';
 import { followGraph, type Relation } from '../social/FollowGraph';
 import { currentRoomOf } from '../social/userFacts';
@@ -63,8 +64,10 @@ export function register(ctx: ServiceContext): void {
     const me = req.requireUser();
     const other = otherUser(ctx, req, me);
     const type = req.params.type;
-    if (type === '1') graph.follow(me.id, other.id);
-    else if (type === '2') graph.unfollow(me.id, other.id);
+    if (type === '1') {
+      graph.follow(me.id, other.id);
+      countAct(ctx, me.id, 'follow');
+    } else if (type === '2') graph.unfollow(me.id, other.id);
     else throw new ApiError('参数错误');
     return null;
   });

@@ -1,8 +1,8 @@
 import type { ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
-import { userOf } from '../core/users';
-import { giftLedger } from '../room/giftLedger';
-import { CATEGORIES, GIFTS, type Gift } from './gifts';
+import { avatarOf, nicknameOf, userOf } from '../core/users';
+import { giftLedger, type GiftRecord } from '../room/giftLedger';
+import { CATEGORIES, GIFTS, giftById, type Gift } from './gifts';
 
 // After the gift paths (20).
 export const order = 21;
@@ -53,4 +53,52 @@ export function register(ctx: ServiceContext): void {
     const page = Math.max(1, Math.floor(Number(p.page)) || 1);
     return wanted.slice((page - 1) * size, page * size).map(wallRow);
   });
+
+  // The caller's wall: the categories that hold wall gifts, and how many of them he has lit.
+  ctx.api.get('gift/getWallType', (req) => {
+    const me = req.requireUser();
+    const cate = CATEGORIES.filter((c) => WALL_GIFTS.some((g) => g.kind === c.code)).map((c) => ({
+      id: c.cate,
+      name: c.name,
+    }));
+    const { hasNum, totalNum } = wallSummary(ctx, me.id);
+    return { cate, gift_count: totalNum, gain_count: hasNum };
+  });
+
+  // What the caller has given, newest first, by the cursor of the last record held.
+  ctx.api.get('gift/sendGiftLogs', (req) => {
+    const me = req.requireUser();
+    const p = req.params;
+    const start = p.start_id ?? '0';
+    if (!/^\d{1,12}$/.test(start)) throw new ApiError('参数错误');
+    const size = Math.max(1, Math.min(100, Math.floor(Number(p.size)) || 30));
+    const before = Number(start);
+    const rows: GiftRecord[] = [];
+    const all = giftLedger(ctx).all();
+    for (let i = all.length - 1; i >= 0 && rows.length < size; i--) {
+      const r = all[i];
+      if (r.giverId === me.id && (before === 0 || r.seq < before)) rows.push(r);
+    }
+    return rows.map((r) => {
+      const to = ctx.store.users.get(r.receiverId);
+      return {
+        to_user_id: r.receiverId,
+        gift_id: r.giftId,
+        count: String(r.count),
+        create_time: timeText(r.at),
+        name: r.giftName,
+        image: r.giftImage,
+        price: String(giftById(r.giftId)?.price ?? 0),
+        nickname: to ? nicknameOf(to) : '',
+        avatar: to ? avatarOf(to) : '',
+        id: String(r.seq),
+      };
+    });
+  });
+}
+
+function timeText(at: number): string {
+  const d = new Date(at);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }

@@ -6,7 +6,8 @@ import { loggedIn, record } from '../im/imTestKit';
 import { roomFromSeed, roomRegistry, type RoomRecord } from '../room/RoomRegistry';
 import { giftLedger } from '../room/giftLedger';
 import { until } from '../testing/until';
-import { bag, wallet } from './gifts';
+import { ledger } from '../core/Ledger';
+import { bag } from './gifts';
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -28,8 +29,8 @@ async function api(user: string, path: string, params: Record<string, string> = 
 }
 
 const user = (id: string) => svc.ctx.store.users.get(id)!;
-const setDiamonds = (id: string, n: number) => (wallet(user(id)).amount = String(n));
-const diamonds = (id: string) => Number(wallet(user(id)).amount);
+const setDiamonds = (id: string, n: number) => ledger(svc.ctx).set(id, 'diamond', n);
+const diamonds = (id: string) => ledger(svc.ctx).balance(id, 'diamond');
 
 let seq = 0;
 /** A fresh room with these users in its chat room and seated as asked; `seen` records what the room hears. */

@@ -1,11 +1,14 @@
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
+import { ledger, type Booking } from '../core/Ledger';
+import { countAct } from '../core/taskEvents';
 import { seededRandom, type SeedUser } from '../core/Store';
 import { memberCard, otherUser } from '../core/users';
 import { imHub } from '../im/ImHub';
 import { roomRegistry, seatOf, type RoomRecord } from '../room/RoomRegistry';
 import { followGraph } from '../social/FollowGraph';
 import { giftLedger } from '../room/giftLedger';
+import { refreshLevel } from '../room/wealthLevel';
 import { H5_BODIES } from './h5';
 
 export const order = 20;
@@ -98,20 +101,6 @@ export function giftById(id: string | undefined): Gift | undefined {
   return GIFTS.find((x) => x.id === id);
 }
 
-/** The user's diamonds, as the balance reply holds them (same seed as the user handlers). */
-export function wallet(user: SeedUser): Record<string, string> {
-  let b = user.extra.balances as Record<string, string> | undefined;
-  if (!b) {
-    b = {
-      amount: String((Number(user.id) * 137) % 10000),
-      coin: String((Number(user.id) * 71) % 5000),
-      income: '0',
-    };
-    user.extra.balances = b;
-  }
-  return b;
-}
-
 /** What the user holds, gift id to pieces. */
 export function bag(user: SeedUser): Record<string, number> {
   let b = user.extra.giftBag as Record<string, number> | undefined;
@@ -169,37 +158,37 @@ function countOf(req: ApiRequest, max: number): number {
   return count;
 }
 
-/** Takes the price of `count` gifts for each receiver from the bag or the diamonds; throws when short. */
+/**
+ * Checks and books what `count` pieces of the gift for each receiver cost: pieces of the bag
+ * (taken once the move is committed) or diamonds, one ledger entry per receiver.
+ */
 function pay(
+  m: Booking,
   user: SeedUser,
   req: ApiRequest,
-  receivers: number,
+  receivers: SeedUser[],
 ): { gift: Gift; count: number; total: number } {
   const gift = giftById(req.params.gift_id);
   if (!gift) throw new ApiError('礼物不存在');
   if (gift.kind === 'box') throw new ApiError('宝箱请在宝箱页开启');
   const count = countOf(req, 9999);
-  const pieces = count * receivers;
+  const pieces = count * receivers.length;
   const source = req.params.source;
   if (source === '1') {
     const items = bag(user);
     if ((items[gift.id] ?? 0) < pieces) throw new ApiError('背包礼物数量不足');
-    items[gift.id] -= pieces;
-    if (items[gift.id] === 0) delete items[gift.id];
+    m.after(() => {
+      items[gift.id] -= pieces;
+      if (items[gift.id] === 0) delete items[gift.id];
+    });
   } else if (source === '2') {
     if (isLocked(user, gift)) throw new ApiError(lockText(gift));
-    spend(user, gift.price * pieces);
+    for (const to of receivers)
+      m.debit(user.id, 'diamond', gift.price * count, to.id, `${gift.name}x${count}`);
   } else {
     throw new ApiError('来源错误');
   }
   return { gift, count, total: gift.price * pieces };
-}
-
-function spend(user: SeedUser, cost: number): void {
-  const w = wallet(user);
-  const have = Number(w.amount) || 0;
-  if (have < cost) throw new ApiError('钻石不足，请充值', 1001);
-  w.amount = String(have - cost);
 }
 
 /** The chat room named by `im_roomid`, with the caller in it. */
@@ -211,13 +200,20 @@ function roomOfCaller(ctx: ServiceContext, req: ApiRequest, me: SeedUser): RoomR
 }
 
 /** Receivers named by `to_user_ids`: known users, each in the room's chat room now. */
-function receiversIn(ctx: ServiceContext, room: RoomRecord, raw: string | undefined): SeedUser[] {
+function receiversIn(
+  ctx: ServiceContext,
+  room: RoomRecord,
+  me: SeedUser,
+  raw: string | undefined,
+): SeedUser[] {
   const ids = [...new Set((raw ?? '').split(','))];
   if (ids.length === 1 && ids[0] === '') throw new ApiError('请选择收礼人');
   if (ids.length > 9) throw new ApiError('收礼人太多');
   return ids.map((id) => {
     const u = /^\d+$/.test(id) ? ctx.store.users.get(id) : undefined;
     if (!u) throw new ApiError('用户不存在');
+    // A gift to oneself would turn one's diamonds into one's own income.
+    if (u.id === me.id) throw new ApiError('不能对自己操作');
     if (!room.members.has(u.id)) throw new ApiError('对方不在派对中');
     return u;
   });
@@ -231,26 +227,6 @@ function avatarOf(u: SeedUser): string {
   return String(memberCard(u).avatar);
 }
 
-/**
- * Replies of requests that carried a `request_id`, per caller and path: a repeat (a double tap,
- * a retry after a lost reply) gets the first reply and gives nothing again.
- */
-class Replays {
-  private readonly done = new Map<string, unknown>();
-
-  run(req: ApiRequest, me: SeedUser, work: () => unknown): unknown {
-    const id = req.params.request_id;
-    if (id === undefined || id === '') return work();
-    if (!/^[A-Za-z0-9_-]{8,64}$/.test(id)) throw new ApiError('请求编号错误');
-    const key = `${me.id}|${req.path}|${id}`;
-    if (this.done.has(key)) return this.done.get(key);
-    const reply = work();
-    this.done.set(key, reply);
-    if (this.done.size > 2000) this.done.delete(this.done.keys().next().value!);
-    return reply;
-  }
-}
-
 /** One opening of a box, as "gift_box/log" lists it. */
 interface BoxOpening {
   id: number;
@@ -262,7 +238,6 @@ interface BoxOpening {
 }
 
 interface GiftWorld {
-  replays: Replays;
   openings: BoxOpening[];
   random: () => number;
 }
@@ -272,7 +247,7 @@ const worlds = new WeakMap<ServiceContext, GiftWorld>();
 function world(ctx: ServiceContext): GiftWorld {
   let w = worlds.get(ctx);
   if (!w) {
-    w = { replays: new Replays(), openings: [], random: seededRandom(20261226) };
+    w = { openings: [], random: seededRandom(20261226) };
     worlds.set(ctx, w);
   }
   return w;
@@ -326,8 +301,12 @@ function time(at: number): string {
 export function register(ctx: ServiceContext): void {
   const hub = imHub(ctx);
   const graph = followGraph(ctx);
-  const ledger = giftLedger(ctx);
+  const given = giftLedger(ctx);
+  const money = ledger(ctx);
   const gw = world(ctx);
+  /** One move on the ledger; a repeated `request_id` (a double tap, a retry) answers as the first did. */
+  const once = <T>(req: ApiRequest, me: SeedUser, kind: string, work: (m: Booking) => T): T =>
+    money.book({ kind, caller: me.id, scope: req.path, requestId: req.params.request_id }, work);
   H5_BODIES.box_explain = boxRulesHtml;
 
   /** Adds each receiver's share to the seat he holds and tells the room the new values (4006). */
@@ -346,8 +325,9 @@ export function register(ctx: ServiceContext): void {
     hub.sendRoomTip(room.imRoomId, { type: '4006', pause, hot: String(room.hot) });
   };
 
-  const book = (room: RoomRecord | null, me: SeedUser, to: SeedUser, gift: Gift, count: number) =>
-    ledger.record({
+  const book = (room: RoomRecord | null, me: SeedUser, to: SeedUser, gift: Gift, count: number) => {
+    countAct(ctx, me.id, 'gift');
+    return given.record({
       roomId: room?.id ?? null,
       giverId: me.id,
       receiverId: to.id,
@@ -358,6 +338,7 @@ export function register(ctx: ServiceContext): void {
       count,
       value: gift.price * count,
     });
+  };
 
   ctx.api.get('gift/room_gift_cate', (req) => {
     req.requireUser();
@@ -375,22 +356,26 @@ export function register(ctx: ServiceContext): void {
   ctx.api.post('gift/room_give_gift', (req) => {
     const me = req.requireUser();
     const room = roomOfCaller(ctx, req, me);
-    return gw.replays.run(req, me, () => {
-      const receivers = receiversIn(ctx, room, req.params.to_user_ids);
-      const { gift, count, total } = pay(me, req, receivers.length);
-      room.hot += Math.round(total);
-      hub.sendRoomCustom(room.imRoomId, {
-        type: '4003',
-        user: { id: me.id, nickname: nameOf(me), avatar: avatarOf(me) },
-        to_user: receivers.map((u) => ({ id: u.id, nickname: nameOf(u) })),
-        gift: { name: gift.name, image: gift.image, count: String(count), animate: gift.animate },
-        amount_sum: String(total),
+    return once(req, me, 'gift', (m) => {
+      const receivers = receiversIn(ctx, room, me, req.params.to_user_ids);
+      const { gift, count, total } = pay(m, me, req, receivers);
+      m.after(() => {
+        room.hot += Math.round(total);
+        hub.sendRoomCustom(room.imRoomId, {
+          type: '4003',
+          user: { id: me.id, nickname: nameOf(me), avatar: avatarOf(me) },
+          to_user: receivers.map((u) => ({ id: u.id, nickname: nameOf(u) })),
+          gift: { name: gift.name, image: gift.image, count: String(count), animate: gift.animate },
+          amount_sum: String(total),
+        });
+        for (const u of receivers) book(room, me, u, gift, count);
+        refreshLevel(ctx, me);
+        hub.chatRooms.refreshCard(me.id);
+        addCharm(
+          room,
+          receivers.map((u) => [u, gift.price * count]),
+        );
       });
-      for (const u of receivers) book(room, me, u, gift, count);
-      addCharm(
-        room,
-        receivers.map((u) => [u, gift.price * count]),
-      );
       return null;
     });
   });
@@ -398,51 +383,55 @@ export function register(ctx: ServiceContext): void {
   ctx.api.post('gift_box/give_box', (req) => {
     const me = req.requireUser();
     const room = roomOfCaller(ctx, req, me);
-    return gw.replays.run(req, me, () => {
+    return once(req, me, 'box', (m) => {
       const box = giftById(req.params.gift_id);
       if (!box || box.kind !== 'box') throw new ApiError('请选择一个礼物');
-      const receivers = receiversIn(ctx, room, req.params.to_user_ids);
+      const receivers = receiversIn(ctx, room, me, req.params.to_user_ids);
       const count = countOf(req, 99);
       if (isLocked(me, box)) throw new ApiError(lockText(box));
-      spend(me, box.price * count * receivers.length);
-      room.hot += Math.round(box.price * count * receivers.length);
+      for (const u of receivers) m.debit(me.id, 'diamond', box.price * count, u.id, `${box.name}x${count}`);
       const won = new Map<string, { gift: Gift; count: number }>();
       const perReceiver = receivers.map((u) => {
         const mine = new Map<string, { gift: Gift; count: number }>();
         for (let i = 0; i < count; i++) {
           const prize = draw(box, gw.random);
-          for (const m of [mine, won]) {
-            const e = m.get(prize.id) ?? { gift: prize, count: 0 };
+          for (const w of [mine, won]) {
+            const e = w.get(prize.id) ?? { gift: prize, count: 0 };
             e.count++;
-            m.set(prize.id, e);
+            w.set(prize.id, e);
           }
         }
         return { u, prizes: [...mine.values()] };
       });
       const prizes = [...won.values()];
-      gw.openings.push({
-        id: gw.openings.length + 1,
-        boxId: box.id,
-        userId: me.id,
-        count,
-        at: Date.now(),
-        prizes,
+      m.after(() => {
+        room.hot += Math.round(box.price * count * receivers.length);
+        gw.openings.push({
+          id: gw.openings.length + 1,
+          boxId: box.id,
+          userId: me.id,
+          count,
+          at: Date.now(),
+          prizes,
+        });
+        for (const { u, prizes: p } of perReceiver) for (const e of p) book(room, me, u, e.gift, e.count);
+        refreshLevel(ctx, me);
+        hub.chatRooms.refreshCard(me.id);
+        hub.sendRoomCustom(room.imRoomId, {
+          type: '4009',
+          nickname: nameOf(me),
+          box_count: String(count),
+          box_name: { name: box.name },
+          gift_info: perReceiver.map(({ u, prizes: p }) => ({
+            user: { user_id: u.id, nickname: nameOf(u) },
+            gifts: p.map((e) => ({ name: e.gift.name, image: e.gift.image, count: String(e.count) })),
+          })),
+        });
+        addCharm(
+          room,
+          perReceiver.map(({ u, prizes: p }) => [u, p.reduce((sum, e) => sum + e.gift.price * e.count, 0)]),
+        );
       });
-      for (const { u, prizes: p } of perReceiver) for (const e of p) book(room, me, u, e.gift, e.count);
-      hub.sendRoomCustom(room.imRoomId, {
-        type: '4009',
-        nickname: nameOf(me),
-        box_count: String(count),
-        box_name: { name: box.name },
-        gift_info: perReceiver.map(({ u, prizes: p }) => ({
-          user: { user_id: u.id, nickname: nameOf(u) },
-          gifts: p.map((e) => ({ name: e.gift.name, image: e.gift.image, count: String(e.count) })),
-        })),
-      });
-      addCharm(
-        room,
-        perReceiver.map(({ u, prizes: p }) => [u, p.reduce((s, e) => s + e.gift.price * e.count, 0)]),
-      );
       return prizes.map((e) => ({
         id: e.gift.id,
         name: e.gift.name,
@@ -481,25 +470,27 @@ export function register(ctx: ServiceContext): void {
   ctx.api.post('gift/give_gift_all', (req) => {
     const me = req.requireUser();
     const room = roomOfCaller(ctx, req, me);
-    return gw.replays.run(req, me, () => {
-      const [to] = receiversIn(ctx, room, req.params.to_user_id);
+    return once(req, me, 'gift', (m) => {
+      const [to] = receiversIn(ctx, room, me, req.params.to_user_id);
       const items = bag(me);
-      const given = GIFTS.filter((x) => x.kind !== 'box' && (items[x.id] ?? 0) > 0).map((x) => ({
+      const all = GIFTS.filter((x) => x.kind !== 'box' && (items[x.id] ?? 0) > 0).map((x) => ({
         gift: x,
         count: items[x.id],
       }));
-      if (!given.length) throw new ApiError('背包里没有可赠送的礼物');
-      for (const e of given) delete items[e.gift.id];
-      const total = given.reduce((s, e) => s + e.gift.price * e.count, 0);
-      room.hot += Math.round(total);
-      for (const e of given) book(room, me, to, e.gift, e.count);
-      hub.sendRoomCustom(room.imRoomId, {
-        type: '4008',
-        user: { id: me.id, nickname: nameOf(me), avatar: avatarOf(me) },
-        to_user: { id: to.id, nickname: nameOf(to) },
-        gift: given.map((e) => ({ name: e.gift.name, image: e.gift.image, count: String(e.count) })),
+      if (!all.length) throw new ApiError('背包里没有可赠送的礼物');
+      const total = all.reduce((sum, e) => sum + e.gift.price * e.count, 0);
+      m.after(() => {
+        for (const e of all) delete items[e.gift.id];
+        room.hot += Math.round(total);
+        for (const e of all) book(room, me, to, e.gift, e.count);
+        hub.sendRoomCustom(room.imRoomId, {
+          type: '4008',
+          user: { id: me.id, nickname: nameOf(me), avatar: avatarOf(me) },
+          to_user: { id: to.id, nickname: nameOf(to) },
+          gift: all.map((e) => ({ name: e.gift.name, image: e.gift.image, count: String(e.count) })),
+        });
+        addCharm(room, [[to, total]]);
       });
-      addCharm(room, [[to, total]]);
       return null;
     });
   });
@@ -515,21 +506,25 @@ export function register(ctx: ServiceContext): void {
     const me = req.requireUser();
     const other = otherUser(ctx, req, me);
     if (graph.isBlocked(other.id, me.id)) throw new ApiError('对方已将你拉黑');
-    return gw.replays.run(req, me, () => {
-      const { gift, count } = pay(me, req, 1);
-      book(null, me, other, gift, count);
-      hub.sendP2P({
-        from: me.id,
-        to: other.id,
-        byService: true,
-        attachment: {
-          type: 'gift',
-          content: {
-            gift: { name: gift.name, image: gift.image, count: String(count), price: String(gift.price) },
-            user: { id: me.id, nickname: nameOf(me), avatar: avatarOf(me) },
-            to_user: { id: other.id, nickname: nameOf(other), avatar: avatarOf(other) },
+    return once(req, me, 'gift', (m) => {
+      const { gift, count } = pay(m, me, req, [other]);
+      m.after(() => {
+        book(null, me, other, gift, count);
+        refreshLevel(ctx, me);
+        hub.chatRooms.refreshCard(me.id);
+        hub.sendP2P({
+          from: me.id,
+          to: other.id,
+          byService: true,
+          attachment: {
+            type: 'gift',
+            content: {
+              gift: { name: gift.name, image: gift.image, count: String(count), price: String(gift.price) },
+              user: { id: me.id, nickname: nameOf(me), avatar: avatarOf(me) },
+              to_user: { id: other.id, nickname: nameOf(other), avatar: avatarOf(other) },
+            },
           },
-        },
+        });
       });
       return null;
     });
@@ -548,7 +543,7 @@ export function register(ctx: ServiceContext): void {
   ctx.dev.post('gift/balance', ({ query }) => {
     const user = ctx.store.users.get(query.user_id ?? '');
     if (!user || !/^\d{1,9}$/.test(query.amount ?? '')) throw new Error('bad balance');
-    wallet(user).amount = query.amount!;
-    return wallet(user);
+    money.set(user.id, 'diamond', Number(query.amount));
+    return money.reply(user.id);
   });
 }

@@ -64,10 +64,10 @@ describe('stand-in home paths', () => {
     const foot = (await api('GET', 'room/enter_log', { size: '10', start_id: '0' }, '100011')).data;
     expect(foot.map((f: { id: string }) => f.id)).toEqual(['1001', '2005']);
     expect((await api('GET', 'room/enter_log', { size: '10', start_id: '0' }, '100012')).data).toEqual([]);
-    // The one who is in the room shows first on its card.
+    // The card shows who is in the room, and nobody else.
     const cat = (await api('GET', 'home/room_list', { theme_id: '5', page: '1' })).data;
     const card = cat.find((r: { id: string }) => r.id === '2005');
-    expect(card.room_user[0]).toBe('avatar/100011.png');
+    expect(card.room_user).toEqual(['avatar/100011.png']);
     await api('GET', 'room/collect', { room_id: '2005' }, '100011');
     expect(
       (await api('GET', 'home/room_list', { theme_id: '-1', page: '1' }, '100011')).data.map(

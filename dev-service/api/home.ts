@@ -38,16 +38,6 @@ const NOVICE_ITEMS = [
   { id: '3', name: '星光气泡', color: '#29D6CE', count: '1' },
 ];
 
-const SIGN_REWARDS = [
-  { day: '1', name: '玫瑰', count: '1' },
-  { day: '2', name: '玫瑰', count: '2' },
-  { day: '3', name: '星光气泡', count: '1' },
-  { day: '4', name: '玫瑰', count: '3' },
-  { day: '5', name: '新人头饰', count: '1' },
-  { day: '6', name: '玫瑰', count: '5' },
-  { day: '7', name: '跑车', count: '1' },
-];
-
 function positiveInt(v: string | undefined, fallback: number, max: number): number {
   if (v === undefined || v === '') return fallback;
   if (!/^\d{1,6}$/.test(v)) throw new ApiError('参数错误');
@@ -83,7 +73,6 @@ export function register(ctx: ServiceContext): void {
   const audience = seedAudience(ctx);
   for (const id of ctx.store.users.keys()) {
     state.noviceDrawn.add(id);
-    state.signedToday.add(id);
   }
   for (const [id, list] of seatAudience([...state.themes.keys()], audience)) state.audience.set(id, list);
   for (const c of HOME_CATEGORIES) {
@@ -110,9 +99,12 @@ export function register(ctx: ServiceContext): void {
   const byHot = (list: RoomRecord[]) =>
     [...list].sort((a, b) => b.hot - a.hot || Number(a.id) - Number(b.id));
 
-  /** Who the card shows: the people really in the room first, then the seeded listeners. */
+  /**
+   * Who the card shows: the people really in the room; the seeded listeners only stand in for a
+   * room nobody has entered, so a card never shows more people than the room holds.
+   */
   const roomUsers = (room: RoomRecord): string[] => {
-    const ids = [...room.present, ...(state.audience.get(room.id) ?? [])];
+    const ids = room.present.size > 0 ? [...room.present] : (state.audience.get(room.id) ?? []);
     return [...new Set(ids)].map((id) => ctx.store.users.get(id)?.avatar ?? '').filter(Boolean);
   };
 
@@ -218,16 +210,6 @@ export function register(ctx: ServiceContext): void {
       price: '0',
       count: i.count,
     }));
-  });
-
-  ctx.api.get('user_sign/get_info', (req) => {
-    const me = req.requireUser();
-    const signed = state.signedToday.has(me.id);
-    return {
-      sign_count: signed ? '3' : '0',
-      today_sign: signed ? '1' : '0',
-      reward_list: SIGN_REWARDS.map((r) => ({ ...r, image: 'home/item/1.svg', is_sign: '0' })),
-    };
   });
 
   ctx.api.get('user_feedback/get_type', () => REPORT_REASONS.map((name, i) => ({ id: String(i + 1), name })));

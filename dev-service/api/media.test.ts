@@ -23,3 +23,21 @@ it('serves every seeded user an avatar under the CDN base, with a letter on it',
   for (let y = 30; y < 90; y++) for (let x = 30; x < 90; x++) if (whiteish(at(x, y))) white++;
   expect(white).toBeGreaterThan(100);
 });
+
+it('draws the default avatar of a user who came after the seeding; nobody else gets one', async () => {
+  const id = '100999';
+  svc.ctx.store.users.set(id, {
+    id,
+    phone: '13900099999',
+    nickname: '新人',
+    avatar: `avatar/${id}.png`,
+    gender: '1',
+    imToken: 'x',
+    extra: {},
+  });
+  const res = await fetch(`${svc.url}/cdn/avatar/${id}.png`);
+  expect(res.status).toBe(200);
+  expect(decodePngForTest(Buffer.from(await res.arrayBuffer())).width).toBe(120);
+  for (const path of ['avatar/100998.png', 'avatar/..%2F100999.png', 'avatar/100999.jpg'])
+    expect((await fetch(`${svc.url}/cdn/${path}`)).status).toBe(404);
+});

@@ -17,4 +17,16 @@ export function register(ctx: ServiceContext): void {
     const index = i++;
     ctx.media.put(user.avatar, () => avatarPng(user.nickname, index), 'image/png');
   }
+  // A user who came after the seeding (a first login) has his default avatar drawn when it is
+  // first asked for.
+  const stored = ctx.media.get;
+  ctx.media.get = (path) => {
+    const found = stored(path);
+    if (found) return found;
+    const id = /^\/*avatar\/(\d{6,12})\.png$/.exec(path)?.[1];
+    const user = id ? ctx.store.users.get(id) : undefined;
+    if (!user) return undefined;
+    ctx.media.put(path, () => avatarPng(user.nickname, Number(user.id)), 'image/png');
+    return stored(path);
+  };
 }

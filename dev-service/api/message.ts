@@ -1,17 +1,17 @@
 import type { ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
+import { seedOnce } from '../core/Db';
 import type { SeedUser } from '../core/Store';
 import { imHub, SERVICE_ACCOUNT } from '../im/ImHub';
 import { roomRegistry } from '../room/RoomRegistry';
+import { ageAndSign } from '../social/Birthday';
 import { followGraph } from '../social/FollowGraph';
-import { wallet } from './gifts';
+import { ledger } from '../core/Ledger';
 
 export const order = 40;
 
 /** The customer-service account of the configuration document (`kf_id`). */
 export const KF_ACCOUNT = 'kf_10000';
-
-const CONSTELLATIONS = ['水瓶座', '双鱼座', '白羊座', '金牛座', '双子座', '巨蟹座'];
 
 const COVER_COLORS: Array<[string, string]> = [
   ['#29D6CE', '#7C6CFF'],
@@ -103,7 +103,9 @@ export function register(ctx: ServiceContext): void {
   COVER_COLORS.forEach((c, i) =>
     ctx.media.put(`notice/cover_${i}.svg`, Buffer.from(coverSvg(c)), 'image/svg+xml'),
   );
-  if (ctx.options.serviceMessages) seedServiceMessages(ctx, ctx.store.users.values());
+  // Kept with the other messages: written on a data folder's first start only.
+  if (ctx.options.serviceMessages)
+    seedOnce(ctx.db, 'serviceMessages', () => seedServiceMessages(ctx, ctx.store.users.values()));
 
   ctx.api.get('user/get_base_info', (req) => {
     const me = req.requireUser();
@@ -123,14 +125,12 @@ export function register(ctx: ServiceContext): void {
     if (!/^\d+$/.test(id)) throw new ApiError('用户ID错误');
     const other = ctx.store.users.get(id);
     if (!other) throw new ApiError('用户不存在');
-    const n = Number(other.id);
     return {
       ...displayOf(other),
       is_blacklist: graph.isBlocked(me.id, other.id),
       is_follow: graph.isFollowing(me.id, other.id),
       gender: other.gender,
-      age: String(18 + (n % 12)),
-      constellation: CONSTELLATIONS[n % CONSTELLATIONS.length],
+      ...ageAndSign(other),
       current_room: currentRoom(ctx, other.id),
     };
   });
@@ -160,6 +160,6 @@ export function register(ctx: ServiceContext): void {
   ctx.dev.get('user/balance', ({ query }) => {
     const user = ctx.store.users.get(query.user_id ?? '');
     if (!user) throw new Error('no such user');
-    return { amount: wallet(user).amount };
+    return { amount: ledger(ctx).reply(user.id).amount };
   });
 }

@@ -1,14 +1,65 @@
 import type { ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
+import type { Db } from '../core/Db';
+import { ledger } from '../core/Ledger';
 import { checkPassword, hashPassword } from '../core/Store';
 import { otherUser } from '../core/users';
 import { imHub } from '../im/ImHub';
+import { roomRegistry } from '../room/RoomRegistry';
 import { followGraph } from '../social/FollowGraph';
-import { wallet } from './gifts';
 import { displayOf } from './message';
 
 const MAX_REMARKS = 30;
 const DEFAULT_REMARKS = '快来领取红包吧!';
+
+/** Wrong payment passwords in a row that lock sending, and for how long. */
+export const PAY_TRIES = 5;
+export const PAY_LOCK_MS = 10 * 60_000;
+export const PAY_LOCKED = '支付密码错误次数过多，请10分钟后再试';
+
+/**
+ * Wrong payment passwords in a row per user, kept in the database so a restart does not hand a
+ * guesser fresh tries.
+ */
+class PayTries {
+  constructor(private readonly db: Db) {
+    db.exec(`CREATE TABLE IF NOT EXISTS red_packet_pay_tries (
+      user_id TEXT PRIMARY KEY,
+      fails INTEGER NOT NULL,
+      locked_until INTEGER NOT NULL
+    )`);
+  }
+
+  private row(userId: string): { fails: number; locked_until: number } {
+    return (
+      (this.db
+        .prepare('SELECT fails, locked_until FROM red_packet_pay_tries WHERE user_id = ?')
+        .get(userId) as { fails: number; locked_until: number } | undefined) ?? { fails: 0, locked_until: 0 }
+    );
+  }
+
+  locked(userId: string, now: number): boolean {
+    return this.row(userId).locked_until > now;
+  }
+
+  /** Counts a wrong password; true when it locks sending. */
+  failed(userId: string, now: number): boolean {
+    const r = this.row(userId);
+    const fails = (r.locked_until !== 0 && r.locked_until <= now ? 0 : r.fails) + 1;
+    const lock = fails >= PAY_TRIES;
+    this.db
+      .prepare(
+        `INSERT INTO red_packet_pay_tries (user_id, fails, locked_until) VALUES (?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET fails = excluded.fails, locked_until = excluded.locked_until`,
+      )
+      .run(userId, lock ? 0 : fails, lock ? now + PAY_LOCK_MS : 0);
+    return lock;
+  }
+
+  passed(userId: string): void {
+    this.db.prepare('DELETE FROM red_packet_pay_tries WHERE user_id = ?').run(userId);
+  }
+}
 
 const grants = new WeakMap<ServiceContext, Map<string, string>>();
 
@@ -36,9 +87,17 @@ const codes = new WeakMap<ServiceContext, Map<string, string>>();
 export function register(ctx: ServiceContext): void {
   const hub = imHub(ctx);
   const graph = followGraph(ctx);
+  const money = ledger(ctx);
+  const tries = new PayTries(ctx.db);
+  // The seat menu offers it to a room's owner, for a user in his room.
   ctx.api.post('red_packet/open_auth', (req) => {
     const me = req.requireUser();
-    redPacketGrants(ctx).set(otherUser(ctx, req, me).id, me.id);
+    const other = otherUser(ctx, req, me);
+    const owns = roomRegistry(ctx)
+      .all()
+      .some((room) => !room.closed && room.ownerId === me.id && room.members.has(other.id));
+    if (!owns) throw new ApiError('只有房主可以开通红包权限');
+    redPacketGrants(ctx).set(other.id, me.id);
     return null;
   });
 
@@ -54,26 +113,35 @@ export function register(ctx: ServiceContext): void {
     const code = req.params.safe_code ?? '';
     const stored = paymentCodes(ctx).get(me.id);
     if (!stored) throw new ApiError('请先设置支付密码');
-    if (!/^\d{6}$/.test(code) || !checkPassword(code, stored)) throw new ApiError('支付密码错误');
+    const now = Date.now();
+    if (tries.locked(me.id, now)) throw new ApiError(PAY_LOCKED);
+    if (!/^\d{6}$/.test(code) || !checkPassword(code, stored)) {
+      throw new ApiError(tries.failed(me.id, now) ? PAY_LOCKED : '支付密码错误');
+    }
+    tries.passed(me.id);
     if (graph.isBlocked(other.id, me.id)) throw new ApiError('对方已将你拉黑');
     const amount = Number(amountText);
-    const mine = wallet(me);
-    const have = Number(mine.amount) || 0;
-    if (have < amount) throw new ApiError('钻石不足，请充值', 1001);
-    mine.amount = String(have - amount);
-    const theirs = wallet(other);
-    theirs.amount = String((Number(theirs.amount) || 0) + amount);
-    hub.sendP2P({
-      from: me.id,
-      to: other.id,
-      byService: true,
-      attachment: {
-        type: 'red_packet',
-        content: { amount: String(amount), remarks },
-        sender: { id: me.id, ...displayOf(me) },
-        receiver: { id: other.id, ...displayOf(other) },
+    money.book(
+      { kind: 'red_packet', caller: me.id, scope: req.path, requestId: req.params.request_id },
+      (m) => {
+        m.debit(me.id, 'diamond', amount, other.id);
+        m.credit(other.id, 'diamond', amount, me.id);
+        m.after(() =>
+          hub.sendP2P({
+            from: me.id,
+            to: other.id,
+            byService: true,
+            attachment: {
+              type: 'red_packet',
+              content: { amount: String(amount), remarks },
+              sender: { id: me.id, ...displayOf(me) },
+              receiver: { id: other.id, ...displayOf(other) },
+            },
+          }),
+        );
+        return null;
       },
-    });
+    );
     return null;
   });
 

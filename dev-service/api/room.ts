@@ -1,5 +1,6 @@
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
+import { countAct } from '../core/taskEvents';
 import { checkPassword } from '../core/Store';
 import { avatarOf, nicknameOf, userOf } from '../core/users';
 import { imHub } from '../im/ImHub';
@@ -101,6 +102,7 @@ export function register(ctx: ServiceContext): void {
     const fresh = !room.present.has(me.id);
     room.present.add(me.id);
     recordRoomEntry(ctx, me.id, room.id);
+    countAct(ctx, me.id, 'enter_room');
     if (fresh) {
       room.hot += 10;
       tellCounters(room);

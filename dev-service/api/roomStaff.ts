@@ -1,13 +1,14 @@
 import type { ApiRequest, ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
 import type { SeedUser } from '../core/Store';
-import { avatarOf, nicknameOf, otherUser, userOf } from '../core/users';
+import { avatarOf, memberCard, nicknameOf, otherUser, userOf } from '../core/users';
 import { imHub } from '../im/ImHub';
 import { roomFromSeed, roomRegistry, type RoomRecord } from '../room/RoomRegistry';
 import { canManage, kicked, manageRefusal } from '../room/roomRights';
 import { roomLogRows, writeRoomLog } from '../room/roomLog';
 import { followGraph } from '../social/FollowGraph';
 import { markSeatCleared } from '../room/seatClears';
+import { levelOf, wealthOf } from '../room/wealthLevel';
 import { userRecord } from './user';
 
 // After the room module (30): the staff's paths of a room, and the members' lists.
@@ -357,7 +358,7 @@ export function register(ctx: ServiceContext): void {
       age: t('age'),
       bio: t('bio'),
       constellation: t('constellation'),
-      level: '0',
+      level: String(levelOf(wealthOf(ctx, u.id))),
       is_follow: follows.isFollowing(me.id, u.id) ? '1' : '0',
       interest_text: '',
       proom_no: u.id,
@@ -365,8 +366,9 @@ export function register(ctx: ServiceContext): void {
       is_on_room: inRoom ? inRoom.id : '0',
       be_blocked: follows.isBlocked(me.id, u.id) ? '1' : '0',
       red_packet_auth: '0',
-      noble_img: '',
-      level_img: '',
+      // What the holder's record carries: his noble badge and wealth-level icon.
+      noble_img: String(memberCard(u).noble_icon ?? ''),
+      level_img: String(memberCard(u).level_icon ?? ''),
       wall: { list: [], hasNum: '0', totalNum: '0' },
     };
   });

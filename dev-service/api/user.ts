@@ -1,10 +1,12 @@
 import { ApiError } from '../core/envelope';
+import { ledger } from '../core/Ledger';
 import type { ApiRequest, ServiceContext } from '../core/context';
 import type { SeedUser } from '../core/Store';
+import { profileFields } from './profile';
 import { standingOf } from '../union/UnionWorld';
 import { followGraph } from '../social/FollowGraph';
 import { userFacts } from '../social/userFacts';
-import { profileFields } from './profile';
+import { ageOn, birthdayOf, signOf } from '../social/Birthday';
 
 export const order = 10;
 
@@ -15,21 +17,6 @@ export const order = 10;
 export function successMsg(ctx: ServiceContext, path: string, msg: string): void {
   ctx.api.successMsg(path, msg);
 }
-
-const CONSTELLATIONS = [
-  '摩羯座',
-  '水瓶座',
-  '双鱼座',
-  '白羊座',
-  '金牛座',
-  '双子座',
-  '巨蟹座',
-  '狮子座',
-  '处女座',
-  '天秤座',
-  '天蝎座',
-  '射手座',
-];
 
 function seedNumber(user: SeedUser, salt: number, mod: number): string {
   return String((Number(user.id) * salt) % mod);
@@ -42,10 +29,8 @@ function seedNumber(user: SeedUser, salt: number, mod: number): string {
 export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): Record<string, unknown> {
   const standing = standingOf(ctx, user.id);
   const p = profileFields(ctx, user);
-  const birthday =
-    p.birthday ?? `${1990 + (Number(user.id) % 15)}-0${1 + (Number(user.id) % 9)}-1${Number(user.id) % 9}`;
-  const year = Number(birthday.slice(0, 4));
-  const month = Number(birthday.slice(5, 7));
+  // A birthday set in the profile editor wins over the seeded one.
+  const birthday = p.birthday ?? birthdayOf(user);
   return {
     id: user.id,
     user_tail: null,
@@ -54,8 +39,8 @@ export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): 
     avatar: user.avatar,
     gender: user.gender,
     birthday,
-    age: String(new Date().getFullYear() - year),
-    constellation: CONSTELLATIONS[(month + 11) % 12],
+    age: String(ageOn(birthday)),
+    constellation: signOf(birthday),
     bio: p.bio ?? '这个人很懒，什么都没写',
     im_token: self ? user.imToken : null,
     first_login: '0',
@@ -76,7 +61,8 @@ export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): 
     is_follow: '0',
     interest_text: p.interest_text ?? null,
     token: null,
-    level_info: null,
+    level_info:
+      ((user.extra.card as Record<string, unknown> | undefined)?.level_icon as string | undefined) ?? null,
     noble_info: (user.extra.noble as Record<string, string> | undefined) ?? null,
     user_adornment: null,
     user_car: null,
@@ -100,11 +86,6 @@ export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): 
   };
 }
 
-function balances(user: SeedUser): Record<string, string> {
-  const b = user.extra.balances as Record<string, string> | undefined;
-  return b ?? { amount: seedNumber(user, 137, 10000), coin: seedNumber(user, 71, 5000), income: '0' };
-}
-
 function getInfo(ctx: ServiceContext, req: ApiRequest) {
   const me = req.requireUser();
   const id = req.params.user_id;
@@ -120,5 +101,5 @@ function getInfo(ctx: ServiceContext, req: ApiRequest) {
 
 export function register(ctx: ServiceContext): void {
   ctx.api.get('user/get_info', (req) => getInfo(ctx, req));
-  ctx.api.get('user_business/get', (req) => balances(req.requireUser()));
+  ctx.api.get('user_business/get', (req) => ledger(ctx).reply(req.requireUser().id));
 }

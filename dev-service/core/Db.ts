@@ -12,6 +12,15 @@ export function openDb(dataDir: string): Db {
   const db = new Database(join(dataDir, 'service.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  return prepare(db);
+}
+
+/** A database that lives and dies with the process (tools that only need the seeds). */
+export function memoryDb(): Db {
+  return prepare(new Database(':memory:'));
+}
+
+function prepare(db: Db): Db {
   db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS seeded (module TEXT PRIMARY KEY)');
   return db;

@@ -39,9 +39,14 @@ function db(ctx: ServiceContext) {
 /** Keys kept on the user record as well as in the profile table. */
 const ON_RECORD = ['nickname', 'avatar', 'gender'] as const;
 
+/** Puts a stored field where the other modules read it: on the record, or in its `extra.profile`. */
 function applyToRecord(user: SeedUser, key: string, value: string): void {
-  if ((ON_RECORD as readonly string[]).includes(key))
+  if ((ON_RECORD as readonly string[]).includes(key)) {
     (user as unknown as Record<string, string>)[key] = value;
+    return;
+  }
+  const held = (user.extra.profile as Record<string, string> | undefined) ?? {};
+  if (held[key] !== value) user.extra.profile = { ...held, [key]: value };
 }
 
 /** The profile fields a user has set, by key (the record's own name, avatar and gender excluded). */

@@ -137,8 +137,6 @@ interface HomeState {
   enterLog: Map<string, string[]>;
   /** Users who took the new-user gift; the seeded accounts are old users and have. */
   noviceDrawn: Set<string>;
-  /** Users signed in for today (the seeded accounts); a new account has not yet. */
-  signedToday: Set<string>;
   reports: Array<Record<string, string> & { user_id: string }>;
 }
 
@@ -152,7 +150,6 @@ export function homeState(ctx: ServiceContext): HomeState {
       themes: new Map(),
       enterLog: new Map(),
       noviceDrawn: new Set(),
-      signedToday: new Set(),
       reports: [],
     };
     states.set(ctx, s);

@@ -124,6 +124,20 @@ export class ChatRooms {
     }));
   }
 
+  /** The user's record changed (a noble tier, a level): his card in every chat room he is in follows. */
+  refreshCard(account: string): void {
+    const user = this.svc.userRecord(account);
+    if (!user) return;
+    const card = memberCard(user);
+    for (const room of this.registry.all()) {
+      const member = room.members.get(account);
+      if (!member) continue;
+      member.nickname = String(card.nickname);
+      member.avatar = String(card.avatar);
+      member.extension = card;
+    }
+  }
+
   roomQueue(roomId: string): Array<{ key: string; value: string }> {
     const room = this.room(roomId);
     if (!room) return [];
@@ -257,6 +271,19 @@ export class ChatRooms {
       conn.rooms.delete(roomId);
     }
     this.notPresent(account);
+  }
+
+  /** Users read back as present after a restart who did not come back into the chat room meanwhile. */
+  forgetAbsent(restored: Map<string, Set<string>>): void {
+    for (const [roomId, users] of restored) {
+      const room = this.registry.get(roomId);
+      for (const account of users) {
+        if (!room || room.members.has(account) || !room.present.delete(account)) continue;
+        this.onPresenceChange?.(room);
+        this.changed(room.imRoomId);
+      }
+    }
+    restored.clear();
   }
 
   /** The account is no longer in the party rooms whose chat room it is not in. */
@@ -477,7 +504,7 @@ export class ChatRooms {
     if (attachment && JSON.stringify(attachment).length > MAX_ATTACHMENT_CHARS)
       throw new ImFailure(ImCode.paramError, 'attachment too large');
     this.checkOperation(room, member, messageType, text, attachment);
-    this.checkChatOpen(room, member, messageType, text, attachment);
+    const chatLine = this.checkChatOpen(room, member, messageType, text, attachment);
     if (!this.rate.take(member.account, Date.now()))
       throw new ImFailure(ImCode.tooFrequent, 'sending too fast');
     const messageId = str(args.messageId) || this.svc.nextId('crm');
@@ -499,6 +526,7 @@ export class ChatRooms {
       status: 'success',
     };
     this.keep(room, message);
+    if (chatLine) this.svc.userActed(member.account, 'chat');
     const delay = fault?.kind === 'delay' ? fault.ms : 0;
     // The sender never gets its own message back.
     if (delay > 0) setTimeout(() => this.deliver(room, message, member.account), delay);
@@ -536,6 +564,7 @@ export class ChatRooms {
   /**
    * A member's chat line (a room text or emoji) is refused while the room's chat is closed
    * or while he is in the extension's "forbidUsers"; entry lines and room actions still go.
+   * True when the message is a chat line.
    */
   private checkChatOpen(
     room: Room,
@@ -543,10 +572,10 @@ export class ChatRooms {
     messageType: string,
     text: unknown,
     attachment: Record<string, unknown> | null,
-  ): void {
-    if (messageType !== 'text') return;
+  ): boolean {
+    if (messageType !== 'text') return false;
     const decoded = decodeRoomMessage({ messageType, text, messageAttachment: attachment });
-    if (!decoded || !CHAT_LINE_TYPES.has(decoded.type)) return;
+    if (!decoded || !CHAT_LINE_TYPES.has(decoded.type)) return false;
     const ext = room.extension ?? {};
     const open = ext.openChat;
     if (open === false || open === 'false' || open === 0 || open === '0') {
@@ -554,6 +583,7 @@ export class ChatRooms {
     }
     const forbidden = Array.isArray(ext.forbidUsers) ? ext.forbidUsers.map(String) : [];
     if (forbidden.includes(member.account)) throw new ImFailure(ImCode.memberMuted, '您已被禁言');
+    return true;
   }
 
   /** A room message's time: never the same or earlier than the one before, so history pages by time lose none. */
@@ -679,9 +709,11 @@ export class ChatRooms {
       }
       seatTaken(room, me);
     }
+    const sat = seat !== null && room.queue.get(key)?.value !== me;
     // Whether it goes when he leaves is the service's rule (`dropOwnEntries`), not `isTransient`.
     room.queue.set(key, { value, writer: me });
     this.queueNotify(room, 'OFFER', key, value, member);
+    if (sat) this.svc.userActed(me, 'mic');
     return null;
   }
 

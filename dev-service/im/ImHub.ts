@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { ServiceContext } from '../core/context';
 import type { SeedUser } from '../core/Store';
+import { countAct } from '../core/taskEvents';
 import type { NIMEvent } from '../../src/platform/nim/NimTypes';
 import {
   ImCode,
@@ -13,6 +14,8 @@ import { ChatRooms, type CreateChatRoomArgs } from './ChatRooms';
 import { DEFAULT_CONN_LIMITS, ImConn, type ConnLimits } from './ImConn';
 import { ImFailure, NO_REPLY, type ImServices, type MessageFault } from './ImServices';
 import { RateLimiter } from './RateLimiter';
+import { ImStore, type SessionEntry, type StoredMessage } from './ImStore';
+import { randomBytes } from 'node:crypto';
 
 /** The service's own IM account: server tips, room custom messages and system notices come from it. */
 export const SERVICE_ACCOUNT = 'sys_service';
@@ -28,17 +31,6 @@ const PRESENCE = { online: 1, loggedOut: 2, disconnected: 3 } as const;
 const SYNC_PAGE = 100;
 /** Offline messages kept per account beyond what it acknowledged. */
 const INBOX_KEEP = 10_000;
-
-interface SessionEntry {
-  unread: number;
-  lastTime: number;
-  lastSeq: number;
-  last: WireP2PMessage | null;
-}
-
-interface StoredMessage extends WireP2PMessage {
-  seq: number;
-}
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
@@ -72,9 +64,49 @@ export class ImHub implements ImServices {
   /** Deliveries held up behind a delayed one, per receiver. */
   private readonly deliveries = new Map<string, Promise<void>>();
   private connLimits: ConnLimits = DEFAULT_CONN_LIMITS;
+  private readonly kept: ImStore;
+  /** Ids the service makes differ from those of any earlier start, which clients may still hold. */
+  private readonly boot = randomBytes(4).toString('hex');
 
   constructor(private readonly ctx: ServiceContext) {
     this.chatRooms = new ChatRooms(this, roomRegistry(ctx));
+    this.kept = new ImStore(ctx.db);
+    this.restore();
+    // Who was in a room before the restart has the links' grace to come back into it.
+    const restored = roomRegistry(ctx).presence?.restored;
+    if (restored?.size) {
+      const timer = setTimeout(() => this.chatRooms.forgetAbsent(restored), this.chatRooms.linkGraceMs);
+      timer.unref?.();
+    }
+  }
+
+  /** Takes up the private messages, sessions and read points kept before a restart. */
+  private restore(): void {
+    const snap = this.kept.load();
+    for (const m of snap.messages) {
+      const key = this.pairKey(m.from, m.to);
+      const list = this.pairs.get(key) ?? [];
+      list.push(m);
+      this.pairs.set(key, list);
+      if (m.to !== m.from) {
+        const box = this.inbox.get(m.to) ?? [];
+        box.push(m);
+        this.inbox.set(m.to, box);
+      }
+    }
+    this.seq = Math.max(snap.seq, snap.messages.at(-1)?.seq ?? 0);
+    for (const { owner, peer, entry } of snap.sessions) {
+      const map = this.sessions.get(owner) ?? new Map<string, SessionEntry>();
+      map.set(peer, entry);
+      this.sessions.set(owner, map);
+    }
+    for (const { account, seq } of snap.acked) this.acked.set(account, seq);
+    for (const { publisher, subscriber, expires } of snap.subscriptions) {
+      const subs = this.subscriptions.get(publisher) ?? new Map<string, number>();
+      subs.set(subscriber, expires);
+      this.subscriptions.set(publisher, subs);
+    }
+    for (const account of this.inbox.keys()) this.pruneInbox(account);
   }
 
   /** Send-buffer and ping limits of the links made from now on (tests shorten them). */
@@ -112,7 +144,7 @@ export class ImHub implements ImServices {
   }
 
   nextId(prefix: string): string {
-    return `${prefix}-${++this.idCounter}`;
+    return `${prefix}-${this.boot}-${++this.idCounter}`;
   }
 
   userRecord(account: string): SeedUser | undefined {
@@ -121,6 +153,10 @@ export class ImHub implements ImServices {
 
   private knownAccount(account: string): boolean {
     return this.ctx.store.users.has(account) || SERVICE_ACCOUNTS.has(account);
+  }
+
+  userActed(account: string, act: 'mic' | 'chat'): void {
+    countAct(this.ctx, account, act);
   }
 
   takeMessageFault(account: string): MessageFault | undefined {
@@ -263,6 +299,7 @@ export class ImHub implements ImServices {
       const m = list.find((x) => x.serverId === serverId);
       if (m) {
         m.timestamp -= ms;
+        this.kept.saveMessage(m);
         return true;
       }
     }
@@ -354,6 +391,7 @@ export class ImHub implements ImServices {
         const seq = Number(args.seq);
         if (Number.isSafeInteger(seq) && seq > (this.acked.get(me) ?? 0) && seq <= this.seq) {
           this.acked.set(me, seq);
+          this.kept.saveAcked(me, seq);
           this.pruneInbox(me);
         }
         return NO_REPLY;
@@ -376,7 +414,10 @@ export class ImHub implements ImServices {
         return this.subscribe(conn, me, args, then);
       case 'event.unsubscribe': {
         const pubs = Array.isArray(args.publishers) ? args.publishers.map(String) : [];
-        for (const p of pubs) this.subscriptions.get(p)?.delete(me);
+        for (const p of pubs) {
+          this.subscriptions.get(p)?.delete(me);
+          this.kept.dropSubscription(p, me);
+        }
         return null;
       }
       default:
@@ -475,14 +516,18 @@ export class ImHub implements ImServices {
   ): StoredMessage {
     const seq = ++this.seq;
     const stored: StoredMessage = { ...m, serverId: String(seq), timestamp: this.now(), seq };
+    const wire = this.toWire(stored);
+    // Kept before anyone hears of it: a message the sender was told was taken survives a restart.
+    this.kept.batch(() => {
+      this.kept.saveMessage(stored);
+      this.touchSession(m.from, m.to, wire, seq, false);
+      if (m.to !== m.from) this.touchSession(m.to, m.from, wire, seq, true);
+    });
     const key = this.pairKey(m.from, m.to);
     const list = this.pairs.get(key) ?? [];
     list.push(stored);
     this.pairs.set(key, list);
-    const wire = this.toWire(stored);
-    this.touchSession(m.from, m.to, wire, seq, false);
     if (m.to !== m.from) {
-      this.touchSession(m.to, m.from, wire, seq, true);
       const box = this.inbox.get(m.to) ?? [];
       box.push(stored);
       this.inbox.set(m.to, box);
@@ -537,6 +582,7 @@ export class ImHub implements ImServices {
     entry.lastSeq = seq;
     if (unread) entry.unread++;
     map.set(peer, entry);
+    this.kept.saveSession(owner, peer, entry);
   }
 
   private wireSession(peer: string, e: SessionEntry): WireSession {
@@ -566,6 +612,7 @@ export class ImHub implements ImServices {
   private deleteSession(me: string, peer: string): unknown {
     if (!peer) throw new ImFailure(ImCode.paramError, 'session id required');
     this.sessions.get(me)?.delete(peer);
+    this.kept.dropSession(me, peer);
     this.byAccount.get(me)?.push({ ev: 'sessionDelete', data: { sessionId: peer } });
     return null;
   }
@@ -577,6 +624,7 @@ export class ImHub implements ImServices {
       const e = map.get(p);
       if (!e || e.unread === 0) return false;
       e.unread = 0;
+      this.kept.saveSession(me, p, e);
       return true;
     });
     this.pushSessions(me, changed);
@@ -595,6 +643,7 @@ export class ImHub implements ImServices {
       throw new ImFailure(ImCode.revokeExpired, 'too late to recall');
     }
     list.splice(i, 1);
+    this.kept.dropMessage(m.seq);
     // A recalled message is no longer handed over to a receiver who has not had it.
     const box = this.inbox.get(m.to);
     const inBox = box?.indexOf(m) ?? -1;
@@ -612,6 +661,7 @@ export class ImHub implements ImServices {
         e.lastSeq = last?.seq ?? 0;
         e.lastTime = last?.timestamp ?? e.lastTime;
       }
+      this.kept.saveSession(owner, other, e);
       this.pushSessions(owner, [other]);
     }
     if (m.to !== me) this.byAccount.get(m.to)?.push({ ev: 'revoked', data: this.toWire(m) });
@@ -693,8 +743,10 @@ export class ImHub implements ImServices {
         continue;
       }
       const subs = this.subscriptions.get(p) ?? new Map<string, number>();
-      subs.set(me, this.now() + expiry * 1000);
+      const expires = this.now() + expiry * 1000;
+      subs.set(me, expires);
       this.subscriptions.set(p, subs);
+      this.kept.saveSubscription(p, me, expires);
       ok.push(p);
     }
     if (args.syncCurrentValue) {
@@ -718,6 +770,7 @@ export class ImHub implements ImServices {
     for (const [sub, expires] of [...subs]) {
       if (expires < now) {
         subs.delete(sub);
+        this.kept.dropSubscription(account, sub);
         continue;
       }
       this.byAccount.get(sub)?.push({ ev: 'events', data: [this.presenceEvent(account, value)] });

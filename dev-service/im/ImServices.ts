@@ -23,4 +23,6 @@ export interface ImServices {
   userRecord(account: string): SeedUser | undefined;
   /** Takes the next pending message fault of this sender, if any. */
   takeMessageFault(account: string): MessageFault | undefined;
+  /** The member took a seat or said a chat line (the task centre counts them). */
+  userActed(account: string, act: 'mic' | 'chat'): void;
 }

@@ -2,6 +2,7 @@ import type { NIMChatroomMessage } from '../../src/platform/nim/NimTypes';
 import type { ImPush } from '../../src/platform/nim/protocol';
 import type { ServiceContext } from '../core/context';
 import { hashPassword } from '../core/Store';
+import { KeptPresence } from './KeptPresence';
 
 /** The IM link a chat-room member is reached on. */
 export interface MemberLink {
@@ -217,7 +218,11 @@ export class RoomRegistry {
   private readonly byIm = new Map<string, RoomRecord>();
   private readonly changeListeners = new Set<(imRoomId: string) => void>();
 
-  constructor(seeds: RoomSeed[] = ROOM_SEEDS) {
+  constructor(
+    seeds: RoomSeed[] = ROOM_SEEDS,
+    /** Keeps who is in each room across a restart (the service's database). */
+    readonly presence: KeptPresence | null = null,
+  ) {
     for (const s of seeds) this.add(roomFromSeed(s));
   }
 
@@ -241,6 +246,7 @@ export class RoomRegistry {
   add(room: RoomRecord): RoomRecord {
     const old = this.byIm.get(room.imRoomId);
     if (old && old.id !== room.id) throw new Error(`chat room ${room.imRoomId} belongs to room ${old.id}`);
+    if (this.presence) room.present = this.presence.keep(room.id, room.present);
     this.byId.set(room.id, room);
     this.byIm.set(room.imRoomId, room);
     return room;
@@ -293,7 +299,7 @@ const registries = new WeakMap<ServiceContext, RoomRegistry>();
 export function roomRegistry(ctx: ServiceContext): RoomRegistry {
   let r = registries.get(ctx);
   if (!r) {
-    r = new RoomRegistry();
+    r = new RoomRegistry(ROOM_SEEDS, new KeptPresence(ctx.db));
     registries.set(ctx, r);
   }
   return r;

@@ -45,7 +45,7 @@ export function netImageBackground(url: string | null | undefined): string | und
 export function LoadImage(props: LoadImageProps) {
   const url = netImageUrl(props.url);
   const empty = url === '';
-  const img = useNetImage(url, props);
+  const img = useNetImage(url);
   const width = len(props.width);
   const height = len(props.height);
   const clip = hasRadius(props.radius) ? len(props.radius) : props.borderRadius;

@@ -49,7 +49,7 @@ export function WebImageWidget(props: WebImageWidgetProps) {
   const radius = len(props.radius ?? 0);
   const box: CSSProperties = { width, height, borderRadius: radius, ...props.style };
   const url = !props.url ? '' : LxCommon.checkImgUrl(props.url);
-  const img = useNetImage(url, props);
+  const img = useNetImage(url);
   const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
   const cls = `lx-web-img${props.className ? ` ${props.className}` : ''}`;
 

@@ -88,7 +88,7 @@ describe('WebImageWidget', () => {
     expect(root().dataset.state).toBe('loaded');
   });
 
-  it('a failed image loads again when its owner rebuilds it', () => {
+  it('a failed image asks no more: not on its owner’s rebuild, not in a new view; a tap asks again', () => {
     function Owner() {
       const [n, setN] = useState(0);
       return (
@@ -102,6 +102,14 @@ describe('WebImageWidget', () => {
     failFully();
     expect(root().dataset.state).toBe('failed');
     fireEvent.click(getByText('re'));
+    expect(root().dataset.state).toBe('failed');
+    expect(img()).toBeNull();
+    cleanup();
+    render(<LoadImage url="https://x.test/bad.png" height={30} />);
+    expect(root().dataset.state).toBe('failed');
+    expect(img()).toBeNull();
+    expect(root().querySelector('.lx-load-img-place')).not.toBeNull();
+    fireEvent.click(root());
     expect(root().dataset.state).toBe('loading');
     expect(img()).not.toBeNull();
   });

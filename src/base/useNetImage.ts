@@ -14,26 +14,36 @@ const loadedLately = new Map<string, true>();
 const LOADED_KEPT = 500;
 
 function markLoaded(url: string): void {
-  loadedLately.delete(url);
-  loadedLately.set(url, true);
-  if (loadedLately.size > LOADED_KEPT) loadedLately.delete(loadedLately.keys().next().value!);
+  failedLately.delete(url);
+  remember(loadedLately, url);
 }
 
-const firstState = (url: string): LoadState => (loadedLately.has(url) ? 'loaded' : 'loading');
+/**
+ * Addresses that failed all their tries: every view of one shows its placeholder and asks no
+ * more (a missing avatar on seats, cards and chat lines would be asked for again on each
+ * redraw), until a tap on a failed view reloads it.
+ */
+const failedLately = new Map<string, true>();
+
+function remember(map: Map<string, true>, url: string): void {
+  map.delete(url);
+  map.set(url, true);
+  if (map.size > LOADED_KEPT) map.delete(map.keys().next().value!);
+}
+
+const firstState = (url: string): LoadState =>
+  loadedLately.has(url) ? 'loaded' : failedLately.has(url) ? 'failed' : 'loading';
 
 /**
  * Load state of one network image: up to 3 retries 100 ms apart, then failed. A failed image
- * loads again when its owner rebuilds it (a new props object) or when `reload` is called.
+ * stays failed through its owner's rebuilds; it loads again when `reload` is called.
  */
-export function useNetImage(url: string, props: object) {
-  const [st, setSt] = useState<{ url: string; attempt: number; state: LoadState; failedWith: object | null }>(
-    {
-      url,
-      attempt: 0,
-      state: firstState(url),
-      failedWith: null,
-    },
-  );
+export function useNetImage(url: string) {
+  const [st, setSt] = useState<{ url: string; attempt: number; state: LoadState }>({
+    url,
+    attempt: 0,
+    state: firstState(url),
+  });
   const tries = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -43,15 +53,10 @@ export function useNetImage(url: string, props: object) {
     [],
   );
   let cur = st;
-  if (st.url !== url || (st.state === 'failed' && st.failedWith !== props)) {
-    // New location, or a rebuild of a failed image: start again.
+  if (st.url !== url) {
+    // A new location: start again.
     tries.current = 0;
-    cur = {
-      url,
-      attempt: st.attempt + 1,
-      state: st.url !== url ? firstState(url) : 'loading',
-      failedWith: null,
-    };
+    cur = { url, attempt: st.attempt + 1, state: firstState(url) };
     setSt(cur);
   }
   const onLoad = () => {
@@ -70,11 +75,13 @@ export function useNetImage(url: string, props: object) {
       }, RETRY_DELAY_MS);
       return;
     }
-    setSt((s) => (s.url === url ? { ...s, state: 'failed', failedWith: props } : s));
+    remember(failedLately, url);
+    setSt((s) => (s.url === url ? { ...s, state: 'failed' } : s));
   };
   const reload = () => {
     tries.current = 0;
-    setSt((s) => ({ ...s, attempt: s.attempt + 1, state: 'loading', failedWith: null }));
+    failedLately.delete(url);
+    setSt((s) => ({ ...s, attempt: s.attempt + 1, state: 'loading' }));
   };
   return { state: cur.state, attempt: cur.attempt, onLoad, onError, reload };
 }

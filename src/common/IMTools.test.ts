@@ -165,18 +165,18 @@ describe('IMTools against the stand-in', () => {
     expect(a.toasts).toEqual(['已撤回', '已超过2分钟，无法撤回']);
   });
 
-  it('a message the service never acknowledged is marked failed and its resend arrives once', async () => {
+  it('a message the service never acknowledged goes again by itself, never shown failed, and arrives once', async () => {
     const a = await signedIn('100006', 300);
     const b = await signedIn('100007');
     imHub(svc.ctx).dropMessages('100006', 1);
     await a.tools.sendChatMessageText('', 'B', '100007', 'lost?');
+    await until(() => ofType(b, UpComeMessageEvent).length === 1, 5000);
     await until(() =>
-      ofType(a, UpComeMessageEvent).some((e) => (e.message as NIMMessage).status === 'failed'),
+      ofType(a, UpComeMessageEvent).some((e) => (e.message as NIMMessage).status === 'success'),
     );
-    const failed = ofType(a, UpComeMessageEvent).find((e) => (e.message as NIMMessage).status === 'failed')!
-      .message as NIMMessage;
-    a.tools.reSendChatMessageText(failed);
-    await until(() => ofType(b, UpComeMessageEvent).length === 1);
+    const statuses = ofType(a, UpComeMessageEvent).map((e) => (e.message as NIMMessage).status);
+    expect(statuses).not.toContain('failed');
+    expect(statuses.at(-1)).toBe('success');
     await new Promise((r) => setTimeout(r, 50));
     expect(ofType(b, UpComeMessageEvent)).toHaveLength(1);
   });

@@ -21,6 +21,7 @@ export type {
 export { isNimOk } from '../platform/nim';
 
 import { buildPrivateMessage, type SentKind, type SharedRoom } from './im/PrivateMessage';
+import { PrivateOutbox } from './im/PrivateOutbox';
 import { defaultIMEnv, type IMEnv } from './im/IMEnv';
 import {
   UpComeMessageEvent,
@@ -77,10 +78,16 @@ export class IMTools {
   private baseSubs: NimSubscription[] = [];
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private loginSeq = 0;
+  /** Private messages on their way, one at a time, sent again while the service refuses them for now. */
+  private readonly outbox: PrivateOutbox<NIMMessage>;
 
   constructor(private readonly env: IMEnv) {
     this.appKey = env.appKey;
     this.cache = new YXIMCache(this, env);
+    this.outbox = new PrivateOutbox<NIMMessage>({
+      send: (m, resend) => this.sdk.sendMessage(m, resend),
+      report: (m) => this.env.fire(new UpComeMessageEvent({ ...m })),
+    });
   }
 
   get sdk(): NimSdk {
@@ -127,6 +134,7 @@ export class IMTools {
   async logout(): Promise<void> {
     this.loginSeq++;
     this.cancelRetry();
+    this.outbox.clear();
     await this.sdk.logout();
   }
 
@@ -153,6 +161,8 @@ export class IMTools {
       }),
       sdk.onMessageStatus.listen((m) => {
         logger.d('消息状态', m.messageId, m.status);
+        // A failed try of a message that goes again is not shown: it stays "sending".
+        if (m.status === 'failed' && this.outbox.holds(m.messageId)) return;
         this.env.fire(new UpComeMessageEvent(m));
       }),
       sdk.onMessageRevoked.listen((m) => this.env.fire(new UpMessageRevokedEvent(m))),
@@ -182,6 +192,7 @@ export class IMTools {
       logger.i('IM 数据同步完成, 房间中:', inRoom);
       void this.cache.getSessionData();
       void this.getTotalUnReadCount();
+      this.outbox.retryNow();
       if (part && inRoom) void part.enterRoom(part.roomId());
       return;
     }
@@ -266,7 +277,7 @@ export class IMTools {
 
   /** Sends a failed message again; the outcome arrives on the message-status stream. */
   reSendChatMessageText(message: NIMMessage): void {
-    void this.sdk.sendMessage(message, true);
+    void this.outbox.send(message, true);
   }
 
   // ---- private-message senders ----
@@ -299,7 +310,7 @@ export class IMTools {
     message.text = JSON.stringify(body);
     message.status = 'sending';
     // Its status reaches the lists by events; only a caller that must know waits for the answer.
-    const sending = this.sdk.sendMessage(message, false);
+    const sending = this.outbox.send(message);
     if (!waitForSend) return true;
     const sent = await sending;
     if (isNimOk(sent)) return true;

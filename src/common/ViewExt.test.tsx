@@ -32,6 +32,9 @@ describe('view extensions', () => {
     fireEvent.click(g);
     expect(onLong).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledTimes(1);
+    // The next tap, a press of its own, is a tap again.
+    fireEvent.pointerDown(g);
+    fireEvent.pointerUp(g);
     fireEvent.click(g);
     expect(onTap).toHaveBeenCalledTimes(2);
     vi.useRealTimers();

@@ -1,5 +1,6 @@
 import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { len, type Len } from './Len';
+import { swallowReleaseClick } from './PressRelease';
 import './InsetsExt.css';
 
 const LONG_PRESS_MS = 500;
@@ -22,6 +23,7 @@ function Gesture(props: { children: ReactNode; onTap?: () => void; onLongPress?:
               clear();
               timer.current = setTimeout(() => {
                 longFired.current = true;
+                swallowReleaseClick();
                 onLongPress();
               }, LONG_PRESS_MS);
             }

@@ -140,6 +140,21 @@ test('three in a room: gifts to two seats, refusals, a double tap, ten lucky box
   await tab(giver, 'box');
   await expect(live(giver, 'lucky-box-bar')).toBeVisible();
   await expect(live(giver, 'lucky-box-prize').first()).toBeVisible();
+  // On a small phone the strip shows whole prizes only, none of them under the "幸运" chip.
+  await giver.setViewportSize({ width: 320, height: 568 });
+  await expect
+    .poll(async () => {
+      const chip = (await live(giver, 'lucky-box-log').boundingBox())!;
+      const main = (await live(giver, 'lucky-box-rules').boundingBox())!;
+      const boxes = await live(giver, 'lucky-box-prize').evaluateAll((els) =>
+        els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, right: r.right, y: r.y })),
+      );
+      const shown = boxes.filter((b) => b.y < main.y + main.height);
+      return shown.length > 0 && shown.every((b) => b.right <= chip.x);
+    })
+    .toBe(true);
+  await giver.screenshot({ path: `${SHOTS}boxes-320.png` });
+  await giver.setViewportSize({ width: 375, height: 812 });
   await live(giver, 'gift-all').click();
   await shot(giver, 'boxes');
   // The strip opens the rules page of the boxes, with each box's prizes and odds.

@@ -6,6 +6,8 @@ import { mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { baseURL } from '../../playwright.config';
 import { expectSignedIn, tapMainTab } from './support/mainShell';
+import { signedIn } from './support/roomSession';
+import { swipeByTouch } from './support/touch';
 
 const SHOTS = '.tmp/shots/home-';
 mkdirSync('.tmp/shots', { recursive: true });
@@ -163,7 +165,7 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
   const signOnTop = (await topRoute(page)) === 'DailySignDialog';
   if (signOnTop) {
     await page.screenshot({ path: `${SHOTS}daily-sign.png` });
-    await sign.getByTestId('daily-sign-close').click();
+    await sign.locator('.lx-barrier').click({ position: { x: 187, y: 40 } });
     await expect(sign).toHaveCount(0);
   }
   await page.screenshot({ path: `${SHOTS}gift.png` });
@@ -176,7 +178,7 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
   await expect(result).toHaveCount(0);
   if (!signOnTop) {
     await page.screenshot({ path: `${SHOTS}daily-sign.png` });
-    await sign.getByTestId('daily-sign-close').click();
+    await sign.locator('.lx-barrier').click({ position: { x: 187, y: 40 } });
     await expect(sign).toHaveCount(0);
   }
   await expectSignedIn(page);
@@ -221,7 +223,9 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
   await page.reload();
   await expect(home).toBeVisible({ timeout: 15_000 });
   // Not signed in today: the prompt comes at every start.
-  await route(page, 'DailySignDialog').getByTestId('daily-sign-close').click();
+  await route(page, 'DailySignDialog')
+    .locator('.lx-barrier')
+    .click({ position: { x: 187, y: 40 } });
   await home.getByTestId('home-sub-tab').nth(1).click();
   await expect(party.getByTestId('party-style')).toHaveAttribute('data-style', 'grid');
   await party.getByTestId('party-style').click();
@@ -373,4 +377,67 @@ test('search finds a room and a user, follows the user and enters the room; a ro
   const mine = reports.filter((r) => r.target_id === '1001').pop()!;
   expect(mine).toMatchObject({ type: '2', tag: '广告骚扰', comment: 'x'.repeat(100) });
   expect(mine.image.split(',')).toHaveLength(2);
+});
+
+test('by touch: the featured header scrolls away before the list, the end sits above the tab bar, a card follows its room', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const OWNER = '100021';
+  const page = await signedIn(browser, OWNER, { touch: true });
+  const hot = main(page).getByTestId('home-hot');
+  const list = hot.locator('.lx-scroller').first();
+  await expect(hot.getByTestId('room-card').first()).toBeVisible();
+  const foot = hot.getByTestId('home-foot');
+  const strip = hot.getByTestId('home-cate').first();
+  const footTop = (await foot.boundingBox())!.y;
+  const stripTop = (await strip.boundingBox())!.y;
+
+  // A swipe up moves the footprints and the strip away first, until the strip's end is pinned.
+  await swipeByTouch(page, list, -400);
+  await expect.poll(async () => (await foot.boundingBox())!.y).toBeLessThan(footTop - 100);
+  const pinned = (await strip.boundingBox())!;
+  expect(pinned.y).toBeLessThan(stripTop);
+  expect(pinned.y + pinned.height).toBeGreaterThan(0);
+  const listBox = (await list.boundingBox())!;
+  expect(listBox.height).toBeGreaterThan(812 - 54 - 200);
+  await page.screenshot({ path: `${SHOTS}header-collapsed.png` });
+
+  // Down to the end: "没有更多了" stands above the tab bar.
+  const end = hot.getByText('没有更多了');
+  for (let i = 0; i < 40 && !(await end.isVisible()); i++) await swipeByTouch(page, list, -500);
+  await expect(end).toBeVisible();
+  const tabBar = (await page.locator('.lx-bottom-nav').boundingBox())!;
+  await expect
+    .poll(async () => (await end.boundingBox())!.y + (await end.boundingBox())!.height)
+    .toBeLessThanOrEqual(tabBar.y);
+  await page.screenshot({ path: `${SHOTS}featured-end-touch.png` });
+  // Back at the list's top the whole header shows again.
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await swipeByTouch(page, list, 300);
+  await expect.poll(async () => Math.round((await foot.boundingBox())!.y)).toBe(Math.round(footTop));
+
+  // The owner goes into his room, renames it and comes back: the party card says so, and shows
+  // only the one person in the room.
+  const ROOM = '2021';
+  await main(page).getByTestId('home-sub-tab').nth(1).click();
+  await main(page).getByTestId('party-cate').filter({ hasText: '游戏' }).click();
+  const party = main(page).getByTestId('home-party');
+  const card = party.locator(`[data-testid="room-card"][data-room-id="${ROOM}"]`).filter({ visible: true });
+  await expect(card).toBeVisible();
+  const before = await card.locator('.lx-hug-cell').count();
+  expect(before).toBeGreaterThan(1);
+  await card.tap();
+  await expect(page.getByTestId('room-page')).toHaveAttribute('data-link', '2', { timeout: 15_000 });
+  const renamed = await page.evaluate(
+    () =>
+      new Promise((done) =>
+        (window as any).__room.RoomCache.instance.editRoomInfo(done, { name: '改过名的开黑联盟' }),
+      ),
+  );
+  expect(renamed).toBeTruthy();
+  await page.getByTestId('room-back').tap();
+  await expect(page.getByTestId('room-page')).toHaveCount(0);
+  await expect(card.locator('.lx-room-name')).toHaveText('改过名的开黑联盟');
+  await expect(card.locator('.lx-hug-cell')).toHaveCount(1);
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { baseURL } from '../../playwright.config';
-import { expectSignedIn, expectSignedOut, openLoginSheet } from './support/mainShell';
+import { expectSignedIn, expectSignedOut, mineCard, openLoginSheet } from './support/mainShell';
 
 type Win = {
   __app: {
@@ -111,6 +111,9 @@ test('SMS sign-in: agreement tick, phone check, the countdown; the user survives
   await expect(toast(page)).toHaveText('登录成功');
   await expect(route(page, 'LoginDialog')).toHaveCount(0);
   await expectSignedIn(page);
+  // A new user has his default avatar, served like everyone's.
+  const avatar = (await mineCard(page)).locator('.lx-load-img').first();
+  await expect(avatar).toHaveAttribute('data-state', 'loaded');
 
   const stored = await page.evaluate(() => localStorage.getItem('user_logic'));
   expect(JSON.parse(stored!).mobile).toBe('13912340001');

@@ -1,9 +1,10 @@
 // Private messages in a real browser: two users signed in through the login sheet, the IM
 // client of each logged into the stand-in; texts, emoji, stickers, photos, voice clips, recall,
-// resend, red packets, forged red packets and session deletion, through the screens.
+// a lost send going again by itself, red packets, forged red packets and session deletion, through the screens.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { enterRoom, signedIn as signedInAs } from './support/roomSession';
+import { contrastOf, countClicks, longPressByTouch } from './support/touch';
 
 const SHOTS = '.tmp/shots/message-';
 mkdirSync('.tmp/shots', { recursive: true });
@@ -17,7 +18,7 @@ type Handles = { __E2E__: boolean; __app: any; __room: any };
 
 /** Signed in through the login sheet, with the microphone allowed (voice clips). */
 async function signedIn(browser: Browser, userId: string): Promise<Page> {
-  const page = await signedInAs(browser, userId);
+  const page = await signedInAs(browser, userId, { touch: true });
   await page.context().grantPermissions(['microphone']);
   return page;
 }
@@ -96,6 +97,7 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
 
   await openChatWith(a, B);
   const chatA = route(a, 'ChatPage');
+  expect(await contrastOf(a, chatA.getByRole('button', { name: '更多', exact: true }))).toBeGreaterThan(4.5);
   await expect(a.getByTestId('peer-card')).toBeVisible();
   await sendText(a, '你好呀，今晚一起开黑吗？');
   // The field empties on send, so a second tap sends nothing twice.
@@ -113,6 +115,10 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
   // An emoji goes into the text; a sticker is sent at once.
   await chatA.getByTestId('chat-emoji').click();
   await expect(a.getByTestId('emoji-unicode').locator('.lx-emoji-cell').first()).toBeVisible();
+  // Drawn dark on the light panel, with or without a colour emoji font.
+  expect(
+    await contrastOf(a, a.getByTestId('emoji-unicode').locator('.lx-emoji-cell').first()),
+  ).toBeGreaterThan(4.5);
   await a.getByTestId('emoji-unicode').locator('.lx-emoji-cell').nth(1).click();
   await expect(chatA.getByTestId('chat-input')).toHaveValue('😁');
   await shot(a, 'emoji-panel');
@@ -165,21 +171,24 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
   await route(b, 'BigImagePage').getByRole('button', { name: '返回' }).click();
 
   // A recalls the first text within two minutes: it leaves both lists.
+  // By touch: the click the lifted finger sends leaves the menu open.
   const first = cells(a).filter({ hasText: '你好呀' });
-  await first.locator('.lx-cell-bubble').click({ delay: 700 });
-  await route(a, 'MessageOpDialog').getByText('撤回', { exact: true }).click();
+  const clicks = await countClicks(a);
+  await longPressByTouch(a, first.locator('.lx-cell-bubble'), route(a, 'MessageOpDialog'));
+  await expect.poll(clicks).toBeGreaterThan(0);
+  await expect(route(a, 'MessageOpDialog')).toBeVisible();
+  await route(a, 'MessageOpDialog').getByText('撤回', { exact: true }).tap();
   await expect(toast(a, '已撤回')).toBeVisible();
   await expect(cells(a).filter({ hasText: '你好呀' })).toHaveCount(0);
   await expect(cells(b).filter({ hasText: '你好呀' })).toHaveCount(0);
 
-  // A send that fails shows the mark; one resend delivers it once.
+  // A send the service never answers stays "sending" and goes again by itself, once.
   await a.request.post(`/dev/im/drop_messages?account=${A}&count=1`);
   await sendText(a, '这条会失败');
-  await expect(chatA.getByTestId('cell-failed')).toBeVisible({ timeout: 15_000 });
-  await chatA.getByTestId('cell-failed').click();
-  await route(a, 'OpDialog').getByText('确定', { exact: true }).click();
+  await expect(chatA.getByTestId('cell-sending')).toBeVisible();
+  await expect(cells(b).filter({ hasText: '这条会失败' })).toHaveCount(1, { timeout: 20_000 });
+  await expect(chatA.getByTestId('cell-sending')).toHaveCount(0);
   await expect(chatA.getByTestId('cell-failed')).toHaveCount(0);
-  await expect(cells(b).filter({ hasText: '这条会失败' })).toHaveCount(1);
   await b.waitForTimeout(500);
   await expect(cells(b).filter({ hasText: '这条会失败' })).toHaveCount(1);
 
@@ -294,6 +303,11 @@ test('the fixed rows open the activities, the system notices and customer servic
   test.setTimeout(90_000);
   await (await browser.newContext()).request.post(`/dev/message/seed_service?user_id=${B}`);
   const b = await signedIn(browser, B);
+  // The service's greeting comes in on the home page: its banner names the system notices,
+  // with no bare colon.
+  await expect(b.getByTestId('im-come-card')).toHaveText(/^系统通知：欢迎来到派对！/);
+  await shot(b, 'banner');
+  await b.getByTestId('im-come-close').click();
   await openMessageTab(b);
   await row(b, 'activity').click();
   const acts = route(b, 'ActivityListPage');

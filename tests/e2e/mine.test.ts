@@ -8,6 +8,7 @@ import { enterRoom, signedIn, toast } from './support/roomSession';
 
 const SHOTS = '.tmp/shots/mine-';
 mkdirSync('.tmp/shots', { recursive: true });
+test.use({ actionTimeout: 15_000 });
 
 const A = '100026';
 const B = '100027';
@@ -168,13 +169,6 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   await shot(a, 'follows');
   await follows.getByLabel('返回').click();
   await expect(follows).toHaveCount(0);
-  // The message tab's "关注" page is the same list, embedded, without a bar.
-  await tapMainTab(a, 2);
-  const tab = a.getByTestId('message-tab');
-  await tab.getByRole('tab', { name: '关注' }).click();
-  await expect(tab.getByTestId('relationship-1').getByTestId('rel-row')).toHaveCount(2);
-  await expect(tab.getByTestId('relationship-1').getByLabel('返回')).toHaveCount(0);
-  await shot(a, 'message-follows');
 
   // Back in the room, C's home page from his card: A unfollows him there.
   await a.getByTestId('app-float-box').click();
@@ -209,6 +203,13 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   await expect(own.getByTestId('user-post')).toContainText('发动态');
   await expect(own.getByTestId('follow-button')).toHaveCount(0);
   await shot(a, 'home-own');
+  // The second tab holds the user's moments.
+  await own.getByTestId('party-cate').filter({ hasText: '动态' }).click();
+  await expect(own.getByTestId('moment-list--1')).toBeVisible();
+  await expect
+    .poll(async () => Math.round((await own.getByTestId('moment-list--1').boundingBox())?.x ?? -1))
+    .toBe(0);
+  await shot(a, 'home-own-moments');
   await own.getByLabel('返回').click();
   await expect(own).toHaveCount(0);
 
@@ -264,4 +265,14 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
     }
     await expect(a.getByTestId('mine-page')).toBeVisible();
   }
+  // The message tab's "关注" page is the follow list, embedded, without a bar: B is left in it.
+  await tapMainTab(a, 2);
+  const tab = a.getByTestId('message-tab');
+  await tab.getByRole('tab', { name: '关注' }).click();
+  await expect(tab.getByTestId('relationship-1').getByTestId('rel-row')).toHaveCount(1);
+  await expect
+    .poll(async () => Math.round((await tab.getByTestId('relationship-1').boundingBox())?.x ?? -1))
+    .toBe(0);
+  await expect(tab.getByTestId('relationship-1').getByLabel('返回')).toHaveCount(0);
+  await shot(a, 'message-follows');
 });

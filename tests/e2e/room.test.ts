@@ -116,6 +116,25 @@ test('a dropped chat-room link: back within 20 s keeps the user in; gone for 20 
   await a.context().close();
 });
 
+test('a reload in a room starts the app over: the others see his seat free at once', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const ROOM = '7951';
+  const owner = await signedIn(browser, '100005', { touch: true });
+  const guest = await signedIn(browser, '100006', { touch: true });
+  await owner.request.post(`/dev/user_follow/set?user_id=100006&to_user_id=100005&follow=1`);
+  const made = await owner.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=100005`);
+  expect([200, 400, 500]).toContain(made.status());
+  for (const p of [owner, guest]) await enterRoom(p, ROOM);
+  await guest.getByTestId('seat-3').tap();
+  for (const p of [owner, guest])
+    await expect(p.getByTestId('seat-3')).toHaveAttribute('data-user', '100006');
+  await guest.reload();
+  await expect(guest.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  // Well within the 20 s a dropped link is waited for.
+  await expect(owner.getByTestId('seat-3')).toHaveAttribute('data-user', '', { timeout: 8_000 });
+  for (const p of [owner, guest]) await p.context().close();
+});
+
 test('kicked out: "您被踢出派对" and the session is cleared; a closed room: "派对已经关闭"', async ({
   browser,
 }) => {
@@ -164,7 +183,9 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
   test.setTimeout(120_000);
   const a = await signedIn(browser, '100012');
   await enterRoom(a, '1001');
-  const enters = (await roomState(a, '1001')).enters;
+  // His own entries, counted as his client sends them (others enter this room meanwhile).
+  let enters = 0;
+  a.on('request', (r) => void (new URL(r.url()).pathname === '/api/room/enter' && enters++));
   await a.getByTestId('room-back').click();
   await expect(a.getByTestId('room-page')).toHaveCount(0);
   const pill = a.getByTestId('app-float-box');
@@ -192,7 +213,7 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
   await a.getByTestId('room-float-body').click({ position: { x: 30, y: 26 } });
   await expect(a.getByTestId('room-page')).toBeVisible();
   await expect(a.getByTestId('room-float')).toHaveCount(0);
-  expect((await roomState(a, '1001')).enters).toBe(enters);
+  expect(enters).toBe(0);
 
   // Out again: the pill comes back where it was left; its leave icon asks, then leaves.
   await a.getByTestId('room-back').click();
@@ -206,7 +227,8 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
   await a.mouse.move(right.x - 150, right.y + 28, { steps: 10 });
   await a.mouse.up();
   await expect.poll(async () => Math.round((await pill.boundingBox())!.x)).toBe(0);
-  const quits = (await roomState(a, '1001')).quits;
+  let quits = 0;
+  a.on('request', (r) => void (new URL(r.url()).pathname === '/api/room/quit' && quits++));
   await a.getByTestId('room-float-leave').click();
   const dialog = a.getByRole('dialog');
   await expect(dialog).toContainText('确认退出派对吗?');
@@ -249,8 +271,8 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
   await expect(a.getByRole('dialog')).toHaveCount(1);
   await a.getByRole('dialog').getByText('退出', { exact: true }).click();
   await expect(a.getByTestId('room-float')).toHaveCount(0);
-  await expect.poll(async () => (await roomState(a, '1001')).quits).toBe(quits + 1);
-  expect((await roomState(a, '1001')).present).not.toContain('100012');
+  await expect.poll(async () => (await roomState(a, '1001')).present).not.toContain('100012');
+  expect(quits).toBe(1);
   expect(await a.evaluate(() => window.__room.roomLogic().isInRoomByRoomId())).toBe(false);
   await a.context().close();
 });

@@ -81,6 +81,11 @@ test("owner, manager and member run a room; a plain member's forged operations c
   await ask.getByText('确定', { exact: true }).click();
   await expect(toast(second, '操作成功')).toBeVisible();
   await expect.poll(() => run(owner, async () => window.__room.RoomCache.instance.micQueueCount)).toBe(1);
+  // He keeps the queue open: his row and "取消排麦" ...
+  await second.getByTestId('room-sort-mic').click();
+  const queue = second.locator('.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="mic-queue"]');
+  await expect(queue.getByText('我自己', { exact: true })).toBeVisible();
+  await expect(queue.getByText('取消排麦', { exact: true })).toBeVisible();
   // The owner holds him onto seat 5.
   const held = await run(owner, ({ user }) => window.__room.RoomCache.instance.holdUserOnSeat(user, 5), {
     user: SECOND,
@@ -88,6 +93,11 @@ test("owner, manager and member run a room; a plain member's forged operations c
   expect(held).toBe(true);
   for (const p of all) await expect(seatUser(p, 5)).toHaveAttribute('data-user', SECOND);
   await expect.poll(() => run(owner, async () => window.__room.RoomCache.instance.micQueueCount)).toBe(0);
+  // ... and the open sheet follows: he is out of the queue.
+  await expect(queue.getByText('我自己', { exact: true })).toHaveCount(0);
+  await expect(queue.getByText('取消排麦', { exact: true })).toHaveCount(0);
+  await second.mouse.click(187, 100);
+  await expect(queue).toHaveCount(0);
   await second.getByTestId('room-mic').click();
   await expect(second.getByTestId('room-mic')).toHaveAttribute('data-on', '1');
 
@@ -149,12 +159,16 @@ test("owner, manager and member run a room; a plain member's forged operations c
   await confirm.getByText('确定', { exact: true }).click();
   await expect(toast(second, '您被踢出派对')).toBeVisible();
   await expect(second.getByTestId('room-page')).toHaveCount(0);
+  await expect(second.getByTestId('home-page')).toBeVisible();
   for (const p of [owner, member]) await expect(seatUser(p, 5)).toHaveAttribute('data-user', '');
   await run(second, ({ id }) => window.__room.roomLogic().goToRoomPage(id), { id: ROOM });
   const refused = second.getByRole('dialog');
   await expect(refused).toContainText('您已被踢出派对');
   await second.screenshot({ path: `${SHOTS}kicked.png` });
   await refused.getByText('退出', { exact: true }).click();
+  // No way out of a room ends on the app's quit prompt.
+  await expect(second.getByTestId('home-page')).toBeVisible();
+  await expect(second.getByText('是否退出应用?')).toHaveCount(0);
 
   for (const p of all) await p.context().close();
 });

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { enterRoom, signedIn, toast } from './support/roomSession';
+import { contrastOf } from './support/touch';
 
 const SHOTS = '.tmp/shots/people-';
 mkdirSync('.tmp/shots', { recursive: true });
@@ -75,6 +76,10 @@ test('the owner reads cards, follows, manages the online list, bans and unbans, 
   await expect(follow).toHaveText('关注');
   await follow.click();
   await expect(follow).toHaveText('已关注');
+  // The "more" icon stands out on the card's white ground.
+  expect(await contrastOf(owner, card.getByRole('button', { name: '更多', exact: true }))).toBeGreaterThan(
+    4.5,
+  );
   await shot(owner, 'user-card');
   await tapOutside(owner);
   await expect(live(owner, 'user-card')).toHaveCount(0);
@@ -84,6 +89,19 @@ test('the owner reads cards, follows, manages the online list, bans and unbans, 
   await line.getByTestId('chat-sender').click();
   await expect(live(owner, 'user-card')).toHaveAttribute('data-user', MEMBER);
   await expect(live(owner, 'user-card').getByTestId('user-card-follow')).toHaveText('已关注');
+  // His age and sign read the same on the card and on the private chat's peer card.
+  // (The text view breaks lines anywhere with zero-width spaces.)
+  const plain = (l: ReturnType<typeof live>) => async () =>
+    ((await l.count()) ? await l.first().textContent() : '')!.replace(/\u200b/g, '');
+  const ageSign = plain(live(owner, 'user-card').locator('.lx-sex-age'));
+  await expect.poll(ageSign).toMatch(/^\d+·..座$/);
+  const said = await ageSign();
+  await live(owner, 'user-card').getByText('私聊', { exact: true }).click();
+  const peer = owner.locator('.lx-route[data-route="ChatPage"]:not(.lx-exiting) [data-testid="peer-card"]');
+  await expect.poll(plain(peer.locator('.lx-sex-age'))).toBe(said);
+  await owner.locator('.lx-route[data-route="ChatPage"]').getByRole('button', { name: '返回' }).click();
+  await expect(owner.locator('.lx-route[data-route="ChatPage"]')).toHaveCount(0);
+  await expect(live(owner, 'user-card')).toBeVisible();
   await tapOutside(owner);
 
   // Made a manager from his seat's menu, he is told so.
@@ -255,7 +273,8 @@ test('ranks show the gifts given, a seat its givers; a PK request; the more-menu
   await shot(guest, 'pk');
   await pk.getByText('发起PK', { exact: true }).click();
   await expect(toast(guest, '已发起PK')).toBeVisible();
-  await tapOutside(guest);
+  await expect(live(guest, 'pk-request')).toHaveCount(0);
+  await shot(guest, 'pk-sent');
 
   // The more-menu: a guest sees the report tile; the sound switch flips.
   await guest.getByTestId('room-more').click();

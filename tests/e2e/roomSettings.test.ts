@@ -36,6 +36,9 @@ async function typePad(page: Page, digits: string) {
   await pad.getByText('确定', { exact: true }).click();
 }
 
+/** The text as the text view draws it, with its zero-width break points. */
+const spaced = (t: string) => new RegExp(`^${[...t].join('\u200b?')}$`);
+
 test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm statistics and clears the screen', async ({
   browser,
 }, info) => {
@@ -87,7 +90,10 @@ test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm st
   await tile(owner, 'lock');
   const lock = route(owner, 'RoomLockDialog');
   const field = lock.getByTestId('room-lock-input');
-  await field.fill('48291');
+  // The sheet opens with the digit boxes taking the keys.
+  await expect(field).toBeFocused();
+  await owner.keyboard.type('48291');
+  await expect(lock.locator('.lx-set-pwd-cell').filter({ hasText: '●' })).toHaveCount(5);
   await lock.getByText('确认', { exact: true }).click();
   await expect(toast(owner, '请输入6位密码')).toBeVisible();
   await field.fill(`${PASSWORD}7`);
@@ -247,9 +253,13 @@ test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm st
   await owner.getByTestId('room-settings').click();
   await route(owner, 'RoomSetDialog').getByTestId('room-set-chat').click();
   await expect(toast(owner, '派对已禁言')).toBeVisible();
+  // The one who switched reads the line in his chat; the others get none.
+  await expect(owner.getByTestId('chat-cell').filter({ hasText: spaced('公屏已禁言') })).toHaveCount(1);
   await expect(member.getByTestId('chat-cell')).toHaveCount(0);
   await owner.getByTestId('room-settings').click();
   await expect(route(owner, 'RoomSetDialog').getByTestId('room-set-chat')).toContainText('已禁言');
   await route(owner, 'RoomSetDialog').getByTestId('room-set-chat').click();
   await expect(toast(owner, '派对已取消禁言')).toBeVisible();
+  await expect(owner.getByTestId('chat-cell').filter({ hasText: spaced('公屏已取消禁言') })).toHaveCount(1);
+  await expect(member.getByTestId('chat-cell')).toHaveCount(0);
 });

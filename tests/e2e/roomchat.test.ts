@@ -4,6 +4,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { enterRoom, signedIn } from './support/roomSession';
+import { contrastOf } from './support/touch';
+import { GREEN_PACT } from '../../dev-service/api/config';
 
 const SHOTS = '.tmp/shots/roomchat-';
 mkdirSync('.tmp/shots', { recursive: true });
@@ -52,6 +54,8 @@ test('two users chat: history, input, phrases, emoji sheet, a game played once, 
   // The own join line, then the green-pack line, after the (empty) history.
   await expect.poll(() => cells(owner).count()).toBeGreaterThanOrEqual(2);
   const ownerName = (await cellTexts(owner))[0].replace('加入了派对', '');
+  // The green-pack line is the service's conduct notice.
+  expect((await cellTexts(owner))[1].replace(/\u200b/g, '')).toBe(GREEN_PACT);
 
   // The input: sends, the sheet closes, the text is in the own list at once.
   await owner.getByTestId('room-chat-pill').click();
@@ -121,6 +125,20 @@ test('two users chat: history, input, phrases, emoji sheet, a game played once, 
   const game = member.locator('[data-cell="emoji"][data-emoji="5:3/1.webp"]');
   await expect(game.locator('img[src*="seat/3/1.webp"]')).toBeVisible();
   await expect(game.locator('img[src*="seat/3/"][src$=".png"]')).toBeVisible();
+
+  // A dice rolls to its face and keeps it on the line, for the sender and the others.
+  // (Within 3 s of the hand the sheet stays open and sends nothing: tapped until it goes.)
+  await owner.getByTestId('room-emoji').click();
+  await expect(async () => {
+    await sheet(owner, 'room-emoji-dialog').locator('[data-label="掷骰子"]').click();
+    await expect(sheet(owner, 'room-emoji-dialog')).toHaveCount(0, { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  for (const p of [owner, member]) {
+    const dice = p.locator('[data-cell="emoji"][data-emoji^="4:"]').last();
+    await expect(dice.locator('.lx-game-movie')).toHaveAttribute('data-ended', '1', { timeout: 10_000 });
+    await expect(dice.locator('.lx-game-movie canvas')).toBeVisible();
+    expect(await contrastOf(p, dice.locator('.lx-game-movie'))).toBeGreaterThan(2);
+  }
 
   // A user entering later sees the result at once, from history, without the play.
   const late = await signedIn(browser, LATE);

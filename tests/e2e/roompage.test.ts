@@ -145,7 +145,13 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
     '设为房管',
     '设为主播',
   ]);
+  // Thirteen rows do not fit: the panel says more follow until it is scrolled to its end.
+  await expect(menu(owner).getByTestId('seat-menu-more')).toBeVisible();
   await shot(owner, 'menu-owner-on-guest');
+  await menu(owner)
+    .locator('.lx-seat-op-panel')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(menu(owner).getByTestId('seat-menu-more')).toHaveCount(0);
   await menu(owner).getByText('禁麦', { exact: true }).click();
 
   // Muted: both clients draw the mark; the guest's microphone refuses.
@@ -342,4 +348,39 @@ test('looks: the closed owner seat, charm statistics off, a mic-queue room with 
   await expect(seat(guest, 1)).not.toContainText('歇业中');
   await owner.context().close();
   await guest.context().close();
+});
+
+test('the room keeps a usable chat on a small phone and on a wide screen, as a phone-width column', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const page = await signedIn(browser, '100138', { touch: true });
+  const made = await page.request.post(`/dev/room/create?room_id=7961&owner_id=100138`);
+  expect([200, 400, 500]).toContain(made.status());
+  await enterRoom(page, '7961');
+  // A line of his own in the chat.
+  await page.getByTestId('quick-chat').getByText('大家好呀', { exact: true }).tap();
+  await expect(page.getByTestId('chat-cell').first()).toBeVisible();
+  for (const [width, height] of [
+    [320, 568],
+    [1024, 768],
+    [375, 812],
+  ]) {
+    await page.setViewportSize({ width, height });
+    const room = (await page.getByTestId('room-page').boundingBox())!;
+    const column = (await page.getByTestId('seat-group').boundingBox())!;
+    // A phone-width column in the middle of a wide window.
+    expect(room.width).toBeLessThanOrEqual(480);
+    expect(Math.round(room.x * 2 + room.width)).toBe(width);
+    expect(column.x).toBeGreaterThanOrEqual(room.x);
+    // The chat keeps about a quarter of the height; the phrases sit over the input row, apart.
+    await expect
+      .poll(async () => (await page.getByTestId('room-chat').boundingBox())!.height)
+      .toBeGreaterThan(height * 0.18);
+    const phrases = (await page.getByTestId('quick-chat').boundingBox())!;
+    const pill = (await page.getByTestId('room-chat-pill').boundingBox())!;
+    expect(phrases.y + phrases.height).toBeLessThanOrEqual(pill.y + 1);
+    await page.screenshot({ path: `${SHOTS}size-${width}x${height}.png` });
+  }
+  await page.context().close();
 });

@@ -79,8 +79,8 @@ async function signInByPassword(page: Page, mobile: string, password: string) {
 }
 
 async function openFromMine(page: Page, label: '我的账号' | '设置', name: string): Promise<Locator> {
-  const card = await mineCard(page);
-  await card.getByRole('button', { name: label }).click();
+  await mineCard(page);
+  await page.getByTestId('mine-menu').getByRole('button', { name: label, exact: true }).click();
   await expect(route(page, name)).toBeVisible();
   return route(page, name);
 }
@@ -181,8 +181,9 @@ test('the red packet asks for a password to be set first; with it set, the packe
   const mobile = fresh(3);
   await startApp(page);
   await signInBySms(page, mobile);
+  // A peer of its own: the private-message walks read what their users receive.
   await page.evaluate(
-    () => void (window as unknown as Handles).__app.ExContext.goToChatPage('100005', '', ''),
+    () => void (window as unknown as Handles).__app.ExContext.goToChatPage('100110', '', ''),
   );
   const chat = route(page, 'ChatPage');
   await expect(chat).toBeVisible();

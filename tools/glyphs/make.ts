@@ -9,13 +9,14 @@ import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { Store } from '../../dev-service/core/Store';
+import { memoryDb } from '../../dev-service/core/Db';
 import { GLYPH_SIZE, encodeGlyphs } from '../../dev-service/core/glyphs';
 import { HOME_CATEGORIES, homeRoomSeeds, seedAudience } from '../../dev-service/home/HomeWorld';
 import { ROOM_SEEDS } from '../../dev-service/room/RoomRegistry';
 import type { ServiceContext } from '../../dev-service/core/context';
 
 function seededNames(): string[] {
-  const store = new Store();
+  const store = new Store(memoryDb());
   seedAudience({ store } as unknown as ServiceContext);
   return [
     ...[...store.users.values()].map((u) => u.nickname),

@@ -156,6 +156,17 @@ export const ASSETS: AssetSource[] = [
     ),
   },
   {
+    // The same dots for light grounds (the user card, the chat's header bar).
+    name: 'message/more_dark',
+    w: 14,
+    h: 14,
+    svg: svg(
+      14,
+      14,
+      `<circle cx="3" cy="7" r="1.6" fill="#333"/><circle cx="7" cy="7" r="1.6" fill="#333"/><circle cx="11" cy="7" r="1.6" fill="#333"/>`,
+    ),
+  },
+  {
     name: 'main/st',
     w: 12,
     h: 14,

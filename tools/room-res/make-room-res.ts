@@ -3,7 +3,9 @@
  * the SVG sources below.
  *   node_modules/.bin/tsx tools/room-res/make-room-res.ts
  */
+import { STICKERS_B, STICKERS_E, splitSticker } from '../../src/logic/room/StickerPacks';
 import { drawPngs, runTool, svg, type AssetSource } from '../res/drawPng';
+import { stickerFace } from './stickerFaces';
 
 const MAIN = '#29D6CE';
 const PINK = '#FF47EB';
@@ -41,36 +43,6 @@ function opButton(glyph: string, tint = '#fff'): string {
     40,
     `<circle cx="20" cy="20" r="19" fill="#000" fill-opacity="0.22" stroke="#fff" stroke-opacity="0.18"/>
      <g fill="none" stroke="${tint}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
-  );
-}
-
-const FACE_COLOURS = ['#FFD04A', '#FFB84A', '#FF9D7A', '#FFC7E0', '#9BE7FF', '#B8F29B', '#E3C6FF'];
-
-/** One plain emoji face: colour, eyes and mouth vary by its number, so each reads differently. */
-function face(n: number, blush: boolean): string {
-  const c = FACE_COLOURS[n % FACE_COLOURS.length];
-  const eyes = [
-    `<circle cx="14" cy="16" r="2.4"/><circle cx="26" cy="16" r="2.4"/>`,
-    `<path d="M11 16q3-3 6 0M23 16q3-3 6 0" fill="none" stroke="#3B2300" stroke-width="2" stroke-linecap="round"/>`,
-    `<path d="M11 14l5 2-5 2M29 14l-5 2 5 2" fill="none" stroke="#3B2300" stroke-width="2" stroke-linecap="round"/>`,
-    `<path d="M12 17h5M23 17h5" stroke="#3B2300" stroke-width="2.2" stroke-linecap="round"/>`,
-    `<path d="M14 13l-2 5 4 0zM26 13l-2 5 4 0z"/>`,
-  ][n % 5];
-  const mouths = [
-    `<path d="M13 25q7 7 14 0" fill="none" stroke="#3B2300" stroke-width="2.2" stroke-linecap="round"/>`,
-    `<path d="M14 28q6-5 12 0" fill="none" stroke="#3B2300" stroke-width="2.2" stroke-linecap="round"/>`,
-    `<ellipse cx="20" cy="27" rx="4" ry="3"/>`,
-    `<path d="M14 26h12" stroke="#3B2300" stroke-width="2.2" stroke-linecap="round"/>`,
-    `<path d="M12 24q8 9 16 0z" fill="#8A2A1A"/>`,
-    `<path d="M15 27q2.5-3 5 0t5 0" fill="none" stroke="#3B2300" stroke-width="2" stroke-linecap="round"/>`,
-  ][Math.floor(n / 5) % 6];
-  const cheeks = blush
-    ? `<ellipse cx="10" cy="22" rx="3" ry="2" fill="#FF6B8A" fill-opacity="0.55"/><ellipse cx="30" cy="22" rx="3" ry="2" fill="#FF6B8A" fill-opacity="0.55"/>`
-    : '';
-  return svg(
-    40,
-    40,
-    `<circle cx="20" cy="20" r="17" fill="${c}" stroke="#fff" stroke-width="1.5"/>${cheeks}<g fill="#3B2300">${eyes}${mouths}</g>`,
   );
 }
 
@@ -503,20 +475,10 @@ const ASSETS: AssetSource[] = [
     ),
   },
   // the plain emojis of the two lists, and the bottom bar's emoji button (e1)
-  ...Array.from({ length: 29 }, (_, i): AssetSource => ({
-    name: `emoji/e${i + 1}`,
-    w: 40,
-    h: 40,
-    format: 'webp',
-    svg: face(i, i % 3 === 0),
-  })),
-  ...Array.from({ length: 9 }, (_, i): AssetSource => ({
-    name: `emoji/b${i + 1}`,
-    w: 40,
-    h: 40,
-    format: 'webp',
-    svg: face(i * 3 + 1, true),
-  })),
+  ...[...STICKERS_E, ...STICKERS_B].map((entry): AssetSource => {
+    const { key, label } = splitSticker(entry);
+    return { name: `emoji/${key}`, w: 40, h: 40, format: 'webp', svg: stickerFace(label) };
+  }),
 ];
 
 runTool(() => drawPngs(ASSETS));

@@ -343,6 +343,21 @@ export function giftMovie(kind: 'rose' | 'car' | 'rocket' | 'castle'): MovieDesc
           : [{ type: 'keep' }],
     })),
   });
+  // The banner holds the gift itself, three times along it, so it is never an empty pill.
+  for (let k = 0; k < 3; k++) {
+    sprites.push({
+      imageKey: 'item',
+      frames: framesOf(frames, (i, t) => ({
+        alpha: clamp01(i / 8),
+        layout: { width: 200, height: 200 },
+        transform: placed({
+          scale: 0.3,
+          dx: cx - 220 + 110 + k * 100,
+          dy: 150 - 40 * (1 - clamp01(t * 3)) + 10,
+        }),
+      })),
+    });
+  }
   return { width: W, height: H, fps: 24, frames, images, sprites };
 }
 

@@ -156,9 +156,12 @@ describe('limits on what a movie may cost', () => {
     }
   });
 
-  it('refuses an oversized image from its header, before decoding anything', async () => {
+  it.each([
+    ['wide', 16],
+    ['tall', 20],
+  ])('refuses an image too %s from its header, before decoding anything', async (_n, at) => {
     const huge = png(4, 4);
-    new DataView(huge.buffer, huge.byteOffset).setUint32(16, 20000); // width in IHDR
+    new DataView(huge.buffer, huge.byteOffset).setUint32(at, 20000); // width or height in IHDR
     await expect(SVGAParser.decodeFromBuffer(movie([[f(A)]], { a: png(), b: huge }))).rejects.toBeInstanceOf(
       SVGALimitError,
     );

@@ -112,7 +112,25 @@ export class ChatRoomTools {
     this.subs = [
       this.sdk.onChatroomEvent.listen((e) => this.onRoomEvent(e)),
       this.sdk.onChatroomMessages.listen((list) => this.onRoomMessages(list)),
+      this.leaveOnPageHide(),
     ];
+  }
+
+  /**
+   * A page that goes (a reload, a closed tab) starts the app over outside the room: it leaves
+   * the chat room on its way out, so the service drops its seat entries at once instead of
+   * holding them for a link that might come back.
+   */
+  private leaveOnPageHide(): NimSubscription {
+    if (typeof window === 'undefined') return { cancel: () => {} };
+    const onHide = (e: PageTransitionEvent) => {
+      // A page kept in the back-forward cache may come back as it was.
+      if (e.persisted) return;
+      const id = this.imRoomId;
+      if (id && id !== 'null') void this.sdk.exitChatroom(id);
+    };
+    window.addEventListener('pagehide', onHide);
+    return { cancel: () => window.removeEventListener('pagehide', onHide) };
   }
 
   removeRoomLister(): void {

@@ -221,6 +221,17 @@ describe('the mic queue', () => {
     expect(w.fake.state.queue.some((e) => e.key === '1#100007')).toBe(requested);
   });
 
+  it.each([
+    [50, '操作成功', true],
+    [51, '超出排队人数,请稍后再试', false],
+  ])('a seat tap with %s waiting: %s', async (count, toast, requested) => {
+    w.cache.setMicQueueCount(count);
+    replies['room/queue_list'] = () => ({ ok: [] });
+    await w.cache.justRequestMicLine();
+    expect(toasts).toEqual([toast]);
+    expect(w.fake.state.queue.some((e) => e.key === '1#100007')).toBe(requested);
+  });
+
   it('a bad queue list reply changes nothing', async () => {
     replies['room/queue_list'] = () => ({ ok: [{ user_id: 7 }] });
     await w.cache.getOnlineUserByRequestMic(true);

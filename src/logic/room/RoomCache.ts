@@ -685,10 +685,15 @@ export class RoomCache {
     });
   }
 
+  /** More are waiting for a mic than the queue takes. */
+  get isMicQueueFull(): boolean {
+    return this.micQueueCount > MIC_QUEUE_LIMIT;
+  }
+
   async requestMicLogic(isNormal: boolean, list: RequestMicData[] | null): Promise<void> {
     const me = myId();
     const queued = (list ?? []).some((d) => d.userId !== null && d.userId === me);
-    if (this.micQueueCount > MIC_QUEUE_LIMIT) {
+    if (this.isMicQueueFull) {
       uiPort.showToast('超出排队人数,请稍后再试');
       this.showRequestMicLineUpDialog({ isJustShow: false });
       return;
@@ -716,7 +721,7 @@ export class RoomCache {
 
   /** Joins the queue from a seat tap, without the sheet. */
   async justRequestMicLine(): Promise<void> {
-    if (this.micQueueCount > MIC_QUEUE_LIMIT) {
+    if (this.isMicQueueFull) {
       uiPort.showToast('超出排队人数,请稍后再试');
       return;
     }

@@ -94,11 +94,10 @@ const statusOf = (p: Probe, id: string) =>
     .at(-1)?.status;
 
 /**
- * Sends 1..N as the chat page does, one after the other; a message that fails keeps its
- * resend mark and is sent again, as the user would tap it, once the link is back.
+ * Sends 1..N as the chat page does, one after the other, each once: a message lost with the
+ * link goes again by itself. Returns how many went more than once.
  */
 async function sendNumbered(from: Probe, to: string, fault: () => void): Promise<number> {
-  let resends = 0;
   const sdkOf = from.tools.sdk;
   const mine = new Map<string, NIMMessage>();
   const sub = sdkOf.onMessageStatus.listen((m) => {
@@ -111,20 +110,20 @@ async function sendNumbered(from: Probe, to: string, fault: () => void): Promise
       await from.tools.sendChatMessageText('', '', to, String(n));
       await until(() => mine.size > before.size, 3000);
       const id = [...mine.keys()].find((k) => !before.has(k))!;
-      await until(() => ['success', 'failed'].includes(statusOf(from, id) ?? ''), 5000);
-      while (statusOf(from, id) === 'failed') {
-        await until(() => from.tools.sdk.currentAccount() !== null, 10_000);
-        resends++;
-        from.tools.reSendChatMessageText(mine.get(id)!);
-        await until(() => statusOf(from, id) !== 'failed', 3000);
-        await until(() => ['success', 'failed'].includes(statusOf(from, id) ?? ''), 5000);
-      }
+      await until(() => statusOf(from, id) === 'success', 15_000);
       await sleep(EVERY_MS);
     }
   } finally {
     sub.cancel();
   }
-  return resends;
+  const shown = from.events.filter((e): e is UpComeMessageEvent => e instanceof UpComeMessageEvent);
+  expect(shown.some((e) => (e.message as NIMMessage).status === 'failed')).toBe(false);
+  return new Set(
+    shown
+      .map((e) => e.message as NIMMessage)
+      .filter((m) => m.isResend)
+      .map((m) => m.messageId),
+  ).size;
 }
 
 type PrivateFault = 'receiver' | 'sender' | 'socket';
@@ -161,6 +160,41 @@ describe.concurrent('private messages: exactly once and in order across link dro
     expect(session?.unreadCount).toBe(N);
     expect(JSON.parse(session?.lastMessage?.text ?? '{}').content).toBe(String(N));
   });
+});
+
+describe("a burst of private messages while the sender's link is cut three times", () => {
+  it(
+    'reaches the receiver 200 of 200, once each and in order, none left failed',
+    { timeout: 60_000 },
+    async () => {
+      const total = 200;
+      const a = await signedIn('100029');
+      const b = await signedIn('100030');
+      const hub = imHub(svc.ctx);
+      const cuts = new Map([
+        [30, 1500],
+        [90, 2500],
+        [150, 1500],
+      ]);
+      // As fast as a user can tap send: far past the service's hundred at once and fifty a second.
+      for (const n of range(total)) {
+        const cut = cuts.get(n);
+        if (cut) {
+          await until(() => hub.isOnline('100029'), 10_000);
+          hub.cutLink('100029', cut);
+        }
+        await a.tools.sendChatMessageText('', '', '100030', String(n));
+      }
+      await until(() => receivedFrom(b, '100029').length >= total, 45_000);
+      await sleep(300);
+      expect(receivedFrom(b, '100029')).toEqual(range(total));
+      const last = new Map<string, string | undefined>();
+      for (const e of a.events)
+        if (e instanceof UpComeMessageEvent)
+          last.set((e.message as NIMMessage).messageId, (e.message as NIMMessage).status);
+      expect([...last.values()].filter((st) => st === 'success')).toHaveLength(total);
+    },
+  );
 });
 
 describe('offline delivery', () => {

@@ -21,9 +21,10 @@ const popup = (page: Page, name: string) =>
 
 /** A new account is greeted by the gift offer and the sign-in prompt: closes whichever came, top first. */
 export async function closeStartupPopups(page: Page): Promise<void> {
+  // The sign-in prompt closes by a tap outside it, the gift offer by its close button.
   const closeOf: Record<string, string> = {
     NewUserDialog: 'new-user-close',
-    DailySignDialog: 'daily-sign-close',
+    DailySignDialog: '',
   };
   await page.waitForTimeout(1200);
   for (let i = 0; i < 4; i++) {
@@ -34,8 +35,12 @@ export async function closeStartupPopups(page: Page): Promise<void> {
         .routeNames()
         .at(-1),
     );
-    if (!top || !closeOf[top]) return;
-    await popup(page, top).getByTestId(closeOf[top]).click();
+    if (!top || closeOf[top] === undefined) return;
+    if (closeOf[top]) await popup(page, top).getByTestId(closeOf[top]).click();
+    else
+      await popup(page, top)
+        .locator('.lx-barrier')
+        .click({ position: { x: 187, y: 40 } });
     await expect(popup(page, top)).toHaveCount(0);
   }
 }

@@ -27,9 +27,10 @@ export const phoneOf = (userId: string) => {
 export async function signedIn<A>(
   browser: Browser,
   userId: string,
-  opts: { initScript?: [(arg: A) => void, A] } = {},
+  opts: { initScript?: [(arg: A) => void, A]; touch?: boolean } = {},
 ): Promise<Page> {
-  const context = await browser.newContext();
+  // `touch`: a phone's touch screen beside the mouse (taps by `locator.tap()`).
+  const context = await browser.newContext({ hasTouch: opts.touch ?? false });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`PAGE ERROR ${userId}`, e.message));
   await page.addInitScript(() => {

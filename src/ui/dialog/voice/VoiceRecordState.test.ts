@@ -75,6 +75,8 @@ describe('VoiceRecordState', () => {
   it.each([
     // clip length, view after, toast, seconds kept
     [800, 'idle', '时间太短', 0],
+    [999, 'idle', '时间太短', 0],
+    [1000, 'done', null, 1],
     [1200, 'done', null, 1],
     [7900, 'done', null, 7],
   ])('a clip stopped after %i ms ends %s', async (ms, after, toast, seconds) => {

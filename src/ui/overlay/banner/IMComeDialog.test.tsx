@@ -74,7 +74,20 @@ describe('IMComeDialog', () => {
       '小明：嗨',
     ],
     ['a kind outside the table shows no summary', textMessage('100002', body('dance', '100002')), '小明：'],
-    ['a text that is not JSON shows only the colon', textMessage('100002', 'plain words'), '：'],
+    ['a text that is not JSON shows nothing, not a bare colon', textMessage('100002', 'plain words'), ''],
+    [
+      'a system notice without a sender name is the system notices',
+      textMessage('sys_service', {
+        ...body('text', '', '欢迎来到派对！'),
+        from: { avatar: '', nickName: '' },
+      }),
+      '系统通知：欢迎来到派对！',
+    ],
+    [
+      'another message without a sender name shows its summary alone',
+      textMessage('100002', { ...body('text', '100002', '你好'), from: { avatar: '', nickName: '' } }),
+      '你好',
+    ],
     [
       'a custom gift names the giver',
       {

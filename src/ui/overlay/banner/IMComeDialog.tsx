@@ -1,5 +1,6 @@
 import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { ExContext } from '../../../common/ExContext';
+import { isSysAccount } from '../../../common/im/ImAccounts';
 import { readIncomingMessage } from '../../../common/im/PrivateMessage';
 import type { NIMMessage } from '../../../common/IMTools';
 import { locator } from '../../../common/ServiceLocator';
@@ -18,6 +19,11 @@ export interface IMComeDialogProps {
 
 /** Upward travel (px) that counts as a swipe away; less springs back and may still be a tap. */
 const SWIPE_PX = 20;
+
+/** "name：summary"; without a name no colon stands alone before the summary. */
+function bannerLine(name: string, summary: string): string {
+  return name ? `${name}：${summary}` : summary;
+}
 
 /** The incoming-message banner: who wrote and what, one line; a tap opens the chat. */
 export function IMComeDialog({ message, onClose }: IMComeDialogProps) {
@@ -78,7 +84,9 @@ export function IMComeDialog({ message, onClose }: IMComeDialogProps) {
         ringColor="#fff"
         ringWidth={w(1)}
       />
-      <div className="im-come-text">{`${view.name ?? ''}：${view.summary}`}</div>
+      <div className="im-come-text">
+        {bannerLine(view.name || (isSysAccount(msg.sessionId) ? '系统通知' : ''), view.summary)}
+      </div>
       <div
         className="im-come-close"
         data-testid="im-come-close"

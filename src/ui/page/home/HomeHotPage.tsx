@@ -12,7 +12,9 @@ import { StringExt } from '../../../ext/StringExt';
 import { MountedVm, useVm } from '../main/useVm';
 import { HomeTab } from './HomeTab';
 import { LazyTabPage } from './LazyTabPage';
+import { nestedScroll } from './nestedScroll';
 import { CateData, HomePartyCateModel } from './model/HomePartyCateModel';
+import { useShownAgain } from './useShownAgain';
 import { prefetchFirstPage, RoomListPager, type PrefetchedPage } from './RoomListPager';
 import { HomeFoot } from './widget/HomeFoot';
 import { RoomListCell } from './widget/RoomCells';
@@ -30,6 +32,9 @@ function requestCates(): CatesReply {
     );
   });
 }
+
+/** What stays of the footprints and the category strip once the list has scrolled up. */
+const PINNED_HEADER = 48;
 
 /** Replies asked for ahead of the first featured tab, kept this long for it. */
 const EARLY_FOR_MS = 10_000;
@@ -127,6 +132,7 @@ const HomeHotListPage = observer(function HomeHotListPage(props: {
         props.early,
       ),
   );
+  useShownAgain(() => void pager.update());
   const rows = pager.rows;
   return (
     <BaseListPage
@@ -144,13 +150,21 @@ const HomeHotListPage = observer(function HomeHotListPage(props: {
 
 export const HomeHotPage = observer(function HomeHotPage() {
   const vm = useVm(() => new HomeHotPageState());
+  // Scroll events do not bubble: the page hears its lists' in the capture phase.
+  const [pageRef] = useState(() => (page: HTMLDivElement | null) => {
+    if (!page) return;
+    const onListScroll = nestedScroll(() => page);
+    page.addEventListener('scroll', onListScroll, { capture: true, passive: true });
+    return () => page.removeEventListener('scroll', onListScroll, { capture: true });
+  });
   return (
     <StateLayout handle={vm.layout} state={LAYER_LOADING} bgColor="transparent" onRetry={() => vm.getData()}>
-      <div className="lx-home-page" data-testid="home-hot">
+      <div ref={pageRef} className="lx-home-page lx-home-nested" data-testid="home-hot">
         <HomeFoot />
-        <div style={{ height: w(4) }} />
+        <div style={{ height: w(4), flex: 'none' }} />
         <HomeTab controller={vm.controller} cates={vm.cates} />
-        <div style={{ flex: 1, minHeight: 0 }}>
+        {/* The lists' box: the page's height less the pinned end of the header. */}
+        <div className="lx-home-nested-body" style={{ height: `calc(100% - ${w(PINNED_HEADER)})` }}>
           {vm.cates.length > 0 && (
             <LxTabBarView controller={vm.controller} onPageChanged={() => {}}>
               {vm.cates.map((c, i) => (

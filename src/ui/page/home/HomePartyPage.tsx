@@ -13,6 +13,7 @@ import { MountedVm, useVm } from '../main/useVm';
 import { LazyTabPage } from './LazyTabPage';
 import { CateData, HomePartyCateModel } from './model/HomePartyCateModel';
 import { PartyTab } from './PartyTab';
+import { useShownAgain } from './useShownAgain';
 import { RoomListPager } from './RoomListPager';
 import { HomeBanner } from './widget/HomeBanner';
 import { RoomGridCell, RoomListCell } from './widget/RoomCells';
@@ -68,6 +69,7 @@ export const HomePartyListPage = observer(function HomePartyListPage(props: { ca
         () => ((settingLogic().partyListStyle ?? 0) === 0 ? listHandle : gridHandle),
       ),
   );
+  useShownAgain(() => void pager.update());
   const rows = pager.rows;
   if (style === 0) {
     return (

@@ -112,6 +112,48 @@ describe('RoomListPager', () => {
     expect(h.log).toEqual(['load', 'data:2:true', 'data:3:true', 'data:3:false', 'data:3:false']);
   });
 
+  it('an update asks again for each page held and shows what the service says now', async () => {
+    const h = recorder();
+    const pager = pagerWith(h);
+    svc.queue.push(
+      { body: { code: 1, data: [room('1'), room('2')] } },
+      { body: { code: 1, data: [room('3')] } },
+    );
+    await pager.firstLoad();
+    await pager.loadMore();
+    svc.queue.push(
+      { body: { code: 1, data: [room('1', { name: '新名字' }), room('3')] } },
+      { body: { code: 1, data: [room('4')] } },
+    );
+    await pager.update();
+    expect(svc.seen.slice(2).map((p) => [p.page, p.theme_id])).toEqual([
+      [1, '3'],
+      [2, '3'],
+    ]);
+    expect(pager.rows.map((r) => `${r.id}:${r.name}`)).toEqual(['1:新名字', '3:房间3', '4:房间4']);
+    expect(pager.page).toBe(3);
+    expect(h.log.at(-1)).toBe('data:3:null');
+    // A page that fails leaves the rows as they were.
+    svc.queue.push({ body: { code: 1, data: [room('8')] } }, { body: { code: 0, msg: '忙' } });
+    await pager.update();
+    expect(pager.rows.map((r) => r.id)).toEqual(['1', '3', '4']);
+  });
+
+  it('an update that a refresh overtook changes nothing', async () => {
+    const h = recorder();
+    const pager = pagerWith(h);
+    svc.queue.push({ body: { code: 1, data: [room('1')] } });
+    await pager.firstLoad();
+    let release!: () => void;
+    svc.queue.push({ body: { code: 1, data: [room('old')] }, hold: new Promise((r) => (release = r)) });
+    const updating = pager.update();
+    svc.queue.push({ body: { code: 1, data: [room('new')] } });
+    await pager.refresh();
+    release();
+    await updating;
+    expect(pager.rows.map((r) => r.id)).toEqual(['new']);
+  });
+
   it('a refresh starts again from page 1 and replaces the rows; an empty first page shows "暂无数据"', async () => {
     const h = recorder();
     const pager = pagerWith(h);

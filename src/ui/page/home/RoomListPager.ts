@@ -44,7 +44,11 @@ export class RoomListPager {
     /** Gives page 1 when it was already asked for; asked by the first load only. */
     private prefetched: (() => PrefetchedPage | null) | null = null,
   ) {
-    makeObservable<RoomListPager, 'take'>(this, { rows: observableRef, take: action });
+    makeObservable<RoomListPager, 'take' | 'replace'>(this, {
+      rows: observableRef,
+      take: action,
+      replace: action,
+    });
   }
 
   firstLoad(): Promise<void> {
@@ -69,6 +73,43 @@ export class RoomListPager {
 
   loadMore(): Promise<void> {
     return this.getData(false);
+  }
+
+  /**
+   * Asks again for every page the rows came from and puts what the service says now in their
+   * place (names, covers and listeners change while the list is hidden); the list keeps its
+   * length of pages and its place. Nothing changes when one of the pages fails.
+   */
+  update(): Promise<void> {
+    const pages = this.page - 1;
+    if (pages < 1 || this.rows.length === 0) return Promise.resolve();
+    const gen = this.generation;
+    const asks = Array.from(
+      { length: pages },
+      (_, i) =>
+        new Promise<PartyData[] | null>((resolve) => {
+          void DioManager.instance.get(
+            this.path,
+            (json) => PartyModel.fromJson(json),
+            () => resolve(null),
+            (model) => resolve(model.data ?? []),
+            { params: { ...this.params(), page: i + 1 } },
+          );
+        }),
+    );
+    return Promise.all(asks).then((got) => {
+      // A refresh or a load-more meanwhile has the newer word.
+      if (gen !== this.generation || this.page - 1 !== pages || got.some((g) => g === null)) return;
+      this.replace(got.flat() as PartyData[]);
+    });
+  }
+
+  private replace(rows: PartyData[]): void {
+    this.rows = rows;
+    const h = this.handle();
+    if (!h) return;
+    if (rows.length > 0) h.setDataAndLoadMore(rows.length, null);
+    else h.showErr(NO_DATA);
   }
 
   private getData(restart: boolean): Promise<void> {

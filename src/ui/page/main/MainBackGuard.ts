@@ -35,7 +35,12 @@ export function guardMainBack(onBack: () => void, win: Window = window): () => v
   const trackPush = () => ensure();
   win.addEventListener('popstate', onPop);
   const offNav = navigatorKey.currentState.addObserver({
-    didPush: trackPush,
+    // A pushed route stands on a history entry of its own above the guard: the history walks
+    // that take it (and any later route) away again are the app's, not a back key on the guard.
+    didPush: () => {
+      guarded = false;
+      ensure();
+    },
     didPop: trackPush,
     didRemove: trackPush,
     didReplace: trackPush,

@@ -32,8 +32,8 @@ function HomeTabPage() {
   return <Home />;
 }
 const MessagePage = lazy(() => import('../message/MessagePage').then((m) => ({ default: m.MessagePage })));
-const MinePage = lazy(() => import('../mine/MinePage').then((m) => ({ default: m.MinePage })));
 const MomentPage = lazy(() => import('../moment/MomentPage').then((m) => ({ default: m.MomentPage })));
+const MinePage = lazy(() => import('../mine/MinePage').then((m) => ({ default: m.MinePage })));
 
 /** The quit confirmation of the back key. */
 export async function showExitDialog(): Promise<void> {

@@ -2,14 +2,15 @@ import { createElement } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { DioManager, type JsonMap } from '../../../common/DioManager';
 import { eventBus } from '../../../common/EventBus';
-import { UpLoginSuccessEvent, UpMyBalanceEvent } from '../../../common/events';
+import { MainPageTabIndexChangeEvent, UpLoginSuccessEvent, UpMyBalanceEvent } from '../../../common/events';
 import { LxCache } from '../../../common/LxCache';
 import { logger } from '../../../common/logger';
 import { navigatorKey } from '../../../common/navigation/navigatorKey';
 import { userLogic } from '../../../logic/globals';
 import { widgettools } from '../../widget/widgettools';
 import { showLoginDialog } from '../login/openLogin';
-import { OpenLuckyBoxModel, readSignInfoRoot } from './model/StartupModels';
+import { SignInfoRoot } from '../task/model/SignInfoRoot';
+import { OpenLuckyBoxModel } from './model/StartupModels';
 import { MountedVm } from './useVm';
 
 /** A step of the signed-in start that another part owns (push socket, IM login). */
@@ -36,6 +37,8 @@ export class MainPageState extends MountedVm {
   protected onMount(): void {
     if (userLogic().userinfo) this.doLogin();
     else this.bag.add(eventBus.on(UpLoginSuccessEvent, () => this.doLogin()));
+    // The task centre's jumps to where a task is done: the rooms of the home tab.
+    this.bag.add(eventBus.on(MainPageTabIndexChangeEvent, () => this.selectTab(0)));
     // Whatever covers the main page (a room, search, a sheet) or uncovers it makes the home timers re-check.
     const check = () => LxCache.instance.checkHomeUserGroup();
     this.bag.add(
@@ -90,11 +93,11 @@ export class MainPageState extends MountedVm {
   checkSignInfo(): void {
     void DioManager.instance.get(
       'user_sign/get_info',
-      (json) => readSignInfoRoot(json),
+      (json) => SignInfoRoot.fromJson(json).data,
       () => {},
       (data) => {
-        if (data.todaySign === '1') return;
-        void import('./dialog/DailySignDialog').then(({ DailySignDialog }) =>
+        if (!data || data.todaySign === '1') return;
+        void import('../task/DailySignDialog').then(({ DailySignDialog }) =>
           widgettools.showCenterDialog(createElement(DailySignDialog, { data })),
         );
       },

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { LoadImage } from '../../../base/LoadImage';
 import { LocalImage, resUrl } from '../../../base/LocalImage';
 import { PageController } from '../../../base/lx_tabbar_view/PageController';
@@ -13,15 +13,14 @@ import {
   StateLayoutState,
 } from '../../../base/StateLayout';
 import { definePage, ExContext } from '../../../common/ExContext';
-import { loadPage } from '../../../common/navigation/pageRegistry';
 import { useViewModel } from '../../../common/useViewModel';
 import { w } from '../../../ext/ScreenUtil';
 import { roomLogic } from '../../../logic/globals';
 import type { Userinfo } from '../../../logic/model/Userinfo';
-import { AnimationDialog, TransitionType } from '../../dialog/AnimationDialog';
 import { widgettools } from '../../widget/widgettools';
 import { CateData } from '../home/model/HomePartyCateModel';
 import { PartyTab } from '../home/PartyTab';
+import { openMomentPost, TransitionType } from '../moment/openMomentPages';
 import { MineTopBg } from './MineTopBg';
 import { UserInfoBaseView } from './UserInfoBaseView';
 import { UserInfoPageState } from './UserInfoPageState';
@@ -40,12 +39,6 @@ const MomentListView = momentEntry
   : null;
 
 const TABS = [CateData.of('1', '资料'), CateData.of('2', '动态')];
-
-async function showMomentTypeChooser(): Promise<void> {
-  const page = await loadPage('MomentTypeChoosePage');
-  if (page)
-    await AnimationDialog.showAnimationDialog(createElement(page), undefined, TransitionType.inFromBottom);
-}
 
 function InfoCard({ vm, user }: { vm: UserInfoPageState; user: Userinfo }) {
   const room = user.current_room;
@@ -164,7 +157,7 @@ function BottomBar({ vm, user }: { vm: UserInfoPageState; user: Userinfo }) {
         className="lx-ui-right-btn"
         data-testid={vm.isOwn ? 'user-post' : 'user-gift'}
         style={{ height: w(44), borderRadius: w(22), gap: w(6), background: widgettools.baseGradient() }}
-        onClick={vm.isOwn ? () => void showMomentTypeChooser() : undefined}
+        onClick={vm.isOwn ? () => void openMomentPost(false, TransitionType.inFromBottom) : undefined}
       >
         <LocalImage name={vm.isOwn ? 'mine/info_post' : 'mine/info_gift'} width={w(20)} />
         {vm.isOwn ? '发动态' : '赠送礼物'}

@@ -10,7 +10,7 @@ import { unionActionFor } from './MineMenu';
 import { counterText } from './MinePageState';
 import { MineTopBgState } from './MineTopBg';
 import { RelationshipPageState } from './RelationshipPageState';
-import { interestTags } from './UserInfoBaseViewState';
+import { interestTags, UserInfoBaseViewState } from './UserInfoBaseViewState';
 import { isOwnPage, UserInfoPageState } from './UserInfoPageState';
 
 describe('the mine tab', () => {
@@ -293,6 +293,22 @@ describe('the user home page', () => {
     expect(s.layer).toBe('content');
     expect(toasts).toEqual(['网络请求失败!']);
     expect(asked[0].params).toEqual({});
+  });
+
+  it('the gift strip asks for the lit gifts of the user shown, ten of them', async () => {
+    answers['gift/wall'] = () => [
+      { id: '6', name: '爱心', image: 'gift/6.svg', price_type: '1', price: '5' },
+    ];
+    const s = new UserInfoBaseViewState('100002');
+    await s.initData();
+    expect(asked[0]).toEqual({
+      path: 'gift/wall',
+      params: { size: 10, page: 1, light: 1, user_id: '100002' },
+    });
+    expect(s.gifts.map((g) => g.image)).toEqual(['gift/6.svg']);
+    answers['gift/wall'] = () => [{ id: '6', name: '爱心', image: 'gift/6.svg', price_type: '1', price: 5 }];
+    await s.initData();
+    expect(s.gifts).toHaveLength(1);
   });
 
   it('splits the tags at ","', () => {

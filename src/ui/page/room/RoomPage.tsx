@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { resUrl } from '../../../base/LocalImage';
 import { w } from '../../../ext/ScreenUtil';
 import { eventBus } from '../../../common/EventBus';
@@ -19,7 +19,7 @@ import './music/registerRoomMusic';
 import './people/registerRoomPeople';
 import './settings/registerRoomSettings';
 import { roomLayers } from './roomLayers';
-import { RoomPageState } from './RoomPageState';
+import { RoomPageState, seatZoomFor } from './RoomPageState';
 import { RoomSeatGroup } from './RoomSeatGroup';
 import { RoomSortMicButton } from './RoomSortMicButton';
 import { RoomTimeDown } from './RoomTimeDown';
@@ -59,6 +59,16 @@ function EffectLayer({
   );
 }
 
+function useSeatZoom(): number {
+  const [zoom, setZoom] = useState(() => seatZoomFor(window.innerWidth, window.innerHeight));
+  useEffect(() => {
+    const onResize = () => setZoom(seatZoomFor(window.innerWidth, window.innerHeight));
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return zoom;
+}
+
 const RoomPageView = observer(function RoomPage({
   roomId,
   password = null,
@@ -71,6 +81,7 @@ const RoomPageView = observer(function RoomPage({
   const logic = state.logic;
   const safe = widgettools.safeArea;
   const ChatList = roomLayers.chatList;
+  const seatZoom = useSeatZoom();
   const targets = { seatOffsets: state.seatOffsets };
   return (
     <div
@@ -85,7 +96,9 @@ const RoomPageView = observer(function RoomPage({
         <RoomTopInfo />
         <div style={{ height: w(10), flex: 'none' }} />
         <RoomTopOp />
-        <RoomSeatGroup onPositions={(o) => state.setSeatOffsets(o)} />
+        <div className="lx-room-seats" style={{ zoom: seatZoom }}>
+          <RoomSeatGroup onPositions={(o) => state.setSeatOffsets(o)} />
+        </div>
         <div style={{ height: w(10), flex: 'none' }} />
         <div className="lx-room-chat" data-testid="room-chat">
           {ChatList ? <ChatList /> : null}

@@ -1,3 +1,4 @@
+import { DESIGN_WIDTH, MAX_APP_WIDTH } from '../../../ext/ScreenUtil';
 import { createElement } from 'react';
 import { observableRef } from 'mobx';
 import { DioManager } from '../../../common/DioManager';
@@ -90,4 +91,20 @@ export class RoomPageState extends ViewModel {
   closeDrawer(): void {
     this.drawerOpen = false;
   }
+}
+
+// Of the design's 812 units of height, what the bars, the gaps and the bottom row take, and
+// what the seat grid takes; the chat has the rest, about a quarter of the screen.
+const BARS_UNITS = 178;
+const SEATS_UNITS = 422;
+const CHAT_SHARE = 0.26;
+
+/**
+ * How much the seat grid shrinks so that the chat keeps its share of a window that is short
+ * for its width (a wide screen's phone-width column, a small phone): 1 on the design's screen.
+ */
+export function seatZoomFor(width: number, height: number): number {
+  const unit = Math.min(width, MAX_APP_WIDTH) / DESIGN_WIDTH;
+  const room = ((1 - CHAT_SHARE) * height) / unit - BARS_UNITS;
+  return Math.max(0.5, Math.min(1, room / SEATS_UNITS));
 }

@@ -11,12 +11,13 @@ export interface RoomSpecailEmojiCellHandle {
 
 const RESULT_MS = 1200;
 
-/** Dice and rock-paper-scissors: the dice rolls once to its face; the hand shows its result after 1.2 s. */
+/** Dice and rock-paper-scissors: the dice rolls once to its face and keeps it; the hand shows its result after 1.2 s. */
 export const RoomSpecailEmojiCell = forwardRef<
   RoomSpecailEmojiCellHandle,
   { emoji: RoomEmojiPayload; size: number; messageId?: string | null }
 >(function RoomSpecailEmojiCell({ emoji, size, messageId = null }, ref) {
   const [result, setResult] = useState(false);
+  const [ended, setEnded] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [svga] = useState(() => new LocalSvgaState());
   const pending = useRef(false);
@@ -46,7 +47,9 @@ export const RoomSpecailEmojiCell = forwardRef<
       }
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
-      if (done) return;
+      // Only the hand gives way to a result picture: the dice keeps its face, its movie's last
+      // frame, for as long as the line is shown.
+      if (done || type !== '5') return;
       timer.current = setTimeout(() => setResult(true), RESULT_MS);
     },
   }));
@@ -65,20 +68,25 @@ export const RoomSpecailEmojiCell = forwardRef<
     return <img src={resUrl(`emoji/seat/${emoji.icon}`)} alt="" draggable={false} style={box} />;
   }
   return (
-    <LocalSvga
-      key={`${emoji.icon}:${emoji.value}`}
-      assetPath={`res/emoji/seat/${emoji.icon}`}
-      handle={svga}
-      autoPlay={false}
-      loop={false}
-      width={w(size)}
-      height={w(size)}
-      replaceKey={face ? '1' : undefined}
-      onLoaded={() => {
-        if (!pending.current) return;
-        pending.current = false;
-        startMovie();
-      }}
-    />
+    <span className="lx-game-movie" data-ended={ended ? '1' : '0'} style={{ ...box, display: 'block' }}>
+      <LocalSvga
+        key={`${emoji.icon}:${emoji.value}`}
+        assetPath={`res/emoji/seat/${emoji.icon}`}
+        handle={svga}
+        autoPlay={false}
+        loop={false}
+        width={w(size)}
+        height={w(size)}
+        replaceKey={face ? '1' : undefined}
+        onLoaded={() => {
+          if (!pending.current) return;
+          pending.current = false;
+          startMovie();
+        }}
+        onProgress={(v) => {
+          if (v >= 1) setEnded(true);
+        }}
+      />
+    </span>
   );
 });

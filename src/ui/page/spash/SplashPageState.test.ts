@@ -8,6 +8,7 @@ const ui = vi.hoisted(() => ({
   close: null as ((v: number | undefined) => void) | null,
   pages: [] as string[],
   mains: 0,
+  prepared: 0,
 }));
 const recorders = vi.hoisted(() => ({
   showToast: (t: string) => void ui.toasts.push(t),
@@ -21,6 +22,11 @@ const recorders = vi.hoisted(() => ({
 }));
 vi.mock('../../widget/widgettools', () => ({ widgettools: recorders }));
 vi.mock('../../../common/UiPort', () => ({ uiPort: recorders }));
+// The main page's lists are asked for ahead from the home module; here only that it is asked.
+vi.mock('../main/MainPage', () => ({
+  MainPage: Object.assign(() => null, { routeName: 'MainPage' }),
+  prepareMainPage: () => void (ui.prepared += 1),
+}));
 vi.mock('../../../common/ExContext', () => ({
   definePage: (name: string, c: object) => Object.assign(c, { routeName: name }),
   useRoute: () => ({ name: '', pop: () => {}, isActive: false, route: null }),
@@ -54,7 +60,7 @@ afterAll(async () => {
   await svc.close();
 });
 beforeEach(() => {
-  Object.assign(ui, { toasts: [], dialogs: [], close: null, pages: [], mains: 0 });
+  Object.assign(ui, { toasts: [], dialogs: [], close: null, pages: [], mains: 0, prepared: 0 });
   localStorage.clear();
   locator.reset();
   locator.registerLazySingleton(SplashLogic, () => new SplashLogic());
@@ -83,6 +89,7 @@ describe('start-up after the agreement', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(ui.pages).toEqual(['MainPage']);
     expect(fetchSpy).not.toHaveBeenCalled();
+    expect(ui.prepared).toBe(1);
     vi.useRealTimers();
     fetchSpy.mockRestore();
   });

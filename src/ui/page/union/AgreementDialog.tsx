@@ -60,7 +60,7 @@ export const AgreementDialog = definePage(
           }}
         >
           <div
-            className="lx-sign-button on"
+            className="lx-usign-button on"
             role="button"
             style={{ height: w(44) }}
             onClick={() => void sign()}
@@ -68,7 +68,7 @@ export const AgreementDialog = definePage(
             已阅读协议并签字同意
           </div>
           <div
-            className="lx-sign-button plain"
+            className="lx-usign-button plain"
             role="button"
             style={{ height: w(44) }}
             onClick={() => route.pop('')}

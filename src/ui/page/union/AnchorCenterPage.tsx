@@ -146,7 +146,7 @@ const BottomView = observer(function BottomView({ vm }: { vm: AnchorCenterPageSt
         </div>
       )}
       <div
-        className={`lx-sign-button ${button.dimmed ? 'off' : 'on'}`}
+        className={`lx-usign-button ${button.dimmed ? 'off' : 'on'}`}
         role="button"
         data-testid="anchor-main"
         aria-disabled={button.action === 'none'}

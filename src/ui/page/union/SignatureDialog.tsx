@@ -39,14 +39,14 @@ export const SignatureDialog = definePage('SignatureDialog', function SignatureD
       />
       <div style={{ display: 'flex', gap: w(12), marginTop: w(20) }}>
         <div
-          className="lx-sign-button plain"
+          className="lx-usign-button plain"
           role="button"
           style={{ flex: 1, height: w(40) }}
           onClick={() => route.pop()}
         >
           取消
         </div>
-        <div className="lx-sign-button on" role="button" style={{ flex: 1, height: w(40) }} onClick={submit}>
+        <div className="lx-usign-button on" role="button" style={{ flex: 1, height: w(40) }} onClick={submit}>
           确定提交
         </div>
       </div>

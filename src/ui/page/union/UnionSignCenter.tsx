@@ -64,7 +64,7 @@ function _unionCenterAction(): void {
 function buildCell(title: string, desc: string, icon: string, action: () => void) {
   return (
     <div
-      className="lx-sign-cell"
+      className="lx-usign-cell"
       role="button"
       aria-label={title}
       onClick={action}
@@ -73,13 +73,13 @@ function buildCell(title: string, desc: string, icon: string, action: () => void
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
           <img src={resUrl(`union/${icon}.png`)} alt="" style={{ width: w(36), height: w(36) }} />
-          <span className="lx-sign-cell-title">{title}</span>
+          <span className="lx-usign-cell-title">{title}</span>
         </div>
-        <div className="lx-sign-cell-desc" style={{ marginTop: w(6) }}>
+        <div className="lx-usign-cell-desc" style={{ marginTop: w(6) }}>
           {desc}
         </div>
       </div>
-      <span className="lx-sign-choose" style={{ padding: `${w(6)} ${w(14)}` }}>
+      <span className="lx-usign-choose" style={{ padding: `${w(6)} ${w(14)}` }}>
         选择
       </span>
     </div>
@@ -90,14 +90,14 @@ function buildCell(title: string, desc: string, icon: string, action: () => void
 export const UnionSignCenter = definePage('UnionSignCenter', function UnionSignCenter() {
   return (
     <div
-      className="lx-sign-sheet"
+      className="lx-usign-sheet"
       data-testid="sign-center"
       style={{
         padding: `${w(18)} ${w(15)} calc(${w(24)} + ${widgettools.safeArea.bottom}px)`,
         borderRadius: `${w(16)} ${w(16)} 0 0`,
       }}
     >
-      <div className="lx-sign-title">选择签约身份</div>
+      <div className="lx-usign-title">选择签约身份</div>
       {buildCell(
         '联盟中心',
         '盟主可创建派对，签约/解约成员，查看联盟流水',

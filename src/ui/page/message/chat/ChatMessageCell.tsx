@@ -1,6 +1,7 @@
 import { memo, useRef, type ReactNode } from 'react';
 import { LoadImage } from '../../../../base/LoadImage';
 import { LocalImage, resUrl } from '../../../../base/LocalImage';
+import { swallowReleaseClick } from '../../../../ext/PressRelease';
 import { w } from '../../../../ext/ScreenUtil';
 import { ExContext } from '../../../../common/ExContext';
 import { IMTools, type NIMMessage } from '../../../../common/IMTools';
@@ -32,6 +33,7 @@ function useLongPress(onLong: (() => void) | null) {
       clear();
       timer.current = setTimeout(() => {
         timer.current = null;
+        swallowReleaseClick();
         onLong();
       }, LONG_PRESS_MS);
     },

@@ -86,7 +86,7 @@ export const ChatTop = observer(function ChatTop({
             style={{ height: w(44), padding: `0 ${w(18)}`, right: w(5) }}
             onClick={() => void openMenu()}
           >
-            <LocalImage name="message/more" width={w(20)} />
+            <LocalImage name="message/more_dark" width={w(20)} />
           </div>
         ) : null}
         {state.isKF ? (

@@ -154,7 +154,7 @@ export class RoomChatListState extends ViewModel {
 
   async addChatScreenSwitch(isOpen: boolean): Promise<void> {
     const body = JSON.stringify({ type: 'room_screen_switch', isOpen });
-    const r = await ChatRoomTools.instance.createRoomTextMessage(body, '');
+    const r = await ChatRoomTools.instance.createRoomTextMessage(body);
     if (!isOk(r.code) || !r.data || this.isDisposed) return;
     this.notices.push(r.data);
     if (this.notices.length > FEED_KEEP) this.notices.splice(0, this.notices.length - FEED_KEEP);

@@ -39,6 +39,7 @@ function sender(message: NIMChatroomMessage) {
     nickname: txt(ext.nickname),
     avatar: peerMediaUrl(ext.avatar),
     levelIcon: peerMediaUrl(senderExt.level_icon),
+    nobleIcon: peerMediaUrl(senderExt.noble_icon),
     nameColor: txt(senderExt.name_color) === '1',
   };
 }
@@ -69,6 +70,16 @@ export function RoomBaseMessage({ message, children }: { message: NIMChatroomMes
       >
         <LoadImage url={s.avatar || null} width={w(30)} height={w(30)} radius={w(15)} />
         <span style={{ width: w(5), flex: 'none' }} />
+        {s.nobleIcon && (
+          <img
+            className="lx-chat-noble"
+            data-testid="chat-noble"
+            src={s.nobleIcon}
+            alt=""
+            draggable={false}
+            style={{ height: w(16), marginRight: w(3) }}
+          />
+        )}
         <span
           className={`lx-chat-name${s.nameColor ? ' is-noble' : ''}`}
           data-noble={s.nameColor ? '1' : '0'}

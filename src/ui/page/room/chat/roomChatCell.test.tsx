@@ -2,6 +2,8 @@ import { fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NIMChatroomMessage } from '../../../../common/IMTools';
 import { inRoom, msg, roomWorld, type RoomWorld } from '../../../../logic/room/testing/roomFakes';
+import { locator } from '../../../../common/ServiceLocator';
+import { SplashLogic } from '../../../../logic/SplashLogic';
 import { roomDialogs } from '../roomDialogs';
 import { RoomChatCell } from './roomChatCell';
 
@@ -116,6 +118,19 @@ describe('room message cells', () => {
     expect(container.querySelector(`[data-cell="${cell}"]`)).not.toBeNull();
     // Peer text is text, never markup.
     expect(container.querySelector('b')).toBeNull();
+  });
+
+  it.each([
+    ['文明发言', '文明发言'],
+    ['', null],
+    ['  ', null],
+  ])('the conduct line with the configured notice %j', (notice, want) => {
+    if (!locator.isRegistered(SplashLogic))
+      locator.registerLazySingleton(SplashLogic, () => new SplashLogic());
+    locator.get(SplashLogic).greenPact = notice;
+    const { container } = render(<RoomChatCell message={msg('text', '', { type: 'room_green_pack' })} />);
+    if (want === null) expect(container.innerHTML).toBe('');
+    else expect(container.textContent).toBe(want);
   });
 
   it('a tail light from our media shows; one from elsewhere shows the placeholder', () => {

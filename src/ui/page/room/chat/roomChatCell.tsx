@@ -41,7 +41,8 @@ function parseRoomText(map: Map, message: NIMChatroomMessage): ReactNode {
       return <CollectRoomMessageCell message={message} />;
     case 'room_green_pack': {
       const text = locator.isRegistered(SplashLogic) ? locator.get(SplashLogic).greenPact : '';
-      return <RoomTextMessage text={text} color="#3afff4" />;
+      // Without a notice in the configuration there is no line, not an empty bubble.
+      return text.trim() ? <RoomTextMessage text={text} color="#3afff4" /> : null;
     }
     case 'room_welcome':
       return (

@@ -38,13 +38,17 @@ export const LuckyBoxBar = observer(function LuckyBoxBar({ panel }: { panel: Roo
         data-testid="lucky-box-rules"
         onClick={() => LxCommon.goToWebPageByHtmlKey('box_explain')}
       >
-        <span style={{ color: 'rgba(255,255,255,0.58)', marginRight: w(4) }}>有机会开出</span>
-        {prizes.map((p, i) => (
-          <span key={i} style={{ marginRight: w(5), flex: 'none' }} data-testid="lucky-box-prize">
-            <WebImageWidget url={String(p)} width={30} height={30} fit="contain" />
-          </span>
-        ))}
-        <span style={{ color: '#fff', marginRight: w(4) }}>等超值礼物</span>
+        <span style={{ color: 'rgba(255,255,255,0.58)', marginRight: w(4), flex: 'none' }}>有机会开出</span>
+        {/* As many whole prizes as the strip holds: the rest wrap onto a hidden second line,
+            and "等超值礼物" stays in sight. */}
+        <span className="lx-lucky-prizes" style={{ height: w(30) }}>
+          {prizes.map((p, i) => (
+            <span key={i} style={{ marginRight: w(5), flex: 'none' }} data-testid="lucky-box-prize">
+              <WebImageWidget url={String(p)} width={30} height={30} fit="contain" />
+            </span>
+          ))}
+        </span>
+        <span style={{ color: '#fff', marginRight: w(4), flex: 'none' }}>等超值礼物</span>
         <img
           src={resUrl('common/r.png')}
           alt=""

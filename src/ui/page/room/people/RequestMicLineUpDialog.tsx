@@ -16,7 +16,7 @@ import { myId, roomLogic } from './peopleTools';
 import './people.css';
 
 export class RequestMicLineUpState extends SheetListState<RequestMicData> {
-  /** A load found the viewer's own request; no load sets it back. */
+  /** The last load found the viewer's own request. */
   isInQueue = false;
 
   constructor(
@@ -40,9 +40,9 @@ export class RequestMicLineUpState extends SheetListState<RequestMicData> {
       }),
     );
     this.bag.add(
-      eventBus.on(UpRequestMicRoomEvent, () => {
-        if (!this.isJustShow && !this.isInQueue) void this.getData(true);
-      }),
+      // Every change of the queue reads it again, also for the viewer in it: taken up onto a
+      // seat he is out of the list and no longer offered "取消排麦".
+      eventBus.on(UpRequestMicRoomEvent, () => void this.getData(false)),
     );
   }
 
@@ -53,7 +53,7 @@ export class RequestMicLineUpState extends SheetListState<RequestMicData> {
   setRows(rows: RequestMicData[]): void {
     this.rows = rows;
     const me = myId();
-    if (me && rows.some((r) => r.userId === me)) this.isInQueue = true;
+    this.isInQueue = !!me && rows.some((r) => r.userId === me);
   }
 
   async getData(showLoading: boolean): Promise<void> {

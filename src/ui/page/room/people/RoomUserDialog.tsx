@@ -81,7 +81,7 @@ export const RoomUserDialog = definePage(
             style={{ width: w(64), height: w(60) }}
             onClick={() => void openMenu()}
           >
-            <img src={resUrl('message/more.png')} alt="" draggable={false} style={{ width: w(24) }} />
+            <img src={resUrl('message/more_dark.png')} alt="" draggable={false} style={{ width: w(24) }} />
           </div>
           <StateLayout
             handle={vm.layout}

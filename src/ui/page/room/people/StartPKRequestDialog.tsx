@@ -46,6 +46,9 @@ export const PKSelectTimeCell = observer(function PKSelectTimeCell({
   );
 });
 
+/** Half the width a panel's avatar, badge and name may take. */
+const PK_FIGHTER_HALF = 40;
+
 function Fighter({ seat, side }: { seat: RoomSeatModel | null; side: 'left' | 'right' }) {
   const owner = seat?.seat === 1;
   return (
@@ -55,12 +58,14 @@ function Fighter({ seat, side }: { seat: RoomSeatModel | null; side: 'left' | 'r
         width: w(171),
         height: w(84),
         borderRadius: side === 'left' ? `${w(20)} 0 0 ${w(20)}` : `0 ${w(20)} ${w(20)} 0`,
-        [side === 'left' ? 'paddingLeft' : 'paddingRight']: w(45),
+        // The content's middle 45 units from the outer edge, kept clear of the emblem in the
+        // middle: badge over name, the name cut short rather than drawn under the emblem.
+        [side === 'left' ? 'paddingLeft' : 'paddingRight']: w(45 - PK_FIGHTER_HALF),
       }}
     >
-      <div className="lx-pk-fighter-in">
+      <div className="lx-pk-fighter-in" style={{ width: w(2 * PK_FIGHTER_HALF) }}>
         <LoadImage url={seat?.avatar} width={w(40)} height={w(40)} radius={w(20)} />
-        <span className="lx-pk-fighter-line" style={{ gap: w(3), marginTop: w(4) }}>
+        <span className="lx-pk-fighter-line" style={{ gap: w(2), marginTop: w(3) }}>
           <span
             className="lx-pk-badge"
             style={{
@@ -92,8 +97,12 @@ export const StartPKRequestDialog = definePage(
       route.pop();
     }, [vm, route]);
     const submit = () => {
+      // A sent request is told and the sheet goes; a refused one keeps the sheet and its inputs
+      // under the service's reason.
       const refused = vm.submit((ok) => {
-        if (ok) widgettools.showToast('已发起PK');
+        if (!ok) return;
+        widgettools.showToast('已发起PK');
+        route.pop();
       });
       if (refused) widgettools.showToast(refused);
     };

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { resUrl } from '../../../../base/LocalImage';
 import { definePage } from '../../../../common/ExContext';
 import { useViewModel } from '../../../../common/useViewModel';
@@ -11,6 +11,8 @@ import { SettingsSheetButton, SettingsSheetFrame } from './SettingsSheetFrame';
 /** Six cells over one real field: the phone's own number keyboard, paste and deletion work as usual. */
 const PwdCells = observer(function PwdCells({ vm }: { vm: RoomLockDialogState }) {
   const field = useRef<HTMLInputElement>(null);
+  // The sheet opens ready to type: the digit boxes hold the keyboard's focus.
+  useEffect(() => field.current?.focus({ preventScroll: true }), []);
   const chars = Array.from(vm.password);
   return (
     <div

@@ -106,7 +106,7 @@ export const CreateUnionPage = definePage(
         </div>
         <div style={{ padding: `${w(10)} ${w(20)} calc(${w(12)} + ${widgettools.safeArea.bottom}px)` }}>
           <div
-            className={`lx-sign-button ${vm.canSubmit ? 'on' : 'off'}`}
+            className={`lx-usign-button ${vm.canSubmit ? 'on' : 'off'}`}
             role="button"
             aria-disabled={!vm.canSubmit}
             style={{ height: w(46) }}

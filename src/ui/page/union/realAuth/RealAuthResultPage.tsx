@@ -67,7 +67,7 @@ export const RealAuthResultPage = definePage(
         </div>
         {view.retry && (
           <div style={{ padding: `${w(10)} ${w(20)} calc(${w(12)} + ${widgettools.safeArea.bottom}px)` }}>
-            <div className="lx-sign-button on" role="button" style={{ height: w(46) }} onClick={retry}>
+            <div className="lx-usign-button on" role="button" style={{ height: w(46) }} onClick={retry}>
               重新认证
             </div>
           </div>

@@ -139,7 +139,7 @@ export const RealAuthUploadPage = definePage(
           </div>
           <div style={{ flex: 1, minHeight: w(30) }} />
           <div
-            className={`lx-sign-button ${vm.canSubmit ? 'on' : 'off'}`}
+            className={`lx-usign-button ${vm.canSubmit ? 'on' : 'off'}`}
             role="button"
             aria-disabled={!vm.canSubmit}
             style={{ height: w(46) }}
