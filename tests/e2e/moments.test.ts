@@ -62,7 +62,7 @@ test('moments: the feed, likes, comments with emoji, following and deleting, by 
   const mine = cellOf(feed, id);
   await expect(mine).toBeVisible();
   await expect(mine.getByTestId('moment-delete')).toBeVisible();
-  await expect(mine.getByTestId('moment-follow')).toHaveCount(0);
+  await expect(mine.getByTestId('follow-button')).toHaveCount(0);
   const strip = route(a, 'MainPage').getByTestId('topic-strip');
   await expect(strip.getByTestId('topic-card').first()).toBeVisible();
   await shot(a, 'feed');
@@ -131,8 +131,8 @@ test('moments: the feed, likes, comments with emoji, following and deleting, by 
   const bFeed = route(b, 'MainPage').getByTestId('moment-list-0');
   const seen = cellOf(bFeed, id);
   await expect(seen.getByTestId('moment-poke')).toBeVisible();
-  await seen.getByTestId('moment-follow').click();
-  await expect(seen.getByTestId('moment-follow')).toHaveAttribute('data-follow', '1');
+  await seen.getByTestId('follow-button').click();
+  await expect(seen.getByTestId('follow-button')).toHaveAttribute('data-follow', '1');
   await route(b, 'MainPage').getByTestId('moment-tab-1').click();
   const following = route(b, 'MainPage').getByTestId('moment-list-1');
   await expect(cellOf(following, id)).toBeVisible();

@@ -1,10 +1,10 @@
+import { ExContext } from '../../../../common/ExContext';
 import { useState } from 'react';
 import { BaseNaviAppBar } from '../../../../base/BaseNaviAppBar';
 import { definePage } from '../../../../common/ExContext';
 import { w } from '../../../../ext/ScreenUtil';
 import { AccountButton } from './AccountButton';
 import { BaseInput } from '../../../widget/input/BaseInput';
-import { openPage } from '../setting/openPage';
 import { toast } from './accountRequests';
 import './account.css';
 
@@ -15,7 +15,7 @@ export const BindPhonePage = definePage(
     const [mobile, setMobile] = useState('');
     const next = () => {
       if (mobile.length !== 11) return toast('请输入正确手机号');
-      void openPage('GetSMSPage', { mobile, event: 'bind', backTo });
+      void ExContext.goNamed('GetSMSPage', { mobile, event: 'bind', backTo });
     };
     return (
       <div className="lx-acc-page">

@@ -1,8 +1,8 @@
+import { ExContext } from '../../../../common/ExContext';
 import { ApiUrl } from '../../../../common/ApiUrl';
 import { DioManager } from '../../../../common/DioManager';
 import { ViewModel } from '../../../../common/ViewModel';
 import { userLogic } from '../../../../logic/globals';
-import { openPage } from '../setting/openPage';
 import { msgOf, postAccount, toast } from './accountRequests';
 import { confirmDialog, hasMobile } from './MyAccountPageState';
 
@@ -35,7 +35,7 @@ const defaultDeps: DestroyDeps = {
       { isShowLoad: true, isShowErrToast: true },
     ),
   logout: () => void userLogic().logout(),
-  openBind: () => void openPage('BindPhonePage'),
+  openBind: () => void ExContext.goNamed('BindPhonePage'),
   toast,
 };
 

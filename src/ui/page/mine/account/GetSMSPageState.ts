@@ -1,6 +1,6 @@
+import { ExContext } from '../../../../common/ExContext';
 import { ViewModel } from '../../../../common/ViewModel';
 import { userLogic } from '../../../../logic/globals';
-import { openPage } from '../setting/openPage';
 import { ACCOUNT_PAGE, backTo, postAccount, toast } from './accountRequests';
 
 export interface GetSMSDeps {
@@ -15,7 +15,7 @@ const defaultDeps: GetSMSDeps = {
   post: postAccount,
   refreshUser: () => void userLogic().upMineUserInfo(),
   back: backTo,
-  open: (name, props) => void openPage(name, props),
+  open: (name, props) => void ExContext.goNamed(name, props),
   toast,
 };
 

@@ -1,3 +1,4 @@
+import { ExContext } from '../../../../common/ExContext';
 import { observableRef } from 'mobx';
 import { createElement } from 'react';
 import { eventBus } from '../../../../common/EventBus';
@@ -8,7 +9,6 @@ import { userLogic } from '../../../../logic/globals';
 import type { Userinfo } from '../../../../logic/model/Userinfo';
 import { BaseAlertDialog } from '../../../dialog/BaseAlertDialog';
 import { widgettools } from '../../../widget/widgettools';
-import { openPage } from '../setting/openPage';
 
 export interface AccountDeps {
   user(): Userinfo | null;
@@ -25,7 +25,7 @@ export async function confirmDialog(text: string): Promise<boolean> {
 
 const defaultDeps: AccountDeps = {
   user: () => userLogic().userinfo,
-  open: (name, props) => void openPage(name, props),
+  open: (name, props) => void ExContext.goNamed(name, props),
   confirm: confirmDialog,
 };
 

@@ -1,3 +1,4 @@
+import { ExContext } from '../../../../common/ExContext';
 import { observer } from 'mobx-react-lite';
 import { BaseNaviAppBar } from '../../../../base/BaseNaviAppBar';
 import { definePage } from '../../../../common/ExContext';
@@ -5,7 +6,6 @@ import { LxPermissions } from '../../../../common/LxPermissions';
 import { settingLogic } from '../../../../logic/globals';
 import type { PrivacyKey } from '../../../../logic/SettingsLogic';
 import { LxSwitch } from '../../../widget/LxSwitch';
-import { openPage } from './openPage';
 import { RowArrow, SetRow } from './SetRows';
 import './setting.css';
 
@@ -29,7 +29,7 @@ export const PrivacySettingPage = definePage(
             <SetRow
               title="黑名单"
               end={<RowArrow />}
-              onTap={() => void openPage('RelationshipPage', { type: 4 })}
+              onTap={() => void ExContext.goNamed('RelationshipPage', { kind: 4 })}
             />
           </div>
           <div className="lx-set-card">

@@ -1,5 +1,4 @@
 import { ExContext } from '../../../../common/ExContext';
-import { openPage } from './openPage';
 import { H5Url } from '../../../../common/H5Url';
 import { cacheSizeText, ImageDiskCache } from '../../../../common/ImageDiskCache';
 import { ViewModel } from '../../../../common/ViewModel';
@@ -19,7 +18,7 @@ export interface SettingDeps {
 const defaultDeps: SettingDeps = {
   cacheBytes: () => ImageDiskCache.totalBytes(),
   clearCache: () => ImageDiskCache.clear(),
-  open: (name) => void openPage(name),
+  open: (name) => void ExContext.goNamed(name),
   openWeb: (url) => void ExContext.goToWebViewPage(url),
   logout: () => void userLogic().logout(),
   toast: (t) => widgettools.showToast(t),

@@ -33,7 +33,7 @@ describe('the moment cell', () => {
     expect({
       review: n('moment-review'),
       del: n('moment-delete'),
-      follow: n('moment-follow'),
+      follow: n('follow-button'),
       poke: n('moment-poke'),
     }).toEqual(want);
   });

@@ -12,7 +12,7 @@ import { PlayVideoPage } from '../../common/PlayVideoPage';
 import { counterOf, type MomentData } from '../model/Moment';
 import { openTopicCenter } from '../openMomentPages';
 import { mediaBackground, safeMediaUrl } from './momentMedia';
-import { MomentFollowButton } from './MomentFollowButton';
+import { MineFollowWidget } from '../../mine/widget/MineFollowWidget';
 import { MomentVoiceButton } from './MomentVoiceButton';
 import { ThumbUpWidget } from './ThumbUpWidget';
 import '../moment.css';
@@ -145,7 +145,10 @@ export const MomentCell = observer(function MomentCell(props: {
               </div>
             )
           ) : (
-            <MomentFollowButton follow={m.isFollow} targetUserId={m.userId} />
+            // The cell's tap opens the moment: the follow button's own tap stops here.
+            <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>
+              <MineFollowWidget follow={m.isFollow} targetUserId={m.userId} />
+            </span>
           )}
         </div>
         {m.content !== '' && <div className="lx-moment-text">{m.content}</div>}
