@@ -6,7 +6,7 @@ import { profileFields } from './profile';
 import { standingOf } from '../union/UnionWorld';
 import { followGraph } from '../social/FollowGraph';
 import { userFacts } from '../social/userFacts';
-import { ageOn, birthdayOf, signOf } from '../social/Birthday';
+import { ageAndSign, birthdayOf } from '../social/Birthday';
 
 export const order = 10;
 
@@ -29,8 +29,7 @@ function seedNumber(user: SeedUser, salt: number, mod: number): string {
 export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): Record<string, unknown> {
   const standing = standingOf(ctx, user.id);
   const p = profileFields(ctx, user);
-  // A birthday set in the profile editor wins over the seeded one.
-  const birthday = p.birthday ?? birthdayOf(user);
+  const birthday = birthdayOf(user);
   return {
     id: user.id,
     user_tail: null,
@@ -39,8 +38,7 @@ export function userRecord(ctx: ServiceContext, user: SeedUser, self: boolean): 
     avatar: user.avatar,
     gender: user.gender,
     birthday,
-    age: String(ageOn(birthday)),
-    constellation: signOf(birthday),
+    ...ageAndSign(user),
     bio: p.bio ?? '这个人很懒，什么都没写',
     im_token: self ? user.imToken : null,
     first_login: '0',
