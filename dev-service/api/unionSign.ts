@@ -38,11 +38,11 @@ function refuseIdentityInUrl(req: ApiRequest): void {
   for (const k of IDENTITY_KEYS) if (k in req.query) throw new ApiError('参数错误');
 }
 
-/** A text of 1..max characters that is not only blanks, or the refusal `msg`. */
-function text(req: ApiRequest, key: string, max: number, msg: string): string {
+/** A text of 1..max characters that is not only blanks, or the refusal `msg`; line breaks only where `lines`. */
+function text(req: ApiRequest, key: string, max: number, msg: string, lines = false): string {
   const v = req.params[key];
-  if (typeof v !== 'string' || v.trim() === '' || hasControl(v.replace(/\n/g, '')) || graphemes(v) > max)
-    throw new ApiError(msg);
+  if (typeof v !== 'string' || v.trim() === '' || graphemes(v) > max) throw new ApiError(msg);
+  if (hasControl(lines ? v.replace(/\r?\n/g, '') : v)) throw new ApiError(msg);
   return v;
 }
 
@@ -224,7 +224,7 @@ export function register(ctx: ServiceContext): void {
     const sign = req.params.sign_img ?? '';
     if (sign.trim() === '') throw new ApiError('请阅读并同意《合作伙伴协议》');
     const name = text(req, 'name', 15, '请填写联盟名称');
-    const content = text(req, 'content', 200, '请填写联盟介绍');
+    const content = text(req, 'content', 200, '请填写联盟介绍', true);
     const logo = uploadOf(ctx, me, req, 'logo', '3');
     if (!logo) throw new ApiError('请上传联盟封面');
     const id = db.transaction(() => {
@@ -249,7 +249,7 @@ export function register(ctx: ServiceContext): void {
     const union = unionOwnedBy(ctx, me.id);
     if (!union) throw new ApiError('您不是联盟盟主');
     const name = text(req, 'name', 15, '请填写联盟名称');
-    const content = text(req, 'content', 200, '请填写联盟介绍');
+    const content = text(req, 'content', 200, '请填写联盟介绍', true);
     const logo = req.params.logo === union.logo ? union.logo : uploadOf(ctx, me, req, 'logo', '3');
     if (!logo) throw new ApiError('请上传联盟封面');
     db.prepare('UPDATE unions SET name = ?, logo = ?, content = ? WHERE id = ?').run(
