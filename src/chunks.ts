@@ -74,6 +74,10 @@ export function registerChunks(): void {
       './ui/page/mine/account/SetPasswordPage.tsx',
       './ui/page/mine/account/ThirdBindPage.tsx',
       './ui/page/mine/account/DestroyAccountPage.tsx',
+      './ui/page/union/AnchorCenterPage.tsx',
+      './ui/page/union/AgreementDialog.tsx',
+      './ui/page/union/alliance/UpAllianceInfoPage.tsx',
+      './ui/page/union/alliance/CreateUnionPage.tsx',
     ]),
   );
 }

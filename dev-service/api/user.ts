@@ -102,10 +102,4 @@ function getInfo(ctx: ServiceContext, req: ApiRequest) {
 export function register(ctx: ServiceContext): void {
   ctx.api.get('user/get_info', (req) => getInfo(ctx, req));
   ctx.api.get('user_business/get', (req) => ledger(ctx).reply(req.requireUser().id));
-
-  // No verification on record: the client opens the upload page.
-  ctx.api.get('user_verify/get', (req) => {
-    const me = req.requireUser();
-    return (me.extra.verify as unknown) ?? null;
-  });
 }

@@ -283,7 +283,7 @@ export class LxCommon {
       () => {},
       (root) => {
         if (root.data == null) void openPage('RealAuthUploadPage', {});
-        else void openPage('RealAuthResultPage', { data: root.data });
+        else void openPage('RealAuthResultPage', { reviewData: root.data });
       },
       { isShowLoad: true, isHideLoadUI: true, isShowErrToast: true },
     );

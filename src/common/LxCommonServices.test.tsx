@@ -297,7 +297,7 @@ describe('goRealAuthPage', () => {
     await settle();
     expect(mocks.pushed).toHaveLength(1);
     expect(mocks.pushed[0].name).toBe('RealAuthResultPage');
-    const data = mocks.pushed[0].props.data as IDCardReviewData;
+    const data = mocks.pushed[0].props.reviewData as IDCardReviewData;
     expect(data).toBeInstanceOf(IDCardReviewData);
     expect(data.check_status).toBe(status);
   });

@@ -9,6 +9,7 @@ import { pagedListProps } from '../room/people/PagedListState';
 import { UnionListCell } from './UnionListCell';
 import { UnionListPageState } from './UnionListPageState';
 import { currentViewer } from './unionRequests';
+import { showSignCenter } from './unionSignNav';
 import './union.css';
 
 /** "联盟中心": every union, and for a user without one the way to found or join one. */
@@ -59,7 +60,7 @@ export const UnionListPage = definePage(
                   className="lx-union-header-arrow"
                   role="button"
                   aria-label="去加入联盟"
-                  onClick={() => void ExContext.goNamed('UnionSignCenter')}
+                  onClick={() => void showSignCenter()}
                   style={{ right: w(16), top: `calc(50% - ${w(14)})` }}
                 >
                   <LocalImage name="union/union_list_right" width={w(28)} />
