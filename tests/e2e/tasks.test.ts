@@ -9,9 +9,12 @@ import { enterRoom, signedIn, toast } from './support/roomSession';
 const SHOTS = '.tmp/shots/tasks-';
 mkdirSync('.tmp/shots', { recursive: true });
 
-const GIVER = '100016';
-const TAKER = '100017';
+// Users no other walk gives with or to (walks run side by side on one service), so the wall and
+// the records hold only what this walk gave, on every attempt.
+const GIVER = '100003';
+const TAKER = '100022';
 const ROOM = '1001';
+const OWNER = '100001';
 const IM_ROOM = '900001';
 
 const route = (page: Page, name: string) =>
@@ -46,9 +49,16 @@ const balance = (page: Page) =>
     const r = await (await fetch('/api/user_business/get', { headers: { token } })).json();
     return { diamonds: Number(r.data.amount), beans: Number(r.data.coin) };
   });
-/** Pages the app opens by name where no screen of this build leads there (the bag is not built in). */
-const openByName = (page: Page, name: string) =>
-  page.evaluate((n) => void (window as any).__app.ExContext.goNamed(n), name);
+/** Out of the room, then 我的 → 我的背包: the bag, where the gift wall and the sent-gift records start. */
+async function openBag(page: Page) {
+  await page.getByTestId('room-back').click();
+  await expect(page.getByTestId('room-page')).toHaveCount(0);
+  await tapMainTab(page, 3);
+  await page.getByTestId('mine-menu').getByText('我的背包', { exact: true }).click();
+  const bag = route(page, 'MyBagPage');
+  await expect(bag.getByTestId('bag-tab').first()).toHaveAttribute('aria-selected', 'true');
+  return bag;
+}
 
 async function signUp(page: Page, mobile: string) {
   const sheet = await openLoginSheet(page);
@@ -193,6 +203,9 @@ test('gifts light the receiver’s wall and fill the giver’s records, newest f
   const taker = await signedIn(browser, TAKER);
   const giver = await signedIn(browser, GIVER);
   await giver.request.post(`/dev/gift/balance?user_id=${GIVER}&amount=5000`);
+  // Both follow the owner already: the room's follow prompt stays off the way out.
+  for (const id of [TAKER, GIVER])
+    await giver.request.post(`/dev/user_follow/set?user_id=${id}&to_user_id=${OWNER}&follow=1`);
   await enterRoom(taker, ROOM);
   await taker.getByTestId('seat-3').click();
   await enterRoom(giver, ROOM);
@@ -209,7 +222,7 @@ test('gifts light the receiver’s wall and fill the giver’s records, newest f
     await expect(toast(giver, '送礼成功')).toBeVisible();
     await expect(live(giver, 'send-gift-dialog')).toHaveCount(0);
   }
-  // Thirty more roses as the gift panel sends them, one give each.
+  // Thirty more roses as the gift panel sends them, one give each with a fresh request id.
   const given = await giver.evaluate(
     async ({ to, imRoom }) => {
       const token = (window as any).__logic.userLogic().userinfo.token;
@@ -221,7 +234,7 @@ test('gifts light the receiver’s wall and fill the giver’s records, newest f
           gift_count: String(i + 2),
           source: '2',
           im_roomid: imRoom,
-          request_id: `walk-rose-${i}`,
+          request_id: crypto.randomUUID(),
         });
         const r = await (
           await fetch(`/api/gift/room_give_gift?${q}`, { method: 'POST', headers: { token } })
@@ -235,7 +248,8 @@ test('gifts light the receiver’s wall and fill the giver’s records, newest f
   expect(given).toBe(30);
 
   // The receiver's wall: the rose and the heart lit, in colour; the rest grey under a veil.
-  await openByName(taker, 'GiftWallPage');
+  const takerBag = await openBag(taker);
+  await takerBag.getByRole('button', { name: '礼物墙' }).click();
   const wall = route(taker, 'GiftWallPage');
   await expect(wall.getByTestId('gift-wall-count')).toContainText('已点亮 2/');
   const litPage = wall.locator('[data-testid="gift-wall-pager-page"][data-lit="1"]');
@@ -267,30 +281,45 @@ test('gifts light the receiver’s wall and fill the giver’s records, newest f
     if (r.url().includes('/api/gift/sendGiftLogs'))
       pages.push(new URL(r.url()).searchParams.get('start_id')!);
   });
-  await openByName(giver, 'SendGiftRecordPage');
+  const giverBag = await openBag(giver);
+  await giverBag.getByTestId('bag-side-button').click();
   const records = route(giver, 'SendGiftRecordPage');
   const lines = records.getByTestId('send-gift-line');
   await expect(lines.first()).toHaveText(`我送给 ${takerName} 31 个玫瑰`);
   await shot(giver, 'records');
   const scroller = records.locator('.lx-scroller').first();
+  /** At the list's end, a drag upwards: what asks for the next page. */
+  const pullUp = async () => {
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const box = (await scroller.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height - 40;
+    await giver.mouse.move(x, y);
+    await giver.mouse.down();
+    await giver.mouse.move(x, y - 160, { steps: 12 });
+    await giver.mouse.up();
+  };
   await expect
     .poll(async () => {
-      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      const box = (await scroller.boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height - 40;
-      await giver.mouse.move(x, y);
-      await giver.mouse.down();
-      await giver.mouse.move(x, y - 160, { steps: 12 });
-      await giver.mouse.up();
+      await pullUp();
       return pages.length;
     })
     .toBeGreaterThan(1);
   expect(pages[0]).toBe('0');
   expect(pages[1]).not.toBe('0');
-  // The oldest two, the rose and the heart given through the panel, end the list.
-  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await expect(records.locator('[data-testid="send-gift-line"]', { hasText: '1 个爱心' })).toBeVisible();
-  await expect(records.getByText('没有更多了')).toBeVisible();
+  // Pulled to its end (earlier attempts left more pages): the oldest two, the first attempt's
+  // rose and heart given through the panel, end the list.
+  await expect
+    .poll(async () => {
+      await pullUp();
+      return records.getByText('没有更多了').isVisible();
+    })
+    .toBe(true);
+  expect((await lines.allTextContents()).slice(-2)).toEqual([
+    `我送给 ${takerName} 1 个爱心`,
+    `我送给 ${takerName} 1 个玫瑰`,
+  ]);
   await shot(giver, 'records-end');
+  await taker.context().close();
+  await giver.context().close();
 });
