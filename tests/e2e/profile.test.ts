@@ -3,7 +3,7 @@
 // new avatar under review (B sees the old one until it passes), and the gender's two changes.
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { tapMainTab } from './support/mainShell';
+import { closeStartupPopups, tapMainTab } from './support/mainShell';
 import { enterRoom, signedIn, toast } from './support/roomSession';
 
 mkdirSync('.tmp/shots', { recursive: true });
@@ -102,6 +102,7 @@ test('a profile edited and saved once, seen by another in the room; an avatar un
   // After a reload everything is still there.
   await a.reload();
   await expect(a.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await closeStartupPopups(a);
   edit = await openEditor(a);
   for (const text of [NAME, '今天也要开心', '北京市 市辖区', '唱歌；电影', '重新录制']) {
     await expect(edit.getByText(text, { exact: true })).toBeVisible();
@@ -143,6 +144,7 @@ test('a profile edited and saved once, seen by another in the room; an avatar un
   await expect(toast(a, '修改成功')).toBeVisible();
   await a.reload();
   await expect(a.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await closeStartupPopups(a);
   edit = await openEditor(a);
   // Both changes used: the gender shows without its chips now.
   await expect(edit.getByText('* 最多可修改两次！')).toHaveCount(0);
