@@ -56,6 +56,7 @@ test('a profile edited and saved once, seen by another in the room; an avatar un
 }) => {
   test.setTimeout(240_000);
   const a = await signedIn(browser, A);
+  expect((await a.request.post(`/dev/profile/reset?user_id=${A}`)).ok()).toBe(true);
   const b = await signedIn(browser, B);
   await enterRoom(a, '1001');
   await enterRoom(b, '1001');
@@ -127,7 +128,8 @@ test('a profile edited and saved once, seen by another in the room; an avatar un
     }, A);
   expect(await othersSee()).toBe(before);
   await a.request.post('/dev/clock/advance?seconds=11');
-  await expect.poll(othersSee).toContain('/cdn/upload/1/');
+  await expect.poll(othersSee).not.toBe(before);
+  expect(await othersSee()).toContain('/cdn/upload/1/');
 
   // The gender: two changes, the third refused by the service.
   const male = edit.getByRole('radio', { name: /男生/ });
