@@ -97,6 +97,20 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   test.setTimeout(200_000);
   const a = await signedIn(browser, A);
   const b = await signedIn(browser, B);
+  // The relations this walk makes are taken away first: a retry starts where the first attempt
+  // did (one that failed midway may have left them).
+  for (const [from, to] of [
+    [A, B],
+    [A, C],
+    [B, A],
+  ]) {
+    await a.request.post(`/dev/user_follow/set?user_id=${from}&to_user_id=${to}&follow=0`);
+  }
+  await a.evaluate(async (d) => {
+    const token = (window as any).__logic.userLogic().userinfo.token;
+    // Refused when D is not on the list: nothing to take away then.
+    await fetch(`/api/user_follow/remove_blacklist?to_user_id=${d}`, { method: 'POST', headers: { token } });
+  }, D);
 
   // "我的": header, counters and balance as the service holds them.
   await openMine(a);
