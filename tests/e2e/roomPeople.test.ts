@@ -325,8 +325,7 @@ test('the mic queue: a member joins and sees himself, the owner holds him onto t
   await boss.request.post(`/dev/user_follow/set?user_id=${ASKER}&to_user_id=${BOSS}`);
   for (const p of [boss, asker]) await enterRoom(p, ROOM3);
 
-  // The walk starts with both off the seats and nobody queued: back within his link's grace, a
-  // user of a first attempt keeps the seat and the mic request he had.
+  // The walk starts with both off the seats and nobody queued, whatever a first attempt left.
   for (const [p, id] of [
     [boss, BOSS],
     [asker, ASKER],
