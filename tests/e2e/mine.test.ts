@@ -11,8 +11,8 @@ mkdirSync('.tmp/shots', { recursive: true });
 test.use({ actionTimeout: 15_000 });
 
 const A = '100026';
-const B = '100027';
-const C = '100028';
+const B = '100050';
+const C = '100051';
 const D = '100029';
 const ROOM = '1003';
 

@@ -9,8 +9,8 @@ import { enterRoom, signedIn, toast } from './support/roomSession';
 const SHOTS = '.tmp/shots/tasks-';
 mkdirSync('.tmp/shots', { recursive: true });
 
-const GIVER = '100016';
-const TAKER = '100017';
+const GIVER = '100046';
+const TAKER = '100047';
 const ROOM = '1001';
 const IM_ROOM = '900001';
 
