@@ -124,11 +124,11 @@ test('a user whose link drops while a friend writes gets every message once, in 
   page,
 }) => {
   test.setTimeout(60_000);
-  const me = await signIn(page, '13800000005');
+  const me = await signIn(page, '13900000005');
   await open(page, me);
   const friendContext = await browser.newContext();
   const friendPage = await friendContext.newPage();
-  const friend = await signIn(friendPage, '13800000006');
+  const friend = await signIn(friendPage, '13900000006');
   await open(friendPage, friend);
   const mine = im(page);
   const contents = () => mine((h) => h.received.map((t) => (JSON.parse(t) as { content: string }).content));

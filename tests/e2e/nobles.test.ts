@@ -12,7 +12,7 @@ mkdirSync('.tmp/shots', { recursive: true });
 
 const ROOM = '7741';
 const A = '100016';
-const B = '100017';
+const B = '100048';
 
 const live = (page: Page, id: string) =>
   page.locator(`.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="${id}"]`);

@@ -12,7 +12,7 @@ mkdirSync('.tmp/shots', { recursive: true });
 
 const A = '100013';
 const B = '100014';
-const C = '100019';
+const C = '100049';
 const TEXT = '周末的三张照片';
 const PICTURES = ['public/res/moment/bg.png', 'public/res/common/empty.png', 'public/res/message/b.png'];
 

@@ -119,15 +119,15 @@ test('a dropped chat-room link: back within 20 s keeps the user in; gone for 20 
 test('a reload in a room starts the app over: the others see his seat free at once', async ({ browser }) => {
   test.setTimeout(120_000);
   const ROOM = '7951';
-  const owner = await signedIn(browser, '100005', { touch: true });
-  const guest = await signedIn(browser, '100006', { touch: true });
-  await owner.request.post(`/dev/user_follow/set?user_id=100006&to_user_id=100005&follow=1`);
-  const made = await owner.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=100005`);
+  const owner = await signedIn(browser, '100037', { touch: true });
+  const guest = await signedIn(browser, '100038', { touch: true });
+  await owner.request.post(`/dev/user_follow/set?user_id=100038&to_user_id=100037&follow=1`);
+  const made = await owner.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=100037`);
   expect([200, 400, 500]).toContain(made.status());
   for (const p of [owner, guest]) await enterRoom(p, ROOM);
   await guest.getByTestId('seat-3').tap();
   for (const p of [owner, guest])
-    await expect(p.getByTestId('seat-3')).toHaveAttribute('data-user', '100006');
+    await expect(p.getByTestId('seat-3')).toHaveAttribute('data-user', '100038');
   await guest.reload();
   await expect(guest.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
   // Well within the 20 s a dropped link is waited for.
@@ -140,23 +140,23 @@ test('kicked out: "您被踢出派对" and the session is cleared; a closed room
 }) => {
   test.setTimeout(120_000);
   const owner = await signedIn(browser, '100002');
-  const guest = await signedIn(browser, '100011');
+  const guest = await signedIn(browser, '100039');
   await enterRoom(owner, '1003');
   await enterRoom(guest, '1003');
   // A mic-queue room: the owner places him on seat 2.
   await owner.evaluate(() =>
     window.__room.ChatRoomTools.instance.sendRoomActionMsgByMap({
       type: 'room_sit_seat',
-      userId: '100011',
+      userId: '100039',
       opUserId: '100002',
       index: 2,
     }),
   );
-  await expect(owner.getByTestId('seat-2')).toHaveAttribute('data-user', '100011');
+  await expect(owner.getByTestId('seat-2')).toHaveAttribute('data-user', '100039');
 
   // The owner's own client removes him from the chat room.
   const code = await owner.evaluate(
-    async () => (await window.__room.ChatRoomTools.instance.kitOutUser('100011')).code,
+    async () => (await window.__room.ChatRoomTools.instance.kitOutUser('100039')).code,
   );
   expect(code).toBe(200);
   await expect(toast(guest, '您被踢出派对')).toBeVisible();
@@ -181,7 +181,7 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
   browser,
 }) => {
   test.setTimeout(120_000);
-  const a = await signedIn(browser, '100012');
+  const a = await signedIn(browser, '100041');
   await enterRoom(a, '1001');
   // His own entries, counted as his client sends them (others enter this room meanwhile).
   let enters = 0;
@@ -271,7 +271,7 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
   await expect(a.getByRole('dialog')).toHaveCount(1);
   await a.getByRole('dialog').getByText('退出', { exact: true }).click();
   await expect(a.getByTestId('room-float')).toHaveCount(0);
-  await expect.poll(async () => (await roomState(a, '1001')).present).not.toContain('100012');
+  await expect.poll(async () => (await roomState(a, '1001')).present).not.toContain('100041');
   expect(quits).toBe(1);
   expect(await a.evaluate(() => window.__room.roomLogic().isInRoomByRoomId())).toBe(false);
   await a.context().close();

@@ -9,10 +9,10 @@ import { enterRoom, signedIn, toast } from './support/roomSession';
 const SHOTS = '.tmp/shots/tasks-';
 mkdirSync('.tmp/shots', { recursive: true });
 
-// Users no other walk gives with or to (walks run side by side on one service), so the wall and
-// the records hold only what this walk gave, on every attempt.
-const GIVER = '100003';
-const TAKER = '100022';
+// Accounts no other walk signs in or gives to (walks run side by side on one service), so the
+// wall and the records hold only what this walk gave, on every attempt.
+const GIVER = '100046';
+const TAKER = '100047';
 const ROOM = '1001';
 const OWNER = '100001';
 const IM_ROOM = '900001';
