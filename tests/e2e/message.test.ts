@@ -301,10 +301,12 @@ test('the fixed rows open the activities, the system notices and customer servic
   browser,
 }) => {
   test.setTimeout(90_000);
-  await (await browser.newContext()).request.post(`/dev/message/seed_service?user_id=${B}`);
   const b = await signedIn(browser, B);
   // The service's greeting comes in on the home page: its banner names the system notices,
-  // with no bare colon.
+  // with no bare colon. Sent once B is online and no other banner holds the slot: a banner lasts
+  // two seconds, so one for a greeting synced at the login may be gone before the home page is.
+  await expect(b.getByTestId('im-come-card')).toHaveCount(0);
+  expect((await b.request.post(`/dev/message/seed_service?user_id=${B}`)).ok()).toBe(true);
   await expect(b.getByTestId('im-come-card')).toHaveText(/^系统通知：欢迎来到派对！/);
   await shot(b, 'banner');
   await b.getByTestId('im-come-close').click();
