@@ -7,6 +7,7 @@ import {
   countGenderChange,
   genderChanges,
   profileOf,
+  resetProfile,
   restoreProfiles,
   reviewsOf,
   saveProfile,
@@ -203,4 +204,12 @@ export function register(ctx: ServiceContext): void {
   tick.unref();
   ctx.app.addHook('onClose', async () => clearInterval(tick));
   onClockAdvance(ctx, () => settleReviews(ctx));
+
+  // A walk starts from the same profile on every attempt.
+  ctx.dev.post('profile/reset', ({ query }) => {
+    const user = ctx.store.users.get(query.user_id ?? '');
+    if (!user) throw new Error('no such user');
+    resetProfile(ctx, user);
+    return { ok: true };
+  });
 }

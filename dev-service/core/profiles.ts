@@ -158,3 +158,14 @@ export function reviewsOf(ctx: ServiceContext, userId: string, kind: 'avatar' | 
     status: r.status,
   }));
 }
+
+/** Forgets what a user set and submitted, and his gender changes (tests start from the seed). */
+export function resetProfile(ctx: ServiceContext, user: SeedUser): void {
+  const d = db(ctx);
+  d.transaction(() => {
+    for (const table of ['user_profile', 'profile_review', 'gender_change']) {
+      d.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(user.id);
+    }
+  })();
+  delete user.extra.profile;
+}

@@ -1,7 +1,7 @@
 // The mine tab and people's pages walked by two users: counters and balance, follows from room
 // cards, the follow list, a home page with its room and follow button, unfollowing there, the
 // fans list's follow back, the blacklist, and every menu entry.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { tapMainTab } from './support/mainShell';
 import { enterRoom, signedIn, toast } from './support/roomSession';
@@ -32,6 +32,8 @@ const live = (page: Page, id: string) =>
   page.locator(`.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="${id}"]`);
 const topRoute = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
+/** A home page's own follow button, in its top bar (its moments carry buttons of their own). */
+const barFollow = (home: Locator) => home.locator('.lx-ui-topbar').getByTestId('follow-button');
 const tapOutside = (page: Page) => page.mouse.click(187, 150);
 const routeNames = (page: Page) =>
   page.evaluate(() =>
@@ -57,17 +59,21 @@ async function closeFollowPrompt(page: Page) {
 async function inRoomSaying(page: Page, text: string) {
   await enterRoom(page, ROOM);
   await closeFollowPrompt(page);
+  // The room keeps its chat: a retry finds the line the last attempt wrote, so one more is awaited.
+  const lines = live(page, 'room-chat-list').getByTestId('chat-cell').filter({ hasText: text });
+  const before = await lines.count();
   await page.getByTestId('room-chat-pill').click();
   await live(page, 'room-input').fill(text);
   await live(page, 'room-input-send').click();
-  await expect(live(page, 'room-chat-list').getByTestId('chat-cell').filter({ hasText: text })).toBeVisible();
+  await expect(lines).toHaveCount(before + 1);
   await tapOutside(page);
   await expect(live(page, 'room-input')).toHaveCount(0);
 }
 
 /** The user card of the sender of a chat line. */
 async function cardFromLine(page: Page, text: string, user: string) {
-  const line = live(page, 'room-chat-list').getByTestId('chat-cell').filter({ hasText: text });
+  // Any of his lines will do: a retry finds the last attempt's too.
+  const line = live(page, 'room-chat-list').getByTestId('chat-cell').filter({ hasText: text }).first();
   await line.getByTestId('chat-sender').click();
   await expect(live(page, 'user-card')).toHaveAttribute('data-user', user);
   return live(page, 'user-card');
@@ -91,6 +97,20 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   test.setTimeout(200_000);
   const a = await signedIn(browser, A);
   const b = await signedIn(browser, B);
+  // The relations this walk makes are taken away first: a retry starts where the first attempt
+  // did (one that failed midway may have left them).
+  for (const [from, to] of [
+    [A, B],
+    [A, C],
+    [B, A],
+  ]) {
+    await a.request.post(`/dev/user_follow/set?user_id=${from}&to_user_id=${to}&follow=0`);
+  }
+  await a.evaluate(async (d) => {
+    const token = (window as any).__logic.userLogic().userinfo.token;
+    // Refused when D is not on the list: nothing to take away then.
+    await fetch(`/api/user_follow/remove_blacklist?to_user_id=${d}`, { method: 'POST', headers: { token } });
+  }, D);
 
   // "我的": header, counters and balance as the service holds them.
   await openMine(a);
@@ -132,7 +152,7 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   await bCard.getByText('去主页', { exact: true }).click();
   const home = topRoute(a, 'UserInfoPage');
   await expect(home.getByTestId('user-info-page')).toHaveAttribute('data-own', '0');
-  await expect(home.getByTestId('follow-button')).toHaveText('已关注');
+  await expect(barFollow(home)).toHaveText('已关注');
   await expect(home.getByTestId('user-chat')).toHaveText('发私信');
   await expect(home.getByTestId('user-gift')).toContainText('赠送礼物');
   await expect(home.getByTestId('user-room')).toContainText('小鹿排麦厅');
@@ -175,9 +195,9 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   await expect(a.getByTestId('room-page')).toBeVisible();
   await (await cardFromLine(a, 'C来了', C)).getByText('去主页', { exact: true }).click();
   const cHome = topRoute(a, 'UserInfoPage');
-  await expect(cHome.getByTestId('follow-button')).toHaveText('已关注');
-  await cHome.getByTestId('follow-button').click();
-  await expect(cHome.getByTestId('follow-button')).toHaveText('关注');
+  await expect(barFollow(cHome)).toHaveText('已关注');
+  await barFollow(cHome).click();
+  await expect(barFollow(cHome)).toHaveText('关注');
   await cHome.getByLabel('返回').click();
   // The card beneath hears nothing of it; it is closed, and A leaves for the main page.
   await tapOutside(a);
@@ -201,7 +221,7 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   await expect(own.getByTestId('user-info-page')).toHaveAttribute('data-own', '1');
   await expect(own.getByTestId('user-edit')).toHaveText('编辑资料');
   await expect(own.getByTestId('user-post')).toContainText('发动态');
-  await expect(own.getByTestId('follow-button')).toHaveCount(0);
+  await expect(barFollow(own)).toHaveCount(0);
   await shot(a, 'home-own');
   // The second tab holds the user's moments.
   await own.getByTestId('party-cate').filter({ hasText: '动态' }).click();
@@ -236,10 +256,12 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   await expect(entries).toHaveCount(10);
   await a.getByTestId('mine-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await shot(a, 'menu');
-  const opens: Array<[string, string]> = [
+  // A page that loads under the loading overlay holds the back key until it is done, as the
+  // user sees: what it shows loaded is awaited first.
+  const opens: Array<[string, string, string?]> = [
     ['装扮商城', 'StorePage'],
     ['我的背包', 'MyBagPage'],
-    ['任务中心', 'TaskPage'],
+    ['任务中心', 'TaskPage', 'task-sign-card'],
     ['实名认证', 'RealAuthUploadPage'],
     ['签约中心', 'UnionSignCenter'],
     ['联盟中心', 'UnionListPage'],
@@ -247,7 +269,7 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
     ['设置', 'SettingPageDrawer'],
   ];
   const base = (await routeNames(a)).length;
-  for (const [text, page] of opens) {
+  for (const [text, page, loaded] of opens) {
     await entries.filter({ hasText: text }).click();
     await expect
       .poll(async () =>
@@ -258,6 +280,8 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
             : 'waiting',
       )
       .not.toBe('waiting');
+    if (loaded) await expect(live(a, loaded)).toBeVisible();
+    await expect(a.getByTestId('loading-dialog')).toHaveCount(0);
     while ((await routeNames(a)).length > base) {
       const n = (await routeNames(a)).length;
       await a.goBack();

@@ -3,7 +3,7 @@
 // new avatar under review (B sees the old one until it passes), and the gender's two changes.
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { tapMainTab } from './support/mainShell';
+import { closeStartupPopups, tapMainTab } from './support/mainShell';
 import { enterRoom, signedIn, toast } from './support/roomSession';
 
 mkdirSync('.tmp/shots', { recursive: true });
@@ -56,6 +56,7 @@ test('a profile edited and saved once, seen by another in the room; an avatar un
 }) => {
   test.setTimeout(240_000);
   const a = await signedIn(browser, A);
+  expect((await a.request.post(`/dev/profile/reset?user_id=${A}`)).ok()).toBe(true);
   const b = await signedIn(browser, B);
   await enterRoom(a, '1001');
   await enterRoom(b, '1001');
@@ -102,6 +103,7 @@ test('a profile edited and saved once, seen by another in the room; an avatar un
   // After a reload everything is still there.
   await a.reload();
   await expect(a.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await closeStartupPopups(a);
   edit = await openEditor(a);
   for (const text of [NAME, '今天也要开心', '北京市 市辖区', '唱歌；电影', '重新录制']) {
     await expect(edit.getByText(text, { exact: true })).toBeVisible();
@@ -126,7 +128,8 @@ test('a profile edited and saved once, seen by another in the room; an avatar un
     }, A);
   expect(await othersSee()).toBe(before);
   await a.request.post('/dev/clock/advance?seconds=11');
-  await expect.poll(othersSee).toContain('/cdn/upload/1/');
+  await expect.poll(othersSee).not.toBe(before);
+  expect(await othersSee()).toContain('/cdn/upload/1/');
 
   // The gender: two changes, the third refused by the service.
   const male = edit.getByRole('radio', { name: /男生/ });
@@ -143,6 +146,7 @@ test('a profile edited and saved once, seen by another in the room; an avatar un
   await expect(toast(a, '修改成功')).toBeVisible();
   await a.reload();
   await expect(a.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await closeStartupPopups(a);
   edit = await openEditor(a);
   // Both changes used: the gender shows without its chips now.
   await expect(edit.getByText('* 最多可修改两次！')).toHaveCount(0);

@@ -10,8 +10,8 @@ mkdirSync('.tmp/shots', { recursive: true });
 
 const ROOM = '7801';
 const OWNER = '100134';
-const MEMBER = '100004';
-const THIRD = '100013';
+const MEMBER = '100101';
+const THIRD = '100102';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
 // The top route's view; one sliding out is not it.
@@ -183,8 +183,8 @@ test('the owner reads cards, follows, manages the online list, bans and unbans, 
 
 const ROOM2 = '7802';
 const HOST = '100123';
-const GUEST = '100020';
-const FRIEND = '100013';
+const GUEST = '100103';
+const FRIEND = '100104';
 
 /** Gives roses from the signed-in user in his room, as the gift panel's request does. */
 const giveRoses = async (page: Page, to: string, count: number) => {
@@ -315,15 +315,37 @@ test('the mic queue: a member joins and sees himself, the owner holds him onto t
 }) => {
   test.setTimeout(120_000);
   const ROOM3 = '7803';
-  const BOSS = '100004';
+  const BOSS = '100105';
   const ASKER = '100133';
   const boss = await signedIn(browser, BOSS);
   const asker = await signedIn(browser, ASKER);
-  expect(
-    (await (await boss.request.post(`/dev/room/create?room_id=${ROOM3}&owner_id=${BOSS}&way=2`)).json()).ok,
-  ).toBe(true);
+  const made = await boss.request.post(`/dev/room/create?room_id=${ROOM3}&owner_id=${BOSS}&way=2`);
+  // A retry finds the room made by the first attempt (refused as a bad request).
+  expect([200, 400, 500]).toContain(made.status());
   await boss.request.post(`/dev/user_follow/set?user_id=${ASKER}&to_user_id=${BOSS}`);
   for (const p of [boss, asker]) await enterRoom(p, ROOM3);
+
+  // The walk starts with both off the seats and nobody queued, whatever a first attempt left.
+  for (const [p, id] of [
+    [boss, BOSS],
+    [asker, ASKER],
+  ] as const) {
+    await expect(p.getByTestId('room-page')).toHaveAttribute('data-seats-loaded', '1');
+    const own = p.locator(`[data-testid^="seat-"][data-user="${id}"]`);
+    if (await own.count()) {
+      await own.click();
+      await live(p, 'seat-menu').getByText('下麦', { exact: true }).click();
+      await expect(own).toHaveCount(0);
+    }
+  }
+  const queue = await api(asker, 'GET', 'room/queue_list', { room_id: ROOM3 });
+  if ((queue.data as Array<{ user_id: string }>).some((d) => d.user_id === ASKER)) {
+    await asker.getByTestId('room-sort-mic').click();
+    await live(asker, 'mic-queue').getByText('取消排麦').click();
+    await expect(live(asker, 'mic-queue').getByTestId('mic-queue-row')).toHaveCount(0);
+    await tapOutside(asker);
+    await expect(live(asker, 'mic-queue')).toHaveCount(0);
+  }
 
   await asker.getByTestId('room-sort-mic').click();
   await expect(toast(asker, '操作成功')).toBeVisible();

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { myRouteObserver } from '../../../common/MyRouteObserver';
+import { ChannelTools } from '../../../common/ChannelTools';
 import { HistoryLink } from '../../../common/navigation/HistoryLink';
 import { navigatorKey } from '../../../common/navigation/navigatorKey';
 import { Route } from '../../../common/navigation/Route';
@@ -109,5 +110,44 @@ describe('the back guard of the main page', () => {
     await flush();
     expect(myRouteObserver.isAtMainPage()).toBe(true);
     expect(asked).toBe(0);
+  });
+});
+
+describe('a back key blocked on a page above the main page', () => {
+  it.each([
+    ['the navigator hears the history first', false],
+    ["the main page's guard hears it first", true],
+  ])('leaves the page to the next back key, which never asks: %s', async (_, guardFirst) => {
+    if (guardFirst) {
+      // Which popstate listener runs first rests on mount order: neither may matter.
+      for (const off of offs) off();
+      win = new FakeWindow();
+      const link = new HistoryLink(nav, {
+        history: win.history,
+        addPopStateListener: (fn) => {
+          const l = (e: PopStateEvent) => fn(e.state);
+          win.addEventListener('popstate', l);
+          return () => win.removeEventListener('popstate', l);
+        },
+      });
+      const offGuard = guardMainBack(() => asked++, win as unknown as Window);
+      link.attach();
+      offs = [offGuard, () => link.detach()];
+      await flush();
+    }
+    void nav.push(route('TaskPage'));
+    await flush();
+    ChannelTools.instance.setBackKeyStopped(true);
+    win.traverse(-1);
+    await flush();
+    ChannelTools.instance.setBackKeyStopped(false);
+    expect(myRouteObserver.routeNames()).toEqual(['MainPage', 'TaskPage']);
+    win.traverse(-1);
+    await flush();
+    expect(myRouteObserver.routeNames()).toEqual(['MainPage']);
+    expect(asked).toBe(0);
+    win.traverse(-1);
+    await flush();
+    expect(asked).toBe(1);
   });
 });

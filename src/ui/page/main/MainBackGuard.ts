@@ -13,6 +13,7 @@ function isGuard(state: unknown): boolean {
  */
 export function guardMainBack(onBack: () => void, win: Window = window): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let disposed = false;
   const alone = () => myRouteObserver.routes.length === 1 && myRouteObserver.isAtMainPage();
   const ensure = () => {
     if (timer !== null) clearTimeout(timer);
@@ -26,11 +27,16 @@ export function guardMainBack(onBack: () => void, win: Window = window): () => v
     }, 50);
   };
   let guarded = isGuard(win.history.state);
-  const onPop = (e: PopStateEvent) => {
+  const onPop = () => {
     const wasGuarded = guarded;
-    guarded = isGuard(e.state);
-    if (wasGuarded && !guarded && alone()) onBack();
-    ensure();
+    // Read once every popstate listener has run: a blocked back key has the navigator stand on
+    // its route's entry again, above the guard the traversal landed on.
+    setTimeout(() => {
+      if (disposed) return;
+      guarded = isGuard(win.history.state);
+      if (wasGuarded && !guarded && alone()) onBack();
+      ensure();
+    }, 0);
   };
   const trackPush = () => ensure();
   win.addEventListener('popstate', onPop);
@@ -50,5 +56,6 @@ export function guardMainBack(onBack: () => void, win: Window = window): () => v
     win.removeEventListener('popstate', onPop);
     offNav();
     if (timer !== null) clearTimeout(timer);
+    disposed = true;
   };
 }
