@@ -3,6 +3,7 @@ import { startService, type RunningService } from '../server';
 import { loggedIn, record } from '../im/imTestKit';
 import { until } from '../testing/until';
 import { SERVICE_ACCOUNT } from '../im/ImHub';
+import { ImStore } from '../im/ImStore';
 import { KF_ACCOUNT } from './message';
 
 let svc: RunningService;
@@ -98,6 +99,29 @@ describe('private-message paths of the stand-in', () => {
     expect(got.flat().filter((x) => x.messageAttachment?.type === 'red_packet')[1].sentByAccount).toBe(
       '100011',
     );
+    await a.logout();
+    await b.logout();
+  });
+
+  it('forgetting a conversation leaves neither side its messages, its session or a sync of it', async () => {
+    const a = await loggedIn(svc, '100021');
+    const sent = (await a.createTextMessage('100022', 'p2p', '还在吗')).data!;
+    expect((await a.sendMessage(sent)).code).toBe(200);
+    await a.sendMessage((await a.createTextMessage('100023', 'p2p', '别处的')).data!);
+    const r = await fetch(`${svc.url}/dev/message/forget?user_id=100022&peer_id=100021`, { method: 'POST' });
+    expect(r.ok).toBe(true);
+    const history = async (c: typeof a, peer: string) =>
+      (await c.queryMessageListEx(c.createEmptyMessage(peer, 'p2p', 0), 20)).data!.map((m) => m.text);
+    expect(await history(a, '100022')).toEqual([]);
+    expect(await history(a, '100023')).toEqual(['别处的']);
+    const b = await loggedIn(svc, '100022');
+    expect(await history(b, '100021')).toEqual([]);
+    expect((await b.querySessionList()).data!.map((s) => s.sessionId)).not.toContain('100021');
+    expect((await a.querySessionList()).data!.map((s) => s.sessionId)).toEqual(['100023']);
+    // Nor does a restart bring it back.
+    const kept = new ImStore(svc.ctx.db).load();
+    expect(kept.messages.filter((m) => m.to === '100022' || m.from === '100022')).toEqual([]);
+    expect(kept.sessions.filter((s) => s.owner === '100022' || s.peer === '100022')).toEqual([]);
     await a.logout();
     await b.logout();
   });

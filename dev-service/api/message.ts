@@ -157,6 +157,12 @@ export function register(ctx: ServiceContext): void {
     seedServiceMessages(ctx, [user]);
     return { ok: true };
   });
+  ctx.dev.post('message/forget', ({ query }) => {
+    const [a, b] = [query.user_id ?? '', query.peer_id ?? ''];
+    if (!ctx.store.users.has(a) || !ctx.store.users.has(b)) throw new Error('no such user');
+    imHub(ctx).forgetConversation(a, b);
+    return { ok: true };
+  });
   ctx.dev.get('user/balance', ({ query }) => {
     const user = ctx.store.users.get(query.user_id ?? '');
     if (!user) throw new Error('no such user');

@@ -306,6 +306,37 @@ export class ImHub implements ImServices {
     return false;
   }
 
+  /**
+   * Forgets all two accounts said to each other and their sessions with each other, kept copies
+   * too (browser tests that walk one conversation again, from its start, on a retry).
+   */
+  forgetConversation(a: string, b: string): void {
+    const key = this.pairKey(a, b);
+    const gone = new Set(this.pairs.get(key) ?? []);
+    this.pairs.delete(key);
+    const owners: Array<[string, string]> =
+      a === b
+        ? [[a, a]]
+        : [
+            [a, b],
+            [b, a],
+          ];
+    this.kept.batch(() => {
+      for (const m of gone) this.kept.dropMessage(m.seq);
+      for (const [owner, peer] of owners) this.kept.dropSession(owner, peer);
+    });
+    for (const [owner, peer] of owners) {
+      const box = this.inbox.get(owner);
+      if (box)
+        this.inbox.set(
+          owner,
+          box.filter((m) => !gone.has(m)),
+        );
+      if (this.sessions.get(owner)?.delete(peer))
+        this.byAccount.get(owner)?.push({ ev: 'sessionDelete', data: { sessionId: peer } });
+    }
+  }
+
   // ---- links ----
 
   attach(ws: WebSocket): void {

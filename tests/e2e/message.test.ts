@@ -73,6 +73,13 @@ async function inView(page: Page, target: ReturnType<Page['locator']>): Promise<
   return !!box && box.x + box.width <= (page.viewportSize()?.width ?? 375) + 1;
 }
 
+/** A and B start from a conversation never held: the stand-in keeps what an earlier attempt sent. */
+async function freshConversation(browser: Browser) {
+  const setter = await browser.newContext();
+  expect((await setter.request.post(`/dev/message/forget?user_id=${A}&peer_id=${B}`)).ok()).toBe(true);
+  await setter.close();
+}
+
 async function sendText(page: Page, text: string) {
   const chat = route(page, 'ChatPage');
   await chat.getByTestId('chat-input').fill(text);
@@ -85,6 +92,7 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
   browser,
 }) => {
   test.setTimeout(180_000);
+  await freshConversation(browser);
   for (const id of [A, B])
     await browser.newContext().then((c) => c.request.post(`/dev/message/seed_service?user_id=${id}`));
   const a = await signedIn(browser, A);
@@ -207,6 +215,7 @@ test('red packets: the password sheet, the balance falls, the service’s bubble
   browser,
 }) => {
   test.setTimeout(120_000);
+  await freshConversation(browser);
   const setter = await browser.newContext();
   await setter.request.post(`/dev/user/safe_code?user_id=${A}`, { data: { code: PAY_CODE } });
   const a = await signedIn(browser, A);
@@ -301,10 +310,12 @@ test('the fixed rows open the activities, the system notices and customer servic
   browser,
 }) => {
   test.setTimeout(90_000);
-  await (await browser.newContext()).request.post(`/dev/message/seed_service?user_id=${B}`);
   const b = await signedIn(browser, B);
   // The service's greeting comes in on the home page: its banner names the system notices,
-  // with no bare colon.
+  // with no bare colon. Sent once B is online and no other banner holds the slot: a banner lasts
+  // two seconds, so one for a greeting synced at the login may be gone before the home page is.
+  await expect(b.getByTestId('im-come-card')).toHaveCount(0);
+  expect((await b.request.post(`/dev/message/seed_service?user_id=${B}`)).ok()).toBe(true);
   await expect(b.getByTestId('im-come-card')).toHaveText(/^系统通知：欢迎来到派对！/);
   await shot(b, 'banner');
   await b.getByTestId('im-come-close').click();

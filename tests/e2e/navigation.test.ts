@@ -177,31 +177,51 @@ test.describe('navigation', () => {
   });
 
   test('a swipe from the left edge pops the page; a short one does not', async ({ page }) => {
-    await push(page, 'A');
-    await page.waitForTimeout(500);
-    const swipe = async (to: number, pauseMs: number, step = 12) => {
-      await page.mouse.move(4, 400);
-      await page.mouse.down();
-      for (let x = 4; x <= to; x += step) {
-        await page.mouse.move(x, 400);
-        await page.waitForTimeout(16);
-      }
-      // held still before letting go: no fling
-      await page.waitForTimeout(pauseMs);
-      await page.mouse.up();
-      await page.waitForTimeout(500);
+    const pageA = page.locator('.lx-route[data-route="NavPageA"]:not(.lx-exiting):not(.lx-removed)');
+    // The finger's moves carry their own times, so a loaded runner that delivers them late
+    // changes neither the drag's speed nor a pause before the release.
+    const swipe = async (xs: number[], stepMs: number, holdMs: number) => {
+      // The back swipe starts at the page's edge: once it has come in, or sprung back, in full.
+      await expect(pageA).toHaveClass(/\blx-active\b/);
+      await expect.poll(async () => (await pageA.boundingBox())?.x).toBe(0);
+      const cdp = await page.context().newCDPSession(page);
+      const t0 = Date.now() / 1000;
+      const send = (
+        type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+        x: number,
+        ms: number,
+        buttons: number,
+      ) =>
+        cdp.send('Input.dispatchMouseEvent', {
+          type,
+          x,
+          y: 400,
+          button: 'left',
+          buttons,
+          clickCount: type === 'mouseMoved' ? 0 : 1,
+          timestamp: t0 + ms / 1000,
+        });
+      await send('mousePressed', xs[0], 0, 1);
+      for (let i = 1; i < xs.length; i++) await send('mouseMoved', xs[i], i * stepMs, 1);
+      // The page follows the finger (the release keeps its own time however long this takes).
+      await expect(pageA).toHaveClass(/\blx-dragging\b/);
+      await send('mouseReleased', xs.at(-1)!, (xs.length - 1) * stepMs + holdMs, 0);
+      await cdp.detach();
     };
-    await swipe(150, 200);
-    expect(await names(page)).toEqual(['NavHome', 'NavPageA']);
-    await swipe(260, 200);
-    await expect.poll(() => names(page)).toEqual(['NavHome']);
-    // a quick short fling goes back too (no pauses between the moves: a loaded runner slows them)
+    const steps = (to: number, step = 12) =>
+      Array.from({ length: Math.floor((to - 4) / step) + 1 }, (_, i) => 4 + i * step);
+
     await push(page, 'A');
-    await page.waitForTimeout(500);
-    await page.mouse.move(4, 400);
-    await page.mouse.down();
-    for (const x of [34, 64, 94]) await page.mouse.move(x, 400);
-    await page.mouse.up();
+    // Short of half the width and held still before letting go: the page springs back.
+    await swipe(steps(150), 16, 200);
+    await expect(pageA).not.toHaveClass(/\blx-dragging\b/);
+    expect(await names(page)).toEqual(['NavHome', 'NavPageA']);
+    // Past half the width, held still: back.
+    await swipe(steps(260), 16, 200);
+    await expect.poll(() => names(page)).toEqual(['NavHome']);
+    // A quick short fling goes back too.
+    await push(page, 'A');
+    await swipe([4, 34, 64, 94], 16, 0);
     await expect.poll(() => names(page)).toEqual(['NavHome']);
   });
 
