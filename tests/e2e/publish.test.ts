@@ -10,8 +10,8 @@ import { signedIn } from './support/roomSession';
 const SHOTS = '.tmp/shots/publish-';
 mkdirSync('.tmp/shots', { recursive: true });
 
-const A = '100013';
-const B = '100014';
+const A = '100042';
+const B = '100043';
 const C = '100049';
 const TEXT = '周末的三张照片';
 const PICTURES = ['public/res/moment/bg.png', 'public/res/common/empty.png', 'public/res/message/b.png'];

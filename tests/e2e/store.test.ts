@@ -10,8 +10,8 @@ import { enterRoom, signedIn } from './support/roomSession';
 const SHOTS = '.tmp/shots/store-';
 mkdirSync('.tmp/shots', { recursive: true });
 
-const A = '100042';
-const B = '100043';
+const A = '100013';
+const B = '100014';
 const ROOM = '1001';
 const OWNER = '100001';
 const DAY_S = 86_400;

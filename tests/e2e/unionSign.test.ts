@@ -15,8 +15,8 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `.tmp/shots/sign-${name}.png` });
 }
 
-const E = '100044';
-const F = '100045';
+const E = '100013';
+const F = '100014';
 const E_ID = '11010519491231002X';
 const F_ID = '440304199001011233';
 
