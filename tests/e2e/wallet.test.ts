@@ -10,7 +10,7 @@ import { enterRoom, signedIn } from './support/roomSession';
 const SHOTS = '.tmp/shots/wallet-';
 mkdirSync('.tmp/shots', { recursive: true });
 
-const ROOM = '7741';
+const ROOM = '7759';
 const A = '100033';
 const B = '100034';
 const GIFT_PRICE = 520;
@@ -180,10 +180,11 @@ test("two users: gifts become income, exchanged and withdrawn; the giver's diamo
   await live(b, 'wallet-bank-sheet').getByText('招商银行', { exact: true }).click();
   await expect(live(b, 'account-bank_name')).toContainText('招商银行');
   await live(b, 'account-province_city').click();
-  const picker = b.locator('.adm-cascade-picker, .adm-picker').first();
+  const picker = live(b, 'region-picker');
   await expect(picker).toBeVisible();
   await shot(b, 'region-picker');
   await picker.getByText('确定', { exact: true }).click();
+  await expect(picker).toHaveCount(0);
   await expect(live(b, 'account-province_city')).toContainText('北京市 ');
   await live(b, 'account-tab-1').click();
   await live(b, 'account-ewallet_name').locator('input').fill('张三');
