@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../server';
+import { serviceCall, type Answer } from '../testing/serviceCall';
 import { followGraph } from '../social/FollowGraph';
 import { giftLedger } from '../room/giftLedger';
 import { roomRegistry } from '../room/RoomRegistry';
@@ -16,26 +17,8 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-interface Answer {
-  ok: boolean;
-  msg: string;
-  data: any;
-}
-
-async function call(
-  s: RunningService,
-  user: string | null,
-  method: 'GET' | 'POST',
-  path: string,
-  params: Record<string, string> = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = user ? { token: s.ctx.store.issueToken(user) } : {};
-  const res = await fetch(`${s.url}/api/${path}?${new URLSearchParams(params)}`, { method, headers });
-  const body = (await res.json()) as { code: unknown; msg: string; data: unknown };
-  return { ok: body.code === 1, msg: body.msg, data: body.data };
-}
 const api = (user: string | null, method: 'GET' | 'POST', path: string, params?: Record<string, string>) =>
-  call(svc, user, method, path, params);
+  serviceCall(svc, user, method, path, params);
 
 const A = '100011';
 const B = '100012';
@@ -209,9 +192,9 @@ describe('the follow graph as the profile pages read it', () => {
   it('follows, blocks and visitors outlive a restart', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'mine-graph-'));
     const first = await startService({ configKey: '', dataDir });
-    await call(first, '100001', 'POST', 'user_follow/follow', { type: '1', to_user_id: '100002' });
-    await call(first, '100001', 'POST', 'user_follow/add_blacklist', { to_user_id: '100003' });
-    await call(first, '100001', 'GET', 'user/get_info', { user_id: '100004' });
+    await serviceCall(first, '100001', 'POST', 'user_follow/follow', { type: '1', to_user_id: '100002' });
+    await serviceCall(first, '100001', 'POST', 'user_follow/add_blacklist', { to_user_id: '100003' });
+    await serviceCall(first, '100001', 'GET', 'user/get_info', { user_id: '100004' });
     await first.close();
     const again = await startService({ configKey: '', dataDir });
     try {

@@ -2,6 +2,7 @@
 // honest form of the same operation works. Rights follow from the token, never from a parameter.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../server';
+import { serviceCall } from '../testing/serviceCall';
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -12,17 +13,8 @@ afterAll(() => svc.close());
 const AUTHOR = '100001';
 const ATTACKER = '100009';
 
-async function api(
-  user: string | null,
-  method: 'GET' | 'POST',
-  path: string,
-  params: Record<string, string>,
-) {
-  const headers: Record<string, string> = user ? { token: svc.ctx.store.issueToken(user) } : {};
-  const res = await fetch(`${svc.url}/api/${path}?${new URLSearchParams(params)}`, { method, headers });
-  const body = (await res.json()) as { code: unknown; msg: string; data: unknown };
-  return { ok: body.code === 1, msg: body.msg, data: body.data };
-}
+const api = (user: string | null, method: 'GET' | 'POST', path: string, params: Record<string, string>) =>
+  serviceCall(svc, user, method, path, params);
 
 /** A fresh moment of the author's, for one row. */
 async function fresh(status = '1'): Promise<string> {

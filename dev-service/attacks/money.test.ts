@@ -12,6 +12,7 @@ import { imHub } from '../im/ImHub';
 import { loggedIn } from '../im/imTestKit';
 import { roomFromSeed, roomRegistry } from '../room/RoomRegistry';
 import { startService, type RunningService } from '../server';
+import { serviceCall } from '../testing/serviceCall';
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -25,29 +26,13 @@ afterEach(async () => {
   for (const c of clients.splice(0)) await c.logout();
 });
 
-interface Answer {
-  ok: boolean;
-  msg: string;
-  data: any;
-}
-
-async function api(
+const api = (
   user: string,
   path: string,
   params: Record<string, string> = {},
   method: 'GET' | 'POST' = 'POST',
   form?: Record<string, string>,
-): Promise<Answer> {
-  const headers: Record<string, string> = { token: svc.ctx.store.issueToken(user) };
-  if (form) headers['content-type'] = 'application/x-www-form-urlencoded';
-  const res = await fetch(`${svc.url}/api/${path}?${new URLSearchParams(params)}`, {
-    method,
-    headers,
-    body: form ? new URLSearchParams(form).toString() : undefined,
-  });
-  const body = (await res.json()) as { code: unknown; msg: string; data: unknown };
-  return { ok: body.code === 1, msg: body.msg, data: body.data };
-}
+) => serviceCall(svc, user, method, path, params, form);
 
 const money = () => ledger(svc.ctx);
 const diamonds = (id: string) => money().balance(id, 'diamond');

@@ -10,6 +10,7 @@ import { until } from '../testing/until';
 import { ledger } from '../core/Ledger';
 import { memberCard } from '../core/users';
 import { startService, type RunningService } from '../server';
+import { serviceCall } from '../testing/serviceCall';
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -17,25 +18,12 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-interface Answer {
-  ok: boolean;
-  msg: string;
-  data: any;
-}
-
-async function api(
+const api = (
   user: string,
   path: string,
   params: Record<string, string> = {},
   method: 'GET' | 'POST' = 'GET',
-): Promise<Answer> {
-  const res = await fetch(`${svc.url}/api/${path}?${new URLSearchParams(params)}`, {
-    method,
-    headers: { token: svc.ctx.store.issueToken(user) },
-  });
-  const body = (await res.json()) as { code: unknown; msg: string; data: any };
-  return { ok: body.code === 1, msg: body.msg, data: body.data };
-}
+) => serviceCall(svc, user, method, path, params);
 
 const money = () => ledger(svc.ctx);
 

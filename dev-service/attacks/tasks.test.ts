@@ -12,6 +12,7 @@ import { imHub } from '../im/ImHub';
 import { loggedIn } from '../im/imTestKit';
 import { giftLedger } from '../room/giftLedger';
 import { startService, type RunningService } from '../server';
+import { serviceCall, type Answer } from '../testing/serviceCall';
 import { bag } from '../api/gifts';
 
 let svc: RunningService;
@@ -20,26 +21,8 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-interface Answer {
-  ok: boolean;
-  msg: string;
-  data: any;
-}
-
-async function call(
-  s: RunningService,
-  user: string | null,
-  method: 'GET' | 'POST',
-  path: string,
-  params: Record<string, string> = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = user ? { token: s.ctx.store.issueToken(user) } : {};
-  const res = await fetch(`${s.url}/api/${path}?${new URLSearchParams(params)}`, { method, headers });
-  const body = (await res.json()) as { code: unknown; msg: string; data: unknown };
-  return { ok: body.code === 1, msg: body.msg, data: body.data };
-}
 const api = (user: string | null, method: 'GET' | 'POST', path: string, params?: Record<string, string>) =>
-  call(svc, user, method, path, params);
+  serviceCall(svc, user, method, path, params);
 
 /** A user the seed never signed in: a new account. */
 let fresh = 990000;
@@ -244,11 +227,11 @@ describe('the daily sign-in', () => {
   it('what was signed outlives a restart', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'tasks-'));
     const first = await startService({ configKey: '', dataDir });
-    expect((await call(first, '100005', 'GET', 'user_sign/get_info')).data.today_sign).toBe('1');
+    expect((await serviceCall(first, '100005', 'GET', 'user_sign/get_info')).data.today_sign).toBe('1');
     await first.close();
     const again = await startService({ configKey: '', dataDir });
     try {
-      expect((await call(again, '100005', 'POST', 'user_sign/sign')).msg).toBe('今日已签到');
+      expect((await serviceCall(again, '100005', 'POST', 'user_sign/sign')).msg).toBe('今日已签到');
     } finally {
       await again.close();
     }

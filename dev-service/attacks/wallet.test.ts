@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ledger } from '../core/Ledger';
 import { startService, type RunningService } from '../server';
+import { serviceCall } from '../testing/serviceCall';
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -12,29 +13,13 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-interface Answer {
-  ok: boolean;
-  msg: string;
-  data: any;
-}
-
-async function api(
+const api = (
   user: string,
   path: string,
   params: Record<string, string> = {},
   method: 'GET' | 'POST' = 'POST',
   form?: Record<string, string>,
-): Promise<Answer> {
-  const headers: Record<string, string> = { token: svc.ctx.store.issueToken(user) };
-  if (form) headers['content-type'] = 'application/x-www-form-urlencoded';
-  const res = await fetch(`${svc.url}/api/${path}?${new URLSearchParams(params)}`, {
-    method,
-    headers,
-    body: form ? new URLSearchParams(form).toString() : undefined,
-  });
-  const body = (await res.json()) as { code: unknown; msg: string; data: unknown };
-  return { ok: body.code === 1, msg: body.msg, data: body.data };
-}
+) => serviceCall(svc, user, method, path, params, form);
 
 const money = () => ledger(svc.ctx);
 const income = (id: string) => money().balance(id, 'income');
