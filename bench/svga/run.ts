@@ -793,7 +793,12 @@ async function main() {
   const med = runs.length
     ? runs[0].map((c, i) => {
         const out: Record<string, unknown> = { file: c.file, player: c.player, backing: c.backing };
-        for (const k of keys) out[k] = median(runs.map((r) => r[i][k] as number));
+        for (const k of keys) {
+          const v = runs.map((r) => r[i][k] as number);
+          out[k] = median(v);
+          // The spread between runs: a lead counts only past it.
+          out[`${k}Spread`] = +(Math.max(...v) - Math.min(...v)).toFixed(2);
+        }
         out.plays = runs.every((r) => r[i].plays);
         out.skips = c.skips;
         return out;
@@ -808,13 +813,21 @@ async function main() {
     const playing = PUBLIC.filter((p) => of(p).plays);
     for (const k of keys.slice(0, 5)) {
       const ours = of('ours')[k] as number;
+      const spreadOf = (p: PlayerName) => (of(p)[`${k}Spread`] as number) || 0;
       const beaten = playing.filter((p) => {
         const v = of(p)[k] as number;
         return Number.isFinite(v) && !(ours <= v);
       });
+      // Ahead, but by no more than the runs' spread (ours or the peer's, the larger).
+      const close = playing.filter((p) => {
+        const v = of(p)[k] as number;
+        return Number.isFinite(v) && ours <= v && v - ours <= Math.max(spreadOf('ours'), spreadOf(p));
+      });
       row[k] =
         beaten.length === 0
-          ? `lead ${ours}`
+          ? close.length
+            ? `lead ${ours}, within the spread of ${close.map((p) => `${p} ${of(p)[k]}`).join(', ')}`
+            : `lead ${ours}`
           : beaten.every((p) => of(p).skips)
             ? `lead ${ours}; ${beaten.join(', ')} (skips work) ${beaten.map((p) => of(p)[k]).join(', ')}`
             : `BEHIND ${ours} vs ${beaten.map((p) => `${p} ${of(p)[k]}`).join(', ')}`;
