@@ -365,7 +365,8 @@ describe('chat room over the IM link', () => {
     const aEvents = record(a.onChatroomEvent);
     await enter(a, roomId);
     imHub(svc.ctx).dropLink(roomId, '100004');
-    await new Promise((r) => setTimeout(r, 250));
+    // A retry starts only once the last one was answered: four starts, three refusals heard.
+    await until(() => aEvents.filter((e) => e.kind === 'status' && e.status === 'connecting').length >= 5);
     const failures = aEvents.filter((e) => e.kind === 'status' && e.status === 'failure');
     expect(failures).toHaveLength(1);
     expect(aEvents.filter((e) => e.kind === 'status' && e.status === 'connected')).toHaveLength(1);
