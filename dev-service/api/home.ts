@@ -16,6 +16,7 @@ import {
 import { roomFromSeed, roomRegistry, type RoomRecord } from '../room/RoomRegistry';
 import { followGraph } from '../social/FollowGraph';
 import { userRecord } from './user';
+import { positiveInt } from '../core/readers';
 
 // After the room handlers (30), whose rooms these lists show; before the media (100), which
 // draws the avatars of the listeners seeded here.
@@ -37,14 +38,6 @@ const NOVICE_ITEMS = [
   { id: '2', name: '新人头饰', color: '#7B8CFF', count: '1' },
   { id: '3', name: '星光气泡', color: '#29D6CE', count: '1' },
 ];
-
-function positiveInt(v: string | undefined, fallback: number, max: number): number {
-  if (v === undefined || v === '') return fallback;
-  if (!/^\d{1,6}$/.test(v)) throw new ApiError('参数错误');
-  const n = Number(v);
-  if (n < 1 || n > max) throw new ApiError('参数错误');
-  return n;
-}
 
 function ageOf(ctx: ServiceContext, u: SeedUser): string {
   return String(userRecord(ctx, u, false).age ?? '');

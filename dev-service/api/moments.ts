@@ -9,6 +9,7 @@ import { memberCard } from '../core/users';
 import { monoWav } from '../core/wav';
 import { coverPng } from '../home/homeArt';
 import { followGraph } from '../social/FollowGraph';
+import { positiveInt } from '../core/readers';
 
 /**
  * The moments: feeds (recommended, following, a user's, a topic's), topics, likes, comments and
@@ -216,14 +217,6 @@ interface CommentRow {
   user_id: string;
   content: string;
   create_time: number;
-}
-
-function positiveInt(v: string | undefined, fallback: number, max: number): number {
-  if (v === undefined || v === '') return fallback;
-  if (!/^\d{1,6}$/.test(v)) throw new ApiError('参数错误');
-  const n = Number(v);
-  if (n < 1 || n > max) throw new ApiError('参数错误');
-  return n;
 }
 
 function idParam(req: ApiRequest, key: string): number {
