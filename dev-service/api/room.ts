@@ -222,7 +222,6 @@ function registerSeatsAndEdits(ctx: ServiceContext): void {
 /** Rooms and states a test sets and reads. */
 function registerDevRooms(ctx: ServiceContext, kit: RoomKit): void {
   const { rooms, hub } = kit;
-  // ---- for tests ----
 
   const devRoom = (id: string | undefined): RoomRecord => {
     const room = rooms.get(id ?? '');

@@ -427,7 +427,6 @@ function registerQueueAndCards(ctx: ServiceContext, kit: StaffKit): void {
 /** Rooms a test makes. */
 function registerDevRooms(ctx: ServiceContext, kit: StaffKit): void {
   const { rooms } = kit;
-  // ---- for tests ----
 
   /** A fresh party room of its own for a test, so that walks do not share seats or settings. */
   ctx.dev.post('room/create', ({ query }) => {
