@@ -80,6 +80,20 @@ const OPEN = 1;
 // Levels at or above this count as voice for the activity flag.
 const VAD_LEVEL = 20;
 
+/** The fields read from a WebRTC stats entry; which of them an entry carries differs by type and browser. */
+interface StatsEntry {
+  type?: unknown;
+  kind?: unknown;
+  nominated?: unknown;
+  state?: unknown;
+  currentRoundTripTime?: unknown;
+  fractionLost?: unknown;
+  packetsLost?: unknown;
+  packetsReceived?: unknown;
+}
+
+const countOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
 function defaultEndpoint(): string {
   const loc = globalThis.location;
   if (!loc) return 'ws://127.0.0.1/voice';
@@ -908,7 +922,7 @@ export class BrowserRtcEngine implements RtcEngine {
     let lost = 0;
     let received = 0;
     const pairRtt = (report: RTCStatsReport) => {
-      report.forEach((st: any) => {
+      report.forEach((st: StatsEntry) => {
         if (st.type === 'candidate-pair' && st.nominated && st.state === 'succeeded') {
           if (typeof st.currentRoundTripTime === 'number') rtt = Math.max(rtt, st.currentRoundTripTime);
         }
@@ -917,7 +931,7 @@ export class BrowserRtcEngine implements RtcEngine {
     try {
       if (publisher) {
         const r = await publisher.getStats();
-        r.forEach((st: any) => {
+        r.forEach((st: StatsEntry) => {
           if (st.type === 'remote-inbound-rtp' && st.kind === 'audio' && typeof st.fractionLost === 'number')
             txLoss = Math.round(st.fractionLost * 100);
         });
@@ -925,10 +939,10 @@ export class BrowserRtcEngine implements RtcEngine {
       }
       for (const pc of subscribers) {
         const r = await pc.getStats();
-        r.forEach((st: any) => {
+        r.forEach((st: StatsEntry) => {
           if (st.type === 'inbound-rtp' && st.kind === 'audio') {
-            lost += Math.max(0, st.packetsLost ?? 0);
-            received += st.packetsReceived ?? 0;
+            lost += Math.max(0, countOf(st.packetsLost));
+            received += countOf(st.packetsReceived);
           }
         });
         pairRtt(r);

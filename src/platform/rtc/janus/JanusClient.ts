@@ -8,14 +8,14 @@ export interface JanusFrame {
   handle_id?: number;
   sender?: number;
   data?: { id?: number } & Record<string, unknown>;
-  plugindata?: { plugin: string; data: Record<string, any> };
+  plugindata?: { plugin: string; data: Record<string, unknown> };
   jsep?: { type: string; sdp: string };
   error?: { code: number; reason: string };
   [key: string]: unknown;
 }
 
 export interface PluginReply {
-  data: Record<string, any>;
+  data: Record<string, unknown>;
   jsep?: { type: string; sdp: string };
 }
 
