@@ -28,6 +28,7 @@ import {
   MAX_LEVEL,
   isValidChannelName,
   isValidUid,
+  readServerFrame,
   type MediaOffer,
   type RefuseReason,
   type VoiceClientFrame,
@@ -451,13 +452,13 @@ export class BrowserRtcEngine implements RtcEngine {
     };
     socket.onmessage = (ev) => {
       if (ch.socket !== socket || this.channel !== ch) return;
-      let frame: VoiceServerFrame;
+      let frame: VoiceServerFrame | null;
       try {
-        frame = JSON.parse(String(ev.data)) as VoiceServerFrame;
+        frame = readServerFrame(JSON.parse(String(ev.data)));
       } catch {
         return;
       }
-      this.onFrame(ch, frame);
+      if (frame) this.onFrame(ch, frame);
     };
     const down = () => {
       if (ch.socket !== socket) return;
