@@ -90,11 +90,6 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
-  // The stand-in: switched to 'error' once dev-service/ is typed (kept 'off' until then).
-  {
-    files: ['dev-service/**/*.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
