@@ -64,6 +64,7 @@ export async function signedIn<A>(
   await page.locator('.lx-login-card').getByRole('button', { name: '登录', exact: true }).click();
   await expectSignedIn(page, userId);
   await tapMainTab(page, 0);
+  // The IM login, read from the page: no screen shows it.
   await expect
     .poll(() => page.evaluate(() => window.__room.IMTools.intance.sdk.currentAccount()))
     .toBe(userId);
