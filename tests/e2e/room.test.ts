@@ -12,6 +12,33 @@ async function voiceRole(page: Page, channel: string, uid: string): Promise<stri
 const live = (page: Page, id: string) =>
   page.locator(`.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="${id}"]`);
 
+/**
+ * A page's IM link routed through the test: while held, the chat-room notifications that change
+ * the seat queue wait, in order, and go on when the hold ends.
+ */
+function holdableSeatNews() {
+  let holding = false;
+  const waiting: Array<() => void> = [];
+  let seen = 0;
+  return {
+    route: (page: Page) =>
+      page.routeWebSocket(/\/im(\?|$)/, (ws) => {
+        const server = ws.connectToServer();
+        server.onMessage((m) => {
+          if (holding && typeof m === 'string' && m.includes('"queueChange":{')) {
+            seen++;
+            waiting.push(() => ws.send(m));
+          } else ws.send(m);
+        });
+      }),
+    hold(on: boolean) {
+      holding = on;
+      if (!on) for (const send of waiting.splice(0)) send();
+    },
+    count: () => seen,
+  };
+}
+
 const roomState = async (page: Page, roomId: string) =>
   (await page.request.get(`/dev/room/state?room_id=${roomId}`)).json();
 
@@ -22,7 +49,9 @@ test('two users in one room: seats load, one takes seat 3, the other sees him sp
 }) => {
   test.setTimeout(120_000);
   const a = await signedIn(browser, '100007');
-  const b = await signedIn(browser, '100008');
+  // B's chat-room link passes through the test, which can hold back the seat notifications.
+  const held = holdableSeatNews();
+  const b = await signedIn(browser, '100008', { beforeStart: held.route });
   // Both follow the owner already: no follow prompt over the seats.
   for (const id of ['100007', '100008'])
     await a.request.post(`/dev/user_follow/set?user_id=${id}&to_user_id=100001`);
@@ -41,8 +70,16 @@ test('two users in one room: seats load, one takes seat 3, the other sees him sp
   await expect(a.getByTestId('room-name')).toHaveText('星河夜话派对');
   for (let i = 1; i <= 9; i++) await expect(b.getByTestId(`seat-${i}`)).toHaveAttribute('data-user', '');
 
+  // B's notice of A taking seat 3 is held up: his screen still draws the seat free, and his tap
+  // on it races the notification. The queue check refuses it.
+  held.hold(true);
   await a.getByTestId('seat-3').click();
   await expect(a.getByTestId('seat-3')).toHaveAttribute('data-user', '100007');
+  await expect.poll(() => held.count()).toBeGreaterThan(0);
+  await expect(b.getByTestId('seat-3')).toHaveAttribute('data-user', '');
+  await b.getByTestId('seat-3').click();
+  await expect(toast(b, '麦上已经有人了')).toBeVisible();
+  held.hold(false);
   await expect(b.getByTestId('seat-3')).toHaveAttribute('data-user', '100007');
   await expect.poll(() => voiceRole(b, '900001', '100007')).toBe('broadcaster');
   // The service hears of the seat after the voice role changed: wait for it.
@@ -53,12 +90,6 @@ test('two users in one room: seats load, one takes seat 3, the other sees him sp
       userId: '100007',
       seat: '3',
     });
-
-  // Taking it anyway (as a tap racing the seat notification would) is refused by the queue check.
-  // Run directly: no screen draws a taken seat as free, so no tap can race the notification here.
-  await b.evaluate(() => window.__room.RoomCache.instance.sitToSeatByIndex(3));
-  await expect(toast(b, '麦上已经有人了')).toBeVisible();
-  await expect(b.getByTestId('seat-3')).toHaveAttribute('data-user', '100007');
 
   // With the microphone open, the listener sees the seat speak (the fake microphone beeps now and then).
   await a.getByTestId('room-mic').click();

@@ -27,7 +27,12 @@ export const phoneOf = (userId: string) => {
 export async function signedIn<A>(
   browser: Browser,
   userId: string,
-  opts: { initScript?: [(arg: A) => void, A]; touch?: boolean } = {},
+  opts: {
+    initScript?: [(arg: A) => void, A];
+    touch?: boolean;
+    /** Run on the page before the app loads (network routes a test holds). */
+    beforeStart?: (page: Page) => Promise<void>;
+  } = {},
 ): Promise<Page> {
   // `touch`: a phone's touch screen beside the mouse (taps by `locator.tap()`).
   const context = await browser.newContext({ hasTouch: opts.touch ?? false });
@@ -40,6 +45,7 @@ export async function signedIn<A>(
     const [script, arg] = opts.initScript;
     await page.addInitScript(script as (arg: unknown) => void, arg);
   }
+  await opts.beforeStart?.(page);
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
   await openLoginSheet(page);
