@@ -87,16 +87,24 @@ export function scriptBudget(budget: ScriptBudget): Plugin {
   return {
     name: 'script-budget',
     apply: 'build',
-    // after the other plugins have written their part of the chunks
+    // once written, with what every other plugin has put into the chunks
     enforce: 'post',
-    generateBundle(_options, bundle) {
+    writeBundle(_options, bundle) {
+      // The page's own scripts are the entry: by now the bundler's entry for the page may be
+      // an empty facade that the page plugin has dropped.
+      const pageScripts = new Set<string>();
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'asset' || !out.fileName.endsWith('.html')) continue;
+        for (const m of String(out.source).matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g))
+          pageScripts.add(m[1]);
+      }
       const chunks: BudgetChunk[] = [];
       for (const out of Object.values(bundle)) {
         if (out.type !== 'chunk') continue;
         chunks.push({
           fileName: out.fileName,
           code: out.code,
-          isEntry: out.isEntry,
+          isEntry: out.isEntry || pageScripts.has(out.fileName),
           imports: out.imports,
           dynamicImports: out.dynamicImports,
           moduleIds: out.moduleIds,
