@@ -244,7 +244,6 @@ export async function measureStartup(opts: {
   await opts.signIn(signed);
   const signedCdp = await signedCtx.newCDPSession(signed);
   await signedCdp.send('Network.enable');
-  const entryOf = (scripts: string[]) => scripts.find((s) => /\/assets\/index-[\w-]+\.js$/.test(s));
   let firstScreens: { agree: string[]; home: string[] } | null = null;
 
   for (const p of START_PROFILES) {
@@ -322,7 +321,10 @@ export async function measureStartup(opts: {
   await signedCtx.close();
 
   if (firstScreens) {
-    const entry = entryOf(firstScreens.agree) ?? '';
+    // The page's own scripts: the entry, and the framework beside it when the build splits it off.
+    const page = readFileSync(join(client, 'index.html'), 'utf8');
+    const own = [...page.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+    const framework = own.filter((f) => /\/framework-[\w-]+\.js$/.test(f));
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     const list = (files: string[]) =>
       files
@@ -335,7 +337,10 @@ export async function measureStartup(opts: {
         )
         .join(', ');
     const sum = (files: string[]) => files.reduce((n, f) => n + gz(client, f), 0);
-    say(`script, gzipped: entry ${kb(gz(client, entry))} (budget 100 KB)`);
+    const entry = own.filter((f) => !framework.includes(f));
+    say(
+      `script, gzipped: entry ${kb(sum(entry))} (budget 100 KB): ${list(entry)}${framework.length ? `; framework beside it ${kb(sum(framework))}` : ''}`,
+    );
     say(`  agreement dialog: ${kb(sum(firstScreens.agree))} (budget 130 KB): ${list(firstScreens.agree)}`);
     say(`  signed-in home: ${kb(sum(firstScreens.home))} (budget 130 KB): ${list(firstScreens.home)}`);
   }
