@@ -50,12 +50,11 @@ export class SplashPageState extends ViewModel {
 
   private preloaded = false;
 
-  /** Starts fetching the SDKs' and the home tab's code and pictures, once; nothing waits for it. */
+  /** Starts fetching the SDKs' and the home tab's code, once; nothing waits for it here. */
   preloadSdks(): void {
     if (this.preloaded) return;
     this.preloaded = true;
     preloadMainPage();
-    preloadHomePictures();
     for (const preload of SplashLogic.sdkPreloads) {
       try {
         preload();
@@ -146,6 +145,9 @@ export class SplashPageState extends ViewModel {
 
   checkGoWhere(): void {
     prepareMainPage();
+    // The home's background comes in the half second before the main page, after the code the
+    // token check waited for, not competing with it.
+    preloadHomePictures();
     this.bag.timeout(() => void ExContext.go(createElement(MainPage), { isReplaceAll: true }), 500);
   }
 }
