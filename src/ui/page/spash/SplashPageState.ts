@@ -54,7 +54,7 @@ export class SplashPageState extends ViewModel {
   preloadSdks(): void {
     if (this.preloaded) return;
     this.preloaded = true;
-    preloadMainPage();
+    // The SDKs first: the token check waits for them, the main page only after it.
     for (const preload of SplashLogic.sdkPreloads) {
       try {
         preload();
@@ -62,6 +62,7 @@ export class SplashPageState extends ViewModel {
         logger.w('an SDK preload failed', e);
       }
     }
+    preloadMainPage();
   }
 
   async initData(): Promise<void> {
