@@ -18,9 +18,9 @@ export function preloadHomePictures(doc: Document = document): void {
   if (preloaded) return;
   preloaded = true;
   const link = doc.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = homeBg.src;
+  link.setAttribute('rel', 'preload');
+  link.setAttribute('as', 'image');
+  link.setAttribute('href', homeBg.src);
   link.setAttribute('imagesrcset', homeBg.srcSet);
   link.setAttribute('imagesizes', homeBg.sizes);
   doc.head.appendChild(link);
