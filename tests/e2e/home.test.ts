@@ -314,7 +314,7 @@ test('search finds a room and a user, follows the user and enters the room; a ro
   await expect(search.getByTestId('hot-room')).toHaveCount(5);
   await expect(search.getByTestId('hot-user')).toHaveCount(5);
 
-  // A user by name: follow, then unfollow and follow again.
+  // A user by name: follow, then unfollow.
   await search.getByTestId('search-input').fill('小鹿');
   await search.getByTestId('search-go').click();
   await search.getByRole('tab', { name: '用户' }).click();
@@ -326,6 +326,11 @@ test('search finds a room and a user, follows the user and enters the room; a ro
   await follow.click();
   expect(new URL((await followReq).url()).searchParams.get('type')).toBe('1');
   await expect(follow).toHaveAttribute('data-follow', '1');
+  // and a second tap unfollows: the user is left as he was found
+  const unfollowReq = page.waitForRequest((r) => r.url().includes('/api/user_follow/follow'));
+  await follow.click();
+  expect(new URL((await unfollowReq).url()).searchParams.get('type')).toBe('2');
+  await expect(follow).toHaveAttribute('data-follow', '0');
 
   // A room by name, entered from its row.
   await search.getByTestId('search-input').fill('星河夜话');
