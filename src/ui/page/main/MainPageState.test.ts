@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const ui = vi.hoisted(() => ({
   /** The dialogs opened, by component name, with the pop-up state at the moment each opened. */
   opened: [] as Array<{ name: string; state: string }>,
-  state: () => '',
+  state: (): string => '',
 }));
 vi.mock('../../widget/widgettools', () => ({
   widgettools: {
