@@ -84,12 +84,18 @@ export function checkScriptBudget(chunks: BudgetChunk[], budget: ScriptBudget): 
 
 /** Fails the build when the start-up script grows past its budget; prints the sizes otherwise. */
 export function scriptBudget(budget: ScriptBudget): Plugin {
+  let minified = true;
   return {
     name: 'script-budget',
+    configResolved(config) {
+      // An unminified build (the benches' profiling build) says nothing about what ships.
+      minified = config.build.minify !== false;
+    },
     apply: 'build',
     // once written, with what every other plugin has put into the chunks
     enforce: 'post',
     writeBundle(_options, bundle) {
+      if (!minified) return;
       // The page's own scripts are the entry: by now the bundler's entry for the page may be
       // an empty facade that the page plugin has dropped.
       const pageScripts = new Set<string>();
