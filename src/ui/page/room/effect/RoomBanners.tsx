@@ -12,6 +12,7 @@ import {
   ENTRANCE_BANNER_LIMIT,
   GIFT_BANNER_LIMIT,
   type Banner,
+  type DrawScheduler,
 } from '../../../../logic/room/effect/BannerQueue';
 import { peerEffectUrl } from '../../../../logic/room/effect/mediaUrl';
 import { RoomGiftModel } from '../../../../logic/room/model/RoomGiftModel';
@@ -19,8 +20,14 @@ import { RoomJoinModel } from '../../../../logic/room/model/RoomJoinModel';
 import { widgettools } from '../../../widget/widgettools';
 import { ELASTIC_IN_OUT } from './effectCurves';
 
+/** The banners of one frame are drawn together. */
+const nextFrame: DrawScheduler = (draw) => {
+  const id = requestAnimationFrame(draw);
+  return () => cancelAnimationFrame(id);
+};
+
 export class RoomGiftAnimaGroupState extends ViewModel {
-  readonly queue = new BannerQueue<RoomGiftModel>(GIFT_BANNER_LIMIT);
+  readonly queue = new BannerQueue<RoomGiftModel>(GIFT_BANNER_LIMIT, nextFrame);
 
   override mount(): void {
     this.bag.add(
@@ -33,7 +40,7 @@ export class RoomGiftAnimaGroupState extends ViewModel {
 }
 
 export class RoomJoinAnimaGroupState extends ViewModel {
-  readonly queue = new BannerQueue<RoomJoinModel>(ENTRANCE_BANNER_LIMIT);
+  readonly queue = new BannerQueue<RoomJoinModel>(ENTRANCE_BANNER_LIMIT, nextFrame);
 
   override mount(): void {
     this.bag.add(
@@ -51,12 +58,12 @@ export class RoomJoinAnimaGroupState extends ViewModel {
  */
 function rows<T>(q: BannerQueue<T>, cell: (item: T) => React.ReactNode) {
   return [
-    ...q.leaving.map((b: Banner<T>) => (
+    ...q.rows.leaving.map((b: Banner<T>) => (
       <div key={b.key} className="lx-fx-banner-row is-out" data-testid="fx-banner-leaving">
         {cell(b.item)}
       </div>
     )),
-    ...q.items.map((b: Banner<T>) => (
+    ...q.rows.items.map((b: Banner<T>) => (
       <div key={b.key} className="lx-fx-banner-row is-in" data-testid="fx-banner">
         {cell(b.item)}
       </div>
@@ -131,7 +138,7 @@ export const RoomJoinAnimaGroup = observer(function RoomJoinAnimaGroup() {
     <div className="lx-fx-fill lx-fx-join-layer" data-testid="fx-join-banners">
       <div className="lx-fx-join-list">
         {/* The list stands centred: while a row collapses the rest move up by half of it. */}
-        <div className={vm.queue.leaving.length ? 'lx-fx-join-rows is-shifting' : 'lx-fx-join-rows'}>
+        <div className={vm.queue.rows.leaving.length ? 'lx-fx-join-rows is-shifting' : 'lx-fx-join-rows'}>
           {rows(vm.queue, (m) => (
             <JoinBanner m={m} />
           ))}
