@@ -20,13 +20,15 @@ const PER_SECOND = 10;
 const SECONDS = 10;
 const QUIET_MS = 5000;
 const RATES = benchRates();
+// BURST_ICON: another picture for the gift (the stand-in draws its gift pictures as SVG).
+const ICON = process.env.BURST_ICON ?? 'gift/4.svg';
 
 const gift = (n: number) => ({
   type: '4003',
   user: { id: '200009', nickname: '连送礼人', avatar: '' },
   to_user: [1, 2, 5].map((s) => ({ id: String(200000 + s), nickname: `成员${s}号` })),
   // As the gift service sends the castle: its picture, and its movie to play full screen.
-  gift: { name: '城堡', image: 'gift/4.svg', count: String(n), animate: 'svga/gift/castle.svga' },
+  gift: { name: '城堡', image: ICON, count: String(n), animate: 'svga/gift/castle.svga' },
   amount_sum: 15600,
 });
 
