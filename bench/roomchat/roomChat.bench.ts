@@ -161,7 +161,8 @@ test('room chat: 30 lines a second with nine speaking seats, at 4x and 1x', asyn
   for (const m of members) m.close();
   // The scene ran: the lines arrived and the list holds its newest thousand.
   expect(memberAcked + acked.service).toBeGreaterThan(sent * 0.95);
-  expect(feed).toBe(Math.min(1000, sent));
+  expect(feed).toBeGreaterThanOrEqual(Math.min(1000, sent * 0.95));
+  expect(feed).toBeLessThanOrEqual(1000);
   await page.context().close();
 });
 

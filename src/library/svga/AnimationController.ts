@@ -86,6 +86,7 @@ export class AnimationController {
   private frameId: number | null = null;
   private startTime: number | null = null;
   private controllerDisposed = false;
+  private repeating = false;
 
   constructor(readonly scheduler: FrameScheduler = animationFrameScheduler) {}
 
@@ -115,6 +116,11 @@ export class AnimationController {
 
   get isAnimating(): boolean {
     return this.frameId !== null;
+  }
+
+  /** Running `repeat()`: every frame will be shown again. */
+  get isRepeating(): boolean {
+    return this.repeating && this.sim !== null;
   }
 
   addListener(cb: () => void): () => void {
@@ -175,11 +181,13 @@ export class AnimationController {
     const offset = this._value * period;
     this._status = 'forward';
     this.checkStatusChanged();
-    return this.startSimulation({
+    const run = this.startSimulation({
       x: (t) => ((t + offset) % period) / period,
       isDone: () => false,
       end: 'completed',
     });
+    this.repeating = true;
+    return run;
   }
 
   /** Value 0, stopped. */
@@ -194,6 +202,7 @@ export class AnimationController {
       this.frameId = null;
     }
     this.sim = null;
+    this.repeating = false;
     this.startTime = null;
     const run = this.run;
     this.run = null;
