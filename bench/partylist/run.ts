@@ -87,6 +87,7 @@ async function main(): Promise<void> {
         await swipe(500, 340, 16, 16);
         await page.waitForTimeout(250);
       }
+      if (run === 1) await page.screenshot({ path: '.tmp/bench-partylist.png' });
       const toTop = async () => {
         for (const s of await scroller.all()) await s.evaluate((el) => (el.scrollTop = 0));
         await page.waitForTimeout(1500);

@@ -95,6 +95,9 @@ test('gift burst: ten gifts a second for ten seconds, then quiet', async ({ brow
       const wait = t0 + (i * 1000) / PER_SECOND - Date.now();
       if (wait > 0) await page.waitForTimeout(wait);
       sent.push(post(next++));
+      // BURST_SHOT=1: the room halfway through the burst, to look at.
+      if (process.env.BURST_SHOT && i === (PER_SECOND * SECONDS) / 2)
+        await page.screenshot({ path: `.tmp/bench-burst-${rate}x.png` });
     }
     await Promise.all(sent);
     const wait = t0 + SECONDS * 1000 - Date.now();
