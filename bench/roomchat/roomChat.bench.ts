@@ -1,10 +1,14 @@
 // A busy room's chat: three members send texts, stickers, dice and hands and join lines over
 // their own IM links, and the service sends gift, clear-bag and lucky-box lines, 30 messages a
-// second in all, into the room a fourth user has open. Reports the frame intervals and long tasks
-// of the first two minutes and of the whole run, and the page's JS heap (after a collection)
-// once 1, 5 and 10 thousand messages have arrived; the list keeps the newest 1,000.
-// Target: no task over 50 ms, the heap flat once the list is full. It measures; it asserts only
-// that the scene ran.
+// second in all, into the room a fourth user has open. Each stretch runs with the CPU slowed 4x
+// (a mid-range phone) and again at 1x (BENCH_CPU, "4,1"):
+// - with nine seated speakers whose voice levels move, for SPEAK_S (60) s, BENCH_RUNS (3) times:
+//   main-thread work per second, tasks over 50 ms, frames under 20 ms and the frame p95
+//   (target at 4x: no task over 50 ms, 90 % of frames under 20 ms);
+// - until 10,000 messages: the frames and long tasks of the first two minutes and of the whole
+//   run, and the page's JS heap (after a collection) once 1, 5 and 10 thousand have arrived; the
+//   list keeps the newest 1,000 (target: the heap flat once the list is full).
+// It measures; it asserts only that the scenes ran.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { enterRoom, signedIn } from '../../tests/e2e/support/roomSession';

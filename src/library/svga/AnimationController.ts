@@ -86,7 +86,6 @@ export class AnimationController {
   private frameId: number | null = null;
   private startTime: number | null = null;
   private controllerDisposed = false;
-  private repeating = false;
 
   constructor(readonly scheduler: FrameScheduler = animationFrameScheduler) {}
 
@@ -116,11 +115,6 @@ export class AnimationController {
 
   get isAnimating(): boolean {
     return this.frameId !== null;
-  }
-
-  /** Running `repeat()`: every frame will be shown again. */
-  get isRepeating(): boolean {
-    return this.repeating && this.sim !== null;
   }
 
   addListener(cb: () => void): () => void {
@@ -181,13 +175,11 @@ export class AnimationController {
     const offset = this._value * period;
     this._status = 'forward';
     this.checkStatusChanged();
-    const run = this.startSimulation({
+    return this.startSimulation({
       x: (t) => ((t + offset) % period) / period,
       isDone: () => false,
       end: 'completed',
     });
-    this.repeating = true;
-    return run;
   }
 
   /** Value 0, stopped. */
@@ -202,7 +194,6 @@ export class AnimationController {
       this.frameId = null;
     }
     this.sim = null;
-    this.repeating = false;
     this.startTime = null;
     const run = this.run;
     this.run = null;

@@ -248,42 +248,4 @@ describe('SVGACanvasView', () => {
     c.value = 0;
     expect(ctx.calls).toEqual([]);
   });
-
-  it('draws a looping movie once, then shows copies of its frames; a single run keeps none', () => {
-    const copies: RecordingContext[] = [];
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => {
-      const c = new RecordingContext();
-      copies.push(c);
-      return c as never;
-    });
-    const frames = new ManualFrames();
-    const c = new SVGAAnimationController(frames);
-    const m = movie(10, 4, 1); // 100 ms a frame
-    const bitmap = { width: 10, height: 10 };
-    m.bitmapCache.set('a', bitmap as never);
-    const { canvas, ctx } = fakeCanvas();
-    const view = new SVGACanvasView(canvas);
-    view.setBoxSize(10, 10);
-    view.setController(c);
-    c.videoItem = m;
-    c.forward();
-    for (let t = 0; t <= 400; t += 100) frames.frame(t);
-    expect(copies).toHaveLength(0);
-    c.repeat();
-    frames.frame(1000);
-    for (let t = 1000; t < 1800; t += 100) frames.frame(t);
-    const sources = ctx.named('drawImage').map((d) => d[1]);
-    // the single run: the bitmap four times; the loop's first turn draws it and keeps four copies
-    expect(sources.slice(0, 8)).toEqual(Array(8).fill(bitmap));
-    expect(copies).toHaveLength(4);
-    // the second turn shows the copies, each replacing the whole canvas
-    const shown = sources.slice(8);
-    expect(shown).toHaveLength(4);
-    expect(new Set(shown).size).toBe(4);
-    for (const s of shown) expect(s).not.toBe(bitmap);
-    // another size draws anew
-    view.setBoxSize(20, 20);
-    expect(ctx.named('drawImage').at(-1)![1]).toBe(bitmap);
-    view.dispose();
-  });
 });

@@ -23,33 +23,6 @@ export interface SVGACanvasOptions {
 const MAX_BACKING_SIDE = 4096;
 /** CSS pixels kept around a movie's drawn extent for the soft edges of its antialiasing. */
 const CONTENT_PAD = 2;
-/**
- * Bytes of drawn frames the looping views keep between them, for the play-throughs after the
- * first: a frame shown again is one copy instead of its layers' drawing.
- */
-export const LOOP_CACHE_BYTES = 512 * 2 ** 20;
-let loopCacheBytes = 0;
-
-type FrameCopy = HTMLCanvasElement | OffscreenCanvas;
-
-/** The drawn frames of one movie at one backing size, while it loops. */
-interface LoopFrames {
-  movie: MovieEntity;
-  dyn: number;
-  width: number;
-  height: number;
-  frames: Array<FrameCopy | undefined>;
-  bytes: number;
-}
-
-function newCopy(w: number, h: number): FrameCopy | null {
-  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(w, h);
-  if (typeof document === 'undefined') return null;
-  const c = document.createElement('canvas');
-  c.width = w;
-  c.height = h;
-  return c;
-}
 
 /**
  * Drives one canvas from a controller: repaints on each of its notifications, sizes the
@@ -77,7 +50,6 @@ export class SVGACanvasView {
   private painter: SVGAPainter | null = null;
   // Whether the canvas may hold pixels that a paint must clear.
   private dirty = false;
-  private loop: LoopFrames | null = null;
   /** Called after every paint that drew (for tests and benchmarks). */
   onPaint: ((ms: number) => void) | null = null;
 
@@ -169,8 +141,6 @@ export class SVGACanvasView {
     if (st.height !== px(cssH)) st.height = px(cssH);
     this.originX = -left;
     this.originY = -top;
-    // Another size, fit or movie draws other pixels.
-    this.dropLoop();
     this.scale = scale;
     this.shown = null;
     this.paint();
@@ -211,20 +181,6 @@ export class SVGACanvasView {
       this.dirty = false;
     }
     if (!c) return;
-    // A frame of a loop drawn before: one copy of it.
-    const loop = this.loop;
-    if (loop && (loop.movie !== movie || loop.dyn !== dyn)) this.dropLoop();
-    const copy = !clear && movie && c.isRepeating ? this.loop?.frames[frame] : undefined;
-    if (copy) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.globalCompositeOperation = 'copy';
-      ctx.drawImage(copy, 0, 0);
-      ctx.globalCompositeOperation = 'source-over';
-      this.dirty = true;
-      this.shown = { frame, movie, dyn };
-      this.onPaint?.(performance.now() - t0);
-      return;
-    }
     const k = this.scale;
     const device = this.device;
     device.a = device.d = k;
@@ -245,7 +201,6 @@ export class SVGACanvasView {
       painter.paint(ctx as PaintContext, this.boxW, this.boxH, device);
       // After a clear the next notification draws the frame again.
       this.shown = clear ? null : { frame, movie, dyn };
-      if (!clear && movie && c.isRepeating) this.keepFrame(movie, dyn, frame);
     } catch (e) {
       this.shown = { frame, movie, dyn };
       // One line per movie: a bad path would otherwise log on every frame.
@@ -257,32 +212,8 @@ export class SVGACanvasView {
     this.onPaint?.(performance.now() - t0);
   }
 
-  /** Keeps a copy of the frame just drawn, for the loop's next play-throughs, within the bound. */
-  private keepFrame(movie: MovieEntity, dyn: number, frame: number): void {
-    const { width, height } = this.canvas;
-    const bytes = width * height * 4;
-    let loop = this.loop;
-    if (!loop) loop = this.loop = { movie, dyn, width, height, frames: [], bytes: 0 };
-    if (loop.frames[frame] || loopCacheBytes + bytes > LOOP_CACHE_BYTES) return;
-    const copy = newCopy(width, height);
-    const cctx = copy?.getContext('2d') as
-      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-    if (!copy || !cctx) return;
-    cctx.drawImage(this.canvas, 0, 0);
-    loop.frames[frame] = copy;
-    loop.bytes += bytes;
-    loopCacheBytes += bytes;
-  }
-
-  private dropLoop(): void {
-    if (!this.loop) return;
-    loopCacheBytes -= this.loop.bytes;
-    this.loop = null;
-  }
-
   /** Stops listening and frees the backing store; the controller stays its owner's. */
   dispose(): void {
-    this.dropLoop();
     this.setController(null);
     this.painter = null;
     this.ctx = null;
