@@ -241,7 +241,14 @@ export const tools = {
           flex: 'none',
         }}
       >
-        <ResIcon path="common/icon_ing.svg" height={10} />
+        {/* Three bars rising and falling, played by the compositor: an animated SVG picture is
+            drawn anew on the main thread at every frame, wherever it sits (a list kept in a
+            drawer out of sight included). */}
+        <span className="lx-voice-bars" aria-hidden="true">
+          <i />
+          <i />
+          <i />
+        </span>
       </span>
     );
   },
