@@ -54,7 +54,9 @@ export class AudioGraph {
   private micMuted = false;
 
   constructor(Ctx: typeof AudioContext) {
-    this.ctx = new Ctx({ latencyHint: 'interactive' });
+    // The smallest buffer the device allows: 'interactive' still holds about 40 ms here
+    // (10 ms of graph and 30 ms of output), a third of the room's whole mouth-to-ear delay.
+    this.ctx = new Ctx({ latencyHint: 0 });
     this.publishDest = this.ctx.createMediaStreamDestination();
     this.limiter = createLimiter(this.ctx);
     this.limiter.connect(this.publishDest);
