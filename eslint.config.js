@@ -83,6 +83,18 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  // The app's wire data and everything else it holds is typed: no `any` anywhere under src/.
+  // Benchmarks (bench/) and the browser tests (tests/e2e/, they drive the window.__ test hooks)
+  // stay outside, under the 'off' above.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  // The stand-in: switched to 'error' once dev-service/ is typed (kept 'off' until then).
+  {
+    files: ['dev-service/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },

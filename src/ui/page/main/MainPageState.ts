@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { DioManager, type JsonMap } from '../../../common/DioManager';
+import { mapOf } from '../../../logic/model/jsonText';
 import { eventBus } from '../../../common/EventBus';
 import { MainPageTabIndexChangeEvent, UpLoginSuccessEvent, UpMyBalanceEvent } from '../../../common/events';
 import { LxCache } from '../../../common/LxCache';
@@ -71,8 +72,7 @@ export class MainPageState extends MountedVm {
       (json) => json,
       () => {},
       (json: JsonMap) => {
-        const data = json.data as JsonMap | null | undefined;
-        if (data && typeof data === 'object' && data.novice === '0') void this.showNewUserDialog();
+        if (mapOf(json.data)?.novice === '0') void this.showNewUserDialog();
       },
     );
   }
