@@ -11,6 +11,8 @@
 // The mouth's block time is mapped the same way and moved back by that context's output latency
 // (`baseLatency + outputLatency`), so that each side stands where the sound is: entering the
 // app and leaving it. Every page runs in one browser, on one clock.
+// Beside each row, from the connections' statistics over the same beeps: the speaker's packet
+// length, and the listener's jitter-buffer delay and target and his playout device's delay.
 // It measures; it asserts only that the scene ran and that every listener heard the beeps.
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -49,6 +51,7 @@ beepWav(WAV, 60, BEEP_EVERY_MS);
 test.use({ launchOptions: fakeMediaLaunch(WAV) });
 
 interface Taps {
+  __pcs: RTCPeerConnection[];
   __captured: MediaStreamTrack[];
   __toSpeaker: AudioNode[];
   __micSources: MediaStreamAudioSourceNode[];
@@ -63,6 +66,14 @@ function installTaps() {
   w.__toSpeaker = [];
   w.__micSources = [];
   w.__onsets = [];
+  w.__pcs = [];
+  const Pc = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends Pc {
+    constructor(...args: ConstructorParameters<typeof RTCPeerConnection>) {
+      super(...args);
+      w.__pcs.push(this);
+    }
+  } as typeof RTCPeerConnection;
   const gum = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
   navigator.mediaDevices.getUserMedia = async (c) => {
     const s = await gum(c);
@@ -141,13 +152,64 @@ async function tapEar(page: Page) {
   });
 }
 
+const round = (v: number) => Math.round(v * 10) / 10;
+
+/** The totals of the page's audio statistics (seconds, counts), summed over its connections. */
+function rtpTotals(page: Page) {
+  return page.evaluate(async () => {
+    const t = {
+      at: 0,
+      packetsSent: 0,
+      jbDelay: 0,
+      jbTarget: 0,
+      jbEmitted: 0,
+      playout: 0,
+      played: 0,
+    };
+    for (const pc of (window as unknown as Taps).__pcs) {
+      if (pc.connectionState !== 'connected') continue;
+      for (const s of (await pc.getStats()).values()) {
+        if (s.type === 'outbound-rtp' && s.kind === 'audio') {
+          t.packetsSent += s.packetsSent ?? 0;
+          t.at = s.timestamp;
+        }
+        if (s.type === 'inbound-rtp' && s.kind === 'audio') {
+          t.jbDelay += s.jitterBufferDelay ?? 0;
+          t.jbTarget += s.jitterBufferTargetDelay ?? 0;
+          t.jbEmitted += s.jitterBufferEmittedCount ?? 0;
+        }
+        if (s.type === 'media-playout') {
+          t.playout += s.totalPlayoutDelay ?? 0;
+          t.played += s.totalSamplesCount ?? 0;
+        }
+      }
+    }
+    return t;
+  });
+}
+type Totals = Awaited<ReturnType<typeof rtpTotals>>;
+
+/**
+ * Where a listener's share of the time went between two readings: the jitter buffer's mean delay
+ * and target, and the mean delay of the playout device that pulls the stream from it.
+ */
+function receiveMs(a: Totals, b: Totals) {
+  const n = Math.max(1, b.jbEmitted - a.jbEmitted);
+  return {
+    jitterBufferMs: round(((b.jbDelay - a.jbDelay) / n) * 1000),
+    jitterTargetMs: round(((b.jbTarget - a.jbTarget) / n) * 1000),
+    playoutMs: round(((b.playout - a.playout) / Math.max(1, b.played - a.played)) * 1000),
+  };
+}
+
+/** Milliseconds of sound per packet the speaker sends, from two readings of his sender. */
+const packetMs = (a: Totals, b: Totals) => round((b.at - a.at) / Math.max(1, b.packetsSent - a.packetsSent));
+
 const onsets = (page: Page) => page.evaluate(() => (window as unknown as Taps).__onsets.splice(0));
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
-const round = (v: number) => Math.round(v * 10) / 10;
-
 test('mouth-to-ear delay through the app', async ({ browser }) => {
   test.setTimeout(600_000);
   const setup = await browser.newPage();
@@ -158,7 +220,9 @@ test('mouth-to-ear delay through the app', async ({ browser }) => {
     await setup.request.post(`/dev/user_follow/set?user_id=${u}&to_user_id=${OWNER}`);
   await setup.close();
 
-  const init = { initScript: [installTaps, undefined] as [() => void, undefined] };
+  const init = {
+    initScript: [installTaps, undefined] as [() => void, undefined],
+  };
   const owner = await signedIn(browser, OWNER, init);
   const speaker = await signedIn(browser, SPEAKER, init);
   const listener = await signedIn(browser, LISTENER, init);
@@ -175,14 +239,16 @@ test('mouth-to-ear delay through the app', async ({ browser }) => {
   const rows: Array<Record<string, number | string>> = [];
   for (let run = 1; run <= RUNS; run++) {
     for (const p of [speaker, owner, listener]) await onsets(p);
+    const before = await Promise.all([speaker, owner, listener].map(rtpTotals));
     await speaker.waitForFunction((n) => (window as unknown as Taps).__onsets.length >= n, BEEPS, {
       timeout: BEEPS * BEEP_EVERY_MS + 30_000,
       polling: 500,
     });
     const said = (await onsets(speaker)).slice(1, -1);
-    for (const [who, page] of [
-      ['owner', owner],
-      ['listener', listener],
+    const after = await Promise.all([speaker, owner, listener].map(rtpTotals));
+    for (const [who, page, k] of [
+      ['owner', owner, 1],
+      ['listener', listener, 2],
     ] as const) {
       const heard = await onsets(page);
       const delays: number[] = [];
@@ -201,19 +267,27 @@ test('mouth-to-ear delay through the app', async ({ browser }) => {
         p95Ms: round(percentile(delays, 0.95)),
         minMs: round(delays[0]),
         maxMs: round(delays[delays.length - 1]),
+        packetMs: packetMs(before[0], after[0]),
+        ...receiveMs(before[k], after[k]),
       });
     }
   }
   const latency = await listener.evaluate(() => {
     const w = window as unknown as Taps;
     const ctx = w.__toSpeaker[w.__toSpeaker.length - 1].context as AudioContext;
-    return { baseMs: ctx.baseLatency * 1000, outputMs: (ctx.outputLatency || 0) * 1000 };
+    return {
+      baseMs: ctx.baseLatency * 1000,
+      outputMs: (ctx.outputLatency || 0) * 1000,
+    };
   });
   console.table(rows);
   console.log('listener context latency (ms):', latency);
   const medians = rows.map((r) => r.medianMs as number).sort((a, b) => a - b);
   const p95s = rows.map((r) => r.p95Ms as number).sort((a, b) => a - b);
-  const summary = { medianOfMedians: percentile(medians, 0.5), medianOfP95: percentile(p95s, 0.5) };
+  const summary = {
+    medianOfMedians: percentile(medians, 0.5),
+    medianOfP95: percentile(p95s, 0.5),
+  };
   console.log('mouth-to-ear through the app (ms):', summary);
   writeFileSync('.tmp/bench-sound-delay.json', JSON.stringify({ rows, latency, summary }, null, 2));
 });
