@@ -66,6 +66,7 @@ export class AudioGraph {
   private readonly unlimited: GainNode;
   private readonly toRoom: GainNode;
   private songs = 0;
+  private limiting: boolean | null = null;
   private readonly hearing: GainNode;
   private readonly playback: GainNode;
   private mic: MediaStreamAudioSourceNode | null = null;
@@ -92,6 +93,7 @@ export class AudioGraph {
     this.limited.connect(this.publishDest);
     this.toRoom.connect(this.unlimited);
     this.unlimited.connect(this.publishDest);
+    this.limited.gain.value = 0;
     this.pickLimiter();
     this.hearing = this.ctx.createGain();
     this.hearing.connect(this.ctx.destination);
@@ -147,6 +149,8 @@ export class AudioGraph {
   /** Through the limiter only while something could pass full scale. */
   private pickLimiter(): void {
     const needed = this.recordingGain > 1 || this.songs > 0;
+    if (needed === this.limiting) return;
+    this.limiting = needed;
     glide(this.limited.gain, needed ? limiterMakeupUndone() : 0, this.ctx);
     glide(this.unlimited.gain, needed ? 0 : 1, this.ctx);
   }
