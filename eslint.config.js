@@ -90,11 +90,6 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
-  // The stand-in: switched to 'error' once dev-service/ is typed (kept 'off' until then).
-  {
-    files: ['dev-service/**/*.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
@@ -104,4 +99,14 @@ export default tseslint.config(
     },
   },
   ...platformImportRules(),
+  // The stand-in: what a request carries is read through typed readers, and every route
+  // registration stays a small function per topic. Tests and their helpers read replies loosely.
+  {
+    files: ['dev-service/**/*.ts'],
+    ignores: ['dev-service/**/*.test.ts', 'dev-service/testing/**'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+    },
+  },
 );

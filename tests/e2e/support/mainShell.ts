@@ -5,9 +5,18 @@ const mainPage = (page: Page) =>
 const loginSheet = (page: Page) =>
   page.locator('.lx-route[data-route="LoginDialog"]:not(.lx-exiting):not(.lx-removed)');
 
-/** Taps a tab of the main page's bottom bar (0 "首页" to 3 "我的"). */
+/** Taps a tab of the main page's bottom bar (0 "首页" to 3 "我的"), back from a search page first. */
 export async function tapMainTab(page: Page, index: number): Promise<void> {
+  await leaveSearch(page);
   await mainPage(page).getByTestId(`main-tab-${index}`).click();
+}
+
+/** A search page left open (a room entered from it, then left) is closed by its back arrow. */
+export async function leaveSearch(page: Page): Promise<void> {
+  const search = page.locator('.lx-route[data-route="SearchPage"]:not(.lx-exiting):not(.lx-removed)');
+  if ((await search.count()) === 0) return;
+  await search.getByTestId('search-back').click();
+  await expect(search).toHaveCount(0);
 }
 
 /** The signed-in user's card on "我的", opened first. */
@@ -19,14 +28,22 @@ export async function mineCard(page: Page): Promise<Locator> {
 const popup = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
 
-/** A new account is greeted by the gift offer and the sign-in prompt: closes whichever came, top first. */
+/**
+ * A new account is greeted by the gift offer and the sign-in prompt: once the main page reports
+ * its start-up checks answered (every pop-up they call for is open by then), closes whichever
+ * came, top first.
+ */
 export async function closeStartupPopups(page: Page): Promise<void> {
   // The sign-in prompt closes by a tap outside it, the gift offer by its close button.
   const closeOf: Record<string, string> = {
     NewUserDialog: 'new-user-close',
     DailySignDialog: '',
   };
-  await page.waitForTimeout(1200);
+  await expect(mainPage(page).locator('[data-startup-popups]')).toHaveAttribute(
+    'data-startup-popups',
+    'settled',
+    { timeout: 15_000 },
+  );
   for (let i = 0; i < 4; i++) {
     const top = await page.evaluate(() =>
       (
@@ -89,9 +106,17 @@ export async function tapRoomCard(
     timeout: 15_000,
   });
   await page.mouse.move(187, 650);
+  // The list under the finger; it builds its rows as they scroll into view.
+  const scrollTop = () =>
+    page.evaluate(() => document.elementFromPoint(187, 650)?.closest('.lx-scroller')?.scrollTop ?? -1);
   for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+    const before = await scrollTop();
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(150);
+    await expect
+      .poll(async () => (await card.count()) > 0 || (await scrollTop()) !== before, {
+        message: `room ${roomId} not reached: the list stopped scrolling`,
+      })
+      .toBe(true);
   }
   await card.first().click();
 }
