@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ROWS_PER_FRAME, useRowSlicer } from './VirtualRows';
+import { ROWS_PER_FRAME, useRowSlicer } from './LazyRows';
 
 const rows = (...starts: number[]) => starts.map((s) => ({ key: `r${s}`, start: s, end: s + 100 }));
 const viewport = () => ({ top: 1000, bottom: 1800 });
