@@ -17,6 +17,7 @@ import { peerEffectUrl } from '../../../../logic/room/effect/mediaUrl';
 import { RoomGiftModel } from '../../../../logic/room/model/RoomGiftModel';
 import { RoomJoinModel } from '../../../../logic/room/model/RoomJoinModel';
 import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 import { ELASTIC_IN_OUT, FAST_LINEAR_TO_SLOW_EASE_IN } from './effectCurves';
 
 export class RoomGiftAnimaGroupState extends ViewModel {
@@ -138,7 +139,7 @@ function JoinBanner({ m }: { m: RoomJoinModel }) {
       <span className="lx-fx-join-name" style={{ marginLeft: w(7) }}>
         {m.nickname ?? ''}
       </span>
-      {widgettools.makeLevel(peerEffectUrl(m.levelIcon), { size: 14 })}
+      {badgeTools.makeLevel(peerEffectUrl(m.levelIcon), { size: 14 })}
       <span className="lx-fx-join-come" style={{ marginLeft: w(2) }}>
         驾临
       </span>
