@@ -6,8 +6,10 @@ export type { VirtualRowsProps } from './LazyRows';
 
 type Lazy = typeof import('./LazyRows').LazyRows;
 
-// The virtualiser is a sizeable library: it comes after the first screen, which draws the rows of
-// its first view in plain flow meanwhile.
+// The virtualiser is a sizeable library, needed only once a list scrolls: it is fetched at the
+// first touch, wheel, key or scroll after a list is up (by then the first screen takes input, and
+// its pictures are not competing with it), and lists draw their first view's rows in plain flow
+// until it is in.
 let lazyRows: Lazy | null = null;
 let loading: Promise<Lazy> | null = null;
 function loadLazyRows(): Promise<Lazy> {
@@ -18,6 +20,26 @@ function loadLazyRows(): Promise<Lazy> {
       throw e;
     },
   ));
+}
+
+const WAKE_EVENTS = ['pointerdown', 'touchstart', 'wheel', 'keydown', 'scroll'] as const;
+
+/** Resolves at the first input on the page or scroll of the list; at once after the first load. */
+function whenInput(list: HTMLElement | null): { done: Promise<void>; cancel: () => void } {
+  let cancel = () => {};
+  const done = new Promise<void>((resolve) => {
+    const targets: EventTarget[] = list ? [document, list] : [document];
+    const wake = () => {
+      cancel();
+      resolve();
+    };
+    cancel = () => {
+      for (const t of targets) for (const e of WAKE_EVENTS) t.removeEventListener(e, wake, true);
+    };
+    for (const t of targets)
+      for (const e of WAKE_EVENTS) t.addEventListener(e, wake, { capture: true, passive: true });
+  });
+  return { done, cancel };
 }
 
 /** Rows drawn before the virtualiser is in: enough to fill a screen, and a few to spare. */
@@ -54,15 +76,17 @@ export function VirtualRows(props: VirtualRowsProps) {
   useEffect(() => {
     if (!wanted || Rows) return;
     let live = true;
-    loadLazyRows().then(
+    const input = loading ? null : whenInput(props.scrollRef.current);
+    void (input?.done ?? Promise.resolve()).then(loadLazyRows).then(
       (r) => live && setRows(() => r),
       // offline: the first rows stay, the next mount tries again
       () => {},
     );
     return () => {
       live = false;
+      input?.cancel();
     };
-  }, [wanted, Rows]);
+  }, [wanted, Rows, props.scrollRef]);
   if (!wanted) return <AllRows {...props} />;
   if (!Rows) return <AllRows {...props} limit={firstRows(props.estimateSize)} />;
   return <Rows {...props} />;
