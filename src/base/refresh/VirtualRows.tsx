@@ -22,22 +22,25 @@ function loadLazyRows(): Promise<Lazy> {
   ));
 }
 
-const WAKE_EVENTS = ['pointerdown', 'touchstart', 'wheel', 'keydown', 'scroll'] as const;
+const INPUT_EVENTS = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
 
-/** Resolves at the first input on the page or scroll of the list; at once after the first load. */
+/**
+ * Resolves at the first input on the page or scroll of the list itself (the other scrollers of a
+ * page, such as its tab pager, move as it lays out, with no one touching it).
+ */
 function whenInput(list: HTMLElement | null): { done: Promise<void>; cancel: () => void } {
   let cancel = () => {};
   const done = new Promise<void>((resolve) => {
-    const targets: EventTarget[] = list ? [document, list] : [document];
     const wake = () => {
       cancel();
       resolve();
     };
     cancel = () => {
-      for (const t of targets) for (const e of WAKE_EVENTS) t.removeEventListener(e, wake, true);
+      for (const e of INPUT_EVENTS) document.removeEventListener(e, wake, true);
+      list?.removeEventListener('scroll', wake);
     };
-    for (const t of targets)
-      for (const e of WAKE_EVENTS) t.addEventListener(e, wake, { capture: true, passive: true });
+    for (const e of INPUT_EVENTS) document.addEventListener(e, wake, { capture: true, passive: true });
+    list?.addEventListener('scroll', wake, { passive: true });
   });
   return { done, cancel };
 }
