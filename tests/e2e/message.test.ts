@@ -190,7 +190,7 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
   const id = await late.getAttribute('data-server');
   expect(id).toMatch(/^\d+$/);
   expect((await a.request.post(`/dev/message/age?server_id=${id}&ms=130000`)).ok()).toBe(true);
-  await late.locator('.lx-cell-bubble').click({ delay: 700 });
+  await longPressByTouch(a, late.locator('.lx-cell-bubble'), route(a, 'MessageOpDialog'));
   await route(a, 'MessageOpDialog').getByText('撤回', { exact: true }).click();
   await expect(toast(a, '已超过2分钟，无法撤回')).toBeVisible();
   await expect(late).toHaveCount(1);
@@ -270,18 +270,10 @@ test('red packets: the password sheet, the balance falls, the service’s bubble
   await route(b, 'ChatPage').getByRole('button', { name: '返回' }).first().click();
   await expect(row(b, A)).toBeVisible();
   const remove = b.getByText('删除', { exact: true });
-  // A swipe the page was too busy to follow is tried again, as a finger would.
-  for (let i = 0; i < 3; i++) {
-    await swipeLeft(b, row(b, A));
-    const opened = await expect
-      .poll(() => inView(b, remove), { timeout: 3000 })
-      .toBe(true)
-      .then(
-        () => true,
-        () => false,
-      );
-    if (opened) break;
-  }
+  // Swiped once the chat has gone and the list stands still under the finger.
+  await expect(b.locator('.lx-route.lx-exiting, .lx-route.lx-entering')).toHaveCount(0);
+  await swipeLeft(b, row(b, A));
+  await expect.poll(() => inView(b, remove)).toBe(true);
   await remove.click();
   await expect(row(b, A)).toHaveCount(0);
   await expect(row(b, 'kf_10000')).toBeVisible();
