@@ -83,6 +83,13 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  // The app's wire data and everything else it holds is typed: no `any` anywhere under src/.
+  // Benchmarks (bench/) and the browser tests (tests/e2e/, they drive the window.__ test hooks)
+  // stay outside, under the 'off' above.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
@@ -92,4 +99,14 @@ export default tseslint.config(
     },
   },
   ...platformImportRules(),
+  // The stand-in: what a request carries is read through typed readers, and every route
+  // registration stays a small function per topic. Tests and their helpers read replies loosely.
+  {
+    files: ['dev-service/**/*.ts'],
+    ignores: ['dev-service/**/*.test.ts', 'dev-service/testing/**'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+    },
+  },
 );

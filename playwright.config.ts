@@ -7,6 +7,8 @@ export const baseURL = `http://127.0.0.1:${port}`;
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
+  // Compared screenshots live beside the tests, one folder per test file.
+  snapshotPathTemplate: '{testDir}/__screenshots__/{testFilePath}/{arg}{ext}',
   fullyParallel: false,
   workers: process.env.CI ? 4 : 4,
   // One retry everywhere: several runs share a developer machine, as CI shares its host.

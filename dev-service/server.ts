@@ -1,4 +1,4 @@
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { WebSocketServer } from 'ws';
@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { ApiError, fail, ok } from './core/envelope';
-import { Store } from './core/Store';
+import { ApiError, fail, ok, type Envelope } from './core/envelope';
+import { Store, type SeedUser } from './core/Store';
 import { openDb } from './core/Db';
 import { startVoiceMedia, stopVoiceMedia } from './voice/VoiceHub';
 import { MAX_UPLOAD_BYTES, receiveUpload } from './core/uploads';
@@ -80,8 +80,8 @@ async function loadModules(): Promise<ServiceModule[]> {
   return modules.sort((a, b) => (a.order ?? 100) - (b.order ?? 100));
 }
 
-export async function startService(partial: Partial<ServiceOptions> = {}): Promise<RunningService> {
-  const options: ServiceOptions = {
+function serviceOptions(partial: Partial<ServiceOptions>): ServiceOptions {
+  return {
     port: partial.port ?? 0,
     host: partial.host ?? '127.0.0.1',
     configKey: partial.configKey ?? '',
@@ -94,6 +94,17 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     media: partial.media ?? false,
     dataDir: partial.dataDir,
   };
+}
+
+interface DataDirs {
+  dataDir: string;
+  /** A temporary folder of this service's own, removed when it closes. */
+  ownDataDir: boolean;
+  uploadDir: string;
+  incomingDir: string;
+}
+
+async function openDataDirs(options: ServiceOptions): Promise<DataDirs> {
   const ownDataDir = !options.dataDir;
   const dataDir = options.dataDir ? resolve(options.dataDir) : await mkdtemp(join(tmpdir(), 'voice-party-'));
   if (ownDataDir) dropOnExit(dataDir);
@@ -101,7 +112,10 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
   const incomingDir = join(dataDir, 'incoming');
   await mkdir(uploadDir, { recursive: true });
   await mkdir(incomingDir, { recursive: true });
+  return { dataDir, ownDataDir, uploadDir, incomingDir };
+}
 
+async function newApp(): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 20, fieldSize: 4096, parts: 21 },
@@ -121,19 +135,26 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
+  return app;
+}
 
-  const apiHandlers = new Map<string, ApiHandler>();
-  const successMsgs = new Map<string, string>();
-  const devHandlers = new Map<string, DevHandler>();
-  const wsRoutes = new Map<string, { handle: WsHandler; maxPayload?: number }>();
-  const fileRules = new Map<string, (params: Record<string, string>) => void>();
-  const media = new Map<string, MediaItem>();
-  const db = openDb(dataDir);
-  const store = new Store(db);
-  const uploads = uploadIndex(db);
-  const clean = (path: string) => path.replace(/^\/+/, '');
+/** What the modules register, by method and path. */
+interface Routes {
+  api: Map<string, ApiHandler>;
+  successMsgs: Map<string, string>;
+  dev: Map<string, DevHandler>;
+  ws: Map<string, { handle: WsHandler; maxPayload?: number }>;
+  fileRules: Map<string, (params: Record<string, string>) => void>;
+}
 
-  const mediaStore: MediaStore = {
+const clean = (path: string) => path.replace(/^\/+/, '');
+
+function mediaStoreOf(
+  media: Map<string, MediaItem>,
+  uploads: ReturnType<typeof uploadIndex>,
+  uploadDir: string,
+): MediaStore {
+  return {
     put: (path, data, type) =>
       void media.set(clean(path), typeof data === 'function' ? { draw: data, type } : { data, type }),
     putUpload: async (path, upload) => {
@@ -159,89 +180,107 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
       await mkdir(uploadDir, { recursive: true });
     },
   };
+}
 
-  const ctx: ServiceContext = {
-    store,
-    db,
-    options,
-    app,
-    media: mediaStore,
+function contextOf(
+  parts: Pick<ServiceContext, 'store' | 'db' | 'options' | 'app' | 'media'>,
+  routes: Routes,
+): ServiceContext {
+  const { options } = parts;
+  return {
+    ...parts,
     log: (line) => {
       if (options.verbose) console.log(line);
     },
     api: {
-      get: (path, h) => void apiHandlers.set(`GET ${path}`, h),
-      post: (path, h) => void apiHandlers.set(`POST ${path}`, h),
+      get: (path, h) => void routes.api.set(`GET ${path}`, h),
+      post: (path, h) => void routes.api.set(`POST ${path}`, h),
       any: (path, h) => {
-        apiHandlers.set(`GET ${path}`, h);
-        apiHandlers.set(`POST ${path}`, h);
+        routes.api.set(`GET ${path}`, h);
+        routes.api.set(`POST ${path}`, h);
       },
-      successMsg: (path, msg) => void successMsgs.set(path, msg),
-      acceptFile: (path, check) => void fileRules.set(path, check ?? (() => {})),
+      successMsg: (path, msg) => void routes.successMsgs.set(path, msg),
+      acceptFile: (path, check) => void routes.fileRules.set(path, check ?? (() => {})),
     },
     dev: {
-      get: (path, h) => void devHandlers.set(`GET ${path}`, h),
-      post: (path, h) => void devHandlers.set(`POST ${path}`, h),
+      get: (path, h) => void routes.dev.set(`GET ${path}`, h),
+      post: (path, h) => void routes.dev.set(`POST ${path}`, h),
     },
     ws: {
-      route: (pathname, h, opts) => void wsRoutes.set(pathname, { handle: h, maxPayload: opts?.maxPayload }),
+      route: (pathname, h, opts) => void routes.ws.set(pathname, { handle: h, maxPayload: opts?.maxPayload }),
     },
   };
+}
 
-  // Uploads of earlier runs are served again; a file gone from disk is forgotten.
-  for (const [path, item] of uploads.all(uploadDir)) media.set(path, item);
+/**
+ * Reads a request's form or multipart body into `params` and `files`; the refusal to answer, or
+ * null. Nothing of a file is read before the caller, the path and the declared size pass.
+ */
+async function readBody(
+  req: FastifyRequest,
+  call: { method: 'GET' | 'POST'; path: string; user: SeedUser | undefined },
+  into: { params: Record<string, string>; files: UploadedFile[] },
+  fileRules: Routes['fileRules'],
+  incomingDir: string,
+): Promise<Envelope | null> {
+  const { params, files } = into;
+  try {
+    if (req.isMultipart()) {
+      const rule = call.method === 'POST' ? fileRules.get(call.path) : undefined;
+      if (!rule) return fail('请求格式错误', 400);
+      if (!call.user) return fail('登录已失效，请重新登录', 401);
+      if (Number(req.headers['content-length'] ?? 0) > MAX_UPLOAD_BYTES + 64 * 1024) {
+        return fail('文件过大');
+      }
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          rule(params);
+          const incoming = join(incomingDir, randomBytes(12).toString('hex'));
+          const got = await receiveUpload(part.file, incoming, part.mimetype);
+          files.push({
+            field: part.fieldname,
+            filename: part.filename,
+            type: got.type.type,
+            ext: got.type.ext,
+            file: got.file,
+            size: got.size,
+          });
+        } else {
+          params[part.fieldname] = String(part.value);
+        }
+      }
+    } else if (req.body && typeof req.body === 'object') {
+      Object.assign(params, flatten(req.body));
+    }
+  } catch (e) {
+    for (const f of files) await rm(f.file, { force: true });
+    if (e instanceof ApiError) return fail(e.message, e.code);
+    return fail('请求格式错误', 400);
+  }
+  return null;
+}
 
-  for (const mod of await loadModules()) await mod.register(ctx);
-  store.flush();
-  const flushOnExit = () => store.flush();
-  process.on('exit', flushOnExit);
-
-  // The API: every path answers the envelope, never a crash.
+/** The API: every path answers the envelope, never a crash. */
+function registerApi(app: FastifyInstance, routes: Routes, store: Store, incomingDir: string): void {
   const apiRoute = async (req: FastifyRequest, reply: FastifyReply) => {
     const url = new URL(req.url, 'http://x');
     const path = url.pathname.replace(/^\/api\//, '');
     const method = req.method === 'POST' ? 'POST' : 'GET';
-    const handler = apiHandlers.get(`${method} ${path}`);
+    const handler = routes.api.get(`${method} ${path}`);
     reply.header('content-type', 'application/json; charset=utf-8');
     if (!handler) return fail(`接口不存在: ${path}`, 404);
     const params = flatten(req.query);
     const files: UploadedFile[] = [];
     const token = typeof req.headers.token === 'string' ? req.headers.token : undefined;
     const user = store.userByToken(token);
-    try {
-      if (req.isMultipart()) {
-        // Nothing of a file is read before the caller, the path and the declared size pass.
-        const rule = method === 'POST' ? fileRules.get(path) : undefined;
-        if (!rule) return fail('请求格式错误', 400);
-        if (!user) return fail('登录已失效，请重新登录', 401);
-        if (Number(req.headers['content-length'] ?? 0) > MAX_UPLOAD_BYTES + 64 * 1024) {
-          return fail('文件过大');
-        }
-        for await (const part of req.parts()) {
-          if (part.type === 'file') {
-            rule(params);
-            const incoming = join(incomingDir, randomBytes(12).toString('hex'));
-            const got = await receiveUpload(part.file, incoming, part.mimetype);
-            files.push({
-              field: part.fieldname,
-              filename: part.filename,
-              type: got.type.type,
-              ext: got.type.ext,
-              file: got.file,
-              size: got.size,
-            });
-          } else {
-            params[part.fieldname] = String(part.value);
-          }
-        }
-      } else if (req.body && typeof req.body === 'object') {
-        Object.assign(params, flatten(req.body));
-      }
-    } catch (e) {
-      for (const f of files) await rm(f.file, { force: true });
-      if (e instanceof ApiError) return fail(e.message, e.code);
-      return fail('请求格式错误', 400);
-    }
+    const refused = await readBody(
+      req,
+      { method, path, user },
+      { params, files },
+      routes.fileRules,
+      incomingDir,
+    );
+    if (refused) return refused;
     const apiReq: ApiRequest = {
       method,
       path,
@@ -258,7 +297,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     };
     try {
       const data = await handler(apiReq);
-      return ok(data, successMsgs.get(path));
+      return ok(data, routes.successMsgs.get(path));
     } catch (e) {
       if (e instanceof ApiError) return fail(e.message, e.code);
       console.error(`[api] ${path} failed`, e);
@@ -280,11 +319,13 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
       return fail('请求方式错误', 405);
     },
   });
+}
 
+function registerDev(app: FastifyInstance, ctx: ServiceContext, routes: Routes): void {
   const devRoute = async (req: FastifyRequest, reply: FastifyReply) => {
     const url = new URL(req.url, 'http://x');
     const path = url.pathname.replace(/^\/dev\//, '');
-    const handler = devHandlers.get(`${req.method === 'POST' ? 'POST' : 'GET'} ${path}`);
+    const handler = routes.dev.get(`${req.method === 'POST' ? 'POST' : 'GET'} ${path}`);
     if (!handler) return reply.code(404).send({ error: `no dev endpoint ${path}` });
     try {
       return (await handler({ query: flatten(req.query), body: req.body })) ?? { ok: true };
@@ -293,16 +334,18 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     }
   };
   // Test endpoints exist only when asked for: a plain start has no /dev/ route at all.
-  if (options.devEndpoints) {
+  if (ctx.options.devEndpoints) {
     app.get('/dev/*', devRoute);
     app.post('/dev/*', devRoute);
   }
   ctx.dev.get('health', () => ({ ok: true }));
   ctx.dev.post('uploads/clear', async () => {
-    await mediaStore.clearUploads();
+    await ctx.media.clearUploads();
     return { ok: true };
   });
+}
 
+function registerCdn(app: FastifyInstance, mediaStore: MediaStore): void {
   app.get('/cdn/*', async (req, reply) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname.replace(/^\/cdn\//, ''));
     const file = mediaStore.get(path);
@@ -313,7 +356,10 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     if (file.userMedia) reply.header('content-security-policy', 'sandbox');
     return reply.send(file.file ? createReadStream(file.file) : file.data);
   });
+}
 
+/** The built client, when there is one, and what answers an unknown path. */
+async function registerClient(app: FastifyInstance, options: ServiceOptions): Promise<void> {
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
   const serveClient = !!clientDir && existsSync(join(clientDir, 'index.html'));
   if (serveClient) {
@@ -343,7 +389,10 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     }
     return reply.code(404).send({ code: 404, msg: 'not found', data: null });
   });
+}
 
+/** Web-socket upgrades go to the route of their path; one server per frame limit. */
+function routeSockets(app: FastifyInstance, routes: Routes): Map<number, WebSocketServer> {
   const sockets = new Map<number, WebSocketServer>();
   const socketServer = (maxPayload: number) => {
     let wss = sockets.get(maxPayload);
@@ -355,7 +404,7 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
   };
   app.server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://x');
-    const handler = wsRoutes.get(url.pathname);
+    const handler = routes.ws.get(url.pathname);
     if (!handler) {
       socket.destroy();
       return;
@@ -363,6 +412,40 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
     const wss = socketServer(handler.maxPayload ?? WS_MAX_FRAME);
     wss.handleUpgrade(req, socket, head, (ws) => handler.handle(ws, req, url));
   });
+  return sockets;
+}
+
+export async function startService(partial: Partial<ServiceOptions> = {}): Promise<RunningService> {
+  const options = serviceOptions(partial);
+  const dirs = await openDataDirs(options);
+  const app = await newApp();
+  const routes: Routes = {
+    api: new Map(),
+    successMsgs: new Map(),
+    dev: new Map(),
+    ws: new Map(),
+    fileRules: new Map(),
+  };
+  const media = new Map<string, MediaItem>();
+  const db = openDb(dirs.dataDir);
+  const store = new Store(db);
+  const uploads = uploadIndex(db);
+  const mediaStore = mediaStoreOf(media, uploads, dirs.uploadDir);
+  const ctx = contextOf({ store, db, options, app, media: mediaStore }, routes);
+
+  // Uploads of earlier runs are served again; a file gone from disk is forgotten.
+  for (const [path, item] of uploads.all(dirs.uploadDir)) media.set(path, item);
+
+  for (const mod of await loadModules()) await mod.register(ctx);
+  store.flush();
+  const flushOnExit = () => store.flush();
+  process.on('exit', flushOnExit);
+
+  registerApi(app, routes, store, dirs.incomingDir);
+  registerDev(app, ctx, routes);
+  registerCdn(app, mediaStore);
+  await registerClient(app, options);
+  const sockets = routeSockets(app, routes);
 
   // A room's members all coming back at once (a restart, a network blip) connect together: the
   // kernel queues them all rather than resetting those past Node's default of 511.
@@ -384,9 +467,9 @@ export async function startService(partial: Partial<ServiceOptions> = {}): Promi
       store.flush();
       process.off('exit', flushOnExit);
       db.close();
-      if (ownDataDir) {
-        await rm(dataDir, { recursive: true, force: true });
-        tempDirs.delete(dataDir);
+      if (dirs.ownDataDir) {
+        await rm(dirs.dataDir, { recursive: true, force: true });
+        tempDirs.delete(dirs.dataDir);
       }
     },
   };

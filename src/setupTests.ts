@@ -31,5 +31,7 @@ class NoopObserver {
     return [];
   }
 }
-(globalThis as any).ResizeObserver ??= NoopObserver;
-(globalThis as any).IntersectionObserver ??= NoopObserver;
+Object.assign(globalThis, {
+  ResizeObserver: globalThis.ResizeObserver ?? NoopObserver,
+  IntersectionObserver: globalThis.IntersectionObserver ?? NoopObserver,
+});

@@ -115,11 +115,9 @@ export function takeCancelPermit(ctx: ServiceContext, userId: string): boolean {
   return expires !== undefined && expires >= Date.now();
 }
 
-export function register(ctx: ServiceContext): void {
+/** SMS codes. */
+function registerSms(ctx: ServiceContext): void {
   successMsg(ctx, 'sms/send', '验证码已发送');
-  successMsg(ctx, 'user/mobile_login', '登录成功');
-  successMsg(ctx, 'user/password_login', '登录成功');
-  successMsg(ctx, 'user/reset_password', '密码重置成功');
   ctx.api.post('sms/send', (req) => {
     const mobile = mobileOf(req);
     const event = req.params.event ?? '';
@@ -154,7 +152,13 @@ export function register(ctx: ServiceContext): void {
     checkCode(ctx, mobile, event, required(req, 'captcha', '请输入验证码'), false);
     return null;
   });
+}
 
+/** Signing in, resetting the password, checking a token. */
+function registerLogins(ctx: ServiceContext): void {
+  successMsg(ctx, 'user/mobile_login', '登录成功');
+  successMsg(ctx, 'user/password_login', '登录成功');
+  successMsg(ctx, 'user/reset_password', '密码重置成功');
   ctx.api.post('user/mobile_login', (req) => {
     const mobile = mobileOf(req);
     const captcha = required(req, 'captcha', '请输入验证码');
@@ -190,7 +194,10 @@ export function register(ctx: ServiceContext): void {
 
   // Answers whether the token in the header still names a user; an unknown one is "0", not a 401.
   ctx.api.get('token/check', (req) => ({ ret: req.user ? '1' : '0' }));
+}
 
+/** The last code sent and expiring a token, for tests. */
+function registerDevAuth(ctx: ServiceContext): void {
   // Tests read the codes the service "sent", and expire a user's sessions.
   ctx.dev.get('sms/last', (r) => {
     const found = [...state(ctx).sent]
@@ -207,4 +214,10 @@ export function register(ctx: ServiceContext): void {
     ctx.store.expireTokens(user.id);
     return { expired: user.id };
   });
+}
+
+export function register(ctx: ServiceContext): void {
+  registerSms(ctx);
+  registerLogins(ctx);
+  registerDevAuth(ctx);
 }

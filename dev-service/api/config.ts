@@ -1,5 +1,6 @@
 import { encipherConfig } from '../core/configCipher';
 import type { ServiceContext } from '../core/context';
+import { jsonObject } from '../core/readers';
 
 export const order = 0;
 
@@ -39,7 +40,7 @@ export function register(ctx: ServiceContext): void {
     return { down: state.down };
   });
   ctx.dev.post('config/override', (r) => {
-    state.overrides = (r.body as Record<string, unknown>) ?? {};
+    state.overrides = jsonObject(r.body) ?? {};
     return { ok: true };
   });
 }

@@ -345,7 +345,8 @@ function kindOf(raw: string | undefined): string {
   return raw;
 }
 
-export function register(ctx: ServiceContext): void {
+/** The decorations art, seed and store, and wearing what is due. */
+function decorationKit(ctx: ServiceContext) {
   for (const [name, body] of Object.entries(ART))
     ctx.media.put(art(name), Buffer.from(body), 'image/svg+xml');
   const d = decorations(ctx);
@@ -362,7 +363,14 @@ export function register(ctx: ServiceContext): void {
   onClockAdvance(ctx, () => {
     for (const u of ctx.store.users.values()) wearNow(u);
   });
+  return { d, money, wearNow, now };
+}
 
+type DecorationKit = ReturnType<typeof decorationKit>;
+
+/** The shop and buying. */
+function registerShop(ctx: ServiceContext, kit: DecorationKit): void {
+  const { d, money, wearNow } = kit;
   ctx.api.get('shop/get', (req) => {
     req.requireUser();
     return d.items(kindOf(req.params.type)).map(storeRow);
@@ -387,7 +395,11 @@ export function register(ctx: ServiceContext): void {
   };
   setShopOrder(ctx, buy);
   ctx.api.get('shop/order', (req) => buy(req, req.requireUser()));
+}
 
+/** The bag: gifts and decorations, wearing and renewing. */
+function registerBag(ctx: ServiceContext, kit: DecorationKit): void {
+  const { d, money, wearNow } = kit;
   ctx.api.get('user_business/get_bag_gift', (req) => {
     const me = req.requireUser();
     const held = bag(me);
@@ -438,7 +450,11 @@ export function register(ctx: ServiceContext): void {
       },
     );
   });
+}
 
+/** Decorations a test grants. */
+function registerDevDecorations(ctx: ServiceContext, kit: DecorationKit): void {
+  const { d } = kit;
   // Tests hand a user an item without walking the store.
   ctx.dev.post('decoration/grant', ({ query }) => {
     const user = ctx.store.users.get(query.user_id ?? '');
@@ -448,4 +464,11 @@ export function register(ctx: ServiceContext): void {
     d.extend(user.id, item, days, nowMs(ctx));
     return d.owned(user.id).map((o) => d.bagRow(o, nowMs(ctx)));
   });
+}
+
+export function register(ctx: ServiceContext): void {
+  const kit = decorationKit(ctx);
+  registerShop(ctx, kit);
+  registerBag(ctx, kit);
+  registerDevDecorations(ctx, kit);
 }

@@ -6,6 +6,7 @@ import { loggedIn, record } from '../im/imTestKit';
 import { roomFromSeed, roomRegistry, type RoomRecord } from '../room/RoomRegistry';
 import { giftLedger } from '../room/giftLedger';
 import { until } from '../testing/until';
+import { imHub } from '../im/ImHub';
 import { ledger } from '../core/Ledger';
 import { bag } from './gifts';
 
@@ -61,7 +62,14 @@ async function roomWith(members: string[], seats: Record<string, number> = {}) {
       .filter((m) => m.fromAccount === 'sys_service')
       .map((m) => (m.messageType === 'custom' ? m.messageAttachment : JSON.parse(m.text ?? '{}')))
       .filter((b: any) => b?.type === type) as any[];
-  return { room, im: room.imRoomId, bodies };
+  // The room's messages arrive in order: once a marker posted now is in, so is all before it.
+  let marks = 0;
+  const settled = async () => {
+    const mark = `mark-${++marks}`;
+    imHub(svc.ctx).sendRoomCustom(room.imRoomId, { type: mark });
+    await until(() => bodies(mark).length > 0);
+  };
+  return { room, im: room.imRoomId, bodies, settled };
 }
 
 describe('gift lists', () => {
@@ -286,7 +294,7 @@ describe('lucky boxes', () => {
       ...params,
     });
     expect([r.code === 1, r.msg, diamonds('100019')]).toEqual([false, msg, 300]);
-    await new Promise((res) => setTimeout(res, 100));
+    await w.settled();
     expect(w.bodies('4009')).toEqual([]);
   });
 });
@@ -332,10 +340,12 @@ describe('clear bag and private gifts', () => {
     expect((await give()).code).toBe(1);
     expect((await give()).code).toBe(1);
     expect(diamonds('100023')).toBe(10);
-    await until(() => got.flat().length === 1);
-    await new Promise((res) => setTimeout(res, 100));
-    const m: NIMMessage = got.flat()[0];
-    expect(got.flat()).toHaveLength(1);
+    // Messages reach him in order: a repeat would come before a mark sent now.
+    imHub(svc.ctx).sendP2P({ to: '100022', text: 'mark' });
+    await until(() => got.flat().some((x) => x.text === 'mark'));
+    const gifts = got.flat().filter((x) => x.text !== 'mark');
+    expect(gifts).toHaveLength(1);
+    const m: NIMMessage = gifts[0];
     expect([m.fromAccount, m.sentByAccount]).toEqual(['100023', 'sys_service']);
     expect(m.messageAttachment).toMatchObject({
       type: 'gift',

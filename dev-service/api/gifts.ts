@@ -305,7 +305,8 @@ function time(at: number): string {
   return `${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
 
-export function register(ctx: ServiceContext): void {
+/** What the gift paths share: the books, the once-per-request guard, the charm and flow tips. */
+function giftKit(ctx: ServiceContext) {
   const hub = imHub(ctx);
   const graph = followGraph(ctx);
   const given = giftLedger(ctx);
@@ -362,7 +363,13 @@ export function register(ctx: ServiceContext): void {
         value: gift.price * count,
       })),
     );
+  return { hub, graph, given, money, gw, once, addCharm, book, flow };
+}
 
+type GiftKit = ReturnType<typeof giftKit>;
+
+/** The gift panel's categories and lists. */
+function registerGiftLists(ctx: ServiceContext): void {
   ctx.api.get('gift/room_gift_cate', (req) => {
     req.requireUser();
     return CATEGORIES;
@@ -375,7 +382,11 @@ export function register(ctx: ServiceContext): void {
     if (kind === 'bag') return bagRows(me, true);
     return GIFTS.filter((x) => x.kind === kind).map((x) => giftRow(me, x));
   });
+}
 
+/** Giving gifts in a room. */
+function registerRoomGifts(ctx: ServiceContext, kit: GiftKit): void {
+  const { hub, once, addCharm, book, flow } = kit;
   ctx.api.post('gift/room_give_gift', (req) => {
     const me = req.requireUser();
     const room = roomOfCaller(ctx, req, me);
@@ -408,7 +419,11 @@ export function register(ctx: ServiceContext): void {
       return null;
     });
   });
+}
 
+/** Opening gift boxes. */
+function registerBoxOpening(ctx: ServiceContext, kit: GiftKit): void {
+  const { hub, gw, once, addCharm, book, flow } = kit;
   ctx.api.post('gift_box/give_box', (req) => {
     const me = req.requireUser();
     const room = roomOfCaller(ctx, req, me);
@@ -481,7 +496,11 @@ export function register(ctx: ServiceContext): void {
       }));
     });
   });
+}
 
+/** The box log and giving the whole bag. */
+function registerBoxLogAndBag(ctx: ServiceContext, kit: GiftKit): void {
+  const { hub, gw, once, addCharm, book, flow } = kit;
   ctx.api.post('gift_box/log', (req) => {
     req.requireUser();
     const box = giftById(req.params.gift_id);
@@ -541,7 +560,11 @@ export function register(ctx: ServiceContext): void {
       return null;
     });
   });
+}
 
+/** Gifts in a private chat. */
+function registerChatGifts(ctx: ServiceContext, kit: GiftKit): void {
+  const { hub, graph, once, book } = kit;
   ctx.api.post('gift/chat_gift_list', (req) => {
     const me = req.requireUser();
     if (req.params.type === '2') return bagRows(me, false);
@@ -576,7 +599,11 @@ export function register(ctx: ServiceContext): void {
       return null;
     });
   });
+}
 
+/** Bags and balances a test sets. */
+function registerDevGifts(ctx: ServiceContext, kit: GiftKit): void {
+  const { money } = kit;
   // Tests fill a user's bag or make him a noble without walking the store.
   ctx.dev.post('gift/bag', ({ query }) => {
     const user = ctx.store.users.get(query.user_id ?? '');
@@ -593,4 +620,14 @@ export function register(ctx: ServiceContext): void {
     money.set(user.id, 'diamond', Number(query.amount));
     return money.reply(user.id);
   });
+}
+
+export function register(ctx: ServiceContext): void {
+  const kit = giftKit(ctx);
+  registerGiftLists(ctx);
+  registerRoomGifts(ctx, kit);
+  registerBoxOpening(ctx, kit);
+  registerBoxLogAndBag(ctx, kit);
+  registerChatGifts(ctx, kit);
+  registerDevGifts(ctx, kit);
 }

@@ -16,6 +16,7 @@ import {
 import { roomFromSeed, roomRegistry, type RoomRecord } from '../room/RoomRegistry';
 import { followGraph } from '../social/FollowGraph';
 import { userRecord } from './user';
+import { positiveInt } from '../core/readers';
 
 // After the room handlers (30), whose rooms these lists show; before the media (100), which
 // draws the avatars of the listeners seeded here.
@@ -38,19 +39,12 @@ const NOVICE_ITEMS = [
   { id: '3', name: '星光气泡', color: '#29D6CE', count: '1' },
 ];
 
-function positiveInt(v: string | undefined, fallback: number, max: number): number {
-  if (v === undefined || v === '') return fallback;
-  if (!/^\d{1,6}$/.test(v)) throw new ApiError('参数错误');
-  const n = Number(v);
-  if (n < 1 || n > max) throw new ApiError('参数错误');
-  return n;
-}
-
 function ageOf(ctx: ServiceContext, u: SeedUser): string {
   return String(userRecord(ctx, u, false).age ?? '');
 }
 
-export function register(ctx: ServiceContext): void {
+/** The home world: rooms over the categories, their audiences, the home page's pictures. */
+function homeWorld(ctx: ServiceContext) {
   const rooms = roomRegistry(ctx);
   const follows = followGraph(ctx);
   const state = homeState(ctx);
@@ -92,7 +86,14 @@ export function register(ctx: ServiceContext): void {
   for (const item of NOVICE_ITEMS) {
     ctx.media.put(`home/item/${item.id}.svg`, Buffer.from(itemSvg(item.color)), 'image/svg+xml');
   }
+  return { rooms, follows, state, audience };
+}
 
+type HomeWorld = ReturnType<typeof homeWorld>;
+
+/** The home page's room cards, pages and searches. */
+function homeKit(ctx: ServiceContext, base: HomeWorld) {
+  const { rooms, follows, state } = base;
   const homeRooms = (): RoomRecord[] =>
     [...state.themes.keys()].map((id) => rooms.get(id)).filter((r): r is RoomRecord => !!r && !r.closed);
   const openRooms = (): RoomRecord[] => rooms.all().filter((r) => !r.closed);
@@ -128,6 +129,59 @@ export function register(ctx: ServiceContext): void {
   const pageOf = <T>(list: T[], page: number): T[] =>
     list.slice((page - 1) * HOME_PAGE_SIZE, page * HOME_PAGE_SIZE);
 
+  function nameOf(u: SeedUser): string {
+    return String(userRecord(ctx, u, false).nickname ?? u.nickname);
+  }
+
+  function searchRoom(r: RoomRecord) {
+    const w = wireListRoom(r);
+    return {
+      id: w.id,
+      beautiful_id: w.beautiful_id,
+      name: w.name,
+      is_lock: w.is_lock,
+      hot: w.hot,
+      cover: w.cover,
+      theme_id: w.theme_id,
+      owner_id: r.ownerId,
+      theme_name: w.theme_name,
+      theme_color: w.theme_color,
+    };
+  }
+
+  function searchUser(u: SeedUser, me: SeedUser | undefined) {
+    const rec = userRecord(ctx, u, false);
+    const inRoom = rooms.all().find((r) => r.present.has(u.id));
+    return {
+      id: u.id,
+      name: nameOf(u),
+      cover: String(rec.avatar ?? u.avatar),
+      gender: String(rec.gender ?? u.gender),
+      age: ageOf(ctx, u),
+      is_online: '1',
+      room_id: inRoom?.id ?? '',
+      follow: me && follows.isFollowing(me.id, u.id) ? '1' : '0',
+    };
+  }
+  return {
+    ...base,
+    homeRooms,
+    openRooms,
+    byHot,
+    roomUsers,
+    wireListRoom,
+    pageOf,
+    nameOf,
+    searchRoom,
+    searchUser,
+  };
+}
+
+type HomeKit = ReturnType<typeof homeKit>;
+
+/** The category columns and the room and anchor lists. */
+function registerRoomLists(ctx: ServiceContext, kit: HomeKit): void {
+  const { follows, state, homeRooms, byHot, wireListRoom, pageOf } = kit;
   ctx.api.get('room/get_cate_column', (req) => {
     if ((req.params.room_type ?? '1') !== '1') return [];
     return HOME_CATEGORIES.map((c) => ({
@@ -170,7 +224,11 @@ export function register(ctx: ServiceContext): void {
       .filter((u): u is SeedUser => !!u)
       .map((u) => ({ id: u.id, name: nicknameOf(u), cover: avatarOf(u), room_user: [] }));
   });
+}
 
+/** Billboards, the rooms entered lately, the novice gift. */
+function registerHomeExtras(ctx: ServiceContext, kit: HomeKit): void {
+  const { rooms, state } = kit;
   ctx.api.get('broadcast/get_billboard', () =>
     BILLBOARDS.map((b, i) => ({
       id: String(i + 1),
@@ -211,7 +269,11 @@ export function register(ctx: ServiceContext): void {
       count: i.count,
     }));
   });
+}
 
+/** Reports and the search page. */
+function registerReportsAndSearch(ctx: ServiceContext, kit: HomeKit): void {
+  const { homeRooms, openRooms, byHot, nameOf, searchRoom, searchUser } = kit;
   ctx.api.get('user_feedback/get_type', () => REPORT_REASONS.map((name, i) => ({ id: String(i + 1), name })));
 
   ctx.api.post('user_feedback/add', (req) => addReport(ctx, req));
@@ -243,7 +305,11 @@ export function register(ctx: ServiceContext): void {
       user: users.slice(0, 50).map((u) => searchUser(u, me)),
     };
   });
+}
 
+/** What tests read and add. */
+function registerDevHome(ctx: ServiceContext, kit: HomeKit): void {
+  const { rooms, state, audience } = kit;
   ctx.dev.get('home/reports', () => ({ reports: state.reports }));
 
   // A long category for the scrolling benchmark: `count` rooms in the category "更多".
@@ -273,41 +339,14 @@ export function register(ctx: ServiceContext): void {
     }
     return { ok: true, count };
   });
+}
 
-  function nameOf(u: SeedUser): string {
-    return String(userRecord(ctx, u, false).nickname ?? u.nickname);
-  }
-
-  function searchRoom(r: RoomRecord) {
-    const w = wireListRoom(r);
-    return {
-      id: w.id,
-      beautiful_id: w.beautiful_id,
-      name: w.name,
-      is_lock: w.is_lock,
-      hot: w.hot,
-      cover: w.cover,
-      theme_id: w.theme_id,
-      owner_id: r.ownerId,
-      theme_name: w.theme_name,
-      theme_color: w.theme_color,
-    };
-  }
-
-  function searchUser(u: SeedUser, me: SeedUser | undefined) {
-    const rec = userRecord(ctx, u, false);
-    const inRoom = rooms.all().find((r) => r.present.has(u.id));
-    return {
-      id: u.id,
-      name: nameOf(u),
-      cover: String(rec.avatar ?? u.avatar),
-      gender: String(rec.gender ?? u.gender),
-      age: ageOf(ctx, u),
-      is_online: '1',
-      room_id: inRoom?.id ?? '',
-      follow: me && follows.isFollowing(me.id, u.id) ? '1' : '0',
-    };
-  }
+export function register(ctx: ServiceContext): void {
+  const kit = homeKit(ctx, homeWorld(ctx));
+  registerRoomLists(ctx, kit);
+  registerHomeExtras(ctx, kit);
+  registerReportsAndSearch(ctx, kit);
+  registerDevHome(ctx, kit);
 }
 
 /** A report: a known reason, a target that exists, a short text and at most three of the caller's own uploads. */

@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../core/context';
 import { imHub } from '../im/ImHub';
+import { jsonObject } from '../core/readers';
 
 export const order = 5;
 
@@ -17,12 +18,9 @@ function need(v: string | undefined, name: string): string {
 }
 
 function bodyMap(body: unknown): Record<string, unknown> {
-  if (body && typeof body === 'object' && !Array.isArray(body)) return body as Record<string, unknown>;
-  if (typeof body === 'string' && body) {
-    const parsed = JSON.parse(body);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed;
-  }
-  throw new Error('a JSON object body is required');
+  const map = jsonObject(body) ?? (typeof body === 'string' && body ? jsonObject(JSON.parse(body)) : null);
+  if (!map) throw new Error('a JSON object body is required');
+  return map;
 }
 
 export function register(ctx: ServiceContext): void {

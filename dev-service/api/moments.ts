@@ -9,6 +9,7 @@ import { memberCard } from '../core/users';
 import { monoWav } from '../core/wav';
 import { coverPng } from '../home/homeArt';
 import { followGraph } from '../social/FollowGraph';
+import { positiveInt } from '../core/readers';
 
 /**
  * The moments: feeds (recommended, following, a user's, a topic's), topics, likes, comments and
@@ -218,14 +219,6 @@ interface CommentRow {
   create_time: number;
 }
 
-function positiveInt(v: string | undefined, fallback: number, max: number): number {
-  if (v === undefined || v === '') return fallback;
-  if (!/^\d{1,6}$/.test(v)) throw new ApiError('参数错误');
-  const n = Number(v);
-  if (n < 1 || n > max) throw new ApiError('参数错误');
-  return n;
-}
-
 function idParam(req: ApiRequest, key: string): number {
   const v = req.params[key] ?? '';
   if (!/^\d{1,12}$/.test(v)) throw new ApiError('参数错误');
@@ -258,7 +251,8 @@ function putVideoCover(ctx: ServiceContext, video: string): void {
   ctx.media.put(`${video}.jpg`, () => coverPng('▶', ['#29D6CE', '#7B8CFF'], video.length), 'image/png');
 }
 
-export function register(ctx: ServiceContext): void {
+/** The moments' tables, their seed and media, and the statements the paths read them with. */
+function momentStore(ctx: ServiceContext) {
   const db = ctx.db;
   createTables(db);
   seedOnce(db, 'moments', () => seed(ctx));
@@ -289,7 +283,14 @@ export function register(ctx: ServiceContext): void {
   const commentLiked = db.prepare<[number, string], { x: number }>(
     'SELECT 1 AS x FROM moment_comment_like WHERE comment_id = ? AND user_id = ?',
   );
+  return { db, posted, graph, now, one, labelsOf, commentsOf, likeCount, liked, commentLikes, commentLiked };
+}
 
+type MomentStore = ReturnType<typeof momentStore>;
+
+/** A moment and its comments as the client reads them. */
+function momentCards(ctx: ServiceContext, base: MomentStore) {
+  const { graph, now, labelsOf, commentsOf, likeCount, liked, commentLikes, commentLiked } = base;
   const who = (id: string) => {
     const u = ctx.store.users.get(id);
     const card = u ? memberCard(u) : { nickname: '', avatar: '' };
@@ -345,7 +346,14 @@ export function register(ctx: ServiceContext): void {
       audio_size: m.audio_size,
     };
   };
+  return { ...base, who, commentJson, momentJson };
+}
 
+type MomentCards = ReturnType<typeof momentCards>;
+
+/** Who may see what, and the feeds' pages. */
+function momentKit(ctx: ServiceContext, base: MomentCards) {
+  const { db, graph, momentJson } = base;
   /**
    * Who may see a moment: its author always; others once it passed review and as its visibility
    * says (0 everyone, 1 the author's fans, 2 users the author follows, 3 visitors of his home
@@ -403,7 +411,14 @@ export function register(ctx: ServiceContext): void {
       .all(...params, size, offset);
     return rows.map((m) => momentJson(m, me));
   };
+  return { ...base, visible, visibleSql, page };
+}
 
+type MomentKit = ReturnType<typeof momentKit>;
+
+/** The feeds and the topics. */
+function registerFeeds(ctx: ServiceContext, kit: MomentKit): void {
+  const { db, graph, who, page } = kit;
   ctx.api.get('moment/get_commend', (req) => page(req, '1 = 1', []));
 
   ctx.api.get('moment/get_follow', (req) => {
@@ -457,7 +472,11 @@ export function register(ctx: ServiceContext): void {
       };
     });
   });
+}
 
+/** One moment: reading, liking, commenting, deleting. */
+function registerMomentActions(ctx: ServiceContext, kit: MomentKit): void {
+  const { db, now, one, momentJson, visible } = kit;
   /** The moment the request names, if the caller may see it. */
   const named = (req: ApiRequest, key: string): MomentRow => {
     const m = one.get(idParam(req, key));
@@ -514,7 +533,11 @@ export function register(ctx: ServiceContext): void {
     db.prepare('DELETE FROM moment WHERE id = ?').run(m.id);
     return null;
   });
+}
 
+/** Posting a moment (and the tests' own posting). */
+function registerPosting(ctx: ServiceContext, kit: MomentKit): void {
+  const { db, now } = kit;
   // The feed bench: many more moments of the seeded kinds (text, pictures, topics), newest last.
   ctx.dev.post('moment/bulk', ({ query }) => {
     const count = Math.min(2000, Math.max(0, Number(query.count) || 0));
@@ -591,4 +614,11 @@ export function register(ctx: ServiceContext): void {
       .run(user.id, query.content ?? '', query.images ?? '', query.status ?? '1', now()).lastInsertRowid;
     return { id: String(id) };
   });
+}
+
+export function register(ctx: ServiceContext): void {
+  const kit = momentKit(ctx, momentCards(ctx, momentStore(ctx)));
+  registerFeeds(ctx, kit);
+  registerMomentActions(ctx, kit);
+  registerPosting(ctx, kit);
 }

@@ -13,6 +13,7 @@ let tools: WebSocketTools;
 let refreshes: number;
 let opened: number;
 let user: { id: string; token: string };
+let lastSocket: WebSocket | null = null;
 
 async function dev(path: string, method: 'GET' | 'POST' = 'POST') {
   const res = await fetch(`${svc.url}/dev/${path}`, { method });
@@ -28,7 +29,8 @@ beforeEach(async () => {
   tools.deps = {
     socketFactory: (url) => {
       opened++;
-      return new WebSocket(url) as unknown as PushSocket;
+      lastSocket = new WebSocket(url);
+      return lastSocket as unknown as PushSocket;
     },
     wsUrl: () => `${svc.url.replace('http', 'ws')}/push`,
     user: () => user,
@@ -60,7 +62,10 @@ describe('push socket', () => {
     expect((await dev(`push/send?user_id=100001&cmd=2010&asText=${asText}`)).sent).toBe(1);
     await until(() => refreshes === 1);
     await dev('push/send?user_id=100001&cmd=3001');
-    await new Promise((r) => setTimeout(r, 50));
+    // Frames are handled in order: once the ping behind it is answered, 3001 was handled.
+    const pongs = (await dev('push/state?user_id=100001', 'GET')).pongs;
+    await dev('push/ping?user_id=100001');
+    await until(async () => (await dev('push/state?user_id=100001', 'GET')).pongs > pongs);
     expect(refreshes).toBe(1);
   });
 
@@ -79,7 +84,8 @@ describe('push socket', () => {
 
     tools.exitSocketByMe();
     await until(async () => (await dev('push/state?user_id=100001', 'GET')).connections === 0);
-    await new Promise((r) => setTimeout(r, 2200));
+    // Its close handled, the client has nothing left that would open another socket.
+    await until(() => lastSocket?.readyState === WebSocket.CLOSED);
     expect(opened).toBe(2);
     expect(tools.reconnect.pending).toBe(false);
   });

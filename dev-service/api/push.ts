@@ -38,10 +38,17 @@ export function pushUserChanged(ctx: ServiceContext, userId: string, asText = fa
   return n;
 }
 
-/** The push socket at the configured ws_url: keep-alive pings and user-record changes. */
-export function register(ctx: ServiceContext): void {
+/** The push sockets of each user and what they said. */
+function pushKit(ctx: ServiceContext) {
   const state = pushState(ctx);
+  return { state };
+}
 
+type PushKit = ReturnType<typeof pushKit>;
+
+/** The push socket. */
+function registerPushSocket(ctx: ServiceContext, kit: PushKit): void {
+  const { state } = kit;
   ctx.ws.route('/push', (ws, _req, url) => {
     const userId = url.searchParams.get('user_id') ?? '';
     const token = url.searchParams.get('token') ?? '';
@@ -89,7 +96,11 @@ export function register(ctx: ServiceContext): void {
     ws.on('error', () => ws.terminate());
     ctx.log(`[push] ${userId} connected`);
   });
+}
 
+/** What a test sends down the push sockets and reads of them. */
+function registerDevPush(ctx: ServiceContext, kit: PushKit): void {
+  const { state } = kit;
   ctx.dev.post('push/send', (r) => {
     const userId = r.query.user_id ?? '';
     const cmd = r.query.cmd ?? '2010';
@@ -153,4 +164,11 @@ export function register(ctx: ServiceContext): void {
       frames: state.frames.get(userId) ?? [],
     };
   });
+}
+
+/** The push socket at the configured ws_url: keep-alive pings and user-record changes. */
+export function register(ctx: ServiceContext): void {
+  const kit = pushKit(ctx);
+  registerPushSocket(ctx, kit);
+  registerDevPush(ctx, kit);
 }

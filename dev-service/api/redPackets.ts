@@ -8,6 +8,7 @@ import { imHub } from '../im/ImHub';
 import { roomRegistry } from '../room/RoomRegistry';
 import { followGraph } from '../social/FollowGraph';
 import { displayOf } from './message';
+import { jsonObject } from '../core/readers';
 
 const MAX_REMARKS = 30;
 const DEFAULT_REMARKS = '快来领取红包吧!';
@@ -148,7 +149,7 @@ export function register(ctx: ServiceContext): void {
   // Tests set a user's payment password (the setting page belongs to the wallet).
   ctx.dev.post('user/safe_code', ({ query, body }) => {
     const user = ctx.store.users.get(query.user_id ?? '');
-    const code = (body as Record<string, unknown> | null)?.code;
+    const code = jsonObject(body)?.code;
     if (!user || typeof code !== 'string' || !/^\d{6}$/.test(code)) throw new Error('user and six digits');
     paymentCodes(ctx).set(user.id, hashPassword(code));
     return { ok: true };

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startService, type RunningService } from '../server';
 import { until } from '../testing/until';
 import { roomRegistry } from '../room/RoomRegistry';
@@ -140,10 +140,13 @@ describe('stand-in rooms', () => {
     me.authStatus.listen((e) => {
       if (e.status === 'dataSyncFinish') void me.enterChatroom({ roomId: '900001' });
     });
+    // The old link's grace ends while he is back on the new one.
+    const graceEnds = vi.spyOn(hub.chatRooms as unknown as { gone(...a: unknown[]): void }, 'gone');
     hub.dropConnection('100016');
     await until(() => hub.isOnline('100016'));
     await until(() => roomEvents.filter((e) => e.kind === 'status' && e.status === 'connected').length === 1);
-    await new Promise((r) => setTimeout(r, 1700));
+    await until(() => graceEnds.mock.calls.length > 0, 3000);
+    graceEnds.mockRestore();
     expect(left()).toHaveLength(0);
     expect(hub.roomQueue('900001')).toContainEqual({ key: '10#1#5', value: '100016' });
     expect(room.present.has('100016')).toBe(true);

@@ -42,7 +42,8 @@ function wireRoom(room: RoomRecord): Record<string, unknown> {
   };
 }
 
-export function register(ctx: ServiceContext): void {
+/** What the room paths share: the rooms, the IM and voice hubs, the counters' tips. */
+function roomKit(ctx: ServiceContext) {
   const rooms = roomRegistry(ctx);
   const hub = imHub(ctx);
   const voice = voiceHub(ctx);
@@ -54,7 +55,14 @@ export function register(ctx: ServiceContext): void {
   };
   // Presence follows the IM link: a member whose link is gone for good leaves the audience.
   hub.chatRooms.onPresenceChange = tellCounters;
+  return { rooms, hub, voice, tellCounters };
+}
 
+type RoomKit = ReturnType<typeof roomKit>;
+
+/** The rooms beside this one, and entering. */
+function registerEntering(ctx: ServiceContext, kit: RoomKit): void {
+  const { rooms, hub, voice, tellCounters } = kit;
   // The rooms suggested beside the current one: every other open room, hottest first.
   ctx.api.get('room/more_room_list', (req) => {
     req.requireUser();
@@ -124,7 +132,11 @@ export function register(ctx: ServiceContext): void {
       game_flag: false,
     };
   });
+}
 
+/** The staff list, the notice, quitting. */
+function registerRoomReads(ctx: ServiceContext, kit: RoomKit): void {
+  const { rooms, hub, tellCounters } = kit;
   ctx.api.post('room/get_admin', (req) => {
     const me = req.requireUser();
     const room = roomOf(ctx, req);
@@ -155,7 +167,10 @@ export function register(ctx: ServiceContext): void {
     rooms.changed(room.imRoomId);
     return null;
   });
+}
 
+/** Seats, edits, the lock question, collecting. */
+function registerSeatsAndEdits(ctx: ServiceContext): void {
   ctx.api.post('room/sit_seat', (req) => {
     const me = req.requireUser();
     const room = roomOf(ctx, req);
@@ -202,8 +217,11 @@ export function register(ctx: ServiceContext): void {
     roomOf(ctx, req).collectors.add(me.id);
     return null;
   });
+}
 
-  // ---- for tests ----
+/** Rooms and states a test sets and reads. */
+function registerDevRooms(ctx: ServiceContext, kit: RoomKit): void {
+  const { rooms, hub } = kit;
 
   const devRoom = (id: string | undefined): RoomRecord => {
     const room = rooms.get(id ?? '');
@@ -277,4 +295,12 @@ export function register(ctx: ServiceContext): void {
       members: hub.roomMembers(room.imRoomId).map((m) => m.account),
     };
   });
+}
+
+export function register(ctx: ServiceContext): void {
+  const kit = roomKit(ctx);
+  registerEntering(ctx, kit);
+  registerRoomReads(ctx, kit);
+  registerSeatsAndEdits(ctx);
+  registerDevRooms(ctx, kit);
 }

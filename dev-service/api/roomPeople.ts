@@ -52,7 +52,8 @@ function periodStart(type: string | undefined, now = new Date()): number {
 /** Whole numbers stay whole; the rest keep two places. */
 const amount = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(2));
 
-export function register(ctx: ServiceContext): void {
+/** The rooms, the gift books and a member card. */
+function peopleKit(ctx: ServiceContext) {
   const rooms = roomRegistry(ctx);
   const ledger = giftLedger(ctx);
 
@@ -63,30 +64,6 @@ export function register(ctx: ServiceContext): void {
   };
 
   const card = (u: SeedUser) => memberCard(u) as Record<string, string | null>;
-
-  // ---- PK ----
-
-  ctx.api.get('room_pk/config', (req) => {
-    req.requireUser();
-    return PK_MINUTES.map((minute) => ({ minute }));
-  });
-
-  ctx.api.successMsg('room_pk/request', '已发起PK');
-  ctx.api.post('room_pk/request', (req) => {
-    const me = req.requireUser();
-    const room = roomOf(req);
-    if (seatOf(room, me.id) === null) throw new ApiError('您已下座');
-    const to = req.params.to_user_id ?? '';
-    if (to === me.id) throw new ApiError('不能和自己PK');
-    if (!/^\d+$/.test(to) || seatOf(room, to) === null) throw new ApiError('对方不在麦上');
-    const title = (req.params.title ?? '').trim();
-    if (!title) throw new ApiError('请输入惩罚内容');
-    if ([...title].length > PK_TITLE_MAX) throw new ApiError('惩罚内容过长');
-    const minutes = req.params.time_length ?? '';
-    if (!PK_MINUTES.includes(minutes)) throw new ApiError('请选择PK时长');
-    pkRequestsOf(ctx).push({ roomId: room.id, from: me.id, to, title, minutes, at: Date.now() });
-    return null;
-  });
 
   // ---- ranks, from the gifts actually booked ----
 
@@ -118,7 +95,42 @@ export function register(ctx: ServiceContext): void {
     }
     return [...sums].sort((a, b) => b[1].value - a[1].value || a[1].first - b[1].first);
   };
+  return { rooms, ledger, roomOf, card, rankRow, ranked };
+}
 
+type PeopleKit = ReturnType<typeof peopleKit>;
+
+/** Room PK. */
+function registerPk(ctx: ServiceContext, kit: PeopleKit): void {
+  const { roomOf } = kit;
+  // ---- PK ----
+
+  ctx.api.get('room_pk/config', (req) => {
+    req.requireUser();
+    return PK_MINUTES.map((minute) => ({ minute }));
+  });
+
+  ctx.api.successMsg('room_pk/request', '已发起PK');
+  ctx.api.post('room_pk/request', (req) => {
+    const me = req.requireUser();
+    const room = roomOf(req);
+    if (seatOf(room, me.id) === null) throw new ApiError('您已下座');
+    const to = req.params.to_user_id ?? '';
+    if (to === me.id) throw new ApiError('不能和自己PK');
+    if (!/^\d+$/.test(to) || seatOf(room, to) === null) throw new ApiError('对方不在麦上');
+    const title = (req.params.title ?? '').trim();
+    if (!title) throw new ApiError('请输入惩罚内容');
+    if ([...title].length > PK_TITLE_MAX) throw new ApiError('惩罚内容过长');
+    const minutes = req.params.time_length ?? '';
+    if (!PK_MINUTES.includes(minutes)) throw new ApiError('请选择PK时长');
+    pkRequestsOf(ctx).push({ roomId: room.id, from: me.id, to, title, minutes, at: Date.now() });
+    return null;
+  });
+}
+
+/** The room ranks. */
+function registerRanks(ctx: ServiceContext, kit: PeopleKit): void {
+  const { ledger, roomOf, card, rankRow, ranked } = kit;
   const board = (by: 'giverId' | 'receiverId') => (req: ApiRequest) => {
     req.requireUser();
     const room = roomOf(req);
@@ -141,7 +153,11 @@ export function register(ctx: ServiceContext): void {
       .map((u) => rankRow(u.id, 0));
     return pageOf(nobles, req);
   });
+}
 
+/** What a seat was given. */
+function registerSeatGifts(ctx: ServiceContext, kit: PeopleKit): void {
+  const { ledger, roomOf, rankRow, ranked } = kit;
   // Who gave to the seat since its charm was last zeroed, while someone held it.
   ctx.api.get('room/seat_gift_detail', (req) => {
     req.requireUser();
@@ -152,4 +168,11 @@ export function register(ctx: ServiceContext): void {
     const rows = ledger.inRoom(room.id).filter((r) => r.seat === seat && r.at >= since);
     return ranked(rows, (r) => r.giverId).map(([id, s]) => rankRow(id, s.value));
   });
+}
+
+export function register(ctx: ServiceContext): void {
+  const kit = peopleKit(ctx);
+  registerPk(ctx, kit);
+  registerRanks(ctx, kit);
+  registerSeatGifts(ctx, kit);
 }

@@ -65,7 +65,8 @@ function page<T extends { id: number }>(rows: T[], req: ApiRequest): T[] {
   return sorted.filter((r) => start <= 0 || r.id < start).slice(0, size);
 }
 
-export function register(ctx: ServiceContext): void {
+/** What the staff's paths share: the room lookups, the log's nicknames, the counters' tips. */
+function staffKit(ctx: ServiceContext) {
   const rooms = roomRegistry(ctx);
   const hub = imHub(ctx);
   const follows = followGraph(ctx);
@@ -109,6 +110,43 @@ export function register(ctx: ServiceContext): void {
     hub.chatRooms.dropEntriesOf(room.imRoomId, userId);
   };
 
+  const onlineRow = (me: SeedUser, userId: string) => {
+    const u = ctx.store.users.get(userId);
+    const r = u ? userRecord(ctx, u, false) : {};
+    return {
+      user_id: userId,
+      nickname: u ? nicknameOf(u) : userId,
+      avatar: u ? avatarOf(u) : '',
+      age: typeof r.age === 'string' ? r.age : '',
+      level_icon: '',
+      gender: u?.gender ?? '',
+      adornment: '',
+      icon: '',
+      is_on_room: '1',
+      is_follow: follows.isFollowing(me.id, userId) ? '1' : '0',
+      bio: typeof r.bio === 'string' ? r.bio : '',
+    };
+  };
+  return {
+    rooms,
+    hub,
+    follows,
+    roomOf,
+    staffRoom,
+    nick,
+    log,
+    tellCounters,
+    seatValuesTip,
+    putOut,
+    onlineRow,
+  };
+}
+
+type StaffKit = ReturnType<typeof staffKit>;
+
+/** Roles and kicking out. */
+function registerRoles(ctx: ServiceContext, kit: StaffKit): void {
+  const { hub, roomOf, nick, log, tellCounters, putOut } = kit;
   ctx.api.successMsg('room/set_role', '设置成功');
   ctx.api.post('room/set_role', (req) => {
     const me = req.requireUser();
@@ -145,7 +183,11 @@ export function register(ctx: ServiceContext): void {
     log(room, me.id, `将 <b>${nick(other.id)}</b> 踢出派对`);
     return null;
   });
+}
 
+/** The room's blacklist. */
+function registerBlacklist(ctx: ServiceContext, kit: StaffKit): void {
+  const { staffRoom, nick, log, putOut } = kit;
   ctx.api.post('room/user_blacklist', (req) => {
     const me = req.requireUser();
     const room = staffRoom(req, me);
@@ -185,7 +227,11 @@ export function register(ctx: ServiceContext): void {
       };
     });
   });
+}
 
+/** Seat countdowns and the seats' gift values. */
+function registerSeatCounters(ctx: ServiceContext, kit: StaffKit): void {
+  const { staffRoom, log, seatValuesTip } = kit;
   ctx.api.post('room/add_countdown', (req) => {
     const me = req.requireUser();
     const room = staffRoom(req, me);
@@ -230,7 +276,11 @@ export function register(ctx: ServiceContext): void {
     log(room, me.id, `清空了${seatName(seat)}的魅力值`);
     return null;
   });
+}
 
+/** The operation log and clearing the screen. */
+function registerStaffLog(ctx: ServiceContext, kit: StaffKit): void {
+  const { staffRoom, nick, log } = kit;
   ctx.api.post('room/add_log', (req) => {
     const me = req.requireUser();
     const room = staffRoom(req, me);
@@ -277,7 +327,11 @@ export function register(ctx: ServiceContext): void {
     log(room, me.id, '清空了公屏');
     return { time: String(room.screenClearTime) };
   });
+}
 
+/** The room's record and who is in it. */
+function registerRoomInfo(ctx: ServiceContext, kit: StaffKit): void {
+  const { hub, roomOf, onlineRow } = kit;
   ctx.api.get('room/get_room_info', (req) => {
     req.requireUser();
     const room = roomOf(req);
@@ -297,31 +351,17 @@ export function register(ctx: ServiceContext): void {
     };
   });
 
-  const onlineRow = (me: SeedUser, userId: string) => {
-    const u = ctx.store.users.get(userId);
-    const r = u ? userRecord(ctx, u, false) : {};
-    return {
-      user_id: userId,
-      nickname: u ? nicknameOf(u) : userId,
-      avatar: u ? avatarOf(u) : '',
-      age: typeof r.age === 'string' ? r.age : '',
-      level_icon: '',
-      gender: u?.gender ?? '',
-      adornment: '',
-      icon: '',
-      is_on_room: '1',
-      is_follow: follows.isFollowing(me.id, userId) ? '1' : '0',
-      bio: typeof r.bio === 'string' ? r.bio : '',
-    };
-  };
-
   ctx.api.get('room/online_user', (req) => {
     const me = req.requireUser();
     const room = roomOf(req);
     const online = hub.roomMembers(room.imRoomId).map((m) => m.account);
     return { data: online.map((id) => onlineRow(me, id)), hider: '0' };
   });
+}
 
+/** The mic queue, a member's card in the room, the chat words. */
+function registerQueueAndCards(ctx: ServiceContext, kit: StaffKit): void {
+  const { rooms, hub, follows, roomOf, onlineRow } = kit;
   /** The mic requests ("1#" + user id) in the order they were made. */
   const queueList = (req: ApiRequest) => {
     const me = req.requireUser();
@@ -382,8 +422,11 @@ export function register(ctx: ServiceContext): void {
     req.requireUser();
     return ['大家好呀', '欢迎新朋友', '主持人辛苦了', '点点关注不迷路', '来首歌吧'];
   });
+}
 
-  // ---- for tests ----
+/** Rooms a test makes. */
+function registerDevRooms(ctx: ServiceContext, kit: StaffKit): void {
+  const { rooms } = kit;
 
   /** A fresh party room of its own for a test, so that walks do not share seats or settings. */
   ctx.dev.post('room/create', ({ query }) => {
@@ -403,4 +446,15 @@ export function register(ctx: ServiceContext): void {
     );
     return { ok: true, im_roomid: room.imRoomId };
   });
+}
+
+export function register(ctx: ServiceContext): void {
+  const kit = staffKit(ctx);
+  registerRoles(ctx, kit);
+  registerBlacklist(ctx, kit);
+  registerSeatCounters(ctx, kit);
+  registerStaffLog(ctx, kit);
+  registerRoomInfo(ctx, kit);
+  registerQueueAndCards(ctx, kit);
+  registerDevRooms(ctx, kit);
 }

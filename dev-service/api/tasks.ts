@@ -164,7 +164,8 @@ function rewardRow(r: Reward): { icon: string; name: string; count: string } {
 /** The request id a client may send so that a retry of a lost reply is answered as the first. */
 const requestIdOf = (req: ApiRequest) => req.params.request_id;
 
-export function register(ctx: ServiceContext): void {
+/** The task tables and seed, the sign-in state and paying rewards. */
+function taskKit(ctx: ServiceContext) {
   const money = ledger(ctx);
   openTaskEvents(ctx);
   for (const [path, body] of Object.entries(ART)) ctx.media.put(path, Buffer.from(body), 'image/svg+xml');
@@ -218,7 +219,14 @@ export function register(ctx: ServiceContext): void {
       }
     }
   };
+  return { money, q, signState, give };
+}
 
+type TaskKit = ReturnType<typeof taskKit>;
+
+/** The daily sign-in. */
+function registerSignIn(ctx: ServiceContext, kit: TaskKit): void {
+  const { money, q, signState, give } = kit;
   ctx.api.get('user_sign/get_info', (req) => {
     const me = req.requireUser();
     const s = signState(me.id);
@@ -246,7 +254,11 @@ export function register(ctx: ServiceContext): void {
     });
   });
   ctx.api.successMsg('user_sign/sign', '签到成功');
+}
 
+/** The tasks and claiming their rewards. */
+function registerTaskList(ctx: ServiceContext, kit: TaskKit): void {
+  const { money, q } = kit;
   /** The period a task's claim belongs to: today for a daily task, 0 for a one-time task. */
   const periodOf = (t: TaskDef) => (t.type === '1' ? today(ctx) : 0);
   const done = (userId: string, t: TaskDef) =>
@@ -292,4 +304,10 @@ export function register(ctx: ServiceContext): void {
     });
   });
   ctx.api.successMsg('task/add_reward', '领取成功');
+}
+
+export function register(ctx: ServiceContext): void {
+  const kit = taskKit(ctx);
+  registerSignIn(ctx, kit);
+  registerTaskList(ctx, kit);
 }

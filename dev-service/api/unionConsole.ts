@@ -66,7 +66,8 @@ function ownCover(ctx: ServiceContext, me: SeedUser, url: string): string {
 
 const chars = (s: string) => [...s].length;
 
-export function register(ctx: ServiceContext): void {
+/** What the union console shares: the union tables, its rooms, the ledger, a user row. */
+function consoleKit(ctx: ServiceContext) {
   unionDb(ctx);
   restoreUnionRooms(ctx);
   const money = ledger(ctx);
@@ -81,7 +82,14 @@ export function register(ctx: ServiceContext): void {
       'image/png',
     );
   }
+  return { money, userRow };
+}
 
+type ConsoleKit = ReturnType<typeof consoleKit>;
+
+/** A union room and its owner. */
+function registerConsoleRoomStaff(ctx: ServiceContext, kit: ConsoleKit): void {
+  const { userRow } = kit;
   ctx.api.get('union_console/room_info', (req) => {
     const me = req.requireUser();
     const union = ownUnion(ctx, me);
@@ -121,7 +129,10 @@ export function register(ctx: ServiceContext): void {
     return null;
   });
   ctx.api.successMsg('union_console/change_room_owner', '更换成功');
+}
 
+/** The union rooms, their themes, making one. */
+function registerConsoleRoomList(ctx: ServiceContext): void {
   ctx.api.get('union_console/room_list', (req) => {
     const me = req.requireUser();
     const union = ownUnion(ctx, me);
@@ -161,7 +172,11 @@ export function register(ctx: ServiceContext): void {
     return { room_id: room.id };
   });
   ctx.api.successMsg('room/create_union_room', '创建成功');
+}
 
+/** The gifts in the union rooms and the reward. */
+function registerConsoleGiftLog(ctx: ServiceContext, kit: ConsoleKit): void {
+  const { money, userRow } = kit;
   ctx.api.get('union_console/gift_log', (req) => {
     const me = req.requireUser();
     ownUnion(ctx, me);
@@ -194,7 +209,11 @@ export function register(ctx: ServiceContext): void {
     const union = ownUnion(ctx, me);
     return { sur_reward: String(money.balance(union.ownerId, 'union_reward')) };
   });
+}
 
+/** Exchanging the union reward and its log. */
+function registerConsoleWithdraw(ctx: ServiceContext, kit: ConsoleKit): void {
+  const { money } = kit;
   // The reward goes one to one into income ("1") or diamonds ("2"), once per request id.
   ctx.api.get('union_console/apply_withdraw', (req) => {
     const me = req.requireUser();
@@ -235,7 +254,11 @@ export function register(ctx: ServiceContext): void {
         type: e.note === 'income' ? '1' : '2',
       }));
   });
+}
 
+/** Balances and members a test reads and sets. */
+function registerDevUnions(ctx: ServiceContext, kit: ConsoleKit): void {
+  const { money } = kit;
   // What no screen of the client shows yet: a user's income beside his diamonds.
   ctx.dev.get('union/balances', ({ query }) => {
     if (!ctx.store.users.has(query.user_id ?? '')) throw new Error('no such user');
@@ -259,4 +282,13 @@ export function register(ctx: ServiceContext): void {
       );
     return { members: memberIds(ctx, unionId) };
   });
+}
+
+export function register(ctx: ServiceContext): void {
+  const kit = consoleKit(ctx);
+  registerConsoleRoomStaff(ctx, kit);
+  registerConsoleRoomList(ctx);
+  registerConsoleGiftLog(ctx, kit);
+  registerConsoleWithdraw(ctx, kit);
+  registerDevUnions(ctx, kit);
 }

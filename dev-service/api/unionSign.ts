@@ -130,7 +130,8 @@ function nextUnionId(db: Db): string {
   return String((r.n ?? 8000) + 1);
 }
 
-export function register(ctx: ServiceContext): void {
+/** The tables of identity checks, anchors and new unions, and their settling as the reviews end. */
+function signKit(ctx: ServiceContext) {
   const db = unionDb(ctx);
   schema(db);
   const settle = () => settleSignReviews(ctx);
@@ -138,7 +139,14 @@ export function register(ctx: ServiceContext): void {
   tick.unref();
   ctx.app.addHook('onClose', async () => clearInterval(tick));
   onClockAdvance(ctx, settle);
+  return { db, settle, tick };
+}
 
+type SignKit = ReturnType<typeof signKit>;
+
+/** The identity check. */
+function registerIdentity(ctx: ServiceContext, kit: SignKit): void {
+  const { db, settle } = kit;
   ctx.api.get('user_verify/get', (req) => {
     const me = req.requireUser();
     settle();
@@ -184,7 +192,11 @@ export function register(ctx: ServiceContext): void {
     const status = role === '1' ? (pending ? '1' : '0') : '2';
     return { status, info: checklist(ctx, me) };
   });
+}
 
+/** Applying as an anchor and for a union of one's own. */
+function registerAnchorAndUnion(ctx: ServiceContext, kit: SignKit): void {
+  const { db, settle } = kit;
   ctx.api.successMsg('anchor/apply', '申请已提交，请等待审核');
   ctx.api.post('anchor/apply', (req) => {
     const me = req.requireUser();
@@ -241,7 +253,11 @@ export function register(ctx: ServiceContext): void {
     })();
     return { union_id: id };
   });
+}
 
+/** Editing the union from the console. */
+function registerUnionEdit(ctx: ServiceContext, kit: SignKit): void {
+  const { db } = kit;
   ctx.api.successMsg('union_console/edit', '修改成功');
   ctx.api.post('union_console/edit', (req) => {
     const me = req.requireUser();
@@ -260,4 +276,11 @@ export function register(ctx: ServiceContext): void {
     );
     return null;
   });
+}
+
+export function register(ctx: ServiceContext): void {
+  const kit = signKit(ctx);
+  registerIdentity(ctx, kit);
+  registerAnchorAndUnion(ctx, kit);
+  registerUnionEdit(ctx, kit);
 }

@@ -147,14 +147,18 @@ const REVIEW_TYPES: Record<string, { kind: RequestKind; agree: boolean }> = {
   '6': { kind: 'exit', agree: false },
 };
 
-export function register(ctx: ServiceContext): void {
+/** The union tables, and the unions' logos. */
+function openUnions(ctx: ServiceContext): void {
   const db = unionDb(ctx);
   for (const [i, u] of (
     db.prepare('SELECT id, name, logo FROM unions').all() as Array<{ id: string; name: string; logo: string }>
   ).entries()) {
     ctx.media.put(u.logo, () => avatarPng(u.name, i + 3), 'image/png');
   }
+}
 
+/** Finding, joining and reading unions. */
+function registerUnionBrowse(ctx: ServiceContext): void {
   ctx.api.get('union/list', (req) => {
     const me = req.requireUser();
     const { page, size } = paging(req);
@@ -192,7 +196,10 @@ export function register(ctx: ServiceContext): void {
     const me = req.requireUser();
     return detail(ctx, ownUnion(ctx, me), me);
   });
+}
 
+/** Leaving, the members and the rooms people, expelling. */
+function registerMembership(ctx: ServiceContext): void {
   ctx.api.post('union/leave', (req) => {
     const me = req.requireUser();
     const union = unionOf(ctx, req);
@@ -236,7 +243,10 @@ export function register(ctx: ServiceContext): void {
     return null;
   });
   ctx.api.successMsg('union_console/expel_union', '已踢出联盟');
+}
 
+/** The leader's audits. */
+function registerAudits(ctx: ServiceContext): void {
   ctx.api.get('union_console/audit_list', (req) => {
     const me = req.requireUser();
     const union = ownUnion(ctx, me);
@@ -273,4 +283,11 @@ export function register(ctx: ServiceContext): void {
     return null;
   });
   ctx.api.successMsg('union_console/audit', '操作成功');
+}
+
+export function register(ctx: ServiceContext): void {
+  openUnions(ctx);
+  registerUnionBrowse(ctx);
+  registerMembership(ctx);
+  registerAudits(ctx);
 }

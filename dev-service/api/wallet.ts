@@ -311,7 +311,8 @@ export function walletStore(ctx: ServiceContext): WalletStore {
   return s;
 }
 
-export function register(ctx: ServiceContext): void {
+/** What the wallet paths share: the ledger, the withdrawals, settling what falls due, the logs. */
+function walletKit(ctx: ServiceContext) {
   const money = ledger(ctx);
   const wallet = walletStore(ctx);
 
@@ -337,7 +338,14 @@ export function register(ctx: ServiceContext): void {
     const sign = filtered ? typeSign(req) : undefined;
     return money.entries(me.id, { currency, beforeId: beforeId ?? undefined, limit: size, sign }).map(logRow);
   };
+  return { money, wallet, settleDue, logOf };
+}
 
+type WalletKit = ReturnType<typeof walletKit>;
+
+/** The currencies' logs and exchanging the reward. */
+function registerBusinessLogs(ctx: ServiceContext, kit: WalletKit): void {
+  const { money, logOf } = kit;
   ctx.api.get('user_business/redBeansLogs', (req) => logOf(req, 'bean', false));
   ctx.api.get('user_business/diamondLogs', (req) => logOf(req, 'diamond', true));
   ctx.api.get('user_business/incomeLogs', (req) => logOf(req, 'income', true));
@@ -391,7 +399,11 @@ export function register(ctx: ServiceContext): void {
         diamond_val: String(Math.abs(e.amount)),
       }));
   });
+}
 
+/** Withdrawal settings and the accounts paid to. */
+function registerWithdrawAccounts(ctx: ServiceContext, kit: WalletKit): void {
+  const { money, wallet, settleDue } = kit;
   const accounts = (userId: string) => ({
     bank_account: shown(wallet.account(userId, 'bank'), BANK_FIELDS),
     ewallet_account: shown(wallet.account(userId, 'ewallet'), EWALLET_FIELDS),
@@ -453,7 +465,11 @@ export function register(ctx: ServiceContext): void {
     wallet.saveAccount(me.id, 'ewallet', form.fields, form.isDefault);
     return null;
   });
+}
 
+/** Asking for a withdrawal and the list of them. */
+function registerWithdrawals(ctx: ServiceContext, kit: WalletKit): void {
+  const { money, wallet, settleDue } = kit;
   ctx.api.successMsg('user_withdraw/add', '提现申请已提交，请等待审核');
   ctx.api.post('user_withdraw/add', (req) => {
     const me = req.requireUser();
@@ -506,7 +522,11 @@ export function register(ctx: ServiceContext): void {
       create_time: timeText(w.created_at),
     }));
   });
+}
 
+/** Reviews and income a test sets. */
+function registerDevWallet(ctx: ServiceContext, kit: WalletKit): void {
+  const { money, wallet } = kit;
   // Tests: the next reviews of a user's withdrawals reject them with this reason (empty: pay them).
   ctx.dev.post('wallet/review', ({ query }) => {
     const user = ctx.store.users.get(query.user_id ?? '');
@@ -523,4 +543,12 @@ export function register(ctx: ServiceContext): void {
     money.set(user.id, 'income', amount);
     return { ok: true };
   });
+}
+
+export function register(ctx: ServiceContext): void {
+  const kit = walletKit(ctx);
+  registerBusinessLogs(ctx, kit);
+  registerWithdrawAccounts(ctx, kit);
+  registerWithdrawals(ctx, kit);
+  registerDevWallet(ctx, kit);
 }

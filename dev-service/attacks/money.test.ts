@@ -160,7 +160,8 @@ describe('the red-packet password cannot be guessed by repetition', () => {
     expect((await send(ME, '112233')).ok).toBe(true);
     for (let i = 0; i < 4; i++) expect((await send(ME, '999999')).msg).toBe('支付密码错误');
     expect((await send(ME, '112233')).ok).toBe(true);
-  });
+    // Ten scrypt checks of about 0.1 s each: seconds when the test workers share the machine.
+  }, 30_000);
 
   it('the lock outlives the service module: it is kept in the database', async () => {
     const ME = '100054';

@@ -338,6 +338,26 @@ describe('chat room over the IM link', () => {
     ).toEqual(['100004', '100005']);
   });
 
+  it('lists members oldest entry first, and pages on after the last member given', async () => {
+    const roomId = freshRoom();
+    // Entered in an order that is neither the accounts' order nor its reverse.
+    const order = ['100005', '100006', '100004'];
+    const ms: Awaited<ReturnType<typeof member>>[] = [];
+    for (const id of order) {
+      const m = await member(id);
+      ms.push(m);
+      await enter(m.c, roomId);
+      // Entries a millisecond apart would tie; the hub's clock keeps them apart.
+      imHub(svc.ctx).advanceClock(1000);
+    }
+    // A member back on the same link keeps his place.
+    await enter(ms[0].c, roomId);
+    const accounts = (r: { data?: { account: string }[] | null }) => r.data?.map((m) => m.account);
+    const asker = ms[2].c;
+    expect(accounts(await asker.fetchChatroomMembers(roomId, 'online', 2))).toEqual(['100005', '100006']);
+    expect(accounts(await asker.fetchChatroomMembers(roomId, 'online', 2, '100006'))).toEqual(['100004']);
+  });
+
   it('a link dropped for good stays out, without a failure on every quiet retry', async () => {
     const roomId = freshRoom();
     const a = await loggedIn(svc, '100004', { reconnectDelayMs: 30 });
@@ -345,7 +365,8 @@ describe('chat room over the IM link', () => {
     const aEvents = record(a.onChatroomEvent);
     await enter(a, roomId);
     imHub(svc.ctx).dropLink(roomId, '100004');
-    await new Promise((r) => setTimeout(r, 250));
+    // A retry starts only once the last one was answered: four starts, three refusals heard.
+    await until(() => aEvents.filter((e) => e.kind === 'status' && e.status === 'connecting').length >= 5);
     const failures = aEvents.filter((e) => e.kind === 'status' && e.status === 'failure');
     expect(failures).toHaveLength(1);
     expect(aEvents.filter((e) => e.kind === 'status' && e.status === 'connected')).toHaveLength(1);

@@ -68,7 +68,7 @@ describe('IM login', () => {
     expect(await res.json()).toEqual({ ok: true });
     await until(() => statuses.includes('dataSyncFinish'));
     expect(statuses).toEqual(['netBroken', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
-    await new Promise((r) => setTimeout(r, 150));
+    await until(() => rooms.some((e) => e.kind === 'status' && e.status === 'disconnected'));
     const members = () =>
       imHub(svc.ctx)
         .roomMembers('900003')
@@ -198,22 +198,27 @@ describe('private messages', () => {
     expect(m.status).toBe('failed');
     expect((await a.sendMessage(m, true)).code).toBe(200);
     expect((await a.sendMessage(m, true)).code).toBe(200);
-    await new Promise((res) => setTimeout(res, 50));
-    expect(got.flat().map((x) => x.text)).toEqual(['x']);
+    // Delivery keeps the sender's order: once the next one is in, a second copy would be too.
+    await sendText(a, '100022', 'next');
+    await until(() => got.flat().some((x) => x.text === 'next'));
+    expect(got.flat().map((x) => x.text)).toEqual(['x', 'next']);
   });
 
   it('delays delivery of the next messages when asked, keeping their order', async () => {
     const a = await user('100023');
     const b = await user('100024');
     const got = record(b.onReceiveMessages);
+    let firstAt = 0;
+    b.onReceiveMessages.listen(() => (firstAt ||= Date.now()));
     imHub(svc.ctx).delayMessages('100023', 1, 150);
+    const sentAt = Date.now();
     await sendText(a, '100024', 'late');
     await sendText(a, '100024', 'after');
-    await new Promise((res) => setTimeout(res, 60));
-    expect(got).toHaveLength(0);
     // The one behind it waits too: the receiver keeps the order (and his sync point) right.
     await until(() => got.flat().length === 2);
     expect(got.flat().map((m) => m.text)).toEqual(['late', 'after']);
+    // A timer may fire a millisecond early.
+    expect(firstAt - sentAt).toBeGreaterThanOrEqual(145);
   });
 
   it('answers an online-status subscription with the current value at once, then each change', async () => {
@@ -293,7 +298,8 @@ describe('links', () => {
       let sent = 0;
       while (hub.isOnline('100028') && sent < 20_000) {
         hub.sendRoomCustom('900003', { type: 'load', n: sent++, pad });
-        if (sent % 200 === 0) await new Promise((r) => setTimeout(r, 5));
+        // Lets the sockets run between bursts.
+        if (sent % 200 === 0) await new Promise((r) => setImmediate(r));
       }
       expect(hub.isOnline('100028')).toBe(false);
       await until(() => got.flat().filter((m) => m.messageType === 'custom').length === sent, 10_000);
@@ -324,7 +330,10 @@ describe('links', () => {
       const live = await raw('100030');
       await mute.closed;
       await until(() => !hub.isOnline('100029'));
-      await new Promise((r) => setTimeout(r, 300));
+      // Pings come one at a time, each after the last was answered: three more outlast the timeout.
+      let pings = 0;
+      live.ws.on('ping', () => pings++);
+      await until(() => pings >= 3);
       expect(hub.isOnline('100030')).toBe(true);
       live.ws.close();
     } finally {

@@ -207,9 +207,9 @@ describe('voice endpoint', () => {
   });
 
   it('refuses an expired token', async () => {
-    voiceHub(svc.ctx).tokenTtlMs = 1;
+    // A token is good strictly before its end: with no time to live it is expired when issued.
+    voiceHub(svc.ctx).tokenTtlMs = 0;
     const tok = token('100001');
-    await new Promise((r) => setTimeout(r, 5));
     const { e, states } = await engine();
     await join(e, 100001, 'audience', tok);
     await until(() => last(states)?.[0] === 'failed');
@@ -359,7 +359,8 @@ describe('browser engine microphone', () => {
     await e.muteLocalAudioStream(true);
     await e.enableLocalAudio(false);
     await until(() => voiceHub(svc.ctx).members(CHANNEL)[0].role === 'broadcaster');
-    await new Promise((r) => setTimeout(r, 50));
+    // The engine decides on the microphone a turn later; wait until it has.
+    await until(() => (e as unknown as { captureTimer: unknown }).captureTimer === null);
     expect(opens).toBe(0);
     await e.enableLocalAudio(true);
     await until(() => opens === 1);

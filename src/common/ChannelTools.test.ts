@@ -71,7 +71,7 @@ describe('the other methods', () => {
       obs.observe(document.body, { childList: true });
     });
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
-    (URL as any).createObjectURL ??= () => 'blob:x';
+    URL.createObjectURL ??= () => 'blob:x';
     const pending = ChannelTools.instance.getLocalMusic();
     const el = await input;
     expect(el.accept).toBe('audio/*');
@@ -117,7 +117,7 @@ describe('the other methods', () => {
   });
 
   it('a file without a dash is all title', () => {
-    (URL as any).createObjectURL ??= () => 'blob:x';
+    URL.createObjectURL ??= () => 'blob:x';
     expect(songsOf([new File(['x'], 'track01.m4a', { type: '' })])[0]).toMatchObject({
       name: 'track01',
       artist: '',

@@ -40,6 +40,15 @@ import { logger } from './logger';
 let svc: RunningService;
 let dio: DioManager;
 
+const keyOf = (v: unknown, key: string): unknown =>
+  typeof v === 'object' && v !== null ? (v as JsonMap)[key] : undefined;
+/** The envelope's `data` object (the echo route's report of the request). */
+const dataOf = (envelope: unknown): JsonMap => {
+  const data = keyOf(envelope, 'data');
+  expect(data).toBeTypeOf('object');
+  return data as JsonMap;
+};
+
 interface Outcome {
   ok?: unknown;
   err?: [string, number];
@@ -119,7 +128,7 @@ describe('DioManager envelope', () => {
     ['a JSON array', '[1,2]', true, { err: [PARSE_FAILED, FAIL_CODE] }, []],
   ];
   it.each(table)('%s', async (_name, body, isShowErrToast, expected, toasts) => {
-    const out = await call('get', echoPath(body), { isShowErrToast }, (m) => `parsed:${m.data?.a}`);
+    const out = await call('get', echoPath(body), { isShowErrToast }, (m) => `parsed:${keyOf(m.data, 'a')}`);
     expect({ ok: out.ok, err: out.err }).toEqual({ ok: expected.ok, err: expected.err });
     expect(hooks.toasts).toEqual(toasts);
   });
@@ -187,7 +196,7 @@ describe('DioManager request', () => {
     hooks.currentToken = 'tok-1';
     const debug = vi.spyOn(logger, 'd').mockImplementation(() => {});
     const out = await call('post', 'room/has_lock', { params: { room_id: 5 } });
-    const echo = (out.ok as JsonMap).data;
+    const echo = dataOf(out.ok);
     expect(echo.method).toBe('POST');
     expect(echo.path).toBe('/echo/room/has_lock');
     expect(echo.query).toEqual({ room_id: '5' });
@@ -204,7 +213,7 @@ describe('DioManager request', () => {
 
   it('sends no token while nobody is signed in', async () => {
     const out = await call('get', 'x');
-    expect((out.ok as JsonMap).data.headers).toEqual({
+    expect(dataOf(out.ok).headers).toEqual({
       token: null,
       appid: 'pz_001',
       system: '2',
@@ -238,7 +247,7 @@ describe('DioManager request', () => {
       params: { room_id: '1002' },
       secret: { password: '123456' },
     });
-    const echo = (out.ok as JsonMap).data as JsonMap;
+    const echo = dataOf(out.ok);
     expect(echo.query).toEqual({ room_id: '1002' });
     expect(echo.contentType).toMatch(/^application\/x-www-form-urlencoded/);
     expect(echo.contentLength).toBe('password=123456'.length);
@@ -253,7 +262,7 @@ describe('DioManager request', () => {
   ])('%s: the log names the body secrets without their values', async (path, secret) => {
     const debug = vi.spyOn(logger, 'd').mockImplementation(() => {});
     const out = await call('post', path, { params: { mobile: '13900000001' }, secret });
-    const echo = (out.ok as JsonMap).data as JsonMap;
+    const echo = dataOf(out.ok);
     expect(echo.query).toEqual({ mobile: '13900000001' });
     const line = String(debug.mock.calls.at(-1)?.[0]);
     for (const [k, v] of Object.entries(secret)) {
@@ -360,7 +369,7 @@ describe('DioManager upFile', () => {
     );
     expect(errors).toEqual([]);
     expect(got[0].code).toBe(1);
-    const res = await fetch(got[0].data.url);
+    const res = await fetch(String(keyOf(got[0].data, 'url')));
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
     expect(progress).toHaveBeenCalled();

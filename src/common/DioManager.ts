@@ -13,7 +13,7 @@ import {
 
 export type { HttpReply, HttpRequest, HttpTransport } from './httpTransport';
 
-export type JsonMap = Record<string, any>;
+export type JsonMap = Record<string, unknown>;
 
 /** Cancels the calls it was handed to; a cancelled call ends without toast or callback. */
 export class CancelToken {

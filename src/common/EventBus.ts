@@ -1,6 +1,6 @@
 import { logger } from './logger';
 
-export type EventClass<T> = abstract new (...args: any[]) => T;
+export type EventClass<T> = abstract new (...args: never[]) => T;
 export type Unsubscribe = () => void;
 
 /**

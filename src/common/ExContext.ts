@@ -2,17 +2,20 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
 import { logger } from './logger';
 import { navigatorKey } from './navigation/navigatorKey';
 import { Route } from './navigation/Route';
-import { loadPage, pageRegistry, type PageComponent } from './navigation/pageRegistry';
+import { loadPage, pageRegistry, type NamedPage, type PageComponent } from './navigation/pageRegistry';
 
 export { useRoute } from './navigation/RouteContext';
 
 export type { PageComponent };
 
 /** Gives a page (or a dialog view) its route name and makes it known to the page registry. */
-export function definePage<P>(routeName: string, component: ComponentType<P>): PageComponent<P> {
+export function definePage<P extends object>(
+  routeName: string,
+  component: ComponentType<P>,
+): PageComponent<P> {
   const page = component as PageComponent<P>;
   page.routeName = routeName;
-  pageRegistry.set(routeName, page as PageComponent<any>);
+  pageRegistry.set(routeName, page as NamedPage);
   return page;
 }
 

@@ -74,7 +74,7 @@ async function signedIn(userId: string, sendTimeoutMs?: number): Promise<Probe> 
   return p;
 }
 
-const ofType = <T extends object>(p: Probe, cls: new (...a: any[]) => T): T[] =>
+const ofType = <T extends object>(p: Probe, cls: new (...a: never[]) => T): T[] =>
   p.events.filter((e): e is T => e instanceof cls);
 
 describe('IMTools against the stand-in', () => {

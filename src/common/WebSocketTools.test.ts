@@ -11,10 +11,10 @@ class FakeSocket implements PushSocket {
   readyState = 0;
   sent: string[] = [];
   closed = false;
-  onopen: ((ev: any) => void) | null = null;
+  onopen: ((ev: unknown) => void) | null = null;
   onmessage: ((ev: { data: unknown }) => void) | null = null;
-  onclose: ((ev: any) => void) | null = null;
-  onerror: ((ev: any) => void) | null = null;
+  onclose: ((ev: { code?: number; reason?: string }) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
   constructor(readonly url: string) {}
   send(data: string) {
     this.sent.push(data);

@@ -34,7 +34,7 @@ beforeEach(async () => {
   vi.spyOn(uiPort, 'showLoadingDialog').mockImplementation(() => {});
   vi.spyOn(uiPort, 'hideLoadingDilaog').mockImplementation(() => {});
   vi.spyOn(uiPort, 'showOpDialog').mockImplementation((_labels, opts = {}) => dialogAnswer(opts));
-  const fakeCall = async (path: string, parser: any, onError: any, onSuccess: any, opts: any = {}) => {
+  const fakeCall: DioManager['post'] = async (path, parser, onError, onSuccess, opts = {}) => {
     const params = { ...(opts.params ?? {}) };
     posts.push({ path, params });
     const reply = replies[path]?.(params) ?? { ok: null };

@@ -55,7 +55,7 @@ export async function askRoomPassword(): Promise<string | null> {
   return (await uiPort.showEnterPwdDialog()) ?? null;
 }
 
-type Data<F extends (...a: any[]) => Promise<{ data: unknown }>> = NonNullable<
+type Data<F extends (...a: never[]) => Promise<{ data: unknown }>> = NonNullable<
   Awaited<ReturnType<F>>['data']
 >;
 type NIMChatroomMember = Data<NimSdk['fetchChatroomMembersByAccount']>[number];

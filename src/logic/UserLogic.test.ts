@@ -83,6 +83,23 @@ describe('UserLogic', () => {
     expect(heard[0]).toHaveProperty('amount');
   });
 
+  it.each([
+    ['text', 'busy'],
+    ['a list', []],
+    ['a number', 5],
+  ])('fires no balances when "data" is %s', async (_kind, data) => {
+    const get = vi.spyOn(DioManager.instance, 'get').mockImplementation(async (_path, parser, _err, ok) => {
+      ok(parser({ code: 1, msg: 'success', data }));
+    });
+    const heard: unknown[] = [];
+    const off = eventBus.on(UpdateMyPropertyEvent, (e) => heard.push(e.data));
+    await logic.updateMyProperty();
+    await eventBus.flush();
+    off();
+    get.mockRestore();
+    expect(heard).toEqual([]);
+  });
+
   it('signs out once: toast, empty record, every step in order, then the main page', async () => {
     signIn('100011');
     const order: string[] = [];

@@ -10,7 +10,7 @@ import { uiPort } from '../common/UiPort';
 import type { JsonMap } from './persistence/JsonPrefsFile';
 import { ThrottledSaveLoadMixin } from './persistence/ThrottledSaveLoadMixin';
 import { textForm } from './model/jsonText';
-import { RecordFormatError } from './model/Record';
+import { isJsonMap, RecordFormatError } from './model/Record';
 import { Userinfo } from './model/Userinfo';
 
 /** A step of the sign-out that another part of the app owns (IM logout, leaving the room, the push socket). */
@@ -87,7 +87,8 @@ export class UserLogic {
       (m) => m,
       () => {},
       (m) => {
-        if (m.data != null) eventBus.fire(new UpdateMyPropertyEvent(m.data as JsonMap));
+        // Only an object is a set of balances; anything else would blank the shown ones.
+        if (isJsonMap(m.data)) eventBus.fire(new UpdateMyPropertyEvent(m.data));
       },
     );
   }

@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 
 type Logic = {
   settingLogic: () => {
@@ -33,8 +32,6 @@ test('the app boots to its first route; a setting survives a reload', async ({ p
   await page.goto('/');
   // The launch screen covers the blank home while the records load.
   await booted(page);
-  mkdirSync('.tmp/shots', { recursive: true });
-  await page.screenshot({ path: '.tmp/shots/found-boot.png' });
 
   await page.evaluate(() => {
     const s = (window as unknown as Win).__logic.settingLogic();

@@ -2,15 +2,11 @@
 // featured and party lists, list/grid, paging to the end, a room entered from its card, the
 // footprints, search (a room and a user), following, and a report with two pictures.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { baseURL } from '../../playwright.config';
 import { expectSignedIn, tapMainTab } from './support/mainShell';
 import { signedIn } from './support/roomSession';
 import { swipeByTouch } from './support/touch';
-
-const SHOTS = '.tmp/shots/home-';
-mkdirSync('.tmp/shots', { recursive: true });
 
 const route = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
@@ -138,7 +134,6 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
       .evaluate((el) => getComputedStyle(el).backgroundImage);
   const before = await firstAvatar();
   await expect.poll(firstAvatar, { timeout: 6000 }).not.toBe(before);
-  await page.screenshot({ path: `${SHOTS}featured.png` });
 
   // Signed out, every tab but "首页" asks for a login and the bar stays.
   for (const i of [1, 2, 3]) {
@@ -150,7 +145,6 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
       await expect(route(page, 'LoginDialog')).toHaveCount(0);
     }
   }
-  await page.screenshot({ path: `${SHOTS}login-gate.png` });
   const mobile = `137${String(Date.now()).slice(-8)}`;
   await smsSignIn(page, mobile);
 
@@ -159,32 +153,26 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
   const sign = route(page, 'DailySignDialog');
   await expect(gift).toBeVisible();
   await expect(sign).toBeVisible();
-  // They come in either order; the one on top is answered first.
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${SHOTS}popups.png` });
+  // They come in either order; the one on top is answered first, once both are in.
+  await expect(gift).toHaveClass(/\blx-active\b/);
+  await expect(sign).toHaveClass(/\blx-active\b/);
   const signOnTop = (await topRoute(page)) === 'DailySignDialog';
   if (signOnTop) {
-    await page.screenshot({ path: `${SHOTS}daily-sign.png` });
     await sign.locator('.lx-barrier').click({ position: { x: 187, y: 40 } });
     await expect(sign).toHaveCount(0);
   }
-  await page.screenshot({ path: `${SHOTS}gift.png` });
   await gift.getByTestId('new-user-claim').click();
   const result = route(page, 'NewUserResultDialog');
   await expect(result.getByTestId('new-user-item')).toHaveCount(3);
   await expect(result).toContainText('玫瑰x10');
-  await page.screenshot({ path: `${SHOTS}gift-result.png` });
   await result.getByTestId('new-user-ok').click();
   await expect(result).toHaveCount(0);
   if (!signOnTop) {
-    await page.screenshot({ path: `${SHOTS}daily-sign.png` });
     await sign.locator('.lx-barrier').click({ position: { x: 187, y: 40 } });
     await expect(sign).toHaveCount(0);
   }
   await expectSignedIn(page);
-  await page.screenshot({ path: `${SHOTS}mine.png` });
   await tapMainTab(page, 1);
-  await page.screenshot({ path: `${SHOTS}moments.png` });
   await tapMainTab(page, 0);
 
   // The party tab: billboard turning every 3 s, rooms by category, list and grid kept over a reload.
@@ -215,11 +203,9 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
   ]);
   await party.getByTestId('party-cate').filter({ hasText: '游戏' }).click();
   await expect(party.getByTestId('room-card').filter({ hasText: '游戏' }).first()).toBeInViewport();
-  await page.screenshot({ path: `${SHOTS}party-list.png` });
   await party.getByTestId('party-style').click();
   await expect(party.getByTestId('party-style')).toHaveAttribute('data-style', 'grid');
   await expect(party.locator('.lx-room-grid').filter({ visible: true }).first()).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}party-grid.png` });
   await page.reload();
   await expect(home).toBeVisible({ timeout: 15_000 });
   // Not signed in today: the prompt comes at every start.
@@ -232,7 +218,6 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
   await expect(party.getByTestId('party-style')).toHaveAttribute('data-style', 'list');
   await home.getByTestId('home-sub-tab').nth(2).click();
   await expect(home.getByTestId('anchor-cell').first()).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}anchor.png` });
 
   // "热门" pages on until an empty page: 63 rooms in all, then the end.
   await home.getByTestId('home-sub-tab').nth(0).click();
@@ -253,17 +238,37 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
     await page.mouse.move(187, 500 + dy, { steps: 12 });
     if (!hold) await page.mouse.up();
   };
+  /** Scrolls to the end until it stays there (rows are measured as they come into view). */
+  const toEnd = async () => {
+    let lastHeight = -1;
+    await expect
+      .poll(
+        async () => {
+          const { gap, height } = await scroller.evaluate((el) => {
+            const at = { gap: el.scrollHeight - el.clientHeight - el.scrollTop, height: el.scrollHeight };
+            el.scrollTop = el.scrollHeight;
+            return at;
+          });
+          const still = gap <= 2 && height === lastHeight;
+          lastHeight = height;
+          return still;
+        },
+        { message: 'the list stays at its end' },
+      )
+      .toBe(true);
+  };
+  const footer = hot.locator('[data-indicator="load"]').first();
   for (let i = 0; i < 10 && !pages.includes(5); i++) {
-    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(200);
-    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await toEnd();
+    const asked = pages.length;
     await drag(-160);
-    await page.waitForTimeout(400);
+    // The pull asked for the next page, and its reply is in: the footer is at rest again.
+    await expect.poll(() => pages.length).toBeGreaterThan(asked);
+    await expect(footer).toHaveAttribute('data-mode', 'inactive');
   }
-  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await toEnd();
   await drag(-160, true);
   await expect(hot.getByText('没有更多了')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}featured-end.png` });
   await page.mouse.up();
   expect(pages.slice(-4)).toEqual([2, 3, 4, 5]);
 
@@ -288,7 +293,6 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
   const foot = main(page).getByTestId('home-foot');
   await expect(foot.getByTestId('foot-room').first()).toHaveText(roomName);
   await expect(foot.locator('.lx-foot-label').first()).toHaveText('创建派对');
-  await page.screenshot({ path: `${SHOTS}footprints.png` });
 });
 
 test('search finds a room and a user, follows the user and enters the room; a room is reported with two pictures', async ({
@@ -299,7 +303,8 @@ test('search finds a room and a user, follows the user and enters the room; a ro
   await main(page).getByTestId('home-search').click();
   // A seeded user had his gift and signed in today: no pop-ups.
   await smsSignIn(page, '13800000021');
-  await page.waitForTimeout(1000);
+  // The start-up checks have all answered, and opened nothing.
+  await expect(main(page).getByTestId('main-page')).toHaveAttribute('data-startup-popups', 'settled');
   await expect(route(page, 'NewUserDialog')).toHaveCount(0);
   await expect(route(page, 'DailySignDialog')).toHaveCount(0);
 
@@ -308,9 +313,8 @@ test('search finds a room and a user, follows the user and enters the room; a ro
   await expect(search.getByText('大家都在搜')).toBeVisible();
   await expect(search.getByTestId('hot-room')).toHaveCount(5);
   await expect(search.getByTestId('hot-user')).toHaveCount(5);
-  await page.screenshot({ path: `${SHOTS}search.png` });
 
-  // A user by name: follow, then unfollow and follow again.
+  // A user by name: follow, then unfollow.
   await search.getByTestId('search-input').fill('小鹿');
   await search.getByTestId('search-go').click();
   await search.getByRole('tab', { name: '用户' }).click();
@@ -322,7 +326,11 @@ test('search finds a room and a user, follows the user and enters the room; a ro
   await follow.click();
   expect(new URL((await followReq).url()).searchParams.get('type')).toBe('1');
   await expect(follow).toHaveAttribute('data-follow', '1');
-  await page.screenshot({ path: `${SHOTS}search-users.png` });
+  // and a second tap unfollows: the user is left as he was found
+  const unfollowReq = page.waitForRequest((r) => r.url().includes('/api/user_follow/follow'));
+  await follow.click();
+  expect(new URL((await unfollowReq).url()).searchParams.get('type')).toBe('2');
+  await expect(follow).toHaveAttribute('data-follow', '0');
 
   // A room by name, entered from its row.
   await search.getByTestId('search-input').fill('星河夜话');
@@ -331,22 +339,16 @@ test('search finds a room and a user, follows the user and enters the room; a ro
   const room = search.getByTestId('result-room');
   await expect(room).toHaveCount(1);
   await expect(room).toContainText('ID:67001');
-  await page.screenshot({ path: `${SHOTS}search-rooms.png` });
   await room.click();
   await expect(page.getByTestId('room-page')).toHaveAttribute('data-room', '1001');
   await expect(page.getByTestId('room-page')).toHaveAttribute('data-link', '2', { timeout: 15_000 });
 
-  // The room's report: a reason, a text and two pictures.
-  await page.evaluate(() => {
-    void (
-      window as unknown as { __app: { ExContext: { goToReportPage(t: unknown): Promise<unknown> } } }
-    ).__app.ExContext.goToReportPage({
-      targetId: '1001',
-      name: '星河夜话派对',
-      type: 'party',
-      image: 'avatar/100001.png',
-    });
-  });
+  // The room's report, from its more-menu: a reason, a text and two pictures.
+  await page.getByTestId('room-more').click();
+  await route(page, 'RoomMoreOpDialog').getByTestId('more-tile').filter({ hasText: '举报' }).click();
+  const ask = route(page, 'OpDialog');
+  await expect(ask).toContainText('确定要举报此派对吗?');
+  await ask.getByText('确定', { exact: true }).click();
 
   const report = route(page, 'ReportPage');
   await expect(report.getByRole('radio').first()).toBeVisible();
@@ -367,7 +369,6 @@ test('search finds a room and a user, follows the user and enters the room; a ro
     ).setFiles({ name: `p${i}.png`, mimeType: 'image/png', buffer: png(color[0], color[1], color[2]) });
     await expect(report.getByTestId('report-picture')).toHaveCount(i + 1);
   }
-  await page.screenshot({ path: `${SHOTS}report.png` });
   await report.getByText('提交举报').click();
   await expect(toast(page)).toHaveText('已提交举报,请等待处理');
   await expect(report).toHaveCount(0);
@@ -401,7 +402,6 @@ test('by touch: the featured header scrolls away before the list, the end sits a
   expect(pinned.y + pinned.height).toBeGreaterThan(0);
   const listBox = (await list.boundingBox())!;
   expect(listBox.height).toBeGreaterThan(812 - 54 - 200);
-  await page.screenshot({ path: `${SHOTS}header-collapsed.png` });
 
   // Down to the end: "没有更多了" stands above the tab bar.
   const end = hot.getByText('没有更多了');
@@ -411,7 +411,6 @@ test('by touch: the featured header scrolls away before the list, the end sits a
   await expect
     .poll(async () => (await end.boundingBox())!.y + (await end.boundingBox())!.height)
     .toBeLessThanOrEqual(tabBar.y);
-  await page.screenshot({ path: `${SHOTS}featured-end-touch.png` });
   // Back at the list's top the whole header shows again.
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await swipeByTouch(page, list, 300);
@@ -429,13 +428,16 @@ test('by touch: the featured header scrolls away before the list, the end sits a
   expect(before).toBeGreaterThan(1);
   await card.tap();
   await expect(page.getByTestId('room-page')).toHaveAttribute('data-link', '2', { timeout: 15_000 });
-  const renamed = await page.evaluate(
-    () =>
-      new Promise((done) =>
-        (window as any).__room.RoomCache.instance.editRoomInfo(done, { name: '改过名的开黑联盟' }),
-      ),
-  );
-  expect(renamed).toBeTruthy();
+  // Renamed on the room's settings panel, through its edit sheet.
+  await page.getByTestId('room-settings').tap();
+  await route(page, 'RoomSetDialog').getByTestId('room-set-edit').tap();
+  const edit = route(page, 'RoomEditDialog');
+  await edit.getByTestId('room-edit-name').fill('改过名的开黑联盟');
+  await edit.getByText('保存', { exact: true }).tap();
+  await expect(toast(page)).toHaveText('修改成功');
+  await expect(edit).toHaveCount(0);
+  // (a name too long for the top bar runs as a marquee, written twice)
+  await expect(page.getByTestId('room-name')).toContainText('改过名的开黑联盟');
   await page.getByTestId('room-back').tap();
   await expect(page.getByTestId('room-page')).toHaveCount(0);
   await expect(card.locator('.lx-room-name')).toHaveText('改过名的开黑联盟');

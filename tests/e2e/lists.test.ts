@@ -1,7 +1,7 @@
 // The list views walked for real: a harness page of our own (tests/e2e/lists-harness) with the
 // real navigator, list views and HTTP client, against the stand-in's sample list.
 import { expect, test, type Page } from '@playwright/test';
-import { SHOTS as shots, useHarness } from './support/harness';
+import { useHarness } from './support/harness';
 
 const harness = useHarness({
   dir: 'lists-harness',
@@ -47,17 +47,34 @@ async function drag(page: Page, dy: number, hold = false) {
 async function scrollToEnd(page: Page) {
   const scroller = page.locator('.lx-scroller').last();
   let lastHeight = -1;
-  for (let i = 0; i < 20; i++) {
-    const h = await scroller.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-      return el.scrollHeight;
-    });
-    await page.waitForTimeout(80);
-    const gap = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-    if (gap <= 1 && h === lastHeight) return;
-    lastHeight = h;
-  }
+  await expect
+    .poll(
+      async () => {
+        // Where the last scroll left the list, then one more scroll to the end.
+        const { gap, height } = await scroller.evaluate((el) => {
+          const at = { gap: el.scrollHeight - el.clientHeight - el.scrollTop, height: el.scrollHeight };
+          el.scrollTop = el.scrollHeight;
+          return at;
+        });
+        const still = gap <= 1 && height === lastHeight;
+        lastHeight = height;
+        return still;
+      },
+      { message: 'the list stays at its end' },
+    )
+    .toBe(true);
 }
+
+/** The top route, once it has come in in full. */
+async function entered(page: Page) {
+  await expect(page.locator('.lx-route:not(.lx-exiting):not(.lx-removed)').last()).toHaveClass(
+    /\blx-active\b/,
+  );
+}
+
+/** The indicator of that edge at rest: the gesture is over and no task of it runs. */
+const atRest = (page: Page, which: 'refresh' | 'load') =>
+  expect(page.locator(`[data-indicator="${which}"]`).last()).toHaveAttribute('data-mode', 'inactive');
 
 /** A real touch drag through the DevTools protocol. */
 async function touchDrag(page: Page, dy: number) {
@@ -85,15 +102,12 @@ test('sample list: first load, load more to the short page, "没有更多了", r
   await page.getByRole('button', { name: '样例列表' }).click();
   await expect(page.getByText('第1条 样例')).toBeVisible();
   expect(await rowCount(page)).toBe(20);
-  await page.waitForTimeout(400); // avatars
-  await page.screenshot({ path: `${shots}/lists-navbar.png`, clip: { x: 0, y: 0, width: 375, height: 60 } });
-  await page.screenshot({ path: `${shots}/lists-content.png` });
   // Only a window of the rows is in the document.
   expect(await page.locator('[data-row]').count()).toBeLessThan(20);
 
   // Reaching the end loads nothing; pulling past it does.
   await scrollToEnd(page);
-  await page.waitForTimeout(300);
+  await atRest(page, 'load');
   expect((await dev(page, 'sample/stats', 'GET')).requests).toBe(1);
   await drag(page, -160);
   await expect.poll(() => rowCount(page)).toBe(40);
@@ -106,9 +120,9 @@ test('sample list: first load, load more to the short page, "没有更多了", r
   const asked = (await dev(page, 'sample/stats', 'GET')).requests;
   await drag(page, -160, true);
   await expect(page.getByText('没有更多了')).toBeVisible();
-  await page.screenshot({ path: `${shots}/lists-footer-no-more.png` });
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  // The release is handled: the footer is back at rest, with no load started.
+  await atRest(page, 'load');
   expect((await dev(page, 'sample/stats', 'GET')).requests).toBe(asked);
 
   // A short pull shows the header following the finger and starts nothing on release.
@@ -118,13 +132,8 @@ test('sample list: first load, load more to the short page, "没有更多了", r
     .evaluate((el) => (el.scrollTop = 0));
   await drag(page, 110, true);
   await expect(page.locator('[data-indicator="refresh"]')).toHaveAttribute('data-mode', 'drag');
-  await page.waitForTimeout(300);
-  await page.screenshot({
-    path: `${shots}/lists-header-pull.png`,
-    clip: { x: 0, y: 0, width: 375, height: 200 },
-  });
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  await atRest(page, 'refresh');
   expect(await rowCount(page)).toBe(47);
 
   // Pull to refresh by touch, from the top.
@@ -147,15 +156,13 @@ test('empty, failing and bad replies end on the empty / error layer; a tap retri
   await open(page);
   await page.getByRole('button', { name: '空列表' }).click();
   await expect(page.getByText('这里空空如也')).toBeVisible();
-  await page.waitForTimeout(700); // the page's entrance
-  await page.screenshot({ path: `${shots}/lists-empty.png` });
+  await entered(page);
+  await expect(page).toHaveScreenshot('lists-empty.png', { animations: 'disabled', maxDiffPixelRatio: 0.02 });
   await back(page);
 
   await dev(page, 'sample/next?kind=fail&code=500&msg=' + encodeURIComponent('服务器开小差了'));
   await page.getByRole('button', { name: '样例列表' }).click();
   await expect(page.getByText('服务器开小差了')).toBeVisible();
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${shots}/lists-error.png` });
   await page.getByText('服务器开小差了').click();
   await expect(page.getByText('第1条 样例')).toBeVisible();
   await back(page);
@@ -187,15 +194,12 @@ test('buttons and small views', async ({ page }) => {
   await expect(box).toHaveAttribute('aria-checked', 'true');
 
   await page.getByRole('button', { name: '展开 / 收起' }).click();
-  await page.waitForTimeout(700);
   const panel = page.locator('.lx-size-anima');
-  expect(Number(await panel.getAttribute('data-value'))).toBe(1);
-  expect((await panel.boundingBox())!.height).toBeGreaterThan(100);
+  await expect(panel).toHaveAttribute('data-value', /^1(\.0+)?$/);
+  await expect.poll(async () => (await panel.boundingBox())!.height).toBeGreaterThan(100);
 
   await page.getByRole('button', { name: '开始计时' }).click();
   await expect(page.getByText('00:02')).toBeVisible({ timeout: 4000 });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/lists-buttons.png` });
   await page.getByRole('button', { name: '重置' }).click();
   await expect(page.getByText('00:00')).toBeVisible();
 });

@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { baseURL } from '../../playwright.config';
 import { expectSignedIn, expectSignedOut, mineCard, openLoginSheet } from './support/mainShell';
 
@@ -10,8 +9,6 @@ type Win = {
   };
   __logic: { userLogic(): { upMineUserInfo(): Promise<void>; updateMyProperty(): Promise<void> } };
 };
-
-mkdirSync('.tmp/shots', { recursive: true });
 
 const route = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
@@ -56,8 +53,12 @@ test('SMS sign-in: agreement tick, phone check, the countdown; the user survives
   await page.clock.install();
   await startApp(page);
   const sheet = await openLogin(page);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: '.tmp/shots/http-login-sheet.png' });
+  await expect(sheet).toHaveClass(/\blx-active\b/);
+  // The sheet alone: the home lists behind it change from start to start.
+  await expect(sheet.locator('.lx-login-card')).toHaveScreenshot('login-sheet.png', {
+    animations: 'disabled',
+    maxDiffPixelRatio: 0.02,
+  });
 
   // the code is refused before the agreement is ticked, and for a short number
   await sheet.getByText('发送验证码').click();
@@ -150,13 +151,13 @@ test('a 401 on any call signs out once and every route gives way to the main pag
         }
     }).observe(document.body, { subtree: true, childList: true });
     const u = (window as unknown as Win).__logic.userLogic();
-    void u.upMineUserInfo();
-    void u.updateMyProperty();
+    // Settles once both replies have been answered, the 401 handling included.
+    return Promise.all([u.upMineUserInfo(), u.updateMyProperty()]);
   });
   await expectSignedOut(page);
   await expect.poll(() => routes(page)).toEqual(['MainPage']);
   expect(await page.evaluate(() => localStorage.getItem('user_logic'))).toBe('{}');
-  await page.waitForTimeout(500);
+  // Both 401s were handled before the sign-out was seen: one toast for the two.
   expect(toasts).toEqual(['登录已失效，请重新登录']);
 });
 
@@ -183,7 +184,6 @@ test('password reset from the login sheet, then a password sign-in', async ({ pa
   await sheet.getByRole('tab', { name: '密码登录' }).click();
   await expect(sheet.getByPlaceholder('请输入密码')).toBeVisible();
   await expect(sheet.getByPlaceholder('请输入手机号')).toHaveValue('13800000');
-  await page.screenshot({ path: '.tmp/shots/http-login-sheet-password.png' });
   // a password typed and shown before the reset must not stay on the sheet after it
   await sheet.getByPlaceholder('请输入密码').fill('old-secret');
   await sheet.getByRole('button', { name: '显示密码' }).first().click();
@@ -196,8 +196,6 @@ test('password reset from the login sheet, then a password sign-in', async ({ pa
   await check.getByPlaceholder('请输入手机号').fill(mobile);
   await check.getByText('发送验证码').click();
   await expect(check.getByText('30 s')).toBeVisible({ timeout: 5_000 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: '.tmp/shots/http-check-phone.png' });
   const code = await lastCode(page, mobile, 'set_password');
   await check.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000');
   await check.getByText('下一步').click();
@@ -214,8 +212,6 @@ test('password reset from the login sheet, then a password sign-in', async ({ pa
   await reset.getByRole('button', { name: '显示密码' }).first().click();
   await expect(pwd).toHaveAttribute('type', 'text');
   await confirm.fill('Lan-2025!');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '.tmp/shots/http-reset-pwd.png' });
   await reset.getByText('确认提交').click();
   await expect(toast(page)).toHaveText('两次密码输入不一致');
   await confirm.fill('Lan-2026!');

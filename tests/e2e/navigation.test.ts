@@ -17,7 +17,48 @@ declare global {
   }
 }
 
-const SHOTS = '.tmp/shots/nav-';
+/**
+ * The navigator at rest: these routes, none sliding in or out, and the history standing on the
+ * top route's entry (a back press then pops that route).
+ */
+async function settled(page: Page, expected?: string[]) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const names = window.__app.myRouteObserver.routeNames();
+        return {
+          names,
+          // (a lone first route may have the main page's back guard standing above its entry)
+          linked: names.length <= 1 || (history.state as { idx?: number } | null)?.idx === names.length,
+          moving: document.querySelectorAll('.lx-route.lx-entering, .lx-route.lx-exiting').length,
+        };
+      }),
+    )
+    .toMatchObject({ ...(expected ? { names: expected } : {}), linked: true, moving: 0 });
+}
+
+/** A back press the app has heard: resolves once its popstate handler has run. */
+async function pressBack(page: Page) {
+  await page.evaluate(() => {
+    // Listeners run in the order they were added: the app's own first.
+    (window as any).__popped = new Promise<void>((done) =>
+      addEventListener('popstate', () => done(), { once: true }),
+    );
+  });
+  await page.goBack();
+  await page.evaluate(() => (window as any).__popped);
+}
+
+/** A mouse click at a point the app has handled: resolves once the click reached the window. */
+async function clickAt(page: Page, x: number, y: number) {
+  await page.evaluate(() => {
+    (window as any).__clicked = new Promise<void>((done) =>
+      addEventListener('click', () => done(), { once: true }),
+    );
+  });
+  await page.mouse.click(x, y);
+  await page.evaluate(() => (window as any).__clicked);
+}
 
 async function boot(page: Page) {
   await page.addInitScript(() => {
@@ -27,14 +68,11 @@ async function boot(page: Page) {
   });
   await page.goto('/');
   await page.waitForFunction(() => !!window.__app);
-  // Let start-up settle (it replaces every route), then take over the navigator with our pages.
-  let last = '';
-  for (let quiet = 0; quiet < 6;) {
-    await page.waitForTimeout(250);
-    const now = (await page.evaluate(() => window.__app.myRouteObserver.routeNames())).join('/');
-    quiet = now === last ? quiet + 1 : 0;
-    last = now;
-  }
+  // Start-up ends on the main page, which replaces every route; then our pages take over.
+  await expect(page.locator('.lx-route[data-route="MainPage"]')).toHaveClass(/\blx-active\b/, {
+    timeout: 15_000,
+  });
+  await expect.poll(() => names(page)).toEqual(['MainPage']);
   await page.evaluate(() => {
     const { definePage, h, widgettools: t } = window.__app;
     const page = (name: string, title: string, body?: () => unknown) =>
@@ -118,8 +156,7 @@ async function boot(page: Page) {
     const p = (window as any).pages;
     void window.__app.ExContext.go(window.__app.h(p.Home), { isReplaceAll: true });
   });
-  await expect.poll(() => names(page)).toEqual(['NavHome']);
-  await page.waitForTimeout(500);
+  await settled(page, ['NavHome']);
 }
 
 const names = (page: Page) => page.evaluate(() => window.__app.myRouteObserver.routeNames());
@@ -136,24 +173,20 @@ test.describe('navigation', () => {
   test('the back button pops the top route; covered pages stay mounted', async ({ page }) => {
     await push(page, 'A');
     await push(page, 'B');
-    await expect.poll(() => names(page)).toEqual(['NavHome', 'NavPageA', 'NavPageB']);
-    await page.waitForTimeout(500);
+    await settled(page, ['NavHome', 'NavPageA', 'NavPageB']);
     await expect(page.locator('[data-page=NavHome]')).toHaveCount(1);
-    await page.screenshot({ path: `${SHOTS}navbar.png`, clip: { x: 0, y: 0, width: 375, height: 120 } });
     await page.goBack();
-    await expect.poll(() => names(page)).toEqual(['NavHome', 'NavPageA']);
+    await settled(page, ['NavHome', 'NavPageA']);
     // the back arrow of the page pops too
-    await page.waitForTimeout(500);
     await page.locator('[data-page=NavPageA] [aria-label=back]').click();
-    await expect.poll(() => names(page)).toEqual(['NavHome']);
-    await page.waitForTimeout(500);
+    await settled(page, ['NavHome']);
     // and the history stayed in step: one more push, one back
     await push(page, 'A');
-    await page.waitForTimeout(450);
+    await settled(page, ['NavHome', 'NavPageA']);
     await page.goBack();
-    await expect.poll(() => names(page)).toEqual(['NavHome']);
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SHOTS}home.png` });
+    await settled(page, ['NavHome']);
+    // The kit's bar, badges, button and two-line text as drawn.
+    await expect(page).toHaveScreenshot('nav-home.png', { animations: 'disabled', maxDiffPixelRatio: 0.02 });
   });
 
   test('a page slides in from the right', async ({ page }) => {
@@ -162,10 +195,10 @@ test.describe('navigation', () => {
     const lefts = await page.evaluate(async () => {
       void window.__app.ExContext.go(window.__app.h((window as any).pages.A));
       const seen: number[] = [];
-      const t0 = performance.now();
-      while (performance.now() - t0 < 1500) {
+      // Until the route reports its entrance over.
+      for (let el: Element | null = null; !el?.classList.contains('lx-active');) {
         await new Promise((r) => requestAnimationFrame(r));
-        const el = document.querySelector('.lx-page[data-route=NavPageA]');
+        el = document.querySelector('.lx-page[data-route=NavPageA]');
         if (el) seen.push(el.getBoundingClientRect().left);
       }
       return seen;
@@ -227,17 +260,15 @@ test.describe('navigation', () => {
 
   test('the loading overlay blocks the back button and every tap; hiding it frees both', async ({ page }) => {
     await push(page, 'A');
-    await page.waitForTimeout(500);
+    await settled(page, ['NavHome', 'NavPageA']);
     await page.evaluate(() => window.__app.widgettools.showLoadingDialog({}));
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: `${SHOTS}loading.png` });
+    await expect(page.getByTestId('loading-dialog')).toBeVisible();
     const hit = await page.evaluate(
       () => document.elementFromPoint(180, 600)?.closest('[data-testid=loading-dialog]') !== null,
     );
     expect(hit).toBe(true);
-    await page.goBack();
-    await page.waitForTimeout(400);
-    expect(await names(page)).toEqual(['NavHome', 'NavPageA']);
+    await pressBack(page);
+    await settled(page, ['NavHome', 'NavPageA']);
     await page.evaluate(() => window.__app.widgettools.hideLoadingDilaog());
     await page.goBack();
     await expect.poll(() => names(page)).toEqual(['NavHome']);
@@ -251,11 +282,13 @@ test.describe('navigation', () => {
         .showOpDialog(['取消', '确定'], { content: '确定要退出派对吗？' })
         .then((v: unknown) => window.__results.push(v));
     });
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: `${SHOTS}opdialog.png` });
+    await settled(page, ['NavHome', 'OpDialog']);
+    await expect(page).toHaveScreenshot('nav-opdialog.png', {
+      animations: 'disabled',
+      maxDiffPixelRatio: 0.02,
+    });
     // the barrier does not close it
-    await page.mouse.click(20, 780);
-    await page.waitForTimeout(100);
+    await clickAt(page, 20, 780);
     expect(await names(page)).toEqual(['NavHome', 'OpDialog']);
     await page.getByRole('dialog').getByText('确定', { exact: true }).click();
     await expect.poll(() => page.evaluate(() => window.__results)).toEqual([1]);
@@ -266,7 +299,7 @@ test.describe('navigation', () => {
         .showOpDialog(['好的'], { content: 'x' })
         .then((v: unknown) => window.__results.push(v ?? 'none'));
     });
-    await page.waitForTimeout(700);
+    await settled(page, ['NavHome', 'OpDialog']);
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.__results)).toEqual([1, 'none']);
     expect(await names(page)).toEqual(['NavHome']);
@@ -284,20 +317,18 @@ test.describe('navigation', () => {
     await open(
       `t.showCenterDialog(h(d.BaseAlertDialog, { title: '请先完成实名认证', labels: ['下次吧', '去认证'], content: h('div', { style: { padding: '10px 20px', fontSize: '14px', textAlign: 'center' } }, '实名认证后才能开播') }))`,
     );
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: `${SHOTS}alert.png` });
+    await settled(page);
     await page.getByText('去认证').click();
     await expect.poll(results).toEqual([1]);
 
     await open(`t.showSheetDialog(h(d.BaseSheetDialog, { options: ['预览', '替换', '删除'] }))`);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}sheet.png` });
+    await settled(page);
     await page.getByText('删除').click();
     await expect.poll(results).toEqual([1, 2]);
 
     // dragged down: closes with nothing
     await open(`t.showSheetDialog(h(d.BaseSheetDialog, { options: ['预览', '替换', '删除'] }))`);
-    await page.waitForTimeout(400);
+    await settled(page);
     const box = (await page.locator('.lx-nav > .lx-route:last-child .lx-sheet-box').boundingBox())!;
     await page.mouse.move(180, box.y + 20);
     await page.mouse.down();
@@ -306,16 +337,14 @@ test.describe('navigation', () => {
     await expect.poll(results).toEqual([1, 2, 'none']);
 
     await open(`t.showCenterDialog(h(d.MessageOpDialog, { items: ['复制', '撤回', '删除'] }))`);
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: `${SHOTS}msgop.png` });
+    await settled(page);
     await page.getByText('撤回').click();
     await expect.poll(results).toEqual([1, 2, 'none', '撤回']);
 
     await open(
       `d.showMoreOpDialog({ options: new Map([['主页', 'a'], ['拉黑', 'b'], ['举报', 'c']]), anchor: { x: 10, y: 44 }, allCorners: false })`,
     );
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}moreop.png` });
+    await settled(page);
     // outside the card: closes with nothing
     await page.mouse.click(40, 600);
     await expect.poll(results).toEqual([1, 2, 'none', '撤回', 'none']);
@@ -323,18 +352,21 @@ test.describe('navigation', () => {
 
   test('toast and the effect layer, which lets taps through', async ({ page }) => {
     await page.evaluate(() => window.__app.widgettools.showToast('已复制到剪切板'));
-    await page.waitForTimeout(400);
     await expect(page.locator('.lx-toast')).toHaveText('已复制到剪切板');
-    await page.screenshot({ path: `${SHOTS}toast.png` });
-    await page.waitForTimeout(2200);
-    await expect(page.locator('.lx-toast')).toHaveCount(0);
+    // it leaves by itself
+    await expect(page.locator('.lx-toast')).toHaveCount(0, { timeout: 10_000 });
 
     await page.evaluate(() => window.__app.FloatOverLay.instance.showGiftPlaying('svga/gift/car.svga'));
-    await page.waitForTimeout(100);
-    const through = await page.evaluate(() => {
+    await expect(page.getByTestId('effect-preview')).toBeAttached();
+    // The layer lies over the point at the moment of the hit test, and the hit goes through it.
+    const hit = await page.evaluate(() => {
+      const layer = document.querySelector('[data-testid=effect-preview]')?.getBoundingClientRect();
       const el = document.elementFromPoint(60, 22);
-      return !!el?.closest('[aria-label=back]') || !!el?.closest('[data-page]');
+      return {
+        covered: !!layer && layer.left <= 60 && layer.right >= 60 && layer.top <= 22 && layer.bottom >= 22,
+        through: !!el?.closest('[aria-label=back]') || !!el?.closest('[data-page]'),
+      };
     });
-    expect(through).toBe(true);
+    expect(hit).toEqual({ covered: true, through: true });
   });
 });

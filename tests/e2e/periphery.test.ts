@@ -2,11 +2,9 @@
 // our own (tests/e2e/periphery-harness) with the real navigator and HTTP client, against the
 // stand-in service, a signed-in user and the fake microphone.
 import { expect, test, type Page } from '@playwright/test';
-import { join, resolve } from 'node:path';
-import { E2E_NAME as name, SHOTS as shots, useHarness } from './support/harness';
+import { resolve } from 'node:path';
+import { useHarness } from './support/harness';
 import { signInByApi } from './support/signIn';
-
-const shot = (page: Page, what: string) => page.screenshot({ path: join(shots, `${name}-${what}.png`) });
 
 const harness = useHarness({
   dir: 'periphery-harness',
@@ -28,11 +26,21 @@ async function open(page: Page, user?: Record<string, unknown>) {
 }
 
 test('the ripple rings grow behind an avatar', async ({ page }) => {
+  // A ring every 800 ms, seven at most: the page's clock is stepped.
+  await page.clock.install();
   await open(page);
-  await expect.poll(() => page.locator('.lx-circle-rive-ring').count(), { timeout: 8000 }).toBe(7);
-  await page.waitForTimeout(1000);
-  await expect(page.locator('.lx-circle-rive-ring')).toHaveCount(7);
-  await shot(page, 'ripple');
+  const rings = page.locator('.lx-circle-rive-ring');
+  await expect(rings).not.toHaveCount(0);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
+  const first = await rings.count();
+  expect(first).toBeLessThan(7);
+  await page.clock.runFor(800);
+  await expect(rings).toHaveCount(first + 1);
+  await page.clock.runFor(800 * 7);
+  await expect(rings).toHaveCount(7);
+  // later rings take the oldest one's place
+  await page.clock.runFor(800 * 3);
+  await expect(rings).toHaveCount(7);
 });
 
 /** Calls a harness function in the page by name. */
@@ -55,7 +63,6 @@ test('a tabbed page slides one page per tap, follows drags, and its indicator fo
     return (await page.getByRole('tab', { name: t }).locator('span').boundingBox())!.x - bar.x;
   };
   await expect.poll(barLeft).toBeCloseTo((await labelLeft('推荐')) + 6, 0);
-  await shot(page, 'tabs-first');
 
   // which pages show while the tap on a tab three away runs
   const seen = page.evaluate(
@@ -88,7 +95,6 @@ test('a tabbed page slides one page per tap, follows drags, and its indicator fo
     [...document.querySelectorAll<HTMLElement>('[data-tab-page]')].map((el) => el.dataset.tabPage).join(','),
   );
   expect(order).toBe('0,1,2,3');
-  await shot(page, 'tabs-tapped');
 
   // drag to the right: the indicator moves with the finger, release selects the page once
   const before = await barLeft();
@@ -99,7 +105,6 @@ test('a tabbed page slides one page per tap, follows drags, and its indicator fo
   const target = (await labelLeft('交友')) + 6;
   expect(midDrag).toBeLessThan(before - 10);
   expect(midDrag).toBeGreaterThan(target + 10);
-  await shot(page, 'tabs-dragging');
   await page.mouse.up();
   await expect(page.getByText('交友页')).toBeInViewport();
   await expect.poll(barLeft).toBeCloseTo(target, 0);
@@ -119,12 +124,12 @@ test('photo picker: pick, preview, replace, a failed upload, and the video slot'
   const photos = page.getByTestId('photos');
   const slots = photos.locator('.lx-picker');
   await expect(slots).toHaveCount(1);
-  await shot(page, 'pickers-empty');
 
-  // a slow upload, so that the progress overlay shows
-  let delay = 1200;
+  // the first upload is held until its progress overlay has been seen
+  let release = () => {};
+  let held: Promise<void> | null = new Promise<void>((done) => (release = done));
   await page.route('**/api/app/upload', async (route) => {
-    await new Promise((r) => setTimeout(r, delay));
+    if (held) await held;
     await route.continue();
   });
 
@@ -133,7 +138,8 @@ test('photo picker: pick, preview, replace, a failed upload, and the video slot'
   await (await chooser).setFiles(resolve('public/res/login/box1.png'));
   await expect(page.getByTestId('upload-progress')).toBeVisible();
   await expect(page.getByTestId('upload-progress')).toHaveText(/^\d+%$/);
-  await shot(page, 'pickers-uploading');
+  release();
+  held = null;
   await expect(slots).toHaveCount(2);
   await expect(page.getByTestId('upload-progress')).toHaveCount(0);
   const first = await logOf<Array<[string, string | null, boolean]>>(page, 'results');
@@ -144,7 +150,6 @@ test('photo picker: pick, preview, replace, a failed upload, and the video slot'
   const filled = slots.first().locator('img');
   await expect(filled).toHaveAttribute('src', first[1][1]!);
   await expect.poll(() => filled.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await shot(page, 'pickers-filled');
 
   // preview opens the browser on that photo; a tap closes it
   await slots.first().click();
@@ -152,12 +157,10 @@ test('photo picker: pick, preview, replace, a failed upload, and the video slot'
   await expect(page.locator(`.lx-image-browser [data-hero-tag="moment_${first[1][1]}"]`)).toBeVisible();
   await expect.poll(async () => (await page.locator('.lx-image-browser').boundingBox())?.x).toBe(0);
   await expect(page.locator('.lx-sheet-dialog')).toHaveCount(0);
-  await shot(page, 'pickers-preview');
   await page.locator('.lx-image-browser').click();
   await expect(page.locator('.lx-image-browser')).toHaveCount(0);
 
   // replace: first the path without a URL, then the new URL with the replace flag
-  delay = 0;
   const chooser2 = page.waitForEvent('filechooser');
   await slots.first().click();
   await page.getByText('替换').click();
@@ -176,7 +179,6 @@ test('photo picker: pick, preview, replace, a failed upload, and the video slot'
     await chooser3
   ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
   await expect(page.getByText('文件类型不支持')).toBeVisible();
-  await shot(page, 'pickers-failed');
   await expect(page.getByTestId('upload-progress')).toHaveCount(0);
   await expect(slots).toHaveCount(2);
   await expect(slots.last()).toHaveAttribute('data-filled', 'false');
@@ -200,7 +202,6 @@ test('password pad: six digits come back, five ask for six', async ({ page }) =>
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('请输入6位密码')).toBeVisible();
   await expect(page.locator('.lx-pwd-cell').filter({ hasText: '•' })).toHaveCount(5);
-  await shot(page, 'pwd-five');
   await page.getByRole('button', { name: '删除' }).click();
   await expect(page.locator('.lx-pwd-cell').filter({ hasText: '•' })).toHaveCount(4);
   for (const k of ['8', '9']) await key(k).click();
@@ -249,17 +250,14 @@ test('voice recorder: record on the fake microphone, play back, upload; "取消"
   await expect(page.getByText('点击开始录音')).toBeVisible();
   await page.getByRole('button', { name: '录音' }).click();
   await expect(page.getByText('录制中,点击停止录制')).toBeVisible();
-  await page.waitForTimeout(2600);
-  await expect(page.getByText('00:02')).toBeVisible();
-  await shot(page, 'voice-recording');
+  // two seconds on the recorder's own count
+  await expect(page.getByText('00:02')).toBeVisible({ timeout: 5000 });
   await page.getByRole('button', { name: '录音' }).click();
   await expect(page.getByText('录制完成，点击试听')).toBeVisible();
   await expect.poll(liveTracks).toBe(0);
-  await shot(page, 'voice-done');
 
   await page.getByRole('button', { name: '播放' }).click();
   await expect(page.getByText('试听中')).toBeVisible();
-  await shot(page, 'voice-playing');
   // the play timer ends the listening after the clip's seconds + 1
   await expect(page.getByText('录制完成，点击试听')).toBeVisible({ timeout: 6000 });
 

@@ -1,16 +1,42 @@
 // The voice room in a real browser: users signed in through the login sheet, a room entered on
 // the stand-in, in its chat room and its voice channel; seats, link loss, kick, close, the pill.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { tapRoomCard } from './support/mainShell';
-import { ENTRY_MS, enterRoom, signedIn, toast } from './support/roomSession';
-
-const SHOTS = '.tmp/shots/room-';
-mkdirSync('.tmp/shots', { recursive: true });
+import { ENTRY_MS, enterRoom, enterRoomBySearch, signedIn, toast } from './support/roomSession';
 
 async function voiceRole(page: Page, channel: string, uid: string): Promise<string | null> {
   const { members } = await (await page.request.get(`/dev/voice/channel?channel=${channel}`)).json();
   return members.find((m: { uid: number }) => String(m.uid) === uid)?.role ?? null;
+}
+
+const live = (page: Page, id: string) =>
+  page.locator(`.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="${id}"]`);
+
+/**
+ * A page's IM link routed through the test: while held, the chat-room notifications that change
+ * the seat queue wait, in order, and go on when the hold ends.
+ */
+function holdableSeatNews() {
+  let holding = false;
+  const waiting: Array<() => void> = [];
+  let seen = 0;
+  return {
+    route: (page: Page) =>
+      page.routeWebSocket(/\/im(\?|$)/, (ws) => {
+        const server = ws.connectToServer();
+        server.onMessage((m) => {
+          if (holding && typeof m === 'string' && m.includes('"queueChange":{')) {
+            seen++;
+            waiting.push(() => ws.send(m));
+          } else ws.send(m);
+        });
+      }),
+    hold(on: boolean) {
+      holding = on;
+      if (!on) for (const send of waiting.splice(0)) send();
+    },
+    count: () => seen,
+  };
 }
 
 const roomState = async (page: Page, roomId: string) =>
@@ -23,11 +49,14 @@ test('two users in one room: seats load, one takes seat 3, the other sees him sp
 }) => {
   test.setTimeout(120_000);
   const a = await signedIn(browser, '100007');
-  const b = await signedIn(browser, '100008');
+  // B's chat-room link passes through the test, which can hold back the seat notifications.
+  const held = holdableSeatNews();
+  const b = await signedIn(browser, '100008', { beforeStart: held.route });
   // Both follow the owner already: no follow prompt over the seats.
   for (const id of ['100007', '100008'])
     await a.request.post(`/dev/user_follow/set?user_id=${id}&to_user_id=100001`);
-  // Start-up and sign-in leave the room's chunk alone; the first entry brings it in.
+  // Start-up and sign-in leave the room's chunk alone; the first entry brings it in (read from the
+  // page: no screen shows which code is loaded).
   expect(await a.evaluate(() => 'ChatRoomTools' in window.__room)).toBe(false);
   await enterRoom(a, '1001');
   expect(await a.evaluate(() => 'ChatRoomTools' in window.__room)).toBe(true);
@@ -41,8 +70,16 @@ test('two users in one room: seats load, one takes seat 3, the other sees him sp
   await expect(a.getByTestId('room-name')).toHaveText('星河夜话派对');
   for (let i = 1; i <= 9; i++) await expect(b.getByTestId(`seat-${i}`)).toHaveAttribute('data-user', '');
 
+  // B's notice of A taking seat 3 is held up: his screen still draws the seat free, and his tap
+  // on it races the notification. The queue check refuses it.
+  held.hold(true);
   await a.getByTestId('seat-3').click();
   await expect(a.getByTestId('seat-3')).toHaveAttribute('data-user', '100007');
+  await expect.poll(() => held.count()).toBeGreaterThan(0);
+  await expect(b.getByTestId('seat-3')).toHaveAttribute('data-user', '');
+  await b.getByTestId('seat-3').click();
+  await expect(toast(b, '麦上已经有人了')).toBeVisible();
+  held.hold(false);
   await expect(b.getByTestId('seat-3')).toHaveAttribute('data-user', '100007');
   await expect.poll(() => voiceRole(b, '900001', '100007')).toBe('broadcaster');
   // The service hears of the seat after the voice role changed: wait for it.
@@ -54,16 +91,10 @@ test('two users in one room: seats load, one takes seat 3, the other sees him sp
       seat: '3',
     });
 
-  // Taking it anyway (as a tap racing the seat notification would) is refused by the queue check.
-  await b.evaluate(() => window.__room.RoomCache.instance.sitToSeatByIndex(3));
-  await expect(toast(b, '麦上已经有人了')).toBeVisible();
-  await expect(b.getByTestId('seat-3')).toHaveAttribute('data-user', '100007');
-
   // With the microphone open, the listener sees the seat speak (the fake microphone beeps now and then).
   await a.getByTestId('room-mic').click();
   await expect(a.getByTestId('room-mic')).toHaveAttribute('data-on', '1');
   await expect(b.getByTestId('seat-3').getByTestId('seat-wave')).toBeVisible({ timeout: 15_000 });
-  await b.screenshot({ path: `${SHOTS}page.png` });
 
   await a.getByTestId('seat-3').click();
   await a.getByTestId('seat-menu').getByText('下麦', { exact: true }).click();
@@ -88,6 +119,7 @@ test('a dropped chat-room link: back within 20 s keeps the user in; gone for 20 
   await expect(a.getByTestId('room-page')).toHaveAttribute('data-link', '3');
   await expect(a.getByTestId('room-page')).toHaveAttribute('data-link', '2', { timeout: ENTRY_MS });
   await expect(a.getByTestId('room-page')).toBeVisible();
+  // Still in the session (read from the page: the screen draws the same room either way).
   expect(await a.evaluate(() => window.__room.roomLogic().imRoomId)).toBe('900001');
   await expect
     .poll(async () => {
@@ -108,6 +140,7 @@ test('a dropped chat-room link: back within 20 s keeps the user in; gone for 20 
   expect(Date.now() - dropped).toBeGreaterThanOrEqual(20_000);
   await expect(a.getByTestId('room-page')).toHaveCount(0);
   await expect(a.getByTestId('room-float')).toHaveCount(0);
+  // The seats the session keeps, read: no screen shows them once the room page is gone.
   const seats = await a.evaluate(() =>
     [...window.__room.roomLogic().seatMap.values()].map((m: { userId: string | null }) => m.userId),
   );
@@ -124,7 +157,7 @@ test('a reload in a room starts the app over: the others see his seat free at on
   await owner.request.post(`/dev/user_follow/set?user_id=100038&to_user_id=100037&follow=1`);
   const made = await owner.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=100037`);
   expect([200, 400, 500]).toContain(made.status());
-  for (const p of [owner, guest]) await enterRoom(p, ROOM);
+  for (const p of [owner, guest]) await enterRoomBySearch(p, ROOM);
   await guest.getByTestId('seat-3').tap();
   for (const p of [owner, guest])
     await expect(p.getByTestId('seat-3')).toHaveAttribute('data-user', '100038');
@@ -143,27 +176,33 @@ test('kicked out: "您被踢出派对" and the session is cleared; a closed room
   const guest = await signedIn(browser, '100039');
   await enterRoom(owner, '1003');
   await enterRoom(guest, '1003');
-  // A mic-queue room: the owner places him on seat 2.
-  await owner.evaluate(() =>
-    window.__room.ChatRoomTools.instance.sendRoomActionMsgByMap({
-      type: 'room_sit_seat',
-      userId: '100039',
-      opUserId: '100002',
-      index: 2,
-    }),
-  );
-  await expect(owner.getByTestId('seat-2')).toHaveAttribute('data-user', '100039');
+  // A mic-queue room: the owner places him on seat 2 from the seat's "抱人上麦".
+  await owner.getByTestId('seat-2').click();
+  await live(owner, 'seat-menu').getByText('抱人上麦', { exact: true }).click();
+  const picker = live(owner, 'online-picker');
+  await picker.locator('[data-testid="online-row"][data-user="100039"]').getByText('抱上麦').click();
+  await expect(picker).toHaveCount(0);
+  for (const p of [owner, guest])
+    await expect(p.getByTestId('seat-2')).toHaveAttribute('data-user', '100039');
 
-  // The owner's own client removes him from the chat room.
-  const code = await owner.evaluate(
-    async () => (await window.__room.ChatRoomTools.instance.kitOutUser('100039')).code,
-  );
-  expect(code).toBe(200);
+  // The owner kicks him from the online list's manage mode.
+  await owner.getByTestId('room-online').click();
+  const list = live(owner, 'online-list');
+  await list.getByText('管理', { exact: true }).click();
+  await list.locator('[data-testid="online-row"][data-user="100039"] [aria-label="踢出"]').click();
+  const sure = owner.getByRole('dialog').filter({ hasText: '确定将用户踢出派对?' });
+  await sure.getByText('确定', { exact: true }).click();
   await expect(toast(guest, '您被踢出派对')).toBeVisible();
   await expect(guest.getByTestId('room-page')).toHaveCount(0);
+  // The session itself, read from the page (no screen shows it once the room page is gone).
   expect(await guest.evaluate(() => window.__room.roomLogic().imRoomId)).toBe('');
   await expect(guest.getByTestId('room-float')).toHaveCount(0);
   await expect(owner.getByTestId('seat-2')).toHaveAttribute('data-user', '');
+  await expect(
+    live(owner, 'online-list').locator('[data-testid="online-row"][data-user="100039"]'),
+  ).toHaveCount(0);
+  await owner.mouse.click(187, 150);
+  await expect(live(owner, 'online-list')).toHaveCount(0);
 
   // The service closes the room.
   await owner.request.post('/dev/room/close?room_id=1003');
@@ -171,6 +210,7 @@ test('kicked out: "您被踢出派对" and the session is cleared; a closed room
   await expect(dialog).toContainText('派对已经关闭');
   await dialog.getByText('我知道了').click();
   await expect(owner.getByTestId('room-page')).toHaveCount(0);
+  // Read from the page: the session's data is gone with the room page, no screen shows it.
   expect(await owner.evaluate(() => window.__room.roomLogic().isRoomDataInit)).toBe(false);
   await owner.request.post('/dev/room/reopen?room_id=1003');
   await owner.context().close();
@@ -194,7 +234,6 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
   // First show: left edge, top at screen height - 146 w (no insets in a browser).
   await expect.poll(async () => (await pill.boundingBox())?.x).toBe(0);
   expect(Math.round((await pill.boundingBox())!.y)).toBe(812 - 146);
-  await a.screenshot({ path: `${SHOTS}pill.png` });
 
   // Drag right past the middle: it glides to 375 - 140 w.
   const box = (await pill.boundingBox())!;
@@ -207,7 +246,6 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
   const top = (await pill.boundingBox())!.y;
   expect(top).toBeLessThan(812 - 146 - 250);
   await expect(a.getByTestId('room-page')).toHaveCount(0);
-  await a.screenshot({ path: `${SHOTS}pill-right.png` });
 
   // Back into the room: no new "room/enter".
   await a.getByTestId('room-float-body').click({ position: { x: 30, y: 26 } });
@@ -254,7 +292,6 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
     .toEqual({ page: 1, pill: 0 });
   await expect(a.getByTestId('room-page')).toHaveCount(0);
   expect(await a.getByTestId('app-float-box').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
-  await a.screenshot({ path: `${SHOTS}pill-dialog.png` });
   await a.getByRole('dialog').getByText('取消', { exact: true }).click();
   await expect(a.getByRole('dialog')).toHaveCount(0);
   await expect(a.getByTestId('room-float')).toBeVisible();
@@ -264,7 +301,6 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
   await a.setViewportSize({ width: 812, height: 375 });
   await expect.poll(async () => (await pill.boundingBox())!.y + 56 <= 375).toBe(true);
   expect((await pill.boundingBox())!.y).toBeGreaterThanOrEqual(0);
-  await a.screenshot({ path: `${SHOTS}pill-landscape.png` });
   await a.setViewportSize({ width: 375, height: 812 });
   await expect.poll(async () => (await pill.boundingBox())!.y + 56 <= 812).toBe(true);
   await a.getByTestId('room-float-leave').click();
@@ -273,6 +309,7 @@ test('the room page popped without leaving shows the pill: drag, snap, back in w
   await expect(a.getByTestId('room-float')).toHaveCount(0);
   await expect.poll(async () => (await roomState(a, '1001')).present).not.toContain('100041');
   expect(quits).toBe(1);
+  // Read from the page: out of the session as well as off the screen.
   expect(await a.evaluate(() => window.__room.roomLogic().isInRoomByRoomId())).toBe(false);
   await a.context().close();
 });
@@ -285,7 +322,6 @@ test('a locked room asks for its six-digit password on the pad; a wrong one is r
   await tapRoomCard(a, '1002');
   const sheet = a.locator('.lx-pwd-sheet');
   await expect(sheet).toBeVisible();
-  await a.screenshot({ path: `${SHOTS}locked.png` });
   const type = async (digits: string) => {
     for (const d of digits) await sheet.getByText(d, { exact: true }).click();
     await sheet.getByText('确定', { exact: true }).click();

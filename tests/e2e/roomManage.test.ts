@@ -1,31 +1,20 @@
 // Three users run a room: roles, a locked seat, a muted microphone, a kick, forged operations
 // that change nothing, the mic queue in queue-mic mode, and countdowns on every screen.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { enterRoom, signedIn, toast } from './support/roomSession';
-
-const SHOTS = '.tmp/shots/room-manage-';
-mkdirSync('.tmp/shots', { recursive: true });
+import { live, pickCountdown, route, seatMenu, setMicMode, settingsTile } from './support/roomScreens';
+import { enterRoomBySearch, searchRoom, signedIn, toast } from './support/roomSession';
 
 const ROOM = '7301';
 const OWNER = '100017';
 const MEMBER = '100018';
 const SECOND = '100019';
 
-/** Runs a room operation of the signed-in user's client and gives back what it reported. */
+/** Runs a room operation of the signed-in user's client and gives back what it reported (for
+ *  what no screen offers him, and for figures no screen shows). */
 const run = <T>(page: Page, fn: (args: any) => Promise<T>, args: unknown = null): Promise<T> =>
   page.evaluate(fn as never, args) as Promise<T>;
 
 const seatUser = (page: Page, seat: number) => page.getByTestId(`seat-${seat}`);
-// The open seat menu; one still sliding out is not it.
-const menu = (page: Page) =>
-  page.locator('.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="seat-menu"]');
-/** Taps the seat and picks the entry of its menu. */
-async function seatMenu(page: Page, seat: number, entry: string) {
-  await seatUser(page, seat).click();
-  await menu(page).getByText(entry, { exact: true }).click();
-  await expect(menu(page)).toHaveCount(0);
-}
 
 test("owner, manager and member run a room; a plain member's forged operations change nothing", async ({
   browser,
@@ -40,11 +29,7 @@ test("owner, manager and member run a room; a plain member's forged operations c
   expect(
     (await (await owner.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=${OWNER}`)).json()).ok,
   ).toBe(true);
-  // Both follow the owner already, so no follow prompt comes up over the walk.
-  for (const id of [MEMBER, SECOND]) {
-    await owner.request.post(`/dev/user_follow/set?user_id=${id}&to_user_id=${OWNER}`);
-  }
-  for (const p of [owner, member, second]) await enterRoom(p, ROOM);
+  for (const p of [owner, member, second]) await enterRoomBySearch(p, ROOM);
   const all = [owner, member, second];
 
   // The member takes seat 3 (free mic); the owner makes him a manager from the seat's menu.
@@ -53,46 +38,37 @@ test("owner, manager and member run a room; a plain member's forged operations c
   await seatMenu(owner, 3, '设为房管');
   await expect(toast(owner, '设置成功')).toBeVisible();
   await expect(toast(member, '您已被设置为管理')).toBeVisible();
-  await expect.poll(() => run(member, async () => window.__room.roomLogic().roomRole.index)).toBe(2);
+  // Staff see "设置" in the top bar.
+  await expect(member.getByTestId('room-settings')).toBeVisible();
 
-  // Queue-mic mode: the owner switches it on and tells the room.
-  await run(owner, async () => {
-    const cache = window.__room.RoomCache.instance;
-    const ok = await new Promise((done) => cache.editRoomInfo(done, { way: '2' }));
-    if (!ok) throw new Error('mic mode not saved');
-    await window.__room.ChatRoomTools.instance.sendRoomActionMsgByMap(
-      { type: 'room_info_change_mic_mode', way: '2' },
-      false,
-    );
-    // What the mic-mode dialog does on the sender's own screen.
-    window.__room.roomLogic().setFreeMic(false);
-  });
+  // Queue-mic mode: the owner switches it on from the settings panel.
+  await setMicMode(owner, '排麦');
   await expect(owner.getByTestId('room-sort-mic')).toBeVisible();
   await expect(second.getByTestId('room-sort-mic')).toBeVisible();
   // A plain member's tap on a seat only offers the queue ...
   await seatUser(second, 6).click();
   const ask = second.getByRole('dialog');
   await expect(ask).toContainText('该派对上麦需要房主或管理者同意，确定要申请上麦吗？');
-  // ... taking the seat anyway is refused by the service ...
+  // ... taking the seat anyway (his client's own operation: no screen offers it) is refused by the service ...
   await run(second, () => window.__room.RoomCache.instance.sitToSeatByIndex(6));
   await expect(toast(second, '错误码：403')).toBeVisible();
   await expect(seatUser(owner, 6)).toHaveAttribute('data-user', '');
   // ... so he asks, and the owner's screen counts him in the queue.
   await ask.getByText('确定', { exact: true }).click();
   await expect(toast(second, '操作成功')).toBeVisible();
-  await expect.poll(() => run(owner, async () => window.__room.RoomCache.instance.micQueueCount)).toBe(1);
+  await expect(owner.getByTestId('room-sort-mic')).toHaveText('申请上麦(1)');
   // He keeps the queue open: his row and "取消排麦" ...
   await second.getByTestId('room-sort-mic').click();
   const queue = second.locator('.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="mic-queue"]');
   await expect(queue.getByText('我自己', { exact: true })).toBeVisible();
   await expect(queue.getByText('取消排麦', { exact: true })).toBeVisible();
-  // The owner holds him onto seat 5.
-  const held = await run(owner, ({ user }) => window.__room.RoomCache.instance.holdUserOnSeat(user, 5), {
-    user: SECOND,
-  });
-  expect(held).toBe(true);
+  // The owner holds him onto seat 5 from the seat's "抱人上麦".
+  await seatMenu(owner, 5, '抱人上麦');
+  const picker = live(owner, 'online-picker');
+  await picker.locator(`[data-testid="online-row"][data-user="${SECOND}"]`).getByText('抱上麦').click();
+  await expect(picker).toHaveCount(0);
   for (const p of all) await expect(seatUser(p, 5)).toHaveAttribute('data-user', SECOND);
-  await expect.poll(() => run(owner, async () => window.__room.RoomCache.instance.micQueueCount)).toBe(0);
+  await expect(owner.getByTestId('room-sort-mic')).toHaveText('申请上麦');
   // ... and the open sheet follows: he is out of the queue.
   await expect(queue.getByText('我自己', { exact: true })).toHaveCount(0);
   await expect(queue.getByText('取消排麦', { exact: true })).toHaveCount(0);
@@ -109,7 +85,6 @@ test("owner, manager and member run a room; a plain member's forged operations c
   for (const p of all) await expect(seatUser(p, 5).getByTestId('seat-muted')).toBeVisible();
   await second.getByTestId('room-mic').click();
   await expect(toast(second, '您被禁麦了')).toBeVisible();
-  await owner.screenshot({ path: `${SHOTS}owner.png` });
 
   // The plain member forges a management tip, a hold of another user and a kick: nothing changes.
   const forged = await run(second, async () => {
@@ -126,23 +101,20 @@ test("owner, manager and member run a room; a plain member's forged operations c
   await expect(seatUser(owner, 4)).toHaveAttribute('data-state', 'locked');
   await expect(member.getByTestId('room-page')).toBeVisible();
 
-  // A room countdown and a seat countdown run to their end on every screen.
-  await run(
-    owner,
-    () => new Promise((done) => window.__room.RoomCache.instance.startRoomCountDown('0', 3, done)),
-  );
-  await run(
-    member,
-    () => new Promise((done) => window.__room.RoomCache.instance.startRoomCountDown('5', 2, done)),
-  );
+  // A room countdown (the owner's panel) and a seat countdown (the manager's seat menu), the
+  // shortest the pickers offer, run to their end on every screen.
+  await settingsTile(owner, 'timed');
+  await pickCountdown(owner, '30秒');
+  await seatMenu(member, 5, '倒计时器');
+  await pickCountdown(member, '30秒');
   for (const p of all) {
     await expect(p.getByTestId('room-countdown')).toHaveAttribute('data-shown', '1');
     await expect(seatUser(p, 5).getByTestId('seat-countdown')).toBeVisible();
   }
-  await second.screenshot({ path: `${SHOTS}countdowns.png` });
   for (const p of all) {
-    await expect(seatUser(p, 5).getByTestId('seat-countdown')).toHaveCount(0, { timeout: 6_000 });
-    await expect(p.getByTestId('room-countdown')).toHaveAttribute('data-shown', '0', { timeout: 6_000 });
+    await expect(seatUser(p, 5).getByTestId('seat-countdown')).toHaveCount(0, { timeout: 40_000 });
+    await expect(p.getByTestId('room-countdown')).toHaveAttribute('data-shown', '0', { timeout: 40_000 });
+    // Both timers stopped, as each client keeps them (no screen shows a stopped timer).
     await expect
       .poll(() =>
         run(p, async () =>
@@ -159,16 +131,19 @@ test("owner, manager and member run a room; a plain member's forged operations c
   await confirm.getByText('确定', { exact: true }).click();
   await expect(toast(second, '您被踢出派对')).toBeVisible();
   await expect(second.getByTestId('room-page')).toHaveCount(0);
-  await expect(second.getByTestId('home-page')).toBeVisible();
+  // Back where he came from: the search he found the room by.
+  await expect(route(second, 'SearchPage')).toBeVisible();
   for (const p of [owner, member]) await expect(seatUser(p, 5)).toHaveAttribute('data-user', '');
-  await run(second, ({ id }) => window.__room.roomLogic().goToRoomPage(id), { id: ROOM });
+  await searchRoom(second, ROOM);
   const refused = second.getByRole('dialog');
   await expect(refused).toContainText('您已被踢出派对');
-  await second.screenshot({ path: `${SHOTS}kicked.png` });
   await refused.getByText('退出', { exact: true }).click();
   // No way out of a room ends on the app's quit prompt.
-  await expect(second.getByTestId('home-page')).toBeVisible();
+  await expect(route(second, 'SearchPage')).toBeVisible();
+  await expect(second.getByTestId('room-page')).toHaveCount(0);
   await expect(second.getByText('是否退出应用?')).toHaveCount(0);
+  await route(second, 'SearchPage').getByTestId('search-back').click();
+  await expect(second.getByTestId('home-page')).toBeVisible();
 
   for (const p of all) await p.context().close();
 });

@@ -1,11 +1,8 @@
 // The owner runs his room's settings through the screens while a member (and, for the lock, a
 // newcomer) watches: details, password, mic mode, wallpaper, notice, charm statistics, clear screen.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { enterRoom, signedIn, toast } from './support/roomSession';
-
-const SHOTS = '.tmp/shots/room-settings-';
-mkdirSync('.tmp/shots', { recursive: true });
+import { route, settingsTile as tile } from './support/roomScreens';
+import { enterRoomBySearch, searchRoom, signedIn, toast } from './support/roomSession';
 
 // Users no other walk signs in: the one seeded user left, and two of the home rooms' listeners.
 const OWNER = '100132';
@@ -13,20 +10,7 @@ const MEMBER = '100148';
 const NEWCOMER = '100149';
 const PASSWORD = '482916';
 
-const route = (page: Page, name: string) =>
-  page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450); // past the sheet's slide-in
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
-};
-
-/** Opens the settings panel from the top bar and taps one of its tiles. */
-async function tile(page: Page, key: string) {
-  await page.getByTestId('room-settings').click();
-  const panel = route(page, 'RoomSetDialog');
-  await expect(panel).toBeVisible();
-  await panel.getByTestId(`room-set-${key}`).click();
-}
+const ROOM = '7901';
 
 /** Types on the entry password pad and confirms. */
 async function typePad(page: Page, digits: string) {
@@ -41,25 +25,23 @@ const spaced = (t: string) => new RegExp(`^${[...t].join('\u200b?')}$`);
 
 test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm statistics and clears the screen', async ({
   browser,
-}, info) => {
+}) => {
   test.setTimeout(240_000);
-  // A room of its own per attempt: a retry never meets the first attempt's lock and settings.
-  const ROOM = String(7901 + info.retry);
   const owner = await signedIn(browser, OWNER);
   const member = await signedIn(browser, MEMBER);
   await owner.request.post(`/dev/user_follow/set?user_id=${MEMBER}&to_user_id=${OWNER}`);
   await owner.request.post(`/dev/user_follow/set?user_id=${NEWCOMER}&to_user_id=${OWNER}`);
+  // Made afresh for the walk: it leaves the room locked and changed.
   expect(
     (await (await owner.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=${OWNER}`)).json()).ok,
   ).toBe(true);
-  for (const p of [owner, member]) await enterRoom(p, ROOM);
+  for (const p of [owner, member]) await enterRoomBySearch(p, ROOM);
   // Only staff see "设置".
   await expect(member.getByTestId('room-settings')).toHaveCount(0);
 
   // ---- the panel and the edit sheet ----
   await owner.getByTestId('room-settings').click();
   await expect(route(owner, 'RoomSetDialog').getByTestId('room-set-lock')).toContainText('未锁');
-  await shot(owner, 'panel');
   await route(owner, 'RoomSetDialog').getByTestId('room-set-edit').click();
   const edit = route(owner, 'RoomEditDialog');
   const name = edit.getByTestId('room-edit-name');
@@ -78,7 +60,6 @@ test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm st
   await edit.getByTestId('room-edit-cover').click();
   await (await chooser).setFiles('public/res/room/r_s_mode.png');
   await expect(edit.getByTestId('room-edit-cover').locator('img').first()).toHaveAttribute('src', /^blob:/);
-  await shot(owner, 'edit');
   await edit.getByText('保存', { exact: true }).click();
   await expect(toast(owner, '修改成功')).toBeVisible();
   await expect(edit).toHaveCount(0);
@@ -103,7 +84,6 @@ test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm st
   await lock.getByTestId('room-lock-eye').click();
   await expect(field).toHaveAttribute('type', 'text');
   await expect(lock.locator('.lx-set-pwd-cells')).toContainText(PASSWORD.split('').join(''));
-  await shot(owner, 'lock');
   const urls: string[] = [];
   owner.on('request', (r) => urls.push(r.url()));
   await lock.getByText('确认', { exact: true }).click();
@@ -117,7 +97,8 @@ test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm st
   await expect(route(owner, 'RoomSetDialog')).toHaveCount(0);
 
   const newcomer = await signedIn(browser, NEWCOMER);
-  await newcomer.evaluate((id) => window.__room.roomLogic().goToRoomPage(id), ROOM);
+  // He finds the room by its id; the locked room asks for the password before it opens.
+  await searchRoom(newcomer, ROOM);
   await typePad(newcomer, '111111');
   const refused = newcomer.getByRole('dialog').filter({ hasText: '密码错误' });
   await expect(refused).toBeVisible();
@@ -132,7 +113,6 @@ test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm st
   const mode = route(owner, 'RoomMicModeDialog');
   await expect(mode.getByRole('radio', { name: '自由上麦' })).toHaveAttribute('aria-checked', 'true');
   await mode.getByRole('radio', { name: '排麦' }).click();
-  await shot(owner, 'mic-mode');
   await mode.getByText('确认', { exact: true }).click();
   await expect(toast(owner, '设置排麦模式成功')).toBeVisible();
   await expect(member.getByTestId('room-sort-mic')).toBeVisible();
@@ -154,7 +134,6 @@ test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm st
   await expect(toast(owner, '请先选择背景')).toBeVisible();
   await cells.nth(2).click();
   const chosen = (await cells.nth(2).getAttribute('data-url'))!;
-  await shot(owner, 'wallpaper');
   await bg.getByText('保存', { exact: true }).click();
   await expect(toast(owner, '修改成功')).toBeVisible();
   for (const p of [owner, member]) await expect(p.getByTestId('room-bg')).toHaveAttribute('data-bg', chosen);
@@ -180,13 +159,11 @@ test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm st
   card = await openNotice(owner);
   await card.getByText('编辑修改', { exact: true }).click();
   await card.getByTestId('room-notice-input').fill('今晚八点一起唱歌');
-  await shot(owner, 'notice-edit');
   await card.getByText('确认提交', { exact: true }).click();
   await expect(card.getByTestId('room-notice-text')).toHaveText('今晚八点一起唱歌');
   await card.getByTestId('room-notice-close').click();
   card = await openNotice(member);
   await expect(card.getByTestId('room-notice-text')).toHaveText('今晚八点一起唱歌');
-  await shot(member, 'notice');
   await card.getByTestId('room-notice-close').click();
   card = await openNotice(owner);
   await card.getByText('编辑修改', { exact: true }).click();
@@ -206,7 +183,6 @@ test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm st
   await tile(owner, 'charm');
   let sheet = owner.getByTestId('seat-menu');
   await expect(sheet.getByRole('menuitem')).toHaveText(['魅力值归零', '关闭魅力值统计']);
-  await shot(owner, 'charm');
   await sheet.getByText('关闭魅力值统计', { exact: true }).click();
   await expect(toast(owner, '设置成功')).toBeVisible();
   for (const p of [owner, member])
@@ -223,7 +199,6 @@ test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm st
   const gifts = route(owner, 'RoomGiftLogDialog');
   await expect(gifts.getByText('暂无送礼记录')).toBeVisible();
   await expect(gifts.getByTestId('gift-log-total')).toHaveText('0');
-  await shot(owner, 'gift-log');
   await gifts.getByRole('button', { name: '关闭' }).click();
   await expect(gifts).toHaveCount(0);
   // Gifts given in the room: the newest first, and the total.
@@ -240,7 +215,6 @@ test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm st
   await expect(gifts.getByTestId('gift-log-total')).toHaveText('11961');
   await expect(gifts.getByTestId('gift-log-row').first()).toContainText('价值：10400钻');
   await expect(gifts.getByTestId('gift-log-row').first()).toContainText('x 2');
-  await shot(owner, 'gift-log-rows');
   await gifts.getByRole('button', { name: '关闭' }).click();
   await expect(gifts).toHaveCount(0);
 
@@ -248,7 +222,6 @@ test('the owner edits, locks, switches the mic mode, wallpaper, notice, charm st
   for (const p of [owner, member]) await expect(p.getByTestId('chat-cell').first()).toBeVisible();
   await tile(owner, 'clear');
   for (const p of [owner, member]) await expect(p.getByTestId('chat-cell')).toHaveCount(0);
-  await shot(member, 'cleared');
   // What comes after the clear shows again.
   await owner.getByTestId('room-settings').click();
   await route(owner, 'RoomSetDialog').getByTestId('room-set-chat').click();

@@ -1,11 +1,8 @@
 // The room page as two users see it: every seat state, the owner's seat menu and its entries,
 // the bars following the service, seat emoji and games, the follow prompt and the more-rooms drawer.
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { enterRoom, signedIn, toast } from './support/roomSession';
-
-const SHOTS = '.tmp/shots/roompage-';
-mkdirSync('.tmp/shots', { recursive: true });
+import { live, pickCountdown, setCharmStatistics, setMicMode, settingsTile } from './support/roomScreens';
+import { enterRoomBySearch, signedIn, toast } from './support/roomSession';
 
 const ROOM = '7401';
 const OWNER = '100014';
@@ -16,10 +13,6 @@ const LOOKER = '100136';
 const menu = (page: Page) =>
   page.locator('.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="seat-menu"]');
 const menuEntries = async (page: Page) => menu(page).getByRole('menuitem').allTextContents();
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
-};
 
 async function pick(page: Page, seat: number, entry: string) {
   await page.getByTestId(`seat-${seat}`).click();
@@ -32,8 +25,22 @@ async function cancelMenu(page: Page) {
   await expect(menu(page)).toHaveCount(0);
 }
 
-/** Sends a room emoji from this user's client as the emoji sheet does: out through IM, then into the room. */
-async function sendEmoji(page: Page, emoji: Record<string, unknown>) {
+/**
+ * A seat game from the emoji sheet. One emoji goes per 3 s: a tap within the rest is refused
+ * ("发送太频繁") and leaves the sheet open, so it is tapped again until the sheet closes on a send.
+ */
+async function playSeatGame(page: Page, label: string) {
+  await page.getByTestId('room-emoji').click();
+  const sheet = live(page, 'room-emoji-dialog');
+  await expect(sheet).toBeVisible();
+  await expect(async () => {
+    if ((await sheet.count()) > 0) await sheet.locator(`[data-label="${label}"]`).click();
+    await expect(sheet).toHaveCount(0, { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
+}
+
+/** A payload no sheet sends, out through the user's own IM client and into his room. */
+async function sendForgedEmoji(page: Page, emoji: Record<string, unknown>) {
   await page.evaluate(async (json) => {
     const r = await window.__room.ChatRoomTools.instance.sendRoomEmojiMessage(json);
     if (r.code === 200 || r.code === 0) window.__room.RoomCache.instance.addMessageData(r.data);
@@ -76,7 +83,7 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   await guest.request.post(`/dev/user_follow/set?user_id=${GUEST}&to_user_id=${OWNER}&follow=0`);
 
   // The owner in his own room: no follow prompt, the empty seats with their labels.
-  await enterRoom(owner, ROOM);
+  await enterRoomBySearch(owner, ROOM);
   const seat = (page: Page, n: number) => page.getByTestId(`seat-${n}`);
   await expect(seat(owner, 1)).toHaveAttribute('data-state', 'empty');
   await expect(seat(owner, 1)).toContainText('房主');
@@ -86,11 +93,10 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   await expect(seat(owner, 9).getByTestId('seat-name')).toHaveText('老板位');
   await expect(owner.getByTestId('room-name')).toHaveText('星光游乐场');
   await expect(owner.getByTestId('room-settings')).toBeVisible();
-  await shot(owner, 'empty');
 
   // Taken before entering: the page's 5 s starts somewhere inside the entry, never before it.
   const entered = Date.now();
-  await enterRoom(guest, ROOM);
+  await enterRoomBySearch(guest, ROOM);
   await expect(guest.getByTestId('room-settings')).toHaveCount(0);
   // A listener may not take the owner's seat.
   await seat(guest, 1).click();
@@ -100,7 +106,6 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   // The owner takes his seat from his menu.
   await seat(owner, 1).click();
   expect(await menuEntries(owner)).toEqual(['上麦', '封禁此麦', '清空魅力值']);
-  await shot(owner, 'menu-empty-owner-seat');
   await menu(owner).getByText('上麦', { exact: true }).click();
   await expect(seat(guest, 1)).toHaveAttribute('data-user', OWNER);
 
@@ -108,7 +113,6 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   const prompt = guest.getByTestId('follow-prompt');
   await expect(prompt).toBeVisible({ timeout: 10_000 });
   expect(Date.now() - entered).toBeGreaterThan(4_000);
-  await shot(guest, 'follow-prompt');
   await prompt.getByText('关注', { exact: true }).click();
   await expect(prompt).toHaveCount(0);
   await expect(owner.getByTestId('follow-prompt')).toHaveCount(0);
@@ -121,7 +125,6 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   // The guest's own seat: leave, and PK since he is seated.
   await seat(guest, 4).click();
   expect(await menuEntries(guest)).toEqual(['下麦', '发起PK']);
-  await shot(guest, 'menu-mine-normal');
   await cancelMenu(guest);
   // Another user's seat for a normal user.
   await seat(guest, 1).click();
@@ -147,10 +150,8 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   ]);
   // Thirteen rows do not fit: the panel says more follow until it is scrolled to its end.
   await expect(menu(owner).getByTestId('seat-menu-more')).toBeVisible();
-  await shot(owner, 'menu-owner-on-guest');
-  await menu(owner)
-    .locator('.lx-seat-op-panel')
-    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await menu(owner).locator('.lx-seat-op-panel').hover();
+  await owner.mouse.wheel(0, 2_000);
   await expect(menu(owner).getByTestId('seat-menu-more')).toHaveCount(0);
   await menu(owner).getByText('禁麦', { exact: true }).click();
 
@@ -160,7 +161,6 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   await expect(guest.getByTestId('room-mic')).toHaveAttribute('data-on', '0');
   await guest.getByTestId('room-mic').click();
   await expect(toast(guest, '您被禁麦了')).toBeVisible();
-  await shot(owner, 'seat-muted');
   await seat(owner, 4).click();
   expect(await menuEntries(owner)).toContain('取消禁麦');
   await menu(owner).getByText('取消禁麦', { exact: true }).click();
@@ -170,7 +170,6 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   await guest.getByTestId('room-mic').click();
   await expect(guest.getByTestId('room-mic')).toHaveAttribute('data-on', '1');
   await expect(seat(owner, 4).getByTestId('seat-wave')).toBeVisible({ timeout: 15_000 });
-  await shot(owner, 'seat-speaking');
   await guest.getByTestId('room-mic').click();
   await expect(guest.getByTestId('room-mic')).toHaveAttribute('data-on', '0');
 
@@ -183,35 +182,37 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   await tip(owner, { type: '4004', online_count: '7' });
   await expect(guest.getByTestId('room-online-count')).toHaveText('7人');
 
-  // Seat emoji and games, drawn on both clients and gone after about 2 s.
-  await sendEmoji(guest, { type: '4', icon: '2/1.svga', value: '5' });
+  // Seat games from the guest's emoji sheet, drawn on both clients and gone after about 2 s.
+  await playSeatGame(guest, '掷骰子');
   const emoji = seat(owner, 4).getByTestId('seat-emoji');
   await expect(emoji).toHaveAttribute('data-shown', '1');
   await expect(emoji).toHaveAttribute('data-type', '4');
   await expect(seat(guest, 4).getByTestId('seat-emoji')).toHaveAttribute('data-shown', '1');
-  await shot(owner, 'seat-dice');
   await expect(emoji).toHaveAttribute('data-shown', '0', { timeout: 4_000 });
-  await sendEmoji(guest, { type: '5', icon: '3/1.webp', value: '2' });
+  await playSeatGame(guest, '猜拳');
   await expect(emoji).toHaveAttribute('data-type', '5');
-  await expect(emoji.locator('img[src$="emoji/seat/3/2.png"]')).toBeVisible({ timeout: 3_000 });
-  await shot(owner, 'seat-rps-result');
-  await sendEmoji(guest, { type: '3', icon: '', value: 0.5 });
+  // The hand is drawn at random: one of the three, after the shaking.
+  await expect(emoji.locator('img[src*="emoji/seat/3/"][src$=".png"]')).toBeVisible({ timeout: 3_000 });
+  await playSeatGame(guest, '大冒险');
+  await expect(emoji).toHaveAttribute('data-type', '3');
   await expect(emoji.getByTestId('seat-spinner')).toBeVisible();
-  await shot(owner, 'seat-spinner');
   // A payload naming no known asset changes nothing.
-  await sendEmoji(guest, { type: '2', icon: '../../common/x.png' });
+  await sendForgedEmoji(guest, { type: '2', icon: '../../common/x.png' });
   await expect(emoji).toHaveAttribute('data-type', '3');
 
   // Locking: an empty seat, then the guest's own.
   await pick(owner, 6, '封禁此麦');
   await expect(seat(owner, 6)).toHaveAttribute('data-state', 'locked');
   await expect(seat(guest, 6)).toHaveAttribute('data-state', 'locked');
+  // His tap on it opens nothing: taps are handled in order, so the owner's seat tapped after it
+  // opens the one menu there is, that seat's own.
   await seat(guest, 6).click();
-  await guest.waitForTimeout(300);
-  await expect(menu(guest)).toHaveCount(0);
+  await seat(guest, 1).click();
+  await expect(menu(guest)).toHaveCount(1);
+  expect(await menuEntries(guest)).toEqual(['查看资料', '送礼', '发起PK']);
+  await cancelMenu(guest);
   await seat(owner, 6).click();
   expect(await menuEntries(owner)).toEqual(['解封此麦', '清空魅力值', '发起PK']);
-  await shot(owner, 'menu-locked');
   await menu(owner).getByText('解封此麦', { exact: true }).click();
   await expect(seat(guest, 6)).toHaveAttribute('data-state', 'empty');
 
@@ -231,7 +232,6 @@ test('two users: seat states, the owner seat menu acting, bars, emoji, follow pr
   const rows = guest.getByTestId('more-room');
   await expect(rows.first()).toBeVisible();
   await expect(guest.locator('[data-testid="more-room"][data-room="7401"]')).toHaveCount(0);
-  await shot(guest, 'drawer');
   await guest.locator('[data-testid="more-room"][data-room="1001"]').click();
   const next = guest.locator('[data-testid="room-page"][data-room="1001"]');
   await expect(next).toHaveAttribute('data-link', '2', { timeout: 15_000 });
@@ -249,8 +249,8 @@ test('countdowns: the picker from the seat menu counts on the seat; the room cou
   const guest = await user(browser, '100016');
   await roomMade(owner);
   await guest.request.post(`/dev/user_follow/set?user_id=100016&to_user_id=${OWNER}`);
-  await enterRoom(owner, ROOM);
-  await enterRoom(guest, ROOM);
+  await enterRoomBySearch(owner, ROOM);
+  await enterRoomBySearch(guest, ROOM);
   const seat = (page: Page, n: number) => page.getByTestId(`seat-${n}`);
   await seat(guest, 3).click();
   await expect(seat(owner, 3)).toHaveAttribute('data-user', '100016');
@@ -259,7 +259,6 @@ test('countdowns: the picker from the seat menu counts on the seat; the room cou
   await pick(owner, 3, '倒计时器');
   const picker = owner.getByTestId('countdown-picker');
   await expect(picker.locator('[aria-pressed="true"]')).toHaveText('60秒');
-  await shot(owner, 'countdown-picker');
   await picker.getByText('确定', { exact: true }).click();
   await expect(picker).toHaveCount(0);
   const countdown = seat(guest, 3).getByTestId('seat-countdown');
@@ -267,14 +266,13 @@ test('countdowns: the picker from the seat menu counts on the seat; the room cou
   await expect(seat(owner, 3).getByTestId('seat-countdown')).toBeVisible();
   await expect(countdown).toHaveText('00:57', { timeout: 5_000 });
   await expect(guest.getByTestId('room-countdown')).toHaveAttribute('data-shown', '0');
-  await shot(owner, 'seat-countdown');
-  // The whole room's countdown shows on the badge of everyone.
-  await owner.evaluate(() => window.__room.RoomCache.instance.startRoomCountDown('0', 30, () => {}));
+  // The whole room's countdown, from the settings panel's "倒计时", shows on the badge of everyone.
+  await settingsTile(owner, 'timed');
+  await pickCountdown(owner, '30秒');
   const badge = guest.getByTestId('room-countdown');
   await expect(badge).toHaveAttribute('data-shown', '1');
   await expect(badge).toHaveText(/^(30|29|28)s$/);
   await expect(badge).toHaveText('27s', { timeout: 5_000 });
-  await shot(guest, 'room-countdown');
 
   await owner.context().close();
   await guest.context().close();
@@ -288,62 +286,41 @@ test('looks: the closed owner seat, charm statistics off, a mic-queue room with 
   const guest = await user(browser, LOOKER);
   await roomMade(owner);
   await guest.request.post(`/dev/user_follow/set?user_id=${LOOKER}&to_user_id=${OWNER}`);
-  await enterRoom(owner, ROOM);
-  await enterRoom(guest, ROOM);
+  await enterRoomBySearch(owner, ROOM);
+  await enterRoomBySearch(guest, ROOM);
   const seat = (page: Page, n: number) => page.getByTestId(`seat-${n}`);
 
-  // Closed for business: the owner's seat wears "歇业中", empty or not.
-  await owner.evaluate(async () => {
-    await window.__room.ChatRoomTools.instance.setRoomState();
-    window.__room.roomLogic().setRoomOpen(false);
-  });
+  // Closed for business from the panel's "营业" tile: the owner's seat wears "歇业中", empty or not.
+  await settingsTile(owner, 'open');
+  await expect(toast(owner, '派对已设置为歇业')).toBeVisible();
   await expect(seat(guest, 1)).toContainText('歇业中');
   await expect(seat(owner, 1)).toContainText('歇业中');
 
   // Charm statistics off: the pills go, the seats keep their height.
   const height = (await seat(guest, 5).boundingBox())!.height;
-  await owner.evaluate(() => window.__room.ChatRoomTools.instance.openRewardStatistics(1));
+  await setCharmStatistics(owner, false);
   await expect(seat(guest, 5).getByTestId('seat-value-off')).toHaveCount(1);
   await expect(guest.getByTestId('seat-value')).toHaveCount(0);
   expect((await seat(guest, 5).boundingBox())!.height).toBe(height);
-  await shot(guest, 'closed-stats-off');
 
   // A mic-queue room: the button shows, a listener's tap asks to join the queue.
-  await owner.evaluate(async () => {
-    const ok = await new Promise((done) => window.__room.RoomCache.instance.editRoomInfo(done, { way: '2' }));
-    if (!ok) throw new Error('mic mode not saved');
-    await window.__room.ChatRoomTools.instance.sendRoomActionMsgByMap(
-      { type: 'room_info_change_mic_mode', way: '2' },
-      false,
-    );
-    window.__room.roomLogic().setFreeMic(false);
-  });
+  await setMicMode(owner, '排麦');
   const sortMic = guest.getByTestId('room-sort-mic');
   await expect(sortMic).toHaveText('申请上麦');
   await seat(guest, 5).click();
   const ask = guest.getByRole('dialog');
   await expect(ask).toContainText('该派对上麦需要房主或管理者同意，确定要申请上麦吗？');
-  await shot(guest, 'ask-mic');
   await ask.getByText('确定', { exact: true }).click();
   await expect(toast(guest, '操作成功')).toBeVisible();
   await expect(owner.getByTestId('room-sort-mic')).toHaveText('申请上麦(1)');
   await expect(seat(owner, 5)).toHaveAttribute('data-user', '');
-  await shot(owner, 'queue-count');
 
   // Back as it was, for the other walks of this room.
-  await owner.evaluate(async () => {
-    const tools = window.__room.ChatRoomTools.instance;
-    await tools.openRewardStatistics(2);
-    await new Promise((done) =>
-      window.__room.RoomCache.instance.editRoomInfo(done, { way: '1', is_show: '1' }),
-    );
-    await tools.sendRoomActionMsgByMap({ type: 'room_info_change_mic_mode', way: '1' }, false);
-    await tools.sendRoomActionMsgByMap({
-      type: 'room_op',
-      type_op: 'room_change_state',
-      type_op_content: '1',
-    });
-  });
+  await setCharmStatistics(owner, true);
+  await expect(seat(guest, 5).getByTestId('seat-value')).toBeVisible();
+  await setMicMode(owner, '自由上麦');
+  await settingsTile(owner, 'open');
+  await expect(toast(owner, '派对已设置为营业')).toBeVisible();
   await expect(sortMic).toHaveCount(0);
   await expect(seat(guest, 1)).not.toContainText('歇业中');
   await owner.context().close();
@@ -357,7 +334,7 @@ test('the room keeps a usable chat on a small phone and on a wide screen, as a p
   const page = await signedIn(browser, '100138', { touch: true });
   const made = await page.request.post(`/dev/room/create?room_id=7961&owner_id=100138`);
   expect([200, 400, 500]).toContain(made.status());
-  await enterRoom(page, '7961');
+  await enterRoomBySearch(page, '7961');
   // A line of his own in the chat.
   await page.getByTestId('quick-chat').getByText('大家好呀', { exact: true }).tap();
   await expect(page.getByTestId('chat-cell').first()).toBeVisible();
@@ -380,7 +357,6 @@ test('the room keeps a usable chat on a small phone and on a wide screen, as a p
     const phrases = (await page.getByTestId('quick-chat').boundingBox())!;
     const pill = (await page.getByTestId('room-chat-pill').boundingBox())!;
     expect(phrases.y + phrases.height).toBeLessThanOrEqual(pill.y + 1);
-    await page.screenshot({ path: `${SHOTS}size-${width}x${height}.png` });
   }
   await page.context().close();
 });

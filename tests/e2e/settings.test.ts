@@ -1,22 +1,13 @@
 // Settings, youth mode and the account, walked through the screens: the mine tab leads to the
 // account and the settings pages.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { expectSignedIn, expectSignedOut, mineCard, openLoginSheet } from './support/mainShell';
-
-const SHOTS = '.tmp/shots/settings-';
-mkdirSync('.tmp/shots', { recursive: true });
 
 type Handles = { __app: any };
 
 const route = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
 const toast = (page: Page) => page.locator('.lx-toast:not(.lx-toast-leaving)');
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(500); // the page's slide-in
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
-}
 
 /** The newest code the stand-in sent to the phone for that purpose, once one came after `before`. */
 async function codeAfter(page: Page, mobile: string, event: string, before: string | null): Promise<string> {
@@ -107,7 +98,6 @@ test('binds a new mobile, signs in with it, sets a login password (a weak one re
 
   const account = await openFromMine(page, '我的账号', 'MyAccountPage');
   await expect(account.getByTestId('account-mobile')).toContainText('139****0001');
-  await shot(page, 'account');
   await account.getByTestId('account-mobile').click();
   await route(page, 'BaseAlertDialog').getByText('确定', { exact: true }).click();
   const bind = route(page, 'BindPhonePage');
@@ -116,7 +106,6 @@ test('binds a new mobile, signs in with it, sets a login password (a weak one re
   await bind.getByText('获取验证码').click();
   await expect(toast(page)).toHaveText('请输入正确手机号');
   await bind.locator('input').fill(second);
-  await shot(page, 'bind-phone');
   await bind.getByText('获取验证码').click();
   const sms = route(page, 'GetSMSPage');
   await expect(sms).toBeVisible();
@@ -125,7 +114,6 @@ test('binds a new mobile, signs in with it, sets a login password (a weak one re
   const urls: string[] = [];
   page.on('request', (r) => urls.push(r.url()));
   await fillSentCode(page, sms, second, 'bind');
-  await shot(page, 'get-sms');
   await sms.getByTestId('sms-submit').click();
   await expect(toast(page)).toHaveText('绑定成功');
   await expect
@@ -154,7 +142,6 @@ test('binds a new mobile, signs in with it, sets a login password (a weak one re
   await expect(pwd).toBeVisible();
   await fields.nth(0).fill('swift2moon');
   await fields.nth(1).fill('swift2moon');
-  await shot(page, 'set-password');
   await pwd.getByTestId('password-submit').click();
   await expect(toast(page)).toHaveText('密码设置成功');
   await expect(route(page, 'SetPasswordPage')).toHaveCount(0);
@@ -233,7 +220,6 @@ test('settings: the sound switch, youth mode with its PIN and lock-out, the lega
   const settings = await openFromMine(page, '设置', 'SettingPageDrawer');
   const cacheRow = settings.getByTestId('setting-row-8');
   await expect(cacheRow).toContainText(/\d+\.\dM/);
-  await shot(page, 'settings');
   const before = Number((await cacheRow.textContent())!.match(/(\d+\.\d)M/)![1]);
   expect(before).toBeGreaterThan(0);
   await cacheRow.click();
@@ -254,7 +240,6 @@ test('settings: the sound switch, youth mode with its PIN and lock-out, the lega
     'aria-checked',
     'true',
   );
-  await shot(page, 'privacy');
   await privacy.getByRole('button', { name: '返回' }).click();
   await settings.getByTestId('setting-row-3').click();
   await expect(
@@ -265,12 +250,10 @@ test('settings: the sound switch, youth mode with its PIN and lock-out, the lega
   await page.context().grantPermissions(['microphone']);
   await settings.getByTestId('setting-row-4').click();
   await expect(route(page, 'PermissionsPage').getByTestId('permission-microphone')).toContainText('已授权');
-  await shot(page, 'permissions');
   await route(page, 'PermissionsPage').getByRole('button', { name: '返回' }).click();
 
   await settings.getByTestId('setting-row-6').click();
   await expect(route(page, 'PersonalInfoCollectListPage')).toBeVisible();
-  await shot(page, 'personal-info');
   await route(page, 'PersonalInfoCollectListPage').getByText('用户设备信息').click();
   const web = route(page, 'WebViewPage');
   await expect(web.locator('iframe')).toHaveAttribute('src', /Userequipment\.html\?user_id=\d+$/);
@@ -279,19 +262,18 @@ test('settings: the sound switch, youth mode with its PIN and lock-out, the lega
 
   await settings.getByTestId('setting-row-9').click();
   await expect(route(page, 'AboutUsPage')).toContainText('当前版本：V');
-  await shot(page, 'about');
   await route(page, 'AboutUsPage').getByRole('button', { name: '返回' }).click();
 
   // youth mode: on with a PIN, five wrong ones lock it for ten minutes, then off with the PIN
   await settings.getByTestId('setting-row-1').click();
   const youth = route(page, 'YouthModePage');
   await expect(youth.getByTestId('youth-state')).toHaveText('未开启');
-  await shot(page, 'youth-off');
+  await expect(youth).toHaveClass(/\blx-active\b/);
+  await expect(page).toHaveScreenshot('youth-mode.png', { animations: 'disabled', maxDiffPixelRatio: 0.02 });
   await youth.getByText('开启', { exact: true }).click();
   await enterPin(page, '480213');
   await expect(toast(page)).toHaveText('已开启');
   await expect(youth.getByTestId('youth-state')).toHaveText('已开启');
-  await shot(page, 'youth-on');
   const stored = await page.evaluate(() => JSON.stringify(localStorage));
   expect(stored).not.toContain('480213');
   for (let i = 1; i <= 5; i++) {
@@ -319,14 +301,12 @@ test('cancels a fresh account with an SMS code; it cannot sign in again', async 
   const account = await openFromMine(page, '我的账号', 'MyAccountPage');
   await account.getByText('账号绑定管理').click();
   await expect(route(page, 'ThirdBindPage')).toBeVisible();
-  await shot(page, 'third-bind');
   await route(page, 'ThirdBindPage').getByRole('button', { name: '返回' }).click();
 
   await account.getByTestId('account-cancel').click();
   const destroy = route(page, 'DestroyAccountPage');
   await destroy.getByText('重新注册').click();
   await expect(destroy.getByRole('radio', { name: '重新注册' })).toHaveAttribute('aria-checked', 'true');
-  await shot(page, 'destroy-reasons');
   await destroy.getByTestId('destroy-button').click();
   await expect(destroy).toContainText('请认真阅读注销须知');
   const requests: string[] = [];
@@ -334,7 +314,6 @@ test('cancels a fresh account with an SMS code; it cannot sign in again', async 
   await destroy.getByTestId('destroy-button').click();
   await expect(toast(page)).toHaveText('请输入验证码');
   await fillSentCode(page, destroy, mobile, 'cancel');
-  await shot(page, 'destroy-notice');
   // "取消" on the confirm sends nothing
   await destroy.getByTestId('destroy-button').click();
   await route(page, 'BaseAlertDialog').getByText('取消', { exact: true }).click();

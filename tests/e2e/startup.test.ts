@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { useHarness } from './support/harness';
 
 type Win = {
   __app: { myRouteObserver: { routeNames(): string[] } };
 };
-
-mkdirSync('.tmp/shots', { recursive: true });
 
 function routes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as Win).__app?.myRouteObserver.routeNames() ?? []);
@@ -26,22 +23,24 @@ test('first start: splash, configuration, agreement; refusing stops the app and 
   page.on('request', (r) => {
     if (r.url().endsWith('/app-config')) configFetches.push(r.url());
   });
-  // the document comes slowly, so the splash can be seen under the loading overlay
+  // the document is held back until the splash has been seen under the loading overlay
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
   await page.route('**/app-config', async (r) => {
-    await new Promise((res) => setTimeout(res, 1500));
+    await held;
     await r.continue();
   });
   await page.goto('/');
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await expect(page.getByTestId('loading-dialog')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: '.tmp/shots/http-splash.png' });
+  await expect(agreeDialog(page)).toHaveCount(0);
+  release();
   await expect(agreeDialog(page)).toBeVisible({ timeout: 15_000 });
   await page.unroute('**/app-config');
   // the splash picture has grown in under the dialog
   await expect(page.locator('[data-testid="splash-page"] img').first()).toHaveAttribute('data-grown', 'true');
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: '.tmp/shots/http-agreement.png' });
+  await expect(agreeDialog(page)).toHaveClass(/\blx-active\b/);
+  await expect(page).toHaveScreenshot('agreement.png', { animations: 'disabled', maxDiffPixelRatio: 0.02 });
   await expect(agreeDialog(page)).toContainText('用户协议与隐私保护');
   await expect(agreeDialog(page).getByText('《用户协议》')).toBeVisible();
   expect(configFetches).toHaveLength(1);
@@ -55,8 +54,6 @@ test('first start: splash, configuration, agreement; refusing stops the app and 
   const web = route(page, 'WebViewPage');
   await expect(web.locator('iframe')).toHaveAttribute('src', /\/h5\/PrivacyPolicy\.html\?user_id=null$/);
   await expect(web.getByText('隐私政策', { exact: true })).toBeVisible();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: '.tmp/shots/http-webview.png' });
   await web.getByRole('button', { name: '返回' }).click();
   await expect(web).toHaveCount(0);
 
@@ -73,8 +70,6 @@ test('first start: splash, configuration, agreement; refusing stops the app and 
   expect(Date.now() - accepted).toBeGreaterThanOrEqual(500);
   expect(await routes(page)).toEqual(['MainPage']);
   await expect(route(page, 'MainPage').getByTestId('home-page')).toBeVisible();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: '.tmp/shots/http-main.png' });
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('splash_logic')))!).firstApp).toBe(false);
 
   // second start: the stored copy is applied at once, a fresh one is fetched in the background
@@ -112,8 +107,6 @@ test('a first start with the service unreachable: loading, then "重试" / "退�
   await expect(retry).toContainText('网络请求失败!');
   await expect(retry.getByText('重试')).toBeVisible();
   await expect(retry.getByText('退出')).toBeVisible();
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: '.tmp/shots/http-config-retry.png' });
 
   // still down: the dialog comes again
   await retry.getByText('重试').click();

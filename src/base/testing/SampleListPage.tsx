@@ -10,6 +10,7 @@ import { LoadImage } from '../LoadImage';
 import { LxBox } from '../LxBox';
 import { LxText } from '../LxText';
 import { w } from '../../ext/ScreenUtil';
+import { mapOf } from '../../logic/model/jsonText';
 
 export const SAMPLE_PAGE_SIZE = 20;
 export const SAMPLE_EMPTY_TEXT = '这里空空如也';
@@ -23,10 +24,11 @@ export interface SampleRow {
 
 /** Reads one reply; anything that is not a list of rows is a bad reply (the parser throws). */
 export function parseSampleList(env: JsonMap): SampleRow[] {
-  const list = env?.data?.list;
+  const list = mapOf(env?.data)?.list;
   if (!Array.isArray(list)) throw new Error('list is not an array');
-  return list.map((r: JsonMap) => {
-    if (!r || typeof r !== 'object') throw new Error('bad row');
+  return list.map((e: unknown) => {
+    const r = mapOf(e);
+    if (!r) throw new Error('bad row');
     return {
       id: String(r.id ?? ''),
       title: String(r.title ?? ''),

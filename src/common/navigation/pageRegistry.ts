@@ -8,8 +8,11 @@ export type PageComponent<P = {}> = ComponentType<P> & { routeName: string };
 
 type PageModule = Record<string, unknown>;
 
+/** A page found by its name: the props are what its caller names it with (no type can check them). */
+export type NamedPage = PageComponent<Record<string, unknown>>;
+
 /** Every page type by its route name, filled as page modules load (`definePage`). */
-export const pageRegistry = new Map<string, PageComponent<any>>();
+export const pageRegistry = new Map<string, NamedPage>();
 
 /** Loaders of the pages that come in their own chunk, by route name (the app root fills it). */
 const lazyPages = new Map<string, () => Promise<PageModule>>();
@@ -26,7 +29,7 @@ export function registerLazyPages(loaders: Record<string, () => Promise<PageModu
 }
 
 /** The page type of that name, loading its chunk first when it has one; null when none is built in. */
-export async function loadPage(name: string): Promise<PageComponent<any> | null> {
+export async function loadPage(name: string): Promise<NamedPage | null> {
   const known = pageRegistry.get(name);
   if (known) return known;
   const load = lazyPages.get(name);
@@ -35,5 +38,5 @@ export async function loadPage(name: string): Promise<PageComponent<any> | null>
     return null;
   }
   const mod = await load();
-  return (mod[name] as PageComponent<any> | undefined) ?? pageRegistry.get(name) ?? null;
+  return (mod[name] as NamedPage | undefined) ?? pageRegistry.get(name) ?? null;
 }

@@ -13,6 +13,12 @@ export function mapOf(v: unknown): JsonMap | null {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : null;
 }
 
+/** The string at `key`; null when the map is missing or the key holds anything else. */
+export function strAt(map: unknown, key: string): string | null {
+  const v = mapOf(map)?.[key];
+  return typeof v === 'string' ? v : null;
+}
+
 /** Null, "", or "null". */
 export function isEmptyText(s: unknown): boolean {
   return s === null || s === undefined || s === '' || s === 'null';

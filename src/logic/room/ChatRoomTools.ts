@@ -11,7 +11,7 @@ import { RoomChatFeed } from '../../common/im/RoomChatFeed';
 
 export type JsonMap = Record<string, unknown>;
 // The SDK's chat-room records, named from its calls (only the wrappers import the platform layer).
-type Data<F extends (...a: any[]) => Promise<{ data: unknown }>> = NonNullable<
+type Data<F extends (...a: never[]) => Promise<{ data: unknown }>> = NonNullable<
   Awaited<ReturnType<F>>['data']
 >;
 export type NIMChatroomInfo = Data<NimSdk['fetchChatroomInfo']>;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientRoleType } from '../../common/agrocore/AgoraCoreTools';
 import { DioManager } from '../../common/DioManager';
 import { eventBus } from '../../common/EventBus';
-import { UpRoomCountDown } from '../../common/events';
+import { UpRoomComeMessageEvent, UpRoomCountDown } from '../../common/events';
+import { mapOf } from '../model/jsonText';
 import { myRouteObserver } from '../../common/MyRouteObserver';
 import { uiPort } from '../../common/UiPort';
 import { RoomExtInfo } from './model/RoomExtInfo';
@@ -27,13 +28,13 @@ beforeEach(async () => {
   vi.spyOn(uiPort, 'showToast').mockImplementation((t) => void toasts.push(String(t)));
   vi.spyOn(uiPort, 'showLoadingDialog').mockImplementation(() => {});
   vi.spyOn(uiPort, 'hideLoadingDilaog').mockImplementation(() => {});
-  const fakeCall = async (path: string, parser: any, onError: any, onSuccess: any, opts: any = {}) => {
+  const fakeCall: DioManager['post'] = async (path, parser, onError, onSuccess, opts = {}) => {
     const params = { ...(opts.params ?? {}) };
     posts.push({ path, params, secret: opts.secret });
     const reply = replies[path]?.(params) ?? { ok: null };
     if ('err' in reply) onError(reply.err, 0);
     else {
-      let parsed: unknown;
+      let parsed;
       try {
         parsed = parser({ code: 1, msg: 'success', data: reply.ok });
       } catch {
@@ -427,8 +428,8 @@ describe('the extension record as read', () => {
 describe('history and the join sequence', () => {
   const lines = () =>
     w.fired
-      .filter((e) => e.constructor.name === 'UpRoomComeMessageEvent')
-      .map((e: any) => (e.data ? JSON.parse(e.data.text).type : `history:${e.list.length}`));
+      .filter((e) => e instanceof UpRoomComeMessageEvent)
+      .map((e) => (e.data ? JSON.parse(String(mapOf(e.data)?.text)).type : `history:${e.list?.length}`));
 
   it('a failed join send keeps the notice and welcome lines and is sent at the next load', async () => {
     inRoom(w, { room: { id: '1001', im_roomid: '900001', welcome_switch: '1' }, owner: { id: '100001' } });

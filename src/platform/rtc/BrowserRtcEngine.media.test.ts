@@ -166,6 +166,26 @@ async function setUp() {
   return { e, sockets, medias, media, states, stats, track, micGain, audios };
 }
 
+describe("the endpoint's frames", () => {
+  it('a join with a broken member entry still joins, and the good broadcaster is heard', async () => {
+    const { e, sockets, states } = await setUp();
+    const joined: number[] = [];
+    e.registerEventHandler({ onUserJoined: (_c, uid) => void joined.push(uid) });
+    const socket = sockets[sockets.length - 1];
+    socket.onmessage?.({
+      data: JSON.stringify({
+        op: 'joined',
+        channel: '900001',
+        uid: 100001,
+        members: [null, { uid: 100002, role: 'broadcaster', level: 'loud' }],
+        media: null,
+      }),
+    });
+    await vi.waitFor(() => expect(joined).toEqual([100002]));
+    expect(states.at(-1)?.[0]).toBe('connected');
+  });
+});
+
 describe('publishing follows the role and the switches', () => {
   it('a listener publishes nothing; a broadcaster publishes the mixed track; mute silences it', async () => {
     const { e, media, track } = await setUp();

@@ -28,6 +28,7 @@ import {
   MAX_LEVEL,
   isValidChannelName,
   isValidUid,
+  readServerFrame,
   type MediaOffer,
   type RefuseReason,
   type VoiceClientFrame,
@@ -79,6 +80,20 @@ export interface MediaLink {
 const OPEN = 1;
 // Levels at or above this count as voice for the activity flag.
 const VAD_LEVEL = 20;
+
+/** The fields read from a WebRTC stats entry; which of them an entry carries differs by type and browser. */
+interface StatsEntry {
+  type?: unknown;
+  kind?: unknown;
+  nominated?: unknown;
+  state?: unknown;
+  currentRoundTripTime?: unknown;
+  fractionLost?: unknown;
+  packetsLost?: unknown;
+  packetsReceived?: unknown;
+}
+
+const countOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 function defaultEndpoint(): string {
   const loc = globalThis.location;
@@ -437,13 +452,13 @@ export class BrowserRtcEngine implements RtcEngine {
     };
     socket.onmessage = (ev) => {
       if (ch.socket !== socket || this.channel !== ch) return;
-      let frame: VoiceServerFrame;
+      let frame: VoiceServerFrame | null;
       try {
-        frame = JSON.parse(String(ev.data)) as VoiceServerFrame;
+        frame = readServerFrame(JSON.parse(String(ev.data)));
       } catch {
         return;
       }
-      this.onFrame(ch, frame);
+      if (frame) this.onFrame(ch, frame);
     };
     const down = () => {
       if (ch.socket !== socket) return;
@@ -908,7 +923,7 @@ export class BrowserRtcEngine implements RtcEngine {
     let lost = 0;
     let received = 0;
     const pairRtt = (report: RTCStatsReport) => {
-      report.forEach((st: any) => {
+      report.forEach((st: StatsEntry) => {
         if (st.type === 'candidate-pair' && st.nominated && st.state === 'succeeded') {
           if (typeof st.currentRoundTripTime === 'number') rtt = Math.max(rtt, st.currentRoundTripTime);
         }
@@ -917,7 +932,7 @@ export class BrowserRtcEngine implements RtcEngine {
     try {
       if (publisher) {
         const r = await publisher.getStats();
-        r.forEach((st: any) => {
+        r.forEach((st: StatsEntry) => {
           if (st.type === 'remote-inbound-rtp' && st.kind === 'audio' && typeof st.fractionLost === 'number')
             txLoss = Math.round(st.fractionLost * 100);
         });
@@ -925,10 +940,10 @@ export class BrowserRtcEngine implements RtcEngine {
       }
       for (const pc of subscribers) {
         const r = await pc.getStats();
-        r.forEach((st: any) => {
+        r.forEach((st: StatsEntry) => {
           if (st.type === 'inbound-rtp' && st.kind === 'audio') {
-            lost += Math.max(0, st.packetsLost ?? 0);
-            received += st.packetsReceived ?? 0;
+            lost += Math.max(0, countOf(st.packetsLost));
+            received += countOf(st.packetsReceived);
           }
         });
         pairRtt(r);

@@ -19,14 +19,22 @@ export async function mineCard(page: Page): Promise<Locator> {
 const popup = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
 
-/** A new account is greeted by the gift offer and the sign-in prompt: closes whichever came, top first. */
+/**
+ * A new account is greeted by the gift offer and the sign-in prompt: once the main page reports
+ * its start-up checks answered (every pop-up they call for is open by then), closes whichever
+ * came, top first.
+ */
 export async function closeStartupPopups(page: Page): Promise<void> {
   // The sign-in prompt closes by a tap outside it, the gift offer by its close button.
   const closeOf: Record<string, string> = {
     NewUserDialog: 'new-user-close',
     DailySignDialog: '',
   };
-  await page.waitForTimeout(1200);
+  await expect(mainPage(page).locator('[data-startup-popups]')).toHaveAttribute(
+    'data-startup-popups',
+    'settled',
+    { timeout: 15_000 },
+  );
   for (let i = 0; i < 4; i++) {
     const top = await page.evaluate(() =>
       (
@@ -89,9 +97,17 @@ export async function tapRoomCard(
     timeout: 15_000,
   });
   await page.mouse.move(187, 650);
+  // The list under the finger; it builds its rows as they scroll into view.
+  const scrollTop = () =>
+    page.evaluate(() => document.elementFromPoint(187, 650)?.closest('.lx-scroller')?.scrollTop ?? -1);
   for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+    const before = await scrollTop();
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(150);
+    await expect
+      .poll(async () => (await card.count()) > 0 || (await scrollTop()) !== before, {
+        message: `room ${roomId} not reached: the list stopped scrolling`,
+      })
+      .toBe(true);
   }
   await card.first().click();
 }

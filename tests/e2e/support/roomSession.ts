@@ -27,7 +27,12 @@ export const phoneOf = (userId: string) => {
 export async function signedIn<A>(
   browser: Browser,
   userId: string,
-  opts: { initScript?: [(arg: A) => void, A]; touch?: boolean } = {},
+  opts: {
+    initScript?: [(arg: A) => void, A];
+    touch?: boolean;
+    /** Run on the page before the app loads (network routes a test holds). */
+    beforeStart?: (page: Page) => Promise<void>;
+  } = {},
 ): Promise<Page> {
   // `touch`: a phone's touch screen beside the mouse (taps by `locator.tap()`).
   const context = await browser.newContext({ hasTouch: opts.touch ?? false });
@@ -40,6 +45,7 @@ export async function signedIn<A>(
     const [script, arg] = opts.initScript;
     await page.addInitScript(script as (arg: unknown) => void, arg);
   }
+  await opts.beforeStart?.(page);
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
   await openLoginSheet(page);
@@ -64,25 +70,59 @@ export async function signedIn<A>(
   await page.locator('.lx-login-card').getByRole('button', { name: '登录', exact: true }).click();
   await expectSignedIn(page, userId);
   await tapMainTab(page, 0);
+  // The IM login, read from the page: no screen shows it.
   await expect
     .poll(() => page.evaluate(() => window.__room.IMTools.intance.sdk.currentAccount()))
     .toBe(userId);
   return page;
 }
 
-/**
- * Into a room: a seeded room as a user goes, by its card in the party lists; a room a test made
- * for itself (no list shows it) through the room session directly, so that the walks timed from
- * the entry stay as they were.
- */
 /** How long a room entry may take on a machine busy with other work. */
 export const ENTRY_MS = 30_000;
 
+const live = (page: Page, name: string) =>
+  page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
+
+/**
+ * Into a room: a seeded room as a user goes, by its card in the party lists; a room a test made
+ * for itself (no list shows it) through the room session directly, so that the walks timed from
+ * the entry stay as they were (`enterRoomBySearch` takes such a room the user's way).
+ */
 export async function enterRoom(page: Page, roomId: string) {
   if (['1001', '1002', '1003'].includes(roomId)) await tapRoomCard(page, roomId);
   else await page.evaluate((id) => window.__room.roomLogic().goToRoomPage(id), roomId);
-  // The entry (room chunk, room/enter, chat-room login, seats) takes seconds on a loaded machine:
-  // each step is waited for as the page reports it, within the entry's whole budget.
+  await roomEntered(page);
+}
+
+/**
+ * A room no home list shows, found as a user finds it: "搜索" on the home page, the room's id,
+ * its row under "派对". An open search page (the user came back to it from a room) is used as it
+ * is. The room page is left to open: a locked room asks for its password first.
+ */
+export async function searchRoom(page: Page, roomId: string) {
+  const search = live(page, 'SearchPage');
+  if ((await search.count()) === 0) {
+    await tapMainTab(page, 0);
+    await live(page, 'MainPage').getByTestId('home-search').click();
+  }
+  await search.getByTestId('search-input').fill(roomId);
+  await search.getByTestId('search-go').click();
+  await search.getByRole('tab', { name: '派对' }).click();
+  // The stand-in finds a room by its id as well as by its name: one row, the made room.
+  const row = search.getByTestId('result-room');
+  await expect(row).toHaveCount(1);
+  await row.click();
+}
+
+/** `searchRoom`, then the entry waited for as the page reports it. */
+export async function enterRoomBySearch(page: Page, roomId: string) {
+  await searchRoom(page, roomId);
+  await roomEntered(page);
+}
+
+/** The entry (room chunk, room/enter, chat-room login, seats), waited for as the page reports each step. */
+export async function roomEntered(page: Page) {
+  // Seconds on a loaded machine: each step within the entry's whole budget.
   const entry = { timeout: ENTRY_MS };
   await expect(page.getByTestId('room-page')).toBeVisible(entry);
   await expect(page.getByTestId('room-page')).toHaveAttribute('data-link', '2', entry);

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { AgoraCoreTools } from '../../../common/agrocore/AgoraCoreTools';
 import { eventBus } from '../../../common/EventBus';
-import { ChatRoomTools, type NIMChatroomMessage } from '../ChatRoomTools';
+import { ChatRoomTools, type NIMChatroomEvent, type NIMChatroomMessage } from '../ChatRoomTools';
 import type { NimSdk } from '../../../common/IMTools';
 import { locator } from '../../../common/ServiceLocator';
 import { loadRoomSessionTools, RoomLogic, setRoomWorkLoader } from '../../RoomLogic';
@@ -47,7 +47,7 @@ export function fakeRoomSdk() {
     extension: null as Record<string, unknown> | null,
     sent: [] as NIMChatroomMessage[],
   };
-  const events = stream<any>();
+  const events = stream<NIMChatroomEvent>();
   const messages = stream<NIMChatroomMessage[]>();
   let seq = 0;
   const create = (type: 'text' | 'tip') => async (roomId: string, text: string) =>

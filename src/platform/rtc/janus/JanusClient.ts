@@ -8,15 +8,50 @@ export interface JanusFrame {
   handle_id?: number;
   sender?: number;
   data?: { id?: number } & Record<string, unknown>;
-  plugindata?: { plugin: string; data: Record<string, any> };
+  plugindata?: { plugin: string; data: Record<string, unknown> };
   jsep?: { type: string; sdp: string };
   error?: { code: number; reason: string };
   [key: string]: unknown;
 }
 
 export interface PluginReply {
-  data: Record<string, any>;
+  data: Record<string, unknown>;
   jsep?: { type: string; sdp: string };
+}
+
+type Fields = Record<string, unknown>;
+const isFields = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v);
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/**
+ * A decoded frame when it is one (its `janus` a text), with the parts the client and its media
+ * sessions read checked: a part of the wrong shape is left out rather than read.
+ */
+export function readJanusFrame(v: unknown): JanusFrame | null {
+  if (!isFields(v) || typeof v.janus !== 'string') return null;
+  const { janus, transaction, session_id, handle_id, sender, data, plugindata, jsep, error, ...rest } = v;
+  const f: JanusFrame = { ...rest, janus };
+  if (typeof transaction === 'string') f.transaction = transaction;
+  if (finite(session_id)) f.session_id = session_id;
+  if (finite(handle_id)) f.handle_id = handle_id;
+  if (finite(sender)) f.sender = sender;
+  if (isFields(data)) {
+    const { id, ...others } = data;
+    f.data = finite(id) ? { ...others, id } : others;
+  }
+  if (isFields(plugindata) && isFields(plugindata.data))
+    f.plugindata = {
+      plugin: typeof plugindata.plugin === 'string' ? plugindata.plugin : '',
+      data: plugindata.data,
+    };
+  if (isFields(jsep) && typeof jsep.type === 'string' && typeof jsep.sdp === 'string')
+    f.jsep = { type: jsep.type, sdp: jsep.sdp };
+  if (isFields(error))
+    f.error = {
+      code: finite(error.code) ? error.code : -1,
+      reason: typeof error.reason === 'string' ? error.reason : 'janus error',
+    };
+  return f;
 }
 
 export class JanusError extends Error {
@@ -201,13 +236,13 @@ export class JanusClient {
   }
 
   private onFrame(text: string): void {
-    let frame: JanusFrame;
+    let frame: JanusFrame | null;
     try {
-      frame = JSON.parse(text) as JanusFrame;
+      frame = readJanusFrame(JSON.parse(text));
     } catch {
       return;
     }
-    if (!frame || typeof frame.janus !== 'string') return;
+    if (!frame) return;
     const p = frame.transaction ? this.pending.get(frame.transaction) : undefined;
     if (p) {
       const settle = () => {

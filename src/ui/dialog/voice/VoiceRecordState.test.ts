@@ -167,6 +167,20 @@ describe('VoiceRecordState', () => {
     expect(t.close).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['no address', {}],
+    ['an object for the address', { url: { href: 'http://cdn/v.m4a' } }],
+    ['a number for the address', { url: 7 }],
+  ])('a saved clip whose reply has %s toasts and stays open', async (_n, data) => {
+    const t = setup();
+    await record(t, 4200);
+    t.s.save();
+    t.uploads[0].ok({ code: 1, data });
+    expect(t.deps.toast).toHaveBeenCalledWith('数据解析失败!');
+    expect(t.onDone).not.toHaveBeenCalled();
+    expect(t.close).not.toHaveBeenCalled();
+  });
+
   it('"取消" while recording stops the recorder (microphone let go) and closes without a callback', async () => {
     const t = setup();
     await t.s.touchRing();

@@ -3,6 +3,7 @@ import { ApiUrl } from '../../../common/ApiUrl';
 import { DioManager, type JsonMap } from '../../../common/DioManager';
 import { ViewModel } from '../../../common/ViewModel';
 import { logger } from '../../../common/logger';
+import { strAt } from '../../../logic/model/jsonText';
 import {
   audioRecorder,
   clipFileName,
@@ -188,8 +189,8 @@ export class VoiceRecordState extends ViewModel {
       { scene: 2 },
       () => {},
       (envelope: JsonMap) => {
-        const data = envelope.data as JsonMap | null | undefined;
-        const url = data && data.url != null && String(data.url) !== '' ? String(data.url) : null;
+        // Only a text address is one: a number or object there is a bad reply.
+        const url = strAt(envelope.data, 'url') || null;
         if (url === null) {
           this.deps.toast(VOICE_TEXTS.noUrl);
           return;

@@ -61,7 +61,7 @@ const MainPageView = observer(function MainPage() {
   );
   const bottom = widgettools.safeArea.bottom;
   return (
-    <div className="lx-main" data-testid="main-page">
+    <div className="lx-main" data-testid="main-page" data-startup-popups={vm.startupPopups}>
       <div className="lx-main-pages" style={{ bottom: `calc(${w(54)} + ${bottom}px)` }}>
         {MAIN_TABS.map((t, i) => {
           // "首页" is not kept: leaving it discards it, coming back builds it anew.

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { DioManager, type JsonMap } from '../../../common/DioManager';
+import { mapOf } from '../../../logic/model/jsonText';
 import { eventBus } from '../../../common/EventBus';
 import { MainPageTabIndexChangeEvent, UpLoginSuccessEvent, UpMyBalanceEvent } from '../../../common/events';
 import { LxCache } from '../../../common/LxCache';
@@ -27,10 +28,26 @@ export class MainPageState extends MountedVm {
   tab = 0;
   /** Tabs built so far: a tab's page is built when it is first shown. */
   built = [true, false, false, false];
+  /**
+   * The start-up pop-up checks (gift offer, sign-in prompt) not yet answered; a dialog they call
+   * for counts as answered once it is open. Shown on the page, so a test can tell when they are over.
+   */
+  popupChecks = 0;
+  /** A signed-in start has run its pop-up checks at least once. */
+  popupsChecked = false;
 
   constructor() {
     super();
-    makeObservable(this, { tab: observable, built: observable, selectTab: action });
+    makeObservable<MainPageState, 'popupChecksStart' | 'popupCheckDone'>(this, {
+      tab: observable,
+      built: observable,
+      popupChecks: observable,
+      popupsChecked: observable,
+      selectTab: action,
+      startupPopups: computed,
+      popupChecksStart: action,
+      popupCheckDone: action,
+    });
     LxCache.instance.initMainPage();
   }
 
@@ -61,27 +78,47 @@ export class MainPageState extends MountedVm {
         logger.w('a signed-in start step failed', e);
       }
     }
+    this.popupChecksStart(2);
     this.checkNewUser();
     this.checkSignInfo();
+  }
+
+  /** 'settled' once every pop-up check of the signed-in start has answered. */
+  get startupPopups(): 'idle' | 'pending' | 'settled' {
+    if (!this.popupsChecked) return 'idle';
+    return this.popupChecks > 0 ? 'pending' : 'settled';
+  }
+
+  private popupChecksStart(n: number): void {
+    this.popupChecks += n;
+    this.popupsChecked = true;
+  }
+
+  private popupCheckDone(): void {
+    this.popupChecks = Math.max(0, this.popupChecks - 1);
   }
 
   checkNewUser(): void {
     void DioManager.instance.get(
       'user/get_flag',
       (json) => json,
-      () => {},
+      () => this.popupCheckDone(),
       (json: JsonMap) => {
-        const data = json.data as JsonMap | null | undefined;
-        if (data && typeof data === 'object' && data.novice === '0') void this.showNewUserDialog();
+        if (mapOf(json.data)?.novice === '0') void this.showNewUserDialog();
+        else this.popupCheckDone();
       },
     );
   }
 
   async showNewUserDialog(): Promise<void> {
-    const { NewUserDialog, NewUserResultDialog } = await import('./dialog/NewUserDialog');
-    const reply = await widgettools.showCenterDialog<JsonMap>(createElement(NewUserDialog), {
+    const dialogs = import('./dialog/NewUserDialog');
+    dialogs.catch(() => this.popupCheckDone());
+    const { NewUserDialog, NewUserResultDialog } = await dialogs;
+    const shown = widgettools.showCenterDialog<JsonMap>(createElement(NewUserDialog), {
       barrierDismissible: false,
     });
+    this.popupCheckDone();
+    const reply = await shown;
     if (!reply) return;
     const items = OpenLuckyBoxModel.fromJson(reply).data;
     if (!items || items.length === 0) return;
@@ -94,12 +131,14 @@ export class MainPageState extends MountedVm {
     void DioManager.instance.get(
       'user_sign/get_info',
       (json) => SignInfoRoot.fromJson(json).data,
-      () => {},
+      () => this.popupCheckDone(),
       (data) => {
-        if (!data || data.todaySign === '1') return;
-        void import('../task/DailySignDialog').then(({ DailySignDialog }) =>
-          widgettools.showCenterDialog(createElement(DailySignDialog, { data })),
-        );
+        if (!data || data.todaySign === '1') return this.popupCheckDone();
+        void import('../task/DailySignDialog')
+          .then(({ DailySignDialog }) => {
+            void widgettools.showCenterDialog(createElement(DailySignDialog, { data }));
+          })
+          .finally(() => this.popupCheckDone());
       },
     );
   }

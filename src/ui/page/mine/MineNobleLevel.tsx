@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { LocalImage } from '../../../base/LocalImage';
 import { DioManager, type JsonMap } from '../../../common/DioManager';
+import { mapOf } from '../../../logic/model/jsonText';
 import { eventBus } from '../../../common/EventBus';
 import { UpMyBalanceEvent } from '../../../common/events';
 import { ExContext } from '../../../common/ExContext';
@@ -33,8 +34,7 @@ export class MineNobleLevelState extends ViewModel {
       () => {},
       (reply: JsonMap) => {
         if (this.isDisposed) return;
-        const data = reply.data as JsonMap | null | undefined;
-        const amount = data && typeof data === 'object' ? data.amount : undefined;
+        const amount = mapOf(reply.data)?.amount;
         // Text as it came; a number is shown as its digits.
         if (typeof amount === 'string') this.setBalance(amount);
         else if (typeof amount === 'number' && Number.isFinite(amount)) this.setBalance(String(amount));

@@ -42,14 +42,14 @@ RoomFloatTools.instance.setViewFactory((tools) => (
 ));
 
 /** An effect layer's place: drawn when its module is in, touches always pass through. */
-function EffectLayer({
+function EffectLayer<P extends object>({
   name,
   view,
   props,
 }: {
   name: string;
-  view: ComponentType<any> | null;
-  props?: object;
+  view: ComponentType<P> | null;
+  props?: P;
 }) {
   if (!view) return null;
   return (

@@ -4,6 +4,7 @@ import { DioManager } from '../../../common/DioManager';
 import { eventBus } from '../../../common/EventBus';
 import { RefreshMyUnionDetail } from '../../../common/events';
 import { widgettools } from '../../widget/widgettools';
+import { mapOf } from '../../../logic/model/jsonText';
 import { canCreate, CreateOrEditRoomPageState, unionToCreateIn } from './CreateOrEditRoomPageState';
 import { ExchangeRoomOwnerDialogState } from './ExchangeRoomOwnerDialogState';
 import { ManageRoomPageState, memberButton } from './ManageRoomPageState';
@@ -25,19 +26,20 @@ beforeEach(() => {
   toasts = [];
   replies = {};
   vi.spyOn(widgettools, 'showToast').mockImplementation((t) => void toasts.push(String(t)));
-  const fake = (async (path: string, parser: any, onError: any, onSuccess: any, opts: any = {}) => {
+  const fake: DioManager['get'] = async (path, parser, onError, onSuccess, opts = {}) => {
     const params = { ...(opts.params ?? {}) };
     calls.push({ path, params });
-    const r: any = await (replies[path]?.(params) ?? null);
-    if (r && typeof r === 'object' && 'err' in r) return onError(r.err, 0);
+    const r: unknown = await (replies[path]?.(params) ?? null);
+    const m = mapOf(r);
+    if (m && 'err' in m) return onError(String(m.err), 0);
     let parsed;
     try {
-      parsed = parser({ code: 1, msg: r?.msg ?? 'success', data: r && 'data' in r ? r.data : r });
+      parsed = parser({ code: 1, msg: m?.msg ?? 'success', data: m && 'data' in m ? m.data : r });
     } catch {
       return onError('数据解析失败!', -1000);
     }
     onSuccess(parsed);
-  }) as never;
+  };
   vi.spyOn(DioManager.instance, 'get').mockImplementation(fake);
   vi.spyOn(DioManager.instance, 'post').mockImplementation(fake);
 });

@@ -74,6 +74,12 @@ describe('MediaPickerState: pick and upload', () => {
   it.each([
     ['a failed upload', (u: Upload) => u.fail('文件过大'), '文件过大'],
     ['a success without a URL', (u: Upload) => u.ok({ code: 1, data: {} }), '数据解析失败!'],
+    [
+      'a success whose URL is an object',
+      (u: Upload) => u.ok({ code: 1, data: { url: {} } }),
+      '数据解析失败!',
+    ],
+    ['a success whose URL is a number', (u: Upload) => u.ok({ code: 1, data: { url: 7 } }), '数据解析失败!'],
   ])('%s toasts and leaves the slot idle with only the first report', async (_n, end, text) => {
     const f = fakes();
     const { s, results } = slot(null, f);

@@ -5,6 +5,7 @@ import { DioManager, type JsonMap } from '../../../common/DioManager';
 import type { AssetType, LxAsset } from '../../../common/LxAsset';
 import { LxCommon } from '../../../common/LxCommon';
 import { logger } from '../../../common/logger';
+import { strAt } from '../../../logic/model/jsonText';
 import { BaseSheetDialog } from '../../dialog/BaseSheetDialog';
 import { widgettools } from '../widgettools';
 
@@ -82,8 +83,8 @@ export class MediaPickerState {
       { scene: this.scene },
       (sent, total) => this.setProgress(sent, total),
       (envelope: JsonMap) => {
-        const data = envelope.data as JsonMap | null | undefined;
-        const url = data && data.url != null && String(data.url) !== '' ? String(data.url) : null;
+        // Only a text address is one: a number or object there is a bad reply.
+        const url = strAt(envelope.data, 'url') || null;
         this.setUploading(false);
         if (url === null) {
           logger.w('upload answered without a url');

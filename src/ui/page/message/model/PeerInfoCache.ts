@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { DioManager, type JsonMap } from '../../../../common/DioManager';
+import { mapOf } from '../../../../logic/model/jsonText';
 
 export interface PeerName {
   nickname: string;
@@ -10,9 +11,9 @@ export interface PeerName {
 export function loadBaseInfo(userId: string, done: (data: JsonMap | null) => void): void {
   void DioManager.instance.get(
     'user/get_base_info',
-    (envelope) => (envelope.data ?? null) as JsonMap | null,
+    (envelope) => mapOf(envelope.data),
     () => done(null),
-    (data) => done(data && typeof data === 'object' ? data : null),
+    done,
     { params: { user_id: userId } },
   );
 }

@@ -16,12 +16,12 @@ let replies: Record<string, () => { ok: unknown } | { err: string }>;
 beforeEach(() => {
   calls.length = 0;
   replies = {};
-  const fake = (async (path: string, parser: any, onError: any, onSuccess: any, opts: any = {}) => {
+  const fake: DioManager['get'] = async (path, parser, onError, onSuccess, opts = {}) => {
     calls.push({ path, params: { ...(opts.params ?? {}) } });
     const reply = replies[path]?.() ?? { ok: null };
     if ('err' in reply) onError(reply.err, 0);
     else onSuccess(parser({ code: 1, msg: `${path} ok`, data: reply.ok }));
-  }) as never;
+  };
   vi.spyOn(DioManager.instance, 'get').mockImplementation(fake);
 });
 afterEach(() => vi.restoreAllMocks());

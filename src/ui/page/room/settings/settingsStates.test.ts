@@ -28,12 +28,12 @@ beforeEach(async () => {
   calls.length = 0;
   replies = {};
   vi.spyOn(widgettools, 'showToast').mockImplementation((t) => void toasts.push(String(t)));
-  const fake = (async (path: string, parser: any, onError: any, onSuccess: any, opts: any = {}) => {
+  const fake: DioManager['get'] = async (path, parser, onError, onSuccess, opts = {}) => {
     calls.push({ path, params: { ...(opts.params ?? {}) }, secret: opts.secret });
     const reply = replies[path]?.(opts.params ?? {}) ?? { ok: null };
     if ('err' in reply) onError(reply.err, 0);
     else onSuccess(parser({ code: 1, msg: 'success', data: reply.ok }));
-  }) as never;
+  };
   vi.spyOn(DioManager.instance, 'get').mockImplementation(fake);
   vi.spyOn(DioManager.instance, 'post').mockImplementation(fake);
 });
