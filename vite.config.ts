@@ -3,14 +3,34 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { designLengths } from './tools/designLengths';
 import { precompress } from './tools/precompress';
+import { scriptBudget } from './tools/scriptBudget';
+import { startupChunks } from './tools/startupChunks';
 
 // The app version header comes from the package version unless the build says otherwise.
 process.env.VITE_APP_VERSION ??= JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
 ).version;
 
+const chunks = startupChunks();
+
+// What a phone fetches before its first screen takes input, gzipped: the build fails past it.
+const budget = scriptBudget({
+  entryBytes: 100 * 1024,
+  frameworkName: 'framework',
+  firstScreens: {
+    // a new user: the agreement dialog needs the entry alone
+    'agreement dialog': { modules: [], bytes: 130 * 1024 },
+    // a signed-in user: the IM client is set up before the main page, whose home tab shows;
+    // the aim is 130 KB, this is where it stands
+    'signed-in home': {
+      modules: ['src/common/signedInWork.ts', 'src/ui/page/home/HomePage.tsx'],
+      bytes: 170 * 1024,
+    },
+  },
+});
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), chunks.plugin, budget],
   // The browser tests' handles exist only in their own build (`--mode e2e`).
   define: { __TEST_HOOKS__: JSON.stringify(mode === 'e2e') },
   css: { postcss: { plugins: [designLengths()] } },
@@ -18,6 +38,13 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // React and MobX change with the lock file, the app with every release: apart, a
+        // returning phone keeps them cached across releases.
+        codeSplitting: { groups: chunks.groups },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -45,6 +45,7 @@ describe('MainHome', () => {
     finishBoot();
     await vi.waitFor(() => expect(order).toHaveLength(3));
     expect(order[1]).toBe('bootstrap done');
-    expect(order[2]).toBe('go SplashPage {"isReplaceAll":true}');
+    // under the launch screen the splash page comes in without a slide
+    expect(order[2]).toBe('go SplashPage {"isReplaceAll":true,"noEntrance":true}');
   });
 });

@@ -29,7 +29,9 @@ let started: Promise<void> | null = null;
 export function goToNext(): Promise<void> {
   return (started ??= (async () => {
     await appLogic().bootstrap();
-    void ExContext.go(<SplashPage />, { isReplaceAll: true });
+    // Under the launch screen a slide would not be seen: the splash page comes in at once, so
+    // its work starts a frame after start-up rather than a slide after.
+    void ExContext.go(<SplashPage />, { isReplaceAll: true, noEntrance: true });
   })().catch((e: unknown) => logger.e('start-up failed', e)));
 }
 

@@ -1,11 +1,12 @@
 /**
  * Loads the client as a phone would: Chromium at 375 x 812 (3x), its CPU slowed and a 4G link
- * emulated, against the stand-in serving the production build. Prints, per profile, the largest
- * paint for a new and a returning user; the time from "同意" to the first room cards with their
+ * emulated, against the stand-in serving the production build. Prints, per profile, what a new
+ * and a signed-in user wait for at start-up (`startup.ts`); the time from "同意" to the first room cards with their
  * covers (signed in, cold cache, unthrottled); the gzipped script of the first screens; whether a
  * tab's code waits for the tab; the chunks a room entry fetches and when; and the long tasks while
  * a 600-room party list scrolls, by touch swipes and by a mouse wheel.
  *   bash bench/load/run.sh
+ *   LOAD_ONLY=startup bash bench/load/run.sh   (start-up alone; LOAD_RUNS=n runs per profile)
  *   LOAD_ONLY=party bash bench/load/run.sh   (the party list alone; BENCH_PROFILE=1 profiles it)
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
@@ -14,9 +15,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startService } from '../../dev-service/server';
 import { startProfile } from '../support/profile';
+import { measureStartup } from './startup';
 
 const CLIENT = process.env.CLIENT_DIR ?? '.tmp/dist-bench';
-const LCP_TARGET_MS = 2500;
 const CARDS_TARGET_MS = 1500;
 const SCRIPT_BUDGET = 170 * 1024;
 
@@ -26,11 +27,6 @@ interface Profile {
   /** kbit/s down and up, and round trip in ms; null: no emulation. */
   net: { down: number; up: number; rtt: number } | null;
 }
-
-const PROFILES: Profile[] = [
-  { name: 'cpu 4x, 4G (9 Mbps, 60 ms)', cpu: 4, net: { down: 9000, up: 4000, rtt: 60 } },
-  { name: 'cpu 6x, slow 4G (1.6 Mbps, 150 ms)', cpu: 6, net: { down: 1600, up: 750, rtt: 150 } },
-];
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -116,12 +112,6 @@ async function newPhone(browser: Browser, storage?: Record<string, string>): Pro
   return ctx;
 }
 
-async function lcpOf(page: Page): Promise<number> {
-  // The largest paint is final once the page has been still for a moment.
-  await page.waitForTimeout(3000);
-  return page.evaluate(() => (window as unknown as { __lcp: number }).__lcp);
-}
-
 const route = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
 
@@ -167,21 +157,15 @@ async function main(): Promise<void> {
   };
   try {
     const only = process.env.LOAD_ONLY;
-    // ---- largest paint: new user (agreement) and returning user (cached, agreed) ----
-    for (const p of only ? [] : PROFILES) {
-      const ctx = await newPhone(browser);
-      const page = await ctx.newPage();
-      await throttle(page, p);
-      await page.goto(base);
-      const fresh = await lcpOf(page);
-      await route(page, 'AgreeDialog').getByText('同意', { exact: true }).click({ timeout: 30_000 });
-      await route(page, 'MainPage').waitFor({ timeout: 30_000 });
-      await page.reload();
-      const back = await lcpOf(page);
-      say(
-        `${p.name}: largest paint new user ${fresh.toFixed(0)} ms, returning ${back.toFixed(0)} ms (target < ${LCP_TARGET_MS})`,
-      );
-      await ctx.close();
+    // ---- start-up: what a new and a signed-in user wait for, at both profiles ----
+    if (!only || only === 'startup') {
+      await measureStartup({
+        browser,
+        base,
+        client: CLIENT,
+        signIn: (page) => signIn(page, base, '13800000016'),
+        say,
+      });
     }
 
     // ---- signed in, cold cache, unthrottled: "同意" to the first room cards with covers ----
@@ -261,7 +245,7 @@ async function main(): Promise<void> {
     }
 
     // ---- a party list of 600 rooms scrolls with no long task ----
-    {
+    if (!only || only === 'party') {
       await fetch(`${base}/dev/home/bulk_rooms?count=600`, { method: 'POST' });
       // The stand-in draws a picture when first asked for; drawn beforehand, the pictures come as
       // fast as from a real CDN, and the list is measured alone.

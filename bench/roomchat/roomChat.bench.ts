@@ -1,16 +1,20 @@
 // A busy room's chat: three members send texts, stickers, dice and hands and join lines over
 // their own IM links, and the service sends gift, clear-bag and lucky-box lines, 30 messages a
-// second in all, into the room a fourth user has open. Reports the frame intervals and long tasks
-// of the first two minutes and of the whole run, and the page's JS heap (after a collection)
-// once 1, 5 and 10 thousand messages have arrived; the list keeps the newest 1,000.
-// Target: no task over 50 ms, the heap flat once the list is full. It measures; it asserts only
-// that the scene ran.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+// second in all, into the room a fourth user has open. Each stretch runs with the CPU slowed 4x
+// (a mid-range phone) and again at 1x (BENCH_CPU, "4,1"):
+// - with nine seated speakers whose voice levels move, for SPEAK_S (60) s, BENCH_RUNS (3) times:
+//   main-thread work per second, tasks over 50 ms, frames under 20 ms and the frame p95
+//   (target at 4x: no task over 50 ms, 90 % of frames under 20 ms);
+// - until 10,000 messages: the frames and long tasks of the first two minutes and of the whole
+//   run, and the page's JS heap (after a collection) once 1, 5 and 10 thousand have arrived; the
+//   list keeps the newest 1,000 (target: the heap flat once the list is full).
+// It measures; it asserts only that the scenes ran.
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { WebSocket } from 'ws';
-import { baseURL } from '../../playwright.config';
-import { enterRoom, phoneOf, signedIn } from '../../tests/e2e/support/roomSession';
+import { enterRoom, signedIn } from '../../tests/e2e/support/roomSession';
+import { benchRates, feelLine, medianFeel, startFeel, throttle, type Feel } from '../support/cpu';
 import { startProfile } from '../support/profile';
+import { imTokenOf, Member, nth } from '../support/roomIm';
 
 const ROOM = '7701';
 const VIEWER = '100013';
@@ -19,141 +23,6 @@ const RATE = Number(process.env.RATE ?? 30);
 const WINDOW_S = 120;
 const CHECKPOINTS = [1000, 5000, 10000];
 const TOTAL = Number(process.env.TOTAL ?? CHECKPOINTS[CHECKPOINTS.length - 1]);
-
-const CLIENT = { appid: 'pz_001', system: '2', version: '1.0.0', imei: 'bench', model: 'Web/Chromium' };
-
-/** A seeded member's IM token, through the same SMS log-in the app uses. */
-async function imTokenOf(request: APIRequestContext, userId: string): Promise<string> {
-  const mobile = phoneOf(userId);
-  const api = async (path: string, params: Record<string, string>) =>
-    (await request.post(`/api/${path}?${new URLSearchParams({ ...params, ...CLIENT })}`)).json();
-  await api('sms/send', { mobile, event: 'mobile_login' });
-  const code = (await (await request.get(`/dev/sms/last?mobile=${mobile}&event=mobile_login`)).json()).code;
-  const login = await api('user/mobile_login', { mobile, captcha: code });
-  const token = login.data?.userinfo?.im_token;
-  if (typeof token !== 'string') throw new Error(`no IM token for ${userId}: ${JSON.stringify(login)}`);
-  return token;
-}
-
-/** A member's own IM link in the chat room: sends room messages as the app does, counts the acks. */
-class Member {
-  private ws!: WebSocket;
-  private seq = 10;
-  private readonly waiting = new Map<number, (code: number) => void>();
-  acked = 0;
-  refused = 0;
-
-  constructor(
-    readonly account: string,
-    private readonly token: string,
-    private readonly roomId: string,
-  ) {}
-
-  async open(): Promise<void> {
-    this.ws = new WebSocket(`${baseURL.replace(/^http/, 'ws')}/im`);
-    await new Promise((ok, fail) => {
-      this.ws.once('open', ok);
-      this.ws.once('error', fail);
-    });
-    this.ws.on('message', (data) => {
-      const frame = JSON.parse(data.toString());
-      if (typeof frame.id !== 'number') return;
-      this.waiting.get(frame.id)?.(frame.code);
-      this.waiting.delete(frame.id);
-    });
-    if ((await this.call('login', { account: this.account, token: this.token })) !== 200)
-      throw new Error(`IM login ${this.account}`);
-    if ((await this.call('chatroom.enter', { roomId: this.roomId })) !== 200)
-      throw new Error(`chat room enter ${this.account}`);
-  }
-
-  private call(op: string, args: Record<string, unknown>): Promise<number> {
-    const id = ++this.seq;
-    this.ws.send(JSON.stringify({ id, op, args }));
-    return new Promise((resolve) => this.waiting.set(id, resolve));
-  }
-
-  send(body: Record<string, unknown>): void {
-    void this.call('chatroom.send', {
-      roomId: this.roomId,
-      messageType: 'text',
-      text: JSON.stringify(body),
-    }).then((code) => (code === 200 ? this.acked++ : this.refused++));
-  }
-
-  close(): void {
-    this.ws.terminate();
-  }
-}
-
-const WORDS = [
-  '大家好',
-  '晚上好呀',
-  '这首歌好听',
-  '哈哈哈哈',
-  '主持人辛苦了',
-  '欢迎新朋友',
-  '666',
-  '上麦聊聊',
-];
-
-/** The n-th message of the mix: what a busy evening sends, members' lines mostly. */
-function nth(n: number): { member: boolean; body: Record<string, unknown> } {
-  const k = n % 30;
-  if (k < 14) {
-    const text = `${WORDS[n % WORDS.length]} ${n}`.repeat(1 + (n % 3));
-    return { member: true, body: { type: 'room_text', text } };
-  }
-  if (k < 20)
-    return {
-      member: true,
-      body: { type: 'room_emoji', content: JSON.stringify({ type: '1', icon: `e${1 + (n % 29)}` }) },
-    };
-  if (k === 20)
-    return {
-      member: true,
-      body: {
-        type: 'room_emoji',
-        content: JSON.stringify({ type: '4', icon: '2/1.svga', value: String(1 + (n % 6)) }),
-      },
-    };
-  if (k === 21)
-    return {
-      member: true,
-      body: {
-        type: 'room_emoji',
-        content: JSON.stringify({ type: '5', icon: '3/1.webp', value: String(1 + (n % 3)) }),
-      },
-    };
-  if (k < 25) return { member: true, body: { type: 'room_join' } };
-  const gift = (name: string, count: number) => ({ name, image: '', count });
-  const user = { id: Number(SENDERS[n % 3]), nickname: `成员${n % 3}` };
-  if (k < 28)
-    return {
-      member: false,
-      body: {
-        type: '4003',
-        user,
-        to_user: [{ nickname: '主持人' }, { nickname: '老板' }].slice(0, 1 + (n % 2)),
-        gift: gift('玫瑰', 1 + (n % 9)),
-      },
-    };
-  if (k === 28)
-    return {
-      member: false,
-      body: { type: '4008', user, to_user: { nickname: '主持人' }, gift: [gift('花', 2), gift('糖', 5)] },
-    };
-  return {
-    member: false,
-    body: {
-      type: '4009',
-      nickname: user.nickname,
-      box_count: '2',
-      box_name: { name: '宝箱' },
-      gift_info: [{ user: { user_id: 7, nickname: '老板' }, gifts: [gift('花', 1), gift('车', 1)] }],
-    },
-  };
-}
 
 /** The page's own measurement: every frame interval and long task, by page time. */
 function installMeter() {
@@ -196,103 +65,197 @@ async function pageTime(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
-test('room chat: 30 messages a second of mixed kinds until 10,000', async ({ browser }) => {
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const SPEAK_S = Number(process.env.SPEAK_S ?? 60);
+
+/** The viewer in the room it owns, and the senders' IM links in its chat room. */
+async function openRoom(browser: Browser): Promise<{ page: Page; imRoomId: string; members: Member[] }> {
   const page = await signedIn(browser, VIEWER);
   const made = await (await page.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=${VIEWER}`)).json();
   const imRoomId = made.im_roomid ?? made.data?.im_roomid ?? `9${ROOM}`;
   await enterRoom(page, ROOM);
-
   const members: Member[] = [];
   for (const id of SENDERS) {
     const m = new Member(id, await imTokenOf(page.request, id), imRoomId);
     await m.open();
     members.push(m);
   }
-  const cdp = await page.context().newCDPSession(page);
-  const heap = async (): Promise<{ usedMB: number; afterGcMB: number }> => {
-    const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    const t0 = await pageTime(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const t1 = await pageTime(page);
-    await page.evaluate(([a, b]) => (window as any).__bench.pauses.push([a, b]), [t0, t1]);
-    const after = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    return { usedMB: +(before / 2 ** 20).toFixed(1), afterGcMB: +(after / 2 ** 20).toFixed(1) };
-  };
-  await page.evaluate(installMeter);
-  await page.waitForTimeout(2000);
-  const baseline = await heap();
+  return { page, imRoomId, members };
+}
 
-  // BENCH_PROFILE=1: where the main thread's time went while the messages came.
-  const profiling = process.env.BENCH_PROFILE ? await startProfile(browser, page) : null;
-  const start = await pageTime(page);
-  const t0 = Date.now();
+/** Sends the n-th message of the mix: members' lines over their links, the rest by the service. */
+function sendNth(page: Page, imRoomId: string, members: Member[], n: number, acked: { service: number }) {
+  const { member, body } = nth(n, SENDERS);
+  if (member) members[n % members.length].send(body);
+  else
+    void page.request
+      .post(`/dev/im/room_custom?roomId=${imRoomId}`, { data: body })
+      .then((r) => (r.ok() ? acked.service++ : undefined));
+}
+
+test('room chat: 30 lines a second with nine speaking seats, at 4x and 1x', async ({ browser }) => {
+  test.setTimeout(120_000 + RUNS * benchRates().length * (SPEAK_S + 15) * 1000);
+  const { page, imRoomId, members } = await openRoom(browser);
+  // Nine seated members (copies of a seat model, so they are the real record).
+  await page.evaluate(() => {
+    const logic = window.__room.roomLogic();
+    for (let n = 1; n <= 9; n++) {
+      const m = logic.seatMap.get(n).copy();
+      m.userId = String(200000 + n);
+      m.nickName = `成员${n}号`;
+      m.avatar = `avatar/1000${String(n).padStart(2, '0')}.png`;
+      logic.setSeat(n, m);
+    }
+  });
+  await expect(page.locator('[data-state="taken"]')).toHaveCount(9);
+  // Their voice level reports, every 800 ms as the voice engine sends them, levels moving.
+  await page.evaluate(() => {
+    const room = window.__room as unknown as {
+      eventBus: { fire(e: object): void };
+      UpRoomUserSpeaker: new (uid: string, volume: number) => object;
+    };
+    let tick = 0;
+    setInterval(() => {
+      tick++;
+      for (let n = 1; n <= 9; n++)
+        room.eventBus.fire(new room.UpRoomUserSpeaker(String(200000 + n), 5 + ((n * 7 + tick * 13) % 80)));
+    }, 800);
+  });
+  const acked = { service: 0 };
   let sent = 0;
-  let serviceAcked = 0;
-  const heaps: Array<{
-    messages: number;
-    seconds: number;
-    usedMB: number;
-    afterGcMB: number;
-    inList: number;
-  }> = [];
-  let windowEnd = 0;
-  const next = [...CHECKPOINTS.filter((c) => c <= TOTAL)];
-  while (sent < TOTAL) {
-    // Catch up to the rate by the clock, a tenth of a second at a time.
-    const due = Math.min(TOTAL, Math.floor(((Date.now() - t0) / 1000) * RATE));
-    for (; sent < due; sent++) {
-      const { member, body } = nth(sent);
-      if (member) members[sent % members.length].send(body);
-      else
-        void page.request
-          .post(`/dev/im/room_custom?roomId=${imRoomId}`, { data: body })
-          .then((r) => (r.ok() ? serviceAcked++ : undefined));
+  const runs: Record<number, Feel[]> = {};
+  const profiling = process.env.BENCH_PROFILE ? await startProfile(browser, page) : null;
+  for (let run = 0; run < RUNS; run++)
+    for (const rate of benchRates()) {
+      await throttle(page, rate);
+      await page.waitForTimeout(2000);
+      const feel = await startFeel(page);
+      const t0 = Date.now();
+      let due = 0;
+      while (Date.now() - t0 < SPEAK_S * 1000) {
+        const upTo = Math.floor(((Date.now() - t0) / 1000) * RATE);
+        for (; due < upTo; due++) sendNth(page, imRoomId, members, sent++, acked);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      const f = await feel.stop();
+      console.info(`  run ${run + 1} ${rate}x`, JSON.stringify(f));
+      (runs[rate] ??= []).push(f);
     }
-    if (!windowEnd && Date.now() - t0 >= WINDOW_S * 1000) windowEnd = await pageTime(page);
-    if (next.length && sent >= next[0]) {
-      const messages = next.shift()!;
-      await page.waitForTimeout(300);
-      const inList = await page.locator('[data-testid="chat-cell"]').count();
-      heaps.push({ messages, seconds: Math.round((Date.now() - t0) / 1000), ...(await heap()), inList });
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  await page.waitForTimeout(1000);
-  const end = await pageTime(page);
-  if (profiling) await profiling.stop('.tmp/bench-roomchat.cpuprofile');
-  if (!windowEnd) windowEnd = end;
-  const { frames, tasks, pauses } = await page.evaluate(() => (window as any).__bench);
-  const feed = await page.evaluate(() => window.__room.ChatRoomTools.instance.feed.messages.length);
-  const acked = members.reduce((n, m) => n + m.acked, 0) + serviceAcked;
-  const refused = members.reduce((n, m) => n + m.refused, 0);
-  for (const m of members) m.close();
-
-  const report = {
-    rate: RATE,
-    sent,
-    acked,
-    refused,
-    feedKept: feed,
-    firstTwoMinutes: summary(frames, tasks, pauses, start, windowEnd),
-    wholeRun: summary(frames, tasks, pauses, start, end),
-    heapBeforeMB: baseline,
-    heaps,
-  };
+  await throttle(page, 1);
+  await page.waitForTimeout(1500);
+  if (profiling) await profiling.stop('.tmp/bench-roomchat-speakers.cpuprofile');
+  const medians = Object.fromEntries(Object.entries(runs).map(([r, fs]) => [r, medianFeel(fs)])) as Record<
+    number,
+    Feel
+  >;
+  const four = medians[4];
   const verdict = {
-    ...report,
-    target: 'no task over 50 ms; heap flat once the list is full',
-    met:
-      report.wholeRun.longTasksOver50ms === 0 &&
-      heaps.length === 3 &&
-      heaps[2].afterGcMB - heaps[1].afterGcMB < Math.max(2, heaps[1].afterGcMB * 0.1),
+    stretch: `${RATE} lines a second, nine speaking seats, ${SPEAK_S} s`,
+    runs,
+    medians,
+    target: 'at 4x: no task over 50 ms; at least 90 % of frames under 20 ms',
+    met: four ? four.longTasks === 0 && (four.framesUnder20 ?? 0) >= 90 : null,
   };
-  console.info('ROOM CHAT BENCH', JSON.stringify(verdict));
+  console.info(feelLine('ROOM CHAT + SPEAKERS (medians)', medians));
   mkdirSync('.tmp/shots', { recursive: true });
-  writeFileSync('.tmp/bench-roomchat.json', JSON.stringify(verdict, null, 2));
-  await page.screenshot({ path: '.tmp/shots/roomchat-busy.png' });
-  // The scene ran: the messages arrived and the list holds its newest thousand.
-  expect(acked).toBeGreaterThan(sent * 0.95);
-  expect(feed).toBeGreaterThanOrEqual(Math.min(1000, sent));
+  writeFileSync('.tmp/bench-roomchat-speakers.json', JSON.stringify(verdict, null, 2));
+  await page.screenshot({ path: '.tmp/shots/roomchat-speakers.png' });
+  const feed = await page.evaluate(() => window.__room.ChatRoomTools.instance.feed.messages.length);
+  const memberAcked = members.reduce((n, m) => n + m.acked, 0);
+  for (const m of members) m.close();
+  // The scene ran: the lines arrived and the list holds its newest thousand.
+  expect(memberAcked + acked.service).toBeGreaterThan(sent * 0.95);
+  expect(feed).toBeGreaterThanOrEqual(Math.min(1000, sent * 0.95));
   expect(feed).toBeLessThanOrEqual(1000);
   await page.context().close();
 });
+
+for (const cpu of benchRates())
+  test(`room chat: 30 messages a second of mixed kinds until 10,000, at ${cpu}x`, async ({ browser }) => {
+    test.setTimeout(120_000 + (TOTAL / RATE) * 1000 * 1.3);
+    const { page, imRoomId, members } = await openRoom(browser);
+    await throttle(page, cpu);
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async (): Promise<{ usedMB: number; afterGcMB: number }> => {
+      const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      const t0 = await pageTime(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const t1 = await pageTime(page);
+      await page.evaluate(([a, b]) => (window as any).__bench.pauses.push([a, b]), [t0, t1]);
+      const after = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      return { usedMB: +(before / 2 ** 20).toFixed(1), afterGcMB: +(after / 2 ** 20).toFixed(1) };
+    };
+    await page.evaluate(installMeter);
+    await page.waitForTimeout(2000);
+    const baseline = await heap();
+
+    // BENCH_PROFILE=1: where the main thread's time went while the messages came.
+    const profiling = process.env.BENCH_PROFILE ? await startProfile(browser, page) : null;
+    const start = await pageTime(page);
+    const t0 = Date.now();
+    let sent = 0;
+    const serviceAcked = { service: 0 };
+    const heaps: Array<{
+      messages: number;
+      seconds: number;
+      usedMB: number;
+      afterGcMB: number;
+      inList: number;
+    }> = [];
+    let windowEnd = 0;
+    const next = [...CHECKPOINTS.filter((c) => c <= TOTAL)];
+    while (sent < TOTAL) {
+      // Catch up to the rate by the clock, a tenth of a second at a time.
+      const due = Math.min(TOTAL, Math.floor(((Date.now() - t0) / 1000) * RATE));
+      for (; sent < due; sent++) {
+        sendNth(page, imRoomId, members, sent, serviceAcked);
+      }
+      if (!windowEnd && Date.now() - t0 >= WINDOW_S * 1000) windowEnd = await pageTime(page);
+      if (next.length && sent >= next[0]) {
+        const messages = next.shift()!;
+        await page.waitForTimeout(300);
+        const inList = await page.locator('[data-testid="chat-cell"]').count();
+        heaps.push({ messages, seconds: Math.round((Date.now() - t0) / 1000), ...(await heap()), inList });
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    await page.waitForTimeout(1000);
+    const end = await pageTime(page);
+    if (profiling) await profiling.stop(`.tmp/bench-roomchat-${cpu}x.cpuprofile`);
+    if (!windowEnd) windowEnd = end;
+    const { frames, tasks, pauses } = await page.evaluate(() => (window as any).__bench);
+    const feed = await page.evaluate(() => window.__room.ChatRoomTools.instance.feed.messages.length);
+    const acked = members.reduce((n, m) => n + m.acked, 0) + serviceAcked.service;
+    const refused = members.reduce((n, m) => n + m.refused, 0);
+    for (const m of members) m.close();
+
+    const report = {
+      rate: RATE,
+      cpu,
+      sent,
+      acked,
+      refused,
+      feedKept: feed,
+      firstTwoMinutes: summary(frames, tasks, pauses, start, windowEnd),
+      wholeRun: summary(frames, tasks, pauses, start, end),
+      heapBeforeMB: baseline,
+      heaps,
+    };
+    const verdict = {
+      ...report,
+      target: 'no task over 50 ms; heap flat once the list is full',
+      met:
+        report.wholeRun.longTasksOver50ms === 0 &&
+        heaps.length === 3 &&
+        heaps[2].afterGcMB - heaps[1].afterGcMB < Math.max(2, heaps[1].afterGcMB * 0.1),
+    };
+    console.info(`ROOM CHAT BENCH ${cpu}x`, JSON.stringify(verdict));
+    mkdirSync('.tmp/shots', { recursive: true });
+    writeFileSync(`.tmp/bench-roomchat-${cpu}x.json`, JSON.stringify(verdict, null, 2));
+    await page.screenshot({ path: `.tmp/shots/roomchat-busy-${cpu}x.png` });
+    // The scene ran: the messages arrived and the list holds its newest thousand.
+    expect(acked).toBeGreaterThan(sent * 0.95);
+    expect(feed).toBeGreaterThanOrEqual(Math.min(1000, sent));
+    expect(feed).toBeLessThanOrEqual(1000);
+    await page.context().close();
+  });

@@ -7,5 +7,5 @@ cd "$(dirname "$0")/../.."
 export E2E_PORT=${E2E_PORT:-4419}
 OUT=.tmp/dist-bench-roomchat
 source scripts/build-env.sh
-VITE_CONFIG_KEY="$CONFIG_KEY" node_modules/.bin/vite build --mode e2e ${BENCH_PROFILE:+--sourcemap} --outDir "$OUT" --emptyOutDir --logLevel error
+VITE_CONFIG_KEY="$CONFIG_KEY" node_modules/.bin/vite build --mode e2e ${BENCH_PROFILE:+--sourcemap} ${BENCH_NOMINIFY:+--minify false} --outDir "$OUT" --emptyOutDir --logLevel error
 CLIENT_DIR="$OUT" node_modules/.bin/playwright test -c bench/roomchat/playwright.config.ts "$@"

@@ -11,7 +11,7 @@ export default defineConfig({
   testMatch: '*.bench.ts',
   workers: 1,
   retries: 0,
-  timeout: 240_000,
+  timeout: 600_000,
   reporter: [['list']],
   outputDir: '../../.tmp/bench-roomeffects-results',
   projects: (base.projects ?? []).map((p) => ({ ...p, use: { ...p.use, launchOptions } })),

@@ -8,5 +8,5 @@ cd "$(dirname "$0")/../.."
 export E2E_PORT=${E2E_PORT:-4419}
 OUT=.tmp/dist-bench-effects
 source scripts/build-env.sh
-VITE_CONFIG_KEY="$CONFIG_KEY" node_modules/.bin/vite build --mode e2e --outDir "$OUT" --emptyOutDir --logLevel error
+VITE_CONFIG_KEY="$CONFIG_KEY" node_modules/.bin/vite build ${BENCH_PROFILE:+--minify false} --mode e2e --outDir "$OUT" --emptyOutDir --logLevel error
 CLIENT_DIR="$OUT" node_modules/.bin/playwright test -c bench/roomeffects/playwright.config.ts "$@"

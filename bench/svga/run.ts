@@ -58,9 +58,11 @@ const VIEW_W = 375;
 const VIEW_H = 667;
 const DPR = 2;
 
-type PlayerName = 'ours' | 'svga' | 'svgaplayerweb';
-const PLAYERS: PlayerName[] = ['ours', 'svga', 'svgaplayerweb'];
-const PUBLIC: PlayerName[] = ['svga', 'svgaplayerweb'];
+// `svga-cached`: the `svga` player with `isCacheFrames`, which its README gives for movies that
+// play again (it keeps every drawn frame and shows it from there on the next play-through).
+type PlayerName = 'ours' | 'svga' | 'svga-cached' | 'svgaplayerweb';
+const PLAYERS: PlayerName[] = ['ours', 'svga', 'svga-cached', 'svgaplayerweb'];
+const PUBLIC: PlayerName[] = ['svga', 'svga-cached', 'svgaplayerweb'];
 
 async function bundleOurs(): Promise<string> {
   const out = (await build({
@@ -100,7 +102,7 @@ const files: Record<string, Uint8Array> = Object.fromEntries(
  * into a whole number, so a fill or stroke with alpha below 1 paints nothing.
  */
 function skipped(file: string, player: PlayerName): string {
-  if (player !== 'svga') return '';
+  if (player !== 'svga' && player !== 'svga-cached') return '';
   let paints = 0;
   for (const sp of movies[file].sprites) {
     for (const fr of sp.frames) {
@@ -246,6 +248,25 @@ function adapters(W: number, H: number) {
   const S = (window as any).SVGA;
   // One parser per page, as the READMEs keep it.
   let parser: any = null;
+  const loadSvga = async (url: string, cv: HTMLCanvasElement, config: object) => {
+    parser ??= new S.Parser();
+    const video = await parser.load(url);
+    // It draws at the movie's own size: the canvas is laid out to fit the movie in the view.
+    const k = Math.min(W / video.size.width, H / video.size.height);
+    const w = video.size.width * k;
+    const h = video.size.height * k;
+    cv.style.width = `${w}px`;
+    cv.style.height = `${h}px`;
+    cv.style.left = `${(W - w) / 2}px`;
+    cv.style.top = `${(H - h) / 2}px`;
+    const player = new S.Player({ container: cv, ...config });
+    await player.mount(video);
+    player.start();
+    pause = () => player.pause();
+    resume = () => player.resume();
+    dispose = () => player.destroy();
+    return () => player.currentFrame;
+  };
   const load: Record<string, (url: string, cv: HTMLCanvasElement) => Promise<() => number>> = {
     async ours(url, cv) {
       const p = (window as any).player;
@@ -255,25 +276,8 @@ function adapters(W: number, H: number) {
       resume = () => p.resume();
       return () => p.frame();
     },
-    async svga(url, cv) {
-      parser ??= new S.Parser();
-      const video = await parser.load(url);
-      // It draws at the movie's own size: the canvas is laid out to fit the movie in the view.
-      const k = Math.min(W / video.size.width, H / video.size.height);
-      const w = video.size.width * k;
-      const h = video.size.height * k;
-      cv.style.width = `${w}px`;
-      cv.style.height = `${h}px`;
-      cv.style.left = `${(W - w) / 2}px`;
-      cv.style.top = `${(H - h) / 2}px`;
-      const player = new S.Player(cv);
-      await player.mount(video);
-      player.start();
-      pause = () => player.pause();
-      resume = () => player.resume();
-      dispose = () => player.destroy();
-      return () => player.currentFrame;
-    },
+    svga: (url, cv) => loadSvga(url, cv, {}),
+    'svga-cached': (url, cv) => loadSvga(url, cv, { isCacheFrames: true }),
     svgaplayerweb(url, cv) {
       // It draws in CSS pixels of its canvas: laid out at twice the view and scaled by half.
       cv.width = W * 2;
@@ -466,6 +470,7 @@ async function main() {
   const scripts: Record<PlayerName, string> = {
     ours: oursJs,
     svga: readFileSync(join(here, 'node_modules/svga/dist/index.min.js'), 'utf8'),
+    'svga-cached': readFileSync(join(here, 'node_modules/svga/dist/index.min.js'), 'utf8'),
     svgaplayerweb: readFileSync(join(here, 'node_modules/svgaplayerweb/build/svga.min.js'), 'utf8'),
   };
   const page = (head: string) =>
@@ -788,7 +793,12 @@ async function main() {
   const med = runs.length
     ? runs[0].map((c, i) => {
         const out: Record<string, unknown> = { file: c.file, player: c.player, backing: c.backing };
-        for (const k of keys) out[k] = median(runs.map((r) => r[i][k] as number));
+        for (const k of keys) {
+          const v = runs.map((r) => r[i][k] as number);
+          out[k] = median(v);
+          // The spread between runs: a lead counts only past it.
+          out[`${k}Spread`] = +(Math.max(...v) - Math.min(...v)).toFixed(2);
+        }
         out.plays = runs.every((r) => r[i].plays);
         out.skips = c.skips;
         return out;
@@ -803,13 +813,21 @@ async function main() {
     const playing = PUBLIC.filter((p) => of(p).plays);
     for (const k of keys.slice(0, 5)) {
       const ours = of('ours')[k] as number;
+      const spreadOf = (p: PlayerName) => (of(p)[`${k}Spread`] as number) || 0;
       const beaten = playing.filter((p) => {
         const v = of(p)[k] as number;
         return Number.isFinite(v) && !(ours <= v);
       });
+      // Ahead, but by no more than the runs' spread (ours or the peer's, the larger).
+      const close = playing.filter((p) => {
+        const v = of(p)[k] as number;
+        return Number.isFinite(v) && ours <= v && v - ours <= Math.max(spreadOf('ours'), spreadOf(p));
+      });
       row[k] =
         beaten.length === 0
-          ? `lead ${ours}`
+          ? close.length
+            ? `lead ${ours}, within the spread of ${close.map((p) => `${p} ${of(p)[k]}`).join(', ')}`
+            : `lead ${ours}`
           : beaten.every((p) => of(p).skips)
             ? `lead ${ours}; ${beaten.join(', ')} (skips work) ${beaten.map((p) => of(p)[k]).join(', ')}`
             : `BEHIND ${ours} vs ${beaten.map((p) => `${p} ${of(p)[k]}`).join(', ')}`;

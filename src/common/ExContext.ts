@@ -36,11 +36,11 @@ export const ExContext = {
   /** Pushes the page as a full-screen route named after its page type; resolves with the pop value. */
   go<T = unknown>(
     page: ReactElement,
-    opts: { isReplaceAll?: boolean; isReplaceNow?: boolean } = {},
+    opts: { isReplaceAll?: boolean; isReplaceNow?: boolean; noEntrance?: boolean } = {},
   ): Promise<T | undefined> {
     const name = routeNameOf(page);
     if (name === null) logger.w('ExContext.go: a page without a route name');
-    const route = new Route<T>(page, { kind: 'page', name });
+    const route = new Route<T>(page, { kind: 'page', name, ...(opts.noEntrance ? { enterMs: 0 } : {}) });
     const nav = navigatorKey.currentState;
     if (opts.isReplaceAll) return nav.pushAndRemoveAll(route);
     if (opts.isReplaceNow) return nav.pushReplacement(route);

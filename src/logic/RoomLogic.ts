@@ -4,7 +4,6 @@ import { createElement } from 'react';
 import { logger } from '../common/logger';
 import type { JsonMap } from './persistence/JsonPrefsFile';
 import { ThrottledSaveLoadMixin } from './persistence/ThrottledSaveLoadMixin';
-import { IMTools } from '../common/IMTools';
 import type { CancelToken } from '../common/DioManager';
 import { DioManager } from '../common/DioManager';
 import { eventBus } from '../common/EventBus';
@@ -548,8 +547,9 @@ function wireRoomSession(): void {
   const logic = () => locator.get(RoomLogic);
   UserLogic.logoutSteps.push(() => logic().exitYXRoomAndAgore());
   const w = globalThis as { __room?: object };
-  // RoomCache, ChatRoomTools and ClientRoleType join the handle when a room entry loads them.
-  if (__TEST_HOOKS__) w.__room = Object.assign(w.__room ?? {}, { roomLogic: logic, IMTools });
+  // IMTools joins the handle when its chunk comes; RoomCache, ChatRoomTools and ClientRoleType
+  // when a room entry loads them.
+  if (__TEST_HOOKS__) w.__room = Object.assign(w.__room ?? {}, { roomLogic: logic });
 }
 
 // The wrappers below read the open room through the session port, at each call.

@@ -29,6 +29,11 @@ export type SdkInitializer = () => Promise<unknown> | unknown;
 export class SplashLogic {
   /** Run in order by the splash page after the agreement; their owners register them at start-up. */
   static readonly sdkInitializers: SdkInitializer[] = [];
+  /**
+   * Fetch the SDKs' code ahead of their set-up, run by the splash page once the first screen
+   * is up (at once when the agreement is behind, after the agreement dialog's entrance otherwise).
+   */
+  static readonly sdkPreloads: Array<() => void> = [];
 
   readonly fileName = 'splash_logic';
 

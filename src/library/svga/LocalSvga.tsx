@@ -3,6 +3,7 @@ import { len, type Len } from '../../ext/Len';
 import { SVGAAnimationController } from './SVGAAnimationController';
 import type { SVGABitmap } from './SVGADynamicEntity';
 import { SVGAImage } from './SVGAImage';
+import { SVGALoopSprite } from './SVGALoopSprite';
 import type { BoxFit } from './SVGAPainter';
 import { SVGAParser, loadAsset } from './SVGAParser';
 
@@ -163,8 +164,35 @@ export class LocalSvgaState {
   }
 }
 
-/** Plays an SVGA movie shipped with the app's assets. */
+/**
+ * Plays an SVGA movie shipped with the app's assets. A sized movie that loops for ever with
+ * nothing driving it plays as a strip the compositor steps through (`SVGALoopSprite`).
+ */
 export function LocalSvga(props: LocalSvgaProps) {
+  const decoration =
+    props.loop === true &&
+    (props.autoPlay ?? true) &&
+    !props.handle &&
+    !props.replaceKey &&
+    !props.onProgress &&
+    !props.clearOnComplete &&
+    props.width !== undefined &&
+    props.height !== undefined;
+  return decoration ? <LoopingLocalSvga {...props} /> : <PlayedLocalSvga {...props} />;
+}
+
+function LoopingLocalSvga(props: LocalSvgaProps) {
+  return (
+    <div
+      className={props.className}
+      style={{ width: len(props.width), height: len(props.height), ...props.style }}
+    >
+      <SVGALoopSprite assetPath={props.assetPath} fit={props.fit ?? 'fitWidth'} onLoaded={props.onLoaded} />
+    </div>
+  );
+}
+
+function PlayedLocalSvga(props: LocalSvgaProps) {
   const [own] = useState(() => new LocalSvgaState());
   const state = props.handle ?? own;
   const [controller, setController] = useState<SVGAAnimationController | null>(null);

@@ -84,7 +84,13 @@ export class RecordingContext implements PaintContext {
   drawImage(img: unknown, ...args: number[]): void {
     this.record(['drawImage', img, ...args, { alpha: this.globalAlpha }]);
   }
-  // Used by the canvas view around the painter.
+  // Used around the painter by the canvas view and the loop strips.
+  beginPath(): void {
+    this.calls.push(['beginPath']);
+  }
+  rect(x: number, y: number, w: number, h: number): void {
+    this.record(['rect', x, y, w, h]);
+  }
   clearRect(x: number, y: number, w: number, h: number): void {
     this.calls.push(['clearRect', x, y, w, h]);
   }

@@ -57,10 +57,16 @@ export function SVGAImage({
 
   useLayoutEffect(() => {
     const box = boxRef.current!;
-    const measure = () => viewRef.current?.setBoxSize(box.clientWidth, box.clientHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      viewRef.current?.setBoxSize(box.clientWidth, box.clientHeight);
+      return;
+    }
+    // The first observation comes after the frame's layout and before its paint: the size
+    // without laying the page out at mount, and the first picture in the same frame.
+    const ro = new ResizeObserver((entries) => {
+      const r = entries[entries.length - 1].contentRect;
+      viewRef.current?.setBoxSize(r.width, r.height);
+    });
     ro.observe(box);
     return () => ro.disconnect();
   }, [visible, vw, vh, expand]);

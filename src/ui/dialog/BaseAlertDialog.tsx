@@ -23,7 +23,7 @@ export const BaseAlertDialog = definePage(
     const gradient = `linear-gradient(to right, ${buttonGradientCss.join(', ')})`;
     return (
       <div className="lx-alert-dialog" role="dialog" aria-label={title ?? '提示'}>
-        <img className="lx-dialog-head-pic" src={resUrl('common/bt.png')} alt="" draggable={false} />
+        <img className="lx-dialog-head-pic" src={resUrl('common/bt.webp')} alt="" draggable={false} />
         <div className="lx-alert-title">{title ?? '提示'}</div>
         <div className="lx-alert-content">{content}</div>
         <div className="lx-alert-buttons">

@@ -20,7 +20,7 @@ export function OpDialog({ labels, title, content, richText }: OpDialogProps) {
   const shown = labels.slice(0, 2);
   return (
     <div className="lx-op-dialog" role="dialog" aria-label={title}>
-      <img className="lx-dialog-head-pic" src={resUrl('common/bt.png')} alt="" draggable={false} />
+      <img className="lx-dialog-head-pic" src={resUrl('common/bt.webp')} alt="" draggable={false} />
       <div className="lx-op-title">{title}</div>
       <div className="lx-op-body">
         {richText !== undefined && richText !== null ? (

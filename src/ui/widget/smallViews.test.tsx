@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteContext, type RouteHandle } from '../../common/navigation/RouteContext';
 import { eventBus } from '../../common/EventBus';
 import { UpTotalUnReadCountEvent } from '../../common/events';
-import { IMTools } from '../../common/IMTools';
+import { imToolsIfLoaded, loadIMTools } from '../../common/SignedInTools';
 import { BaseNaviAppBar } from '../../base/BaseNaviAppBar';
 import { CountingText, CountingTextState, formatCounting } from './CountingText';
 import { LxBox } from '../../base/LxBox';
@@ -60,7 +60,9 @@ describe('MainTabBar', () => {
 
 describe('MsgUnReadCount', () => {
   it('redraws on the count event: nothing, a number, then the ellipsis icon from 100', async () => {
-    const im = IMTools.intance;
+    // before the IM client's code has come there is nothing to count
+    expect(imToolsIfLoaded()).toBeNull();
+    const im = await loadIMTools();
     im.totalUnReadCount = 0;
     const { container } = render(<MsgUnReadCount />);
     expect(container.textContent).toBe('');

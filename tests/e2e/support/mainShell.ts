@@ -5,9 +5,18 @@ const mainPage = (page: Page) =>
 const loginSheet = (page: Page) =>
   page.locator('.lx-route[data-route="LoginDialog"]:not(.lx-exiting):not(.lx-removed)');
 
-/** Taps a tab of the main page's bottom bar (0 "首页" to 3 "我的"). */
+/** Taps a tab of the main page's bottom bar (0 "首页" to 3 "我的"), back from a search page first. */
 export async function tapMainTab(page: Page, index: number): Promise<void> {
+  await leaveSearch(page);
   await mainPage(page).getByTestId(`main-tab-${index}`).click();
+}
+
+/** A search page left open (a room entered from it, then left) is closed by its back arrow. */
+export async function leaveSearch(page: Page): Promise<void> {
+  const search = page.locator('.lx-route[data-route="SearchPage"]:not(.lx-exiting):not(.lx-removed)');
+  if ((await search.count()) === 0) return;
+  await search.getByTestId('search-back').click();
+  await expect(search).toHaveCount(0);
 }
 
 /** The signed-in user's card on "我的", opened first. */

@@ -1,6 +1,13 @@
 // Signing seeded users in through the login sheet and taking them into a room, for room walks.
 import { expect, type Browser, type Page } from '@playwright/test';
-import { expectSignedIn, openLoginSheet, tapMainTab, tapRoomCard } from './mainShell';
+import {
+  closeStartupPopups,
+  expectSignedIn,
+  leaveSearch,
+  openLoginSheet,
+  tapMainTab,
+  tapRoomCard,
+} from './mainShell';
 
 declare global {
   interface Window {
@@ -84,13 +91,15 @@ const live = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
 
 /**
- * Into a room: a seeded room as a user goes, by its card in the party lists; a room a test made
- * for itself (no list shows it) through the room session directly, so that the walks timed from
- * the entry stay as they were (`enterRoomBySearch` takes such a room the user's way).
+ * Into a room as a user goes: a seeded room by its card in the party lists, a room a test made
+ * for itself (no list shows it) through the search. The search page then stays under the room;
+ * `tapMainTab` goes back from it to the main page.
  */
 export async function enterRoom(page: Page, roomId: string) {
-  if (['1001', '1002', '1003'].includes(roomId)) await tapRoomCard(page, roomId);
-  else await page.evaluate((id) => window.__room.roomLogic().goToRoomPage(id), roomId);
+  if (['1001', '1002', '1003'].includes(roomId)) {
+    await leaveSearch(page);
+    await tapRoomCard(page, roomId);
+  } else await searchRoom(page, roomId);
   await roomEntered(page);
 }
 
@@ -102,6 +111,8 @@ export async function enterRoom(page: Page, roomId: string) {
 export async function searchRoom(page: Page, roomId: string) {
   const search = live(page, 'SearchPage');
   if ((await search.count()) === 0) {
+    // After a reload the app greets the user again: he closes that first.
+    await closeStartupPopups(page);
     await tapMainTab(page, 0);
     await live(page, 'MainPage').getByTestId('home-search').click();
   }

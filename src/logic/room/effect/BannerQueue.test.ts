@@ -65,4 +65,62 @@ describe('banner queues', () => {
     expect(shown(q)).toEqual(['x', 'y', 'z']);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  describe('drawn once a frame', () => {
+    /** A scheduler the test runs by hand, as display frames. */
+    const frames = () => {
+      let pending: Array<() => void> = [];
+      const schedule = (draw: () => void) => {
+        pending.push(draw);
+        return () => (pending = pending.filter((d) => d !== draw));
+      };
+      const frame = () => {
+        const run = pending;
+        pending = [];
+        run.forEach((d) => d());
+      };
+      return { schedule, frame, waiting: () => pending.length };
+    };
+    const drawn = (q: BannerQueue<string>) => ({
+      items: q.rows.items.map((b) => b.item),
+      leaving: q.rows.leaving.map((b) => b.item),
+    });
+
+    it('a burst of one frame is drawn together: the newest ten, in arrival order', () => {
+      const f = frames();
+      const q = new BannerQueue<string>(GIFT_BANNER_LIMIT, f.schedule);
+      const names = Array.from({ length: 25 }, (_, i) => `g${i}`);
+      names.forEach((n) => q.addItem(n));
+      expect(drawn(q)).toEqual({ items: [], leaving: [] });
+      expect(f.waiting()).toBe(1);
+      f.frame();
+      // The fifteen pushed out before they were ever drawn are not drawn collapsing either.
+      expect(drawn(q)).toEqual({ items: names.slice(15), leaving: [] });
+    });
+
+    it('banners drawn before they were pushed out still collapse', () => {
+      const f = frames();
+      const q = new BannerQueue<string>(3, f.schedule);
+      ['a', 'b', 'c'].forEach((n) => q.addItem(n));
+      f.frame();
+      ['d', 'e', 'f', 'g'].forEach((n) => q.addItem(n));
+      f.frame();
+      // a, b and c stood on screen: they collapse; d came and went unseen.
+      expect(drawn(q)).toEqual({ items: ['e', 'f', 'g'], leaving: ['a', 'b', 'c'] });
+      vi.advanceTimersByTime(BANNER_OUT_MS);
+      f.frame();
+      expect(drawn(q)).toEqual({ items: ['e', 'f', 'g'], leaving: [] });
+      vi.advanceTimersByTime(BANNER_LIFE_MS);
+      f.frame();
+      expect(drawn(q)).toEqual({ items: [], leaving: [] });
+    });
+
+    it('leaving the room cancels the frame asked for', () => {
+      const f = frames();
+      const q = new BannerQueue<string>(3, f.schedule);
+      q.addItem('a');
+      q.dispose();
+      expect(f.waiting()).toBe(0);
+    });
+  });
 });

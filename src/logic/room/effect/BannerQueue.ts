@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, observableShallow } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 
 export interface Banner<T> {
   /** Stable key of the row. */
@@ -14,24 +14,44 @@ export const ENTRANCE_BANNER_LIMIT = 5;
 
 let nextKey = 1;
 
+/** Runs a draw later (the view: at the next frame); returns its cancel. */
+export type DrawScheduler = (draw: () => void) => () => void;
+
+const atOnce: DrawScheduler = (draw) => {
+  draw();
+  return () => {};
+};
+
+/** What the list draws: the rows shown and the rows collapsing, oldest first. */
+export interface BannerRows<T> {
+  readonly items: readonly Banner<T>[];
+  readonly leaving: readonly Banner<T>[];
+}
+
 /**
  * Short-lived banners, oldest first. Every arrival schedules one removal of whatever banner is
  * oldest when its timer fires; past the limit the oldest leaves at once. A banner that leaves
  * stays in `leaving` for the collapse of its row.
+ *
+ * The list draws `rows`, taken once per `schedule` (a frame, in the view): a burst's arrivals
+ * of one frame are drawn together, and a banner that came and was pushed out before it was ever
+ * drawn is not drawn at all (it would only collapse where it never stood).
  */
 export class BannerQueue<T> {
   items: Banner<T>[] = [];
   leaving: Banner<T>[] = [];
+  rows: BannerRows<T> = { items: [], leaving: [] };
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
+  private cancelDraw: (() => void) | null = null;
 
-  constructor(readonly limit: number) {
-    makeObservable<this, 'removeItem' | 'dropLeaving'>(this, {
-      items: observableRef,
-      leaving: observableShallow,
-      addItem: action,
-      removeItem: action,
-      dropLeaving: action,
+  constructor(
+    readonly limit: number,
+    private readonly schedule: DrawScheduler = atOnce,
+  ) {
+    makeObservable<this, 'draw'>(this, {
+      rows: observableRef,
+      draw: action,
     });
   }
 
@@ -40,19 +60,40 @@ export class BannerQueue<T> {
     this.items = [...this.items, { key: nextKey++, item }];
     if (this.items.length > this.limit) this.removeItem();
     this.after(BANNER_LIFE_MS, () => this.removeItem());
+    this.changed();
   }
 
   private removeItem(): void {
     if (this.items.length === 0) return;
     const [head, ...rest] = this.items;
     this.items = rest;
-    this.leaving.push(head);
+    this.leaving = [...this.leaving, head];
     this.after(BANNER_OUT_MS, () => this.dropLeaving(head));
+    this.changed();
   }
 
   private dropLeaving(b: Banner<T>): void {
-    const i = this.leaving.indexOf(b);
-    if (i >= 0) this.leaving.splice(i, 1);
+    if (!this.leaving.includes(b)) return;
+    this.leaving = this.leaving.filter((x) => x !== b);
+    this.changed();
+  }
+
+  private changed(): void {
+    if (this.cancelDraw || this.disposed) return;
+    let ran = false;
+    const cancel = this.schedule(() => {
+      ran = true;
+      this.cancelDraw = null;
+      this.draw();
+    });
+    if (!ran) this.cancelDraw = cancel;
+  }
+
+  private draw(): void {
+    const was = new Set([...this.rows.items, ...this.rows.leaving]);
+    // Pushed out between two draws: never on screen, so nothing to collapse.
+    this.leaving = this.leaving.filter((b) => was.has(b));
+    this.rows = { items: this.items, leaving: this.leaving };
   }
 
   private after(ms: number, fn: () => void): void {
@@ -66,6 +107,8 @@ export class BannerQueue<T> {
   /** Leaving the room drops every banner; no timer outlives the layer. */
   dispose(): void {
     this.disposed = true;
+    this.cancelDraw?.();
+    this.cancelDraw = null;
     for (const id of this.timers) clearTimeout(id);
     this.timers.clear();
   }

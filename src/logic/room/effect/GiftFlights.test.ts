@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FLIGHT_LIFE_MS, GiftFlights } from './GiftFlights';
+import { FLIGHT_LIFE_MS, FLIGHTS_IN_AIR, FLIGHTS_WAITING, GiftFlights } from './GiftFlights';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -41,5 +41,76 @@ describe('gift flights', () => {
     expect(f.flights.map((x) => x.image)).toEqual(['b.png']);
     vi.advanceTimersByTime(500);
     expect(f.flights).toEqual([]);
+  });
+
+  describe('a burst', () => {
+    // Gift n to the seats of users 10 and 11: flights "n@1" and "n@4".
+    const burst = (f: GiftFlights, from: number, to: number) => {
+      for (let n = from; n <= to; n++) f.onGift(`${n}`, [{ id: '10' }, { id: '11' }]);
+    };
+    const names = (f: GiftFlights) => f.flights.map((x) => `${x.image}@${x.index + 1}`);
+
+    it('flies at most the cap at once; the rest take off in arrival order as others land', () => {
+      const f = new GiftFlights(
+        (id) => SEATS[id] ?? null,
+        () => true,
+        4,
+        10,
+      );
+      burst(f, 1, 4);
+      expect(names(f)).toEqual(['1@1', '1@4', '2@1', '2@4']);
+      expect(f.waitingCount).toBe(4);
+      vi.advanceTimersByTime(FLIGHT_LIFE_MS);
+      expect(names(f)).toEqual(['3@1', '3@4', '4@1', '4@4']);
+      expect(f.waitingCount).toBe(0);
+      vi.advanceTimersByTime(FLIGHT_LIFE_MS);
+      expect(f.flights).toEqual([]);
+    });
+
+    it('keeps the newest waiting ones past the queue cap and drops the oldest', () => {
+      const f = new GiftFlights(
+        (id) => SEATS[id] ?? null,
+        () => true,
+        2,
+        4,
+      );
+      burst(f, 1, 6);
+      expect(names(f)).toEqual(['1@1', '1@4']);
+      expect(f.waitingCount).toBe(4);
+      vi.advanceTimersByTime(FLIGHT_LIFE_MS);
+      // Gifts 2 to 4 were pushed out of the queue by the newer 5 and 6.
+      expect(names(f)).toEqual(['5@1', '5@4']);
+      vi.advanceTimersByTime(FLIGHT_LIFE_MS);
+      expect(names(f)).toEqual(['6@1', '6@4']);
+      vi.advanceTimersByTime(FLIGHT_LIFE_MS);
+      expect(f.flights).toEqual([]);
+    });
+
+    it('a burst of ten gifts a second never has more than the cap in the air', () => {
+      const f = flights();
+      let most = 0;
+      for (let n = 0; n < 100; n++) {
+        f.onGift(`${n}`, [{ id: '10' }, { id: '11' }, { id: '12' }]);
+        most = Math.max(most, f.flights.length);
+        expect(f.waitingCount).toBeLessThanOrEqual(FLIGHTS_WAITING);
+        vi.advanceTimersByTime(100);
+      }
+      expect(most).toBe(FLIGHTS_IN_AIR);
+      vi.advanceTimersByTime(10 * FLIGHT_LIFE_MS);
+      expect(f.flights).toEqual([]);
+      expect(f.waitingCount).toBe(0);
+    });
+
+    it('leaving the room drops what waits', () => {
+      const f = new GiftFlights(
+        (id) => SEATS[id] ?? null,
+        () => true,
+        1,
+        4,
+      );
+      burst(f, 1, 2);
+      f.dispose();
+      expect(f.waitingCount).toBe(0);
+    });
   });
 });

@@ -13,12 +13,25 @@ export const FLIGHT_MS = 600;
 export const FLIGHT_HOLD_MS = 400;
 export const FLIGHT_FADE_MS = 300;
 export const FLIGHT_LIFE_MS = FLIGHT_MS + FLIGHT_HOLD_MS + FLIGHT_FADE_MS;
+/**
+ * Flights in the air at once; the rest wait their turn, and of those only the newest are kept.
+ * A burst of gifts to the same seats would otherwise stack dozens of icons on each seat, each
+ * a node to set up and composite, where the eye sees one icon arriving after another.
+ */
+export const FLIGHTS_IN_AIR = 12;
+export const FLIGHTS_WAITING = 12;
 
 let nextKey = 1;
 
-/** The gift icons flying from the gift button to the receivers' seats, each on its own clock. */
+/**
+ * The gift icons flying from the gift button to the receivers' seats, each on its own clock. At
+ * most `inAir` fly at once; later ones wait in arrival order and take off as others land, and
+ * past `waiting` the oldest waiting one is dropped.
+ */
 export class GiftFlights {
   flights: GiftFlight[] = [];
+  /** Waiting to take off, oldest first. */
+  private queue: GiftFlight[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
 
@@ -26,6 +39,8 @@ export class GiftFlights {
     private readonly seatOf: (userId: string) => number | null,
     /** Whether seat index i has a measured position: before the grid's measure, nothing flies. */
     private readonly hasPosition: (index: number) => boolean,
+    private readonly inAir = FLIGHTS_IN_AIR,
+    private readonly waiting = FLIGHTS_WAITING,
   ) {
     makeObservable<this, 'remove'>(this, {
       flights: observableRef,
@@ -45,8 +60,22 @@ export class GiftFlights {
       added.push({ key: nextKey++, image: image ?? '', index: seat - 1 });
     }
     if (!added.length) return;
-    this.flights = [...this.flights, ...added];
-    for (const f of added) {
+    this.queue.push(...added);
+    if (this.queue.length > this.waiting) this.queue.splice(0, this.queue.length - this.waiting);
+    this.launch();
+  }
+
+  /** How many wait to take off. */
+  get waitingCount(): number {
+    return this.queue.length;
+  }
+
+  private launch(): void {
+    const room = this.inAir - this.flights.length;
+    if (room <= 0 || !this.queue.length) return;
+    const off = this.queue.splice(0, room);
+    this.flights = [...this.flights, ...off];
+    for (const f of off) {
       const id = setTimeout(() => {
         this.timers.delete(id);
         this.remove(f);
@@ -57,10 +86,12 @@ export class GiftFlights {
 
   private remove(f: GiftFlight): void {
     this.flights = this.flights.filter((x) => x !== f);
+    this.launch();
   }
 
   dispose(): void {
     this.disposed = true;
+    this.queue = [];
     for (const id of this.timers) clearTimeout(id);
     this.timers.clear();
   }

@@ -33,6 +33,13 @@ describe('addresses of movies and pictures named by room messages', () => {
     expect(peerEffectUrl(location)).toBe(want);
   });
 
+  it('a change of the media base is taken up by the next answer for the same location', () => {
+    expect(peerEffectUrl('svga/a.svga')).toBe('https://cdn.test/media/svga/a.svga');
+    serviceConfig.cdnUrl = 'https://cdn2.test/m';
+    expect(peerEffectUrl('svga/a.svga')).toBe('https://cdn2.test/m/svga/a.svga');
+    expect(peerEffectUrl('https://cdn.test/media/svga/a.svga')).toBe('');
+  });
+
   it.each(['javascript:alert(1)', 'data:application/octet-stream;base64,AAAA', '//evil.test/x.svga'])(
     '%j is only ever a path on the media base',
     (location) => {

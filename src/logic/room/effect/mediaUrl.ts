@@ -11,6 +11,11 @@ function originOf(url: string): string | null {
   }
 }
 
+/** Answers of `peerEffectUrl` by location, for the settings they were worked out under. */
+const answers = new Map<string, string>();
+let answersFor = '';
+const ANSWERS_KEPT = 256;
+
 /**
  * A media location another member's message names (a movie, a picture), resolved as the app
  * resolves media; only the configured media base, the service or this app's own host may serve
@@ -18,6 +23,21 @@ function originOf(url: string): string | null {
  */
 export function peerEffectUrl(location: unknown): string {
   if (typeof location !== 'string') return '';
+  // A burst of gifts names the same few pictures hundreds of times, in every banner's render.
+  const settings = `${window.location.href}\n${cdnBase() ?? ''}\n${DioManager.instance.baseUrl ?? ''}`;
+  if (settings !== answersFor) {
+    answers.clear();
+    answersFor = settings;
+  }
+  const known = answers.get(location);
+  if (known !== undefined) return known;
+  const answer = resolvePeerUrl(location);
+  if (answers.size >= ANSWERS_KEPT) answers.clear();
+  answers.set(location, answer);
+  return answer;
+}
+
+function resolvePeerUrl(location: string): string {
   const url = LxCommon.checkImgUrl(location);
   if (!url) return '';
   const origin = originOf(url);

@@ -153,6 +153,61 @@ describe('gift movie layer', () => {
     expect(l.slot.controller).toBeNull();
   });
 
+  it('a burst of one gift decodes its movie once and starts it again from the first frame each time', async () => {
+    const l = giftLayer();
+    const decode = vi.fn(async (b: Uint8Array) => movie(new TextDecoder().decode(b)));
+    l.deps.decode = decode;
+    l.cache.set('http://cdn.test/castle.svga', bytes('CASTLE'));
+    l.state.onGift('castle.svga', '100');
+    // The second comes while the first is still being read: it shows once, from the start.
+    l.state.onGift('castle.svga', '100');
+    await flush();
+    expect(l.shownName()).toBe('CASTLE');
+    const c = l.slot.controller!;
+    for (let i = 0; i < 5; i++) {
+      l.frames.run(300);
+      expect(c.currentFrame).toBeGreaterThan(0);
+      l.state.onGift('castle.svga', '100');
+      await flush();
+      expect(c.currentFrame).toBe(0);
+      expect(l.slot.playing).toBe(true);
+    }
+    expect(decode).toHaveBeenCalledTimes(1);
+    expect(l.slot.controller).toBe(c);
+    // The last of them plays to its end (500 ms), then all is let go.
+    l.frames.run(450);
+    expect(l.slot.playing).toBe(true);
+    l.frames.run(200);
+    expect(l.slot.playing).toBe(false);
+    expect(c.isDisposed).toBe(true);
+  });
+
+  it('in a burst, another gift still takes over, and the first decodes again after it', async () => {
+    const l = giftLayer();
+    const decode = vi.fn(async (b: Uint8Array) => movie(new TextDecoder().decode(b)));
+    l.deps.decode = decode;
+    for (const n of ['A', 'B']) l.cache.set(`http://cdn.test/${n}`, bytes(n));
+    for (const n of ['A', 'A', 'B', 'A']) {
+      l.state.onGift(n, '100');
+      await flush();
+    }
+    expect(l.shownName()).toBe('A');
+    expect(decode.mock.calls.map(([b]) => new TextDecoder().decode(b))).toEqual(['A', 'B', 'A']);
+  });
+
+  it('a lower amount in a burst of one gift is still refused', async () => {
+    const l = giftLayer();
+    l.cache.set('http://cdn.test/A', bytes('A'));
+    l.state.onGift('A', '100');
+    await flush();
+    const c = l.slot.controller!;
+    l.frames.run(300);
+    const at = c.currentFrame;
+    l.state.onGift('A', '50');
+    await flush();
+    expect(c.currentFrame).toBe(at);
+  });
+
   it('a download over 3 s is not shown, but the next send of that gift plays from the cache', async () => {
     const l = giftLayer();
     l.state.onGift('slow.svga', '10');

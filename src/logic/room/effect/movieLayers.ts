@@ -29,6 +29,7 @@ export class MovieSlot {
       playing: observable,
       begin: action,
       show: action,
+      replay: action,
       reset: action,
       finish: action,
     });
@@ -40,6 +41,11 @@ export class MovieSlot {
     if (this.disposed) return this.gen;
     this.controller = this.makeController();
     return ++this.gen;
+  }
+
+  /** The generation of the latest load or replay. */
+  get generation(): number {
+    return this.gen;
   }
 
   isCurrent(gen: number): boolean {
@@ -55,6 +61,18 @@ export class MovieSlot {
     }
     c.videoItem = movie;
     this.playing = true;
+    c.forward({ from: 0 }).whenComplete(() => this.finish(gen, c));
+    return true;
+  }
+
+  /**
+   * Plays the movie on screen again from its first frame, as a new load of the same movie would
+   * show it, without reading and decoding it again; false when none is playing.
+   */
+  replay(): boolean {
+    const c = this.controller;
+    if (this.disposed || !this.playing || !c || c.isDisposed || !c.videoItem) return false;
+    const gen = ++this.gen;
     c.forward({ from: 0 }).whenComplete(() => this.finish(gen, c));
     return true;
   }
@@ -146,10 +164,17 @@ export const defaultGiftMovieDeps: GiftMovieDeps = {
   now: () => Date.now(),
 };
 
-/** The full-screen gift movie: from the message's address, under the amount mark and the 3 s rule. */
+/**
+ * The full-screen gift movie: from the message's address, under the amount mark and the 3 s rule.
+ * A gift whose movie is the one on screen, or the one being read, starts it again from its first
+ * frame without a second read and decode: in a burst of the same gift every event would
+ * otherwise decode the file anew, only to be cut off by the next.
+ */
 export class GiftMovieState {
   readonly slot: MovieSlot;
   readonly mark = new AmountMark();
+  /** The load in the slot (loading or playing): its address, generation and whether it downloads. */
+  private current: { url: string; gen: number; downloading: boolean } | null = null;
 
   constructor(
     private readonly deps: GiftMovieDeps = defaultGiftMovieDeps,
@@ -164,8 +189,20 @@ export class GiftMovieState {
   }
 
   private async startAnim(location: string | null): Promise<void> {
+    const same = this.current && this.deps.resolve(location) === this.current.url ? this.current : null;
+    if (same && this.slot.isCurrent(same.gen)) {
+      // Being read from the cache or decoded: it shows from its first frame when ready. (A
+      // download starts again, so the 3 s rule counts from this gift.)
+      if (!this.slot.playing && !same.downloading) return;
+      if (this.slot.playing && this.slot.replay()) {
+        this.current = { ...same, gen: this.slot.generation };
+        return;
+      }
+    }
     const gen = this.slot.begin();
     const url = this.deps.resolve(location);
+    const current = { url, gen, downloading: false };
+    this.current = current;
     if (!url) {
       if (location) logger.w(`gift movie refused: ${location}`);
       this.slot.reset();
@@ -176,7 +213,9 @@ export class GiftMovieState {
       let bytes = await this.deps.cached(url);
       if (!bytes) {
         const started = this.deps.now();
+        current.downloading = true;
         bytes = await this.deps.download(url);
+        current.downloading = false;
         if (this.deps.now() - started > GIFT_MOVIE_WAIT_MS) {
           logger.d(`gift movie ${url} came too late; it plays from the cache next time`);
           if (this.slot.isCurrent(gen)) this.slot.reset();

@@ -1,11 +1,11 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
-import { resUrl } from '../../../base/LocalImage';
 import { w } from '../../../ext/ScreenUtil';
 import { eventBus } from '../../../common/EventBus';
 import { UpShowPartyEvent } from '../../../common/events';
 import { LxCache } from '../../../common/LxCache';
 import { widgettools } from '../../widget/widgettools';
 import { HomeHotPage } from './HomeHotPage';
+import { homeBg } from './homePictures';
 
 export { prefetchHome } from './HomeHotPage';
 import { HomeTop, type HomeTopHandle } from './HomeTop';
@@ -42,7 +42,9 @@ export function HomePage() {
     <div className="lx-home" data-testid="home-page">
       <img
         className="lx-home-bg"
-        src={resUrl('main/tt.png')}
+        src={homeBg.src}
+        srcSet={homeBg.srcSet}
+        sizes={homeBg.sizes}
         alt=""
         style={{ height: `calc(${w(228)} + ${inset}px)` }}
       />

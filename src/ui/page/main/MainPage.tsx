@@ -11,20 +11,35 @@ import { PlaceholderBody } from './PlaceholderPage';
 import { useVm } from './useVm';
 import './main.css';
 
-// The home tab is the first screen: its code is fetched while the splash page runs, beside the
-// main shell's, not after it. The other tabs' code comes when they are first shown.
-// Once it is in, it is drawn directly: a component that suspends is shown only after React's
-// 300 ms hold on revealed boundaries.
+// The home tab's code is fetched while the splash page runs (`preloadMainPage`), before the main
+// page opens, not after it; not at start-up, where it would compete with the first screen. The
+// other tabs' code comes when they are first shown. Once it is in, it is drawn directly: a
+// component that suspends is shown only after React's 300 ms hold on revealed boundaries.
 let loadedHome: ComponentType | null = null;
-const homeModule = import('../home/HomePage').then((m) => {
-  loadedHome = m.HomePage;
-  return m;
-});
-const LazyHomePage = lazy(() => homeModule.then((m) => ({ default: m.HomePage })));
+let homeModule: Promise<typeof import('../home/HomePage')> | null = null;
+const loadHome = () =>
+  (homeModule ??= import('../home/HomePage').then(
+    (m) => {
+      loadedHome = m.HomePage;
+      return m;
+    },
+    (e: unknown) => {
+      homeModule = null;
+      throw e;
+    },
+  ));
+const LazyHomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
+
+/** Fetches the home tab's code; the splash page calls it once the main page is next. */
+export function preloadMainPage(): void {
+  loadHome().catch(() => {});
+}
 
 /** Starts the home tab's first requests while the splash page waits to open the main page. */
 export function prepareMainPage(): void {
-  homeModule.then((m) => m.prefetchHome()).catch(() => {});
+  loadHome()
+    .then((m) => m.prefetchHome())
+    .catch(() => {});
 }
 
 function HomeTabPage() {

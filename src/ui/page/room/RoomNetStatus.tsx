@@ -40,7 +40,11 @@ export class RoomNetStatusState extends ViewModel {
 
   onReport(delay: unknown, loss: unknown): void {
     if (!valid(delay) || !valid(loss) || this.isDisposed) return;
-    last = { color: netColorOf(delay, loss), text: String(Math.trunc(delay)) };
+    const color = netColorOf(delay, loss);
+    const text = String(Math.trunc(delay));
+    // The same figure again draws nothing new.
+    if (color === last.color && text === last.text && this.shown === last) return;
+    last = { color, text };
     this.shown = last;
   }
 }

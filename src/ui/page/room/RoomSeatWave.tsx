@@ -3,20 +3,26 @@ import { useEffect } from 'react';
 import { resUrl } from '../../../base/LocalImage';
 import { useViewModel } from '../../../common/useViewModel';
 import { w } from '../../../ext/ScreenUtil';
-import { CircleRiveAnimaState } from '../../dialog/voice/CircleRiveAnima';
 import { RoomSeatWaveState } from './RoomSeatWaveState';
 
-/** Expanding white rings behind a speaking seat: one every 800 ms, at most seven. */
-export const CircleRiverAnimaWidget = observer(function CircleRiverAnimaWidget({ size }: { size: number }) {
-  const s = useViewModel(() => new CircleRiveAnimaState());
+/** Rings alive at once: a new one every 800 ms, each gone (faded) after 3 s. */
+const RINGS_SHOWN = 4;
+const RING_KEYS = Array.from({ length: RINGS_SHOWN }, (_, i) => i);
+
+/**
+ * Expanding white rings behind a speaking seat, one every 800 ms. A fixed set of rings on
+ * endless, staggered animations: the compositor runs them, where adding a ring element every
+ * 800 ms cost a commit and a new layer for each seat.
+ */
+export function CircleRiverAnimaWidget() {
   return (
-    <div className="lx-seat-rings" data-testid="seat-rings" data-rings={s.rings.length}>
-      {s.rings.map((k) => (
-        <span key={k} className="lx-seat-ring" style={{ width: w(size), height: w(size) }} />
+    <div className="lx-seat-rings" data-testid="seat-rings" data-rings={RINGS_SHOWN}>
+      {RING_KEYS.map((k) => (
+        <span key={k} className="lx-seat-ring" />
       ))}
     </div>
   );
-});
+}
 
 /** The speaking sign of one seat: the wave picture on the owner's seat, rings on the others. */
 export const RoomSeatWave = observer(function RoomSeatWave({
@@ -42,7 +48,7 @@ export const RoomSeatWave = observer(function RoomSeatWave({
       {isOwnerSeat ? (
         <img src={resUrl('room/wave.webp')} alt="" draggable={false} />
       ) : (
-        <CircleRiverAnimaWidget size={side} />
+        <CircleRiverAnimaWidget />
       )}
     </div>
   );

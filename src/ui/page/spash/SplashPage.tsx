@@ -34,7 +34,7 @@ export const SplashPage = definePage(
         style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
       >
         <img
-          src={resUrl('splash/sp.png')}
+          src={resUrl('splash/sp.webp')}
           alt=""
           draggable={false}
           data-grown={state.grown}
@@ -51,7 +51,7 @@ export const SplashPage = definePage(
           }}
         />
         <img
-          src={resUrl('splash/tt.png')}
+          src={resUrl('splash/tt.webp')}
           alt=""
           draggable={false}
           style={{

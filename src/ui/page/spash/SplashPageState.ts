@@ -12,11 +12,14 @@ import { SplashLogic } from '../../../logic/SplashLogic';
 import { UserLogic } from '../../../logic/UserLogic';
 import { removeNativeSplash } from './NativeSplash';
 import { widgettools } from '../../widget/widgettools';
-import { MainPage, prepareMainPage } from '../main/MainPage';
+import { MainPage, preloadMainPage, prepareMainPage } from '../main/MainPage';
+import { preloadHomePictures } from '../home/homePictures';
 import { AgreementText } from './AgreementText';
 import { quitApp } from './quitApp';
 
 export const EXPIRED_TEXT = '登录身份过期，请重新登录';
+/** The agreement dialog's entrance (a centre dialog's 600 ms) and a little more. */
+const AGREE_SETTLED_MS = 700;
 
 /** The rest of start-up: media cache, configuration, agreement, SDKs, token check, main page. */
 export class SplashPageState extends ViewModel {
@@ -39,7 +42,27 @@ export class SplashPageState extends ViewModel {
     this.started = true;
     removeNativeSplash();
     this.grown = true;
+    // Agreed before: the SDKs are set up and the main page opens as soon as the configuration is
+    // in, so their code is fetched now, beside it.
+    if (!this.splash.firstApp) this.preloadSdks();
     void this.initData();
+  }
+
+  private preloaded = false;
+
+  /** Starts fetching the SDKs' and the home tab's code, once; nothing waits for it here. */
+  preloadSdks(): void {
+    if (this.preloaded) return;
+    this.preloaded = true;
+    // The SDKs first: the token check waits for them, the main page only after it.
+    for (const preload of SplashLogic.sdkPreloads) {
+      try {
+        preload();
+      } catch (e) {
+        logger.w('an SDK preload failed', e);
+      }
+    }
+    preloadMainPage();
   }
 
   async initData(): Promise<void> {
@@ -65,11 +88,14 @@ export class SplashPageState extends ViewModel {
   async showAgreeDialog(): Promise<void> {
     if (this.bag.isDisposed) return;
     if (!this.splash.firstApp) return this.checkToken();
-    const r = await widgettools.showOpDialog(['不同意', '同意'], {
+    const answer = widgettools.showOpDialog(['不同意', '同意'], {
       title: '用户协议与隐私保护',
       richText: createElement(AgreementText),
       name: 'AgreeDialog',
     });
+    // Once the dialog has come in and takes taps, the SDKs' code comes while the user reads.
+    this.bag.timeout(() => this.preloadSdks(), AGREE_SETTLED_MS);
+    const r = await answer;
     if (r === 1) {
       this.splash.setFirstApp();
       return this.checkToken();
@@ -120,6 +146,9 @@ export class SplashPageState extends ViewModel {
 
   checkGoWhere(): void {
     prepareMainPage();
+    // The home's background comes in the half second before the main page, after the code the
+    // token check waited for, not competing with it.
+    preloadHomePictures();
     this.bag.timeout(() => void ExContext.go(createElement(MainPage), { isReplaceAll: true }), 500);
   }
 }

@@ -21,7 +21,7 @@ export const SignatureDialog = definePage('SignatureDialog', function SignatureD
       style={{ width: w(300), borderRadius: w(16), padding: `${w(60)} ${w(20)} ${w(20)}` }}
     >
       <img
-        src={resUrl('common/bt.png')}
+        src={resUrl('common/bt.webp')}
         alt=""
         draggable={false}
         style={{ position: 'absolute', left: 0, top: 0, width: '100%' }}

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpRoomComeMessageEvent } from '../../../../common/events';
 import { IMTools, type NIMChatroomMessage } from '../../../../common/IMTools';
-import { CHAT_WINDOW, RoomChatListState, type DrawScheduler } from './RoomChatListState';
+import { CHAT_WINDOW, RoomChatListState, nextFrame, type DrawScheduler } from './RoomChatListState';
 
 let seq = 0;
 const text = (t: string, extra: Partial<NIMChatroomMessage> = {}): NIMChatroomMessage => ({
@@ -194,5 +194,44 @@ describe('redraws by frame', () => {
     expect(frames).toHaveLength(0);
     frame();
     expect(words(s)).toEqual(['b', 'a']);
+  });
+
+  it("the view's scheduler: one redraw after each frame, every line in order, the newest never left out", async () => {
+    const rafs: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => rafs.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const afterTasks = () => new Promise((r) => setTimeout(r, 5));
+    const runFrame = () => rafs.splice(0).forEach((cb) => cb(0));
+    try {
+      const feed: NIMChatroomMessage[] = [];
+      const s = new RoomChatListState(() => feed, nextFrame);
+      const live = (t: string) => {
+        feed.push(text(t));
+        s.onMessageEvent(new UpRoomComeMessageEvent(feed[feed.length - 1], null, false, false));
+      };
+      s.mount();
+      const before = s.redraws;
+      for (const t of ['a', 'b', 'c']) live(t);
+      runFrame();
+      // Drawn in a task of its own after the frame: a line coming in between joins the batch.
+      live('d');
+      expect(words(s)).toEqual([]);
+      await afterTasks();
+      expect([words(s), s.redraws - before]).toEqual([['d', 'c', 'b', 'a'], 1]);
+      // A line after the draw asks for the next frame, and shows with it.
+      live('e');
+      expect(rafs).toHaveLength(1);
+      runFrame();
+      await afterTasks();
+      expect([words(s)[0], s.redraws - before]).toEqual(['e', 2]);
+      // Closed between the frame and its draw: nothing is drawn.
+      live('f');
+      runFrame();
+      s.dispose();
+      await afterTasks();
+      expect(words(s)[0]).toBe('e');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

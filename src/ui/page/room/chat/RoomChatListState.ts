@@ -19,10 +19,35 @@ const atOnce: DrawScheduler = (draw) => {
   return () => {};
 };
 
-/** The next animation frame: a busy room's messages of one frame are drawn together. */
+// Tasks that run once the current frame is out, in order.
+const afterFrameQueue: Array<() => void> = [];
+let afterFrameChannel: MessageChannel | null = null;
+
+function afterFrame(run: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(run, 0);
+    return;
+  }
+  if (!afterFrameChannel) {
+    afterFrameChannel = new MessageChannel();
+    afterFrameChannel.port1.onmessage = () => afterFrameQueue.shift()?.();
+  }
+  afterFrameQueue.push(run);
+  afterFrameChannel.port2.postMessage(0);
+}
+
+/**
+ * Once the next animation frame is out, in a task of its own: a busy room's messages of one
+ * frame are drawn together in one commit, and that commit does not lengthen the task that
+ * renders the frame (on a slow phone the two together ran past 50 ms).
+ */
 export const nextFrame: DrawScheduler = (draw) => {
-  const id = requestAnimationFrame(draw);
-  return () => cancelAnimationFrame(id);
+  let live = true;
+  const id = requestAnimationFrame(() => afterFrame(() => live && draw()));
+  return () => {
+    live = false;
+    cancelAnimationFrame(id);
+  };
 };
 
 /**

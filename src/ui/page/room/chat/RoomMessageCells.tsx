@@ -47,15 +47,7 @@ function sender(message: NIMChatroomMessage) {
 
 function LevelIcon({ url }: { url: string }) {
   if (!url) return null;
-  return (
-    <img
-      className="lx-chat-level"
-      src={url}
-      alt=""
-      draggable={false}
-      style={{ width: w(16), height: w(16), marginLeft: w(2) }}
-    />
-  );
+  return <img className="lx-chat-level" src={url} alt="" draggable={false} />;
 }
 
 /** The sender's avatar and name above the body; the header row opens the sender's card. */
@@ -70,7 +62,7 @@ export function RoomBaseMessage({ message, children }: { message: NIMChatroomMes
         onClick={() => openUserCard(message.fromAccount ?? '')}
       >
         <LoadImage url={s.avatar || null} width={w(30)} height={w(30)} radius={w(15)} />
-        <span style={{ width: w(5), flex: 'none' }} />
+        <span className="lx-chat-gap5" />
         {s.nobleIcon && (
           <img
             className="lx-chat-noble"
@@ -78,7 +70,6 @@ export function RoomBaseMessage({ message, children }: { message: NIMChatroomMes
             src={s.nobleIcon}
             alt=""
             draggable={false}
-            style={{ height: w(16), marginRight: w(3) }}
           />
         )}
         <span
@@ -89,7 +80,7 @@ export function RoomBaseMessage({ message, children }: { message: NIMChatroomMes
         </span>
         <LevelIcon url={s.levelIcon} />
       </div>
-      <div style={{ height: w(5) }} />
+      <div className="lx-chat-vgap5" />
       {children}
     </div>
   );
@@ -116,17 +107,13 @@ export function RoomTextMessage({
           <ShopChatBubble text={text ?? ''} image={bubbleUrl} color={color} />
         </div>
       ) : (
-        <div
-          className="lx-chat-bubble"
-          data-cell="text"
-          style={{ color, padding: w(10), borderRadius: w(12) }}
-        >
+        <div className="lx-chat-bubble" data-cell="text" style={color === '#fff' ? undefined : { color }}>
           {text ?? ''}
         </div>
       )}
-      <span style={{ width: w(5), flex: 'none' }} />
+      <span className="lx-chat-gap5" />
       {tail ? (
-        <span data-testid="chat-tail" style={{ flex: 'none' }}>
+        <span data-testid="chat-tail" className="lx-chat-tail">
           <WebImageWidget url={tailUrl || null} width={w(30)} height={w(30)} />
         </span>
       ) : null}
@@ -153,28 +140,22 @@ export function RoomEmojiMessage({ map, messageId }: { map: Map; messageId: stri
     const id = requestAnimationFrame(() => game.current?.showResult(type));
     return () => cancelAnimationFrame(id);
   }, [type]);
-  const box = { width: w(60), height: w(60) };
   let body: ReactNode = null;
   if (emoji?.type === '2') {
     body = emoji.icon.endsWith('.svga') ? (
       <LocalSvga assetPath={`res/emoji/seat/${emoji.icon}`} loop width={w(60)} height={w(60)} />
     ) : (
-      <img src={resUrl(`emoji/seat/${emoji.icon}`)} alt="" draggable={false} style={box} />
+      <img src={resUrl(`emoji/seat/${emoji.icon}`)} alt="" draggable={false} />
     );
   } else if (emoji?.type === '4' || emoji?.type === '5') {
     body = <RoomSpecailEmojiCell ref={game} emoji={emoji} size={60} messageId={messageId} />;
   } else if (emoji?.type === '3') {
     body = <RoomTrueAdventure value={Number(emoji.value)} messageId={messageId} />;
   } else if (emoji?.type === '1') {
-    body = <img src={resUrl(`emoji/${emoji.icon}.webp`)} alt="" draggable={false} style={box} />;
+    body = <img src={resUrl(`emoji/${emoji.icon}.webp`)} alt="" draggable={false} />;
   }
   return (
-    <div
-      className="lx-chat-emoji"
-      data-cell="emoji"
-      data-emoji={emoji ? `${emoji.type}:${emoji.icon}` : ''}
-      style={box}
-    >
+    <div className="lx-chat-emoji" data-cell="emoji" data-emoji={emoji ? `${emoji.type}:${emoji.icon}` : ''}>
       {body}
     </div>
   );
@@ -187,16 +168,12 @@ function Pill({ message, words, cell }: { message: NIMChatroomMessage; words: st
       className="lx-chat-pill"
       role="button"
       data-cell={cell}
-      style={{ height: w(36), borderRadius: w(12), padding: w(2) }}
       onClick={() => openUserCard(message.fromAccount ?? '')}
     >
-      <div
-        className="lx-chat-pill-in"
-        style={{ borderRadius: w(11), paddingLeft: w(10), paddingRight: w(20) }}
-      >
+      <div className="lx-chat-pill-in">
         <span className="lx-chat-name lx-chat-pill-name">{s.nickname}</span>
         <LevelIcon url={s.levelIcon} />
-        <span style={{ width: w(2), flex: 'none' }} />
+        <span className="lx-chat-gap2" />
         <span className="lx-chat-pill-words">{words}</span>
       </div>
     </div>
@@ -216,57 +193,48 @@ export function RoomWelcomeMessage() {
   const me = locator.isRegistered(UserLogic) ? locator.get(UserLogic).userinfo : null;
   const room = locator.isRegistered(RoomLogic) ? locator.get(RoomLogic).enterRoomData?.room : null;
   return (
-    <div className="lx-chat-bubble" data-cell="welcome" style={{ padding: w(10), borderRadius: w(12) }}>
-      <span style={{ color: '#fed3db' }}>{`@${me?.nickname ?? ''}`}</span>
+    <div className="lx-chat-bubble" data-cell="welcome">
+      <span className="lx-chat-welcome-to">{`@${me?.nickname ?? ''}`}</span>
       <Gap />
-      <span style={{ color: '#fff' }}>{room?.welcomeMsg ?? ''}</span>
+      <span>{room?.welcomeMsg ?? ''}</span>
     </div>
   );
 }
 
-const Gap = () => <span style={{ display: 'inline-block', width: w(2) }} />;
+const Gap = () => <span className="lx-line-gap" />;
 const Name = ({ children }: { children: string }) => <span className="lx-line-name">{children}</span>;
 const Count = ({ children, big = false }: { children: string; big?: boolean }) => (
-  <span className="lx-line-count" style={big ? { fontSize: 14 } : undefined}>
-    {children}
-  </span>
+  <span className={big ? 'lx-line-count is-big' : 'lx-line-count'}>{children}</span>
 );
 const Gift = ({ children }: { children: string }) => <span className="lx-line-gift">{children}</span>;
 const Word = ({ children }: { children: string }) => <span className="lx-line-word">{children}</span>;
 const Pic = ({ url }: { url: unknown }) => {
   const src = peerMediaUrl(url);
   return src ? (
-    <img className="lx-line-pic" src={src} alt="" draggable={false} style={{ width: w(30), height: w(30) }} />
+    <img className="lx-line-pic" src={src} alt="" draggable={false} />
   ) : (
-    <span className="lx-line-pic" style={{ display: 'inline-block', width: w(30), height: w(30) }} />
+    <span className="lx-line-pic" />
   );
 };
 
 function ServerLine({
   cell,
-  pad,
+  tall,
   onTap,
   children,
-  lineHeight,
 }: {
   cell: string;
-  pad: number;
+  /** Lines of prizes: less padding, more line height. */
+  tall?: boolean;
   onTap?: () => void;
   children: ReactNode;
-  lineHeight?: number;
 }) {
   return (
     <div
-      className="lx-chat-line"
+      className={tall ? 'lx-chat-line is-tall' : 'lx-chat-line'}
       data-cell={cell}
       role={onTap ? 'button' : undefined}
       onClick={onTap}
-      style={{
-        minHeight: w(46),
-        borderRadius: w(12),
-        padding: `${w(pad)} ${w(10)}`,
-        lineHeight,
-      }}
     >
       {children}
     </div>
@@ -279,7 +247,7 @@ export function RoomGiftMessage({ map }: { map: Map }) {
   const to = asMap(map.to_user) ?? {};
   const gift = asMap(map.gift);
   return (
-    <ServerLine cell="gift" pad={15} onTap={() => openUserCard(txt(user.id))}>
+    <ServerLine cell="gift" onTap={() => openUserCard(txt(user.id))}>
       <Name>{txt(user.nickname)}</Name>
       <Gap />
       <Word>送给</Word>
@@ -319,7 +287,7 @@ export function RoomClearBagMessageCell({ map }: { map: Map }) {
   const user = asMap(map.user) ?? {};
   const to = asMap(map.to_user);
   return (
-    <ServerLine cell="clear-bag" pad={15} onTap={() => openUserCard(txt(user.id))}>
+    <ServerLine cell="clear-bag" onTap={() => openUserCard(txt(user.id))}>
       <Name>{txt(user.nickname)}</Name>
       <Gap />
       <Word>送给</Word>
@@ -336,18 +304,12 @@ export function RoomLuckyBoxMessageCell({ map }: { map: Map }) {
   if (!Array.isArray(map.gift_info)) return null;
   const box = asMap(map.box_name);
   return (
-    <div className="lx-chat-lines" data-cell="lucky-box" style={{ gap: w(10) }}>
+    <div className="lx-chat-lines" data-cell="lucky-box">
       {map.gift_info.map((entry, i) => {
         const e = asMap(entry) ?? {};
         const user = asMap(e.user) ?? {};
         return (
-          <ServerLine
-            key={i}
-            cell="lucky-box-line"
-            pad={5}
-            lineHeight={2.5}
-            onTap={() => openUserCard(txt(user.user_id))}
-          >
+          <ServerLine key={i} cell="lucky-box-line" tall onTap={() => openUserCard(txt(user.user_id))}>
             <Name>{txt(map.nickname)}</Name>
             <Gap />
             <Word>送给</Word>

@@ -1,5 +1,4 @@
 import { memo, type ReactNode } from 'react';
-import { w } from '../../../../ext/ScreenUtil';
 import type { NIMChatroomMessage } from '../../../../common/IMTools';
 import { locator } from '../../../../common/ServiceLocator';
 import { SplashLogic } from '../../../../logic/SplashLogic';
@@ -70,7 +69,7 @@ function parseRoomCustom(map: Map): ReactNode {
     case '4003': {
       if (!Array.isArray(map.to_user)) return <RoomGiftMessage map={map} />;
       return (
-        <div className="lx-chat-lines" style={{ gap: w(10) }}>
+        <div className="lx-chat-lines">
           {map.to_user.map((to, i) => (
             <RoomGiftMessage key={i} map={{ ...map, to_user: to }} />
           ))}
@@ -106,12 +105,7 @@ export const RoomChatCell = memo(function RoomChatCell({ message }: { message: N
   const cell = buildCell(message);
   if (cell === null) return null;
   return (
-    <div
-      className="lx-chat-cell"
-      data-testid="chat-cell"
-      data-id={message.messageId}
-      style={{ maxWidth: w(260), marginLeft: w(10), marginBottom: w(10) }}
-    >
+    <div className="lx-chat-cell" data-testid="chat-cell" data-id={message.messageId}>
       {cell}
     </div>
   );

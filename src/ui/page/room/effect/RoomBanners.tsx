@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { observer } from 'mobx-react-lite';
 import { resUrl } from '../../../../base/LocalImage';
 import { WebImageWidget } from '../../../../base/WebImageWidget';
@@ -7,20 +8,26 @@ import { useViewModel } from '../../../../common/useViewModel';
 import { ViewModel } from '../../../../common/ViewModel';
 import { w } from '../../../../ext/ScreenUtil';
 import {
-  BANNER_OUT_MS,
   BannerQueue,
   ENTRANCE_BANNER_LIMIT,
   GIFT_BANNER_LIMIT,
   type Banner,
+  type DrawScheduler,
 } from '../../../../logic/room/effect/BannerQueue';
 import { peerEffectUrl } from '../../../../logic/room/effect/mediaUrl';
 import { RoomGiftModel } from '../../../../logic/room/model/RoomGiftModel';
 import { RoomJoinModel } from '../../../../logic/room/model/RoomJoinModel';
 import { widgettools } from '../../../widget/widgettools';
-import { ELASTIC_IN_OUT, FAST_LINEAR_TO_SLOW_EASE_IN } from './effectCurves';
+import { ELASTIC_IN_OUT } from './effectCurves';
+
+/** The banners of one frame are drawn together. */
+const nextFrame: DrawScheduler = (draw) => {
+  const id = requestAnimationFrame(draw);
+  return () => cancelAnimationFrame(id);
+};
 
 export class RoomGiftAnimaGroupState extends ViewModel {
-  readonly queue = new BannerQueue<RoomGiftModel>(GIFT_BANNER_LIMIT);
+  readonly queue = new BannerQueue<RoomGiftModel>(GIFT_BANNER_LIMIT, nextFrame);
 
   override mount(): void {
     this.bag.add(
@@ -33,7 +40,7 @@ export class RoomGiftAnimaGroupState extends ViewModel {
 }
 
 export class RoomJoinAnimaGroupState extends ViewModel {
-  readonly queue = new BannerQueue<RoomJoinModel>(ENTRANCE_BANNER_LIMIT);
+  readonly queue = new BannerQueue<RoomJoinModel>(ENTRANCE_BANNER_LIMIT, nextFrame);
 
   override mount(): void {
     this.bag.add(
@@ -45,55 +52,50 @@ export class RoomJoinAnimaGroupState extends ViewModel {
   }
 }
 
-/** The rows of a banner list: leaving ones first (they are the oldest), collapsing. */
-function rows<T>(q: BannerQueue<T>, cell: (item: T) => React.ReactNode, inStyle: React.CSSProperties) {
+/**
+ * The rows of a banner list: leaving ones first (they are the oldest), collapsing. Enter and
+ * leave run on transform and opacity alone, so the compositor plays them whatever the page does.
+ */
+function rows<T>(q: BannerQueue<T>, cell: (item: T) => React.ReactNode) {
   return [
-    ...q.leaving.map((b: Banner<T>) => (
-      <div
-        key={b.key}
-        className="lx-fx-banner-row is-out"
-        data-testid="fx-banner-leaving"
-        style={{ animationDuration: `${BANNER_OUT_MS}ms` }}
-      >
+    ...q.rows.leaving.map((b: Banner<T>) => (
+      <div key={b.key} className="lx-fx-banner-row is-out" data-testid="fx-banner-leaving">
         {cell(b.item)}
       </div>
     )),
-    ...q.items.map((b: Banner<T>) => (
-      <div key={b.key} className="lx-fx-banner-row is-in" data-testid="fx-banner" style={inStyle}>
+    ...q.rows.items.map((b: Banner<T>) => (
+      <div key={b.key} className="lx-fx-banner-row is-in" data-testid="fx-banner">
         {cell(b.item)}
       </div>
     )),
   ];
 }
 
-function GiftBanner({ m }: { m: RoomGiftModel }) {
+const giftEase = { ['--fx-in-ease' as string]: ELASTIC_IN_OUT };
+const giftBg = { backgroundImage: `url("${resUrl('room/gift_bg.png')}")` };
+
+/** A banner's item never changes: it is drawn once, whatever the rows around it do. */
+const GiftBanner = memo(function GiftBanner({ m }: { m: RoomGiftModel }) {
   return (
-    <div
-      className="lx-fx-gift-banner"
-      style={{ height: w(46), backgroundImage: `url("${resUrl('room/gift_bg.png')}")` }}
-    >
+    <div className="lx-fx-gift-banner" style={giftBg}>
       <span className="lx-fx-gift-line">
         <span className="lx-fx-name">{m.sendNickname ?? ''}</span>
-        <span style={{ margin: `0 ${w(2)}` }}>送给</span>
+        <span className="lx-fx-gift-to">送给</span>
         <span className="lx-fx-name">{m.receiveNickname ?? ''}</span>
-        <span className="lx-fx-gift-name" style={{ marginLeft: w(2) }}>
-          {m.name ?? ''}
-        </span>
-        <span className="lx-fx-gift-count" style={{ marginLeft: w(2) }}>
-          x{m.count}
-        </span>
+        <span className="lx-fx-gift-name">{m.name ?? ''}</span>
+        <span className="lx-fx-gift-count">x{m.count}</span>
         <WebImageWidget
           url={peerEffectUrl(m.image)}
           width={30}
           height={30}
           fit="contain"
           isShowLoading={false}
-          style={{ marginLeft: w(5) }}
+          className="lx-fx-gift-icon"
         />
       </span>
     </div>
   );
-}
+});
 
 /** One banner per receiver of a room gift, near the bottom; they show whatever the effects switch says. */
 export const RoomGiftAnimaGroup = observer(function RoomGiftAnimaGroup() {
@@ -101,33 +103,20 @@ export const RoomGiftAnimaGroup = observer(function RoomGiftAnimaGroup() {
   const inset = widgettools.safeArea.bottom;
   return (
     <div className="lx-fx-fill" data-testid="fx-gift-banners">
-      <div className="lx-fx-gift-list" style={{ bottom: `calc(${w(90)} + ${inset}px)`, width: w(300) }}>
-        {rows(
-          vm.queue,
-          (m) => (
-            <GiftBanner m={m} />
-          ),
-          {
-            animationName: 'lx-fx-slide-left',
-            animationTimingFunction: ELASTIC_IN_OUT,
-          },
-        )}
+      <div className="lx-fx-gift-list" style={{ bottom: `calc(${w(90)} + ${inset}px)`, ...giftEase }}>
+        {rows(vm.queue, (m) => (
+          <GiftBanner m={m} />
+        ))}
       </div>
     </div>
   );
 });
 
-function JoinBanner({ m }: { m: RoomJoinModel }) {
+const joinBg = { backgroundImage: `url("${resUrl('room/join2.webp')}")` };
+
+const JoinBanner = memo(function JoinBanner({ m }: { m: RoomJoinModel }) {
   return (
-    <div
-      className="lx-fx-join-banner"
-      style={{
-        width: w(183),
-        height: w(40),
-        paddingLeft: w(5),
-        backgroundImage: `url("${resUrl('room/join2.webp')}")`,
-      }}
-    >
+    <div className="lx-fx-join-banner" style={joinBg}>
       <WebImageWidget
         url={peerEffectUrl(m.avatar)}
         width={28}
@@ -135,16 +124,12 @@ function JoinBanner({ m }: { m: RoomJoinModel }) {
         radius={14}
         isShowLoading={false}
       />
-      <span className="lx-fx-join-name" style={{ marginLeft: w(7) }}>
-        {m.nickname ?? ''}
-      </span>
+      <span className="lx-fx-join-name">{m.nickname ?? ''}</span>
       {widgettools.makeLevel(peerEffectUrl(m.levelIcon), { size: 14 })}
-      <span className="lx-fx-join-come" style={{ marginLeft: w(2) }}>
-        驾临
-      </span>
+      <span className="lx-fx-join-come">驾临</span>
     </div>
   );
-}
+});
 
 /** One entrance banner for each noble who comes in, at mid-height on the right. */
 export const RoomJoinAnimaGroup = observer(function RoomJoinAnimaGroup() {
@@ -152,16 +137,12 @@ export const RoomJoinAnimaGroup = observer(function RoomJoinAnimaGroup() {
   return (
     <div className="lx-fx-fill lx-fx-join-layer" data-testid="fx-join-banners">
       <div className="lx-fx-join-list">
-        {rows(
-          vm.queue,
-          (m) => (
+        {/* The list stands centred: while a row collapses the rest move up by half of it. */}
+        <div className={vm.queue.rows.leaving.length ? 'lx-fx-join-rows is-shifting' : 'lx-fx-join-rows'}>
+          {rows(vm.queue, (m) => (
             <JoinBanner m={m} />
-          ),
-          {
-            animationName: 'lx-fx-slide-right',
-            animationTimingFunction: FAST_LINEAR_TO_SLOW_EASE_IN,
-          },
-        )}
+          ))}
+        </div>
       </div>
     </div>
   );

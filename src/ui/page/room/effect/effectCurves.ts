@@ -25,5 +25,4 @@ export function springOver(seconds: number): Curve {
 }
 
 export const ELASTIC_IN_OUT = cssLinear(elasticInOut, 60);
-export const FAST_LINEAR_TO_SLOW_EASE_IN = 'cubic-bezier(0.18, 1, 0.04, 1)';
 export const SPRING_600 = cssLinear(springOver(0.6), 48);
