@@ -6,7 +6,6 @@ import { logger } from './common/logger';
 import { registerSingletons } from './logic/registerSingletons';
 import { MyApp } from './MyApp';
 import { registerChunks } from './chunks';
-import { installTestHooks } from './testHooks';
 import { installUiPort } from './ui/installUiPort';
 import { wireIM } from './wireIM';
 import { wireVoice } from './wireVoice';
@@ -27,7 +26,8 @@ registerChunks();
 // IM first: the voice engine starts after the IM SDK, the push socket before the IM login.
 wireIM();
 wireVoice();
-if (__TEST_HOOKS__) installTestHooks();
+// The browser tests' handles, in their own build only: a release has no edge to their module.
+if (__TEST_HOOKS__) void import('./testHooks').then((m) => m.installTestHooks());
 // StrictMode checks effects and view models in development; a production build ignores it.
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -11,6 +11,7 @@ import { BaseSheetDialog } from './ui/dialog/BaseSheetDialog';
 import { MessageOpDialog } from './ui/dialog/MessageOpDialog';
 import { showMoreOpDialog } from './ui/dialog/MoreOpDialog';
 import { FloatOverLay } from './ui/overlay/FloatOverLay';
+import { tools as badgeTools } from './ui/widget/Badges';
 import { widgettools } from './ui/widget/widgettools';
 
 /**
@@ -23,7 +24,8 @@ export function installTestHooks(): void {
   win.__app = {
     ExContext,
     myRouteObserver,
-    widgettools,
+    // the badges beside the rest, as the pages reach them
+    widgettools: { ...widgettools, ...badgeTools },
     FloatOverLay,
     get navigator() {
       return navigatorKey.currentState;

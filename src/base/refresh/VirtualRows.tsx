@@ -1,117 +1,58 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type Key,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useState } from 'react';
+import { useBottomAnchor } from './bottomAnchor';
+import type { VirtualRowsProps } from './LazyRows';
 
-export interface VirtualRowsProps {
-  scrollRef: RefObject<HTMLDivElement | null>;
-  count: number;
-  renderRow: (index: number) => ReactNode;
-  /** Estimated row height in px; rows are measured once drawn. */
-  estimateSize: number;
-  padding?: string;
-  /** Index 0 at the bottom; the view stays anchored to the bottom edge. */
-  reverse?: boolean;
-  /** Take only the height of the rows. */
-  shrinkWrap?: boolean;
-  getItemKey?: (index: number) => Key;
-  /** Bumped by the owner to redraw rows whose data changed in place. */
-  version: number;
-  /**
-   * Rows that come into view while scrolling are drawn a few a frame rather than all inside the
-   * scroll event, so heavy rows never block a frame (a fast fling may show blank space for a
-   * moment). For lists of heavy cards; not for anchored (reversed) lists.
-   */
-  deferRows?: boolean;
+export type { VirtualRowsProps } from './LazyRows';
+
+type Lazy = typeof import('./LazyRows').LazyRows;
+
+// The virtualiser is a sizeable library, needed only once a list scrolls: it is fetched at the
+// first touch, wheel, key or scroll after a list is up (by then the first screen takes input, and
+// its pictures are not competing with it), and lists draw their first view's rows in plain flow
+// until it is in.
+let lazyRows: Lazy | null = null;
+let loading: Promise<Lazy> | null = null;
+function loadLazyRows(): Promise<Lazy> {
+  return (loading ??= import('./LazyRows').then(
+    (m) => (lazyRows = m.LazyRows),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  ));
 }
 
-/** Rows a deferred list draws per frame while catching up with a scroll. */
-export const ROWS_PER_FRAME = 1;
-
-interface SlicedItem {
-  key: Key;
-  start: number;
-  end: number;
-}
+const INPUT_EVENTS = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
 
 /**
- * Which rows of a deferred list are drawn. Rows that enter while the list scrolls wait and are
- * drawn `ROWS_PER_FRAME` a frame, those nearest the viewport first, until all are; rows that come
- * while it is still (a first page, a reload) are drawn at once.
+ * Resolves at the first input on the page or scroll of the list itself (the other scrollers of a
+ * page, such as its tab pager, move as it lays out, with no one touching it).
  */
-export function useRowSlicer(
-  enabled: boolean,
-  scrolling: boolean,
-  items: SlicedItem[],
-  viewport: () => { top: number; bottom: number },
-): (key: Key) => boolean {
-  const drawn = useRef(new Set<Key>());
-  const waiting = useRef(new Set<Key>());
-  const frame = useRef(0);
-  // The rows of the latest render, for a frame scheduled by an earlier one.
-  const latest = useRef(items);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const isDrawn = (key: Key) =>
-    !enabled || drawn.current.has(key) || (!scrolling && !waiting.current.has(key));
-  useLayoutEffect(() => {
-    if (!enabled) return;
-    latest.current = items;
-    const here = new Set(items.map((i) => i.key));
-    for (const set of [drawn.current, waiting.current]) for (const k of set) if (!here.has(k)) set.delete(k);
-    for (const i of items) {
-      if (drawn.current.has(i.key) || waiting.current.has(i.key)) continue;
-      (scrolling ? waiting.current : drawn.current).add(i.key);
-    }
-    if (waiting.current.size === 0 || frame.current) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = 0;
-      const { top, bottom } = viewport();
-      const gap = (i: SlicedItem) => (i.end < top ? top - i.end : i.start > bottom ? i.start - bottom : 0);
-      const next = latest.current
-        .filter((i) => waiting.current.has(i.key))
-        .sort((a, b) => gap(a) - gap(b))
-        .slice(0, ROWS_PER_FRAME);
-      for (const i of next) {
-        waiting.current.delete(i.key);
-        drawn.current.add(i.key);
-      }
-      redraw();
-    });
+function whenInput(list: HTMLElement | null): { done: Promise<void>; cancel: () => void } {
+  let cancel = () => {};
+  const done = new Promise<void>((resolve) => {
+    const wake = () => {
+      cancel();
+      resolve();
+    };
+    cancel = () => {
+      for (const e of INPUT_EVENTS) document.removeEventListener(e, wake, true);
+      list?.removeEventListener('scroll', wake);
+    };
+    for (const e of INPUT_EVENTS) document.addEventListener(e, wake, { capture: true, passive: true });
+    list?.addEventListener('scroll', wake, { passive: true });
   });
-  useLayoutEffect(() => () => cancelAnimationFrame(frame.current), []);
-  return isDrawn;
+  return { done, cancel };
 }
 
-/** Keeps a reversed list's distance from the bottom while rows come and go. */
-function useBottomAnchor(scrollRef: RefObject<HTMLDivElement | null>, enabled: boolean, deps: unknown[]) {
-  const fromBottom = useRef(0);
-  useLayoutEffect(() => {
-    const el = scrollRef.current;
-    if (!el || !enabled) return;
-    const onScroll = () => {
-      fromBottom.current = el.scrollHeight - el.clientHeight - el.scrollTop;
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [scrollRef, enabled]);
-  useLayoutEffect(() => {
-    const el = scrollRef.current;
-    if (!el || !enabled) return;
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - fromBottom.current);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-}
+/** Rows drawn before the virtualiser is in: enough to fill a screen, and a few to spare. */
+const firstRows = (estimateSize: number) => Math.ceil(window.innerHeight / Math.max(1, estimateSize)) + 6;
 
 /** Every row at once, in a column (the reversed shrink-wrapped form of the chat list). */
-function AllRows(props: VirtualRowsProps) {
-  const order = Array.from({ length: props.count }, (_, i) => (props.reverse ? props.count - 1 - i : i));
-  useBottomAnchor(props.scrollRef, !!props.reverse, [props.count, props.version]);
+function AllRows(props: VirtualRowsProps & { limit?: number }) {
+  const count = Math.min(props.count, props.limit ?? props.count);
+  const order = Array.from({ length: count }, (_, i) => (props.reverse ? count - 1 - i : i));
+  useBottomAnchor(props.scrollRef, !!props.reverse, [count, props.version]);
   return (
     <div
       className="lx-rows"
@@ -132,87 +73,24 @@ function AllRows(props: VirtualRowsProps) {
   );
 }
 
-/** Lazily drawn rows: only those near the viewport are in the document. */
-function LazyRows(props: VirtualRowsProps) {
-  const { count, reverse } = props;
-  const padRef = useRef<HTMLDivElement>(null);
-  const [padTop, setPadTop] = useState(0);
-  useLayoutEffect(() => {
-    const el = padRef.current;
-    if (!el) return;
-    const top = parseFloat(getComputedStyle(el).paddingTop) || 0;
-    setPadTop(top);
-  }, [props.padding]);
-  const toItem = (v: number) => (reverse ? count - 1 - v : v);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => props.scrollRef.current,
-    estimateSize: () => props.estimateSize,
-    overscan: 6,
-    scrollMargin: padTop,
-    getItemKey: props.getItemKey ? (v) => props.getItemKey!(toItem(v)) : undefined,
-    useFlushSync: !props.deferRows,
-  });
-  const total = virtualizer.getTotalSize();
-  useBottomAnchor(props.scrollRef, !!reverse, [count, total]);
-  const items = virtualizer.getVirtualItems();
-  const isDrawn = useRowSlicer(!!props.deferRows, virtualizer.isScrolling, items, () => {
-    const el = props.scrollRef.current;
-    const top = (el?.scrollTop ?? 0) - padTop;
-    return { top, bottom: top + (el?.clientHeight ?? 0) };
-  });
-  return (
-    <div
-      ref={padRef}
-      className="lx-rows"
-      style={{
-        padding: props.padding,
-        minHeight: props.shrinkWrap ? undefined : '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: reverse ? 'flex-end' : 'flex-start',
-      }}
-    >
-      <div style={{ position: 'relative', width: '100%', height: total, flexShrink: 0 }}>
-        {items.map((v) =>
-          isDrawn(v.key) ? (
-            <div
-              key={v.key}
-              data-index={v.index}
-              data-row={toItem(v.index)}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${v.start - padTop}px)`,
-              }}
-            >
-              {props.renderRow(toItem(v.index))}
-            </div>
-          ) : (
-            // Its place, at the estimated height, until its turn comes.
-            <div
-              key={v.key}
-              data-row-waiting={toItem(v.index)}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: v.size,
-                transform: `translateY(${v.start - padTop}px)`,
-              }}
-            />
-          ),
-        )}
-      </div>
-    </div>
-  );
-}
-
 export function VirtualRows(props: VirtualRowsProps) {
-  if (props.reverse && props.shrinkWrap) return <AllRows {...props} />;
-  return <LazyRows {...props} />;
+  const [Rows, setRows] = useState<Lazy | null>(() => lazyRows);
+  const wanted = !(props.reverse && props.shrinkWrap);
+  useEffect(() => {
+    if (!wanted || Rows) return;
+    let live = true;
+    const input = loading ? null : whenInput(props.scrollRef.current);
+    void (input?.done ?? Promise.resolve()).then(loadLazyRows).then(
+      (r) => live && setRows(() => r),
+      // offline: the first rows stay, the next mount tries again
+      () => {},
+    );
+    return () => {
+      live = false;
+      input?.cancel();
+    };
+  }, [wanted, Rows, props.scrollRef]);
+  if (!wanted) return <AllRows {...props} />;
+  if (!Rows) return <AllRows {...props} limit={firstRows(props.estimateSize)} />;
+  return <Rows {...props} />;
 }

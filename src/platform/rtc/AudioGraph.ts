@@ -20,29 +20,53 @@ interface Remote {
 /**
  * A limiter for what the room hears: the recording gain goes up to 2 (volume 200) and music is
  * mixed in, so a normal speaking level would clip; this holds every peak under full scale.
- * A hard knee, a high ratio and a quick attack make the node a limiter rather than a compressor;
- * its built-in make-up gain (about +3 dB here) still leaves the loudest peak near 0.8.
+ * A hard knee, a high ratio and a quick attack make the node a limiter rather than a compressor.
  */
 export function createLimiter(ctx: BaseAudioContext): DynamicsCompressorNode {
   const limiter = ctx.createDynamicsCompressor();
-  limiter.threshold.value = -6;
+  limiter.threshold.value = LIMIT_DB;
   limiter.knee.value = 0;
-  limiter.ratio.value = 20;
+  limiter.ratio.value = LIMIT_RATIO;
   limiter.attack.value = 0.001;
   limiter.release.value = 0.1;
   return limiter;
+}
+
+const LIMIT_DB = -2;
+const LIMIT_RATIO = 20;
+
+/**
+ * The level that undoes the node's built-in make-up gain (Web Audio's: the curve's gain at full
+ * scale, inverted, to the power 0.6), so that below the threshold the limiter passes the voice
+ * at the level it has without it, and switching it in or out changes nothing but the peaks.
+ */
+export function limiterMakeupUndone(thresholdDb = LIMIT_DB, ratio = LIMIT_RATIO): number {
+  const fullScaleDb = thresholdDb - thresholdDb / ratio;
+  return Math.pow(10, fullScaleDb / 20) ** 0.6;
+}
+
+/** Within a few milliseconds and without a click (a plain value where the node cannot glide). */
+function glide(param: AudioParam, to: number, ctx: BaseAudioContext): void {
+  if (typeof param.setTargetAtTime === 'function') param.setTargetAtTime(to, ctx.currentTime, 0.005);
+  else param.value = to;
 }
 
 /**
  * The device's audio, in one Web Audio graph:
  * microphone -> recording gain -> limiter -> published track; music (publish gain) -> limiter;
  * music (playback gain) and every remote stream (with a level meter) -> hearing gain -> speaker.
+ * The limiter looks 6 ms ahead, and that is added to every word said: with the recording gain
+ * at 1 or below and no music nothing can pass full scale, so then the voice goes around it.
  */
 export class AudioGraph {
   readonly ctx: AudioContext;
   private readonly publishDest: MediaStreamAudioDestinationNode;
   private readonly micGain: GainNode;
-  private readonly limiter: DynamicsCompressorNode;
+  private readonly limited: GainNode;
+  private readonly unlimited: GainNode;
+  private readonly toRoom: GainNode;
+  private songs = 0;
+  private limiting: boolean | null = null;
   private readonly hearing: GainNode;
   private readonly playback: GainNode;
   private mic: MediaStreamAudioSourceNode | null = null;
@@ -54,12 +78,23 @@ export class AudioGraph {
   private micMuted = false;
 
   constructor(Ctx: typeof AudioContext) {
-    this.ctx = new Ctx({ latencyHint: 'interactive' });
+    // The smallest buffer the device allows: 'interactive' still holds about 40 ms here
+    // (10 ms of graph and 30 ms of output), a third of the room's whole mouth-to-ear delay.
+    this.ctx = new Ctx({ latencyHint: 0 });
     this.publishDest = this.ctx.createMediaStreamDestination();
-    this.limiter = createLimiter(this.ctx);
-    this.limiter.connect(this.publishDest);
     this.micGain = this.ctx.createGain();
-    this.micGain.connect(this.limiter);
+    this.toRoom = this.ctx.createGain();
+    this.micGain.connect(this.toRoom);
+    const limiter = createLimiter(this.ctx);
+    this.limited = this.ctx.createGain();
+    this.unlimited = this.ctx.createGain();
+    this.toRoom.connect(limiter);
+    limiter.connect(this.limited);
+    this.limited.connect(this.publishDest);
+    this.toRoom.connect(this.unlimited);
+    this.unlimited.connect(this.publishDest);
+    this.limited.gain.value = 0;
+    this.pickLimiter();
     this.hearing = this.ctx.createGain();
     this.hearing.connect(this.ctx.destination);
     this.playback = this.ctx.createGain();
@@ -108,6 +143,16 @@ export class AudioGraph {
   setRecordingGain(g: number): void {
     this.recordingGain = g;
     this.micGain.gain.value = this.micMuted ? 0 : g;
+    this.pickLimiter();
+  }
+
+  /** Through the limiter only while something could pass full scale. */
+  private pickLimiter(): void {
+    const needed = this.recordingGain > 1 || this.songs > 0;
+    if (needed === this.limiting) return;
+    this.limiting = needed;
+    glide(this.limited.gain, needed ? limiterMakeupUndone() : 0, this.ctx);
+    glide(this.unlimited.gain, needed ? 0 : 1, this.ctx);
   }
 
   /** A muted microphone is left out of the published mix; music still goes out. */
@@ -188,9 +233,12 @@ export class AudioGraph {
     const play = this.ctx.createGain();
     source.connect(pub);
     source.connect(play);
-    pub.connect(this.limiter);
+    pub.connect(this.toRoom);
     play.connect(this.hearing);
+    this.songs++;
+    this.pickLimiter();
     this.resume();
+    let connected = true;
     return {
       setPublish: (v) => {
         pub.gain.value = v;
@@ -199,6 +247,11 @@ export class AudioGraph {
         play.gain.value = v;
       },
       disconnect: () => {
+        if (connected) {
+          connected = false;
+          this.songs--;
+          this.pickLimiter();
+        }
         source.disconnect();
         pub.disconnect();
         play.disconnect();

@@ -4,6 +4,25 @@ import { JanusClient, type JanusFrame } from './janus/JanusClient';
 const VIDEOROOM = 'janus.plugin.videoroom';
 // A connection that stays "disconnected" this long is given up and built again.
 const DISCONNECTED_GRACE_MS = 4000;
+/**
+ * Sound sent in 10 ms packets rather than the browser's 20: each word leaves 10 ms sooner, and
+ * the listeners' jitter buffers hold smaller packets. It costs about 20 kbit/s more of packet
+ * headers per voice, small beside what a phone's network carries.
+ */
+const PACKET_MS = 10;
+
+/** The media server's answer, asking this browser to send audio packets of `ms`. */
+export function withPacketTime(sdp: string, ms: number): string {
+  const eol = sdp.includes('\r\n') ? '\r\n' : '\n';
+  return sdp
+    .split(/(?=^m=)/m)
+    .map((section) => {
+      if (!section.startsWith('m=audio')) return section;
+      const lines = section.split(eol).filter((l) => l !== '' && !l.startsWith('a=ptime:'));
+      return [...lines, `a=ptime:${ms}`, ''].join(eol);
+    })
+    .join('');
+}
 
 export interface MediaSessionOptions {
   /** The media link's address, ticket included. */
@@ -143,7 +162,8 @@ export class MediaSession {
       );
       if (this.pub !== pc) return;
       if (!r.jsep) throw new Error('no answer');
-      await pc.setRemoteDescription(r.jsep as RTCSessionDescriptionInit);
+      const answer = r.jsep as RTCSessionDescriptionInit;
+      await pc.setRemoteDescription({ type: answer.type, sdp: withPacketTime(answer.sdp ?? '', PACKET_MS) });
     } catch {
       if (this.pub === pc) this.down();
     }

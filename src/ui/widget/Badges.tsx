@@ -1,49 +1,13 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { len, type Len } from '../../ext/Len';
 import { LoadImage } from '../../base/LoadImage';
-import { resUrl } from '../../base/LocalImage';
 import { w } from '../../ext/ScreenUtil';
 import { WebImageWidget } from '../../base/WebImageWidget';
 import { LxCommon } from '../../common/LxCommon';
 import { MyText } from './MyText';
+import { Empty, makeRedPoint, ResIcon } from './RedPoint';
 import { isEmptyText, type Color } from './text';
 import './widgettools.css';
-
-/** What a badge with nothing to show gives: a box of no size. */
-function Empty() {
-  return <span className="lx-badge-empty" style={{ display: 'none' }} />;
-}
-
-/** An app asset at a given height; a missing file leaves a blank of that size, never a broken page. */
-function ResIcon({
-  path,
-  height,
-  width,
-  style,
-}: {
-  path: string;
-  height: Len;
-  width?: Len;
-  style?: CSSProperties;
-}) {
-  const [broken, setBroken] = useState(false);
-  return (
-    <img
-      src={resUrl(path)}
-      alt=""
-      draggable={false}
-      onError={() => setBroken(true)}
-      style={{
-        height: len(height),
-        width: len(width),
-        display: 'block',
-        flex: 'none',
-        visibility: broken ? 'hidden' : undefined,
-        ...style,
-      }}
-    />
-  );
-}
 
 const chip = (height: Len, radius: Len, padX: Len, background: string): CSSProperties => ({
   display: 'inline-flex',
@@ -159,31 +123,7 @@ export const tools = {
     return <MakeId id={id} fontColor={opts.fontColor ?? 0xff001718} left={opts.left ?? 0} />;
   },
 
-  makeRedPoint(count: number): ReactNode {
-    if (!(count > 0)) return <Empty />;
-    return (
-      <span
-        className="lx-red-point"
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: w(20),
-          height: w(16),
-          borderRadius: w(8),
-          background: '#FF0021',
-          boxShadow: `0 0 0 ${w(3)} rgba(255, 0, 33, 0.15)`,
-          flex: 'none',
-        }}
-      >
-        {count >= 100 ? (
-          <ResIcon path="message/more.png" height={14} />
-        ) : (
-          <MyText text={String(count)} fontSize={12} family="din" fontHeight={1.0} />
-        )}
-      </span>
-    );
-  },
+  makeRedPoint,
 
   makeDiamond(opts: { size?: Len } = {}): ReactNode {
     return <ResIcon path="mine/zs.png" height={opts.size ?? 21} />;

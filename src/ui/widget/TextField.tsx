@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { css, type Color } from './text';
 
 /** The field's text, kept by the owner (the "controller"). */
@@ -150,3 +150,12 @@ export const TextField = observer(function TextField(p: TextFieldProps) {
     </div>
   );
 });
+
+/** A text field, as the forms' pages build one (none of the first screens has one). */
+export function textField(
+  controller: TextFieldController,
+  hint: string,
+  opts: Omit<TextFieldProps, 'controller' | 'hint'> = {},
+): ReactNode {
+  return <TextField controller={controller} hint={hint} {...opts} />;
+}

@@ -4,7 +4,6 @@ import { w } from '../../ext/ScreenUtil';
 import { LocalImage } from '../../base/LocalImage';
 import { AppButton, buttonGradientCss } from './AppButton';
 import { MyText, type MyTextProps } from './MyText';
-import { TextField, type TextFieldController, type TextFieldProps } from './TextField';
 import { css, type Color } from './text';
 
 export type GradientDirection = 'horizontal' | 'vertical';
@@ -90,14 +89,6 @@ export const tools = {
 
   myText(text: unknown, opts: Omit<MyTextProps, 'text'> = {}): ReactNode {
     return <MyText text={text} {...opts} />;
-  },
-
-  textField(
-    controller: TextFieldController,
-    hint: string,
-    opts: Omit<TextFieldProps, 'controller' | 'hint'> = {},
-  ): ReactNode {
-    return <TextField controller={controller} hint={hint} {...opts} />;
   },
 
   AppButton(

@@ -15,6 +15,7 @@ vi.mock('../../common/LxCommon', () => ({
 import { loadToast } from './Toast';
 import { filterFieldText } from './TextField';
 import { widgettools } from './widgettools';
+import { tools as badgeTools } from './Badges';
 import { serviceConfig } from '../../ext/serviceConfig';
 
 serviceConfig.cdnUrl = 'http://cdn.test';
@@ -117,31 +118,31 @@ describe('badges', () => {
     [0, null],
     [99, '99'],
   ])('makeRedPoint(%i)', (n, text) => {
-    render(<>{widgettools.makeRedPoint(n)}</>);
+    render(<>{badgeTools.makeRedPoint(n)}</>);
     const badge = document.querySelector('.lx-red-point');
     if (text === null) expect(badge).toBeNull();
     else expect(badge!.textContent).toBe('9\u200B9');
   });
 
   it('makeRedPoint(100) shows the "more" icon instead of a number', () => {
-    render(<>{widgettools.makeRedPoint(100)}</>);
+    render(<>{badgeTools.makeRedPoint(100)}</>);
     const badge = document.querySelector('.lx-red-point')!;
     expect(badge.textContent).toBe('');
     expect(badge.querySelector('img')!.getAttribute('src')).toContain('res/message/more');
   });
 
   it('makeSexAge: empty gender, no age or constellation is an empty chip; a constellation alone shows "·"', () => {
-    render(<>{widgettools.makeSexAge('')}</>);
+    render(<>{badgeTools.makeSexAge('')}</>);
     const chip = document.querySelector('.lx-sex-age') as HTMLElement;
     expect(chip.children).toHaveLength(0);
     expect(chip.style.height).toContain('20');
     cleanup();
-    render(<>{widgettools.makeSexAge('', { constellation: '天蝎座' })}</>);
+    render(<>{badgeTools.makeSexAge('', { constellation: '天蝎座' })}</>);
     expect(document.querySelector('.lx-sex-age')!.textContent!.replaceAll('\u200B', '')).toBe('·天蝎座');
   });
 
   it('makeSexAge picks the icon and colours by gender', () => {
-    render(<>{widgettools.makeSexAge('1', { age: '18' })}</>);
+    render(<>{badgeTools.makeSexAge('1', { age: '18' })}</>);
     const chip = document.querySelector('.lx-sex-age') as HTMLElement;
     expect(chip.style.background).toContain('rgb(140, 233, 255)');
     expect(chip.querySelector('img')!.getAttribute('src')).toContain('common/gender_1');
@@ -150,9 +151,9 @@ describe('badges', () => {
   it('makeGender: "1" is the boy mark, anything else the girl mark', () => {
     render(
       <>
-        {widgettools.makeGender('1')}
-        {widgettools.makeGender('2')}
-        {widgettools.makeGender(null)}
+        {badgeTools.makeGender('1')}
+        {badgeTools.makeGender('2')}
+        {badgeTools.makeGender(null)}
       </>,
     );
     const srcs = [...document.querySelectorAll('img')].map((i) => i.getAttribute('src'));
@@ -160,7 +161,7 @@ describe('badges', () => {
   });
 
   it('makeNobleLevel with only a level icon has no leading gap', () => {
-    render(<>{widgettools.makeNobleLevel('level.png', '')}</>);
+    render(<>{badgeTools.makeNobleLevel('level.png', '')}</>);
     const row = document.querySelector('.lx-noble-level')!;
     expect(row.children).toHaveLength(1);
   });
@@ -168,8 +169,8 @@ describe('badges', () => {
   it('makeLevel and makeNoble with an empty URL give an empty box', () => {
     render(
       <>
-        {widgettools.makeLevel('null')}
-        {widgettools.makeNoble({ noble: '' })}
+        {badgeTools.makeLevel('null')}
+        {badgeTools.makeNoble({ noble: '' })}
       </>,
     );
     expect(document.querySelectorAll('.lx-badge-empty')).toHaveLength(2);
@@ -178,8 +179,8 @@ describe('badges', () => {
   it('makeOnline', () => {
     render(
       <>
-        {widgettools.makeOnline(true)}
-        {widgettools.makeOnline(false)}
+        {badgeTools.makeOnline(true)}
+        {badgeTools.makeOnline(false)}
       </>,
     );
     const texts = [...document.querySelectorAll('.lx-online')].map((e) =>
@@ -189,12 +190,12 @@ describe('badges', () => {
   });
 
   it('makeId copies the id shown, and nothing for an empty id', () => {
-    render(<>{widgettools.makeId('100023')}</>);
+    render(<>{badgeTools.makeId('100023')}</>);
     fireEvent.click(screen.getByRole('button'));
     expect(copyText).toHaveBeenCalledWith('100023');
     cleanup();
     copyText.mockClear();
-    render(<>{widgettools.makeId('')}</>);
+    render(<>{badgeTools.makeId('')}</>);
     fireEvent.click(screen.getByRole('button'));
     expect(copyText).not.toHaveBeenCalled();
   });

@@ -12,7 +12,6 @@ import { FloatOverLay } from '../overlay/FloatOverLay';
 import { showTextToast } from './Toast';
 import { isEmptyText } from './text';
 import * as kit from './WidgetKit';
-import * as badges from './Badges';
 import { safeArea, setSafeArea, type SafeArea } from './SafeArea';
 
 export { setSafeArea, type SafeArea };
@@ -124,5 +123,4 @@ export const widgettools = {
   },
 
   ...kit.tools,
-  ...badges.tools,
 };

@@ -10,7 +10,7 @@ import type { NIMSession } from '../../../common/IMTools';
 import { LxDateUtils } from '../../../common/LxDateUtils';
 import { locator } from '../../../common/ServiceLocator';
 import { UserLogic } from '../../../logic/UserLogic';
-import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
 import { MessageListPageState, type SessionListDeps } from './MessageListPageState';
 import { PeerInfoCache } from './model/PeerInfoCache';
 import { configuredKfId } from './model/SessionKind';
@@ -68,7 +68,7 @@ const SessionCell = observer(function SessionCell({
           <span className="lx-session-summary" style={{ color: row.summaryColor }}>
             {row.summary}
           </span>
-          {widgettools.makeRedPoint(session.unreadCount)}
+          {badgeTools.makeRedPoint(session.unreadCount)}
         </div>
       </div>
     </div>

@@ -8,6 +8,7 @@ import { w } from '../../../ext/ScreenUtil';
 import { userLogic } from '../../../logic/globals';
 import type { Userinfo } from '../../../logic/model/Userinfo';
 import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
 import { MineBodyBg } from './MineBodyBg';
 import { MineMenu } from './MineMenu';
 import { MineNobleLevel } from './MineNobleLevel';
@@ -27,7 +28,7 @@ function Header({ user }: { user: Userinfo }) {
         <LoadImage url={user.avatar} width={w(60)} height={w(60)} radius={w(30)} />
         <div className="lx-mine-header-texts" style={{ gap: w(6) }}>
           <span className="lx-mine-nickname">{user.nickname ?? ''}</span>
-          {widgettools.makeId(user.id)}
+          {badgeTools.makeId(user.id)}
         </div>
         <span
           role="button"

@@ -7,7 +7,7 @@ import { definePage, ExContext } from '../../../common/ExContext';
 import { useViewModel } from '../../../common/useViewModel';
 import { w } from '../../../ext/ScreenUtil';
 import type { RoomOnlineData } from '../../../logic/room/model/RoomOnlineModel';
-import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
 import { pagedListProps } from '../room/people/PagedListState';
 import { isOnRoom, RELATION_KINDS, RelationshipPageState, rowTime } from './RelationshipPageState';
 import './mine.css';
@@ -85,7 +85,7 @@ function Row({ vm, row }: { vm: RelationshipPageState; row: RoomOnlineData }) {
       <div className="lx-rel-main" style={{ marginLeft: w(15), gap: w(8) }}>
         <div className="lx-rel-name-line" style={{ gap: w(2) }}>
           <span className="lx-rel-name">{row.nickname ?? ''}</span>
-          {widgettools.makeSexAge(row.gender, { sexSize: 17 })}
+          {badgeTools.makeSexAge(row.gender, { sexSize: 17 })}
         </div>
         {kind === 1 ? (
           <div className="lx-rel-sub">

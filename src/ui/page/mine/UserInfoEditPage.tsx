@@ -7,6 +7,7 @@ import { w } from '../../../ext/ScreenUtil';
 import { definePage } from '../../../common/ExContext';
 import { useViewModel } from '../../../common/useViewModel';
 import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
 import { EditAudioWidget } from './edit/EditAudioWidget';
 import { EditBirthdayDialog } from './edit/EditBirthdayDialog';
 import { EditTagsDialog } from './edit/EditTagsDialog';
@@ -60,7 +61,7 @@ const GenderBlock = observer(function GenderBlock({ s }: { s: UserInfoEditPageSt
     return (
       <Row label="性别">
         <span className="lx-info-gender-plain">
-          {widgettools.makeGender(s.gender)}
+          {badgeTools.makeGender(s.gender)}
           {s.gender === '1' ? '男生' : '女生'}
         </span>
       </Row>
@@ -89,7 +90,7 @@ const GenderBlock = observer(function GenderBlock({ s }: { s: UserInfoEditPageSt
               onClick={() => s.setGender(value)}
               style={{ height: w(30), padding: `0 ${w(12)}`, borderRadius: w(15) }}
             >
-              {widgettools.makeGender(value === '1' ? '1' : '2')}
+              {badgeTools.makeGender(value === '1' ? '1' : '2')}
               {text}
             </span>
           );

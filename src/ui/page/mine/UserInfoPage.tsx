@@ -18,6 +18,7 @@ import { w } from '../../../ext/ScreenUtil';
 import { roomLogic } from '../../../logic/globals';
 import type { Userinfo } from '../../../logic/model/Userinfo';
 import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
 import { CateData } from '../home/model/HomePartyCateModel';
 import { PartyTab } from '../home/PartyTab';
 import { openMomentPost, TransitionType } from '../moment/openMomentPages';
@@ -55,12 +56,12 @@ function InfoCard({ vm, user }: { vm: UserInfoPageState; user: Userinfo }) {
               粉丝 <b>{user.fan_num === 'null' ? '0' : user.fan_num}</b>
             </span>
           </div>
-          {widgettools.makeId(user.id)}
+          {badgeTools.makeId(user.id)}
         </div>
       </div>
       <div className="lx-ui-badges" style={{ gap: w(6) }}>
-        {widgettools.makeNobleLevel(user.level_info, user.noble_info?.badge)}
-        {widgettools.makeSexAge(user.gender, { age: user.age, constellation: user.constellation })}
+        {badgeTools.makeNobleLevel(user.level_info, user.noble_info?.badge)}
+        {badgeTools.makeSexAge(user.gender, { age: user.age, constellation: user.constellation })}
         <span style={{ flex: 1 }} />
         {user.voice && (
           <span
@@ -211,7 +212,7 @@ export const UserInfoPage = definePage(
           >
             <img src={resUrl('common/back_white.png')} alt="" style={{ width: w(18), height: w(18) }} />
           </span>
-          {user && widgettools.makeOnline(online)}
+          {user && badgeTools.makeOnline(online)}
           <span style={{ flex: 1 }} />
           {user && !vm.isOwn && <MineFollowWidget targetUserId={user.id} follow={user.is_follow} />}
           <span className="lx-ui-more" aria-label="更多" style={{ width: w(30), height: w(30), gap: w(3) }}>

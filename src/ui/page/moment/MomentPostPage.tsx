@@ -6,6 +6,7 @@ import { useViewModel } from '../../../common/useViewModel';
 import { SubmitButton } from '../../widget/button/SubmitButton';
 import { VideoPickerWidget } from '../../widget/picker/VideoPickerWidget';
 import { widgettools } from '../../widget/widgettools';
+import { textField } from '../../widget/TextField';
 import { KIND_PHOTO, KIND_VIDEO, KIND_VOICE, MomentPostPageState } from './MomentPostPageState';
 import { MomentAudioWidget } from './widgets/MomentAudioWidget';
 import { NinePhotosWidget, tileSize } from './widgets/NinePhotosWidget';
@@ -39,7 +40,7 @@ export const MomentPostPage = definePage(
         <BaseNaviAppBar title="发布动态" />
         <div className="lx-post-body">
           <div className="lx-post-text" onClick={(e) => e.stopPropagation()}>
-            {widgettools.textField(vm.text, '点击输入内容', {
+            {textField(vm.text, '点击输入内容', {
               maxLength: 500,
               maxLine: 8,
               showCounter: true,

@@ -8,6 +8,7 @@ import { w } from '../../../ext/ScreenUtil';
 import { ExContext } from '../../../common/ExContext';
 import { roomLogic, userLogic } from '../../../logic/globals';
 import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
 import type { SearchRoom, SearchUser } from './model/SearchHotModel';
 import type { SearchResultState } from './SearchResultState';
 
@@ -29,7 +30,7 @@ function RoomRow({ room }: { room: SearchRoom }) {
             ID:{room.beautifulId ?? ''}
           </span>
         </div>
-        {widgettools.makeVoiceIcon()}
+        {badgeTools.makeVoiceIcon()}
       </div>
     </div>
   );
@@ -51,7 +52,7 @@ const UserRow = observer(function UserRow({ user, vm }: { user: SearchUser; vm: 
         <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
           <span className="lx-result-name">{user.name ?? ''}</span>
           <span style={{ marginLeft: w(5), display: 'flex' }}>
-            {widgettools.makeSexAge(user.gender, { sexSize: 17 })}
+            {badgeTools.makeSexAge(user.gender, { sexSize: 17 })}
           </span>
         </span>
         <span className="lx-result-id" style={{ marginTop: w(6) }}>

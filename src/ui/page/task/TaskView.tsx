@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { WebImageWidget } from '../../../base/WebImageWidget';
 import { useViewModel } from '../../../common/useViewModel';
 import { w } from '../../../ext/ScreenUtil';
-import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
 import type { TaskConfigItem } from './model/TaskConfigRoot';
 import { rewardLabelOf, TASK_BUTTON_TEXT, taskButtonOf, TaskViewState } from './TaskViewState';
 import './task.css';
@@ -30,7 +30,7 @@ const TaskRow = observer(function TaskRow({ vm, item }: { vm: TaskViewState; ite
             data-kind={label.bean ? 'bean' : 'diamond'}
           >
             +{label.count}
-            {label.bean ? widgettools.makeRedBean({ size: 16 }) : widgettools.makeDiamond({ size: 16 })}
+            {label.bean ? badgeTools.makeRedBean({ size: 16 }) : badgeTools.makeDiamond({ size: 16 })}
           </span>
         )}
         <span

@@ -5,7 +5,7 @@ import { w } from '../../../ext/ScreenUtil';
 import { useRoute } from '../../../common/ExContext';
 import { useViewModel } from '../../../common/useViewModel';
 import { buttonGradientCss } from '../../widget/AppButton';
-import { widgettools } from '../../widget/widgettools';
+import { textField } from '../../widget/TextField';
 import { ExchangeRoomOwnerDialogState } from './ExchangeRoomOwnerDialogState';
 import './console.css';
 
@@ -28,7 +28,7 @@ export const ExchangeRoomOwnerDialog = observer(function ExchangeRoomOwnerDialog
         className="lx-console-search"
         style={{ height: w(40), borderRadius: w(20), padding: `0 ${w(14)}` }}
       >
-        {widgettools.textField(s.field, '请输入新房主ID', {
+        {textField(s.field, '请输入新房主ID', {
           type: 'number',
           maxLength: 10,
           maxLine: 1,

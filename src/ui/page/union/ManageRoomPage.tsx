@@ -7,6 +7,7 @@ import { w } from '../../../ext/ScreenUtil';
 import { definePage } from '../../../common/ExContext';
 import { useViewModel } from '../../../common/useViewModel';
 import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
 import { ExchangeRoomOwnerDialog } from './ExchangeRoomOwnerDialog';
 import { ManageRoomPageState, memberButton } from './ManageRoomPageState';
 import type { ManageInfoUser } from './model/UnionConsoleModel';
@@ -35,7 +36,7 @@ const MemberCell = observer(function MemberCell({ s, u }: { s: ManageRoomPageSta
       <div className="lx-console-text">
         <span style={{ display: 'flex', alignItems: 'center', gap: w(4), minWidth: 0 }}>
           <span className="lx-console-name">{u.nickname}</span>
-          {widgettools.makeGender(u.gender)}
+          {badgeTools.makeGender(u.gender)}
         </span>
         <span className="lx-console-sub">ID:{u.userId}</span>
       </div>

@@ -5,6 +5,7 @@ import { LoadImage } from '../../../base/LoadImage';
 import { w } from '../../../ext/ScreenUtil';
 import { useViewModel } from '../../../common/useViewModel';
 import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
 import { pagedListProps } from '../room/people/PagedListState';
 import { ApplyRemindDialog } from './ApplyRemindDialog';
 import { UnionApplyListBodyState, type ApplyStatus } from './UnionApplyListBodyState';
@@ -41,7 +42,7 @@ export const UnionApplyListBody = observer(function UnionApplyListBody({ status 
                 <div className="lx-union-room-line">
                   <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), minWidth: 0 }}>
                     <span className="lx-union-cell-name">{r.nickname}</span>
-                    {widgettools.makeGender(r.gender)}
+                    {badgeTools.makeGender(r.gender)}
                   </span>
                   <span>{r.createTime}</span>
                 </div>

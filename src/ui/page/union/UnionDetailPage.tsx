@@ -8,6 +8,7 @@ import { definePage, useRoute } from '../../../common/ExContext';
 import { LxCommon } from '../../../common/LxCommon';
 import { useViewModel } from '../../../common/useViewModel';
 import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
 import type { UnionDetailRoom } from './model/UnionModel';
 import { defaultDetailDeps, UnionDetailPageState } from './UnionDetailPageState';
 import { hasNotice } from './unionRules';
@@ -184,7 +185,7 @@ export const UnionDetailPage = definePage(
                   >
                     <LocalImage name="common/back_white" width={w(20)} />
                   </span>
-                  {widgettools.makeId(d.unionId, { fontColor: 0xffffffff })}
+                  {badgeTools.makeId(d.unionId, { fontColor: 0xffffffff })}
                 </span>
                 {s.isOwner && (
                   <span style={{ display: 'flex', gap: w(12) }}>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { LoadImage } from '../../../base/LoadImage';
 import { w } from '../../../ext/ScreenUtil';
 import { roomLogic } from '../../../logic/globals';
-import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
 import type { UnionMemberData } from './model/UnionMembersModel';
 
 /** One member of a union's or a room's list: a member in a party carries its ring and enters it on a tap. */
@@ -33,7 +33,7 @@ export function UnionMemberRow(p: { row: UnionMemberData; ownerTag: string; trai
       <div className="lx-union-cell-text">
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), minWidth: 0 }}>
           <span className="lx-union-cell-name">{r.nickname}</span>
-          {widgettools.makeGender(r.gender)}
+          {badgeTools.makeGender(r.gender)}
         </span>
         <span className="lx-union-cell-line">ID:{r.userId}</span>
       </div>

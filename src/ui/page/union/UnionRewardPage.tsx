@@ -8,6 +8,7 @@ import { userLogic } from '../../../logic/globals';
 import { BaseAlertDialog } from '../../dialog/BaseAlertDialog';
 import { buttonGradientCss } from '../../widget/AppButton';
 import { widgettools } from '../../widget/widgettools';
+import { textField } from '../../widget/TextField';
 import { UnionRewardPageState, type ExchangeType } from './UnionRewardPageState';
 import './console.css';
 
@@ -122,7 +123,7 @@ export const UnionRewardPage = definePage(
             className="lx-console-input"
             style={{ height: w(48), borderRadius: w(10), padding: `0 ${w(12)}`, gap: w(8) }}
           >
-            {widgettools.textField(s.field, '请输入奖励数量', { type: 'number', maxLength: 10, maxLine: 1 })}
+            {textField(s.field, '请输入奖励数量', { type: 'number', maxLength: 10, maxLine: 1 })}
             <span
               className="lx-console-link"
               role="button"

@@ -3,7 +3,7 @@ import { BaseListPage } from '../../../base/BaseListPage';
 import { ExContext } from '../../../common/ExContext';
 import { useViewModel } from '../../../common/useViewModel';
 import { w } from '../../../ext/ScreenUtil';
-import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
 import { BalanceFeedState } from './BalanceFeedState';
 import { redBeanLog } from './walletLogs';
 import { walletListProps } from './WalletLogState';
@@ -18,7 +18,7 @@ export const MyDiamondsBeanBody = observer(function MyDiamondsBeanBody() {
       <BalanceCard
         picture="wallet/wallet_bg_lightPurple.png"
         balance={feed.balance}
-        icon={widgettools.makeRedBean()}
+        icon={badgeTools.makeRedBean()}
         caption="红豆余额"
         chip="任务获取"
         testId="wallet-bean-card"
@@ -43,7 +43,7 @@ export const MyDiamondsBeanBody = observer(function MyDiamondsBeanBody() {
                   <span className="lx-wallet-row-time">{r.createTime}</span>
                 </div>
                 <span className="lx-rubik lx-wallet-row-val">{r.val}</span>
-                {widgettools.makeRedBean({ size: 16 })}
+                {badgeTools.makeRedBean({ size: 16 })}
               </div>
             );
           }}

@@ -1,6 +1,6 @@
 import { definePage } from '../../../common/ExContext';
 import { useViewModel } from '../../../common/useViewModel';
-import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
 import { FilteredLogView } from './FilteredLogView';
 import { diamondLog } from './walletLogs';
 
@@ -11,7 +11,7 @@ export const MyDiamondsDetailPage = definePage('MyDiamondsDetailPage', function 
     <FilteredLogView
       title="钻石明细"
       log={log}
-      icon={widgettools.makeDiamond({ size: 14 })}
+      icon={badgeTools.makeDiamond({ size: 14 })}
       testId="wallet-diamond-log"
     />
   );

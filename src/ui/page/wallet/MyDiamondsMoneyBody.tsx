@@ -4,7 +4,7 @@ import { ExContext } from '../../../common/ExContext';
 import { H5Url } from '../../../common/H5Url';
 import { useViewModel } from '../../../common/useViewModel';
 import { w } from '../../../ext/ScreenUtil';
-import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
 import { configuredKfId } from '../message/model/SessionKind';
 import { MyDiamondsDetailPage } from './MyDiamondsDetailPage';
 import { MyDiamondsMoneyBodyState, PAY_METHODS, PRICE_TILES } from './MyDiamondsMoneyBodyState';
@@ -38,7 +38,7 @@ export const MyDiamondsMoneyBody = observer(function MyDiamondsMoneyBody() {
         <BalanceCard
           picture="wallet/wallet_bg_purple.png"
           balance={vm.feed.balance}
-          icon={widgettools.makeDiamond()}
+          icon={badgeTools.makeDiamond()}
           caption="钻石余额"
           chip="钻石明细"
           testId="wallet-diamond-card"
@@ -69,7 +69,7 @@ export const MyDiamondsMoneyBody = observer(function MyDiamondsMoneyBody() {
                 <span className="lx-rubik" style={{ fontSize: 20 }}>
                   666
                 </span>
-                {widgettools.makeDiamond({ size: 16 })}
+                {badgeTools.makeDiamond({ size: 16 })}
               </div>
               <div className="lx-wallet-price-strip" style={{ height: w(26) }}>
                 ￥666

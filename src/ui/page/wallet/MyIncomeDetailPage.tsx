@@ -1,6 +1,6 @@
 import { definePage } from '../../../common/ExContext';
 import { useViewModel } from '../../../common/useViewModel';
-import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
 import { FilteredLogView } from './FilteredLogView';
 import { incomeLog } from './walletLogs';
 
@@ -11,7 +11,7 @@ export const MyIncomeDetailPage = definePage('MyIncomeDetailPage', function MyIn
     <FilteredLogView
       title="收益明细"
       log={log}
-      icon={widgettools.makeReward({ size: 14 })}
+      icon={badgeTools.makeReward({ size: 14 })}
       testId="wallet-income-log"
     />
   );

@@ -4,7 +4,7 @@ import { definePage } from '../../../common/ExContext';
 import { useViewModel } from '../../../common/useViewModel';
 import { w } from '../../../ext/ScreenUtil';
 import { observer } from 'mobx-react-lite';
-import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
 import { RewardExchangeRecordRoot, type RewardExchangeRecordData } from './model/walletModels';
 import { walletListProps, WalletLogState } from './WalletLogState';
 
@@ -50,11 +50,11 @@ export const MyIncomeExchangeRecordsPage = definePage(
                     <span className="lx-wallet-row-time">{r.createTime}</span>
                   </div>
                   <span className="lx-rubik lx-wallet-row-val">{r.diamondVal}</span>
-                  {widgettools.makeDiamond({ size: 14 })}
+                  {badgeTools.makeDiamond({ size: 14 })}
                   <span className="lx-rubik lx-wallet-row-val" style={{ marginLeft: w(8) }}>
                     {r.val}
                   </span>
-                  {widgettools.makeReward({ size: 14 })}
+                  {badgeTools.makeReward({ size: 14 })}
                 </div>
               );
             }}

@@ -5,6 +5,8 @@ import { useViewModel } from '../../../common/useViewModel';
 import { w } from '../../../ext/ScreenUtil';
 import { userLogic } from '../../../logic/globals';
 import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
+import { textField } from '../../widget/TextField';
 import { MyIncomeDetailPage } from './MyIncomeDetailPage';
 import { MyIncomeExchangeRecordsPage } from './MyIncomeExchangeRecordsPage';
 import { MyIncomePageState } from './MyIncomePageState';
@@ -27,7 +29,7 @@ export const MyIncomePage = observer(function MyIncomePage() {
         <BalanceCard
           picture="wallet/wallet_bg_orange.png"
           balance={vm.balance}
-          icon={widgettools.makeReward()}
+          icon={badgeTools.makeReward()}
           caption="可提现收益"
           chip="收益明细"
           testId="wallet-income-card"
@@ -65,11 +67,11 @@ export const MyIncomePage = observer(function MyIncomePage() {
                     <span className="lx-rubik" style={{ fontSize: 20 }}>
                       {p.amount}
                     </span>
-                    {widgettools.makeDiamond({ size: 16 })}
+                    {badgeTools.makeDiamond({ size: 16 })}
                   </div>
                   <div className="lx-wallet-price-strip" style={{ height: w(26), gap: w(2) }}>
                     {p.amount}
-                    {widgettools.makeReward({ size: 12 })}
+                    {badgeTools.makeReward({ size: 12 })}
                   </div>
                   {vm.chosenTile === i && <ChosenBadge />}
                 </div>
@@ -85,7 +87,7 @@ export const MyIncomePage = observer(function MyIncomePage() {
               style={{ margin: `0 ${w(15)}`, height: w(48), borderRadius: w(10), padding: `0 ${w(15)}` }}
             >
               <div style={{ flex: 1 }} data-testid="wallet-exchange-input">
-                {widgettools.textField(vm.input, '请输入要兑换的收益', {
+                {textField(vm.input, '请输入要兑换的收益', {
                   type: 'number',
                   maxLength: 10,
                   maxLine: 1,
@@ -110,7 +112,7 @@ export const MyIncomePage = observer(function MyIncomePage() {
               {vm.chosenAmount !== '' && (
                 <span className="lx-wallet-inline" data-testid="wallet-exchange-preview">
                   <span className="lx-rubik">{vm.chosenAmount}</span>
-                  {widgettools.makeDiamond({ size: 14 })}
+                  {badgeTools.makeDiamond({ size: 14 })}
                 </span>
               )}
               <span style={{ flex: 1 }} />

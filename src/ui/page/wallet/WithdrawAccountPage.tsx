@@ -6,6 +6,7 @@ import { useViewModel } from '../../../common/useViewModel';
 import { w } from '../../../ext/ScreenUtil';
 import { LxSwitch } from '../../widget/LxSwitch';
 import { widgettools } from '../../widget/widgettools';
+import { textField } from '../../widget/TextField';
 import { BankAccountChooseDialog } from './widget/BankAccountChooseDialog';
 import { pickRegion } from '../mine/edit/regionPicker';
 import {
@@ -28,7 +29,7 @@ const InputItem = observer(function InputItem({ form, k }: { form: AccountFormSt
         {form.labels[k as keyof typeof form.labels]}
       </span>
       <div style={{ flex: 1 }}>
-        {widgettools.textField(form.controller(k), config.hinText, {
+        {textField(form.controller(k), config.hinText, {
           type: config.keyboardType === 0 ? 'number' : 'text',
           maxLength: config.maxLength,
           maxLine: 1,

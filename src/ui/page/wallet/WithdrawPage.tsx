@@ -4,6 +4,8 @@ import { definePage, ExContext, useRoute } from '../../../common/ExContext';
 import { useViewModel } from '../../../common/useViewModel';
 import { w } from '../../../ext/ScreenUtil';
 import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
+import { textField } from '../../widget/TextField';
 import { WithdrawAccountPage } from './WithdrawAccountPage';
 import { WithdrawPageState } from './WithdrawPageState';
 import { WithdrawRecordsPage } from './WithdrawRecordsPage';
@@ -68,7 +70,7 @@ export const WithdrawPage = definePage(
                 <span className="lx-rubik lx-wallet-card-balance" data-testid="withdraw-income">
                   {vm.rewardText}
                 </span>
-                {widgettools.makeReward()}
+                {badgeTools.makeReward()}
               </span>
             </div>
             <span style={{ flex: 1 }} />
@@ -93,7 +95,7 @@ export const WithdrawPage = definePage(
                 style={{ height: w(48), borderRadius: w(10), padding: `0 ${w(12)}`, marginTop: w(10) }}
               >
                 <div style={{ flex: 1 }} data-testid="withdraw-amount">
-                  {widgettools.textField(vm.amount, '请输入提现金额', {
+                  {textField(vm.amount, '请输入提现金额', {
                     type: 'number',
                     maxLength: 10,
                     maxLine: 1,

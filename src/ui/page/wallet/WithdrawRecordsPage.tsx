@@ -5,7 +5,7 @@ import { LocalImage } from '../../../base/LocalImage';
 import { definePage } from '../../../common/ExContext';
 import { useViewModel } from '../../../common/useViewModel';
 import { w } from '../../../ext/ScreenUtil';
-import { widgettools } from '../../widget/widgettools';
+import { tools as badgeTools } from '../../widget/Badges';
 import { WithdrawRecordsRoot, type WithdrawRecordData } from './model/walletModels';
 import { walletListProps, WalletLogState } from './WalletLogState';
 
@@ -83,7 +83,7 @@ export const WithdrawRecordsPage = definePage(
                       <span className="lx-wallet-row-time">{r.createTime}</span>
                     </div>
                     <span className="lx-rubik lx-wallet-row-val">{r.amount}</span>
-                    {widgettools.makeReward({ size: 14 })}
+                    {badgeTools.makeReward({ size: 14 })}
                   </div>
                   {r.rejectComment !== null && (
                     <div className="lx-wallet-reject" style={{ marginTop: w(8) }}>

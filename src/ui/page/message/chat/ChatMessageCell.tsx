@@ -12,6 +12,7 @@ import { RoomLogic } from '../../../../logic/RoomLogic';
 import { UserLogic } from '../../../../logic/UserLogic';
 import { MessageOpDialog } from '../../../dialog/MessageOpDialog';
 import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 import { asMap, asText, cellOperations, decodeCell, type DecodedCell } from '../model/ChatPayload';
 import { ChatVoiceCell } from './ChatVoiceCell';
 
@@ -170,7 +171,7 @@ function buildBubble(
               <span className="lx-cell-gift-price" style={{ gap: w(3) }}>
                 <b>{asText(gift.count)}x</b>
                 <span className="lx-din">{LxCommon.formatPrice(asText(gift.price))}</span>
-                {widgettools.makeDiamond({ size: 14 })}
+                {badgeTools.makeDiamond({ size: 14 })}
               </span>
             </div>
           </div>

@@ -5,7 +5,7 @@ import { w } from '../../../../ext/ScreenUtil';
 import { ExContext } from '../../../../common/ExContext';
 import { locator } from '../../../../common/ServiceLocator';
 import { RoomLogic } from '../../../../logic/RoomLogic';
-import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 import type { ChatPageState } from './ChatPageState';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -42,8 +42,8 @@ export const ChatTopCard = observer(function ChatTopCard({
         <div className="lx-peer-card-name">{state.displayName(nickname)}</div>
         <div className="lx-peer-card-badges" style={{ gap: w(8) }}>
           {/* The badge follows the IM service's online state; unknown counts as offline. */}
-          {widgettools.makeOnline(state.isOnline === true)}
-          {widgettools.makeSexAge(text(info.gender), {
+          {badgeTools.makeOnline(state.isOnline === true)}
+          {badgeTools.makeSexAge(text(info.gender), {
             age: text(info.age),
             constellation: info.constellation == null ? null : text(info.constellation),
           })}

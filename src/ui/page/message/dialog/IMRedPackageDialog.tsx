@@ -4,6 +4,7 @@ import { LocalImage, resUrl } from '../../../../base/LocalImage';
 import { w } from '../../../../ext/ScreenUtil';
 import { definePage, useRoute } from '../../../../common/ExContext';
 import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 import { ChangeText } from '../widget/ChangeText';
 import { IMRedPackageState } from './IMRedPackageState';
 import './dialog.css';
@@ -55,7 +56,7 @@ export const IMRedPackageDialog = definePage(
                 onChange={(e) => state.setAmount(e.target.value)}
               />
               <span className="lx-rp-divider" style={{ margin: `0 ${w(8)}` }} />
-              {widgettools.makeDiamond({ size: 16 })}
+              {badgeTools.makeDiamond({ size: 16 })}
             </label>
             <label className="lx-rp-pill" style={pill}>
               <input
@@ -89,7 +90,7 @@ export const IMRedPackageDialog = definePage(
             立即发送
           </div>
           <div className="lx-rp-balance" style={{ marginTop: w(10), gap: w(4) }}>
-            {widgettools.makeDiamond({ size: 20 })}
+            {badgeTools.makeDiamond({ size: 20 })}
             <span className="lx-din" data-testid="rp-balance" style={{ fontSize: 16 }}>
               {state.balance}
             </span>

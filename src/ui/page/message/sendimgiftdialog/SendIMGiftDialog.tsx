@@ -6,6 +6,7 @@ import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
 import { AppButton } from '../../../widget/AppButton';
 import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 import { showChoiceGiftNum } from '../../room/gift/ChoiceGiftNumDialog';
 import { ChatGiftBody } from '../widget/ChatGiftBody';
 import { imGiftService, SendIMGiftState } from './SendIMGiftState';
@@ -43,7 +44,7 @@ const ChatGiftBottom = observer(function ChatGiftBottom({
     >
       <div className="lx-im-gift-wallet">
         <div className="lx-im-gift-wallet-row" style={{ gap: w(5) }}>
-          {widgettools.makeDiamond({ size: 24 })}
+          {badgeTools.makeDiamond({ size: 24 })}
           <span className="lx-im-gift-balance lx-din" data-testid="im-gift-balance">
             {vm.balance ?? ''}
           </span>

@@ -5,7 +5,7 @@ import { UpChatGiftSelectEvent } from '../../../../common/events';
 import { GiftCache } from '../../../../common/GiftCache';
 import { w } from '../../../../ext/ScreenUtil';
 import type { GiftData } from '../../../../logic/room/model/GiftModel';
-import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 
 /** The choice of the tab: "1" gifts, "2" bag. */
 export function chosenOf(tab: string): object | null {
@@ -44,7 +44,7 @@ export function ChatGiftCell({ tab, giftData }: { tab: string; giftData: GiftDat
         {giftData.name}
       </span>
       <span className="lx-im-gift-cell-price" style={{ gap: w(2) }}>
-        {widgettools.makeDiamond({ size: 10 })}
+        {badgeTools.makeDiamond({ size: 10 })}
         {giftData.price}
       </span>
       {tab === '2' && (

@@ -4,7 +4,7 @@ import { resUrl } from '../../../../base/LocalImage';
 import { WebImageWidget } from '../../../../base/WebImageWidget';
 import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
-import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 import { GiftWallBodyViewState } from './GiftWallBodyViewState';
 import { lightOn } from './giftWallRules';
 import type { GiftWallData } from './model/GiftWallListRoot';
@@ -28,7 +28,7 @@ export function GiftCell({ gift, lit }: { gift: GiftWallData; lit: boolean }) {
       />
       <span className="lx-gw-cell-name">{gift.name}</span>
       <span className="lx-gw-cell-price">
-        {widgettools.makeDiamond({ size: 12 })}
+        {badgeTools.makeDiamond({ size: 12 })}
         {gift.price}
       </span>
       {!lit && <span className="lx-gw-veil" />}

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { resUrl } from '../../../../base/LocalImage';
 import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
-import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 import type { PatricianData } from '../model/patrician_model';
 import { dayCount, PatricianPriceViewState, totalText } from './PatricianPriceViewState';
 
@@ -25,7 +25,7 @@ function PriceItem({ tier, n, onBuy }: { tier: PatricianData; n: number; onBuy: 
         <span className="lx-rubik" data-testid="noble-box-price">
           {totalText(tier, n)}
         </span>
-        {widgettools.makeDiamond({ size: 18 })}
+        {badgeTools.makeDiamond({ size: 18 })}
       </div>
       <span
         role="button"

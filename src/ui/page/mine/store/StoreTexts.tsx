@@ -1,10 +1,10 @@
 import { w } from '../../../../ext/ScreenUtil';
-import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 import { currencyUnit, isDiamond } from '../model/decoration_kinds';
 
 /** The currency icon of an item by its "cate". */
 export function CurrencyIcon({ cate, size }: { cate: string; size: number | string }) {
-  return <>{isDiamond(cate) ? widgettools.makeDiamond({ size }) : widgettools.makeRedBean({ size })}</>;
+  return <>{isDiamond(cate) ? badgeTools.makeDiamond({ size }) : badgeTools.makeRedBean({ size })}</>;
 }
 
 /** "有效期 7天  |  需 100 钻": the period and what it costs. */

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
-import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 import { MyPropertyWidgetState } from './MyPropertyWidgetState';
 
 /** One balance as its currency icon and the number; nothing until a balance arrived. */
@@ -18,7 +18,7 @@ export const MyPropertyWidget = observer(function MyPropertyWidget({
 }) {
   const vm = useViewModel(() => new MyPropertyWidgetState());
   if (!vm.data) return null;
-  const icon = isRedBean ? widgettools.makeRedBean({ size: 16 }) : widgettools.makeDiamond({ size: 16 });
+  const icon = isRedBean ? badgeTools.makeRedBean({ size: 16 }) : badgeTools.makeDiamond({ size: 16 });
   const number = (
     <span className="lx-rubik" data-testid="my-property-number" style={{ fontSize, fontWeight: 500, color }}>
       {(isRedBean ? vm.redBean : vm.diamond) ?? ''}

@@ -18,6 +18,7 @@ import { peerEffectUrl } from '../../../../logic/room/effect/mediaUrl';
 import { RoomGiftModel } from '../../../../logic/room/model/RoomGiftModel';
 import { RoomJoinModel } from '../../../../logic/room/model/RoomJoinModel';
 import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 import { ELASTIC_IN_OUT } from './effectCurves';
 
 /** The banners of one frame are drawn together. */
@@ -125,7 +126,7 @@ const JoinBanner = memo(function JoinBanner({ m }: { m: RoomJoinModel }) {
         isShowLoading={false}
       />
       <span className="lx-fx-join-name">{m.nickname ?? ''}</span>
-      {widgettools.makeLevel(peerEffectUrl(m.levelIcon), { size: 14 })}
+      {badgeTools.makeLevel(peerEffectUrl(m.levelIcon), { size: 14 })}
       <span className="lx-fx-join-come">驾临</span>
     </div>
   );

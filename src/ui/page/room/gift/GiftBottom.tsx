@@ -11,6 +11,7 @@ import type { RoomSeatModel } from '../../../../logic/room/model/RoomSeatModel';
 import { RoomCache } from '../../../../logic/room/RoomCache';
 import { AppButton } from '../../../widget/AppButton';
 import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 import { showChoiceGiftNum } from './ChoiceGiftNumDialog';
 import { showClearAllBagDialog } from './ClearAllBagDialog';
 import { FirstRechargeButton } from './FirstRechargeButton';
@@ -72,7 +73,7 @@ export const GiftBottom = observer(function GiftBottom({
     >
       <div className="lx-gift-wallet">
         <div className="lx-gift-wallet-row" style={{ gap: w(4) }}>
-          {widgettools.makeDiamond({ size: 24 })}
+          {badgeTools.makeDiamond({ size: 24 })}
           <span className="lx-gift-balance lx-din" data-testid="gift-balance">
             {vm.balance ?? ''}
           </span>

@@ -6,7 +6,7 @@ import { isLocked } from '../../../../logic/gift/giftRules';
 import type { RoomGiftPanel } from '../../../../logic/gift/RoomGiftPanel';
 import type { GiftCateData } from '../../../../logic/room/model/GiftCateModel';
 import type { GiftData } from '../../../../logic/room/model/GiftModel';
-import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 
 function Badge({ cateData, giftData }: { cateData: GiftCateData; giftData: GiftData }) {
   const at = { top: w(4), right: w(4) };
@@ -34,7 +34,7 @@ function Badge({ cateData, giftData }: { cateData: GiftCateData; giftData: GiftD
   if (cateData.code === 'noble') {
     return (
       <span className="lx-gift-badge" style={at}>
-        {widgettools.makeNoble({ noble: giftData.nobleBadge, size: 18 })}
+        {badgeTools.makeNoble({ noble: giftData.nobleBadge, size: 18 })}
       </span>
     );
   }
@@ -78,7 +78,7 @@ export const GiftCell = observer(function GiftCell({
         {giftData.name}
       </span>
       <span className="lx-gift-cell-price" style={{ gap: w(2) }}>
-        {widgettools.makeDiamond({ size: 10 })}
+        {badgeTools.makeDiamond({ size: 10 })}
         {giftData.price}
       </span>
       <Badge cateData={cateData} giftData={giftData} />

@@ -5,6 +5,7 @@ import { w } from '../../../../ext/ScreenUtil';
 import { RoomCache } from '../../../../logic/room/RoomCache';
 import { RoomMusicPlayer } from '../../../../logic/room/RoomMusicPlayer';
 import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 import { openRoomMusicListDialog } from './RoomMusicListDialog';
 import './music.css';
 
@@ -67,7 +68,7 @@ export const RoomMusicDialog = definePage(
           style={{ height: w(70) }}
           onClick={() => player.togglePlay()}
         >
-          {widgettools.makePlayButton(playing, { size: 36, height: 14, left: playing ? 0 : 1 })}
+          {badgeTools.makePlayButton(playing, { size: 36, height: 14, left: playing ? 0 : 1 })}
         </div>
         <div className="lx-music-player-text" style={{ marginLeft: w(10) }}>
           <div className="lx-music-player-title" data-testid="music-player-title">

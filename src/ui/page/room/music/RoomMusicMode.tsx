@@ -5,7 +5,7 @@ import { w } from '../../../../ext/ScreenUtil';
 import type { RoomShareMusicData } from '../../../../logic/room/model/RoomShareMusicModel';
 import { RoomCache } from '../../../../logic/room/RoomCache';
 import { RoomMusicPlayer } from '../../../../logic/room/RoomMusicPlayer';
-import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 import { RoomMusicVolDialog } from './RoomMusicVolDialog';
 
 /** A card's control bar: "播放全部", the loop mode and "音量", or the volume row in their place. */
@@ -31,7 +31,7 @@ export const RoomMusicMode = observer(function RoomMusicMode({
           style={{ width: w(119), paddingLeft: w(10) }}
           onClick={() => RoomMusicPlayer.instance.playAll(listType, dataSource())}
         >
-          {widgettools.makePlayButton(playing, { size: 22, left: 1, height: playing ? 10 : 12 })}
+          {badgeTools.makePlayButton(playing, { size: 22, left: 1, height: playing ? 10 : 12 })}
           <span style={{ marginLeft: w(6) }}>播放全部</span>
         </div>
         <div className="lx-music-mode-divider" style={{ width: w(1), height: w(14) }} />

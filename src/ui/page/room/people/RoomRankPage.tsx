@@ -8,6 +8,7 @@ import { w } from '../../../../ext/ScreenUtil';
 import { RoomSeatValueModel, type RoomSeatValueData } from '../../../../logic/room/model/RoomSeatValueModel';
 import { OutLineButton } from '../../../widget/button/OutLineButton';
 import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 import { getRows, pagedListProps, PagedListState } from './PagedListState';
 import { PeopleList, PeopleTabs } from './PeopleSheet';
 import { RankUserRow } from './RankUserRow';
@@ -52,10 +53,10 @@ export const RoomRichListPage = observer(function RoomRichListPage({
         if (!r) return null;
         return (
           <RankUserRow key={`${r.userId}-${i}`} testId="rank-row" place={i + 1} row={r} frameSize={42}>
-            <span style={{ marginLeft: w(4) }}>{widgettools.makeLevel(r.level, { size: 16 })}</span>
+            <span style={{ marginLeft: w(4) }}>{badgeTools.makeLevel(r.level, { size: 16 })}</span>
             <span style={{ flex: 1 }} />
             {board === 'noble' ? (
-              widgettools.makeNoble({ noble: r.badge, size: 30 })
+              badgeTools.makeNoble({ noble: r.badge, size: 30 })
             ) : (
               <span
                 className={`lx-rank-value is-${board}`}

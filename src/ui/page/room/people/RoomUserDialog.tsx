@@ -11,6 +11,7 @@ import { RoomSeatModel } from '../../../../logic/room/model/RoomSeatModel';
 import { LocalSvga } from '../../../../library/svga/LocalSvga';
 import { showMoreOpDialog } from '../../../dialog/MoreOpDialog';
 import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 import { roomDialogs } from '../roomDialogs';
 import { RoomUserDialogState } from './RoomUserDialogState';
 import './people.css';
@@ -105,8 +106,8 @@ export const RoomUserDialog = definePage(
                 </div>
                 <div className="lx-user-card-name">{d.nickname}</div>
                 <div className="lx-user-card-badges" style={{ marginTop: w(10), gap: w(2) }}>
-                  {widgettools.makeNobleLevel(d.levelImg, d.nobleImg)}
-                  {widgettools.makeSexAge(d.gender, { age: d.age, constellation: d.constellation })}
+                  {badgeTools.makeNobleLevel(d.levelImg, d.nobleImg)}
+                  {badgeTools.makeSexAge(d.gender, { age: d.age, constellation: d.constellation })}
                 </div>
                 <div className="lx-user-card-bio" style={{ margin: `${w(10)} 0` }}>
                   签名：{d.bio ?? ''}

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { LoadImage } from '../../../../base/LoadImage';
 import { useRoute } from '../../../../common/ExContext';
 import { w } from '../../../../ext/ScreenUtil';
-import { widgettools } from '../../../widget/widgettools';
+import { tools as badgeTools } from '../../../widget/Badges';
 import { sitSeatForUser } from './peopleTools';
 
 /** A record's frame field: a picture's address, else no frame. */
@@ -74,9 +74,7 @@ export function RoomUserRow({
         <span className="lx-online-name" style={name}>
           {nickname}
         </span>
-        {level !== undefined ? (
-          <span style={{ marginLeft: w(5) }}>{widgettools.makeLevel(level)}</span>
-        ) : null}
+        {level !== undefined ? <span style={{ marginLeft: w(5) }}>{badgeTools.makeLevel(level)}</span> : null}
       </span>
       {children}
     </div>

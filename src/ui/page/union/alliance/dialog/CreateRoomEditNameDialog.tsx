@@ -3,6 +3,7 @@ import { w } from '../../../../../ext/ScreenUtil';
 import { useRoute } from '../../../../../common/ExContext';
 import { TextFieldController } from '../../../../widget/TextField';
 import { widgettools } from '../../../../widget/widgettools';
+import { textField } from '../../../../widget/TextField';
 import { EditBaseDialog } from './EditBaseDialog';
 
 /** One line of text in an edit sheet; blank text is refused with `blankText`. */
@@ -26,7 +27,7 @@ export function TextSheet(p: {
       }}
     >
       <div className="lx-console-input" style={{ height: w(44), borderRadius: w(10), padding: `0 ${w(12)}` }}>
-        {widgettools.textField(field, p.hint, {
+        {textField(field, p.hint, {
           maxLength: p.maxLength,
           maxLine: 1,
           textStyle: { fontSize: 15 },

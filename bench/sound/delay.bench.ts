@@ -1,0 +1,293 @@
+// Mouth-to-ear delay through the app: three users signed in through the login sheet, in one room;
+// the speaker takes a seat and turns his microphone on, and his fake microphone plays a 10 ms
+// beep every 300 ms. The owner and a listener hear him through the app's own audio path (the
+// engine's graph: received stream -> playback gain -> hearing gain -> speaker), with the
+// receivers the app sets up.
+//
+// Where it is measured: an AudioWorklet detector in the app's own audio context on each side.
+//   mouth: the microphone's source node in the speaker's graph, at the block it arrives in;
+//   ear:   the hearing gain's output in a listener's graph (what reaches the speaker), mapped to
+//          the moment the device plays it (`getOutputTimestamp`).
+// The mouth's block time is mapped the same way and moved back by that context's output latency
+// (`baseLatency + outputLatency`), so that each side stands where the sound is: entering the
+// app and leaving it. Every page runs in one browser, on one clock.
+// Beside each row, from the connections' statistics over the same beeps: the speaker's packet
+// length, and the listener's jitter-buffer delay and target and his playout device's delay.
+// It measures; it asserts only that the scene ran and that every listener heard the beeps.
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { monoWav } from '../../dev-service/core/wav';
+import { fakeMediaLaunch } from '../../tests/e2e/support/browser';
+import { enterRoom, signedIn } from '../../tests/e2e/support/roomSession';
+
+const ROOM = '7731';
+const CHANNEL = '907731';
+const OWNER = '100020';
+const SPEAKER = '100021';
+const LISTENER = '100022';
+const BEEP_EVERY_MS = 300;
+const BEEPS = Number(process.env.SOUND_BENCH_CLICKS ?? 60);
+const RUNS = Number(process.env.SOUND_BENCH_RUNS ?? 3);
+
+/** A WAV with a short 2 kHz burst every `everyMs`, silence between. */
+function beepWav(path: string, seconds: number, everyMs: number): void {
+  const rate = 48000;
+  const period = Math.round((rate * everyMs) / 1000);
+  const burst = Math.round(rate * 0.01);
+  writeFileSync(
+    path,
+    monoWav(rate, rate * seconds, (i) => {
+      const k = i % period;
+      return k < burst ? Math.sin((2 * Math.PI * 2000 * k) / rate) * 0.8 : 0;
+    }),
+  );
+}
+
+mkdirSync('.tmp/bench-sound', { recursive: true });
+const WAV = resolve('.tmp/bench-sound/beeps.wav');
+beepWav(WAV, 60, BEEP_EVERY_MS);
+
+test.use({ launchOptions: fakeMediaLaunch(WAV) });
+
+interface Taps {
+  __pcs: RTCPeerConnection[];
+  __captured: MediaStreamTrack[];
+  __toSpeaker: AudioNode[];
+  __micSources: MediaStreamAudioSourceNode[];
+  __onsets: number[];
+  __tap(node: AudioNode, shift: boolean): Promise<void>;
+}
+
+/** Runs in every page from its first load: notes the app's microphone and speaker nodes. */
+function installTaps() {
+  const w = window as unknown as Taps;
+  w.__captured = [];
+  w.__toSpeaker = [];
+  w.__micSources = [];
+  w.__onsets = [];
+  w.__pcs = [];
+  const Pc = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends Pc {
+    constructor(...args: ConstructorParameters<typeof RTCPeerConnection>) {
+      super(...args);
+      w.__pcs.push(this);
+    }
+  } as typeof RTCPeerConnection;
+  const gum = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (c) => {
+    const s = await gum(c);
+    w.__captured.push(...s.getAudioTracks());
+    return s;
+  };
+  const connect = AudioNode.prototype.connect as (this: AudioNode, d: AudioNode, ...r: number[]) => AudioNode;
+  AudioNode.prototype.connect = function (this: AudioNode, dest: AudioNode | AudioParam, ...rest: number[]) {
+    if (dest instanceof AudioDestinationNode && this instanceof GainNode) w.__toSpeaker.push(this);
+    if (this instanceof MediaStreamAudioSourceNode && dest instanceof GainNode) w.__micSources.push(this);
+    return (connect as (...a: unknown[]) => AudioNode).call(this, dest, ...rest);
+  } as typeof AudioNode.prototype.connect;
+
+  const loaded = new WeakMap<BaseAudioContext, Promise<void>>();
+  const code = `class D extends AudioWorkletProcessor {
+    constructor() { super(); this.armed = true; this.quiet = 0; }
+    process(inputs) {
+      const c = inputs[0] && inputs[0][0];
+      if (!c) return true;
+      let m = 0;
+      for (let i = 0; i < c.length; i++) { const v = Math.abs(c[i]); if (v > m) m = v; }
+      if (this.armed && m > 0.1) { this.armed = false; this.port.postMessage(currentTime); }
+      if (m < 0.02) { if (++this.quiet > 60) this.armed = true; } else this.quiet = 0;
+      return true;
+    }
+  }
+  registerProcessor('beep-detector', D);`;
+  w.__tap = async (node, shift) => {
+    const ctx = node.context as AudioContext;
+    if (!loaded.has(ctx))
+      loaded.set(
+        ctx,
+        ctx.audioWorklet.addModule(URL.createObjectURL(new Blob([code], { type: 'text/javascript' }))),
+      );
+    await loaded.get(ctx);
+    const detector = new AudioWorkletNode(ctx, 'beep-detector');
+    const sink = ctx.createGain();
+    sink.gain.value = 0;
+    connect.call(node, detector);
+    connect.call(detector, sink);
+    connect.call(sink, ctx.destination);
+    detector.port.onmessage = (e) => {
+      const ts = ctx.getOutputTimestamp();
+      const played = ts.performanceTime! + (e.data - ts.contextTime!) * 1000;
+      const back = shift ? (ctx.baseLatency + (ctx.outputLatency || 0)) * 1000 : 0;
+      w.__onsets.push(performance.timeOrigin + played - back);
+    };
+  };
+}
+
+/** The speaker's microphone node in the app's graph (the source of the captured track). */
+async function tapMouth(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const w = window as unknown as Taps;
+        return w.__micSources.some((s) => w.__captured.includes(s.mediaStream.getAudioTracks()[0]));
+      }),
+    )
+    .toBe(true);
+  await page.evaluate(() => {
+    const w = window as unknown as Taps;
+    const mic = w.__micSources.find((s) => w.__captured.includes(s.mediaStream.getAudioTracks()[0]))!;
+    return w.__tap(mic, true);
+  });
+}
+
+/** What reaches a listener's speaker: the hearing gain of the graph that plays remote streams. */
+async function tapEar(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Taps).__toSpeaker.length))
+    .toBeGreaterThan(0);
+  await page.evaluate(() => {
+    const w = window as unknown as Taps;
+    return w.__tap(w.__toSpeaker[w.__toSpeaker.length - 1], false);
+  });
+}
+
+const round = (v: number) => Math.round(v * 10) / 10;
+
+/** The totals of the page's audio statistics (seconds, counts), summed over its connections. */
+function rtpTotals(page: Page) {
+  return page.evaluate(async () => {
+    const t = {
+      at: 0,
+      packetsSent: 0,
+      jbDelay: 0,
+      jbTarget: 0,
+      jbEmitted: 0,
+      playout: 0,
+      played: 0,
+    };
+    for (const pc of (window as unknown as Taps).__pcs) {
+      if (pc.connectionState !== 'connected') continue;
+      for (const s of (await pc.getStats()).values()) {
+        if (s.type === 'outbound-rtp' && s.kind === 'audio') {
+          t.packetsSent += s.packetsSent ?? 0;
+          t.at = s.timestamp;
+        }
+        if (s.type === 'inbound-rtp' && s.kind === 'audio') {
+          t.jbDelay += s.jitterBufferDelay ?? 0;
+          t.jbTarget += s.jitterBufferTargetDelay ?? 0;
+          t.jbEmitted += s.jitterBufferEmittedCount ?? 0;
+        }
+        if (s.type === 'media-playout') {
+          t.playout += s.totalPlayoutDelay ?? 0;
+          t.played += s.totalSamplesCount ?? 0;
+        }
+      }
+    }
+    return t;
+  });
+}
+type Totals = Awaited<ReturnType<typeof rtpTotals>>;
+
+/**
+ * Where a listener's share of the time went between two readings: the jitter buffer's mean delay
+ * and target, and the mean delay of the playout device that pulls the stream from it.
+ */
+function receiveMs(a: Totals, b: Totals) {
+  const n = Math.max(1, b.jbEmitted - a.jbEmitted);
+  return {
+    jitterBufferMs: round(((b.jbDelay - a.jbDelay) / n) * 1000),
+    jitterTargetMs: round(((b.jbTarget - a.jbTarget) / n) * 1000),
+    playoutMs: round(((b.playout - a.playout) / Math.max(1, b.played - a.played)) * 1000),
+  };
+}
+
+/** Milliseconds of sound per packet the speaker sends, from two readings of his sender. */
+const packetMs = (a: Totals, b: Totals) => round((b.at - a.at) / Math.max(1, b.packetsSent - a.packetsSent));
+
+const onsets = (page: Page) => page.evaluate(() => (window as unknown as Taps).__onsets.splice(0));
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+}
+test('mouth-to-ear delay through the app', async ({ browser }) => {
+  test.setTimeout(600_000);
+  const setup = await browser.newPage();
+  const status = await (await setup.request.get('/dev/voice/channel?channel=0')).json();
+  test.skip(!status.media, 'Janus is not installed here');
+  await setup.request.post(`/dev/room/add?room_id=${ROOM}&im_roomid=${CHANNEL}&owner_id=${OWNER}`);
+  for (const u of [SPEAKER, LISTENER])
+    await setup.request.post(`/dev/user_follow/set?user_id=${u}&to_user_id=${OWNER}`);
+  await setup.close();
+
+  const init = {
+    initScript: [installTaps, undefined] as [() => void, undefined],
+  };
+  const owner = await signedIn(browser, OWNER, init);
+  const speaker = await signedIn(browser, SPEAKER, init);
+  const listener = await signedIn(browser, LISTENER, init);
+  for (const p of [owner, speaker, listener]) await enterRoom(p, ROOM);
+  await speaker.getByTestId('seat-3').click();
+  await expect(owner.getByTestId('seat-3')).toHaveAttribute('data-user', SPEAKER);
+  await speaker.getByTestId('room-mic').click();
+  await expect(speaker.getByTestId('room-mic')).toHaveAttribute('data-on', '1');
+  await tapMouth(speaker);
+  for (const p of [owner, listener]) await tapEar(p);
+  // The speaking wave on a listener's screen: his engine hears the voice.
+  await expect(listener.getByTestId('seat-3').getByTestId('seat-wave')).toBeVisible({ timeout: 15_000 });
+
+  const rows: Array<Record<string, number | string>> = [];
+  for (let run = 1; run <= RUNS; run++) {
+    for (const p of [speaker, owner, listener]) await onsets(p);
+    const before = await Promise.all([speaker, owner, listener].map(rtpTotals));
+    await speaker.waitForFunction((n) => (window as unknown as Taps).__onsets.length >= n, BEEPS, {
+      timeout: BEEPS * BEEP_EVERY_MS + 30_000,
+      polling: 500,
+    });
+    const said = (await onsets(speaker)).slice(1, -1);
+    const after = await Promise.all([speaker, owner, listener].map(rtpTotals));
+    for (const [who, page, k] of [
+      ['owner', owner, 1],
+      ['listener', listener, 2],
+    ] as const) {
+      const heard = await onsets(page);
+      const delays: number[] = [];
+      for (const s of said) {
+        const h = heard.find((x) => x > s && x < s + 250);
+        if (h !== undefined) delays.push(h - s);
+      }
+      delays.sort((a, b) => a - b);
+      expect(delays.length, `${who} heard the beeps`).toBeGreaterThan(said.length * 0.9);
+      rows.push({
+        run,
+        who,
+        beeps: said.length,
+        heard: delays.length,
+        medianMs: round(percentile(delays, 0.5)),
+        p95Ms: round(percentile(delays, 0.95)),
+        minMs: round(delays[0]),
+        maxMs: round(delays[delays.length - 1]),
+        packetMs: packetMs(before[0], after[0]),
+        ...receiveMs(before[k], after[k]),
+      });
+    }
+  }
+  const latency = await listener.evaluate(() => {
+    const w = window as unknown as Taps;
+    const ctx = w.__toSpeaker[w.__toSpeaker.length - 1].context as AudioContext;
+    return {
+      baseMs: ctx.baseLatency * 1000,
+      outputMs: (ctx.outputLatency || 0) * 1000,
+    };
+  });
+  console.table(rows);
+  console.log('listener context latency (ms):', latency);
+  const medians = rows.map((r) => r.medianMs as number).sort((a, b) => a - b);
+  const p95s = rows.map((r) => r.p95Ms as number).sort((a, b) => a - b);
+  const summary = {
+    medianOfMedians: percentile(medians, 0.5),
+    medianOfP95: percentile(p95s, 0.5),
+  };
+  console.log('mouth-to-ear through the app (ms):', summary);
+  writeFileSync('.tmp/bench-sound-delay.json', JSON.stringify({ rows, latency, summary }, null, 2));
+});
