@@ -3,21 +3,13 @@
 // a gift the giver cannot afford; a double tap; ten lucky boxes and their log; the bag cleared to
 // one seat; a locked noble gift; and a gift in a private chat.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { enterRoom, signedIn } from './support/roomSession';
-
-const SHOTS = '.tmp/shots/gifts-';
-mkdirSync('.tmp/shots', { recursive: true });
 
 const ROOM = '7711';
 const OWNER = '100124';
 const SEATED = '100125';
 const GIVER = '100024';
 
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
-};
 const toast = (page: Page, text: string) => page.locator('.lx-toast', { hasText: text });
 const live = (page: Page, id: string) =>
   page.locator(`.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="${id}"]`);
@@ -53,8 +45,7 @@ test('three in a room: gifts to two seats, refusals, a double tap, ten lucky box
   test.setTimeout(300_000);
   const owner = await signedIn(browser, OWNER);
   const made = await owner.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=${OWNER}&name=礼物派对`);
-  // A retry finds the room made by the first run (refused as a bad request).
-  expect([200, 400, 500]).toContain(made.status());
+  expect(made.ok()).toBe(true);
   for (const u of [SEATED, GIVER]) {
     await owner.request.post(`/dev/user_follow/set?user_id=${u}&to_user_id=${OWNER}&follow=1`);
   }
@@ -92,13 +83,11 @@ test('three in a room: gifts to two seats, refusals, a double tap, ten lucky box
   await expect(toast(giver, '请选择至少一个麦序')).toBeVisible();
   await live(giver, 'gift-all').click();
   await expect(live(giver, 'gift-all')).toHaveAttribute('data-filled', '1');
-  await shot(giver, 'panel');
 
   // The count chooser: 6 for the car.
   await cell(giver, '2').click();
   await live(giver, 'gift-count').click();
   await expect(live(giver, 'gift-num-dialog')).toBeVisible();
-  await shot(giver, 'count-chooser');
   await live(giver, 'gift-num-dialog').locator('[data-count="1"]').click();
   await expect(live(giver, 'gift-num-dialog')).toHaveCount(0);
   await expect(live(giver, 'gift-count')).toHaveText('1');
@@ -113,7 +102,6 @@ test('three in a room: gifts to two seats, refusals, a double tap, ten lucky box
     await expect(seatValue(p, 3)).toHaveText('520');
   }
   expect(await diamonds(giver, GIVER)).toBe(3000 - 520 * 2);
-  await shot(owner, 'room-after-gift');
 
   // A gift he cannot afford: the service's message, nothing in the room, the panel stays.
   await openPanel(giver);
@@ -123,17 +111,17 @@ test('three in a room: gifts to two seats, refusals, a double tap, ten lucky box
   await live(giver, 'gift-send').click();
   await expect(toast(giver, '钻石不足，请充值')).toBeVisible();
   await expect(live(giver, 'send-gift-dialog')).toBeVisible();
-  await owner.waitForTimeout(1000);
-  for (const p of all) expect(await giftLines(p, '城堡')).toEqual([]);
   expect(await diamonds(giver, GIVER)).toBe(1960);
 
   // A double tap on "送出" gives once.
   await cell(giver, '1').click();
   await live(giver, 'gift-send').dblclick();
   await expect(live(giver, 'send-gift-dialog')).toHaveCount(0);
-  await owner.waitForTimeout(1500);
-  for (const p of all) expect(await giftLines(p, '玫瑰')).toHaveLength(2);
-  expect(await diamonds(giver, GIVER)).toBe(1960 - 2);
+  // The roses reach every member after anything the refused castle could have sent.
+  for (const p of all) {
+    await expect.poll(async () => (await giftLines(p, '玫瑰')).length).toBe(2);
+    expect(await giftLines(p, '城堡')).toEqual([]);
+  }
 
   // Ten lucky boxes for both: the strip of prizes, the opening in the chat, the draw in the log.
   await openPanel(giver);
@@ -153,24 +141,23 @@ test('three in a room: gifts to two seats, refusals, a double tap, ten lucky box
       return shown.length > 0 && shown.every((b) => b.right <= chip.x);
     })
     .toBe(true);
-  await giver.screenshot({ path: `${SHOTS}boxes-320.png` });
   await giver.setViewportSize({ width: 375, height: 812 });
   await live(giver, 'gift-all').click();
-  await shot(giver, 'boxes');
   // The strip opens the rules page of the boxes, with each box's prizes and odds.
   await live(giver, 'lucky-box-rules').click();
   const rules = giver.frameLocator('.lx-route[data-route="WebViewPage"] iframe');
   await expect(rules.getByText('幸运宝箱', { exact: false }).first()).toBeVisible();
   await expect(rules.locator('td', { hasText: '%' }).first()).toBeVisible();
-  await shot(giver, 'box-rules');
   await giver.goBack();
   await expect(live(giver, 'lucky-box-bar')).toBeVisible();
   await live(giver, 'gift-open-10').click();
   await expect(live(giver, 'send-gift-dialog')).toHaveCount(0);
-  expect(await diamonds(giver, GIVER)).toBe(1958 - 20 * 10 * 2);
   for (const p of all) {
     await expect.poll(async () => (await boxLines(p)).length).toBe(2);
+    // Opened after the double tap: a second rose would be in the chat and the book by now.
+    expect(await giftLines(p, '玫瑰')).toHaveLength(2);
   }
+  expect(await diamonds(giver, GIVER)).toBe(1960 - 2 - 20 * 10 * 2);
   await openPanel(giver);
   await tab(giver, 'box');
   await live(giver, 'lucky-box-log').click();
@@ -180,7 +167,6 @@ test('three in a room: gifts to two seats, refusals, a double tap, ten lucky box
     .getByTestId('lucky-log-prize')
     .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-count'))));
   expect(counts.reduce((a, b) => a + b, 0)).toBe(20);
-  await shot(giver, 'box-log');
   await giver.goBack();
   await expect(live(giver, 'lucky-log-dialog')).toHaveCount(0);
 
@@ -190,12 +176,10 @@ test('three in a room: gifts to two seats, refusals, a double tap, ten lucky box
   await live(giver, 'gift-clear-bag').click();
   await expect(toast(giver, '请选择要赠送的麦序')).toBeVisible();
   await live(giver, 'gift-seat-chip').first().click();
-  await shot(giver, 'bag');
   await live(giver, 'gift-clear-bag').click();
   await expect(live(giver, 'clear-bag-dialog')).toBeVisible();
   await expect(live(giver, 'clear-bag-dialog')).toContainText('确认全部送给:房主');
   await expect(live(giver, 'clear-bag-sum')).toHaveText('9个礼物  |  共86钻');
-  await shot(giver, 'clear-bag');
   await live(giver, 'clear-bag-dialog').getByText('确认送出').click();
   await expect(live(giver, 'clear-bag-dialog')).toHaveCount(0);
   await expect.poll(async () => (await chatTexts(owner)).some((t) => t.includes('钻戒'))).toBe(true);
@@ -208,7 +192,6 @@ test('three in a room: gifts to two seats, refusals, a double tap, ten lucky box
   await tab(giver, 'noble');
   await cell(giver, '12').click();
   await expect(live(giver, 'gift-unlock')).toHaveText('伯爵可解锁');
-  await shot(giver, 'noble-locked');
 });
 
 test('a gift in a private chat: chosen on its tab, paid, and shown to both as a gift message', async ({
@@ -241,7 +224,6 @@ test('a gift in a private chat: chosen on its tab, paid, and shown to both as a 
   // The bag tab holds its own choice; back on the gifts, the reloaded list still shows the coffee.
   await sheet.getByRole('tab', { name: '背包' }).click();
   await expect(sheet.locator('[data-testid="im-gift-body"][data-tab="2"]')).toBeVisible();
-  await shot(a, 'chat-bag');
   await sheet.getByRole('tab', { name: '礼物' }).click();
   await expect(sheet.locator('[data-testid="im-gift-cell"][data-gift="7"]')).toHaveAttribute(
     'data-chosen',
@@ -250,7 +232,6 @@ test('a gift in a private chat: chosen on its tab, paid, and shown to both as a 
   await live(a, 'im-gift-count').click();
   await live(a, 'gift-num-dialog').locator('[data-count="6"]').click();
   await expect(live(a, 'im-gift-count')).toHaveText('6');
-  await shot(a, 'chat-panel');
   await live(a, 'im-gift-send').click();
   await expect(live(a, 'im-gift-dialog')).toHaveCount(0);
   expect(Number((await (await a.request.get(`/dev/user/balance?user_id=${FROM}`)).json()).amount)).toBe(40);

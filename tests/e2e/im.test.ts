@@ -2,7 +2,7 @@
 // stand-in), the IM client logged in, and private messages sent to him from the service side.
 import { expect, test, type Page } from '@playwright/test';
 import config from '../../playwright.config';
-import { SHOTS as shots, useHarness } from './support/harness';
+import { useHarness } from './support/harness';
 import { signInByApi } from './support/signIn';
 
 type Harness = {
@@ -69,8 +69,6 @@ test('a private message shows the banner for 2 s; one at a time; a tap opens the
   await sendFrom(page, '100002', '100001', 'text', '今晚一起开黑吗？');
   await expect(card).toBeVisible();
   await expect(card).toHaveText('星河同学：今晚一起开黑吗？');
-  await page.waitForTimeout(400); // past the slide-in
-  await page.screenshot({ path: `${shots}/im-banner.png` });
 
   // A second message while the banner shows gets none of its own.
   await sendFrom(page, '100002', '100001', 'image', 'http://x/p.jpg');
@@ -93,8 +91,9 @@ test('a private message shows the banner for 2 s; one at a time; a tap opens the
   await expect.poll(() => run((h) => h.routes().at(-1))).toBe('ChatPage');
   await expect(card).toHaveCount(0);
   await sendFrom(page, '100002', '100001', 'text', '在吗');
+  // The banner is decided as the message is handed over, and drawn before the page's next task:
+  // once the page reports the message, a banner for it would be there.
   await expect.poll(() => run((h) => h.received.length)).toBe(5);
-  await page.waitForTimeout(300);
   await expect(card).toHaveCount(0);
 });
 
@@ -109,8 +108,6 @@ test('the voice hint says release to send, and turns red with release to cancel 
   await expect(tips).toHaveText(/松.?开.?发.?送/);
   await run((h) => h.voice(true));
   await expect(tips).toHaveText(/松.?开.?取.?消/);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/im-voice-cancel.png` });
   const color = await tips.locator('.im-voice-label').evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(color).toBe('rgba(255, 0, 0, 0.6)');
   await run((h) => h.voice(null));
@@ -125,31 +122,33 @@ test('a user whose link drops while a friend writes gets every message once, in 
 }) => {
   test.setTimeout(60_000);
   const me = await signIn(page, '13900000005');
-  await open(page, me);
   const friendContext = await browser.newContext();
   const friendPage = await friendContext.newPage();
   const friend = await signIn(friendPage, '13900000006');
+  // A conversation never held: the stand-in keeps what an earlier run wrote, and its unread count.
+  expect((await page.request.post(`/dev/message/forget?user_id=${me.id}&peer_id=${friend.id}`)).ok()).toBe(
+    true,
+  );
+  await open(page, me);
   await open(friendPage, friend);
   const mine = im(page);
   const contents = () => mine((h) => h.received.map((t) => (JSON.parse(t) as { content: string }).content));
   const card = page.getByTestId('im-come-card');
 
   const numbers = Array.from({ length: 20 }, (_, i) => String(i + 1));
-  for (const n of numbers) {
-    // His network dies for 3 s while the friend keeps writing.
-    if (n === '6') {
-      expect((await page.request.post(`/dev/im/cut_link?account=${me.id}&ms=3000`)).ok()).toBe(true);
-    }
-    await friendPage.evaluate(
+  const write = (n: string) =>
+    friendPage.evaluate(
       ([to, text]) => (window as unknown as { __im: Harness }).__im.send(to, text),
       [String(me.id), n],
     );
-    await friendPage.waitForTimeout(200);
-  }
+  // The first five arrive live; then his network dies for 3 s while the friend keeps writing.
+  for (const n of numbers.slice(0, 5)) await write(n);
+  await expect.poll(contents).toEqual(numbers.slice(0, 5));
+  expect((await page.request.post(`/dev/im/cut_link?account=${me.id}&ms=3000`)).ok()).toBe(true);
+  for (const n of numbers.slice(5)) await write(n);
   // The messages written during the outage reach him once the link is back, and the banner tells him.
   await expect.poll(contents, { timeout: 15_000 }).toEqual(numbers);
   await expect(card).toBeVisible();
-  await page.screenshot({ path: `${shots}/im-after-outage.png` });
   const sessionOf = (peer: string) =>
     page.evaluate(
       (id) => (window as unknown as { __im: Harness }).__im.sessions().find((s) => s.id === id)!,
@@ -159,7 +158,8 @@ test('a user whose link drops while a friend writes gets every message once, in 
   const session = await sessionOf(String(friend.id));
   expect(JSON.parse(session.last!).content).toBe('20');
   expect(await mine((h) => h.unread())).toBe(20);
-  await page.waitForTimeout(500);
-  expect(await contents()).toEqual(numbers);
+  // One more line arriving after the twenty shows that no copy of them was still on its way.
+  await write('21');
+  await expect.poll(contents).toEqual([...numbers, '21']);
   await friendContext.close();
 });

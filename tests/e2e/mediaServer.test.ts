@@ -10,9 +10,7 @@ import { audioMeter } from './support/audio';
 import { fakeMediaLaunch } from './support/browser';
 import { enterRoom, signedIn as signedInAs } from './support/roomSession';
 
-const SHOTS = '.tmp/shots/media-server-';
 mkdirSync('.tmp/sound', { recursive: true });
-mkdirSync('.tmp/shots', { recursive: true });
 
 const TONE = resolve('.tmp/sound/tone-883-loud.wav');
 {
@@ -106,7 +104,6 @@ test('Janus killed mid-room comes back; the room shows the voice link down, then
   // Sound is gone for a moment, and the room page says the voice link is down.
   await expect(net).toHaveAttribute('data-color', RED, { timeout: 10_000 });
   await expect(net).toHaveCSS('color', 'rgb(255, 0, 0)');
-  await listener.screenshot({ path: `${SHOTS}down.png` });
 
   // Back by itself: no one entered the room again.
   await hears(listener, 20_000);
@@ -114,7 +111,6 @@ test('Janus killed mid-room comes back; the room shows the voice link down, then
   const after = await (await listener.request.get('/dev/voice/channel?channel=909028')).json();
   expect(after.mediaRestarts).toBeGreaterThan(before);
   expect(after.publishers).toContainEqual(expect.objectContaining({ uid: 100141, muted: false }));
-  await listener.screenshot({ path: `${SHOTS}back.png` });
   await talker.context().close();
   await listener.context().close();
 });

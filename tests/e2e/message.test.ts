@@ -2,12 +2,8 @@
 // client of each logged into the stand-in; texts, emoji, stickers, photos, voice clips, recall,
 // a lost send going again by itself, red packets, forged red packets and session deletion, through the screens.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { enterRoom, signedIn as signedInAs } from './support/roomSession';
 import { contrastOf, countClicks, longPressByTouch } from './support/touch';
-
-const SHOTS = '.tmp/shots/message-';
-mkdirSync('.tmp/shots', { recursive: true });
 
 const A = '100129';
 const B = '100130';
@@ -21,12 +17,6 @@ async function signedIn(browser: Browser, userId: string): Promise<Page> {
   const page = await signedInAs(browser, userId, { touch: true });
   await page.context().grantPermissions(['microphone']);
   return page;
-}
-
-/** A screenshot once the page's transition has settled. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
 }
 
 const route = (page: Page, name: string) =>
@@ -62,10 +52,9 @@ async function swipeLeft(page: Page, target: ReturnType<Page['locator']>) {
       type: 'touchMove',
       touchPoints: point(r.x + r.width - 20 - i * ((r.width - 60) / 15)),
     });
-    await page.waitForTimeout(20);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(400);
+  await cdp.detach();
 }
 
 async function inView(page: Page, target: ReturnType<Page['locator']>): Promise<boolean> {
@@ -101,7 +90,6 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
   await expect(row(b, 'sys_service')).toContainText('系统消息');
   await expect(row(b, 'kf_10000')).toContainText('客服');
   await expect(row(b, 'activity')).toContainText('官方活动');
-  await shot(b, 'list');
 
   await openChatWith(a, B);
   const chatA = route(a, 'ChatPage');
@@ -129,12 +117,10 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
   ).toBeGreaterThan(4.5);
   await a.getByTestId('emoji-unicode').locator('.lx-emoji-cell').nth(1).click();
   await expect(chatA.getByTestId('chat-input')).toHaveValue('😁');
-  await shot(a, 'emoji-panel');
   await chatA.getByTestId('chat-send').click();
   await a.getByTestId('emoji-tab-1').click();
   await a.locator('[data-sticker="e7"]').click();
   await expect(cells(a).locator('.lx-cell-emoji')).toHaveCount(1);
-  await shot(a, 'sticker-panel');
   await chatA.getByTestId('chat-emoji').click();
 
   // A photo from the picker.
@@ -148,18 +134,17 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
   await chatA.getByTestId('tool-voice').click();
   const sheet = route(a, 'SendVoiceDialog');
   const button = sheet.getByTestId('voice-record');
-  await expect(button).toBeVisible();
-  await a.waitForTimeout(500); // past the sheet's slide-in
+  // Pressed once the sheet has slid in (a press on the moving button would miss it).
+  await expect(sheet).toHaveClass(/lx-active/);
   const box = (await button.boundingBox())!;
   await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await a.mouse.down();
   await expect(sheet.getByTestId('voice-clock')).toBeVisible();
-  await a.waitForTimeout(2300);
-  await shot(a, 'voice-sheet');
+  // Released once the sheet's clock shows two seconds held.
+  await expect(sheet.getByTestId('voice-clock')).toHaveText('00:02', { timeout: 10_000 });
   await a.mouse.up();
   await expect(cells(a).locator('[data-testid="voice-cell"]')).toHaveCount(1, { timeout: 10_000 });
   await sheet.getByText('取消', { exact: true }).click();
-  await shot(a, 'chat-a');
 
   // B opens the conversation: the count clears, every kind is drawn.
   await expect(row(b, A)).toContainText('[语音]');
@@ -168,14 +153,12 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
   await expect(cells(b)).toHaveCount(5);
   await expect(row(b, A).locator('.lx-red-point')).toHaveCount(0);
   await expect(cells(b).first()).toContainText('你好呀');
-  await shot(b, 'chat-b');
   const voice = chatB.getByTestId('voice-cell');
   await voice.getByRole('button').click();
   await expect(voice).toHaveAttribute('data-playing', '1');
   await expect(voice).toHaveAttribute('data-playing', '0', { timeout: 10_000 });
   await chatB.locator('.lx-cell-image').click();
   await expect(route(b, 'BigImagePage')).toBeVisible();
-  await shot(b, 'big-image');
   await route(b, 'BigImagePage').getByRole('button', { name: '返回' }).click();
 
   // A recalls the first text within two minutes: it leaves both lists.
@@ -197,7 +180,9 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
   await expect(cells(b).filter({ hasText: '这条会失败' })).toHaveCount(1, { timeout: 20_000 });
   await expect(chatA.getByTestId('cell-sending')).toHaveCount(0);
   await expect(chatA.getByTestId('cell-failed')).toHaveCount(0);
-  await b.waitForTimeout(500);
+  // A's next line reaching B shows B got all that came before it: no second copy on the way.
+  await sendText(a, '这条跟在后面');
+  await expect(cells(b).filter({ hasText: '这条跟在后面' })).toHaveCount(1);
   await expect(cells(b).filter({ hasText: '这条会失败' })).toHaveCount(1);
 
   // Past two minutes the recall is refused and the message stays.
@@ -205,7 +190,7 @@ test('two users chat: every kind arrives live, unread clears, voice plays, photo
   const id = await late.getAttribute('data-server');
   expect(id).toMatch(/^\d+$/);
   expect((await a.request.post(`/dev/message/age?server_id=${id}&ms=130000`)).ok()).toBe(true);
-  await late.locator('.lx-cell-bubble').click({ delay: 700 });
+  await longPressByTouch(a, late.locator('.lx-cell-bubble'), route(a, 'MessageOpDialog'));
   await route(a, 'MessageOpDialog').getByText('撤回', { exact: true }).click();
   await expect(toast(a, '已超过2分钟，无法撤回')).toBeVisible();
   await expect(late).toHaveCount(1);
@@ -237,8 +222,6 @@ test('red packets: the password sheet, the balance falls, the service’s bubble
   await expect(sheet.getByTestId('rp-amount')).toHaveValue('123');
   await sheet.getByTestId('rp-remarks').fill('新年快乐🎉');
   await expect(sheet.locator('.lx-change-text')).toHaveText('5/30');
-  await a.waitForTimeout(900); // the picture's pop-in
-  await shot(a, 'red-packet-sheet');
   await sheet.getByTestId('rp-send').click();
   const pwd = route(a, 'EnterPwdDialog');
   await expect(pwd).toBeVisible();
@@ -263,7 +246,6 @@ test('red packets: the password sheet, the balance falls, the service’s bubble
   const detail = route(b, 'RedPackageDetailDialog');
   await expect(detail).toContainText('123');
   await expect(detail).toContainText('新年快乐🎉');
-  await shot(b, 'red-packet-detail');
   await b.mouse.click(20, 20);
   await expect(detail).toBeVisible();
   await detail.getByText('关闭', { exact: true }).click();
@@ -283,24 +265,15 @@ test('red packets: the password sheet, the balance falls, the service’s bubble
   const forgedB = cells(b).filter({ hasText: '9999' });
   await expect(forgedB).toHaveAttribute('data-kind', 'text');
   await expect(chatB.getByTestId('red-packet-cell')).toHaveCount(1);
-  await shot(b, 'forged');
 
   // Back on the list, a swipe to the left deletes the conversation.
   await route(b, 'ChatPage').getByRole('button', { name: '返回' }).first().click();
   await expect(row(b, A)).toBeVisible();
   const remove = b.getByText('删除', { exact: true });
-  // A swipe the page was too busy to follow is tried again, as a finger would.
-  for (let i = 0; i < 3; i++) {
-    await swipeLeft(b, row(b, A));
-    const opened = await expect
-      .poll(() => inView(b, remove), { timeout: 3000 })
-      .toBe(true)
-      .then(
-        () => true,
-        () => false,
-      );
-    if (opened) break;
-  }
+  // Swiped once the chat has gone and the list stands still under the finger.
+  await expect(b.locator('.lx-route.lx-exiting, .lx-route.lx-entering')).toHaveCount(0);
+  await swipeLeft(b, row(b, A));
+  await expect.poll(() => inView(b, remove)).toBe(true);
   await remove.click();
   await expect(row(b, A)).toHaveCount(0);
   await expect(row(b, 'kf_10000')).toBeVisible();
@@ -317,14 +290,11 @@ test('the fixed rows open the activities, the system notices and customer servic
   await expect(b.getByTestId('im-come-card')).toHaveCount(0);
   expect((await b.request.post(`/dev/message/seed_service?user_id=${B}`)).ok()).toBe(true);
   await expect(b.getByTestId('im-come-card')).toHaveText(/^系统通知：欢迎来到派对！/);
-  await shot(b, 'banner');
   await b.getByTestId('im-come-close').click();
   await openMessageTab(b);
   await row(b, 'activity').click();
   const acts = route(b, 'ActivityListPage');
   await expect(acts.locator('.lx-activity-card').first()).toBeVisible();
-  await b.waitForTimeout(300);
-  await shot(b, 'activities');
   await acts.getByRole('button', { name: '返回' }).click();
 
   await row(b, 'sys_service').click();
@@ -332,17 +302,14 @@ test('the fixed rows open the activities, the system notices and customer servic
   await expect(sys.locator('.lx-chat-title')).toHaveText('系统通知');
   await expect(sys.getByTestId('chat-bottom')).toHaveCount(0);
   await expect(cells(b).first()).toContainText('安全检测');
-  await shot(b, 'system');
   await sys.getByRole('button', { name: '返回' }).first().click();
 
   await row(b, 'kf_10000').click();
   const kf = route(b, 'ChatPage');
   await expect(kf.getByTestId('chat-input')).toBeFocused();
   await expect(kf.getByTestId('chat-plus')).toHaveCount(0);
-  await shot(b, 'kf');
   await kf.getByText('常见问题', { exact: true }).click();
   await expect(route(b, 'FAQPage')).toContainText('贵族说明');
-  await shot(b, 'faq');
 });
 
 test('the room’s message button opens the same list as a sheet over the room', async ({ browser }) => {
@@ -353,7 +320,6 @@ test('the room’s message button opens the same list as a sheet over the room',
   const sheet = b.getByTestId('message-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.locator('.lx-session[data-session="activity"]')).toBeVisible();
-  await shot(b, 'room-sheet');
   const box = (await sheet.boundingBox())!;
   expect(Math.round(box.height)).toBe(Math.round(812 * 0.7));
   await sheet.locator('.lx-session[data-session="kf_10000"]').click();

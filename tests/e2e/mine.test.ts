@@ -2,12 +2,9 @@
 // cards, the follow list, a home page with its room and follow button, unfollowing there, the
 // fans list's follow back, the blacklist, and every menu entry.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { tapMainTab } from './support/mainShell';
 import { enterRoom, signedIn, toast } from './support/roomSession';
 
-const SHOTS = '.tmp/shots/mine-';
-mkdirSync('.tmp/shots', { recursive: true });
 test.use({ actionTimeout: 15_000 });
 
 const A = '100026';
@@ -16,18 +13,6 @@ const C = '100051';
 const D = '100029';
 const ROOM = '1003';
 
-/** A screenshot once the top page has slid fully in. */
-async function shot(page: Page, name: string) {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const routes = [...document.querySelectorAll('.lx-route:not(.lx-exiting):not(.lx-removed)')];
-        return Math.round(routes.at(-1)?.getBoundingClientRect().left ?? 0);
-      }),
-    )
-    .toBe(0);
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
-}
 const live = (page: Page, id: string) =>
   page.locator(`.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="${id}"]`);
 const topRoute = (page: Page, name: string) =>
@@ -123,7 +108,6 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
     return (await (await fetch('/api/user_business/get', { headers: { token } })).json()).data.amount;
   });
   await expect(a.getByTestId('mine-balance')).toHaveText(amount);
-  await shot(a, 'tab');
 
   // B, C and D in room 1003, each with a line in its chat; then A comes in.
   const [c, d] = await Promise.all([signedIn(browser, C), signedIn(browser, D)]);
@@ -157,7 +141,6 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   await expect(home.getByTestId('user-gift')).toContainText('赠送礼物');
   await expect(home.getByTestId('user-room')).toContainText('小鹿排麦厅');
   await expect(home).toContainText(`ID:${B}`);
-  await shot(a, 'home-other');
   // "跟随加入" takes A into B's room (the one he is in already: back on its page).
   await home.getByTestId('user-room-join').click();
   await expect(topRoute(a, 'RoomPage')).toBeVisible();
@@ -186,7 +169,6 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
     follows.locator(`[data-testid="rel-row"][data-user="${B}"] [data-testid="rel-party"]`),
   ).toBeVisible();
   await expect(follows.locator(`[data-testid="rel-row"][data-user="${C}"]`)).toBeVisible();
-  await shot(a, 'follows');
   await follows.getByLabel('返回').click();
   await expect(follows).toHaveCount(0);
 
@@ -209,7 +191,6 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   await a.getByTestId('mine-counter-4').click();
   const blacklist = topRoute(a, 'RelationshipPage');
   await expect(blacklist.getByTestId('rel-row')).toHaveCount(1);
-  await shot(a, 'blacklist');
   await blacklist.getByTestId('rel-unblock').click();
   await expect(toast(a, '操作成功')).toBeVisible();
   await expect(blacklist.getByText('这里空空如也')).toBeVisible();
@@ -222,14 +203,12 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   await expect(own.getByTestId('user-edit')).toHaveText('编辑资料');
   await expect(own.getByTestId('user-post')).toContainText('发动态');
   await expect(barFollow(own)).toHaveCount(0);
-  await shot(a, 'home-own');
   // The second tab holds the user's moments.
   await own.getByTestId('party-cate').filter({ hasText: '动态' }).click();
   await expect(own.getByTestId('moment-list--1')).toBeVisible();
   await expect
     .poll(async () => Math.round((await own.getByTestId('moment-list--1').boundingBox())?.x ?? -1))
     .toBe(0);
-  await shot(a, 'home-own-moments');
   await own.getByLabel('返回').click();
   await expect(own).toHaveCount(0);
 
@@ -243,7 +222,6 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   await aRow.getByTestId('rel-follow').click();
   await expect(toast(b, '操作成功')).toBeVisible();
   await expect(aRow.getByTestId('rel-follow')).toHaveText('已关注');
-  await shot(b, 'fans');
   await fans.getByLabel('返回').click();
 
   // Every menu entry the menu gives an action opens its page, or, where that page is not built in
@@ -255,7 +233,6 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
   const entries = a.getByTestId('mine-menu-entry');
   await expect(entries).toHaveCount(10);
   await a.getByTestId('mine-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await shot(a, 'menu');
   // A page that loads under the loading overlay holds the back key until it is done, as the
   // user sees: what it shows loaded is awaited first.
   const opens: Array<[string, string, string?]> = [
@@ -298,5 +275,4 @@ test('the mine tab, relation lists and home pages, walked by two users', async (
     .poll(async () => Math.round((await tab.getByTestId('relationship-1').boundingBox())?.x ?? -1))
     .toBe(0);
   await expect(tab.getByTestId('relationship-1').getByLabel('返回')).toHaveCount(0);
-  await shot(a, 'message-follows');
 });

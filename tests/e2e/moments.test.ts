@@ -3,12 +3,8 @@
 // the feed and finds A's moment in the following feed; A deletes it and it leaves every list,
 // while B's own try to delete it through the service is refused.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { tapMainTab } from './support/mainShell';
 import { signedIn } from './support/roomSession';
-
-const SHOTS = '.tmp/shots/moments-';
-mkdirSync('.tmp/shots', { recursive: true });
 
 const A = '100011';
 const B = '100012';
@@ -22,12 +18,6 @@ const rowCount = (list: Locator) =>
     .locator('.lx-scroller')
     .getAttribute('data-count')
     .then((v) => Number(v));
-
-/** A screenshot once no route is coming or going. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.lx-route.lx-exiting, .lx-route.lx-entering')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
-}
 
 /** A finger swipe up (negative dy) or down the screen, sent as touch events. */
 async function swipe(page: Page, fromY: number, dy: number) {
@@ -65,13 +55,11 @@ test('moments: the feed, likes, comments with emoji, following and deleting, by 
   await expect(mine.getByTestId('follow-button')).toHaveCount(0);
   const strip = route(a, 'MainPage').getByTestId('topic-strip');
   await expect(strip.getByTestId('topic-card').first()).toBeVisible();
-  await shot(a, 'feed');
 
   // Scrolling collapses the strip; pulling past the end loads the next page.
   const openHeight = (await strip.boundingBox())!.height;
   await swipe(a, 600, -300);
   await expect.poll(async () => (await strip.boundingBox())!.height).toBeLessThan(openHeight * 0.5);
-  await shot(a, 'feed-collapsed');
   expect(await rowCount(feed)).toBe(20);
   for (let i = 0; i < 40 && (await rowCount(feed)) <= 20; i++) await swipe(a, 650, -500);
   await expect.poll(() => rowCount(feed)).toBeGreaterThan(20);
@@ -103,7 +91,6 @@ test('moments: the feed, likes, comments with emoji, following and deleting, by 
   const firstEmoji = detail.getByTestId('emoji-cell').first();
   await expect(firstEmoji).toBeVisible();
   const emoji = (await firstEmoji.textContent())!;
-  await shot(a, 'detail-emoji');
   await firstEmoji.click();
   await expect(field).toHaveValue(`你好${emoji}朋友`);
   await detail.getByTestId('moment-comment-send').click();
@@ -116,7 +103,6 @@ test('moments: the feed, likes, comments with emoji, following and deleting, by 
   await commentThumb.click();
   await expect(commentThumb).toHaveAttribute('data-liked', '1');
   await expect(commentThumb).toHaveText('1');
-  await shot(a, 'detail');
 
   // Back in the feed, the cell shows the new counts without a reload.
   await detail.getByRole('button', { name: '返回' }).click();
@@ -137,7 +123,6 @@ test('moments: the feed, likes, comments with emoji, following and deleting, by 
   const following = route(b, 'MainPage').getByTestId('moment-list-1');
   await expect(cellOf(following, id)).toBeVisible();
   await expect(cellOf(following, id).getByTestId('thumb-up')).toHaveText('1');
-  await shot(b, 'following');
 
   // B cannot delete A's moment, even straight through the service.
   const token = await b.evaluate(

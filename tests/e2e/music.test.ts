@@ -8,14 +8,10 @@ import { monoWav } from '../../dev-service/core/wav';
 import { audioMeter } from './support/audio';
 import { enterRoom, signedIn, toast } from './support/roomSession';
 
-const SHOTS = '.tmp/shots/music-';
-mkdirSync('.tmp/shots', { recursive: true });
 mkdirSync('.tmp/music', { recursive: true });
 
-// A room of its own for each attempt: a retry finds no seat held from the first one.
-// Clear of the seeded rooms 2001 to 2060, which a retry at 2031 once walked into.
-const ROOM = () => String(1931 + 1000 * test.info().retry);
-const CHANNEL = () => String(909031 + 100 * test.info().retry);
+const ROOM = '1931';
+const CHANNEL = '909031';
 const OWNER = '100137';
 const LISTENER = '100023';
 
@@ -64,17 +60,16 @@ const row = (page: Page, which: 'share' | 'love' | 'local', id: string) =>
 /** Swipes the pager sideways until the card is the middle one. */
 async function swipeTo(page: Page, index: number) {
   const pager = sheet(page).locator('.lx-music-pager');
-  for (let i = 0; i < 6; i++) {
-    const at = Number(await pager.getAttribute('data-page'));
-    if (at === index) break;
+  for (let at = Number(await pager.getAttribute('data-page')); at !== index;) {
     // Hover waits until the sheet has stopped sliding in and the pager takes the pointer. Over
     // the cards' titles, since the song lists keep their own scrolling to themselves.
     const box = (await pager.boundingBox())!;
     await pager.hover({ position: { x: box.width / 2, y: 30 } });
     await page.mouse.wheel(at > index ? -box.width * 0.9 : box.width * 0.9, 0);
-    await page.waitForTimeout(400);
+    // One card over per turn of the wheel.
+    at += at > index ? -1 : 1;
+    await expect(pager).toHaveAttribute('data-page', String(at));
   }
-  await expect(pager).toHaveAttribute('data-page', String(index));
 }
 
 /** Sits on the owner's seat unless the room still holds him there. */
@@ -95,18 +90,33 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   const first = await browser.newPage();
   const status = await (await first.request.get('/dev/voice/channel?channel=0')).json();
   test.skip(!status.media, 'Janus is not installed here');
-  await first.request.post(`/dev/room/add?room_id=${ROOM()}&im_roomid=${CHANNEL()}&owner_id=${OWNER}`);
+  await first.request.post(`/dev/room/add?room_id=${ROOM}&im_roomid=${CHANNEL}&owner_id=${OWNER}`);
   await first.request.post(`/dev/user_follow/set?user_id=${LISTENER}&to_user_id=${OWNER}`);
   await first.close();
 
   const owner = await signedIn(browser, OWNER);
+  // No screen tells a song's end from its playing on: the page counts the ends of its players.
+  await owner.addInitScript(() => {
+    const w = window as unknown as { __songEnds: number };
+    w.__songEnds = 0;
+    const play = HTMLMediaElement.prototype.play;
+    const counted = new WeakSet<HTMLMediaElement>();
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!counted.has(this)) {
+        counted.add(this);
+        this.addEventListener('ended', () => w.__songEnds++);
+      }
+      return play.call(this);
+    };
+  });
+  const songEnds = () => owner.evaluate(() => (window as unknown as { __songEnds: number }).__songEnds);
   const uploads: string[] = [];
   owner.on('request', (r) => {
     if (r.url().includes('/api/app/upload')) uploads.push(r.url());
   });
   // The browser's stand-in for the phone's music list is a file picker.
   owner.on('filechooser', (fc) => void fc.setFiles(LOCAL));
-  await enterRoom(owner, ROOM());
+  await enterRoom(owner, ROOM);
   // A member without a seat has no music chip.
   await expect(owner.getByTestId('room-music')).toHaveCount(0);
   await takeOwnerSeat(owner);
@@ -117,7 +127,6 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   await expect(card(owner, 'love')).toContainText('暂无收藏的音乐');
   await card(owner, 'love').getByTestId('music-play-all').click();
   await expect(toast(owner, '当前没有可播放的音乐')).toBeVisible();
-  await owner.screenshot({ path: `${SHOTS}love-empty.png` });
   await expect(card(owner, 'local').getByTestId('music-cell')).toHaveCount(1);
   await expect(card(owner, 'local')).toContainText('本地测试音');
   await expect(card(owner, 'local')).toContainText('本地歌手');
@@ -130,7 +139,6 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   await row(owner, 'share', 's3').getByTestId('music-love').click();
   await expect(row(owner, 'share', 's2').getByTestId('music-love')).toHaveAttribute('data-loved', '1');
   await expect(card(owner, 'love').getByTestId('music-cell')).toHaveText([/午后微风/, /星河夜曲/]);
-  await owner.screenshot({ path: `${SHOTS}share.png` });
   await swipeTo(owner, 2);
   // A phone song may be a favourite too; it keeps the address it was picked under.
   await card(owner, 'local').getByTestId('music-love').click();
@@ -139,7 +147,6 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
     /星河夜曲/,
     /本地测试音/,
   ]);
-  await owner.screenshot({ path: `${SHOTS}local.png` });
 
   // They survive a reload: the app comes back, the owner enters and sits again.
   await expect
@@ -150,7 +157,7 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   await expect
     .poll(() => owner.evaluate(() => window.__room.IMTools.intance.sdk.currentAccount()))
     .toBe(OWNER);
-  await enterRoom(owner, ROOM());
+  await enterRoom(owner, ROOM);
   await takeOwnerSeat(owner);
 
   const listener = await signedIn(browser, LISTENER);
@@ -160,7 +167,7 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   await expect
     .poll(() => listener.evaluate(() => window.__room.IMTools.intance.sdk.currentAccount()))
     .toBe(LISTENER);
-  await enterRoom(listener, ROOM());
+  await enterRoom(listener, ROOM);
   await expect(listener.getByTestId('room-music')).toHaveCount(0);
 
   await owner.getByTestId('room-music').click();
@@ -169,7 +176,6 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
     /星河夜曲/,
     /本地测试音/,
   ]);
-  await owner.screenshot({ path: `${SHOTS}love.png` });
   // That file's address ended with the reload: the engine refuses it, the player says so and holds nothing.
   await card(owner, 'love').getByTestId('music-cell').nth(2).click();
   await expect(toast(owner, '音乐播放失败')).toBeVisible();
@@ -189,7 +195,6 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   await expect(row(owner, 'share', 's1')).toHaveAttribute('data-current', '1');
   await expect(card(owner, 'share').getByTestId('music-play-all')).toHaveAttribute('data-playing', '1');
   await hearsTone(listener, SONGS.s1.hz);
-  await owner.screenshot({ path: `${SHOTS}share-playing.png` });
 
   // The area above the cards closes the lists; the chip now opens the player.
   await owner.mouse.click(187, 120);
@@ -198,10 +203,10 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   await owner.getByTestId('room-music').click();
   const player = owner.getByTestId('music-player');
   await expect(player.getByTestId('music-player-title')).toHaveText(SONGS.s1.title);
-  await owner.screenshot({ path: `${SHOTS}player.png` });
 
   // A 4-second song that ends repeats itself in this mode.
-  await owner.waitForTimeout(5000);
+  const ends = await songEnds();
+  await expect.poll(songEnds, { timeout: 15_000 }).toBeGreaterThan(ends);
   await expect(player.getByTestId('music-player-title')).toHaveText(SONGS.s1.title);
   await hearsTone(listener, SONGS.s1.hz);
 
@@ -236,7 +241,6 @@ test('a seated owner plays music into the room: lists, modes, steps, favourites,
   const slider = card(owner, 'love').getByTestId('music-vol-slider');
   await expect(slider).toBeVisible();
   await expect(slider).toHaveAttribute('data-value', '100');
-  await owner.screenshot({ path: `${SHOTS}volume.png` });
   const loud = await loudness(listener);
   await slider.fill('0.15');
   // Every open slider follows.

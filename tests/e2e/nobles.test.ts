@@ -3,12 +3,8 @@
 // unlock button, buys two periods after seeing the total, and B sees his badge on his chat line;
 // he switches a privilege off and on; two orders at once beyond his balance; a replayed order.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { tapMainTab } from './support/mainShell';
 import { enterRoom, signedIn } from './support/roomSession';
-
-const SHOTS = '.tmp/shots/nobles-';
-mkdirSync('.tmp/shots', { recursive: true });
 
 const ROOM = '7741';
 const A = '100016';
@@ -19,7 +15,6 @@ const live = (page: Page, id: string) =>
 const toast = (page: Page, text: string) => page.locator('.lx-toast', { hasText: text });
 const diamonds = async (page: Page) =>
   Number((await (await page.request.get(`/dev/user/balance?user_id=${A}`)).json()).amount);
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
 
 /** "shop/order" as A's client sends it, several at once (no screen sends two at once). */
 const orders = (page: Page, list: Array<Record<string, string>>) =>
@@ -58,7 +53,6 @@ test('level from gifts and its reward; a noble bought from the gift panel, seen 
   await expect(live(a, 'level-diff')).toHaveText('还需100点财富值升级');
   await expect(live(a, 'level-claim')).toHaveText('升级可领取');
   await expect(live(a, 'level-table').locator('.lx-level-row')).toHaveCount(11);
-  await shot(a, 'level-before');
   await live(a, 'level-back').click();
   await expect(live(a, 'level-page')).toHaveCount(0);
   await tapMainTab(a, 0);
@@ -97,14 +91,12 @@ test('level from gifts and its reward; a noble bought from the gift panel, seen 
   await expect(knight.getByTestId('noble-balance')).toHaveText(String(3000 - 188));
   await expect(knight.getByRole('switch')).toHaveCount(0);
   await expect(knight.getByTestId('noble-box-2').getByTestId('noble-box-price')).toHaveText('600');
-  await shot(a, 'noble-centre');
 
   // Two periods: the total is asked first; cancelling buys nothing.
   await knight.getByTestId('noble-buy-2').click();
   const confirm = a.locator('.lx-route[data-route="OpDialog"]:not(.lx-exiting):not(.lx-removed)');
   await expect(confirm).toContainText('确定花费600钻石开通骑士60天吗？');
   await expect(confirm).toHaveClass(/lx-active/);
-  await shot(a, 'noble-confirm');
   await confirm.getByText('取消', { exact: true }).click();
   await expect(confirm).toHaveCount(0);
   expect(await diamonds(a)).toBe(3000 - 188);
@@ -121,7 +113,6 @@ test('level from gifts and its reward; a noble bought from the gift panel, seen 
   await expect(colour).toHaveAttribute('aria-checked', 'true');
   await colour.click();
   await expect(colour).toHaveAttribute('aria-checked', 'false');
-  await shot(a, 'noble-held');
   await colour.click();
   await expect(colour).toHaveAttribute('aria-checked', 'true');
 
@@ -130,7 +121,6 @@ test('level from gifts and its reward; a noble bought from the gift panel, seen 
   const terms = a.locator('.lx-route[data-route="WebViewPage"]:not(.lx-exiting):not(.lx-removed)');
   await expect(terms.frameLocator('iframe').locator('table')).toContainText('骑士');
   await expect(terms).toHaveClass(/lx-active/);
-  await shot(a, 'noble-terms');
   await a.goBack();
   await expect(terms).toHaveCount(0);
   await expect(live(a, 'patrician-page')).toBeVisible();
@@ -165,7 +155,6 @@ test('level from gifts and its reward; a noble bought from the gift panel, seen 
   const line = b.getByTestId('room-chat-list').getByTestId('chat-cell').filter({ hasText: '骑士来了' });
   await expect(line.getByTestId('chat-noble')).toHaveAttribute('src', /noble\/badge_1\.svg/);
   await expect(line.locator('.lx-chat-name')).toHaveAttribute('data-noble', '1');
-  await shot(b, 'room-badge');
 
   // The level centre again: the crown made level 1; its reward is claimed once.
   await a.getByTestId('room-back').click();
@@ -174,12 +163,10 @@ test('level from gifts and its reward; a noble bought from the gift panel, seen 
   await a.getByTestId('mine-level').click();
   await expect(live(a, 'level-claim')).toHaveText('领取');
   await expect(live(a, 'level-next')).toHaveText('下一级财富值需达到500点');
-  await shot(a, 'level-reached');
   await live(a, 'level-claim').click();
   const rewards = a.locator('.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="reward-dialog"]');
   await expect(rewards).toContainText('恭喜您获得以下奖励');
   await expect(rewards.getByTestId('reward-tile')).toHaveCount(2);
-  await shot(a, 'level-reward');
   await a.mouse.click(187, 780);
   await expect(rewards).toHaveCount(0);
   await expect(live(a, 'level-claim')).toHaveText('升级可领取');

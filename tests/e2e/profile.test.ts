@@ -2,11 +2,9 @@
 // and kept through a reload, the new name in the room's online list and on a new chat line, a
 // new avatar under review (B sees the old one until it passes), and the gender's two changes.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { closeStartupPopups, tapMainTab } from './support/mainShell';
 import { enterRoom, signedIn, toast } from './support/roomSession';
 
-mkdirSync('.tmp/shots', { recursive: true });
 const A = '100111';
 const B = '100112';
 const NAME = '改名后的小鹿';
@@ -15,11 +13,6 @@ const top = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
 const live = (page: Page, id: string) =>
   page.locator(`.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="${id}"]`);
-const shot = async (page: Page, name: string) => {
-  await expect(page.locator('.lx-route.lx-exiting, .lx-route.lx-entering')).toHaveCount(0);
-  await page.screenshot({ path: `.tmp/shots/profile-${name}.png` });
-};
-
 /** From anywhere on the main page: "我的", one's own home page, "编辑资料". */
 async function openEditor(page: Page) {
   await tapMainTab(page, 0);
@@ -71,7 +64,6 @@ test('a profile edited and saved once, seen by another in the room; an avatar un
 
   // Every field, then one save.
   let edit = await openEditor(a);
-  await shot(a, 'page');
   await typeInSheet(a, '昵称', 'EditNicknameDialog', NAME);
   await typeInSheet(a, '签名', 'EditBioDialog', '今天也要开心');
   await tapRow(a, '生日');
@@ -92,7 +84,6 @@ test('a profile edited and saved once, seen by another in the room; an avatar un
   await recorder.getByRole('button', { name: '录音' }).click();
   await recorder.getByRole('button', { name: '保存' }).click();
   await expect(edit.getByText('重新录制')).toBeVisible();
-  await shot(a, 'edited');
   await edit.getByText('保存', { exact: true }).click();
   await expect(toast(a, '修改成功')).toBeVisible();
 
@@ -119,7 +110,6 @@ test('a profile edited and saved once, seen by another in the room; an avatar un
   await edit.getByTestId('edit-avatar').click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
   await expect(edit.getByTestId('under-review')).toBeVisible();
-  await shot(a, 'avatar-review');
   const othersSee = () =>
     b.evaluate(async (id) => {
       const token = (window as any).__logic.userLogic().userinfo.token;

@@ -3,12 +3,8 @@
 // and on both topics' pages; C, who does not follow A, finds it nowhere. A's voice moment, recorded
 // with the fake microphone, is played by B, and his video opens in the video page.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { tapMainTab } from './support/mainShell';
 import { signedIn } from './support/roomSession';
-
-const SHOTS = '.tmp/shots/publish-';
-mkdirSync('.tmp/shots', { recursive: true });
 
 const A = '100042';
 const B = '100043';
@@ -19,12 +15,6 @@ const PICTURES = ['public/res/moment/bg.png', 'public/res/common/empty.png', 'pu
 const route = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
 const posted = (scope: Locator) => scope.getByTestId('moment-cell').filter({ hasText: TEXT });
-
-/** A screenshot once no route is coming or going. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.lx-route.lx-exiting, .lx-route.lx-entering')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
-}
 
 async function openMoments(page: Page) {
   await tapMainTab(page, 1);
@@ -51,7 +41,6 @@ test('publishing: pictures, topics and fans-only visibility, seen by a fan and n
   await route(a, 'MainPage').getByTestId('moment-post').click();
   const chooser = route(a, 'MomentTypeChoosePage');
   await expect(chooser.getByTestId('moment-type-1')).toBeVisible();
-  await shot(a, 'chooser');
   await chooser.getByTestId('moment-type-1').click();
   const post = route(a, 'MomentPostPage');
   await expect(post).toBeVisible();
@@ -76,17 +65,14 @@ test('publishing: pictures, topics and fans-only visibility, seen by a fan and n
   await sheet.getByTestId('topic-choice').filter({ hasText: '日常分享' }).click();
   await sheet.getByTestId('topic-choice').filter({ hasText: '派对日记' }).click();
   await expect(sheet.getByTestId('topic-confirm')).toHaveText('确认添加(2)');
-  await shot(a, 'topic-sheet');
   await sheet.getByTestId('topic-confirm').click();
   await expect(post.getByTestId('post-topic-chip')).toHaveCount(2);
 
   await post.getByTestId('post-permission').click();
   const levels = route(a, 'PermissionChooseDialog');
   await expect(levels.getByText('关注我的粉丝可见')).toBeVisible();
-  await shot(a, 'permission-sheet');
   await levels.getByText('关注我的粉丝可见').click();
   await expect(post.getByTestId('post-permission')).toHaveText('粉丝');
-  await shot(a, 'post');
   await post.getByText('提交发布').click();
   await expect(post).toHaveCount(0);
 
@@ -103,7 +89,6 @@ test('publishing: pictures, topics and fans-only visibility, seen by a fan and n
   await expect(recorder.getByText('录制完成，点击试听')).toBeVisible();
   await recorder.getByRole('button', { name: '保存' }).click();
   await expect(voicePost.getByTestId('moment-audio-clip')).toBeVisible();
-  await shot(a, 'post-voice');
   await voicePost.getByText('提交发布').click();
   await expect(voicePost).toHaveCount(0);
 
@@ -127,7 +112,6 @@ test('publishing: pictures, topics and fans-only visibility, seen by a fan and n
   await following.getByTestId('moment-cell').first().getByTestId('moment-play-video').click();
   const player = route(b, 'PlayVideoPage');
   await expect(player.locator('video')).toHaveAttribute('data-ready', 'true');
-  await shot(b, 'video');
   await player.getByRole('button', { name: '返回' }).click();
   await expect(player).toHaveCount(0);
   // the voice moment under it, then the pictures; B plays the clip
@@ -137,12 +121,10 @@ test('publishing: pictures, topics and fans-only visibility, seen by a fan and n
   await expect(voice).toHaveAttribute('data-playing', '1');
   await expect(following.getByTestId('moment-cell').nth(2)).toContainText(TEXT);
   await expect(posted(following).getByTestId('moment-photo')).toHaveCount(3);
-  await shot(b, 'following');
   await route(b, 'MainPage').getByTestId('moment-tab-0').click();
   for (const name of ['日常分享', '派对日记']) {
     const topic = await openTopic(b, name);
     await expect(posted(topic)).toHaveCount(1);
-    if (name === '日常分享') await shot(b, 'topic-page');
     await topic.getByRole('button', { name: '返回' }).click();
     await expect(topic).toHaveCount(0);
   }
@@ -151,7 +133,6 @@ test('publishing: pictures, topics and fans-only visibility, seen by a fan and n
   const square = route(b, 'TopicCenterPage');
   await expect(square.getByTestId('topic-head-card')).toHaveCount(3);
   await expect(square.getByTestId('topic-row').first()).toBeVisible();
-  await shot(b, 'topic-square');
 
   // C follows nobody: not in his feed, not on the topic's page.
   const c = await signedIn(browser, C);

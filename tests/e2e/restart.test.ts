@@ -4,7 +4,7 @@
 // of its own, on its own port and data folder, so that it can kill it.
 import { expect, test, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { enterRoom, signedIn } from './support/roomSession';
@@ -14,8 +14,6 @@ const BASE = `http://127.0.0.1:${PORT}`;
 const A = '100011';
 const B = '100012';
 const ROOM = '1001';
-const SHOTS = '.tmp/shots/restart-';
-mkdirSync('.tmp/shots', { recursive: true });
 
 test.use({ baseURL: BASE });
 
@@ -138,7 +136,6 @@ test('a restart of the service signs nobody out: back in the room, every private
   await expect(route(b, 'ChatPage').getByTestId('cell-failed')).toHaveCount(0);
   for (const t of ['私信一', '私信二', '私信三'])
     await expect(chatCells(b).filter({ hasText: t })).toHaveCount(1);
-  await b.screenshot({ path: `${SHOTS}chat-after.png` });
 
   // B goes back to the room, which took him in again too, and both talk there.
   await route(b, 'ChatPage').getByRole('button', { name: '返回' }).click();
@@ -150,7 +147,6 @@ test('a restart of the service signs nobody out: back in the room, every private
   await sayInRoom(b, '重启后我回来了');
   await expect(roomLines(a, '重启后我回来了')).toHaveCount(1);
   await expect(roomLines(a, '重启前大家好')).toHaveCount(1);
-  await a.screenshot({ path: `${SHOTS}room-after.png` });
 
   // A reads B's messages: all three, each once, in order.
   await chatFromRoomLine(a, '重启后我回来了', B);
@@ -159,7 +155,6 @@ test('a restart of the service signs nobody out: back in the room, every private
   await expect(chatCells(a)).toHaveCount(3);
   const order = await chatCells(a).allTextContents();
   expect(order.map((t) => texts.findIndex((x) => t.includes(x)))).toEqual([0, 1, 2]);
-  await a.screenshot({ path: `${SHOTS}a-chat.png` });
   // Neither was sent back to the login: the same sessions still hold.
   for (const [p, id] of [
     [a, A],

@@ -1,19 +1,14 @@
 // The room's people dialogs walked by three users: the user card from a seat and from a chat line,
 // the online list with its manage mode, a ban and its lifting, the operation log.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { enterRoom, signedIn, toast } from './support/roomSession';
 import { contrastOf } from './support/touch';
-
-const SHOTS = '.tmp/shots/people-';
-mkdirSync('.tmp/shots', { recursive: true });
 
 const ROOM = '7801';
 const OWNER = '100134';
 const MEMBER = '100101';
 const THIRD = '100102';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
 // The top route's view; one sliding out is not it.
 const live = (page: Page, id: string) =>
   page.locator(`.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="${id}"]`);
@@ -80,7 +75,6 @@ test('the owner reads cards, follows, manages the online list, bans and unbans, 
   expect(await contrastOf(owner, card.getByRole('button', { name: '更多', exact: true }))).toBeGreaterThan(
     4.5,
   );
-  await shot(owner, 'user-card');
   await tapOutside(owner);
   await expect(live(owner, 'user-card')).toHaveCount(0);
 
@@ -118,7 +112,6 @@ test('the owner reads cards, follows, manages the online list, bans and unbans, 
   await third.getByTestId('room-online').click();
   await expect(live(third, 'online-title')).toHaveText('在线成员(3)');
   await expect(live(third, 'online-list').getByText('管理', { exact: true })).toHaveCount(0);
-  await shot(third, 'online-plain');
   await tapOutside(third);
 
   await owner.getByTestId('room-online').click();
@@ -133,7 +126,6 @@ test('the owner reads cards, follows, manages the online list, bans and unbans, 
   await expect(
     list.locator(`[data-testid="online-row"][data-user="${OWNER}"] [aria-label="踢出"]`),
   ).toHaveCount(0);
-  await shot(owner, 'online-manage');
   await list.locator(`[data-testid="online-row"][data-user="${THIRD}"]`).getByText('抱上麦').click();
   await expect(live(owner, 'online-list')).toHaveCount(0);
   for (const p of [owner, member, third]) await expect(seatUser(p, 6)).toHaveAttribute('data-user', THIRD);
@@ -154,7 +146,6 @@ test('the owner reads cards, follows, manages the online list, bans and unbans, 
   const banned = live(owner, 'blacklist');
   await expect(banned.getByTestId('blacklist-row')).toHaveCount(1);
   await expect(banned.getByTestId('blacklist-row')).toContainText(memberName!);
-  await shot(owner, 'blacklist');
   await banned.getByText('解除封禁').click();
   await confirm(owner, '确定要解除封禁吗？');
   await expect(banned.getByText('暂无封禁记录')).toBeVisible();
@@ -178,7 +169,6 @@ test('the owner reads cards, follows, manages the online list, bans and unbans, 
   ]);
   expect(texts).toContain(`将 ${memberName} 设为房管`);
   await expect(log.getByTestId('op-log-row').first()).toContainText(ownerName);
-  await shot(owner, 'op-log');
 });
 
 const ROOM2 = '7802';
@@ -228,7 +218,6 @@ test('ranks show the gifts given, a seat its givers; a PK request; the more-menu
   await expect(rows(0).nth(0)).toHaveAttribute('data-user', GUEST);
   await expect(rows(0).nth(0).getByTestId('rank-value')).toHaveText('10');
   await expect(rows(0).nth(1).getByTestId('rank-value')).toHaveText('3');
-  await shot(host, 'rank-wealth');
   await cards.nth(0).getByRole('tab', { name: '周榜' }).click();
   await expect(rows(0).nth(0)).toContainText(guestName);
   // The charm board: the host received the most.
@@ -240,10 +229,8 @@ test('ranks show the gifts given, a seat its givers; a PK request; the more-menu
   await swipeTo(1);
   await expect(rows(1).nth(0)).toHaveAttribute('data-user', HOST);
   await expect(rows(1).nth(0).getByTestId('rank-value')).toHaveText('10');
-  await shot(host, 'rank-charm');
   await swipeTo(2);
   await expect(cards.nth(2).getByText('这里空空如也')).toBeVisible();
-  await shot(host, 'rank-noble');
   await tapOutside(host);
   await expect(live(host, 'rank-sheet')).toHaveCount(0);
 
@@ -253,7 +240,6 @@ test('ranks show the gifts given, a seat its givers; a PK request; the more-menu
   await expect(seatRank.getByTestId('seat-rank-row')).toHaveCount(1);
   await expect(seatRank.getByTestId('seat-rank-row')).toContainText(guestName);
   await expect(seatRank.getByTestId('seat-rank-row')).toContainText('10');
-  await shot(host, 'seat-rank');
   await tapOutside(host);
 
   // The guest challenges the host: the first duration is chosen, he takes 10 minutes instead.
@@ -270,11 +256,9 @@ test('ranks show the gifts given, a seat its givers; a PK request; the more-menu
   await pk.getByTestId('pk-punish').fill('输的人唱一首歌给大家听听好不好呀');
   await expect(pk.getByTestId('pk-punish')).toHaveValue('输的人唱一首歌给大家听听好不好');
   await expect(pk.getByTestId('pk-counter')).toHaveText('15/15');
-  await shot(guest, 'pk');
   await pk.getByText('发起PK', { exact: true }).click();
   await expect(toast(guest, '已发起PK')).toBeVisible();
   await expect(live(guest, 'pk-request')).toHaveCount(0);
-  await shot(guest, 'pk-sent');
 
   // The more-menu: a guest sees the report tile; the sound switch flips.
   await guest.getByTestId('room-more').click();
@@ -284,7 +268,6 @@ test('ranks show the gifts given, a seat its givers; a PK request; the more-menu
   await expect(more.getByTestId('more-tile').first()).toHaveText('声音关');
   await expect.poll(() => guest.evaluate(() => window.__room.roomLogic().isRoomSoundOff)).toBe(true);
   await more.getByText('声音关').click();
-  await shot(guest, 'more');
 
   // He invites the friend he follows.
   await more.getByText('邀请', { exact: true }).click();
@@ -293,7 +276,6 @@ test('ranks show the gifts given, a seat its givers; a PK request; the more-menu
   await expect(friendRow).toBeVisible();
   await friendRow.getByText('邀请').click();
   await expect(toast(guest, '已发送邀请')).toBeVisible();
-  await shot(guest, 'share');
 
   // The friend finds the room card among his messages and goes in.
   await friend.locator('.lx-route[data-route="MainPage"]').getByRole('tab', { name: '消息' }).click();
@@ -302,7 +284,6 @@ test('ranks show the gifts given, a seat its givers; a PK request; the more-menu
   await session.click();
   const card = friend.locator('.lx-route[data-route="ChatPage"] .lx-cell-share');
   await expect(card).toContainText('邀请你加入派对');
-  await shot(friend, 'share-card');
   await card.click();
   await expect(friend.getByTestId('room-page')).toBeVisible();
   await expect.poll(() => friend.evaluate(() => window.__room.roomLogic().roomId)).toBe(ROOM2);
@@ -354,13 +335,11 @@ test('the mic queue: a member joins and sees himself, the owner holds him onto t
   await expect(mine.getByTestId('mic-queue-row')).toHaveText(/我自己$/);
   await expect(mine.getByText('取消排麦')).toBeVisible();
   await expect(mine.getByText('抱上麦')).toHaveCount(0);
-  await shot(asker, 'mic-queue-own');
 
   await boss.getByTestId('room-sort-mic').click();
   const staff = live(boss, 'mic-queue');
   await expect(staff.getByTestId('mic-queue-title')).toHaveText('排麦列表(1)');
   await expect(staff.getByText('取消排麦')).toHaveCount(0);
-  await shot(boss, 'mic-queue-staff');
   await staff.getByText('抱上麦').click();
   await expect(live(boss, 'mic-queue')).toHaveCount(0);
   for (const p of [boss, asker]) await expect(seatUser(p, 2)).toHaveAttribute('data-user', ASKER);
@@ -368,11 +347,9 @@ test('the mic queue: a member joins and sees himself, the owner holds him onto t
   // The seat picker of seat 7: the seated member can't be picked; the owner picks himself.
   await seatUser(boss, 7).click();
   await expect(live(boss, 'seat-menu')).toBeVisible();
-  await shot(boss, 'seat-menu');
   await live(boss, 'seat-menu').getByText('抱人上麦', { exact: true }).click();
   const picker = live(boss, 'online-picker');
   await expect(picker.locator(`[data-testid="online-row"][data-user="${ASKER}"]`)).toHaveText(/已上麦$/);
-  await shot(boss, 'seat-picker');
   await picker.locator(`[data-testid="online-row"][data-user="${BOSS}"]`).getByText('抱上麦').click();
   await expect(live(boss, 'online-picker')).toHaveCount(0);
   for (const p of [boss, asker]) await expect(seatUser(p, 7)).toHaveAttribute('data-user', BOSS);

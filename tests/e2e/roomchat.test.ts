@@ -2,13 +2,9 @@
 // the quick phrases, emojis through the sheet with its 3 s rest, a game that plays once, and the
 // owner closing the chat, refused by the screen and by the service.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { enterRoom, signedIn } from './support/roomSession';
 import { contrastOf } from './support/touch';
 import { GREEN_PACT } from '../../dev-service/api/config';
-
-const SHOTS = '.tmp/shots/roomchat-';
-mkdirSync('.tmp/shots', { recursive: true });
 
 const ROOM = '7601';
 // A user no other walk signs in: two sessions of one account push each other out.
@@ -16,10 +12,6 @@ const OWNER = '100131';
 const MEMBER = '100027';
 const LATE = '100028';
 
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
-};
 const toast = (page: Page, text: string) => page.locator('.lx-toast', { hasText: text });
 const cells = (page: Page) => page.getByTestId('room-chat-list').getByTestId('chat-cell');
 // The list runs bottom up: the newest cell comes first in the page.
@@ -47,8 +39,7 @@ test('two users chat: history, input, phrases, emoji sheet, a game played once, 
   for (const u of [MEMBER, LATE]) {
     await owner.request.post(`/dev/user_follow/set?user_id=${u}&to_user_id=${OWNER}&follow=1`);
   }
-  // A retry finds the room made by the first run (refused as a bad request).
-  expect([200, 400, 500]).toContain(made.status());
+  expect(made.ok()).toBe(true);
 
   await enterRoom(owner, ROOM);
   // The own join line, then the green-pack line, after the (empty) history.
@@ -61,7 +52,6 @@ test('two users chat: history, input, phrases, emoji sheet, a game played once, 
   await owner.getByTestId('room-chat-pill').click();
   const input = sheet(owner, 'room-input');
   await expect(input).toBeFocused();
-  await shot(owner, 'input');
   await input.fill('大家晚上好 <b>不是标记</b>');
   await sheet(owner, 'room-input-send').click();
   await expect(sheet(owner, 'room-input-dialog')).toHaveCount(0);
@@ -86,12 +76,10 @@ test('two users chat: history, input, phrases, emoji sheet, a game played once, 
   await phrase.click();
   await expect(newest(member)).toContainText('来首歌吧');
   await expect(newest(owner)).toContainText('来首歌吧');
-  await shot(member, 'list');
 
   // The emoji sheet: a sticker goes and closes the sheet; a second one within 3 s does not.
   await member.getByTestId('room-emoji').click();
   await expect(sheet(member, 'room-emoji-dialog')).toBeVisible();
-  await shot(member, 'emoji-sheet');
   await sheet(member, 'room-emoji-dialog').locator('[data-label="欢迎"]').click();
   await expect(sheet(member, 'room-emoji-dialog')).toHaveCount(0);
   await expect(owner.locator('[data-cell="emoji"][data-emoji="1:e1"]')).toHaveCount(1);
@@ -104,11 +92,13 @@ test('two users chat: history, input, phrases, emoji sheet, a game played once, 
   await sheet(member, 'room-emoji-dialog').locator('[data-label="酷"]').click();
   await expect(toast(member, '发送太频繁')).toBeVisible();
   await expect(sheet(member, 'room-emoji-dialog')).toBeVisible();
-  await member.waitForTimeout(1500);
-  await expect(owner.locator('[data-emoji="1:b3"]')).toHaveCount(0);
   // A tap above the sheet closes it.
   await member.mouse.click(187, 150);
   await expect(sheet(member, 'room-emoji-dialog')).toHaveCount(0);
+  // A line the member sends next reaches the owner after anything sent before it: no second sticker.
+  await member.getByTestId('quick-chat').getByText('欢迎新朋友', { exact: true }).click();
+  await expect(newest(owner)).toContainText('欢迎新朋友');
+  await expect(owner.locator('[data-emoji="1:b3"]')).toHaveCount(0);
 
   // A game emoji from the seat games: the owner seated sees all five, sends rock-paper-scissors.
   await owner.getByTestId('seat-1').click();
@@ -156,14 +146,13 @@ test('two users chat: history, input, phrases, emoji sheet, a game played once, 
   await member.getByTestId('quick-chat').getByText('大家好呀', { exact: true }).click();
   await expect(toast(member, '全员禁言中')).toBeVisible();
   expect(await rawText(member, '偷偷说')).toEqual({ code: 13006, error: '全员禁言中' });
-  await member.waitForTimeout(500);
-  expect((await cellTexts(owner)).join('|')).not.toContain('偷偷说');
-  await shot(member, 'chat-closed');
 
   await owner.evaluate(() => window.__room.ChatRoomTools.instance.openRoomChat(true));
   await expect(member.getByTestId('room-chat-pill')).toHaveText(' 说两句~');
   expect((await rawText(member, '又能说了')).code).toBe(200);
   await expect(newest(owner)).toContainText('又能说了');
+  // The refused line never came before it.
+  expect((await cellTexts(owner)).join('|')).not.toContain('偷偷说');
 });
 
 test('a long chat: the newest lines draw, scrolling back reaches the oldest kept, the badge brings the newest', async ({
@@ -205,7 +194,6 @@ test('a long chat: the newest lines draw, scrolling back reaches the oldest kept
     .toBe(1);
   await scroll.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
   await expect(oldest).toBeInViewport();
-  await shot(reader, 'scrolled-back');
 
   // Away from the newest end a live line waits behind the badge; the badge brings it.
   await line(130);

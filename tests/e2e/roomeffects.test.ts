@@ -2,20 +2,15 @@
 // receiver order, flights, the movie, none of it the movie for a member with effects off), a noble
 // coming in (entrance banner and movie), and lucky boxes opening with prizes flying to the seats.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { enterRoom, signedIn } from './support/roomSession';
 
-const SHOTS = '.tmp/shots/roomeffects-';
-mkdirSync('.tmp/shots', { recursive: true });
-
-// A room of its own on each attempt (a retry finds the first one taken).
-const roomOf = (retry: number) => String(7701 + retry * 100);
+const ROOM = '7701';
+const IM_ROOM = `9${ROOM}`;
 const OWNER = '100120';
 const SEATED = '100121';
 const GIVER = '100122';
 const NOBLE = '100030';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
 const layer = (page: Page, id: string) => page.getByTestId(id);
 const giftBanners = (page: Page) => layer(page, 'fx-gift-banners').getByTestId('fx-banner');
 const joinBanners = (page: Page) => layer(page, 'fx-join-banners').getByTestId('fx-banner');
@@ -76,8 +71,6 @@ test('a gift with a movie to two seats, a noble entrance and a lucky-box opening
   browser,
 }) => {
   test.setTimeout(300_000);
-  const ROOM = roomOf(test.info().retry);
-  const IM_ROOM = `9${ROOM}`;
   const owner = await signedIn(browser, OWNER);
   expect(
     (await (await owner.request.post(`/dev/room/create?room_id=${ROOM}&owner_id=${OWNER}`)).json()).ok,
@@ -119,8 +112,6 @@ test('a gift with a movie to two seats, a noble entrance and a lucky-box opening
   expect((await gave.json()).code).toBe(1);
 
   await expect(layer(giver, 'fx-gift-flight').first()).toBeVisible();
-  await giver.waitForTimeout(300);
-  await shot(giver, 'gift');
   for (const p of all) {
     // One banner per receiver, in the order of the gift's receivers; a flight to each seat.
     await expect
@@ -147,8 +138,6 @@ test('a gift with a movie to two seats, a noble entrance and a lucky-box opening
   await enterRoom(noble, ROOM);
   const nobleName = await nickname(noble);
   await expect(layer(owner, 'fx-noble-movie')).toBeVisible();
-  await owner.waitForTimeout(300);
-  await shot(owner, 'noble');
   // Every screen, his own included, shows his entrance banner once.
   for (const p of [...all, noble]) {
     await expect.poll(() => seen(p, 'join')).toEqual([`${nobleName}驾临`]);
@@ -181,8 +170,6 @@ test('a gift with a movie to two seats, a noble entrance and a lucky-box opening
     },
   });
   await expect(layer(owner, 'fx-prize').first()).toBeVisible({ timeout: 8000 });
-  await owner.waitForTimeout(500);
-  await shot(owner, 'luckybox');
   // Every screen, effects switch or not: the opening, one prize to seat 1 and two to seat 3.
   for (const p of [...all, noble]) {
     await expect.poll(() => seen(p, 'fx-lucky-box')).toEqual(['1']);

@@ -5,12 +5,8 @@
 // media server reports back (`remote-inbound-rtp` fractionLost) is set in the page's statistics
 // reports; from those reports up, the engine, the voice wrapper and the indicator are the app's own.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { fakeMediaLaunch } from './support/browser';
 import { enterRoom, signedIn } from './support/roomSession';
-
-const SHOTS = '.tmp/shots/roomnet-';
-mkdirSync('.tmp/shots', { recursive: true });
 
 const ROOM = '1927';
 const CHANNEL = '909027';
@@ -103,7 +99,6 @@ test('the network indicator changes colour by the measured delay and loss', asyn
         await expect.poll(figure, { timeout: 15_000 }).toBeGreaterThanOrEqual(lo);
         expect(await figure()).toBeLessThanOrEqual(hi);
         await expect(net).toHaveCSS('color', hexToRgb(colour));
-        if (colour !== TEAL) await page.screenshot({ path: `${SHOTS}${step.replace(/\W+/g, '-')}.png` });
       });
     }
   } finally {

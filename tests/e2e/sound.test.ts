@@ -8,9 +8,7 @@ import { audioMeter, toneUrl } from './support/audio';
 import { fakeMediaLaunch } from './support/browser';
 import { enterRoom as enterRoomOf, signedIn as signedInAs } from './support/roomSession';
 
-const SHOTS = '.tmp/shots/sound-';
 mkdirSync('.tmp/sound', { recursive: true });
-mkdirSync('.tmp/shots', { recursive: true });
 
 /** A mono 16-bit WAV of a steady tone. */
 function toneWav(path: string, freq: number, seconds: number, amplitude: number): void {
@@ -88,7 +86,6 @@ test('a seated user is heard by the room; his mute, a staff mute and leaving the
   await hears(owner);
   // The speaking wave follows the real voice.
   await expect(owner.getByTestId('seat-3').getByTestId('seat-wave')).toBeVisible({ timeout: 10_000 });
-  await owner.screenshot({ path: `${SHOTS}listener.png` });
 
   // His own mute: the track goes silent.
   await speaker.getByTestId('room-mic').click();

@@ -4,11 +4,7 @@
 // (its days grow, the balance falls by the price), takes the mount off (B no longer gets it),
 // and once the stand-in's clock passes the days both show as run out and cannot be worn.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { enterRoom, signedIn } from './support/roomSession';
-
-const SHOTS = '.tmp/shots/store-';
-mkdirSync('.tmp/shots', { recursive: true });
 
 const A = '100013';
 const B = '100014';
@@ -17,17 +13,6 @@ const OWNER = '100001';
 const DAY_S = 86_400;
 
 /** A picture of the page once its transitions have run. */
-const shot = async (page: Page, name: string) => {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((x) => x.effect?.getComputedTiming().endTime !== Infinity)
-        .map((x) => x.finished.catch(() => null)),
-    ),
-  );
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
-};
 const toast = (page: Page, text: string) => page.locator('.lx-toast', { hasText: text });
 const live = (page: Page, id: string) =>
   page.locator(`.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="${id}"]`);
@@ -62,7 +47,6 @@ async function buy(a: Page, type: string, name: string, price: number) {
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(name);
   await expect(dialog.getByTestId('store-terms')).toContainText(`需 ${price} 钻`);
-  await shot(a, `remind-${name}`);
   await dialog.getByTestId('purchase-remind-ok').click();
   await expect(toast(a, '购买成功')).toBeVisible();
   await expect.poll(() => diamonds(a, A)).toBe(before - price);
@@ -76,7 +60,6 @@ async function openBagDecorations(a: Page) {
   await expect(live(a, 'bag-page')).toBeVisible();
   await expect(live(a, 'bag-side-button')).toHaveText('送礼记录');
   await expect(live(a, 'bag-gift').first()).toBeVisible();
-  await shot(a, 'bag-gifts');
   await live(a, 'bag-tab').filter({ hasText: '道具装扮' }).click();
   await expect(live(a, 'bag-decorations')).toBeVisible();
   // the pages have come to rest on the second one
@@ -134,10 +117,8 @@ test('A buys, wears, renews and takes off decorations; B sees them in room 1001'
   await expect(live(a, 'store-tab').first()).toHaveAttribute('aria-selected', 'true');
   await expect(storeCell(a, '星光头饰')).toBeVisible();
   await expect(bar(a, '2')).toHaveCount(0);
-  await shot(a, 'store');
   await storeCell(a, '星光头饰').click();
   await expect(live(a, 'preview-head')).toBeVisible();
-  await shot(a, 'store-head');
 
   // A tail light before any bubble shows the plain bubble; the bubble then takes its place.
   await storeTab(a, '尾灯');
@@ -150,7 +131,6 @@ test('A buys, wears, renews and takes off decorations; B sees them in room 1001'
   await expect(live(a, 'preview-tail')).toBeVisible();
   await expect(live(a, 'preview-bubble').getByTestId('bubble-bg')).toBeVisible();
   await expect(bar(a, '6').getByTestId('store-terms')).toHaveText('有效期 7天  |  需 30 钻');
-  await shot(a, 'store-bubble');
   await buy(a, '6', '粉色气泡', 30);
 
   // The mount plays over the screen first and leaves the preview as it was.
@@ -158,20 +138,17 @@ test('A buys, wears, renews and takes off decorations; B sees them in room 1001'
   await storeCell(a, '跑车座驾').click();
   await expect(a.getByTestId('effect-preview')).toBeVisible();
   await expect(live(a, 'store-preview')).toHaveAttribute('data-kind', '6');
-  await shot(a, 'store-mount');
   await buy(a, '3', '跑车座驾', 40);
   // It played once and went.
   await expect(a.getByTestId('effect-preview')).toHaveCount(0, { timeout: 15_000 });
 
   // The bag: wear both.
   await openBagDecorations(a);
-  await shot(a, 'bag');
   const bubbleLeft = Number(
     (await bagCell(a, '粉色气泡').getByTestId('bag-cell-left').textContent())!.replace(/\D/g, ''),
   );
   await wear(a, '粉色气泡', '穿戴');
   await wear(a, '跑车座驾', '穿戴');
-  await shot(a, 'bag-worn');
   await backToRoom(a);
 
   // B sees A's line in the bubble.
@@ -181,14 +158,12 @@ test('A buys, wears, renews and takes off decorations; B sees them in room 1001'
   const line = cells(b).filter({ hasText: '看我的新气泡' });
   await expect(line.locator('[data-bubble]')).toBeVisible();
   await expect(line.getByTestId('bubble-bg')).toBeVisible();
-  await shot(b, 'room-bubble');
 
   // A comes in again: B gets his entrance with the mount.
   await a.reload();
   await expect(a.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
   await enterRoom(a, ROOM);
   await expect(b.getByTestId('fx-car-movie')).toBeVisible();
-  await shot(b, 'room-mount');
 
   // A renews the bubble: seven days more, the price off the balance.
   await openStoreFromRoom(a);
@@ -226,5 +201,4 @@ test('A buys, wears, renews and takes off decorations; B sees them in room 1001'
   await live(a, 'bag-wear').click();
   await expect(toast(a, '装扮已过期，请续费后穿戴')).toBeVisible();
   await expect(bagCell(a, '跑车座驾')).toHaveAttribute('data-worn', '0');
-  await shot(a, 'bag-expired');
 });

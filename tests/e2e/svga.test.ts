@@ -106,7 +106,6 @@ test.beforeAll(async () => {
   const bundle = Array.isArray(out) ? out[0] : out;
   const js = bundle.output.find((o) => o.fileName.endsWith('.js')) as Rollup.OutputChunk;
   harnessJs = js.code;
-  mkdirSync('.tmp/shots', { recursive: true });
 });
 
 type Svga = {
@@ -171,7 +170,6 @@ test('an encoder-made gift plays at its fps, loops, stops and is freed on dispos
 
   // Frame 30: the rose at full size in the middle; its flower sits 54 units above its centre.
   await svga(page, (s) => s.setValue(30.5 / 48));
-  await page.screenshot({ path: '.tmp/shots/svga-gift.png' });
   const [red, green] = await svga(page, (s) => s.pixel(187, 379));
   expect(red).toBeGreaterThan(180);
   expect(green).toBeLessThan(130);
@@ -196,8 +194,6 @@ test('the network view downloads once through the media file cache; the asset vi
   });
   await svga(page, (s, u) => s.mountCache(u), url);
   await expect.poll(() => svga(page, (s) => s.painted()), { timeout: 10_000 }).toBeGreaterThan(1000);
-  await page.waitForTimeout(700); // let the banner slide in
-  await page.screenshot({ path: '.tmp/shots/svga-noble.png' });
   await svga(page, (s) => s.clear());
   await svga(page, (s, u) => s.mountCache(u), url);
   await expect.poll(() => svga(page, (s) => s.painted()), { timeout: 10_000 }).toBeGreaterThan(1000);
@@ -206,7 +202,6 @@ test('the network view downloads once through the media file cache; the asset vi
   await svga(page, (s) => s.mountLocal('res/common/header.svga'));
   await expect.poll(() => svga(page, (s) => s.localLoaded()), { timeout: 10_000 }).toBe(true);
   await svga(page, (s) => s.localValue(0.25));
-  await page.screenshot({ path: '.tmp/shots/svga-loading.png' });
   // Three dots in the app's main colour across the middle of the page.
   expect(await svga(page, (s) => s.painted())).toBeGreaterThan(500);
   expect(errors).toEqual([]);

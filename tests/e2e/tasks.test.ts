@@ -2,12 +2,8 @@
 // a new user signs in from the start-up prompt and finishes two tasks in a room; a giver's gifts
 // light a receiver's wall and fill the giver's records past one page.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { openLoginSheet, tapMainTab, tapRoomCard } from './support/mainShell';
 import { enterRoom, signedIn, toast } from './support/roomSession';
-
-const SHOTS = '.tmp/shots/tasks-';
-mkdirSync('.tmp/shots', { recursive: true });
 
 // Accounts no other walk signs in or gives to (walks run side by side on one service), so the
 // wall and the records hold only what this walk gave, on every attempt.
@@ -27,21 +23,6 @@ const topRoute = (page: Page) =>
       .routeNames()
       .at(-1),
   );
-/** Waits for the page's pictures and its transitions, then shoots it. */
-async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all([
-      ...[...document.images].map((i) =>
-        i.complete ? null : new Promise((r) => (i.onload = i.onerror = r)),
-      ),
-      ...document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => null)),
-    ]),
-  );
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
-}
 /** The signed-in user's balances as the service holds them. */
 const balance = (page: Page) =>
   page.evaluate(async () => {
@@ -113,7 +94,6 @@ test('a new user signs in from the prompt, then finishes and claims two tasks in
   await expect(dialog.getByTestId('sign-strip')).toHaveAttribute('data-count', '0');
   // Day 1: ten diamonds and twenty red beans.
   await expect(dialog.getByTestId('sign-reward')).toHaveText(['x10钻石', 'x20红豆']);
-  await shot(page, 'dialog');
   const before = await balance(page);
 
   await dialog.getByTestId('daily-sign-button').click();
@@ -122,7 +102,6 @@ test('a new user signs in from the prompt, then finishes and claims two tasks in
   await expect(dialog.getByTestId('sign-strip')).toHaveAttribute('data-count', '1');
   await expect(dialog.getByTestId('sign-strip-dot').first()).toHaveAttribute('data-ticked', '1');
   await expect(dialog.getByTestId('sign-reward')).toHaveText(['x10钻石', 'x20红豆']);
-  await shot(page, 'dialog-signed');
   await dialog.getByTestId('daily-sign-button').click();
   await expect(sign).toHaveCount(0);
   expect(await balance(page)).toEqual({ diamonds: before.diamonds + 10, beans: before.beans + 20 });
@@ -150,10 +129,8 @@ test('a new user signs in from the prompt, then finishes and claims two tasks in
   await expect(centre.getByTestId('task-tab')).toHaveText(['每日任务', '新手任务']);
   await expect(taskButton(page, 'daily_enter_room')).toHaveText('去完成');
   await expect(taskButton(page, 'daily_chat')).toHaveText('去完成');
-  await shot(page, 'centre');
   await centre.getByTestId('task-tab').nth(1).click();
   await expect(taskButton(page, 'new_follow')).toBeVisible();
-  await shot(page, 'centre-newcomer');
   await centre.getByTestId('task-tab').nth(0).click();
 
   // "去完成" leads back to the home tab, where he enters a room and says something.
@@ -180,14 +157,12 @@ test('a new user signs in from the prompt, then finishes and claims two tasks in
       again.locator(`[data-testid="task-row"][data-key="${key}"] [data-testid="task-reward"]`),
     ).toHaveText('+5');
   }
-  await shot(page, 'centre-done');
   await taskButton(page, 'daily_enter_room').click();
   await expect(taskButton(page, 'daily_enter_room')).toHaveText('已领取');
   await taskButton(page, 'daily_chat').click();
   await expect(taskButton(page, 'daily_chat')).toHaveText('已领取');
   // A tap on a claimed task does nothing more.
   await taskButton(page, 'daily_chat').click();
-  await shot(page, 'centre-claimed');
   expect((await balance(page)).diamonds).toBe(start.diamonds + 10);
   await again.getByRole('button', { name: '返回' }).click();
   await tapMainTab(page, 0);
@@ -257,7 +232,6 @@ test('gifts light the receiver’s wall and fill the giver’s records, newest f
   await expect(litPage.getByTestId('gift-wall-cell')).toHaveCount(2);
   await expect(litPage.locator('[data-gift="1"]')).toHaveAttribute('data-lit', '1');
   await expect(litPage.locator('[data-gift="6"]')).toContainText('爱心');
-  await shot(taker, 'wall-lit');
   await litPage.getByTestId('gift-wall-tab').nth(1).click();
   await expect(litPage.getByText('暂无礼物')).toBeVisible();
   await wall.getByTestId('gift-wall-state').nth(1).click();
@@ -266,7 +240,6 @@ test('gifts light the receiver’s wall and fill the giver’s records, newest f
   await expect(unlitPage.getByTestId('gift-wall-cell').first()).toHaveAttribute('data-lit', '0');
   await expect(unlitPage.locator('[data-gift="1"]')).toHaveCount(0);
   await expect(unlitPage.locator('.lx-gw-veil').first()).toBeVisible();
-  await shot(taker, 'wall-unlit');
 
   // The giver's records: the last gift first, then a second page after the thirtieth.
   const takerName = (
@@ -286,7 +259,6 @@ test('gifts light the receiver’s wall and fill the giver’s records, newest f
   const records = route(giver, 'SendGiftRecordPage');
   const lines = records.getByTestId('send-gift-line');
   await expect(lines.first()).toHaveText(`我送给 ${takerName} 31 个玫瑰`);
-  await shot(giver, 'records');
   const scroller = records.locator('.lx-scroller').first();
   /** At the list's end, a drag upwards: what asks for the next page. */
   const pullUp = async () => {
@@ -319,7 +291,6 @@ test('gifts light the receiver’s wall and fill the giver’s records, newest f
     `我送给 ${takerName} 1 个爱心`,
     `我送给 ${takerName} 1 个玫瑰`,
   ]);
-  await shot(giver, 'records-end');
   await taker.context().close();
   await giver.context().close();
 });

@@ -2,18 +2,9 @@
 // checklist in the profile editor, signs the anchor agreement and becomes an anchor; F founds a
 // union with the partner agreement, owns it after review, edits it and finds it in the directory.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import { tapMainTab } from './support/mainShell';
 import { signedIn, toast } from './support/roomSession';
-
-mkdirSync('.tmp/shots', { recursive: true });
-/** A picture of the screen once its routes have stopped moving. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await expect(page.locator('.lx-exiting')).toHaveCount(0);
-  await page.screenshot({ path: `.tmp/shots/sign-${name}.png` });
-}
 
 const E = '100013';
 const F = '100014';
@@ -66,7 +57,6 @@ async function signAgreement(page: Page, name: string) {
   await dialog.getByText('确定提交', { exact: true }).click();
   await expect(toast(page, '请填写真实姓名')).toBeVisible();
   await dialog.getByPlaceholder('请填写真实姓名').fill(name);
-  await shot(page, 'signature');
   await dialog.getByText('确定提交', { exact: true }).click();
   await expect(sheet).toHaveCount(0);
 }
@@ -77,11 +67,9 @@ async function verify(page: Page, name: string, card: string) {
   await upload.getByLabel('真实姓名').fill(name);
   await upload.getByLabel('证件号码').fill(`${card}123`);
   await expect(upload.getByLabel('证件号码')).toHaveValue(card);
-  await shot(page, 'real-auth-upload');
   await upload.getByText('提交认证', { exact: true }).click();
   const confirm = top(page, 'BaseAlertDialog');
   await expect(confirm.getByText(card)).toBeVisible();
-  await shot(page, 'real-auth-confirm');
   await confirm.getByText('提交', { exact: true }).click();
   await expect(toast(page, '提交成功，请等待审核')).toBeVisible();
   await expect(upload).toHaveCount(0);
@@ -101,11 +89,9 @@ test('E becomes an anchor and F founds and edits a union', async ({ browser }) =
   await menu(e, '签约中心');
   const sheet = top(e, 'UnionSignCenter');
   await expect(sheet.getByText('主播可签约/解约联盟')).toBeVisible();
-  await shot(e, 'sign-center');
   await sheet.getByText('联盟中心', { exact: true }).click();
   const prompt = top(e, 'BaseAlertDialog');
   await expect(prompt.getByText('完成实名认证后才可签约哦~')).toBeVisible();
-  await shot(e, 'real-auth-prompt');
   await prompt.getByText('去认证', { exact: true }).click();
   await verify(e, '张三', E_ID);
 
@@ -114,7 +100,6 @@ test('E becomes an anchor and F founds and edits a union', async ({ browser }) =
   let result = top(e, 'RealAuthResultPage');
   await expect(result.getByTestId('review-status')).toHaveText('审核中');
   await expect(result.getByText('1****************X')).toBeVisible();
-  await shot(e, 'real-auth-reviewing');
   await result.getByRole('button', { name: '返回' }).click();
   await reviewsPass(e);
   await menu(e, '实名认证');
@@ -122,7 +107,6 @@ test('E becomes an anchor and F founds and edits a union', async ({ browser }) =
   await expect(result.getByTestId('review-status')).toHaveText('认证通过');
   await expect(result.getByText('实名认证通过后不可修改')).toBeVisible();
   await expect(result.getByText('1****************X')).toBeVisible();
-  await shot(e, 'real-auth-passed');
   await result.getByRole('button', { name: '返回' }).click();
 
   // The anchor centre: the checklist shows what his profile lacks.
@@ -132,7 +116,6 @@ test('E becomes an anchor and F founds and edits a union', async ({ browser }) =
   const item = (name: string) => centre.locator(`[data-testid="anchor-item"][data-item="${name}"]`);
   await expect(item('realName').getByText('已完成')).toBeVisible();
   await expect(item('bio').getByText('去完成')).toBeVisible();
-  await shot(e, 'anchor-centre');
   // He writes his signature in the profile editor; the checklist follows.
   await item('bio').getByText('去完成').click();
   const editor = top(e, 'UserInfoEditPage');
@@ -152,19 +135,16 @@ test('E becomes an anchor and F founds and edits a union', async ({ browser }) =
   await expect(toast(e, '请阅读并同意《开播协议》')).toBeVisible();
   await centre.getByTestId('anchor-agreement').click();
   await expect(top(e, 'AgreementDialog').getByText('开播协议', { exact: true })).toBeVisible();
-  await shot(e, 'agreement');
   await signAgreement(e, '张三');
   await expect(centre.getByAltText('已同意')).toBeVisible();
   await main.click();
   await expect(main).toHaveText('申请中');
   await expect(centre.getByTestId('anchor-agreement')).toHaveText('查看《开播协议》');
-  await shot(e, 'anchor-applied');
   await centre.getByRole('button', { name: '返回' }).click();
   await reviewsPass(e);
   await menu(e, '签约中心');
   await top(e, 'UnionSignCenter').getByText('主播中心', { exact: true }).click();
   await expect(top(e, 'AnchorCenterPage').getByText('恭喜您!')).toBeVisible();
-  await shot(e, 'anchor-approved');
   await top(e, 'AnchorCenterPage').getByTestId('anchor-main').click();
   await expect(top(e, 'UnionListPage')).toBeVisible();
   await top(e, 'UnionListPage').getByRole('button', { name: '返回' }).click();
@@ -186,7 +166,6 @@ test('E becomes an anchor and F founds and edits a union', async ({ browser }) =
   await expect(toast(f, '请阅读并同意《合作伙伴协议》')).toBeVisible();
   await owner.getByTestId('partner-agreement').click();
   await signAgreement(f, '李四');
-  await shot(f, 'owner-info');
   await owner.getByText('下一步', { exact: true }).click();
 
   // The union form: logo, name and introduction.
@@ -200,7 +179,6 @@ test('E becomes an anchor and F founds and edits a union', async ({ browser }) =
   await form.getByLabel('联盟名称').fill('🌟新星联盟');
   await expect(form.getByTestId('input-count').first()).toHaveText('5/15');
   await form.getByLabel('联盟介绍').fill('<b>新星</b>联盟欢迎你');
-  await shot(f, 'create-union');
   await submit.click();
   await expect(toast(f, '提交成功，请等待审核')).toBeVisible();
   await expect(form).toHaveCount(0);
@@ -221,12 +199,10 @@ test('E becomes an anchor and F founds and edits a union', async ({ browser }) =
   chooser = f.waitForEvent('filechooser');
   await edit.getByTestId('union-logo').click();
   await (await chooser).setFiles({ name: 'logo2.png', mimeType: 'image/png', buffer: png(250, 252, 1) });
-  await shot(f, 'edit-union');
   await edit.getByText('提交', { exact: true }).click();
   await expect(toast(f, '修改成功')).toBeVisible();
   await expect(edit).toHaveCount(0);
   await expect(union.getByText('银河新星').first()).toBeVisible();
-  await shot(f, 'union-edited');
 
   // It is in the directory under its new name.
   await union.getByRole('button', { name: '返回' }).first().click();

@@ -2,12 +2,8 @@
 // its search history, a join request agreed under the notices icon, an exit asked for and agreed,
 // a kick from the member list, and a room entered from the union's page.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { tapMainTab } from './support/mainShell';
 import { signedIn, toast } from './support/roomSession';
-
-mkdirSync('.tmp/shots', { recursive: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/shots/union-${name}.png` });
 
 const OWNER = '100004'; // owns 8001 "星光联盟"
 const ANCHOR = '100020'; // an anchor of no union
@@ -54,7 +50,6 @@ test('a union walked by its owner, an anchor who joins and leaves, and a member'
   const list = top(anchor, 'UnionListPage');
   await expect(list.getByText('你还没有联盟哦')).toBeVisible();
   await expect(list.getByTestId('union-cell').first()).toBeVisible();
-  await shot(anchor, 'list');
   const last = list.locator('[data-testid="union-cell"][data-union="8036"]');
   // At its end, a pull of the finger past it brings the next page.
   await expect(async () => {
@@ -76,7 +71,6 @@ test('a union walked by its owner, an anchor who joins and leaves, and a member'
   );
   await searchPage.getByRole('button', { name: '清除' }).click();
   await expect(searchPage.getByTestId('union-history').getByRole('button')).toHaveText(['8002', '星光']);
-  await shot(anchor, 'search-history');
   await searchPage.getByRole('button', { name: '清空搜索记录' }).click();
   await expect(searchPage.getByTestId('union-history').getByRole('button')).toHaveCount(0);
 
@@ -93,12 +87,10 @@ test('a union walked by its owner, an anchor who joins and leaves, and a member'
   await expect(union.getByTestId('union-name')).toHaveText('星光联盟');
   await expect(union.getByTestId('union-members')).toContainText('已加入：5');
   await expect(union.getByTestId('union-notice-dot')).toBeVisible();
-  await shot(owner, 'detail-owner');
   await union.getByRole('button', { name: '成员申请' }).click();
   const reviews = top(owner, 'UnionApplyListPage');
   const request = reviews.locator(`[data-testid="union-request"][data-user="${ANCHOR}"]`);
   await expect(request).toContainText('申请加入联盟');
-  await shot(owner, 'reviews');
   await request.getByText('同意签约', { exact: true }).click();
   await expect(toast(owner, '操作成功')).toBeVisible();
   await expect(request).toHaveCount(0);
@@ -112,7 +104,6 @@ test('a union walked by its owner, an anchor who joins and leaves, and a member'
   await menu(anchor, '签约中心');
   const mine = top(anchor, 'UnionDetailPage');
   await expect(mine.getByTestId('union-bottom')).toHaveText('退出联盟');
-  await shot(anchor, 'detail-member');
   await mine.getByTestId('union-bottom').click();
   await top(anchor, 'BaseAlertDialog').getByText('确定', { exact: true }).click();
   await expect(toast(anchor, '解约申请已提交，请等待盟主审核')).toBeVisible();
@@ -139,7 +130,6 @@ test('a union walked by its owner, an anchor who joins and leaves, and a member'
   await top(owner, 'KickRemindDialog').getByText('确定', { exact: true }).click();
   await expect(toast(owner, '已踢出联盟')).toBeVisible();
   await expect(kicked).toHaveCount(0);
-  await shot(owner, 'members');
   await members.getByRole('button', { name: '返回' }).first().click();
   await expect(avatars).toHaveCount(before - 1);
 

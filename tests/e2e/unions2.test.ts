@@ -3,16 +3,8 @@
 // back, and hands the room to the other, who sits on it and is given gifts; the room's gift flow
 // and the union's flow reward follow, and the owner moves the reward into diamonds and income.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { tapMainTab, tapRoomCard } from './support/mainShell';
 import { ENTRY_MS, signedIn, toast } from './support/roomSession';
-
-mkdirSync('.tmp/shots', { recursive: true });
-const shot = async (page: Page, name: string) => {
-  // Once the routes have stopped sliding.
-  await expect(page.locator('.lx-route.lx-exiting, .lx-route.lx-entering')).toHaveCount(0);
-  await page.screenshot({ path: `.tmp/shots/unions2-${name}.png` });
-};
 
 const UNION = '8010';
 const OWNER = '100040'; // owns 8010, which has no rooms or members of its own
@@ -69,7 +61,6 @@ test('an owner creates a union room, runs its managers and owner, and exchanges 
   await b.getByTestId('foot-create').first().click();
   const notice = top(b, 'CreateOrEditRoomPage');
   await expect(notice.getByTestId('create-room-notice')).toHaveText('只有联盟盟主可以创建派对');
-  await shot(b, 'create-notice');
   await notice.getByRole('button', { name: '返回' }).click();
   await expect(notice).toHaveCount(0);
 
@@ -104,7 +95,6 @@ test('an owner creates a union room, runs its managers and owner, and exchanges 
   await form.locator('[data-label="派对类型"]').click();
   await live(owner, 'room-theme').nth(1).click();
   await expect(live(owner, 'room-theme').nth(1)).toHaveAttribute('data-chosen', '1');
-  await shot(owner, 'theme-sheet');
   await sheetConfirm(owner);
   await expect(form.locator('[data-label="派对类型"]')).toContainText('情感');
   await expect(create).toHaveAttribute('aria-disabled', 'true');
@@ -114,7 +104,6 @@ test('an owner creates a union room, runs its managers and owner, and exchanges 
   await live(owner, 'edit-sheet').getByPlaceholder('请编辑派对欢迎语').fill('欢迎来到小屋');
   await sheetConfirm(owner);
   await expect(create).toHaveAttribute('aria-disabled', 'false');
-  await shot(owner, 'form');
   await create.click();
   await expect(toast(owner, '创建成功')).toBeVisible();
   await expect(form).toHaveCount(0);
@@ -123,7 +112,6 @@ test('an owner creates a union room, runs its managers and owner, and exchanges 
   const roomId = (
     await union.getByTestId('union-room').evaluateAll((els) => els.map((e) => e.dataset.room))
   ).find((id) => !rooms0.includes(id))!;
-  await shot(owner, 'detail-with-room');
 
   // The console of that room: the owner and both members, who can be made managers.
   await union.locator(`[data-testid="union-room"][data-room="${roomId}"]`).getByText('管理派对').click();
@@ -133,7 +121,6 @@ test('an owner creates a union room, runs its managers and owner, and exchanges 
   await expect(row(OWNER).getByRole('button')).toHaveText('更换房主');
   await expect(row(B).getByRole('button')).toHaveText('设为房管');
   await expect(manage.getByTestId('manage-room-card')).toContainText('<b>小屋</b>');
-  await shot(owner, 'manage');
   await row(B).getByRole('button').click();
   await expect(toast(owner, '设置成功')).toBeVisible();
   await expect(row(B).getByRole('button')).toHaveText('取消房管');
@@ -156,7 +143,6 @@ test('an owner creates a union room, runs its managers and owner, and exchanges 
   await dialog.getByPlaceholder('请输入新房主ID').fill(C);
   await dialog.getByText('查询', { exact: true }).click();
   await expect(dialog.getByTestId('exchange-owner-found')).toContainText(`ID:${C}`);
-  await shot(owner, 'owner-dialog');
   await dialog.getByText('确定', { exact: true }).click();
   await expect(toast(owner, '更换成功')).toBeVisible();
   await expect(row(C)).toContainText('房主');
@@ -227,14 +213,12 @@ test('an owner creates a union room, runs its managers and owner, and exchanges 
     'true',
   );
   await expect(choose.locator('[role="checkbox"][aria-checked="true"]')).toHaveCount(1);
-  await shot(owner, 'chooser');
   await choose.locator(`[data-room="${roomId}"]`).click();
   await expect(flow.getByTestId('flow-room')).toHaveAttribute('data-room', roomId);
   // Newest first, each with the union's rate.
   await expect(flow.getByTestId('flow-value')).toHaveText(['总价值：66钻', '总价值：188钻']);
   await expect(flow.getByTestId('flow-rate')).toHaveText(['比例：10%', '比例：10%']);
   await expect(flow.getByTestId('flow-count')).toHaveText(['x 1', 'x 1']);
-  await shot(owner, 'flow');
   await flow.getByRole('button', { name: '返回' }).click();
 
   // The reward: part into diamonds, part into income; both balances follow exactly.
@@ -257,7 +241,6 @@ test('an owner creates a union room, runs its managers and owner, and exchanges 
   await rewardPage.getByRole('button', { name: '转到收益' }).click();
   await top(owner, 'BaseAlertDialog').getByText('确定', { exact: true }).click();
   await expect(rewardPage.getByTestId('reward-balance')).toHaveText(String(reward0 + gained - 8));
-  await shot(owner, 'reward');
   const money1 = await balances(owner, OWNER);
   expect(Number(money1.amount) - Number(money0.amount)).toBe(5);
   expect(Number(money1.income) - Number(money0.income)).toBe(3);
@@ -269,7 +252,6 @@ test('an owner creates a union room, runs its managers and owner, and exchanges 
   await expect(records.getByTestId('exchange-amount').nth(0)).toHaveText('3');
   await expect(records.getByTestId('exchange-row').nth(1)).toContainText('兑换钻石');
   await expect(records.getByTestId('exchange-amount').nth(1)).toHaveText('5');
-  await shot(owner, 'records');
   await records.getByRole('button', { name: '返回' }).click();
   await rewardPage.getByRole('button', { name: '返回' }).click();
   await expect(figures.nth(1)).toHaveText(String(reward0 + gained - 8));

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { toneUrl } from './support/audio';
-import { contentType, SHOTS as shots, useHarness } from './support/harness';
+import { contentType, useHarness } from './support/harness';
 
 const APP_ID = '00112233445566778899aabbccddeeff';
 // A room of this file's own: the media server hears the host only while he holds a seat there.
@@ -93,7 +93,6 @@ test('the microphone level is read, and a listener in the same channel sees the 
 
   await host.evaluate(() => (window as unknown as { __voice: Harness }).__voice.engine().leaveChannel());
   await expect.poll(async () => (await harnessState(listener)).offline).toEqual([100001]);
-  await listener.screenshot({ path: `${shots}/voice-listener.png` });
   await host.request.post(`/dev/im/seat?roomId=${CHANNEL}&seat=1`);
   await context.close();
 });
@@ -103,33 +102,28 @@ test('background music plays on an audio element and reports its states', async 
   await joinAs(page, 100003, 'broadcaster');
   // A short tone as a WAV file, like a song the user picked from his files.
   const song = await toneUrl(page, { rate: 8000, seconds: 0.3, hz: 440, amplitude: 8000 });
-  const result = await page.evaluate(async (song) => {
-    const v = (window as unknown as { __voice: Harness }).__voice;
-    const e = v.engine();
-    const waitFor = (s: string) =>
-      new Promise<void>((res, rej) => {
-        const end = Date.now() + 5000;
-        const tick = () =>
-          v.state.mixing.includes(s) ? res() : Date.now() > end ? rej(new Error(s)) : setTimeout(tick, 20);
-        tick();
-      });
+  const mixing = () =>
+    page.evaluate(() => [...(window as unknown as { __voice: Harness }).__voice.state.mixing]);
+  await page.evaluate(async (song) => {
+    const e = (window as unknown as { __voice: Harness }).__voice.engine();
     await e.adjustAudioMixingPublishVolume(30);
     await e.adjustAudioMixingPlaybackVolume(50);
     await e.startAudioMixing({ filePath: song, loopback: false, cycle: 2 });
-    await waitFor('stopped allLoopsCompleted');
-    const played = [...v.state.mixing];
-    v.state.mixing.length = 0;
-    await new Promise((r) => setTimeout(r, 600));
-    const broken = URL.createObjectURL(new Blob([new Uint8Array([1, 2, 3, 4])], { type: 'audio/mpeg' }));
-    await e.startAudioMixing({ filePath: broken, loopback: false, cycle: 1 });
-    await waitFor('failed canNotOpen');
-    return { played, publish: await e.getAudioMixingPublishVolume() };
   }, song);
-  expect(result.played).toEqual([
+  await expect.poll(mixing).toContain('stopped allLoopsCompleted');
+  expect(await mixing()).toEqual([
     'playing startedByUser',
     'playing oneLoopCompleted',
     'stopped allLoopsCompleted',
   ]);
-  expect(result.publish).toBe(30);
-  await page.screenshot({ path: `${shots}/voice-music.png` });
+  // Two loops of 0.3 s: the next start comes past the engine's least gap between starts.
+  const publish = await page.evaluate(async () => {
+    const v = (window as unknown as { __voice: Harness }).__voice;
+    v.state.mixing.length = 0;
+    const broken = URL.createObjectURL(new Blob([new Uint8Array([1, 2, 3, 4])], { type: 'audio/mpeg' }));
+    await v.engine().startAudioMixing({ filePath: broken, loopback: false, cycle: 1 });
+    return v.engine().getAudioMixingPublishVolume();
+  });
+  await expect.poll(mixing).toContain('failed canNotOpen');
+  expect(publish).toBe(30);
 });

@@ -2,13 +2,9 @@
 // income log, exchanges a tile's amount into diamonds (both balances and both logs follow),
 // stores an e-wallet account and withdraws (fee, payout, confirmation, review, paid); a
 // withdrawal above his income is refused on the page and by the service. A's diamond log lists
-// the gifts he gave and the red packet he sent, with the type filter. Every page is shot.
+// the gifts he gave and the red packet he sent, with the type filter.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { enterRoom, signedIn } from './support/roomSession';
-
-const SHOTS = '.tmp/shots/wallet-';
-mkdirSync('.tmp/shots', { recursive: true });
 
 const ROOM = '7759';
 const A = '100033';
@@ -18,28 +14,6 @@ const GIFT_PRICE = 520;
 const live = (page: Page, id: string) =>
   page.locator(`.lx-route:not(.lx-exiting):not(.lx-removed) [data-testid="${id}"]`);
 const toast = (page: Page, text: string) => page.locator('.lx-toast', { hasText: text });
-
-/** A screenshot once the top page has slid fully in. */
-async function shot(page: Page, name: string) {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const routes = [...document.querySelectorAll('.lx-route:not(.lx-exiting):not(.lx-removed)')];
-        return Math.round(routes.at(-1)?.getBoundingClientRect().left ?? 0);
-      }),
-    )
-    .toBe(0);
-  // Dialogs and popups finish their entrance first.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
-}
 
 /** A request as the signed-in user sends it, by hand. */
 const byHand = (page: Page, path: string, params: Record<string, string>, form?: Record<string, string>) =>
@@ -119,18 +93,14 @@ test("two users: gifts become income, exchanged and withdrawn; the giver's diamo
   await openWallet(b);
   await expect(live(b, 'wallet-diamond-card-balance')).not.toHaveText('--');
   const diamondsBefore = Number(await live(b, 'wallet-diamond-card-balance').textContent());
-  await shot(b, 'balances');
   await live(b, 'wallet-body-1').click();
   await expect(live(b, 'wallet-bean-card-balance')).not.toHaveText('--');
-  await shot(b, 'red-beans');
   await live(b, 'wallet-tab-1').click();
   await expect(live(b, 'wallet-income-card-balance')).toHaveText(String(income));
-  await shot(b, 'income');
   await live(b, 'wallet-income-card-chip').click();
   await expect(logRows(b)).toHaveCount(2);
   await expect(logRows(b).first()).toContainText(`+${GIFT_PRICE}`);
   await expect(logRows(b).first()).toContainText('收到礼物');
-  await shot(b, 'income-log');
   await back(b);
 
   // A tile's amount into diamonds.
@@ -140,7 +110,6 @@ test("two users: gifts become income, exchanged and withdrawn; the giver's diamo
   await expect(live(b, 'wallet-exchange-preview')).toHaveText('100');
   await live(b, 'wallet-exchange').click();
   await expect(confirmText(b)).toHaveText('您确定将 100 收益兑换成钻石吗？');
-  await shot(b, 'exchange-confirm');
   await confirmOk(b);
   await expect(toast(b, '兑换成功')).toBeVisible();
   await expect(live(b, 'wallet-income-card-balance')).toHaveText(String(income - 100));
@@ -148,7 +117,6 @@ test("two users: gifts become income, exchanged and withdrawn; the giver's diamo
   await live(b, 'wallet-exchange-records').click();
   await expect(live(b, 'wallet-exchange-row')).toHaveCount(1);
   await expect(live(b, 'wallet-exchange-row')).toContainText('收益兑换钻石');
-  await shot(b, 'exchange-records');
   await back(b);
   await live(b, 'wallet-income-card-chip').click();
   await expect(logRows(b)).toHaveCount(3);
@@ -170,19 +138,15 @@ test("two users: gifts become income, exchanged and withdrawn; the giver's diamo
   await expect(live(b, 'withdraw-account-row')).toContainText('添加提现信息');
   await live(b, 'withdraw-submit').click();
   await expect(toast(b, '请添加提现信息')).toBeVisible();
-  await shot(b, 'withdraw-empty');
   await live(b, 'withdraw-account-row').click();
   await expect(live(b, 'withdraw-account-page')).toBeVisible();
-  await shot(b, 'account-bank');
   await live(b, 'account-bank_name').click();
   await expect(live(b, 'wallet-bank-sheet')).toContainText('招商银行');
-  await shot(b, 'bank-sheet');
   await live(b, 'wallet-bank-sheet').getByText('招商银行', { exact: true }).click();
   await expect(live(b, 'account-bank_name')).toContainText('招商银行');
   await live(b, 'account-province_city').click();
   const picker = live(b, 'region-picker');
   await expect(picker).toBeVisible();
-  await shot(b, 'region-picker');
   await picker.getByText('确定', { exact: true }).click();
   await expect(picker).toHaveCount(0);
   await expect(live(b, 'account-province_city')).toContainText('北京市 ');
@@ -190,7 +154,6 @@ test("two users: gifts become income, exchanged and withdrawn; the giver's diamo
   await live(b, 'account-ewallet_name').locator('input').fill('张三');
   await live(b, 'account-ewallet_number').locator('input').fill('zhangsan@example.com');
   await live(b, 'account-ewallet-form').getByTestId('account-default').click();
-  await shot(b, 'account-ewallet');
   await live(b, 'account-ewallet-submit').click();
   await expect(toast(b, '保存成功')).toBeVisible();
   await expect(live(b, 'withdraw-account-page')).toHaveCount(0);
@@ -210,7 +173,6 @@ test("two users: gifts become income, exchanged and withdrawn; the giver's diamo
   await field.fill('200');
   await expect(live(b, 'withdraw-fee')).toHaveText('手续费:5%');
   await expect(live(b, 'withdraw-got')).toHaveText('190.00元');
-  await shot(b, 'withdraw');
   await live(b, 'withdraw-submit').click();
   await expect(confirmText(b)).toHaveText('您确定将 200 收益用于提现吗？');
   await confirmOk(b);
@@ -221,7 +183,6 @@ test("two users: gifts become income, exchanged and withdrawn; the giver's diamo
   await expect(record).toHaveAttribute('data-status', '0');
   await expect(record).toContainText('审核中');
   await expect(record).toContainText('电子钱包提现');
-  await shot(b, 'withdraw-records');
   await back(b);
   expect((await b.request.post('/dev/clock/advance?seconds=10')).ok()).toBe(true);
   await live(b, 'withdraw-records').click();
@@ -241,10 +202,8 @@ test("two users: gifts become income, exchanged and withdrawn; the giver's diamo
   await expect(logRows(a).first()).toContainText('发出红包');
   await expect(logRows(a).filter({ hasText: '送出礼物' })).toHaveCount(2);
   await expect(logRows(a).filter({ hasText: `-${GIFT_PRICE}` })).toHaveCount(2);
-  await shot(a, 'diamond-log');
   await live(a, 'wallet-type-filter').click();
   await expect(live(a, 'wallet-type-popup')).toBeVisible();
-  await shot(a, 'type-popup');
   await live(a, 'wallet-type-popup').getByText('收入', { exact: true }).click();
   await expect(live(a, 'wallet-type-filter')).toHaveText('收入');
   await expect(logRows(a).filter({ hasText: '送出礼物' })).toHaveCount(0);
@@ -253,5 +212,4 @@ test("two users: gifts become income, exchanged and withdrawn; the giver's diamo
   await expect(logRows(a).filter({ hasText: '+' })).toHaveCount(0);
   await expect(logRows(a).filter({ hasText: '送出礼物' })).toHaveCount(2);
   await expect(logRows(a).filter({ hasText: '发出红包' })).toHaveCount(1);
-  await shot(a, 'diamond-log-expense');
 });
