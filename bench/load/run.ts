@@ -10,12 +10,12 @@
  *   LOAD_ONLY=party bash bench/load/run.sh   (the party list alone; BENCH_PROFILE=1 profiles it)
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startService } from '../../dev-service/server';
 import { startProfile } from '../support/profile';
 import { measureStartup } from './startup';
+import { chromiumPath } from '../../tools/chromium';
 
 const CLIENT = process.env.CLIENT_DIR ?? '.tmp/dist-bench';
 const CARDS_TARGET_MS = 1500;
@@ -28,14 +28,6 @@ interface Profile {
   net: { down: number; up: number; rtt: number } | null;
 }
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const LCP_PROBE = () => {
   const w = window as unknown as { __lcp: number; __long: number[]; __E2E__: boolean };

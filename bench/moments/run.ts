@@ -7,19 +7,11 @@
  *   bash bench/moments/run.sh
  */
 import { chromium, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { startService } from '../../dev-service/server';
+import { chromiumPath } from '../../tools/chromium';
 
 const EXTRA = 240;
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 // Handed over as text: the TypeScript runner's name helpers do not exist in the page.
 const PROBE = `(() => {

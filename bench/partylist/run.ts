@@ -7,24 +7,16 @@
  *   bash bench/partylist/run.sh   (PARTY_RUNS, BENCH_CPU="4,1", BENCH_PROFILE=1)
  */
 import { chromium, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { startService } from '../../dev-service/server';
 import { benchRates, cdpOf, medianFeel, startFeel, throttle, type Feel } from '../support/cpu';
 import { startProfile } from '../support/profile';
+import { chromiumPath } from '../../tools/chromium';
 
 const CLIENT = process.env.CLIENT_DIR ?? '.tmp/dist-bench-party';
 const RUNS = Number(process.env.PARTY_RUNS ?? 3);
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const route = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);

@@ -1,16 +1,4 @@
-import { defineConfig } from '@playwright/test';
-import base from '../../playwright.config';
+import { benchConfig } from '../support/benchConfig';
 
-// The room page benchmark: the browser tests' set-up, its own folder, one worker, no retries.
-export default defineConfig({
-  ...base,
-  testDir: '.',
-  testMatch: '*.bench.ts',
-  workers: 1,
-  retries: 0,
-  timeout: 180_000,
-  reporter: [['list']],
-  outputDir: '../../.tmp/bench-roompage-results',
-  // The stand-in runs from the project root, as for the browser tests.
-  webServer: { ...(base.webServer as object), cwd: '../..' } as typeof base.webServer,
-});
+// The room page benchmark.
+export default benchConfig('roompage', 180_000);

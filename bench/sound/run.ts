@@ -19,6 +19,7 @@ import { voiceHub } from '../../dev-service/voice/VoiceHub';
 import { roomRegistry } from '../../dev-service/room/RoomRegistry';
 import { imHub } from '../../dev-service/im/ImHub';
 import { monoWav } from '../../dev-service/core/wav';
+import { chromiumPath } from '../../tools/chromium';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -42,14 +43,6 @@ function clickWav(path: string, seconds: number, everyMs: number): void {
   writeFileSync(path, wav);
 }
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Keeps the page's peer connections, so the bench can read what each one receives. */
 function pageHooks() {

@@ -5,10 +5,10 @@
  *   node_modules/.bin/tsx tools/message-res/make-message-res.ts
  */
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { drawPngs, RES_DIR, runTool, svg, type AssetSource } from '../res/drawPng';
+import { chromiumPath } from '../chromium';
 
 const MAIN = '#29D6CE';
 const TEXT = '#001718';
@@ -254,14 +254,6 @@ function waveFrame(t: number): string {
   );
 }
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Draws SVG sources into WebP bytes through the browser's own encoder. */
 async function toWebp(items: Array<{ svg: string; w: number; h: number }>): Promise<Buffer[]> {

@@ -5,11 +5,11 @@
  *   node_modules/.bin/tsx tools/moment-res/make-moment-res.ts
  */
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawPngs, runTool, svg, type AssetSource } from '../res/drawPng';
+import { chromiumPath } from '../chromium';
 
 const TEXT = '#001718';
 const MAIN = '#29D6CE';
@@ -177,14 +177,6 @@ const ASSETS: AssetSource[] = [
   },
 ];
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const CLIP_SCRIPT = `(async () => {
   const c = document.getElementById('c');

@@ -4,10 +4,10 @@
  * only its own list of pictures.
  */
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath } from '../chromium';
 
 /** One picture: its path under public/res without the extension, logical size, and SVG (or HTML) source. */
 export interface AssetSource {
@@ -27,14 +27,6 @@ export function svg(w: number, h: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 }
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Screenshots each source on a transparent page into RES_DIR/<name>.png. */
 export async function drawPngs(assets: AssetSource[]): Promise<void> {

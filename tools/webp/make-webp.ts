@@ -5,10 +5,10 @@
  *   node_modules/.bin/tsx tools/webp/make-webp.ts
  */
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { RES_DIR, runTool } from '../res/drawPng';
+import { chromiumPath } from '../chromium';
 
 /** A PNG under public/res and the widths of its WebP copies (the first keeps the plain name). */
 export const WEBP: Array<{ png: string; widths: number[]; quality: number }> = [
@@ -24,14 +24,6 @@ export const WEBP: Array<{ png: string; widths: number[]; quality: number }> = [
 export const webpName = (png: string, width: number, first: boolean) =>
   png.replace(/\.png$/, first ? '.webp' : `-${width}.webp`);
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 runTool(async () => {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
