@@ -28,7 +28,6 @@ interface Profile {
   net: { down: number; up: number; rtt: number } | null;
 }
 
-
 const LCP_PROBE = () => {
   const w = window as unknown as { __lcp: number; __long: number[]; __E2E__: boolean };
   w.__lcp = 0;

@@ -42,7 +42,6 @@ function serve(dir: string): Promise<http.Server> {
   return new Promise((r) => server.listen(0, '127.0.0.1', () => r(server)));
 }
 
-
 /** Starts collecting long tasks in the page; `take` returns and clears them. */
 async function watchLongTasks(page: Page): Promise<void> {
   await page.evaluate(() => {

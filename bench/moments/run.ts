@@ -12,7 +12,6 @@ import { chromiumPath } from '../../tools/chromium';
 
 const EXTRA = 240;
 
-
 // Handed over as text: the TypeScript runner's name helpers do not exist in the page.
 const PROBE = `(() => {
   window.__long = [];

@@ -17,7 +17,6 @@ import { chromiumPath } from '../../tools/chromium';
 const CLIENT = process.env.CLIENT_DIR ?? '.tmp/dist-bench-party';
 const RUNS = Number(process.env.PARTY_RUNS ?? 3);
 
-
 const route = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
 

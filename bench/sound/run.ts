@@ -43,7 +43,6 @@ function clickWav(path: string, seconds: number, everyMs: number): void {
   writeFileSync(path, wav);
 }
 
-
 /** Keeps the page's peer connections, so the bench can read what each one receives. */
 function pageHooks() {
   const w = window as unknown as { __pcs: RTCPeerConnection[] };

@@ -254,7 +254,6 @@ function waveFrame(t: number): string {
   );
 }
 
-
 /** Draws SVG sources into WebP bytes through the browser's own encoder. */
 async function toWebp(items: Array<{ svg: string; w: number; h: number }>): Promise<Buffer[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });

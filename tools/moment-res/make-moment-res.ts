@@ -177,7 +177,6 @@ const ASSETS: AssetSource[] = [
   },
 ];
 
-
 const CLIP_SCRIPT = `(async () => {
   const c = document.getElementById('c');
   const g = c.getContext('2d');

@@ -27,7 +27,6 @@ export function svg(w: number, h: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 }
 
-
 /** Screenshots each source on a transparent page into RES_DIR/<name>.png. */
 export async function drawPngs(assets: AssetSource[]): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });

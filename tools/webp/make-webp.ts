@@ -24,7 +24,6 @@ export const WEBP: Array<{ png: string; widths: number[]; quality: number }> = [
 export const webpName = (png: string, width: number, first: boolean) =>
   png.replace(/\.png$/, first ? '.webp' : `-${width}.webp`);
 
-
 runTool(async () => {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
