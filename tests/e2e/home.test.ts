@@ -405,7 +405,10 @@ test('by touch: the featured header scrolls away before the list, the end sits a
 
   // Down to the end: "没有更多了" stands above the tab bar.
   const end = hot.getByText('没有更多了');
-  for (let i = 0; i < 40 && !(await end.isVisible()); i++) await swipeByTouch(page, list, -500);
+  // The footer shows (under the tab bar) before the list has reached its end: swipe on to the end.
+  const atEnd = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+  for (let i = 0; i < 40 && !((await end.isVisible()) && (await atEnd())); i++)
+    await swipeByTouch(page, list, -500);
   await expect(end).toBeVisible();
   const tabBar = (await page.locator('.lx-bottom-nav').boundingBox())!;
   await expect

@@ -77,9 +77,12 @@ export async function signedIn<A>(
   await page.locator('.lx-login-card').getByRole('button', { name: '登录', exact: true }).click();
   await expectSignedIn(page, userId);
   await tapMainTab(page, 0);
-  // The IM login, read from the page: no screen shows it.
+  // The IM login, read from the page: no screen shows it. Its code comes in a chunk after the
+  // first screen, so on a loaded machine it takes longer than the default five seconds.
   await expect
-    .poll(() => page.evaluate(() => window.__room.IMTools.intance.sdk.currentAccount()))
+    .poll(() => page.evaluate(() => window.__room.IMTools?.intance.sdk.currentAccount() ?? null), {
+      timeout: 20_000,
+    })
     .toBe(userId);
   return page;
 }
