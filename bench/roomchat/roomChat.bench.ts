@@ -15,6 +15,7 @@ import { enterRoom, signedIn } from '../../tests/e2e/support/roomSession';
 import { benchRates, feelLine, medianFeel, startFeel, throttle, type Feel } from '../support/cpu';
 import { startProfile } from '../support/profile';
 import { imTokenOf, Member, nth } from '../support/roomIm';
+import { fillNineSeats } from '../support/roomSeats';
 
 const ROOM = '7701';
 const VIEWER = '100013';
@@ -97,17 +98,7 @@ test('room chat: 30 lines a second with nine speaking seats, at 4x and 1x', asyn
   test.setTimeout(120_000 + RUNS * benchRates().length * (SPEAK_S + 15) * 1000);
   const { page, imRoomId, members } = await openRoom(browser);
   // Nine seated members (copies of a seat model, so they are the real record).
-  await page.evaluate(() => {
-    const logic = window.__room.roomLogic();
-    for (let n = 1; n <= 9; n++) {
-      const m = logic.seatMap.get(n).copy();
-      m.userId = String(200000 + n);
-      m.nickName = `成员${n}号`;
-      m.avatar = `avatar/1000${String(n).padStart(2, '0')}.png`;
-      logic.setSeat(n, m);
-    }
-  });
-  await expect(page.locator('[data-state="taken"]')).toHaveCount(9);
+  await fillNineSeats(page);
   // Their voice level reports, every 800 ms as the voice engine sends them, levels moving.
   await page.evaluate(() => {
     const room = window.__room as unknown as {

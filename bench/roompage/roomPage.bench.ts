@@ -20,6 +20,7 @@ import {
 } from '../support/cpu';
 import { startProfile } from '../support/profile';
 import { imTokenOf, Member } from '../support/roomIm';
+import { fillNineSeats } from '../support/roomSeats';
 
 const ROOM = '7501';
 const OWNER = '100020';
@@ -41,17 +42,7 @@ test('room page: nine speaking seats and countdowns, at 4x and 1x', async ({ bro
   await page.waitForTimeout(1500);
 
   // Fill the nine seats with members (copies of a seat model, so they are the real record).
-  await page.evaluate(() => {
-    const logic = window.__room.roomLogic();
-    for (let n = 1; n <= 9; n++) {
-      const m = logic.seatMap.get(n).copy();
-      m.userId = String(200000 + n);
-      m.nickName = `成员${n}号`;
-      m.avatar = `avatar/1000${String(n).padStart(2, '0')}.png`;
-      logic.setSeat(n, m);
-    }
-  });
-  await expect(page.locator('[data-state="taken"]')).toHaveCount(9);
+  await fillNineSeats(page);
   // Seats' talk goes on through every stretch and past them, so the last picture shows them speaking.
   await page.evaluate(() => {
     const room = window.__room as unknown as {
