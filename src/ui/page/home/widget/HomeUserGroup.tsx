@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useLayoutEffect, type CSSProperties } from 'react';
+import { useContext, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { resUrl } from '../../../../base/LocalImage';
+import { holdAnimations, playAnimation, resumeAnimations } from '../../../../base/ownedAnimations';
 import { netImageBackground } from '../../../../base/LoadImage';
 import { w } from '../../../../ext/ScreenUtil';
 import { useVm } from '../../main/useVm';
@@ -15,16 +16,86 @@ const ENTER_FRAMES: Keyframe[] = [{ transform: `translateX(${w(26)})`, opacity: 
 // Added by a turn, the avatar stands in the strip that is itself moving one slot left with the
 // same curve: it starts one own width right of its slot less that slot's step.
 const ENTER_TURNING_FRAMES: Keyframe[] = [{ transform: `translateX(calc(100% - ${w(23)}))`, opacity: 0 }, {}];
+const MOVE = { duration: MOVE_MS, easing: EASE };
 const entered = new WeakSet<Element>();
+const trackAt = (turns: number) => `calc(${w(-23)} * ${turns}) 0`;
 
-/** Slides an avatar in once, when first shown; a script animation sends the page no events. */
-function enter(el: HTMLElement | null, frames: Keyframe[]): void {
-  if (!el || entered.has(el) || typeof el.animate !== 'function') return;
-  entered.add(el);
-  el.animate(frames, { duration: MOVE_MS, easing: EASE });
+/**
+ * Where a strip's elements are and what they have played. Every motion is a script animation the
+ * strip starts itself (`playAnimation`), none a transition: a strip taken out pauses its own
+ * animations first, without asking the page for them.
+ */
+class StripMotion {
+  track: HTMLElement | null = null;
+  readonly cells = new Map<number, HTMLElement>();
+  private readonly refs = new Map<number, (el: HTMLElement | null) => (() => void) | undefined>();
+  private fills = -1;
+  private turns = 0;
+  private readonly fading = new Set<number>();
+
+  /** The track of a fill: its avatars slide in together once. */
+  readonly trackRef = (el: HTMLElement | null) => {
+    if (!el) return;
+    this.track = el;
+    resumeAnimations(el);
+    if (!entered.has(el)) {
+      entered.add(el);
+      playAnimation(el, ENTER_FRAMES, MOVE);
+    }
+    return () => {
+      holdAnimations(el);
+      if (this.track === el) this.track = null;
+    };
+  };
+
+  /** One avatar; one added by a turn slides in as the strip moves. */
+  cellRef(key: number, byTurn: boolean) {
+    let ref = this.refs.get(key);
+    if (!ref) {
+      ref = (el) => {
+        if (!el) return;
+        this.cells.set(key, el);
+        resumeAnimations(el);
+        if (byTurn && !entered.has(el)) {
+          entered.add(el);
+          playAnimation(el, ENTER_TURNING_FRAMES, MOVE);
+        }
+        return () => {
+          holdAnimations(el);
+          if (this.cells.get(key) === el) this.cells.delete(key);
+          this.refs.delete(key);
+        };
+      };
+      this.refs.set(key, ref);
+    }
+    return ref;
+  }
+
+  /** After each drawing: the strip moves one slot per new turn, leaving avatars fade out. */
+  update(vm: HomeUserGroupState): void {
+    if (vm.fills !== this.fills) {
+      // A new track, whose entry plays from its ref.
+      this.fills = vm.fills;
+      this.turns = vm.turns;
+      this.fading.clear();
+    } else if (vm.turns !== this.turns) {
+      if (this.track)
+        playAnimation(
+          this.track,
+          [{ translate: trackAt(this.turns) }, { translate: trackAt(vm.turns) }],
+          MOVE,
+        );
+      this.turns = vm.turns;
+    }
+    for (const c of vm.cells) {
+      if (!c.leaving || this.fading.has(c.key)) continue;
+      this.fading.add(c.key);
+      const el = this.cells.get(c.key);
+      if (el) playAnimation(el, [{ opacity: 1 }, { opacity: 0 }], { duration: FADE_MS, easing: 'linear' });
+    }
+    for (const k of this.fading) if (!this.cells.has(k)) this.fading.delete(k);
+  }
 }
-const enterFilled = (el: HTMLElement | null) => enter(el, ENTER_FRAMES);
-const enterTurning = (el: HTMLElement | null) => enter(el, ENTER_TURNING_FRAMES);
 
 /** The avatars of the users in a room, overlapping, rotating while more than six are there. */
 export const HomeUserGroup = observer(function HomeUserGroup(props: { type: number; users: string[] }) {
@@ -33,6 +104,8 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
   useLayoutEffect(() => vm.setUsers(props.users), [vm, props.users]);
   const pageShown = useContext(TabPageShown);
   useLayoutEffect(() => vm.setPageShown(pageShown), [vm, pageShown]);
+  const [motion] = useState(() => new StripMotion());
+  useLayoutEffect(() => motion.update(vm));
   if (props.users.length === 0) {
     return (
       <img
@@ -46,13 +119,10 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
   // The avatars stand still in a track that moves one slot left at every turn: one moving layer
   // for the strip instead of one per avatar. A strip that has not turned, as every strip drawn
   // while the list scrolls, carries no style of its own beyond its avatars' places and pictures.
-  const moved: CSSProperties | undefined =
-    vm.turns > 0
-      ? { translate: `calc(${w(-23)} * ${vm.turns}) 0`, transition: `translate ${MOVE_MS}ms ${EASE}` }
-      : undefined;
+  const moved: CSSProperties | undefined = vm.turns > 0 ? { translate: trackAt(vm.turns) } : undefined;
   return (
     <div className="lx-hug" data-testid="room-users">
-      <div key={vm.fills} ref={enterFilled} className="lx-hug-track" style={moved}>
+      <div key={vm.fills} ref={motion.trackRef} className="lx-hug-track" style={moved}>
         {vm.cells.map((c) => {
           // One element per avatar, its picture a background: a list flung through sets up dozens
           // of strips a second, and an image element costs several times as much to set up.
@@ -63,11 +133,11 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
             left: `calc(${w(23)} * ${c.slot + vm.turns} + 1px)`,
             backgroundImage: netImageBackground(c.user),
           };
-          if (c.leaving) Object.assign(style, { opacity: 0, transition: `opacity ${FADE_MS}ms linear` });
+          if (c.leaving) style.opacity = 0;
           return (
             <div
               key={c.key}
-              ref={c.byTurn ? enterTurning : undefined}
+              ref={motion.cellRef(c.key, c.byTurn)}
               className="lx-hug-cell lx-net-round-bg"
               data-slot={c.slot}
               style={style}

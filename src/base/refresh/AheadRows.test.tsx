@@ -1,0 +1,121 @@
+import { act, render } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AheadRows, REST_MS } from './AheadRows';
+
+// jsdom lays nothing out: the test reports the sizes a resize observer would.
+type Report = (el: Element, height: number) => void;
+let report: Report = () => {};
+class FakeResizeObserver {
+  private readonly seen = new Set<Element>();
+  constructor(private readonly cb: ResizeObserverCallback) {
+    const previous = report;
+    report = (el, height) => {
+      if (!this.seen.has(el)) return previous(el, height);
+      this.cb([{ target: el, contentRect: { height } } as unknown as ResizeObserverEntry], this as never);
+    };
+  }
+  observe(el: Element) {
+    this.seen.add(el);
+  }
+  unobserve(el: Element) {
+    this.seen.delete(el);
+  }
+  disconnect() {
+    this.seen.clear();
+  }
+}
+
+const VIEW = 800;
+const ROW = 100;
+
+function mount(count = 300) {
+  const scrollRef = createRef<HTMLDivElement>();
+  const ui = render(
+    <div ref={scrollRef}>
+      <AheadRows
+        scrollRef={scrollRef}
+        count={count}
+        estimateSize={ROW}
+        version={0}
+        deferRows
+        renderRow={(i) => <span>row {i}</span>}
+      />
+    </div>,
+  );
+  const scroller = scrollRef.current!;
+  act(() => report(scroller, VIEW));
+  const drawn = () =>
+    [...ui.container.querySelectorAll('[data-row]')].map((r) => Number(r.getAttribute('data-row')));
+  const waiting = () => ui.container.querySelectorAll('[data-row-waiting]').length;
+  const scrollTo = (top: number) =>
+    act(() => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+  const settle = () => act(() => vi.advanceTimersByTime(REST_MS + 2000));
+  return { ui, scroller, drawn, waiting, scrollTo, settle };
+}
+
+describe('rows put in ahead of the view while the list is at rest', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    report = () => {};
+  });
+
+  it('the view at once, the rows ahead while still; a swipe over them changes nothing in the page', () => {
+    const { drawn, waiting, scrollTo, settle, ui } = mount();
+    // A screen and a quarter at once, drawn rather than waiting.
+    expect(drawn()).toEqual(Array.from({ length: 10 }, (_, i) => i));
+    settle();
+    const ahead = drawn();
+    expect(Math.max(...ahead)).toBeGreaterThanOrEqual(Math.ceil((VIEW * 2.5) / ROW) - 1);
+    expect(waiting()).toBe(0);
+
+    // A 300 px swipe: the same elements stay, none is put in or taken out.
+    const first = ui.container.querySelector('[data-row="0"]');
+    for (let top = 0; top <= 300; top += 20) scrollTo(top);
+    expect(drawn()).toEqual(ahead);
+    expect(ui.container.querySelector('[data-row="0"]')).toBe(first);
+  });
+
+  it('a fling past the rows in draws the new ones a frame at a time and keeps those behind until at rest', () => {
+    const { drawn, waiting, scrollTo, settle } = mount();
+    settle();
+    for (let top = 0; top <= 6000; top += 100) {
+      scrollTo(top);
+      act(() => vi.advanceTimersByTime(16));
+    }
+    // Still scrolling: the first rows are still in; the view's own are there, drawn or waiting.
+    expect(drawn()).toContain(0);
+    expect(drawn().length + waiting()).toBeGreaterThan(60);
+    settle();
+    expect(waiting()).toBe(0);
+    const rows = drawn();
+    expect(rows).toContain(60);
+    expect(Math.min(...rows)).toBeGreaterThanOrEqual((6000 - VIEW * 2.5) / ROW - 1);
+    expect(rows.length).toBeLessThan(45);
+  });
+
+  it('a row drawn taller than assumed moves those under it; above the view, the view stays on its row', () => {
+    const { ui, scroller, scrollTo, settle } = mount();
+    settle();
+    scrollTo(1000);
+    settle();
+    // As drawn, every row is as assumed.
+    act(() => ui.container.querySelectorAll('[data-row]').forEach((r) => report(r, ROW)));
+    const at = (i: number) => ui.container.querySelector<HTMLElement>(`[data-row="${i}"]`)!.style.transform;
+    expect(at(12)).toBe('translateY(1200px)');
+    // Row 5, above the view, is 150 high.
+    act(() => report(ui.container.querySelector('[data-row="5"]')!, 150));
+    expect(at(12)).toBe('translateY(1250px)');
+    expect(scroller.scrollTop).toBe(1050);
+  });
+});

@@ -1,0 +1,206 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
+import { useRowSlicer, type VirtualRowsProps } from './rowSlicer';
+import { RowWindow } from './rowWindow';
+
+/** Quiet this long after its last scroll, a list is at rest. */
+export const REST_MS = 150;
+
+const idle: (cb: () => void) => () => void =
+  typeof requestIdleCallback === 'function'
+    ? (cb) => {
+        const id = requestIdleCallback(cb, { timeout: 300 });
+        return () => cancelIdleCallback(id);
+      }
+    : (cb) => {
+        const id = setTimeout(cb, 16);
+        return () => clearTimeout(id);
+      };
+
+const placed = (y: number): CSSProperties => ({
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  transform: `translateY(${y}px)`,
+});
+
+/**
+ * The rows of a list of heavy cards (`deferRows`): put in ahead of the view while the list is at
+ * rest, so that a swipe over them sets up none (`RowWindow`). The scroll position is read once
+ * per scroll event; heights come from a resize observer, which reads no layout.
+ */
+export function AheadRows(props: VirtualRowsProps) {
+  const { count, scrollRef } = props;
+  const [win] = useState(() => new RowWindow(props.estimateSize));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const padRef = useRef<HTMLDivElement>(null);
+  const view = useRef({ top: 0, height: 0, padTop: 0, scrolling: false });
+  /** Starts putting in the rows ahead, when the list is at rest. */
+  const kick = useRef(() => {});
+  const keys = Array.from({ length: count }, (_, i) => String(props.getItemKey ? props.getItemKey(i) : i));
+  win.setRows(keys);
+
+  // Where the view stands, kept from the scroll events and the scroller's resizes.
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          const v = view.current;
+          const anchorKey = win.hi > win.lo ? win.key(win.rowAt(Math.max(0, v.top))) : null;
+          const anchorWas = anchorKey === null ? null : win.startOf(anchorKey);
+          let moved = false;
+          let resized = false;
+          for (const e of entries) {
+            const el = e.target as HTMLElement;
+            const size = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+            if (el === scrollRef.current) {
+              resized = size !== v.height;
+              v.height = size;
+              continue;
+            }
+            const key = el.dataset.key;
+            if (key !== undefined && win.measured(key, size)) moved = true;
+          }
+          if (resized) {
+            // Shown at last, or taller: rows for the view as it is now.
+            if (win.show(v.top, v.height, v.scrolling)) moved = true;
+            kick.current();
+          }
+          if (!moved) return;
+          // The row at the top of the view stays where it was on screen.
+          const anchorNow = anchorKey === null ? null : win.startOf(anchorKey);
+          const scroller = scrollRef.current;
+          if (scroller && anchorWas !== null && anchorNow !== null && anchorNow !== anchorWas && v.top > 0) {
+            scroller.scrollTop += anchorNow - anchorWas;
+          }
+          // Placed again before this frame is painted.
+          flushSync(redraw);
+        })
+      : null,
+  );
+  const rowRef = useRef((el: HTMLDivElement | null) => {
+    if (!el) return;
+    observer?.observe(el);
+    return () => observer?.unobserve(el);
+  }).current;
+
+  useLayoutEffect(() => {
+    const el = padRef.current;
+    if (el) view.current.padTop = parseFloat(getComputedStyle(el).paddingTop) || 0;
+  }, [props.padding]);
+
+  // The scroller's ref is set after this list's own effects when both mount together.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (scrollRef.current !== scroller) setScroller(scrollRef.current);
+  }, [scrollRef, scroller]);
+  useEffect(() => {
+    if (scrollRef.current !== scroller) setScroller(scrollRef.current);
+  }, [scrollRef, scroller]);
+
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const v = view.current;
+    v.height = scroller.clientHeight;
+    v.top = scroller.scrollTop - v.padTop;
+    observer?.observe(scroller);
+    let restTimer: ReturnType<typeof setTimeout> | null = null;
+    let lastScroll = 0;
+    let stopIdle: (() => void) | null = null;
+    const fillStep = () => {
+      stopIdle = null;
+      if (v.scrolling) return;
+      if (win.fill(v.top, v.height)) {
+        redraw();
+        stopIdle = idle(fillStep);
+      }
+    };
+    const rest = () => {
+      restTimer = null;
+      const wait = REST_MS - (performance.now() - lastScroll);
+      if (wait > 1) {
+        restTimer = setTimeout(rest, wait);
+        return;
+      }
+      v.scrolling = false;
+      if (win.show(v.top, v.height, false)) redraw();
+      stopIdle ??= idle(fillStep);
+    };
+    const onScroll = () => {
+      v.top = scroller.scrollTop - v.padTop;
+      v.scrolling = true;
+      lastScroll = performance.now();
+      stopIdle?.();
+      stopIdle = null;
+      restTimer ??= setTimeout(rest, REST_MS);
+      if (win.show(v.top, v.height, true)) redraw();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    kick.current = () => {
+      if (!v.scrolling) stopIdle ??= idle(fillStep);
+    };
+    // Rows for the view as it stands, then the ones ahead.
+    if (win.show(v.top, v.height, false)) redraw();
+    kick.current();
+    return () => {
+      kick.current = () => {};
+      scroller.removeEventListener('scroll', onScroll);
+      observer?.unobserve(scroller);
+      if (restTimer) clearTimeout(restTimer);
+      stopIdle?.();
+    };
+  }, [scroller, observer, win]);
+
+  // More rows (a page loaded) or fewer: the window follows at rest.
+  useLayoutEffect(() => {
+    const v = view.current;
+    if (win.show(v.top, v.height, v.scrolling)) redraw();
+    kick.current();
+  }, [count, win]);
+
+  useLayoutEffect(() => () => observer?.disconnect(), [observer]);
+
+  const items: { key: string; start: number; end: number; index: number }[] = [];
+  for (let i = win.lo; i < win.hi; i++)
+    items.push({ key: win.key(i), start: win.start(i), end: win.end(i), index: i });
+  const isDrawn = useRowSlicer(true, view.current.scrolling, items, () => ({
+    top: view.current.top,
+    bottom: view.current.top + view.current.height,
+  }));
+  return (
+    <div
+      ref={padRef}
+      className="lx-rows"
+      style={{
+        padding: props.padding,
+        minHeight: props.shrinkWrap ? undefined : '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ position: 'relative', width: '100%', height: win.total, flexShrink: 0 }}>
+        {items.map((it) =>
+          isDrawn(it.key) ? (
+            <div
+              key={it.key}
+              data-index={it.index}
+              data-row={it.index}
+              data-key={it.key}
+              ref={rowRef}
+              style={placed(it.start)}
+            >
+              {props.renderRow(it.index)}
+            </div>
+          ) : (
+            // Its place, at its assumed height, until its turn comes.
+            <div
+              key={it.key}
+              data-row-waiting={it.index}
+              style={{ ...placed(it.start), height: it.end - it.start }}
+            />
+          ),
+        )}
+      </div>
+    </div>
+  );
+}
