@@ -20,6 +20,22 @@ const MOVE = { duration: MOVE_MS, easing: EASE };
 const entered = new WeakSet<Element>();
 const trackAt = (turns: number) => `calc(${w(-23)} * ${turns}) 0`;
 
+// Which strips are in sight, for all strips at once.
+const sightWatchers = new WeakMap<Element, (inSight: boolean) => void>();
+let sight: IntersectionObserver | null = null;
+function watchSight(el: Element, onChange: (inSight: boolean) => void): () => void {
+  if (typeof IntersectionObserver !== 'function') return () => {};
+  sight ??= new IntersectionObserver((entries) => {
+    for (const e of entries) sightWatchers.get(e.target)?.(e.isIntersecting);
+  });
+  sightWatchers.set(el, onChange);
+  sight.observe(el);
+  return () => {
+    sightWatchers.delete(el);
+    sight?.unobserve(el);
+  };
+}
+
 /**
  * Where a strip's elements are and what they have played. Every motion is a script animation the
  * strip starts itself (`playAnimation`), none a transition: a strip taken out pauses its own
@@ -105,6 +121,10 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
   const pageShown = useContext(TabPageShown);
   useLayoutEffect(() => vm.setPageShown(pageShown), [vm, pageShown]);
   const [motion] = useState(() => new StripMotion());
+  // Turns out of sight would be work for nothing, and cards are put in well ahead of the view.
+  const [sightRef] = useState(
+    () => (el: HTMLElement | null) => (el ? watchSight(el, (v) => vm.setOnScreen(v)) : undefined),
+  );
   useLayoutEffect(() => motion.update(vm));
   if (props.users.length === 0) {
     return (
@@ -121,7 +141,7 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
   // while the list scrolls, carries no style of its own beyond its avatars' places and pictures.
   const moved: CSSProperties | undefined = vm.turns > 0 ? { translate: trackAt(vm.turns) } : undefined;
   return (
-    <div className="lx-hug" data-testid="room-users">
+    <div className="lx-hug" data-testid="room-users" ref={sightRef}>
       <div key={vm.fills} ref={motion.trackRef} className="lx-hug-track" style={moved}>
         {vm.cells.map((c) => {
           // One element per avatar, its picture a background: a list flung through sets up dozens

@@ -69,4 +69,23 @@ describe('HomeUserGroupState', () => {
     vi.advanceTimersByTime(ROTATE_MS * 2);
     expect(slots(s)[0]).toBe('c@0');
   });
+
+  it('a strip out of sight waits, and turns again 2 s after it comes into sight on a page shown', () => {
+    const s = new HomeUserGroupState(1, ['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+    const stop = s.mount();
+    s.setOnScreen(false);
+    vi.advanceTimersByTime(ROTATE_MS * 3);
+    expect(slots(s)[0]).toBe('a@0');
+    // In sight but on a page beside the one shown: still waits.
+    s.setPageShown(false);
+    s.setOnScreen(true);
+    vi.advanceTimersByTime(ROTATE_MS * 2);
+    expect(slots(s)[0]).toBe('a@0');
+    s.setPageShown(true);
+    vi.advanceTimersByTime(ROTATE_MS - 1);
+    expect(slots(s)[0]).toBe('a@0');
+    vi.advanceTimersByTime(1);
+    expect(slots(s)[0]).toBe('b@0');
+    stop();
+  });
 });

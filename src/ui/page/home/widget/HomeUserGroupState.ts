@@ -36,6 +36,8 @@ export class HomeUserGroupState extends MountedVm {
   private homeMayRun = false;
   /** A strip on a category page beside the one shown turns only once its page is shown. */
   private pageShown = true;
+  /** A strip scrolled out of the view (or put in ahead of it) turns only once it is in sight. */
+  private onScreen = true;
 
   constructor(
     readonly type: number,
@@ -71,8 +73,14 @@ export class HomeUserGroupState extends MountedVm {
     if (this.isMounted) this.check();
   }
 
+  setOnScreen(shown: boolean): void {
+    if (shown === this.onScreen) return;
+    this.onScreen = shown;
+    if (this.isMounted) this.check();
+  }
+
   private check(): void {
-    this.paused = !(this.homeMayRun && this.pageShown);
+    this.paused = !(this.homeMayRun && this.pageShown && this.onScreen);
     if (this.paused) this.stopTimer();
     else this.startTask();
   }
