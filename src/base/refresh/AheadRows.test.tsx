@@ -111,11 +111,11 @@ describe('rows put in ahead of the view while the list is at rest', () => {
     settle();
     // As drawn, every row is as assumed.
     act(() => ui.container.querySelectorAll('[data-row]').forEach((r) => report(r, ROW)));
-    const at = (i: number) => ui.container.querySelector<HTMLElement>(`[data-row="${i}"]`)!.style.transform;
-    expect(at(12)).toBe('translateY(1200px)');
+    const at = (i: number) => ui.container.querySelector<HTMLElement>(`[data-row="${i}"]`)!.style.top;
+    expect(at(12)).toBe('1200px');
     // Row 5, above the view, is 150 high.
     act(() => report(ui.container.querySelector('[data-row="5"]')!, 150));
-    expect(at(12)).toBe('translateY(1250px)');
+    expect(at(12)).toBe('1250px');
     expect(scroller.scrollTop).toBe(1050);
   });
 });

@@ -17,13 +17,9 @@ const idle: (cb: () => void) => () => void =
         return () => clearTimeout(id);
       };
 
-const placed = (y: number): CSSProperties => ({
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  transform: `translateY(${y}px)`,
-});
+// Placed by offset, not transform: a transform gives every row a node of its own in the page's
+// property trees, and the page's layers are worked out again over all of them at every change.
+const placed = (y: number): CSSProperties => ({ position: 'absolute', top: y, left: 0, width: '100%' });
 
 /**
  * The rows of a list of heavy cards (`deferRows`): put in ahead of the view while the list is at
