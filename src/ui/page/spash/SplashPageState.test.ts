@@ -26,11 +26,13 @@ vi.mock('../../../common/UiPort', () => ({ uiPort: recorders }));
 vi.mock('../main/MainPage', () => ({
   MainPage: Object.assign(() => null, { routeName: 'MainPage' }),
   prepareMainPage: () => void (ui.prepared += 1),
+  mainPageCode: () => Promise.resolve(),
 }));
 vi.mock('../../../common/ExContext', () => ({
   definePage: (name: string, c: object) => Object.assign(c, { routeName: name }),
   useRoute: () => ({ name: '', pop: () => {}, isActive: false, route: null }),
   ExContext: {
+    prepare: () => () => {},
     go: async (el: { type: { routeName?: string } }) => void ui.pages.push(el.type.routeName ?? '?'),
   },
 }));

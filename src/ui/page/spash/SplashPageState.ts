@@ -12,7 +12,7 @@ import { SplashLogic } from '../../../logic/SplashLogic';
 import { UserLogic } from '../../../logic/UserLogic';
 import { removeNativeSplash } from './NativeSplash';
 import { widgettools } from '../../widget/widgettools';
-import { MainPage, preloadMainPage, prepareMainPage } from '../main/MainPage';
+import { MainPage, mainPageCode, preloadMainPage, prepareMainPage } from '../main/MainPage';
 import { preloadHomePictures } from '../home/homePictures';
 import { AgreementText } from './AgreementText';
 import { quitApp } from './quitApp';
@@ -179,6 +179,16 @@ export class SplashPageState extends ViewModel {
     // The home's background comes in the half second before the main page, after the code the
     // token check waited for, not competing with it.
     preloadHomePictures();
-    this.bag.timeout(() => void ExContext.go(createElement(MainPage), { isReplaceAll: true }), 500);
+    // Drawn, hidden, in the half second before it shows, once its home tab's code is in: it
+    // then comes with what is built.
+    const main = createElement(MainPage);
+    let shown = false;
+    void mainPageCode().then(() => {
+      if (!shown && !this.bag.isDisposed) this.bag.add(ExContext.prepare(main));
+    });
+    this.bag.timeout(() => {
+      shown = true;
+      void ExContext.go(main, { isReplaceAll: true });
+    }, 500);
   }
 }
