@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { BaseListPage, BaseListPageState } from '../../../base/BaseListPage';
 import { LxTabBarView } from '../../../base/lx_tabbar_view/LxTabBarView';
 import { TabController } from '../../../base/lx_tabbar_view/TabController';
-import { LAYER_LOADING, StateLayout, StateLayoutState } from '../../../base/StateLayout';
+import { LAYER_CONTENT, LAYER_LOADING, StateLayout, StateLayoutState } from '../../../base/StateLayout';
 import { w } from '../../../ext/ScreenUtil';
 import { DioManager } from '../../../common/DioManager';
 import { LxCommon } from '../../../common/LxCommon';
@@ -175,7 +175,12 @@ export const HomeHotPage = observer(function HomeHotPage() {
     return () => page.removeEventListener('scroll', onListScroll, { capture: true });
   });
   return (
-    <StateLayout handle={vm.layout} state={LAYER_LOADING} bgColor="transparent" onRetry={() => vm.getData()}>
+    <StateLayout
+      handle={vm.layout}
+      state={vm.cates.length > 0 ? LAYER_CONTENT : LAYER_LOADING}
+      bgColor="transparent"
+      onRetry={() => vm.getData()}
+    >
       <div ref={pageRef} className="lx-home-page lx-home-nested" data-testid="home-hot">
         <HomeFoot />
         <div style={{ height: w(4), flex: 'none' }} />
