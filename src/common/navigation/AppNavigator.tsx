@@ -1,4 +1,12 @@
-import { Activity, memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  Activity,
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { routeNameOf } from '../ExContext';
 import { browserHistoryHost, HistoryLink } from './HistoryLink';
 import { navigatorKey } from './navigatorKey';
