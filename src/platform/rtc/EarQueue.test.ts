@@ -56,26 +56,6 @@ describe('the ear queue', () => {
     expect(q.cushionFrames).toBe(256);
   });
 
-  it('narrows a widened cushion again after a long steady stretch', () => {
-    const window = 4 * CHUNK;
-    const q = new EarQueue(Q, 2400, window);
-    q.push(chunk(0));
-    q.push(chunk(CHUNK, Q));
-    for (let k = 0; k < 5; k++) pullQuantum(q);
-    expect(q.cushionFrames).toBe(2 * Q);
-    let fed = 0;
-    const feedFor = (quanta: number) => {
-      for (let k = 0; k < quanta; k++) {
-        while (q.frames < CHUNK + q.cushionFrames + Q) q.push(chunk((fed += CHUNK)));
-        pullQuantum(q);
-      }
-    };
-    feedFor((40 * window) / Q - 2);
-    expect(q.cushionFrames).toBe(2 * Q);
-    feedFor(4);
-    expect(q.cushionFrames).toBe(Q);
-  });
-
   it('drops the oldest of a backlog down to the cushion once the window shows it stayed', () => {
     const q = new EarQueue(Q, 2400, 4 * CHUNK);
     // A stall: ten hand-overs arrive at once.

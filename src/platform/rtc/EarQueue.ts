@@ -4,14 +4,13 @@
  * quantum. Play starts once a whole hand-over and a cushion are in (anything older beyond that is
  * dropped before a sound is made). Running dry plays silence,
  * widens the cushion by a quantum (up to `maxCushion`: a busy device gets the room it needs)
- * and starts again the same way; forty windows without running dry narrow it by a quantum again. When the lowest level over `window` frames stayed above twice
+ * and starts again the same way. When the lowest level over `window` frames stayed above twice
  * the cushion (a stall that left a backlog), the oldest frames are dropped down to the cushion,
  * so a hiccup never leaves the voice late for good.
  * Self-contained: the audio worklet runs its source text.
  */
 export class EarQueue {
   private readonly window: number;
-  private readonly minCushion: number;
   private readonly maxCushion: number;
   private readonly chunks: Float32Array[];
   private cushion: number;
@@ -21,12 +20,10 @@ export class EarQueue {
   private playing: boolean;
   private lowest: number;
   private seen: number;
-  private steady: number;
 
   // Plain assignments, no field initialisers: the text must stand alone, without a bundler's helpers.
   constructor(cushion: number, maxCushion: number, window: number) {
     this.cushion = cushion;
-    this.minCushion = cushion;
     this.maxCushion = maxCushion;
     this.window = window;
     this.chunks = [];
@@ -36,7 +33,6 @@ export class EarQueue {
     this.playing = false;
     this.lowest = Infinity;
     this.seen = 0;
-    this.steady = 0;
   }
 
   /** Frames waiting to be played. */
@@ -81,14 +77,7 @@ export class EarQueue {
       out.fill(0, i);
       this.playing = false;
       this.cushion = Math.min(this.maxCushion, this.cushion + out.length);
-      this.steady = 0;
       return true;
-    }
-    // Forty windows without running dry: the cushion narrows by a quantum again.
-    this.steady += out.length;
-    if (this.steady >= this.window * 40 && this.cushion > this.minCushion) {
-      this.cushion = Math.max(this.minCushion, this.cushion - out.length);
-      this.steady = 0;
     }
     if (this.level < this.lowest) this.lowest = this.level;
     this.seen += out.length;
