@@ -14,9 +14,7 @@ registerProcessor('voice-ear', class extends AudioWorkletProcessor {
     super();
     this.q = new EarQueue(${CUSHION}, ${MAX_CUSHION}, ${WINDOW});
     this.told = false;
-    this.done = false;
     this.port.onmessage = (e) => {
-      if (e.data && e.data.stop) this.done = true;
       const feed = e.data && e.data.feed;
       if (!feed) return;
       feed.onmessage = (m) => {
@@ -26,8 +24,6 @@ registerProcessor('voice-ear', class extends AudioWorkletProcessor {
     };
   }
   process(inputs, outputs) {
-    // A voice that left lets its processor go.
-    if (this.done) return false;
     if (this.q.pull(outputs[0][0]) && !this.told) {
       this.told = true;
       this.port.postMessage('playing');
@@ -82,7 +78,6 @@ export class Ears {
       if (closed) return;
       closed = true;
       node?.disconnect();
-      node?.port.postMessage({ stop: true });
       node?.port.close();
       this.worker?.postMessage({ stopEar: id });
     };
