@@ -1,4 +1,3 @@
-import { Ears } from './Ears';
 import { levelOfSamples } from './Microphone';
 
 /** What the music player needs of the graph for one audio element. */
@@ -13,11 +12,9 @@ export interface MixRoute {
 interface Remote {
   /** Chromium plays a remote track into Web Audio only while a media element holds it. */
   holder: HTMLAudioElement;
-  /** The stream's way into the graph: its source node, then the worklet's once that plays. */
-  source: AudioNode;
+  source: MediaStreamAudioSourceNode;
   analyser: AnalyserNode;
   peak: number;
-  stopEar: (() => void) | null;
 }
 
 /**
@@ -75,7 +72,6 @@ export class AudioGraph {
   private mic: MediaStreamAudioSourceNode | null = null;
   private micTrack: MediaStreamTrack | null = null;
   private readonly remotes = new Map<number, Remote>();
-  private readonly ears: Ears | null;
   private readonly buf = new Float32Array(512);
   private unlock: (() => void) | null = null;
   private recordingGain = 1;
@@ -104,7 +100,6 @@ export class AudioGraph {
     this.hearing.connect(this.ctx.destination);
     this.playback = this.ctx.createGain();
     this.playback.connect(this.hearing);
-    this.ears = Ears.of(this.ctx);
     this.resume();
   }
 
@@ -192,17 +187,7 @@ export class AudioGraph {
     analyser.fftSize = this.buf.length;
     source.connect(analyser);
     source.connect(this.playback);
-    const r: Remote = { holder, source, analyser, peak: 0, stopEar: null };
-    this.remotes.set(uid, r);
-    const track = stream.getAudioTracks()[0];
-    if (this.ears && track)
-      r.stopEar = this.ears.open(track, (node) => {
-        if (this.remotes.get(uid) !== r) return;
-        r.source.disconnect();
-        r.source = node;
-        node.connect(analyser);
-        node.connect(this.playback);
-      });
+    this.remotes.set(uid, { holder, source, analyser, peak: 0 });
     this.resume();
   }
 
@@ -210,7 +195,6 @@ export class AudioGraph {
     const r = this.remotes.get(uid);
     if (!r) return;
     this.remotes.delete(uid);
-    r.stopEar?.();
     r.source.disconnect();
     r.holder.srcObject = null;
   }
@@ -279,7 +263,6 @@ export class AudioGraph {
   close(): void {
     this.dropUnlock();
     for (const uid of [...this.remotes.keys()]) this.removeRemote(uid);
-    this.ears?.close();
     this.mic?.disconnect();
     void this.ctx.close().catch(() => undefined);
   }
