@@ -77,7 +77,11 @@ export const RoomSeatWave = observer(function RoomSeatWave({
   userId: string | null;
   isOwnerSeat: boolean;
 }) {
-  const s = useViewModel(() => new RoomSeatWaveState(userId, isOwnerSeat ? null : seatRingPictures));
+  const s = useViewModel(() => {
+    // Read the pictures before anyone speaks, so the first spell has its own copy too.
+    if (!isOwnerSeat) loadRingBytes();
+    return new RoomSeatWaveState(userId, isOwnerSeat ? null : seatRingPictures);
+  });
   useEffect(() => s.setUser(userId), [s, userId]);
   if (!s.speaking) return null;
   const m = isOwnerSeat ? 90 : 50;
