@@ -3,6 +3,11 @@
 import { SVGAAnimationController } from '../../src/library/svga/SVGAAnimationController';
 import { SVGACanvasView } from '../../src/library/svga/SVGACanvasView';
 import { SVGAParser, loadAsset } from '../../src/library/svga/SVGAParser';
+import { setRenderWorkerFactory } from '../../src/library/svga/SVGARemoteFrames';
+
+// The page's build has no module URLs: the bench serves the worker the build emitted.
+const workerUrl = (window as unknown as { __svgaWorkerUrl?: string }).__svgaWorkerUrl;
+if (workerUrl) setRenderWorkerFactory(() => new Worker(workerUrl));
 
 let c: SVGAAnimationController | null = null;
 let view: SVGACanvasView | null = null;

@@ -64,7 +64,8 @@ type PlayerName = 'ours' | 'svga' | 'svga-cached' | 'svgaplayerweb';
 const PLAYERS: PlayerName[] = ['ours', 'svga', 'svga-cached', 'svgaplayerweb'];
 const PUBLIC: PlayerName[] = ['svga', 'svga-cached', 'svgaplayerweb'];
 
-async function bundleOurs(): Promise<string> {
+/** Our player's page script, and the script of the worker it draws looping frames on. */
+async function bundleOurs(): Promise<{ code: string; worker: string }> {
   const out = (await build({
     configFile: false,
     root,
@@ -77,7 +78,13 @@ async function bundleOurs(): Promise<string> {
     },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   const o = Array.isArray(out) ? out[0] : out;
-  return (o.output.find((x) => x.fileName.endsWith('.js')) as Rollup.OutputChunk).code;
+  const code = (o.output.find((x) => x.type === 'chunk' && x.fileName.endsWith('.js')) as Rollup.OutputChunk)
+    .code;
+  // The worker as the app's build emits it, served from the page's origin as the app serves it.
+  const asset = o.output.find((x) => x.type === 'asset' && /SVGARenderWorker.*\.js$/.test(x.fileName)) as
+    Rollup.OutputAsset | undefined;
+  if (!asset) throw new Error('the build emitted no drawing worker');
+  return { code, worker: String(asset.source) };
 }
 
 const allMovies: Record<string, () => MovieDesc> = {
@@ -141,10 +148,10 @@ function instrument() {
   };
   (window as any).__bench = B;
   const raf = window.requestAnimationFrame.bind(window);
-  // Painted (non-transparent) pixels of the visible canvas, counted in CSS pixels of the page.
-  const paintedArea = () => {
-    const cv = B.target;
-    if (!cv || cv.width === 0 || cv.height === 0) return 0;
+  // Painted (non-transparent) pixels of the player's canvases, counted in CSS pixels of the
+  // page (ours lays a worker-drawn canvas over its own while a movie loops).
+  const paintedIn = (cv: HTMLCanvasElement) => {
+    if (cv.width === 0 || cv.height === 0) return 0;
     const copy = document.createElement('canvas');
     copy.width = cv.width;
     copy.height = cv.height;
@@ -155,6 +162,12 @@ function instrument() {
     for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
     const r = cv.getBoundingClientRect();
     return (n * r.width * r.height) / (cv.width * cv.height);
+  };
+  const paintedArea = () => {
+    const cv = B.target;
+    if (!cv) return 0;
+    const all = cv.parentElement ? Array.from(cv.parentElement.querySelectorAll('canvas')) : [cv];
+    return all.reduce((a, c) => a + paintedIn(c), 0);
   };
   (B as any).paintedArea = paintedArea;
   const ch = new MessageChannel();
@@ -192,6 +205,13 @@ function instrument() {
   hook(CanvasRenderingContext2D.prototype, names);
   hook((globalThis as any).OffscreenCanvasRenderingContext2D?.prototype, names);
   hook((globalThis as any).ImageBitmapRenderingContext?.prototype, ['transferFromImageBitmap']);
+  // A callback that hands a frame to a worker to draw is a drawing callback too: its main-thread
+  // time is what the frame costs the page.
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, ...a: unknown[]) {
+    B.draws++;
+    return (post as (...x: unknown[]) => void).apply(this, a);
+  } as typeof post;
   const wrap = (cb: (...a: unknown[]) => unknown, isRaf: boolean) =>
     function (this: unknown, ...a: unknown[]) {
       const d0 = B.draws;
@@ -466,9 +486,9 @@ interface Cell {
 }
 
 async function main() {
-  const oursJs = await bundleOurs();
+  const ours = await bundleOurs();
   const scripts: Record<PlayerName, string> = {
-    ours: oursJs,
+    ours: `window.__svgaWorkerUrl='/svga-worker.js';` + ours.code,
     svga: readFileSync(join(here, 'node_modules/svga/dist/index.min.js'), 'utf8'),
     'svga-cached': readFileSync(join(here, 'node_modules/svga/dist/index.min.js'), 'utf8'),
     svgaplayerweb: readFileSync(join(here, 'node_modules/svgaplayerweb/build/svga.min.js'), 'utf8'),
@@ -494,6 +514,11 @@ async function main() {
     if (u.pathname.startsWith('/m/') && files[name]) {
       res.writeHead(200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' });
       res.end(files[name]);
+      return;
+    }
+    if (u.pathname === '/svga-worker.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-cache' });
+      res.end(ours.worker);
       return;
     }
     if (u.pathname === '/mark') {

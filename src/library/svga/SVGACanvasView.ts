@@ -1,6 +1,7 @@
 import type { AnimationStatus } from './AnimationController';
 import type { MovieEntity } from './proto/svga.pb';
 import type { SVGAAnimationController } from './SVGAAnimationController';
+import type { RemoteFrames } from './SVGARemoteFrames';
 import { movieContentBounds } from './SVGABounds';
 import {
   IDENTITY,
@@ -50,6 +51,14 @@ export class SVGACanvasView {
   private painter: SVGAPainter | null = null;
   // Whether the canvas may hold pixels that a paint must clear.
   private dirty = false;
+  // From a movie's second play-through on, a worker may draw the frames into a canvas laid over
+  // this one (`SVGARemoteFrames`): a looping view then costs the main thread a message a frame.
+  private remote: RemoteFrames | null = null;
+  private remoteMovie: MovieEntity | null = null;
+  // Whether the worker's canvas shows the frames (before that this canvas still draws them).
+  private remoteLive = false;
+  private handOffQueued = false;
+  private disposed = false;
   /** Called after every paint that drew (for tests and benchmarks). */
   onPaint: ((ms: number) => void) | null = null;
 
@@ -85,6 +94,7 @@ export class SVGACanvasView {
 
   /** Re-reads the movie's view box (after the controller took a new movie). */
   layout(): void {
+    this.leaveRemote();
     const movie = this.controller?.videoItem ?? null;
     this.layoutMovie = movie;
     const c = this.canvas;
@@ -155,6 +165,7 @@ export class SVGACanvasView {
     const canvas = this.canvas;
     // A new movie may have another view box, and so another canvas extent.
     if ((c?.videoItem ?? null) !== this.layoutMovie) return this.layout();
+    if (this.remote && this.paintRemote()) return;
     if (canvas.width === 0 || canvas.height === 0) {
       c?.takeClearRequest();
       return;
@@ -165,6 +176,8 @@ export class SVGACanvasView {
     const dyn = movie ? movie.dynamicItem.version : 0;
     const s = this.shown;
     if (!clear && s && s.frame === frame && s.movie === movie && s.dyn === dyn) return;
+    // The movie went round: it plays again, so its frames are worth drawing off the main thread.
+    if (s && movie && s.movie === movie && frame < s.frame && dyn === 0 && !this.remote) this.queueHandOff();
     // Nothing drawn yet and nothing to draw: leave the context uncreated.
     if (!movie && !this.dirty) {
       c?.takeClearRequest();
@@ -212,8 +225,78 @@ export class SVGACanvasView {
     this.onPaint?.(performance.now() - t0);
   }
 
+  /**
+   * Paints through the worker; false when the main thread must paint (the worker's canvas does
+   * not show yet, or the view left the worker because its movie or pictures changed).
+   */
+  private paintRemote(): boolean {
+    const c = this.controller;
+    const movie = c && !c.isDisposed ? c.videoItem : null;
+    if (!c || !movie || movie !== this.remoteMovie || movie.dynamicItem.version !== 0) {
+      this.layout();
+      return true;
+    }
+    const clear = this.remoteLive ? c.takeClearRequest() : c.clearRequested;
+    const frame = c.currentFrame;
+    this.remote!.frame(clear ? -1 : frame);
+    if (!this.remoteLive) return false;
+    const s = this.shown;
+    if (clear || !s || s.frame !== frame) {
+      this.shown = clear ? null : { frame, movie, dyn: 0 };
+      this.onPaint?.(0);
+    }
+    return true;
+  }
+
+  private queueHandOff(): void {
+    if (this.handOffQueued || typeof Worker === 'undefined') return;
+    this.handOffQueued = true;
+    // Its own task, and code loaded only by views that loop.
+    void import('./SVGARemoteFrames').then((m) => {
+      this.handOffQueued = false;
+      const c = this.controller;
+      const movie = c && !c.isDisposed ? c.videoItem : null;
+      if (this.disposed || this.remote || !c || !movie || movie !== this.layoutMovie) return;
+      if (movie.dynamicItem.version !== 0) return;
+      const o = this.opts;
+      const remote = m.handOff({
+        canvas: this.canvas,
+        movie,
+        box: [this.boxW, this.boxH],
+        device: this.device,
+        fit: o.fit,
+        filterQuality: o.filterQuality,
+        frame: c.clearRequested ? -1 : c.currentFrame,
+        onReady: () => {
+          if (this.remote !== remote) return;
+          this.remoteLive = true;
+          // Emptied and freed: the worker's canvas shows the movie now.
+          this.canvas.width = this.canvas.height = 0;
+          this.dirty = false;
+        },
+        onFailed: () => {
+          if (this.remote === remote) this.layout();
+        },
+      });
+      if (!remote) return;
+      this.remote = remote;
+      this.remoteMovie = movie;
+    });
+  }
+
+  /** Takes the worker's canvas away; the caller lays this one out again. */
+  private leaveRemote(): void {
+    const r = this.remote;
+    if (!r) return;
+    this.remote = null;
+    this.remoteMovie = null;
+    this.remoteLive = false;
+    r.drop();
+  }
+
   /** Stops listening and frees the backing store; the controller stays its owner's. */
   dispose(): void {
+    this.disposed = true;
     this.setController(null);
     this.painter = null;
     this.ctx = null;
