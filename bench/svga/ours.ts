@@ -5,9 +5,13 @@ import { SVGACanvasView } from '../../src/library/svga/SVGACanvasView';
 import { SVGAParser, loadAsset } from '../../src/library/svga/SVGAParser';
 import { setRenderWorkerFactory } from '../../src/library/svga/SVGARemoteFrames';
 
-// The page's build has no module URLs: the bench serves the worker the build emitted.
+// The page's build has no module URLs: the bench serves the worker the build emitted. Without
+// it (the bench's `ours-main`), every frame is drawn on the main thread.
 const workerUrl = (window as unknown as { __svgaWorkerUrl?: string }).__svgaWorkerUrl;
-if (workerUrl) setRenderWorkerFactory(() => new Worker(workerUrl));
+setRenderWorkerFactory(() => {
+  if (!workerUrl) throw new Error('no drawing worker');
+  return new Worker(workerUrl);
+});
 
 let c: SVGAAnimationController | null = null;
 let view: SVGACanvasView | null = null;

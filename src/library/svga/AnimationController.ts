@@ -85,6 +85,8 @@ export class AnimationController {
   private run: AnimationRun | null = null;
   private frameId: number | null = null;
   private startTime: number | null = null;
+  private repeating = false;
+  private lastTick: number | null = null;
   private controllerDisposed = false;
 
   constructor(readonly scheduler: FrameScheduler = animationFrameScheduler) {}
@@ -115,6 +117,19 @@ export class AnimationController {
 
   get isAnimating(): boolean {
     return this.frameId !== null;
+  }
+
+  /** Whether the running run is a `repeat` (it wraps from 1 to 0). */
+  get isRepeating(): boolean {
+    return this.repeating && this.sim !== null;
+  }
+
+  /**
+   * The frame time of the tick that set the value, while running (null before the first tick
+   * of a run): the value moves linearly in it, 1 / duration a millisecond.
+   */
+  get tickTime(): number | null {
+    return this.sim ? this.lastTick : null;
   }
 
   addListener(cb: () => void): () => void {
@@ -175,11 +190,13 @@ export class AnimationController {
     const offset = this._value * period;
     this._status = 'forward';
     this.checkStatusChanged();
-    return this.startSimulation({
+    const run = this.startSimulation({
       x: (t) => ((t + offset) % period) / period,
       isDone: () => false,
       end: 'completed',
     });
+    this.repeating = true;
+    return run;
   }
 
   /** Value 0, stopped. */
@@ -195,6 +212,7 @@ export class AnimationController {
     }
     this.sim = null;
     this.startTime = null;
+    this.lastTick = null;
     const run = this.run;
     this.run = null;
     run?._cancel();
@@ -230,6 +248,8 @@ export class AnimationController {
     this.sim = sim;
     this.run = run;
     this.startTime = null;
+    this.repeating = false;
+    this.lastTick = null;
     this.frameId = this.scheduler.requestFrame(this.tick);
     return run;
   }
@@ -239,6 +259,7 @@ export class AnimationController {
     const sim = this.sim;
     if (!sim) return;
     if (this.startTime === null) this.startTime = now;
+    this.lastTick = now;
     const t = now - this.startTime;
     this._value = Math.min(1, Math.max(0, sim.x(t)));
     const done = sim.isDone(t);

@@ -2,6 +2,7 @@ import type { AnimationStatus } from './AnimationController';
 import type { MovieEntity } from './proto/svga.pb';
 import type { SVGAAnimationController } from './SVGAAnimationController';
 import type { RemoteFrames } from './SVGARemoteFrames';
+import type { ClockPlan } from './SVGAWorkerRenderer';
 import { movieContentBounds } from './SVGABounds';
 import {
   IDENTITY,
@@ -22,6 +23,8 @@ export interface SVGACanvasOptions {
 
 /** Backing-store side past which the canvas resolution is lowered instead of grown. */
 const MAX_BACKING_SIDE = 4096;
+/** How long after a movie went round its view hands the drawing to the worker. */
+const HANDOFF_DELAY_MS = 300;
 /** CSS pixels kept around a movie's drawn extent for the soft edges of its antialiasing. */
 const CONTENT_PAD = 2;
 
@@ -52,7 +55,8 @@ export class SVGACanvasView {
   // Whether the canvas may hold pixels that a paint must clear.
   private dirty = false;
   // From a movie's second play-through on, a worker may draw the frames into a canvas laid over
-  // this one (`SVGARemoteFrames`): a looping view then costs the main thread a message a frame.
+  // this one (`SVGARemoteFrames`), on its own display frames from the clock's course: a looping
+  // view then costs the main thread nothing but its clock's tick.
   private remote: RemoteFrames | null = null;
   private remoteMovie: MovieEntity | null = null;
   // Whether the worker's canvas shows the frames (before that this canvas still draws them).
@@ -238,7 +242,7 @@ export class SVGACanvasView {
     }
     const clear = this.remoteLive ? c.takeClearRequest() : c.clearRequested;
     const frame = c.currentFrame;
-    this.remote!.frame(clear ? -1 : frame);
+    this.remote!.clock(clockPlan(c, clear));
     if (!this.remoteLive) return false;
     const s = this.shown;
     if (clear || !s || s.frame !== frame) {
@@ -251,8 +255,10 @@ export class SVGACanvasView {
   private queueHandOff(): void {
     if (this.handOffQueued || typeof Worker === 'undefined') return;
     this.handOffQueued = true;
-    // Its own task, and code loaded only by views that loop.
-    void import('./SVGARemoteFrames').then((m) => {
+    // A little later (a view that goes away at once costs the worker no decode), and code
+    // loaded only by views that loop.
+    setTimeout(() => void import('./SVGARemoteFrames').then(handOff), HANDOFF_DELAY_MS);
+    const handOff = (m: typeof import('./SVGARemoteFrames')) => {
       this.handOffQueued = false;
       const c = this.controller;
       const movie = c && !c.isDisposed ? c.videoItem : null;
@@ -266,7 +272,7 @@ export class SVGACanvasView {
         device: this.device,
         fit: o.fit,
         filterQuality: o.filterQuality,
-        frame: c.clearRequested ? -1 : c.currentFrame,
+        plan: clockPlan(c, c.clearRequested),
         onReady: () => {
           if (this.remote !== remote) return;
           this.remoteLive = true;
@@ -281,7 +287,7 @@ export class SVGACanvasView {
       if (!remote) return;
       this.remote = remote;
       this.remoteMovie = movie;
-    });
+    };
   }
 
   /** Takes the worker's canvas away; the caller lays this one out again. */
@@ -304,4 +310,17 @@ export class SVGACanvasView {
     this.canvas.width = 0;
     this.canvas.height = 0;
   }
+}
+
+/** Where a controller's clock stands and how it moves, for the drawing worker. */
+function clockPlan(c: SVGAAnimationController, empty: boolean): ClockPlan {
+  const tick = c.tickTime;
+  const moving = tick !== null && c.isAnimating && c.duration > 0;
+  return {
+    v0: c.value,
+    at: performance.timeOrigin + (tick ?? performance.now()),
+    rate: moving ? (c.status === 'reverse' ? -1 : 1) / c.duration : 0,
+    repeat: moving && c.isRepeating,
+    empty,
+  };
 }

@@ -1,7 +1,7 @@
 import type { MovieEntity } from './proto/svga.pb';
 import type { Affine, BoxFit, FilterQuality } from './SVGAPainter';
 import { movieSource } from './SVGAParser';
-import type { FromRenderWorker, ToRenderWorker } from './SVGAWorkerRenderer';
+import { planValue, type ClockPlan, type FromRenderWorker, type ToRenderWorker } from './SVGAWorkerRenderer';
 
 /**
  * Pixels of decoded images the drawing worker may hold for all its movies together (4 bytes
@@ -12,8 +12,8 @@ export const REMOTE_IMAGE_PIXEL_CAP = 16 * 1024 * 1024;
 
 /** The frames of one view, drawn by the worker into a canvas laid over the view's own. */
 export interface RemoteFrames {
-  /** Shows this frame (−1: an empty canvas). */
-  frame(index: number): void;
+  /** The view's clock now; sent on only when it is not where the last one sent puts it. */
+  clock(plan: ClockPlan): void;
   /** Takes the overlay away and lets the worker forget the view. */
   drop(): void;
 }
@@ -25,7 +25,7 @@ export interface HandOff {
   device: Affine;
   fit: BoxFit;
   filterQuality: FilterQuality;
-  frame: number;
+  plan: ClockPlan;
   /** The worker's canvas shows the frames now: the view's own may be emptied. */
   onReady(): void;
   /** The worker cannot draw this movie: the view draws it again (the handle is dead). */
@@ -156,18 +156,18 @@ export function handOff(h: HandOff): RemoteFrames | null {
       device: { ...h.device },
       fit: h.fit,
       filterQuality: h.filterQuality,
-      frame: h.frame,
+      plan: h.plan,
     },
     [offscreen],
   );
-  let last = h.frame;
+  let last = h.plan;
   let live = true;
   const id = movieId;
   return {
-    frame(index) {
-      if (!live || index === last) return;
-      last = index;
-      port?.postMessage({ t: 'frame', view: viewId, frame: index });
+    clock(plan) {
+      if (!live || samePlan(last, plan)) return;
+      last = plan;
+      port?.postMessage({ t: 'plan', view: viewId, plan });
     },
     drop() {
       if (!live) return;
@@ -178,6 +178,15 @@ export function handOff(h: HandOff): RemoteFrames | null {
       release(id);
     },
   };
+}
+
+/** Whether plan `b` is where plan `a` already puts the clock (so the worker draws the same). */
+export function samePlan(a: ClockPlan, b: ClockPlan): boolean {
+  if (a.empty || b.empty) return a.empty === b.empty;
+  if (a.rate !== b.rate || a.repeat !== b.repeat) return false;
+  let d = Math.abs(planValue(a, b.at) - b.v0);
+  if (a.repeat) d = Math.min(d, 1 - d);
+  return d < 1e-6;
 }
 
 function release(movieId: number): void {

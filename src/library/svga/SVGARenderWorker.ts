@@ -4,6 +4,15 @@ import { SVGAWorkerRenderer, type FromRenderWorker, type ToRenderWorker } from '
 const scope = self as unknown as {
   postMessage(m: FromRenderWorker): void;
   onmessage: ((e: MessageEvent<ToRenderWorker>) => void) | null;
+  requestAnimationFrame?: (cb: (now: number) => void) => number;
 };
-const renderer = new SVGAWorkerRenderer((m) => scope.postMessage(m));
+const origin = performance.timeOrigin;
+const renderer = new SVGAWorkerRenderer((m) => scope.postMessage(m), {
+  // A worker that draws into a page's canvas has the page's display frames.
+  next: (cb) =>
+    scope.requestAnimationFrame
+      ? scope.requestAnimationFrame((now) => cb(origin + now))
+      : setTimeout(() => cb(origin + performance.now()), 16),
+  now: () => origin + performance.now(),
+});
 scope.onmessage = (e) => renderer.handle(e.data);

@@ -1,4 +1,5 @@
 import type { MovieEntity } from './proto/svga.pb';
+import { frameAt } from './SVGAAnimationController';
 import { SVGAParser } from './SVGAParser';
 import {
   SVGAPainter,
@@ -16,7 +17,26 @@ export interface WorkerCanvas {
   getContext(kind: '2d'): unknown;
 }
 
-/** Frame −1 shows an empty canvas. */
+/**
+ * Where a view's clock stands and how it moves: the value is `v0` at `at` (milliseconds since
+ * the epoch, as `performance.timeOrigin + now`) and moves by `rate` a millisecond, wrapping
+ * from 1 to 0 when `repeat`, else held within 0 .. 1. `empty`: the view shows nothing.
+ */
+export interface ClockPlan {
+  v0: number;
+  at: number;
+  rate: number;
+  repeat: boolean;
+  empty: boolean;
+}
+
+/** The clock value a plan gives at a time. */
+export function planValue(p: ClockPlan, at: number): number {
+  const v = p.v0 + (at - p.at) * p.rate;
+  if (p.repeat) return v - Math.floor(v);
+  return Math.min(1, Math.max(0, v));
+}
+
 export type ToRenderWorker =
   | { t: 'movie'; movie: number; bytes: Uint8Array }
   | { t: 'release'; movie: number }
@@ -29,9 +49,9 @@ export type ToRenderWorker =
       device: Affine;
       fit: BoxFit;
       filterQuality: FilterQuality;
-      frame: number;
+      plan: ClockPlan;
     }
-  | { t: 'frame'; view: number; frame: number }
+  | { t: 'plan'; view: number; plan: ClockPlan }
   | { t: 'drop'; view: number };
 
 /** `ready`: the view's canvas shows its frames from here on; `failed`: it never will. */
@@ -52,22 +72,28 @@ interface View {
   canvas: WorkerCanvas;
   box: [number, number];
   device: Affine;
-  frame: number;
+  plan: ClockPlan;
+  /** The frame the canvas shows (−1 empty, null not drawn yet). */
+  shown: number | null;
   /** Set once the movie is decoded; frames before that only move `frame`. */
   live: { ctx: DrawContext; source: FrameSource; painter: SVGAPainter } | null;
 }
 
 /**
  * The drawing side of views whose frames are drawn off the page's main thread: it decodes its
- * own copy of each movie from the file's bytes and draws the frame each view asks for, with the
- * same painter as the page.
+ * own copy of each movie from the file's bytes and, on its own display frames, draws the frame
+ * each view's clock stands at, with the same painter as the page. The page sends a clock only
+ * when it changes course (a start, a stop, a jump), not every frame.
  */
 export class SVGAWorkerRenderer {
   private readonly movies = new Map<number, Promise<MovieEntity | null>>();
   private readonly views = new Map<number, View>();
+  private ticking = false;
 
   constructor(
     private readonly post: (m: FromRenderWorker) => void,
+    /** Display frames and the time, both as in `ClockPlan.at`. */
+    private readonly clock: { next(cb: (at: number) => void): void; now(): number },
     private readonly decode: (bytes: Uint8Array) => Promise<MovieEntity> = (b) =>
       SVGAParser.decodeFromBuffer(b),
   ) {}
@@ -87,7 +113,14 @@ export class SVGAWorkerRenderer {
         break;
       }
       case 'view': {
-        const v: View = { canvas: m.canvas, box: m.box, device: m.device, frame: m.frame, live: null };
+        const v: View = {
+          canvas: m.canvas,
+          box: m.box,
+          device: m.device,
+          plan: m.plan,
+          shown: null,
+          live: null,
+        };
         this.views.set(m.view, v);
         void (this.movies.get(m.movie) ?? Promise.resolve(null)).then((movie) => {
           if (this.views.get(m.view) !== v) return;
@@ -95,15 +128,18 @@ export class SVGAWorkerRenderer {
           if (!movie || !ctx) return this.fail(m.view);
           const source = new FrameSource(movie);
           v.live = { ctx, source, painter: new SVGAPainter(source, m.fit, m.filterQuality) };
-          if (this.draw(m.view, v)) this.post({ t: 'ready', view: m.view });
+          if (this.draw(m.view, v, this.clock.now())) {
+            this.post({ t: 'ready', view: m.view });
+            this.tick();
+          }
         });
         break;
       }
-      case 'frame': {
+      case 'plan': {
         const v = this.views.get(m.view);
         if (!v) break;
-        v.frame = m.frame;
-        if (v.live) this.draw(m.view, v);
+        v.plan = m.plan;
+        this.tick();
         break;
       }
       case 'drop': {
@@ -116,12 +152,33 @@ export class SVGAWorkerRenderer {
     }
   }
 
-  private draw(id: number, v: View): boolean {
+  /** Runs the display-frame loop while a view's clock moves or its frame is not drawn yet. */
+  private tick(): void {
+    if (this.ticking) return;
+    this.ticking = true;
+    this.clock.next((at) => {
+      this.ticking = false;
+      let again = false;
+      for (const [id, v] of this.views) {
+        if (!v.live) continue;
+        this.draw(id, v, at);
+        if (v.plan.rate !== 0 && !v.plan.empty) again = true;
+      }
+      if (again) this.tick();
+    });
+  }
+
+  /** Draws the view's frame at a time unless the canvas shows it already; false on failure. */
+  private draw(id: number, v: View, at: number): boolean {
     const { ctx, source, painter } = v.live!;
+    const movie = source.videoItem;
+    const frame = v.plan.empty ? -1 : frameAt(movie.params.frames, planValue(v.plan, at));
+    if (frame === v.shown) return true;
+    v.shown = frame;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, v.canvas.width, v.canvas.height);
-    if (v.frame < 0) return true;
-    source.currentFrame = v.frame;
+    if (frame < 0) return true;
+    source.currentFrame = frame;
     try {
       painter.paint(ctx, v.box[0], v.box[1], v.device);
       return true;
