@@ -81,6 +81,7 @@ export class AnimationController {
   private lastReportedStatus: AnimationStatus = 'dismissed';
   private listeners = new Set<() => void>();
   private statusListeners = new Set<(s: AnimationStatus) => void>();
+  private stopListeners = new Set<() => void>();
   private sim: Simulation | null = null;
   private run: AnimationRun | null = null;
   private frameId: number | null = null;
@@ -140,6 +141,12 @@ export class AnimationController {
   addStatusListener(cb: (s: AnimationStatus) => void): () => void {
     this.statusListeners.add(cb);
     return () => this.statusListeners.delete(cb);
+  }
+
+  /** Hears every stop of a running run before its end (the value stays, so no value is heard). */
+  addStopListener(cb: () => void): () => void {
+    this.stopListeners.add(cb);
+    return () => this.stopListeners.delete(cb);
   }
 
   /** Runs to 1 from `from` (when given) or the current value, over the part of the duration left. */
@@ -206,6 +213,7 @@ export class AnimationController {
 
   /** Stops the clock where it is; the current run's completion callbacks never fire. */
   stop(): void {
+    const running = this.sim !== null;
     if (this.frameId !== null) {
       this.scheduler.cancelFrame(this.frameId);
       this.frameId = null;
@@ -216,6 +224,7 @@ export class AnimationController {
     const run = this.run;
     this.run = null;
     run?._cancel();
+    if (running) for (const cb of Array.from(this.stopListeners)) cb();
   }
 
   dispose(): void {
@@ -223,6 +232,7 @@ export class AnimationController {
     this.controllerDisposed = true;
     this.listeners.clear();
     this.statusListeners.clear();
+    this.stopListeners.clear();
   }
 
   protected notifyListeners(): void {

@@ -77,6 +77,8 @@ export class SVGACanvasView {
     if (c) {
       this.unlisten.push(c.addListener(() => this.paint()));
       this.unlisten.push(c.addStatusListener((s) => this.onStatus(s)));
+      // The worker runs the clock's course on its own: it must hear a stop.
+      this.unlisten.push(c.addStopListener(() => this.remote && this.paintRemote()));
     }
     this.layout();
   }
@@ -318,7 +320,7 @@ function clockPlan(c: SVGAAnimationController, empty: boolean): ClockPlan {
   const moving = tick !== null && c.isAnimating && c.duration > 0;
   return {
     v0: c.value,
-    at: performance.timeOrigin + (tick ?? performance.now()),
+    at: tick ?? performance.now(),
     rate: moving ? (c.status === 'reverse' ? -1 : 1) / c.duration : 0,
     repeat: moving && c.isRepeating,
     empty,

@@ -151,6 +151,7 @@ export function handOff(h: HandOff): RemoteFrames | null {
       t: 'view',
       view: viewId,
       movie: movieId,
+      origin: performance.timeOrigin,
       canvas: offscreen,
       box: h.box,
       device: { ...h.device },

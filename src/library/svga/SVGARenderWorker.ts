@@ -6,13 +6,13 @@ const scope = self as unknown as {
   onmessage: ((e: MessageEvent<ToRenderWorker>) => void) | null;
   requestAnimationFrame?: (cb: (now: number) => void) => number;
 };
-const origin = performance.timeOrigin;
 const renderer = new SVGAWorkerRenderer((m) => scope.postMessage(m), {
+  origin: performance.timeOrigin,
   // A worker that draws into a page's canvas has the page's display frames.
   next: (cb) =>
     scope.requestAnimationFrame
-      ? scope.requestAnimationFrame((now) => cb(origin + now))
-      : setTimeout(() => cb(origin + performance.now()), 16),
-  now: () => origin + performance.now(),
+      ? scope.requestAnimationFrame(cb)
+      : setTimeout(() => cb(performance.now()), 16),
+  now: () => performance.now(),
 });
 scope.onmessage = (e) => renderer.handle(e.data);

@@ -18,8 +18,8 @@ export interface WorkerCanvas {
 }
 
 /**
- * Where a view's clock stands and how it moves: the value is `v0` at `at` (milliseconds since
- * the epoch, as `performance.timeOrigin + now`) and moves by `rate` a millisecond, wrapping
+ * Where a view's clock stands and how it moves: the value is `v0` at `at` (the page's
+ * `performance.now()` time) and moves by `rate` a millisecond, wrapping
  * from 1 to 0 when `repeat`, else held within 0 .. 1. `empty`: the view shows nothing.
  */
 export interface ClockPlan {
@@ -44,6 +44,8 @@ export type ToRenderWorker =
       t: 'view';
       view: number;
       movie: number;
+      /** The page's `performance.timeOrigin`: the worker's clock starts elsewhere. */
+      origin: number;
       canvas: WorkerCanvas;
       box: [width: number, height: number];
       device: Affine;
@@ -73,6 +75,8 @@ interface View {
   box: [number, number];
   device: Affine;
   plan: ClockPlan;
+  /** Worker time + shift = page time. */
+  shift: number;
   /** The frame the canvas shows (−1 empty, null not drawn yet). */
   shown: number | null;
   /** Set once the movie is decoded; frames before that only move `frame`. */
@@ -92,8 +96,8 @@ export class SVGAWorkerRenderer {
 
   constructor(
     private readonly post: (m: FromRenderWorker) => void,
-    /** Display frames and the time, both as in `ClockPlan.at`. */
-    private readonly clock: { next(cb: (at: number) => void): void; now(): number },
+    /** The worker's display frames and time (`performance.now()`), and its time origin. */
+    private readonly clock: { origin: number; next(cb: (now: number) => void): void; now(): number },
     private readonly decode: (bytes: Uint8Array) => Promise<MovieEntity> = (b) =>
       SVGAParser.decodeFromBuffer(b),
   ) {}
@@ -118,6 +122,7 @@ export class SVGAWorkerRenderer {
           box: m.box,
           device: m.device,
           plan: m.plan,
+          shift: this.clock.origin - m.origin,
           shown: null,
           live: null,
         };
@@ -128,7 +133,7 @@ export class SVGAWorkerRenderer {
           if (!movie || !ctx) return this.fail(m.view);
           const source = new FrameSource(movie);
           v.live = { ctx, source, painter: new SVGAPainter(source, m.fit, m.filterQuality) };
-          if (this.draw(m.view, v, this.clock.now())) {
+          if (this.draw(m.view, v, this.clock.now() + v.shift)) {
             this.post({ t: 'ready', view: m.view });
             this.tick();
           }
@@ -161,14 +166,14 @@ export class SVGAWorkerRenderer {
       let again = false;
       for (const [id, v] of this.views) {
         if (!v.live) continue;
-        this.draw(id, v, at);
+        this.draw(id, v, at + v.shift);
         if (v.plan.rate !== 0 && !v.plan.empty) again = true;
       }
       if (again) this.tick();
     });
   }
 
-  /** Draws the view's frame at a time unless the canvas shows it already; false on failure. */
+  /** Draws the view's frame at a page time unless the canvas shows it already; false on failure. */
   private draw(id: number, v: View, at: number): boolean {
     const { ctx, source, painter } = v.live!;
     const movie = source.videoItem;
