@@ -787,6 +787,18 @@ async function main() {
       for (const player of PLAYERS) {
         const os = oneShot.get(player)!;
         const lp = loop.get(player) ?? [];
+        if (env.SVGA_BENCH_SAMPLES)
+          console.log(
+            file,
+            player,
+            JSON.stringify(
+              [...lp]
+                .sort((a, b) => b - a)
+                .slice(0, 14)
+                .map((x) => +x.toFixed(2)),
+            ),
+            lp.length,
+          );
         cells.push({
           file,
           player,
