@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { resUrl } from '../../../../base/LocalImage';
 import { WebImageWidget } from '../../../../base/WebImageWidget';
@@ -8,6 +8,7 @@ import { useViewModel } from '../../../../common/useViewModel';
 import { ViewModel } from '../../../../common/ViewModel';
 import { w } from '../../../../ext/ScreenUtil';
 import {
+  BANNER_OUT_MS,
   BannerQueue,
   ENTRANCE_BANNER_LIMIT,
   GIFT_BANNER_LIMIT,
@@ -20,6 +21,7 @@ import { RoomJoinModel } from '../../../../logic/room/model/RoomJoinModel';
 import { widgettools } from '../../../widget/widgettools';
 import { tools as badgeTools } from '../../../widget/Badges';
 import { ELASTIC_IN_OUT } from './effectCurves';
+import { FxImage, predecode } from './FxImage';
 
 /** The banners of one frame are drawn together. */
 const nextFrame: DrawScheduler = (draw) => {
@@ -33,7 +35,9 @@ export class RoomGiftAnimaGroupState extends ViewModel {
   override mount(): void {
     this.bag.add(
       eventBus.on(ComeGiftOverEvent, (e) => {
-        if (e.model instanceof RoomGiftModel) this.queue.addItem(e.model);
+        if (!(e.model instanceof RoomGiftModel)) return;
+        predecode(peerEffectUrl(e.model.image));
+        this.queue.addItem(e.model);
       }),
     );
     this.bag.add(() => this.queue.dispose());
@@ -72,7 +76,6 @@ function rows<T>(q: BannerQueue<T>, cell: (item: T) => React.ReactNode) {
   ];
 }
 
-const giftEase = { ['--fx-in-ease' as string]: ELASTIC_IN_OUT };
 const giftBg = { backgroundImage: `url("${resUrl('room/gift_bg.png')}")` };
 
 /** A banner's item never changes: it is drawn once, whatever the rows around it do. */
@@ -85,15 +88,46 @@ const GiftBanner = memo(function GiftBanner({ m }: { m: RoomGiftModel }) {
         <span className="lx-fx-name">{m.receiveNickname ?? ''}</span>
         <span className="lx-fx-gift-name">{m.name ?? ''}</span>
         <span className="lx-fx-gift-count">x{m.count}</span>
-        <WebImageWidget
-          url={peerEffectUrl(m.image)}
-          width={30}
-          height={30}
-          fit="contain"
-          isShowLoading={false}
-          className="lx-fx-gift-icon"
-        />
+        <FxImage url={peerEffectUrl(m.image)} size={30} className="lx-fx-gift-icon" />
       </span>
+    </div>
+  );
+});
+
+const SLIDE_IN: Keyframe[] = [{ transform: 'translateX(-100%)' }, { transform: 'none' }];
+const COLLAPSE: Keyframe[] = [
+  { transform: 'none', opacity: 1 },
+  { transform: 'translateY(100%)', opacity: 0 },
+];
+const COLLAPSE_HOLD: Keyframe[] = [{ transform: 'none' }, { transform: 'translateY(-100%)' }];
+
+/**
+ * One gift banner's row. It slides in and, once it leaves, collapses with its content held at
+ * its bottom edge (the row, which clips, moves down while its content moves back up by as
+ * much), all on the compositor; the animations are played from here rather than by the style
+ * sheet, so that none of them sends the page an event as it starts and ends.
+ */
+const GiftRow = memo(function GiftRow({ m, out }: { m: RoomGiftModel; out: boolean }) {
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el || typeof el.animate !== 'function') return;
+    if (!out) {
+      const a = el.animate(SLIDE_IN, { duration: 800, easing: ELASTIC_IN_OUT, fill: 'backwards' });
+      return () => a.cancel();
+    }
+    const opts: KeyframeAnimationOptions = { duration: BANNER_OUT_MS, fill: 'both' };
+    const a = el.animate(COLLAPSE, opts);
+    const inner = el.firstElementChild;
+    const b = inner instanceof HTMLElement ? inner.animate(COLLAPSE_HOLD, opts) : null;
+    return () => {
+      a.cancel();
+      b?.cancel();
+    };
+  }, [out]);
+  return (
+    <div ref={row} className="lx-fx-gift-row" data-testid={out ? 'fx-banner-leaving' : 'fx-banner'}>
+      <GiftBanner m={m} />
     </div>
   );
 });
@@ -102,12 +136,15 @@ const GiftBanner = memo(function GiftBanner({ m }: { m: RoomGiftModel }) {
 export const RoomGiftAnimaGroup = observer(function RoomGiftAnimaGroup() {
   const vm = useViewModel(() => new RoomGiftAnimaGroupState());
   const inset = widgettools.safeArea.bottom;
+  const { leaving, items } = vm.queue.rows;
   return (
     <div className="lx-fx-fill" data-testid="fx-gift-banners">
-      <div className="lx-fx-gift-list" style={{ bottom: `calc(${w(90)} + ${inset}px)`, ...giftEase }}>
-        {rows(vm.queue, (m) => (
-          <GiftBanner m={m} />
-        ))}
+      <div className="lx-fx-gift-list" style={{ bottom: `calc(${w(90)} + ${inset}px)` }}>
+        {/* One list, so that a row that starts to leave keeps its element; leaving rows are the oldest. */}
+        {[
+          ...leaving.map((b) => <GiftRow key={b.key} m={b.item} out />),
+          ...items.map((b) => <GiftRow key={b.key} m={b.item} out={false} />),
+        ]}
       </div>
     </div>
   );

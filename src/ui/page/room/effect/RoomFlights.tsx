@@ -1,17 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { WebImageWidget } from '../../../../base/WebImageWidget';
 import { eventBus } from '../../../../common/EventBus';
 import { ComeGiftFlySeatEvent } from '../../../../common/events';
 import { useViewModel } from '../../../../common/useViewModel';
 import { ViewModel } from '../../../../common/ViewModel';
 import { wpx } from '../../../../ext/ScreenUtil';
-import { GiftFlights } from '../../../../logic/room/effect/GiftFlights';
+import {
+  FLIGHT_HOLD_MS,
+  FLIGHT_LIFE_MS,
+  FLIGHT_MS,
+  GiftFlights,
+} from '../../../../logic/room/effect/GiftFlights';
 import { peerEffectUrl } from '../../../../logic/room/effect/mediaUrl';
 import { RoomCache } from '../../../../logic/room/RoomCache';
 import { widgettools } from '../../../widget/widgettools';
 import type { SeatTargetsProps } from '../roomLayers';
 import type { SeatOffset } from '../RoomSeatGroup';
+import { FxImage, predecode } from './FxImage';
 
 /** The seat grid reports (0, 0) for a seat it could not measure: no place to fly to. */
 export function seatPosition(offsets: readonly SeatOffset[], index: number): SeatOffset | null {
@@ -39,17 +45,17 @@ export interface LayerSize {
   height: number;
 }
 
-function placeOf(kind: FlightKind, index: number, target: SeatOffset, size: LayerSize): CSSProperties {
+function placeOf(kind: FlightKind, index: number, target: SeatOffset, size: LayerSize) {
   const box = boxSizeOf(index);
   const start = flightStart(kind, box, size.width, size.height, widgettools.safeArea.bottom);
-  return {
-    left: start.left,
-    top: start.top,
-    width: box,
-    height: box,
-    ['--dx' as string]: `${target.x - start.left}px`,
-    ['--dy' as string]: `${target.y - start.top}px`,
-  };
+  const dx = target.x - start.left;
+  const dy = target.y - start.top;
+  return { box: { left: start.left, top: start.top, width: box, height: box } as CSSProperties, dx, dy };
+}
+
+function cssPlaceOf(kind: FlightKind, index: number, target: SeatOffset, size: LayerSize): CSSProperties {
+  const p = placeOf(kind, index, target, size);
+  return { ...p.box, ['--dx' as string]: `${p.dx}px`, ['--dy' as string]: `${p.dy}px` };
 }
 
 /**
@@ -74,13 +80,13 @@ export function FlightCell({
 }) {
   // Fixed at creation, as the flight is.
   const [style, setStyle] = useState<CSSProperties | null>(() =>
-    size ? placeOf(kind, index, target, size) : null,
+    size ? cssPlaceOf(kind, index, target, size) : null,
   );
   useLayoutEffect(() => {
     const el = layer?.current;
     if (style || !el) return;
     const r = el.getBoundingClientRect();
-    setStyle(placeOf(kind, index, target, r));
+    setStyle(cssPlaceOf(kind, index, target, r));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   if (!style) return null;
@@ -96,6 +102,64 @@ export function FlightCell({
   );
 }
 
+/** 600 ms linear flight, 400 ms rest on the seat, 300 ms linear fade. */
+function giftFlightFrames(dx: number, dy: number): Keyframe[] {
+  const at = `translate(${dx}px, ${dy}px)`;
+  return [
+    { offset: 0, transform: 'none', opacity: 1 },
+    { offset: FLIGHT_MS / FLIGHT_LIFE_MS, transform: at, opacity: 1 },
+    { offset: (FLIGHT_MS + FLIGHT_HOLD_MS) / FLIGHT_LIFE_MS, transform: at, opacity: 1 },
+    { offset: 1, transform: at, opacity: 0 },
+  ];
+}
+
+/**
+ * One gift icon flying to its seat, placed once from the layer's size. Its flight is played from
+ * here, on the compositor, rather than by the style sheet: a burst starts and ends hundreds of
+ * them, and none should send the page an event.
+ */
+const GiftFlightCell = memo(function GiftFlightCell({
+  image,
+  index,
+  target,
+  layer,
+  size,
+}: {
+  image: string;
+  index: number;
+  target: SeatOffset;
+  layer: RefObject<HTMLDivElement | null>;
+  size: LayerSize | null;
+}) {
+  // Fixed at creation, as the flight is; before the layer's first size, measured once.
+  const [place, setPlace] = useState(() => (size ? placeOf('gift', index, target, size) : null));
+  const el = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (place) return;
+    const r = layer.current?.getBoundingClientRect();
+    if (r) setPlace(placeOf('gift', index, target, r));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useLayoutEffect(() => {
+    const box = el.current;
+    if (!box || !place || typeof box.animate !== 'function') return;
+    const run = box.animate(giftFlightFrames(place.dx, place.dy), { duration: FLIGHT_LIFE_MS, fill: 'both' });
+    return () => run.cancel();
+  }, [place]);
+  if (!place) return null;
+  return (
+    <div
+      ref={el}
+      className="lx-fx-flight"
+      data-testid="fx-gift-flight"
+      data-seat={index + 1}
+      style={place.box}
+    >
+      <FxImage url={peerEffectUrl(image)} size={46} className="lx-fx-flight-icon" />
+    </div>
+  );
+});
+
 export class RoomFlyToSeatState extends ViewModel {
   offsets: readonly SeatOffset[] = [];
   readonly flights = new GiftFlights(
@@ -104,7 +168,12 @@ export class RoomFlyToSeatState extends ViewModel {
   );
 
   override mount(): void {
-    this.bag.add(eventBus.on(ComeGiftFlySeatEvent, (e) => this.flights.onGift(e.image, e.toUser)));
+    this.bag.add(
+      eventBus.on(ComeGiftFlySeatEvent, (e) => {
+        predecode(peerEffectUrl(e.image));
+        this.flights.onGift(e.image, e.toUser);
+      }),
+    );
     this.bag.add(() => this.flights.dispose());
   }
 }
@@ -137,17 +206,17 @@ export const RoomFlyToSeat = observer(function RoomFlyToSeat({ seatOffsets }: Se
     <div className="lx-fx-fill" ref={layer} data-testid="fx-flights">
       {vm.flights.flights.map((f) => {
         const target = seatPosition(seatOffsets, f.index);
-        return target ? (
-          <FlightCell
+        if (!target) return null;
+        return (
+          <GiftFlightCell
             key={f.key}
-            kind="gift"
             image={f.image}
             index={f.index}
             target={target}
             layer={layer}
             size={size}
           />
-        ) : null;
+        );
       })}
     </div>
   );
