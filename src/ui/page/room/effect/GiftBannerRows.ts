@@ -39,9 +39,9 @@ function span(className: string, text: string): HTMLSpanElement {
 /**
  * The gift banners' rows in their list, kept in step with the queue's rows by hand: a burst
  * brings thirty banners a second, and each is a few fixed elements whose texts never change.
- * A row slides in and, once it leaves, collapses with its content held at its bottom edge (the
- * row, which clips, moves down while its banner moves back up by as much), all on the
- * compositor; no animation sends the page an event as it starts and ends.
+ * A banner slides in and, once it leaves, its row collapses with the banner held at its bottom
+ * edge (the row, which then clips, moves down while its banner moves back up by as much), all
+ * on the compositor; no animation sends the page an event as it starts and ends.
  */
 export class GiftBannerRows {
   private readonly rows = new Map<number, Row>();
@@ -86,12 +86,14 @@ export class GiftBannerRows {
     banner.appendChild(line);
     el.appendChild(banner);
     this.list.appendChild(el);
-    this.rows.set(key, { el, pic, out: false, runs: [playOn(el, SLIDE_IN)] });
+    // The banner, a layer of its own, slides; its row clips nothing until it leaves.
+    this.rows.set(key, { el, pic, out: false, runs: [playOn(banner, SLIDE_IN)] });
   }
 
   private leave(row: Row): void {
     row.out = true;
     row.el.dataset.testid = 'fx-banner-leaving';
+    row.el.classList.add('is-out');
     for (const r of row.runs) r?.cancel();
     const banner = row.el.firstElementChild;
     row.runs = [playOn(row.el, COLLAPSE), banner ? playOn(banner, COLLAPSE_HOLD) : null];

@@ -23,6 +23,9 @@ import { tools as badgeTools } from '../../../widget/Badges';
 import { predecode } from './fxPicture';
 import { GiftBannerRows } from './GiftBannerRows';
 
+/** A collapsed gift banner's row waits at most this long for the next change to go with. */
+const GIFT_DROP_LATER_MS = 1000;
+
 /** The banners of one frame are drawn together. */
 const nextFrame: DrawScheduler = (draw) => {
   const id = requestAnimationFrame(draw);
@@ -30,7 +33,8 @@ const nextFrame: DrawScheduler = (draw) => {
 };
 
 export class RoomGiftAnimaGroupState extends ViewModel {
-  readonly queue = new BannerQueue<RoomGiftModel>(GIFT_BANNER_LIMIT, nextFrame);
+  // The gift list grows up from its bottom: a collapsed row goes with the next change.
+  readonly queue = new BannerQueue<RoomGiftModel>(GIFT_BANNER_LIMIT, nextFrame, GIFT_DROP_LATER_MS);
 
   override mount(): void {
     this.bag.add(
