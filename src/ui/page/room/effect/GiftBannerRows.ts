@@ -86,7 +86,7 @@ export class GiftBannerRows {
     banner.appendChild(line);
     el.appendChild(banner);
     this.list.appendChild(el);
-    // The banner, a layer of its own, slides; its row clips nothing until it leaves.
+    // The banner slides; its row clips nothing until it leaves.
     this.rows.set(key, { el, pic, out: false, runs: [playOn(banner, SLIDE_IN)] });
   }
 
