@@ -54,8 +54,6 @@ export interface BrowserRtcOptions {
   /** A link down this long is reported as lost. */
   lostAfterMs?: number;
   statsIntervalMs?: number;
-  /** How often the microphone is read between two reports (its peaks are kept). */
-  micSampleMs?: number;
   /** Period of the level sent to the channel when no volume indication is asked for. */
   levelIntervalMs?: number;
   /** WebRTC connections to the media server; null: none (levels only, no sound). */
@@ -158,13 +156,10 @@ export class BrowserRtcEngine implements RtcEngine {
   private channel: Channel | null = null;
   private readonly mixer: AudioMixer;
   private graph: AudioGraph | null = null;
-  private remoteTimer: ReturnType<typeof setInterval> | null = null;
 
   private mic: MicrophoneInput | null = null;
   private micOpening = 0;
-  private micPeak = 0;
   private smoothed = 0;
-  private sampleTimer: ReturnType<typeof setInterval> | null = null;
   private captureTimer: ReturnType<typeof setTimeout> | null = null;
   private reportTimer: ReturnType<typeof setInterval> | null = null;
   private statsTimer: ReturnType<typeof setInterval> | null = null;
@@ -181,7 +176,6 @@ export class BrowserRtcEngine implements RtcEngine {
       reconnectDelayMs: options.reconnectDelayMs ?? 2_000,
       lostAfterMs: options.lostAfterMs ?? 10_000,
       statsIntervalMs: options.statsIntervalMs ?? 2_000,
-      micSampleMs: options.micSampleMs ?? 50,
       levelIntervalMs: options.levelIntervalMs ?? 800,
       peerFactory:
         options.peerFactory !== undefined
@@ -683,7 +677,6 @@ export class BrowserRtcEngine implements RtcEngine {
       () => {
         if (ch.media !== session || session.isClosed) return;
         ch.mediaUp = true;
-        this.startRemoteSampling();
         if (ch.mediaWasDown) {
           ch.mediaWasDown = false;
           const conn = this.connectionOf(ch);
@@ -740,8 +733,6 @@ export class BrowserRtcEngine implements RtcEngine {
     ch.mediaUp = false;
     s?.close();
     for (const uid of this.graph?.remoteUids() ?? []) this.graph?.removeRemote(uid);
-    if (this.remoteTimer) clearInterval(this.remoteTimer);
-    this.remoteTimer = null;
   }
 
   /** A broadcaster with audio on publishes the mixed track; everyone else publishes nothing. */
@@ -756,11 +747,6 @@ export class BrowserRtcEngine implements RtcEngine {
     // Muted with no music: the track itself goes silent, as it did before music.
     if (track) track.enabled = !this.localMuted || this.mixer.isActive;
     void session.setPublishing(track);
-  }
-
-  private startRemoteSampling(): void {
-    if (this.remoteTimer) return;
-    this.remoteTimer = setInterval(() => this.graph?.sampleRemotes(), this.opts.micSampleMs);
   }
 
   // ---- microphone and reports ----
@@ -805,9 +791,7 @@ export class BrowserRtcEngine implements RtcEngine {
             return;
           }
           this.mic = input;
-          this.micPeak = 0;
           if (input.track) this.ensureGraph()?.setMicTrack(input.track);
-          this.sampleTimer = setInterval(() => this.sampleMic(), this.opts.micSampleMs);
           // The wish may have changed while the permission prompt was up.
           this.applyCapture();
         },
@@ -822,17 +806,8 @@ export class BrowserRtcEngine implements RtcEngine {
         this.mic.close();
         this.mic = null;
       }
-      if (this.sampleTimer) clearInterval(this.sampleTimer);
-      this.sampleTimer = null;
-      this.micPeak = 0;
       this.smoothed = 0;
     }
-  }
-
-  private sampleMic(): void {
-    if (!this.mic) return;
-    const v = this.mic.read();
-    if (v > this.micPeak) this.micPeak = v;
   }
 
   private startTicks(): void {
@@ -849,11 +824,13 @@ export class BrowserRtcEngine implements RtcEngine {
     this.statsTimer = null;
   }
 
-  /** The local level now: what the microphone heard since the last report, smoothed. */
+  /**
+   * The local level now: the loudest the microphone heard since about the last report, smoothed.
+   * The meter keeps that much history, so it is read here alone and no timer wakes the page.
+   */
   private takeLocalLevel(): number {
-    this.sampleMic();
-    const raw = this.mic ? Math.min(MAX_LEVEL, Math.round((this.micPeak * this.recordingVolume) / 100)) : 0;
-    this.micPeak = 0;
+    const heard = this.mic?.read() ?? 0;
+    const raw = Math.min(MAX_LEVEL, Math.round((heard * this.recordingVolume) / 100));
     const smooth = this.indication?.smooth ?? 1;
     this.smoothed = Math.round((this.smoothed * (smooth - 1) + raw) / smooth);
     // A quick rise shows at once; only the fall is smoothed.
