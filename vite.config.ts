@@ -11,7 +11,11 @@ process.env.VITE_APP_VERSION ??= JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
 ).version;
 
-const chunks = startupChunks();
+// The home tab's code and the signed-in start's (IM client, push socket) each in one chunk.
+const chunks = startupChunks({
+  home: 'src/ui/page/home/HomePage.tsx',
+  signedIn: 'src/common/signedInWork.ts',
+});
 
 // What a phone fetches before its first screen takes input, gzipped: the build fails past it.
 const budget = scriptBudget({
@@ -24,7 +28,7 @@ const budget = scriptBudget({
     // the aim is 130 KB, this is where it stands
     'signed-in home': {
       modules: ['src/common/signedInWork.ts', 'src/ui/page/home/HomePage.tsx'],
-      bytes: 152 * 1024,
+      bytes: 147 * 1024,
     },
   },
 });

@@ -32,7 +32,24 @@ async function goByName<T>(name: string, props: Record<string, unknown>): Promis
   return ExContext.go<T>(createElement(page, props));
 }
 
+/** Pages drawn ahead (`ExContext.prepare`), by the element a later `go` passes. */
+const preparedRoutes = new WeakMap<ReactElement, Route>();
+
 export const ExContext = {
+  /**
+   * Draws the page ahead of a `go` with this same element, hidden and with its effects held
+   * until then; the result drops it when that `go` does not come.
+   */
+  prepare(page: ReactElement): () => void {
+    const route = new Route(page, { kind: 'page', name: routeNameOf(page) });
+    preparedRoutes.set(page, route);
+    navigatorKey.currentState.prepare(route);
+    return () => {
+      if (preparedRoutes.get(page) === route) preparedRoutes.delete(page);
+      navigatorKey.currentState.discard(route);
+    };
+  },
+
   /** Pushes the page as a full-screen route named after its page type; resolves with the pop value. */
   go<T = unknown>(
     page: ReactElement,
@@ -40,8 +57,14 @@ export const ExContext = {
   ): Promise<T | undefined> {
     const name = routeNameOf(page);
     if (name === null) logger.w('ExContext.go: a page without a route name');
-    const route = new Route<T>(page, { kind: 'page', name, ...(opts.noEntrance ? { enterMs: 0 } : {}) });
     const nav = navigatorKey.currentState;
+    const ahead = preparedRoutes.get(page);
+    preparedRoutes.delete(page);
+    if (ahead && opts.noEntrance) nav.discard(ahead);
+    const route =
+      ahead && !opts.noEntrance
+        ? (ahead as Route<T>)
+        : new Route<T>(page, { kind: 'page', name, ...(opts.noEntrance ? { enterMs: 0 } : {}) });
     if (opts.isReplaceAll) return nav.pushAndRemoveAll(route);
     if (opts.isReplaceNow) return nav.pushReplacement(route);
     return nav.push(route);

@@ -189,6 +189,32 @@ describe('IMTools against the stand-in', () => {
     expect(ofType(a, UpUserOnlineStatusEvent).at(-1)).toMatchObject({ account: '100009', status: 1 });
   });
 
+  it('a sign-out that comes while the SDK is still being set up (a 401 at start-up) waits for it', async () => {
+    const p = client('100001');
+    const sdk = p.tools.sdk;
+    const calls: string[] = [];
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const initialize = sdk.initialize.bind(sdk);
+    const logout = sdk.logout.bind(sdk);
+    vi.spyOn(sdk, 'initialize').mockImplementation(async (o) => {
+      await gate;
+      calls.push('initialize');
+      return initialize(o);
+    });
+    vi.spyOn(sdk, 'logout').mockImplementation(async () => {
+      calls.push('logout');
+      return logout();
+    });
+    const starting = p.tools.init();
+    const leaving = p.tools.logout();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual([]);
+    release();
+    await Promise.all([starting, leaving]);
+    expect(calls).toEqual(['initialize', 'logout']);
+  });
+
   it('retries a login refused with 415 and 408 every 2 s until it gets through', async () => {
     imHub(svc.ctx).refuseLogin(415, 1, '100010');
     imHub(svc.ctx).refuseLogin(408, 1, '100010');

@@ -94,13 +94,24 @@ export class IMTools {
     return this.env.sdk ?? nimSdk;
   }
 
-  async init(): Promise<void> {
-    const r = await this.sdk.initialize({
-      appKey: this.appKey,
-      serverConfig: { link: () => this.env.linkUrl() },
-    });
-    logger.i(isNimOk(r) ? '初始化成功' : '初始化失败');
-    this.addBaseListen();
+  /** The SDK's set-up while it runs: a sign-out that comes meanwhile (a 401) waits for it. */
+  private initializing: Promise<void> | null = null;
+
+  init(): Promise<void> {
+    const run = (async () => {
+      const r = await this.sdk.initialize({
+        appKey: this.appKey,
+        serverConfig: { link: () => this.env.linkUrl() },
+      });
+      logger.i(isNimOk(r) ? '初始化成功' : '初始化失败');
+      this.addBaseListen();
+    })();
+    this.initializing = run;
+    const done = () => {
+      if (this.initializing === run) this.initializing = null;
+    };
+    run.then(done, done);
+    return run;
   }
 
   async loginTo(): Promise<void> {
@@ -132,6 +143,7 @@ export class IMTools {
   }
 
   async logout(): Promise<void> {
+    if (this.initializing) await this.initializing.catch(() => {});
     this.loginSeq++;
     this.cancelRetry();
     this.outbox.clear();

@@ -1,4 +1,12 @@
-import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  Activity,
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { routeNameOf } from '../ExContext';
 import { browserHistoryHost, HistoryLink } from './HistoryLink';
 import { navigatorKey } from './navigatorKey';
@@ -286,10 +294,21 @@ export function AppNavigator({ home }: { home?: ReactElement }) {
   }
   const modalOpen = nav.routes.length > 0 && nav.routes[nav.routes.length - 1].kind !== 'page';
   // One keyed list, so a route that changes sides of the split moves instead of mounting anew.
+  // Each route in an activity of its own: a page drawn ahead (`prepare`) is hidden, its effects
+  // held, and shows as it is once pushed.
   const children = rendered.map((route) => (
-    <RouteView key={route.id} route={route} nav={nav} cover={covers.get(route) ?? ''} phase={route.phase} />
+    <Activity key={route.id} mode="visible">
+      <RouteView route={route} nav={nav} cover={covers.get(route) ?? ''} phase={route.phase} />
+    </Activity>
   ));
   children.splice(split, 0, <OverlayHost key="below-modals" belowModals inert={modalOpen} />);
+  for (const route of nav.prepared) {
+    children.push(
+      <Activity key={route.id} mode="hidden">
+        <RouteView route={route} nav={nav} cover="" phase={route.phase} />
+      </Activity>,
+    );
+  }
   return (
     <div className="lx-nav">
       {children}

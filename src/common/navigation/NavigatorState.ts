@@ -17,6 +17,7 @@ export interface NavigatorObserver {
 export class NavigatorState {
   private stack: Route[] = [];
   private shown: Route[] = [];
+  private ahead: Route[] = [];
   private readonly observers: NavigatorObserver[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -27,6 +28,11 @@ export class NavigatorState {
 
   get rendered(): readonly Route[] {
     return this.shown;
+  }
+
+  /** Pages drawn ahead of their push, hidden and with their effects held (`prepare`). */
+  get prepared(): readonly Route[] {
+    return this.ahead;
   }
 
   get top(): Route | null {
@@ -93,6 +99,23 @@ export class NavigatorState {
     return route.popped;
   }
 
+  /**
+   * Draws a page that is about to be pushed, hidden and with none of its effects run, so that
+   * its push shows what is already built. Pushing that route takes it; `discard` drops it.
+   */
+  prepare(route: Route): void {
+    if (this.ahead.includes(route) || this.shown.includes(route)) return;
+    this.ahead.push(route);
+    this.changed();
+  }
+
+  discard(route: Route): void {
+    const i = this.ahead.indexOf(route);
+    if (i < 0) return;
+    this.ahead.splice(i, 1);
+    this.changed();
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }
@@ -149,6 +172,8 @@ export class NavigatorState {
   // ---- rendering bookkeeping
 
   private show(route: Route): void {
+    const ahead = this.ahead.indexOf(route);
+    if (ahead >= 0) this.ahead.splice(ahead, 1);
     route.phase = route.enterMs > 0 ? 'entering' : 'active';
     this.shown.push(route);
     if (route.enterMs > 0) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioManager, type HttpTransport } from '../../../common/DioManager';
+import { LAYER_CONTENT } from '../../../base/StateLayout';
 import { HomeHotPageState, prefetchHome } from './HomeHotPage';
 
 const asked: string[] = [];
@@ -56,5 +57,19 @@ describe('the featured tab asked for ahead', () => {
     const vm = open();
     await vi.waitFor(() => expect(vm.cates).toHaveLength(2));
     expect(asked.filter((p) => p === 'room/get_cate_column')).toHaveLength(calls);
+  });
+
+  it('a tab built once the categories are in shows them from its first drawing, throws-away builds taking nothing', async () => {
+    prefetchHome();
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    // builds thrown away before they mount (a drawing ahead made again), until the categories are in
+    await vi.waitFor(() => expect(new HomeHotPageState().cates).toHaveLength(2));
+    const vm = new HomeHotPageState();
+    expect(vm.cates.map((c) => c.name)).toEqual(['热门', '交友']);
+    expect(vm.layout.state).toBe(LAYER_CONTENT);
+    made.push(vm);
+    vm.mount();
+    expect(vm.takeHotFirstPage()).not.toBeNull();
+    expect(asked).toHaveLength(2);
   });
 });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { BaseListPage, BaseListPageState } from '../../../base/BaseListPage';
 import { LxTabBarView } from '../../../base/lx_tabbar_view/LxTabBarView';
 import { TabController } from '../../../base/lx_tabbar_view/TabController';
-import { LAYER_LOADING, StateLayout, StateLayoutState } from '../../../base/StateLayout';
+import { LAYER_CONTENT, LAYER_LOADING, StateLayout, StateLayoutState } from '../../../base/StateLayout';
 import { w } from '../../../ext/ScreenUtil';
 import { DioManager } from '../../../common/DioManager';
 import { LxCommon } from '../../../common/LxCommon';
@@ -39,7 +39,14 @@ const PINNED_HEADER = 48;
 /** Replies asked for ahead of the first featured tab, kept this long for it. */
 const EARLY_FOR_MS = 10_000;
 const PRELOADED_COVERS = 6;
-let early: { cates: CatesReply; hot: PrefetchedPage; at: number } | null = null;
+interface Early {
+  cates: CatesReply;
+  hot: PrefetchedPage;
+  at: number;
+  /** The categories' answer once it is in. */
+  catesIn?: { model: HomePartyCateModel } | { error: string };
+}
+let early: Early | null = null;
 
 /**
  * Asks for the featured tab's categories and its first "热门" page while the splash page waits
@@ -49,7 +56,9 @@ let early: { cates: CatesReply; hot: PrefetchedPage; at: number } | null = null;
 export function prefetchHome(): void {
   if (early) return;
   const hot = prefetchFirstPage('home/room_list', { theme_id: '0' });
-  early = { cates: requestCates(), hot, at: Date.now() };
+  const asked: Early = { cates: requestCates(), hot, at: Date.now() };
+  void asked.cates.then((r) => (asked.catesIn = r));
+  early = asked;
   void hot.then((r) => {
     if (!('model' in r) || typeof Image === 'undefined') return;
     for (const room of (r.model.data ?? []).slice(0, PRELOADED_COVERS)) {
@@ -58,7 +67,7 @@ export function prefetchHome(): void {
   });
 }
 
-function takeEarly(): { cates: CatesReply; hot: PrefetchedPage } | null {
+function takeEarly(): Early | null {
   const e = early;
   early = null;
   return e && Date.now() - e.at < EARLY_FOR_MS ? e : null;
@@ -75,13 +84,17 @@ export class HomeHotPageState extends MountedVm {
   constructor() {
     super();
     makeObservable(this, { cates: observableRef, controller: observableRef });
+    // Categories already in when the page is built (drawn ahead of its showing) come with it;
+    // they are taken on mount only, as a build may be thrown away and made again.
+    const got = early?.catesIn;
+    if (got && 'model' in got) this.showCates(got.model);
   }
 
   protected onMount(): void {
     const e = takeEarly();
     if (e) {
       this.hotFirstPage = e.hot;
-      this.getData(e.cates);
+      if (this.cates.length === 0) this.getData(e.cates);
       return;
     }
     this.bag.timeout(() => {
@@ -106,14 +119,18 @@ export class HomeHotPageState extends MountedVm {
         this.layout.showErr(r.error);
         return;
       }
-      // A reply without categories still shows "热门" rather than loading for ever.
-      const cates = [CateData.of('0', '热门'), ...(r.model.data ?? [])];
-      runInAction(() => {
-        this.cates = cates;
-        this.controller = new TabController({ length: cates.length });
-      });
-      this.layout.showContent();
+      this.showCates(r.model);
     });
+  }
+
+  private showCates(model: HomePartyCateModel): void {
+    // A reply without categories still shows "热门" rather than loading for ever.
+    const cates = [CateData.of('0', '热门'), ...(model.data ?? [])];
+    runInAction(() => {
+      this.cates = cates;
+      this.controller = new TabController({ length: cates.length });
+    });
+    this.layout.showContent();
   }
 }
 
@@ -158,7 +175,12 @@ export const HomeHotPage = observer(function HomeHotPage() {
     return () => page.removeEventListener('scroll', onListScroll, { capture: true });
   });
   return (
-    <StateLayout handle={vm.layout} state={LAYER_LOADING} bgColor="transparent" onRetry={() => vm.getData()}>
+    <StateLayout
+      handle={vm.layout}
+      state={vm.cates.length > 0 ? LAYER_CONTENT : LAYER_LOADING}
+      bgColor="transparent"
+      onRetry={() => vm.getData()}
+    >
       <div ref={pageRef} className="lx-home-page lx-home-nested" data-testid="home-hot">
         <HomeFoot />
         <div style={{ height: w(4), flex: 'none' }} />

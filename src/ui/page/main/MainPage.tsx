@@ -35,6 +35,14 @@ export function preloadMainPage(): void {
   loadHome().catch(() => {});
 }
 
+/** Resolves once the home tab's code is in (or has failed to come). */
+export function mainPageCode(): Promise<void> {
+  return loadHome().then(
+    () => {},
+    () => {},
+  );
+}
+
 /** Starts the home tab's first requests while the splash page waits to open the main page. */
 export function prepareMainPage(): void {
   loadHome()

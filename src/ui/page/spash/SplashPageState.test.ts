@@ -26,11 +26,13 @@ vi.mock('../../../common/UiPort', () => ({ uiPort: recorders }));
 vi.mock('../main/MainPage', () => ({
   MainPage: Object.assign(() => null, { routeName: 'MainPage' }),
   prepareMainPage: () => void (ui.prepared += 1),
+  mainPageCode: () => Promise.resolve(),
 }));
 vi.mock('../../../common/ExContext', () => ({
   definePage: (name: string, c: object) => Object.assign(c, { routeName: name }),
   useRoute: () => ({ name: '', pop: () => {}, isActive: false, route: null }),
   ExContext: {
+    prepare: () => () => {},
     go: async (el: { type: { routeName?: string } }) => void ui.pages.push(el.type.routeName ?? '?'),
   },
 }));
@@ -125,4 +127,39 @@ describe('start-up after the agreement', () => {
     await vi.waitFor(() => expect(result).toHaveBeenCalledWith(true));
     expect(ui.dialogs).toHaveLength(1);
   });
+
+  it.each([
+    ['confirmed', '{"code":1,"data":{"ret":"1"}}', 'main'],
+    ['rejected', '{"code":1,"data":{"ret":"0"}}', 'signed out'],
+    ['unreachable', null, 'retry'],
+  ])(
+    'asks "token/check" while the IM SDK starts and acts on a %s answer only once it is up',
+    async (_, body, outcome) => {
+      signedIn();
+      if (body) answerTokenCheck(body);
+      else DioManager.instance.baseUrl = 'http://127.0.0.1:9/api/';
+      let imUp: () => void = () => {};
+      SplashLogic.sdkInitializers.push(() => new Promise<void>((r) => (imUp = r)));
+      const asked = vi.spyOn(DioManager.instance, 'get');
+      const state = new SplashPageState();
+      const toMain = vi.spyOn(state, 'checkGoWhere');
+      void state.checkToken();
+      expect(asked.mock.calls.map((c) => c[0])).toEqual(['token/check']);
+      // the home's first lists are asked for beside it
+      expect(ui.prepared).toBe(1);
+      await asked.mock.results[0].value;
+      expect(toMain).not.toHaveBeenCalled();
+      expect(ui.toasts).toEqual([]);
+      expect(ui.dialogs).toEqual([]);
+      imUp();
+      if (outcome === 'main') await vi.waitFor(() => expect(toMain).toHaveBeenCalledTimes(1));
+      if (outcome === 'signed out') {
+        await vi.waitFor(() => expect(ui.mains).toBe(1));
+        expect(ui.toasts).toEqual([EXPIRED_TEXT]);
+        expect(toMain).not.toHaveBeenCalled();
+      }
+      if (outcome === 'retry') await vi.waitFor(() => expect(ui.dialogs).toEqual([['重试']]));
+      asked.mockRestore();
+    },
+  );
 });

@@ -12,7 +12,7 @@ import { SplashLogic } from '../../../logic/SplashLogic';
 import { UserLogic } from '../../../logic/UserLogic';
 import { removeNativeSplash } from './NativeSplash';
 import { widgettools } from '../../widget/widgettools';
-import { MainPage, preloadMainPage, prepareMainPage } from '../main/MainPage';
+import { MainPage, mainPageCode, preloadMainPage, prepareMainPage } from '../main/MainPage';
 import { preloadHomePictures } from '../home/homePictures';
 import { AgreementText } from './AgreementText';
 import { quitApp } from './quitApp';
@@ -104,8 +104,29 @@ export class SplashPageState extends ViewModel {
     quitApp();
   }
 
-  /** The SDKs on every start, then the stored sign-in. */
+  /**
+   * The SDKs on every start, then the stored sign-in. The token check and the home's first lists
+   * need neither SDK: they are asked for beside the SDKs' set-up, and what the answer calls for
+   * happens once both SDKs are up, as if asked after them.
+   */
   async checkToken(): Promise<void> {
+    const sdks = this.initSdks();
+    if (!locator.get(UserLogic).userinfo) {
+      await sdks;
+      if (!this.bag.isDisposed) this.checkGoWhere();
+      return;
+    }
+    this.prepareMain();
+    this.checkTokenAndLogin((ok) => {
+      void sdks.then(() => {
+        if (this.bag.isDisposed) return;
+        if (ok) this.checkGoWhere();
+        else void locator.get(UserLogic).gotoLogoutLogin(EXPIRED_TEXT);
+      });
+    }, sdks);
+  }
+
+  private async initSdks(): Promise<void> {
     for (const init of SplashLogic.sdkInitializers) {
       try {
         await init();
@@ -113,28 +134,28 @@ export class SplashPageState extends ViewModel {
         logger.w('an SDK failed to start', e);
       }
     }
-    if (this.bag.isDisposed) return;
-    if (!locator.get(UserLogic).userinfo) {
-      this.checkGoWhere();
-      return;
-    }
-    this.checkTokenAndLogin((ok) => {
-      if (ok) this.checkGoWhere();
-      else void locator.get(UserLogic).gotoLogoutLogin(EXPIRED_TEXT);
-    });
   }
 
-  /** Asks the server whether the stored token still holds; a failed request offers "重试". */
-  checkTokenAndLogin(result: (ok: boolean) => void): void {
+  /**
+   * Asks the server whether the stored token still holds; a failed request offers "重试", once
+   * `ready` (the SDKs' set-up) is over.
+   */
+  checkTokenAndLogin(result: (ok: boolean) => void, ready: Promise<unknown> = Promise.resolve()): void {
     void DioManager.instance.get(
       ApiUrl.tokenCheck,
       (m) => m,
       (msg, code) => {
         // a 401 is the server rejecting the token: the client has already signed out
         if (code === 401 || this.bag.isDisposed) return;
-        void widgettools
-          .showOpDialog(['重试'], { title: '提示', content: msg, name: 'TokenRetryDialog' })
-          .then(() => this.checkTokenAndLogin(result));
+        void ready
+          .then(() =>
+            this.bag.isDisposed
+              ? undefined
+              : widgettools.showOpDialog(['重试'], { title: '提示', content: msg, name: 'TokenRetryDialog' }),
+          )
+          .then(() => {
+            if (!this.bag.isDisposed) this.checkTokenAndLogin(result, ready);
+          });
       },
       (m: JsonMap) => {
         const data = m.data;
@@ -144,11 +165,30 @@ export class SplashPageState extends ViewModel {
     );
   }
 
-  checkGoWhere(): void {
+  private prepared = false;
+
+  /** The main page's first requests, once. */
+  private prepareMain(): void {
+    if (this.prepared) return;
+    this.prepared = true;
     prepareMainPage();
+  }
+
+  checkGoWhere(): void {
+    this.prepareMain();
     // The home's background comes in the half second before the main page, after the code the
     // token check waited for, not competing with it.
     preloadHomePictures();
-    this.bag.timeout(() => void ExContext.go(createElement(MainPage), { isReplaceAll: true }), 500);
+    // Drawn, hidden, in the half second before it shows, once its home tab's code is in: it
+    // then comes with what is built.
+    const main = createElement(MainPage);
+    let shown = false;
+    void mainPageCode().then(() => {
+      if (!shown && !this.bag.isDisposed) this.bag.add(ExContext.prepare(main));
+    });
+    this.bag.timeout(() => {
+      shown = true;
+      void ExContext.go(main, { isReplaceAll: true });
+    }, 500);
   }
 }
