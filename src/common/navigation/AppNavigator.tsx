@@ -21,9 +21,9 @@ type Cover = '' | 'lx-covered' | 'lx-covered lx-asleep' | 'lx-hidden';
 
 /**
  * Pages under the top page drift left; pages under that one are not painted. The page right
- * under is drawn only while it can be seen: while the top page slides in or out, or is swiped
- * (the back swipe reveals it from the press on: `lx-pressed`, `lx-dragging`, `lx-settling`); the rest of the time it
- * sleeps, so that the frames of the top page do not pay for it.
+ * under is drawn only while it can be seen: while the top page slides in or out, or from a
+ * press on its back-swipe edge on (`lx-pressed`, `lx-dragging`, `lx-settling`); the rest of
+ * the time it sleeps, so that the frames of the top page do not pay for it.
  */
 function coverOf(rendered: readonly Route[]): Map<Route, Cover> {
   const out = new Map<Route, Cover>();
