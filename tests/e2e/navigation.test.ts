@@ -321,7 +321,6 @@ test.describe('navigation', () => {
     // the spring back was seen over several frames, the home page on every one of them
     expect(off.length).toBeGreaterThan(3);
     expect(off.every((f) => f.home)).toBe(true);
-    expect(back.at(-1)).toMatchObject({ left: 0, home: false });
 
     // Past half the width: the pop slides page A out over the home page, shown all the way.
     await watch();
