@@ -171,13 +171,33 @@ async function withoutStaticSplash(page: Page, base: string): Promise<void> {
 const marksOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
 
+/**
+ * Polls the probe's mark through the devtools protocol. Playwright's own waiting functions would
+ * first inject its helper script into the page (a third of a megabyte, over 100 ms of the main
+ * thread at 6x), in the middle of the start-up being timed; a phone runs no such script.
+ */
+async function pollMark(page: Page, name: string, timeoutMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const expression = `(window.__marks || {})[${JSON.stringify(name)}] !== undefined`;
+  try {
+    for (const end = Date.now() + timeoutMs; ;) {
+      // between documents there is no context to ask: not yet
+      const seen = await cdp.send('Runtime.evaluate', { expression, returnByValue: true }).then(
+        (r) => r.result.value === true,
+        () => false,
+      );
+      if (seen) return;
+      if (Date.now() > end) throw new Error(`no "${name}" mark within ${timeoutMs} ms`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
+}
+
 async function waitMark(page: Page, name: string): Promise<number> {
   try {
-    await page.waitForFunction(
-      (n) => (window as unknown as { __marks: Record<string, number> }).__marks[n] !== undefined,
-      name,
-      { timeout: 60_000, polling: 50 },
-    );
+    await pollMark(page, name, 60_000);
   } catch (e) {
     await page.screenshot({ path: `.tmp/bench-load-${name}.png` }).catch(() => {});
     console.error(

@@ -89,14 +89,15 @@ test('room page: nine speaking seats and countdowns, at 4x and 1x', async ({ bro
   const four = medians[4];
   const rings = await page
     .locator('[data-testid="seat-rings"]')
-    .evaluateAll((es) => es.map((e) => Number(e.getAttribute('data-rings'))));
+    .evaluateAll((es) => es.map((e) => e.getAttribute('data-rings') ?? ''));
   const verdict = {
     stretch: `nine speaking seats and countdowns, ${SECONDS} s`,
     runs,
     medians,
     heapAfterGcMB: await heapAfterGc(page),
     speakingSeats: rings.length,
-    maxRingsPerSeat: Math.max(0, ...rings),
+    // Each seat's rings picture: 'start' for the first 2.4 s of speaking, then 'loop'.
+    ringPictures: rings,
     target: 'at 4x: no task over 50 ms; 95 % of frames under 20 ms',
     met: four ? four.longTasks === 0 && (four.framesUnder20 ?? 0) >= 95 : null,
   };

@@ -4,13 +4,15 @@
 // engine's graph: received stream -> playback gain -> hearing gain -> speaker), with the
 // receivers the app sets up.
 //
-// Where it is measured: an AudioWorklet detector in the app's own audio context on each side.
-//   mouth: the microphone's source node in the speaker's graph, at the block it arrives in;
-//   ear:   the hearing gain's output in a listener's graph (what reaches the speaker), mapped to
-//          the moment the device plays it (`getOutputTimestamp`).
-// The mouth's block time is mapped the same way and moved back by that context's output latency
-// (`baseLatency + outputLatency`), so that each side stands where the sound is: entering the
-// app and leaving it. Every page runs in one browser, on one clock.
+// Where it is measured, every page in one browser, on one clock:
+//   mouth: the captured microphone track itself, at the sample where each beep begins, on the
+//          capture's own clock (the time the device took that sample). Everything the app does
+//          with the microphone comes after it, whichever way the voice leaves.
+//   ear:   an AudioWorklet detector on the hearing gain's output in a listener's graph (what
+//          reaches the speaker), mapped to the moment the device plays it (`getOutputTimestamp`).
+// The capture clock is brought onto the page's by the smallest gap seen between a frame's last
+// sample and the frame's arrival in the page: a frame cannot arrive before its last sample is
+// taken, so the mouth can only come out late by that hop (well under a millisecond), never early.
 // Beside each row, from the connections' statistics over the same beeps: the speaker's packet
 // length, and the listener's jitter-buffer delay and target and his playout device's delay.
 // It measures; it asserts only that the scene ran and that every listener heard the beeps.
@@ -52,21 +54,64 @@ test.use({ launchOptions: fakeMediaLaunch(WAV) });
 
 interface Taps {
   __pcs: RTCPeerConnection[];
-  __captured: MediaStreamTrack[];
   __toSpeaker: AudioNode[];
-  __micSources: MediaStreamAudioSourceNode[];
   __onsets: number[];
-  __tap(node: AudioNode, shift: boolean): Promise<void>;
+  __tap(node: AudioNode): Promise<void>;
+  __trackTap(track: MediaStreamTrack, into: string): void;
+  __trackOnsets: Record<string, { ts: number[]; offset: number }>;
 }
 
-/** Runs in every page from its first load: notes the app's microphone and speaker nodes. */
+/** Runs in every page from its first load: notes the app's microphone, connections and speaker. */
 function installTaps() {
   const w = window as unknown as Taps;
-  w.__captured = [];
   w.__toSpeaker = [];
-  w.__micSources = [];
   w.__onsets = [];
   w.__pcs = [];
+  w.__trackOnsets = {};
+  // The captured track's own samples (insertable streams, on a clone): each beep's onset on the
+  // capture clock. A frame is stamped with the time of its first sample and cannot arrive before
+  // its last one was taken: the smallest gap seen from there to its arrival in the page brings
+  // that clock onto the page's.
+  w.__trackTap = (track, into) => {
+    const Proc = (window as unknown as { MediaStreamTrackProcessor: any }).MediaStreamTrackProcessor;
+    const reader = new Proc({ track: track.clone(), maxBufferSize: 100 }).readable.getReader();
+    const out = (w.__trackOnsets[into] = { ts: [] as number[], offset: Infinity });
+    let armed = true;
+    let quietMs = 0;
+    let next = NaN;
+    const pump = async () => {
+      for (;;) {
+        const { value: f, done } = await reader.read();
+        if (done) return;
+        const now = performance.now();
+        const n = f.numberOfFrames as number;
+        const rate = f.sampleRate as number;
+        const buf = new Float32Array(n);
+        f.copyTo(buf, { planeIndex: 0, format: 'f32-planar' });
+        const t0 = f.timestamp / 1000;
+        f.close();
+        out.offset = Math.min(out.offset, now - (t0 + (n / rate) * 1000));
+        // A frame lost on the way (a busy page): the beep it may hold is left out, not timed late.
+        if (Math.abs(t0 - next) > 1) {
+          armed = false;
+          quietMs = 0;
+        }
+        next = t0 + (n / rate) * 1000;
+        for (let i = 0; i < n; i++) {
+          const v = Math.abs(buf[i]);
+          if (armed && v > 0.1) {
+            armed = false;
+            out.ts.push(t0 + (i / rate) * 1000);
+          }
+          if (v < 0.02) {
+            quietMs += 1000 / rate;
+            if (quietMs > 100) armed = true;
+          } else quietMs = 0;
+        }
+      }
+    };
+    void pump();
+  };
   const Pc = window.RTCPeerConnection;
   window.RTCPeerConnection = class extends Pc {
     constructor(...args: ConstructorParameters<typeof RTCPeerConnection>) {
@@ -77,13 +122,12 @@ function installTaps() {
   const gum = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
   navigator.mediaDevices.getUserMedia = async (c) => {
     const s = await gum(c);
-    w.__captured.push(...s.getAudioTracks());
+    for (const t of s.getAudioTracks()) w.__trackTap(t, 'mic');
     return s;
   };
   const connect = AudioNode.prototype.connect as (this: AudioNode, d: AudioNode, ...r: number[]) => AudioNode;
   AudioNode.prototype.connect = function (this: AudioNode, dest: AudioNode | AudioParam, ...rest: number[]) {
     if (dest instanceof AudioDestinationNode && this instanceof GainNode) w.__toSpeaker.push(this);
-    if (this instanceof MediaStreamAudioSourceNode && dest instanceof GainNode) w.__micSources.push(this);
     return (connect as (...a: unknown[]) => AudioNode).call(this, dest, ...rest);
   } as typeof AudioNode.prototype.connect;
 
@@ -101,7 +145,7 @@ function installTaps() {
     }
   }
   registerProcessor('beep-detector', D);`;
-  w.__tap = async (node, shift) => {
+  w.__tap = async (node) => {
     const ctx = node.context as AudioContext;
     if (!loaded.has(ctx))
       loaded.set(
@@ -118,27 +162,9 @@ function installTaps() {
     detector.port.onmessage = (e) => {
       const ts = ctx.getOutputTimestamp();
       const played = ts.performanceTime! + (e.data - ts.contextTime!) * 1000;
-      const back = shift ? (ctx.baseLatency + (ctx.outputLatency || 0)) * 1000 : 0;
-      w.__onsets.push(performance.timeOrigin + played - back);
+      w.__onsets.push(performance.timeOrigin + played);
     };
   };
-}
-
-/** The speaker's microphone node in the app's graph (the source of the captured track). */
-async function tapMouth(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const w = window as unknown as Taps;
-        return w.__micSources.some((s) => w.__captured.includes(s.mediaStream.getAudioTracks()[0]));
-      }),
-    )
-    .toBe(true);
-  await page.evaluate(() => {
-    const w = window as unknown as Taps;
-    const mic = w.__micSources.find((s) => w.__captured.includes(s.mediaStream.getAudioTracks()[0]))!;
-    return w.__tap(mic, true);
-  });
 }
 
 /** What reaches a listener's speaker: the hearing gain of the graph that plays remote streams. */
@@ -148,7 +174,7 @@ async function tapEar(page: Page) {
     .toBeGreaterThan(0);
   await page.evaluate(() => {
     const w = window as unknown as Taps;
-    return w.__tap(w.__toSpeaker[w.__toSpeaker.length - 1], false);
+    return w.__tap(w.__toSpeaker[w.__toSpeaker.length - 1]);
   });
 }
 
@@ -206,6 +232,13 @@ function receiveMs(a: Totals, b: Totals) {
 const packetMs = (a: Totals, b: Totals) => round((b.at - a.at) / Math.max(1, b.packetsSent - a.packetsSent));
 
 const onsets = (page: Page) => page.evaluate(() => (window as unknown as Taps).__onsets.splice(0));
+/** Onsets seen on a track (page clock, ms since the epoch). */
+const trackOnsets = (page: Page, which: string) =>
+  page.evaluate((k) => {
+    const o = (window as unknown as Taps).__trackOnsets[k];
+    if (!o) return [];
+    return o.ts.splice(0).map((t) => performance.timeOrigin + t + o.offset);
+  }, which);
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
@@ -231,20 +264,21 @@ test('mouth-to-ear delay through the app', async ({ browser }) => {
   await expect(owner.getByTestId('seat-3')).toHaveAttribute('data-user', SPEAKER);
   await speaker.getByTestId('room-mic').click();
   await expect(speaker.getByTestId('room-mic')).toHaveAttribute('data-on', '1');
-  await tapMouth(speaker);
   for (const p of [owner, listener]) await tapEar(p);
   // The speaking wave on a listener's screen: his engine hears the voice.
   await expect(listener.getByTestId('seat-3').getByTestId('seat-wave')).toBeVisible({ timeout: 15_000 });
 
   const rows: Array<Record<string, number | string>> = [];
   for (let run = 1; run <= RUNS; run++) {
-    for (const p of [speaker, owner, listener]) await onsets(p);
+    for (const p of [owner, listener]) await onsets(p);
+    await trackOnsets(speaker, 'mic');
     const before = await Promise.all([speaker, owner, listener].map(rtpTotals));
-    await speaker.waitForFunction((n) => (window as unknown as Taps).__onsets.length >= n, BEEPS, {
-      timeout: BEEPS * BEEP_EVERY_MS + 30_000,
-      polling: 500,
-    });
-    const said = (await onsets(speaker)).slice(1, -1);
+    await speaker.waitForFunction(
+      (n) => ((window as unknown as Taps).__trackOnsets.mic?.ts.length ?? 0) >= n,
+      BEEPS,
+      { timeout: BEEPS * BEEP_EVERY_MS + 30_000, polling: 500 },
+    );
+    const said = (await trackOnsets(speaker, 'mic')).slice(1, -1);
     const after = await Promise.all([speaker, owner, listener].map(rtpTotals));
     for (const [who, page, k] of [
       ['owner', owner, 1],

@@ -3,6 +3,15 @@
 import { SVGAAnimationController } from '../../src/library/svga/SVGAAnimationController';
 import { SVGACanvasView } from '../../src/library/svga/SVGACanvasView';
 import { SVGAParser, loadAsset } from '../../src/library/svga/SVGAParser';
+import { setRenderWorkerFactory } from '../../src/library/svga/SVGARemoteFrames';
+
+// The page's build has no module URLs: the bench serves the worker the build emitted. Without
+// it (the bench's `ours-main`), every frame is drawn on the main thread.
+const workerUrl = (window as unknown as { __svgaWorkerUrl?: string }).__svgaWorkerUrl;
+setRenderWorkerFactory(() => {
+  if (!workerUrl) throw new Error('no drawing worker');
+  return new Worker(workerUrl);
+});
 
 let c: SVGAAnimationController | null = null;
 let view: SVGACanvasView | null = null;

@@ -13,7 +13,9 @@
 //   complete picture (at least half the painted area of frame 0, in CSS pixels, as our player
 //   draws it once decoded); a draw inside an animation-frame callback shows in that frame, a
 //   draw in any other task in the next one;
-// - draw: time spent in each timer or animation-frame callback that drew. One-shot: the draws
+// - draw: main-thread time spent in each timer or animation-frame callback that drew, handed
+//   work to a worker or moved the movie to another frame (ours draws a loop's frames on a
+//   worker, which the page's clock does not message every frame). One-shot: the draws
 //   after the first complete paint through the end of the first play-through of each fresh
 //   load, as a gift plays. Looping: later play-throughs, in turns (one player plays, the others
 //   are paused, the order rotates) so a busy moment of the machine hits all alike;
@@ -60,11 +62,20 @@ const DPR = 2;
 
 // `svga-cached`: the `svga` player with `isCacheFrames`, which its README gives for movies that
 // play again (it keeps every drawn frame and shows it from there on the next play-through).
-type PlayerName = 'ours' | 'svga' | 'svga-cached' | 'svgaplayerweb';
-const PLAYERS: PlayerName[] = ['ours', 'svga', 'svga-cached', 'svgaplayerweb'];
-const PUBLIC: PlayerName[] = ['svga', 'svga-cached', 'svgaplayerweb'];
+// `ours-main`, only when named in SVGA_BENCH_PLAYERS: ours with every frame drawn on the main
+// thread (no drawing worker), to compare the two within one run.
+type PlayerName = 'ours' | 'ours-main' | 'svga' | 'svga-cached' | 'svgaplayerweb';
+const ALL_PLAYERS: PlayerName[] = ['ours', 'ours-main', 'svga', 'svga-cached', 'svgaplayerweb'];
+/** `SVGA_BENCH_PLAYERS` (names, comma-separated) runs a subset; ours always plays. */
+const PLAYERS: PlayerName[] = ALL_PLAYERS.filter(
+  (p) =>
+    p === 'ours' ||
+    (env.SVGA_BENCH_PLAYERS ? env.SVGA_BENCH_PLAYERS.split(',').includes(p) : p !== 'ours-main'),
+);
+const PUBLIC = PLAYERS.filter((p) => p !== 'ours' && p !== 'ours-main');
 
-async function bundleOurs(): Promise<string> {
+/** Our player's page script, and the script of the worker it draws looping frames on. */
+async function bundleOurs(): Promise<{ code: string; worker: string }> {
   const out = (await build({
     configFile: false,
     root,
@@ -72,12 +83,18 @@ async function bundleOurs(): Promise<string> {
     define: { 'process.env.NODE_ENV': '"production"' },
     build: {
       write: false,
-      minify: true,
+      minify: !env.BENCH_NOMINIFY,
       lib: { entry: join(here, 'ours.ts'), formats: ['iife'], name: 'oursBench', fileName: 'ours' },
     },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   const o = Array.isArray(out) ? out[0] : out;
-  return (o.output.find((x) => x.fileName.endsWith('.js')) as Rollup.OutputChunk).code;
+  const code = (o.output.find((x) => x.type === 'chunk' && x.fileName.endsWith('.js')) as Rollup.OutputChunk)
+    .code;
+  // The worker as the app's build emits it, served from the page's origin as the app serves it.
+  const asset = o.output.find((x) => x.type === 'asset' && /SVGARenderWorker.*\.js$/.test(x.fileName)) as
+    Rollup.OutputAsset | undefined;
+  if (!asset) throw new Error('the build emitted no drawing worker');
+  return { code, worker: String(asset.source) };
 }
 
 const allMovies: Record<string, () => MovieDesc> = {
@@ -131,6 +148,8 @@ function instrument() {
     maxFrame: -1,
     oneShotDone: false,
     frameOf: (() => -1) as () => number,
+    /** The frame index after the last counted callback. */
+    lastFrame: -1,
     target: null as HTMLCanvasElement | null,
     firstFrameDone: 0,
     checkPending: false,
@@ -141,10 +160,10 @@ function instrument() {
   };
   (window as any).__bench = B;
   const raf = window.requestAnimationFrame.bind(window);
-  // Painted (non-transparent) pixels of the visible canvas, counted in CSS pixels of the page.
-  const paintedArea = () => {
-    const cv = B.target;
-    if (!cv || cv.width === 0 || cv.height === 0) return 0;
+  // Painted (non-transparent) pixels of the player's canvases, counted in CSS pixels of the
+  // page (ours lays a worker-drawn canvas over its own while a movie loops).
+  const paintedIn = (cv: HTMLCanvasElement) => {
+    if (cv.width === 0 || cv.height === 0) return 0;
     const copy = document.createElement('canvas');
     copy.width = cv.width;
     copy.height = cv.height;
@@ -155,6 +174,12 @@ function instrument() {
     for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
     const r = cv.getBoundingClientRect();
     return (n * r.width * r.height) / (cv.width * cv.height);
+  };
+  const paintedArea = () => {
+    const cv = B.target;
+    if (!cv) return 0;
+    const all = cv.parentElement ? Array.from(cv.parentElement.querySelectorAll('canvas')) : [cv];
+    return all.reduce((a, c) => a + paintedIn(c), 0);
   };
   (B as any).paintedArea = paintedArea;
   const ch = new MessageChannel();
@@ -192,6 +217,13 @@ function instrument() {
   hook(CanvasRenderingContext2D.prototype, names);
   hook((globalThis as any).OffscreenCanvasRenderingContext2D?.prototype, names);
   hook((globalThis as any).ImageBitmapRenderingContext?.prototype, ['transferFromImageBitmap']);
+  // A callback that hands a frame to a worker to draw is a drawing callback too: its main-thread
+  // time is what the frame costs the page.
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, ...a: unknown[]) {
+    B.draws++;
+    return (post as (...x: unknown[]) => void).apply(this, a);
+  } as typeof post;
   const wrap = (cb: (...a: unknown[]) => unknown, isRaf: boolean) =>
     function (this: unknown, ...a: unknown[]) {
       const d0 = B.draws;
@@ -204,9 +236,13 @@ function instrument() {
       } finally {
         const dt = performance.now() - s;
         if (isRaf) B.inRaf = outer;
-        if (counts && B.draws !== d0) {
+        // A callback that moved the movie to another frame counts even when the page drew
+        // nothing itself (ours draws a loop's frames on a worker, from the clock's course).
+        const f = counts ? B.frameOf() : -1;
+        const moved = counts && f !== B.lastFrame;
+        if (counts) B.lastFrame = f;
+        if (counts && (B.draws !== d0 || moved)) {
           if (B.mode === 'oneshot') {
-            const f = B.frameOf();
             // The index went back: the second play-through has begun.
             if (f < B.maxFrame) {
               B.mode = 'off';
@@ -268,6 +304,7 @@ function adapters(W: number, H: number) {
     return () => player.currentFrame;
   };
   const load: Record<string, (url: string, cv: HTMLCanvasElement) => Promise<() => number>> = {
+    'ours-main': (url, cv) => load.ours(url, cv),
     async ours(url, cv) {
       const p = (window as any).player;
       await p.load(url, cv, W, H);
@@ -466,9 +503,10 @@ interface Cell {
 }
 
 async function main() {
-  const oursJs = await bundleOurs();
+  const ours = await bundleOurs();
   const scripts: Record<PlayerName, string> = {
-    ours: oursJs,
+    ours: `window.__svgaWorkerUrl='/svga-worker.js';` + ours.code,
+    'ours-main': ours.code,
     svga: readFileSync(join(here, 'node_modules/svga/dist/index.min.js'), 'utf8'),
     'svga-cached': readFileSync(join(here, 'node_modules/svga/dist/index.min.js'), 'utf8'),
     svgaplayerweb: readFileSync(join(here, 'node_modules/svgaplayerweb/build/svga.min.js'), 'utf8'),
@@ -494,6 +532,11 @@ async function main() {
     if (u.pathname.startsWith('/m/') && files[name]) {
       res.writeHead(200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' });
       res.end(files[name]);
+      return;
+    }
+    if (u.pathname === '/svga-worker.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-cache' });
+      res.end(ours.worker);
       return;
     }
     if (u.pathname === '/mark') {
@@ -703,7 +746,22 @@ async function main() {
             B.mode = 'loop';
             (window as any).bench.resume();
           });
+          // SVGA_BENCH_PROFILE=<player>: a CPU profile of that player's looping turns.
+          const cdp = env.SVGA_BENCH_PROFILE === player ? await p.context().newCDPSession(p) : null;
+          if (cdp) {
+            await cdp.send('Profiler.enable');
+            await cdp.send('Profiler.setSamplingInterval', { interval: 20 });
+            await cdp.send('Profiler.start');
+          }
           await p.waitForTimeout(PLAY_MS);
+          if (cdp) {
+            const { profile } = await cdp.send('Profiler.stop');
+            writeFileSync(
+              join(root, `.tmp/svga-${file}-${player}-${run}-${r}.cpuprofile`),
+              JSON.stringify(profile),
+            );
+            await cdp.detach();
+          }
           const turn: number[] = await p.evaluate(() => {
             const B = (window as any).__bench;
             B.mode = 'off';
@@ -729,6 +787,18 @@ async function main() {
       for (const player of PLAYERS) {
         const os = oneShot.get(player)!;
         const lp = loop.get(player) ?? [];
+        if (env.SVGA_BENCH_SAMPLES)
+          console.log(
+            file,
+            player,
+            JSON.stringify(
+              [...lp]
+                .sort((a, b) => b - a)
+                .slice(0, 14)
+                .map((x) => +x.toFixed(2)),
+            ),
+            lp.length,
+          );
         cells.push({
           file,
           player,

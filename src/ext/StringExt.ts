@@ -8,10 +8,18 @@ const EMAIL_RE = /^[a-z0-9A-Z](?:[-|.]?[a-z0-9A-Z])+@(?:[a-z0-9A-Z]+(?:-[a-z0-9A
 // What encodeURI leaves alone, besides ASCII letters and digits.
 const URI_KEEP = new Set("!#$&'()*+,-./:;=?@_~");
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+// Made at the first use: building a segmenter loads the break rules, tens of milliseconds on a
+// slow phone, which start-up has no use for.
+let segmenter: Intl.Segmenter | null | undefined;
+
+/** The text's grapheme clusters (code points where the browser has no segmenter). */
+export function graphemes(text: string): string[] {
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+}
 
 function isAsciiAlnum(c: number): boolean {
   return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
@@ -39,8 +47,7 @@ export const StringExt = {
   /** Joins the grapheme clusters with U+200B so a line may break between any two characters. */
   fixAutoLines(text: string): string {
     if (!text) return '';
-    const parts = segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
-    return parts.join('\u200B');
+    return graphemes(text).join('\u200B');
   },
 
   /** Masks characters 4 to 7 of a mobile number. */

@@ -34,7 +34,10 @@ declare global {
   }
 }
 
-/** The tracks this page sends go to the meter too (a speaker's page receives nothing else). */
+/**
+ * The track this page sends goes to the meter too (a speaker's page receives nothing else); one
+ * that replaces it on the sender takes its place there.
+ */
 function meterSentTracks() {
   const add = RTCPeerConnection.prototype.addTransceiver;
   RTCPeerConnection.prototype.addTransceiver = function (
@@ -44,6 +47,12 @@ function meterSentTracks() {
   ) {
     if (typeof what !== 'string') window.__rx.push(what);
     return add.call(this, what, init);
+  };
+  const replace = RTCRtpSender.prototype.replaceTrack;
+  RTCRtpSender.prototype.replaceTrack = function (this: RTCRtpSender, track: MediaStreamTrack | null) {
+    window.__rx = window.__rx.filter((t) => t !== this.track);
+    if (track) window.__rx.push(track);
+    return replace.call(this, track);
   };
 }
 

@@ -14,6 +14,15 @@ import { LocalSvga, LocalSvgaState } from '../../src/library/svga/LocalSvga';
 import { SVGAAnimationController } from '../../src/library/svga/SVGAAnimationController';
 import { SVGAImage } from '../../src/library/svga/SVGAImage';
 import { SVGAParser } from '../../src/library/svga/SVGAParser';
+import { setRenderWorkerFactory } from '../../src/library/svga/SVGARemoteFrames';
+
+// The page has no module URLs: the drawing worker, as the build emits it, comes in as text, and
+// only for the tests that ask for it (without it every frame is drawn on the page).
+setRenderWorkerFactory(() => {
+  const js = (window as any).__svgaWorkerJs;
+  if (!js) throw new Error('no drawing worker');
+  return new Worker(URL.createObjectURL(new Blob([js], { type: 'text/javascript' })));
+});
 
 const root = createRoot(document.getElementById('root')!);
 let c: SVGAAnimationController | null = null;
@@ -22,6 +31,17 @@ const local = new LocalSvgaState();
 const page = (child: any) => (
   <div style={{ width: 375, height: 812, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{child}</div>
 );
+
+function shown() {
+  const all = document.querySelectorAll('canvas');
+  const cv = all[all.length - 1];
+  const copy = document.createElement('canvas');
+  copy.width = cv.width;
+  copy.height = cv.height;
+  const ctx = copy.getContext('2d')!;
+  ctx.drawImage(cv, 0, 0);
+  return { cv, ctx };
+}
 
 (window as any).svga = {
   async mountMovie(url: string) {
@@ -77,11 +97,32 @@ const page = (child: any) => (
   },
   localValue(v: number) { local.controller!.value = v; },
   localLoaded: () => !!local.controller?.videoItem,
+  canvases: () => document.querySelectorAll('canvas').length,
+  pageCanvas() {
+    const cv = document.querySelector('canvas')!;
+    return [cv.width, cv.height];
+  },
+  /** A pixel of the canvas laid last (the worker's, when it draws), read through a copy. */
+  shownPixel(x: number, y: number) {
+    const { cv, ctx } = shown();
+    const r = cv.getBoundingClientRect();
+    const k = cv.width / r.width;
+    return Array.from(ctx.getImageData(Math.round((x - r.left) * k), Math.round((y - r.top) * k), 1, 1).data);
+  },
+  /** A checksum of the whole picture of the canvas laid last. */
+  shownSum() {
+    const { cv, ctx } = shown();
+    const d = ctx.getImageData(0, 0, cv.width, cv.height).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i++) n = (n * 31 + d[i]) | 0;
+    return n;
+  },
   clear: () => root.render(<div />),
 };
 `;
 
 let harnessJs = '';
+let workerJs = '';
 
 test.beforeAll(async () => {
   mkdirSync('.tmp/svga-harness', { recursive: true });
@@ -104,8 +145,12 @@ test.beforeAll(async () => {
     },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   const bundle = Array.isArray(out) ? out[0] : out;
-  const js = bundle.output.find((o) => o.fileName.endsWith('.js')) as Rollup.OutputChunk;
+  const js = bundle.output.find(
+    (o) => o.type === 'chunk' && o.fileName.endsWith('.js'),
+  ) as Rollup.OutputChunk;
   harnessJs = js.code;
+  const worker = bundle.output.find((o) => o.type === 'asset' && /SVGARenderWorker.*\.js$/.test(o.fileName));
+  workerJs = String((worker as Rollup.OutputAsset).source);
 });
 
 type Svga = {
@@ -122,6 +167,10 @@ type Svga = {
   localValue(v: number): void;
   localLoaded(): boolean;
   clear(): void;
+  canvases(): number;
+  pageCanvas(): number[];
+  shownPixel(x: number, y: number): number[];
+  shownSum(): number;
 };
 const svga = <T>(page: Page, fn: (s: Svga, arg: any) => T, arg?: unknown) =>
   page.evaluate(([f, a]) => new Function('s', 'a', `return (${f})(s, a)`)((window as any).svga, a), [
@@ -129,7 +178,7 @@ const svga = <T>(page: Page, fn: (s: Svga, arg: any) => T, arg?: unknown) =>
     arg,
   ] as const) as Promise<Awaited<T>>;
 
-async function openHarness(page: Page) {
+async function openHarness(page: Page, opts: { worker?: boolean } = {}) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto('/dev/health');
@@ -137,6 +186,7 @@ async function openHarness(page: Page) {
     '<!doctype html><html><head><style>:root{--dw:1px}body{margin:0;background:#222}</style></head>' +
       '<body><div id="root"></div></body></html>',
   );
+  if (opts.worker) await page.evaluate((js) => ((window as any).__svgaWorkerJs = js), workerJs);
   await page.addScriptTag({ content: harnessJs });
   return errors;
 }
@@ -180,6 +230,41 @@ test('an encoder-made gift plays at its fps, loops, stops and is freed on dispos
   const freed = await svga(page, (s) => s.dispose());
   expect(freed.canvas).toEqual([0, 0]);
   expect(freed.bitmapWidths).toEqual([0, 0, 0]);
+  expect(errors).toEqual([]);
+});
+
+test('a looping gift moves to the drawing worker after its first play-through and keeps its frames', async ({
+  page,
+}) => {
+  const errors = await openHarness(page, { worker: true });
+  await svga(page, (s, url) => s.mountMovie(url), '/cdn/svga/gift/rose.svga');
+  await svga(page, (s) => s.repeat());
+  // Once the worker's canvas shows the movie, the page's own is emptied and freed.
+  await expect.poll(() => svga(page, (s) => s.pageCanvas()), { timeout: 10_000 }).toEqual([0, 0]);
+  expect(await svga(page, (s) => s.canvases())).toBe(2);
+  const frames = await svga(page, (s) => s.sample(1200));
+  expect(rate(frames, 1200).perSecond).toBeGreaterThan(24 * 0.85);
+
+  // A stop and a jump reach the worker: frame 30, the rose in the middle and the banner's dot.
+  await svga(page, (s) => s.stop());
+  await svga(page, (s) => s.setValue(30.5 / 48));
+  await expect
+    .poll(async () => {
+      const [red, green] = await svga(page, (s) => s.shownPixel(187, 379));
+      return red > 180 && green < 130;
+    })
+    .toBe(true);
+  const dot = await svga(page, (s) => s.shownPixel(97, 251));
+  expect(dot.slice(0, 3).every((v) => v > 200)).toBe(true);
+  // It follows a jump back and forth: frame 0 is another picture, frame 30 the same again.
+  const at30 = await svga(page, (s) => s.shownSum());
+  await svga(page, (s) => s.setValue(0));
+  await expect.poll(() => svga(page, (s) => s.shownSum())).not.toBe(at30);
+  await svga(page, (s) => s.setValue(30.5 / 48));
+  await expect.poll(() => svga(page, (s) => s.shownSum())).toBe(at30);
+
+  await svga(page, (s) => s.dispose());
+  expect(await svga(page, (s) => s.canvases())).toBe(0);
   expect(errors).toEqual([]);
 });
 

@@ -81,10 +81,13 @@ export class AnimationController {
   private lastReportedStatus: AnimationStatus = 'dismissed';
   private listeners = new Set<() => void>();
   private statusListeners = new Set<(s: AnimationStatus) => void>();
+  private stopListeners = new Set<() => void>();
   private sim: Simulation | null = null;
   private run: AnimationRun | null = null;
   private frameId: number | null = null;
   private startTime: number | null = null;
+  private repeating = false;
+  private lastTick: number | null = null;
   private controllerDisposed = false;
 
   constructor(readonly scheduler: FrameScheduler = animationFrameScheduler) {}
@@ -117,6 +120,19 @@ export class AnimationController {
     return this.frameId !== null;
   }
 
+  /** Whether the running run is a `repeat` (it wraps from 1 to 0). */
+  get isRepeating(): boolean {
+    return this.repeating && this.sim !== null;
+  }
+
+  /**
+   * The frame time of the tick that set the value, while running (null before the first tick
+   * of a run): the value moves linearly in it, 1 / duration a millisecond.
+   */
+  get tickTime(): number | null {
+    return this.sim ? this.lastTick : null;
+  }
+
   addListener(cb: () => void): () => void {
     this.listeners.add(cb);
     return () => this.listeners.delete(cb);
@@ -125,6 +141,12 @@ export class AnimationController {
   addStatusListener(cb: (s: AnimationStatus) => void): () => void {
     this.statusListeners.add(cb);
     return () => this.statusListeners.delete(cb);
+  }
+
+  /** Hears every stop of a running run before its end (the value stays, so no value is heard). */
+  addStopListener(cb: () => void): () => void {
+    this.stopListeners.add(cb);
+    return () => this.stopListeners.delete(cb);
   }
 
   /** Runs to 1 from `from` (when given) or the current value, over the part of the duration left. */
@@ -175,11 +197,13 @@ export class AnimationController {
     const offset = this._value * period;
     this._status = 'forward';
     this.checkStatusChanged();
-    return this.startSimulation({
+    const run = this.startSimulation({
       x: (t) => ((t + offset) % period) / period,
       isDone: () => false,
       end: 'completed',
     });
+    this.repeating = true;
+    return run;
   }
 
   /** Value 0, stopped. */
@@ -189,15 +213,18 @@ export class AnimationController {
 
   /** Stops the clock where it is; the current run's completion callbacks never fire. */
   stop(): void {
+    const running = this.sim !== null;
     if (this.frameId !== null) {
       this.scheduler.cancelFrame(this.frameId);
       this.frameId = null;
     }
     this.sim = null;
     this.startTime = null;
+    this.lastTick = null;
     const run = this.run;
     this.run = null;
     run?._cancel();
+    if (running) for (const cb of Array.from(this.stopListeners)) cb();
   }
 
   dispose(): void {
@@ -205,6 +232,7 @@ export class AnimationController {
     this.controllerDisposed = true;
     this.listeners.clear();
     this.statusListeners.clear();
+    this.stopListeners.clear();
   }
 
   protected notifyListeners(): void {
@@ -230,6 +258,8 @@ export class AnimationController {
     this.sim = sim;
     this.run = run;
     this.startTime = null;
+    this.repeating = false;
+    this.lastTick = null;
     this.frameId = this.scheduler.requestFrame(this.tick);
     return run;
   }
@@ -239,6 +269,7 @@ export class AnimationController {
     const sim = this.sim;
     if (!sim) return;
     if (this.startTime === null) this.startTime = now;
+    this.lastTick = now;
     const t = now - this.startTime;
     this._value = Math.min(1, Math.max(0, sim.x(t)));
     const done = sim.isDone(t);

@@ -1,6 +1,8 @@
 import type { AnimationStatus } from './AnimationController';
 import type { MovieEntity } from './proto/svga.pb';
 import type { SVGAAnimationController } from './SVGAAnimationController';
+import type { RemoteFrames } from './SVGARemoteFrames';
+import type { ClockPlan } from './SVGAWorkerRenderer';
 import { movieContentBounds } from './SVGABounds';
 import {
   IDENTITY,
@@ -21,6 +23,8 @@ export interface SVGACanvasOptions {
 
 /** Backing-store side past which the canvas resolution is lowered instead of grown. */
 const MAX_BACKING_SIDE = 4096;
+/** How long after a movie went round its view hands the drawing to the worker. */
+const HANDOFF_DELAY_MS = 300;
 /** CSS pixels kept around a movie's drawn extent for the soft edges of its antialiasing. */
 const CONTENT_PAD = 2;
 
@@ -50,6 +54,15 @@ export class SVGACanvasView {
   private painter: SVGAPainter | null = null;
   // Whether the canvas may hold pixels that a paint must clear.
   private dirty = false;
+  // From a movie's second play-through on, a worker may draw the frames into a canvas laid over
+  // this one (`SVGARemoteFrames`), on its own display frames from the clock's course: a looping
+  // view then costs the main thread nothing but its clock's tick.
+  private remote: RemoteFrames | null = null;
+  private remoteMovie: MovieEntity | null = null;
+  // Whether the worker's canvas shows the frames (before that this canvas still draws them).
+  private remoteLive = false;
+  private handOffQueued = false;
+  private disposed = false;
   /** Called after every paint that drew (for tests and benchmarks). */
   onPaint: ((ms: number) => void) | null = null;
 
@@ -64,6 +77,8 @@ export class SVGACanvasView {
     if (c) {
       this.unlisten.push(c.addListener(() => this.paint()));
       this.unlisten.push(c.addStatusListener((s) => this.onStatus(s)));
+      // The worker runs the clock's course on its own: it must hear a stop.
+      this.unlisten.push(c.addStopListener(() => this.remote && this.paintRemote()));
     }
     this.layout();
   }
@@ -85,6 +100,7 @@ export class SVGACanvasView {
 
   /** Re-reads the movie's view box (after the controller took a new movie). */
   layout(): void {
+    this.leaveRemote();
     const movie = this.controller?.videoItem ?? null;
     this.layoutMovie = movie;
     const c = this.canvas;
@@ -155,6 +171,7 @@ export class SVGACanvasView {
     const canvas = this.canvas;
     // A new movie may have another view box, and so another canvas extent.
     if ((c?.videoItem ?? null) !== this.layoutMovie) return this.layout();
+    if (this.remote && this.paintRemote()) return;
     if (canvas.width === 0 || canvas.height === 0) {
       c?.takeClearRequest();
       return;
@@ -165,6 +182,8 @@ export class SVGACanvasView {
     const dyn = movie ? movie.dynamicItem.version : 0;
     const s = this.shown;
     if (!clear && s && s.frame === frame && s.movie === movie && s.dyn === dyn) return;
+    // The movie went round: it plays again, so its frames are worth drawing off the main thread.
+    if (s && movie && s.movie === movie && frame < s.frame && dyn === 0 && !this.remote) this.queueHandOff();
     // Nothing drawn yet and nothing to draw: leave the context uncreated.
     if (!movie && !this.dirty) {
       c?.takeClearRequest();
@@ -212,8 +231,80 @@ export class SVGACanvasView {
     this.onPaint?.(performance.now() - t0);
   }
 
+  /**
+   * Paints through the worker; false when the main thread must paint (the worker's canvas does
+   * not show yet, or the view left the worker because its movie or pictures changed).
+   */
+  private paintRemote(): boolean {
+    const c = this.controller;
+    const movie = c && !c.isDisposed ? c.videoItem : null;
+    if (!c || !movie || movie !== this.remoteMovie || movie.dynamicItem.version !== 0) {
+      this.layout();
+      return true;
+    }
+    const clear = this.remoteLive ? c.takeClearRequest() : c.clearRequested;
+    const frame = c.currentFrame;
+    this.remote!.clock(clockPlan(c, clear));
+    if (!this.remoteLive) return false;
+    const s = this.shown;
+    if (clear || !s || s.frame !== frame) {
+      this.shown = clear ? null : { frame, movie, dyn: 0 };
+      this.onPaint?.(0);
+    }
+    return true;
+  }
+
+  private queueHandOff(): void {
+    if (this.handOffQueued || typeof Worker === 'undefined') return;
+    this.handOffQueued = true;
+    // A little later (a view that goes away at once costs the worker no decode), and code
+    // loaded only by views that loop.
+    setTimeout(() => void import('./SVGARemoteFrames').then(handOff), HANDOFF_DELAY_MS);
+    const handOff = (m: typeof import('./SVGARemoteFrames')) => {
+      this.handOffQueued = false;
+      const c = this.controller;
+      const movie = c && !c.isDisposed ? c.videoItem : null;
+      if (this.disposed || this.remote || !c || !movie || movie !== this.layoutMovie) return;
+      if (movie.dynamicItem.version !== 0) return;
+      const o = this.opts;
+      const remote = m.handOff({
+        canvas: this.canvas,
+        movie,
+        box: [this.boxW, this.boxH],
+        device: this.device,
+        fit: o.fit,
+        filterQuality: o.filterQuality,
+        plan: clockPlan(c, c.clearRequested),
+        onReady: () => {
+          if (this.remote !== remote) return;
+          this.remoteLive = true;
+          // Emptied and freed: the worker's canvas shows the movie now.
+          this.canvas.width = this.canvas.height = 0;
+          this.dirty = false;
+        },
+        onFailed: () => {
+          if (this.remote === remote) this.layout();
+        },
+      });
+      if (!remote) return;
+      this.remote = remote;
+      this.remoteMovie = movie;
+    };
+  }
+
+  /** Takes the worker's canvas away; the caller lays this one out again. */
+  private leaveRemote(): void {
+    const r = this.remote;
+    if (!r) return;
+    this.remote = null;
+    this.remoteMovie = null;
+    this.remoteLive = false;
+    r.drop();
+  }
+
   /** Stops listening and frees the backing store; the controller stays its owner's. */
   dispose(): void {
+    this.disposed = true;
     this.setController(null);
     this.painter = null;
     this.ctx = null;
@@ -221,4 +312,17 @@ export class SVGACanvasView {
     this.canvas.width = 0;
     this.canvas.height = 0;
   }
+}
+
+/** Where a controller's clock stands and how it moves, for the drawing worker. */
+function clockPlan(c: SVGAAnimationController, empty: boolean): ClockPlan {
+  const tick = c.tickTime;
+  const moving = tick !== null && c.isAnimating && c.duration > 0;
+  return {
+    v0: c.value,
+    at: tick ?? performance.now(),
+    rate: moving ? (c.status === 'reverse' ? -1 : 1) / c.duration : 0,
+    repeat: moving && c.isRepeating,
+    empty,
+  };
 }

@@ -508,6 +508,12 @@ function native(path: SVGAPath): Path2D {
   return path.toNative() as Path2D;
 }
 
+/** What the painter reads of a clock: the movie, the frame it stands at, a pending clear. */
+export type PaintSource = Pick<
+  SVGAAnimationController,
+  'videoItem' | 'currentFrame' | 'clearRequested' | 'takeClearRequest'
+>;
+
 /**
  * Draws the current frame of a controller's movie. It keeps no state between paints: a view
  * builds one per paint settings and calls `paint` whenever the controller notifies.
@@ -523,7 +529,7 @@ export class SVGAPainter {
   private readonly shapeM: Affine = { ...IDENTITY };
 
   constructor(
-    readonly controller: SVGAAnimationController,
+    readonly controller: PaintSource,
     readonly fit: BoxFit = 'contain',
     readonly filterQuality: FilterQuality = 'low',
   ) {}

@@ -216,6 +216,14 @@ export async function loadAsset(path: string): Promise<Uint8Array> {
   }
 }
 
+// The file each movie was decoded from, so that a worker can decode its own copy to draw from.
+const sources = new WeakMap<MovieEntity, Uint8Array>();
+
+/** The bytes a movie was decoded from (kept as long as the movie), or undefined. */
+export function movieSource(movie: MovieEntity): Uint8Array | undefined {
+  return sources.get(movie);
+}
+
 /** Turns SVGA 2.x bytes into a movie that is ready to play. Stateless. */
 export const SVGAParser = {
   async decodeFromAssets(path: string): Promise<MovieEntity> {
@@ -236,7 +244,9 @@ export const SVGAParser = {
       early.drop();
       throw e;
     }
-    return SVGAParser._prepareResources(movie, early);
+    const ready = await SVGAParser._prepareResources(movie, early);
+    sources.set(ready, input);
+    return ready;
   },
 
   /** Resolves frames whose first shape is KEEP into the last shape list of their sprite. */

@@ -82,7 +82,8 @@ export class AudioGraph {
   constructor(Ctx: typeof AudioContext) {
     // The smallest buffer the device allows: 'interactive' still holds about 40 ms here
     // (10 ms of graph and 30 ms of output), a third of the room's whole mouth-to-ear delay.
-    this.ctx = new Ctx({ latencyHint: 0 });
+    // At the voice's own rate (Opus's 48 kHz) nothing is resampled on its way in or out.
+    this.ctx = new Ctx({ latencyHint: 0, sampleRate: 48000 });
     this.publishDest = this.ctx.createMediaStreamDestination();
     this.micGain = this.ctx.createGain();
     this.toRoom = this.ctx.createGain();

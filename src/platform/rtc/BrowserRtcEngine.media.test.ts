@@ -2,6 +2,7 @@
 // fake media session: who publishes what, and how a dropped media link comes back.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserRtcEngine, type MediaLink } from './BrowserRtcEngine';
+import type { DirectVoice } from './DirectVoice';
 import type { MediaSessionOptions } from './MediaSession';
 import type { PlatformSocket } from '../PlatformSocket';
 import type { ConnectionChangedReason, ConnectionState, RtcStats } from './RtcTypes';
@@ -70,6 +71,9 @@ function fakeAudioContext() {
     createMediaElementSource() {
       return node();
     }
+    createMediaStreamSource() {
+      return node();
+    }
     createDynamicsCompressor() {
       const param = () => ({ value: 0 });
       return {
@@ -109,9 +113,32 @@ function fakeAudio() {
 const engines: BrowserRtcEngine[] = [];
 afterEach(async () => {
   for (const e of engines.splice(0)) await e.leaveChannel();
+  vi.unstubAllGlobals();
 });
 
-async function setUp() {
+/** The microphone's direct way, as the engine sees it: its track, the gains it was given. */
+function fakeDirectVoice() {
+  const made: Array<{ track: MediaStreamTrack; gains: number[]; closed: boolean; fail: () => void }> = [];
+  const factory = (_mic: MediaStreamTrack, onFailed: () => void): DirectVoice => {
+    const v = {
+      track: { enabled: true, kind: 'audio', id: `direct${made.length}` } as unknown as MediaStreamTrack,
+      gains: [] as number[],
+      closed: false,
+      fail: onFailed,
+    };
+    made.push(v);
+    return {
+      track: v.track,
+      setGain: (g) => void v.gains.push(g),
+      close: () => void (v.closed = true),
+    };
+  };
+  return { made, factory };
+}
+
+async function setUp(opts: { direct?: ReturnType<typeof fakeDirectVoice> } = {}) {
+  // The graph takes the microphone's track in a stream of its own.
+  if (opts.direct) vi.stubGlobal('MediaStream', class {});
   const sockets: FakeSocket[] = [];
   const medias: FakeMedia[] = [];
   const states: Array<[ConnectionState, ConnectionChangedReason]> = [];
@@ -137,7 +164,14 @@ async function setUp() {
       medias.push(m);
       return m;
     },
-    microphone: { open: async () => ({ read: () => 0, close() {} }) },
+    microphone: {
+      open: async () => ({
+        read: () => 0,
+        close() {},
+        track: opts.direct ? ({ kind: 'audio' } as MediaStreamTrack) : undefined,
+      }),
+    },
+    directVoice: opts.direct?.factory ?? null,
     reconnectDelayMs: 5,
     statsIntervalMs: 10,
   });
@@ -229,6 +263,44 @@ describe('publishing follows the role and the switches', () => {
 
     audios[0].end();
     expect([track.enabled, micGain()]).toEqual([false, 0]);
+  });
+
+  it('the voice leaves by the direct way at the recording gain; a song takes the mix of the graph until it ends', async () => {
+    const direct = fakeDirectVoice();
+    const { e, media, track, audios } = await setUp({ direct });
+    await e.adjustRecordingSignalVolume(200);
+    await e.setClientRole('broadcaster');
+    await vi.waitFor(() => expect(direct.made).toHaveLength(1));
+    const voice = direct.made[0];
+    await vi.waitFor(() => expect(media().current).toBe(voice.track));
+    expect(voice.gains.at(-1)).toBe(2);
+    await e.adjustRecordingSignalVolume(50);
+    expect(voice.gains.at(-1)).toBe(0.5);
+
+    await e.muteLocalAudioStream(true);
+    expect(voice.track.enabled).toBe(false);
+    await e.muteLocalAudioStream(false);
+    expect(voice.track.enabled).toBe(true);
+
+    await e.startAudioMixing({ filePath: 'http://cdn/s1.wav', loopback: false, cycle: 1 });
+    await vi.waitFor(() => expect(media().current).toBe(track));
+    audios[0].end();
+    await vi.waitFor(() => expect(media().current).toBe(voice.track));
+
+    // Off the seat the microphone closes, and its direct way with it.
+    await e.setClientRole('audience');
+    expect(media().current).toBeNull();
+    await vi.waitFor(() => expect(voice.closed).toBe(true));
+  });
+
+  it('a direct way that stops carrying sound hands the voice to the graph', async () => {
+    const direct = fakeDirectVoice();
+    const { e, media, track } = await setUp({ direct });
+    await e.setClientRole('broadcaster');
+    await vi.waitFor(() => expect(media().current).toBe(direct.made[0]?.track));
+    direct.made[0].fail();
+    expect(media().current).toBe(track);
+    expect(direct.made[0].closed).toBe(true);
   });
 
   it('a dropped media link is rebuilt on a new ticket while the channel lasts', async () => {

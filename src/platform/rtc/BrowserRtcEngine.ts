@@ -1,5 +1,6 @@
 import { AudioMixer, browserAudioFactory, type MixingAudioFactory } from './AudioMixer';
-import { AudioGraph } from './AudioGraph';
+import { AudioGraph, type MixRoute } from './AudioGraph';
+import { browserDirectVoice, type DirectVoice, type DirectVoiceFactory } from './DirectVoice';
 import { MediaSession, type MediaSessionOptions } from './MediaSession';
 import { browserMicrophone, type MicrophoneInput, type MicrophoneSource } from './Microphone';
 import {
@@ -60,6 +61,8 @@ export interface BrowserRtcOptions {
   peerFactory?: (() => RTCPeerConnection) | null;
   /** Web Audio for mixing, playback and meters; null: none. */
   audioContext?: typeof AudioContext | null;
+  /** The microphone's way to the room around Web Audio, while no music is mixed in; null: none. */
+  directVoice?: DirectVoiceFactory | null;
   /** The media link's address for a ticket. */
   mediaUrl?: (ticket: string) => string;
   /** Makes the session on the media server (tests hand in their own). */
@@ -158,6 +161,7 @@ export class BrowserRtcEngine implements RtcEngine {
   private graph: AudioGraph | null = null;
 
   private mic: MicrophoneInput | null = null;
+  private voice: DirectVoice | null = null;
   private micOpening = 0;
   private smoothed = 0;
   private captureTimer: ReturnType<typeof setTimeout> | null = null;
@@ -190,6 +194,7 @@ export class BrowserRtcEngine implements RtcEngine {
         ((ticket) =>
           `${(options.endpointUrl ?? defaultEndpoint)()}/media?ticket=${encodeURIComponent(ticket)}`),
       mediaFactory: options.mediaFactory ?? ((o) => new MediaSession(o)),
+      directVoice: options.directVoice !== undefined ? options.directVoice : browserDirectVoice,
     };
     this.mixer = new AudioMixer(
       this.opts.audioFactory,
@@ -199,9 +204,7 @@ export class BrowserRtcEngine implements RtcEngine {
         this.emit((h) => h.onAudioMixingStateChanged?.(state, reason));
       },
       this.opts.now,
-      this.opts.audioContext
-        ? (el) => this.ensureGraph()?.routeMusic(el as unknown as HTMLMediaElement) ?? null
-        : null,
+      this.opts.audioContext ? (el) => this.routeMusic(el as unknown as HTMLMediaElement) : null,
     );
   }
 
@@ -294,6 +297,7 @@ export class BrowserRtcEngine implements RtcEngine {
     if (!Number.isFinite(volume) || volume < 0 || volume > 400) return RtcErr.invalidArgument;
     this.recordingVolume = volume;
     this.graph?.setRecordingGain(volume / 100);
+    this.voice?.setGain(volume / 100);
     return RtcErr.ok;
   }
 
@@ -649,6 +653,21 @@ export class BrowserRtcEngine implements RtcEngine {
     return this.graph;
   }
 
+  /** A song goes out through the graph, so while one is mixed the graph's track is published. */
+  private routeMusic(el: HTMLMediaElement): MixRoute | null {
+    const route = this.ensureGraph()?.routeMusic(el) ?? null;
+    if (!route) return null;
+    queueMicrotask(() => this.applyPublish());
+    return {
+      setPublish: (v) => route.setPublish(v),
+      setPlayback: (v) => route.setPlayback(v),
+      disconnect: () => {
+        route.disconnect();
+        queueMicrotask(() => this.applyPublish());
+      },
+    };
+  }
+
   private startMedia(ch: Channel, offer: MediaOffer | null): void {
     if (this.channel !== ch || ch.media) return;
     const peerFactory = this.opts.peerFactory;
@@ -735,14 +754,18 @@ export class BrowserRtcEngine implements RtcEngine {
     for (const uid of this.graph?.remoteUids() ?? []) this.graph?.removeRemote(uid);
   }
 
-  /** A broadcaster with audio on publishes the mixed track; everyone else publishes nothing. */
+  /**
+   * A broadcaster with audio on publishes: his voice by the direct way while no song is mixed
+   * in, else the graph's mix of voice and music. Everyone else publishes nothing.
+   */
   private applyPublish(): void {
     const ch = this.channel;
     const session = ch?.media;
     if (!ch || !session || !ch.mediaUp) return;
     const want = this.role === ClientRoleType.broadcaster && this.audioEnabled;
     const graph = want ? this.ensureGraph() : this.graph;
-    const track = want && graph ? graph.publishTrack : null;
+    const direct = this.voice && !this.mixer.isActive ? this.voice.track : null;
+    const track = want ? (direct ?? graph?.publishTrack ?? null) : null;
     graph?.setMicMuted(this.localMuted);
     // Muted with no music: the track itself goes silent, as it did before music.
     if (track) track.enabled = !this.localMuted || this.mixer.isActive;
@@ -791,7 +814,10 @@ export class BrowserRtcEngine implements RtcEngine {
             return;
           }
           this.mic = input;
-          if (input.track) this.ensureGraph()?.setMicTrack(input.track);
+          if (input.track) {
+            this.ensureGraph()?.setMicTrack(input.track);
+            this.openVoice(input.track);
+          }
           // The wish may have changed while the permission prompt was up.
           this.applyCapture();
         },
@@ -803,11 +829,32 @@ export class BrowserRtcEngine implements RtcEngine {
       this.micOpening = 0;
       if (this.mic) {
         this.graph?.setMicTrack(null);
+        this.closeVoice();
         this.mic.close();
         this.mic = null;
       }
       this.smoothed = 0;
     }
+  }
+
+  private openVoice(track: MediaStreamTrack): void {
+    const voice = this.opts.directVoice?.(track, () => {
+      // It stopped carrying sound: the graph's way takes over.
+      if (this.voice !== voice) return;
+      this.closeVoice();
+    });
+    if (!voice) return;
+    this.voice = voice;
+    voice.setGain(this.recordingVolume / 100);
+    this.applyPublish();
+  }
+
+  private closeVoice(): void {
+    const voice = this.voice;
+    if (!voice) return;
+    this.voice = null;
+    this.applyPublish();
+    voice.close();
   }
 
   private startTicks(): void {

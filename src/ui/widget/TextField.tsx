@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { css, type Color } from './text';
+import { graphemes } from '../../ext/StringExt';
 
 /** The field's text, kept by the owner (the "controller"). */
 export class TextFieldController {
@@ -41,24 +42,15 @@ export interface TextFieldProps {
   className?: string;
 }
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
-function chars(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
-}
-
 /** The input filters: digits only for the number keyboard, else one line; then the length cap. */
 export function filterFieldText(text: string, type: KeyboardType, maxLength: number): string {
   const kept = type === 'number' ? text.replace(/[^0-9]/g, '') : text.replace(/[\r\n]/g, '');
-  const list = chars(kept);
+  const list = graphemes(kept);
   return list.length > maxLength ? list.slice(0, maxLength).join('') : kept;
 }
 
 export function characterCount(text: string): number {
-  return chars(text).length;
+  return graphemes(text).length;
 }
 
 const INPUT_MODE: Record<KeyboardType, React.HTMLAttributes<HTMLInputElement>['inputMode']> = {

@@ -123,4 +123,24 @@ describe('banner queues', () => {
       expect(f.waiting()).toBe(0);
     });
   });
+
+  it('with a later drop, a collapsed row goes with the next change, or alone when none comes', () => {
+    const q = new BannerQueue<string>(2, undefined, 1000);
+    const seen = () => [...q.rows.leaving, ...q.rows.items].map((b) => b.item);
+    ['a', 'b', 'c'].forEach((n) => q.addItem(n));
+    expect(q.rows.leaving.map((b) => b.item)).toEqual(['a']);
+    vi.advanceTimersByTime(BANNER_OUT_MS);
+    // Collapsed, but no frame of its own: still among the drawn rows.
+    expect(q.leaving).toEqual([]);
+    expect(seen()).toEqual(['a', 'b', 'c']);
+    q.addItem('d');
+    expect(seen()).toEqual(['b', 'c', 'd']);
+    vi.advanceTimersByTime(BANNER_OUT_MS);
+    expect(seen()).toEqual(['b', 'c', 'd']);
+    vi.advanceTimersByTime(1000);
+    expect(seen()).toEqual(['c', 'd']);
+    q.dispose();
+    vi.advanceTimersByTime(10 * BANNER_LIFE_MS);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -45,9 +45,18 @@ export class BannerQueue<T> {
   private disposed = false;
   private cancelDraw: (() => void) | null = null;
 
+  private lateDrop: ReturnType<typeof setTimeout> | null = null;
+
   constructor(
     readonly limit: number,
     private readonly schedule: DrawScheduler = atOnce,
+    /**
+     * When set, a row that has collapsed is taken out of the drawn rows with the next change
+     * that shows, or this many ms later if none comes: a collapsed row shows nothing, and in a
+     * list that grows up from its bottom the rows below it do not move when it goes, so its
+     * drop is not worth a frame of its own.
+     */
+    private readonly dropLaterMs: number | null = null,
   ) {
     makeObservable<this, 'draw'>(this, {
       rows: observableRef,
@@ -75,7 +84,16 @@ export class BannerQueue<T> {
   private dropLeaving(b: Banner<T>): void {
     if (!this.leaving.includes(b)) return;
     this.leaving = this.leaving.filter((x) => x !== b);
-    this.changed();
+    if (this.dropLaterMs === null) {
+      this.changed();
+      return;
+    }
+    if (this.lateDrop === null && !this.cancelDraw) {
+      this.lateDrop = setTimeout(() => {
+        this.lateDrop = null;
+        this.changed();
+      }, this.dropLaterMs);
+    }
   }
 
   private changed(): void {
@@ -90,6 +108,10 @@ export class BannerQueue<T> {
   }
 
   private draw(): void {
+    if (this.lateDrop !== null) {
+      clearTimeout(this.lateDrop);
+      this.lateDrop = null;
+    }
     const was = new Set([...this.rows.items, ...this.rows.leaving]);
     // Pushed out between two draws: never on screen, so nothing to collapse.
     this.leaving = this.leaving.filter((b) => was.has(b));
@@ -109,6 +131,8 @@ export class BannerQueue<T> {
     this.disposed = true;
     this.cancelDraw?.();
     this.cancelDraw = null;
+    if (this.lateDrop !== null) clearTimeout(this.lateDrop);
+    this.lateDrop = null;
     for (const id of this.timers) clearTimeout(id);
     this.timers.clear();
   }

@@ -1,5 +1,6 @@
 import { ExContext } from '../../../common/ExContext';
 import { LxCommon } from '../../../common/LxCommon';
+import { resUrl } from '../../../base/LocalImage';
 import './splash.css';
 
 const NB = '\u00a0';
@@ -7,6 +8,10 @@ const TEXT_COLOR = '#001718';
 const LINK_COLOR = '#FE839C';
 
 type Span = { text: string; link?: string };
+
+export const AGREEMENT_TITLE = '用户协议与隐私保护';
+/** Result 0 and result 1. */
+export const AGREEMENT_LABELS = ['不同意', '同意'];
 
 /** The first-run agreement: fifteen spans, three of them links to the legal pages. */
 export const AGREEMENT_SPANS: Span[] = [
@@ -58,4 +63,43 @@ export function AgreementText() {
       )}
     </div>
   );
+}
+
+/**
+ * Lays the agreement dialog out once, out of sight, and asks for its header picture. The first
+ * layout of this much Chinese text looks up fonts and shapes every run, about 100 ms on a slow
+ * phone; done while the configuration request waits, the real dialog is drawn from the browser's
+ * caches once the reply is in. Nothing stays in the document.
+ */
+export function prepareAgreementDialog(doc: Document = document): void {
+  const card = doc.createElement('div');
+  card.className = 'lx-op-dialog';
+  card.setAttribute('aria-hidden', 'true');
+  card.style.cssText = 'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none';
+  const pic = doc.createElement('img');
+  pic.className = 'lx-dialog-head-pic';
+  pic.src = resUrl('common/bt.webp');
+  pic.alt = '';
+  // the pending decode keeps the picture loading once it is out of the document
+  void pic.decode?.().catch(() => {});
+  const title = doc.createElement('div');
+  title.className = 'lx-op-title';
+  title.textContent = AGREEMENT_TITLE;
+  const body = doc.createElement('div');
+  body.className = 'lx-op-body';
+  const text = doc.createElement('div');
+  text.className = 'lx-agreement-text';
+  for (const s of AGREEMENT_SPANS) {
+    const span = doc.createElement('span');
+    span.textContent = s.text;
+    text.appendChild(span);
+  }
+  body.appendChild(text);
+  const labels = doc.createElement('div');
+  labels.style.cssText = 'font-size:14px;font-weight:700';
+  labels.textContent = AGREEMENT_LABELS.join(' ');
+  card.append(pic, title, body, labels);
+  doc.body.appendChild(card);
+  card.getBoundingClientRect();
+  card.remove();
 }

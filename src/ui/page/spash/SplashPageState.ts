@@ -14,7 +14,7 @@ import { removeNativeSplash } from './NativeSplash';
 import { widgettools } from '../../widget/widgettools';
 import { MainPage, mainPageCode, preloadMainPage, prepareMainPage } from '../main/MainPage';
 import { preloadHomePictures } from '../home/homePictures';
-import { AgreementText } from './AgreementText';
+import { AGREEMENT_LABELS, AGREEMENT_TITLE, AgreementText, prepareAgreementDialog } from './AgreementText';
 import { quitApp } from './quitApp';
 
 export const EXPIRED_TEXT = '登录身份过期，请重新登录';
@@ -81,15 +81,27 @@ export class SplashPageState extends ViewModel {
       void this.splash.getAppConfig(false);
       next();
     } else {
+      // The request goes 600 ms after the loading overlay shows: the agreement that follows it
+      // on a first run is prepared in that wait, once the overlay is drawn.
+      if (this.splash.firstApp) this.afterNextFrame(() => prepareAgreementDialog());
       await this.splash.getAppConfig(true, next);
     }
+  }
+
+  private afterNextFrame(run: () => void): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+    this.bag.add(() => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    });
   }
 
   async showAgreeDialog(): Promise<void> {
     if (this.bag.isDisposed) return;
     if (!this.splash.firstApp) return this.checkToken();
-    const answer = widgettools.showOpDialog(['不同意', '同意'], {
-      title: '用户协议与隐私保护',
+    const answer = widgettools.showOpDialog(AGREEMENT_LABELS, {
+      title: AGREEMENT_TITLE,
       richText: createElement(AgreementText),
       name: 'AgreeDialog',
     });

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpRoomComeMessageEvent } from '../../../../common/events';
 import { IMTools, type NIMChatroomMessage } from '../../../../common/IMTools';
-import { CHAT_WINDOW, RoomChatListState, nextFrame, type DrawScheduler } from './RoomChatListState';
+import {
+  CHAT_WINDOW,
+  RoomChatListState,
+  nextFrame,
+  pacedFrames,
+  type DrawScheduler,
+} from './RoomChatListState';
 
 let seq = 0;
 const text = (t: string, extra: Partial<NIMChatroomMessage> = {}): NIMChatroomMessage => ({
@@ -232,6 +238,64 @@ describe('redraws by frame', () => {
       expect(words(s)[0]).toBe('e');
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('paced redraws', () => {
+  it('a lone line draws at the next frame; a burst waits out the gap and comes in one redraw, in order', async () => {
+    vi.useFakeTimers();
+    try {
+      let now = 0;
+      const frames: Array<() => void> = [];
+      const frame: DrawScheduler = (draw) => {
+        frames.push(draw);
+        return () => frames.splice(frames.indexOf(draw), 1);
+      };
+      const runFrame = () => frames.splice(0).forEach((f) => f());
+      const feed: NIMChatroomMessage[] = [];
+      const s = new RoomChatListState(
+        () => feed,
+        pacedFrames(200, frame, () => now),
+      );
+      const live = (t: string) => {
+        feed.push(text(t));
+        s.onMessageEvent(new UpRoomComeMessageEvent(feed[feed.length - 1], null, false, false));
+      };
+      const at = async (t: number) => {
+        await vi.advanceTimersByTimeAsync(t - now);
+        now = t;
+      };
+      s.mount();
+      const before = s.redraws;
+      live('a');
+      runFrame();
+      expect([words(s), s.redraws - before]).toEqual([['a'], 1]);
+      // Lines within the gap ask for no frame until it is over.
+      await at(50);
+      live('b');
+      await at(120);
+      live('c');
+      runFrame();
+      expect(words(s)).toEqual(['a']);
+      await at(200);
+      live('d');
+      runFrame();
+      expect([words(s), s.redraws - before]).toEqual([['d', 'c', 'b', 'a'], 2]);
+      // Long after, a line shows at the next frame again.
+      await at(1000);
+      live('e');
+      runFrame();
+      expect([words(s)[0], s.redraws - before]).toEqual(['e', 3]);
+      // Closed while waiting out the gap: no frame is asked for, nothing drawn.
+      await at(1050);
+      live('f');
+      s.dispose();
+      await at(1300);
+      runFrame();
+      expect(words(s)[0]).toBe('e');
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

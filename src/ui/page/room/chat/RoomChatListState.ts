@@ -8,8 +8,18 @@ import { IMTools, type NIMChatroomMessage } from '../../../../common/IMTools';
 
 const isOk = (code: number) => code === 0 || code === 200;
 
-/** Cells drawn at the newest end, and how many more each step back into the list draws. */
-export const CHAT_WINDOW = 50;
+/**
+ * Cells drawn at the newest end, and how many more each step back into the list draws: some
+ * screens of the chat area. Every line that comes moves all drawn cells, so each one drawn
+ * costs layout and paint on every redraw.
+ */
+export const CHAT_WINDOW = 20;
+
+/**
+ * Least time between two redraws of a busy list: a quiet room's line shows at the next frame,
+ * thirty lines a second come in five draws, not thirty (each draw lays out and paints the list).
+ */
+export const CHAT_DRAW_GAP_MS = 200;
 
 /** Runs a redraw later (the view: at the next frame); returns its cancel. */
 export type DrawScheduler = (draw: () => void) => () => void;
@@ -49,6 +59,37 @@ export const nextFrame: DrawScheduler = (draw) => {
     cancelAnimationFrame(id);
   };
 };
+
+/**
+ * `frame`, but no sooner than `gapMs` after the last redraw it ran: what comes meanwhile joins
+ * the next one.
+ */
+export function pacedFrames(
+  gapMs: number,
+  frame: DrawScheduler = nextFrame,
+  now: () => number = () => performance.now(),
+): DrawScheduler {
+  let last = -Infinity;
+  return (draw) => {
+    let cancelFrame: (() => void) | null = null;
+    const go = () => {
+      cancelFrame = frame(() => {
+        last = now();
+        draw();
+      });
+    };
+    const wait = last + gapMs - now();
+    if (wait <= 0) {
+      go();
+      return () => cancelFrame?.();
+    }
+    const timer = setTimeout(go, wait);
+    return () => {
+      clearTimeout(timer);
+      cancelFrame?.();
+    };
+  };
+}
 
 /**
  * The room chat list's logic. The messages themselves are the room feed's (one list for the

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { memo, useDeferredValue, useRef } from 'react';
+import type { NIMChatroomMessage } from '../../../../common/IMTools';
 import { resUrl } from '../../../../base/LocalImage';
 import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
 import { QuickRoomChat } from './QuickRoomChat';
 import { RoomChatCell } from './roomChatCell';
-import { nextFrame, RoomChatListState } from './RoomChatListState';
+import { CHAT_DRAW_GAP_MS, pacedFrames, RoomChatListState } from './RoomChatListState';
 import './chat.css';
 
 /** "来新消息了": shown while live messages wait below the reader's place. */
@@ -34,9 +35,17 @@ export function NewMessage({ shown, onTap }: { shown: boolean; onTap: () => void
   );
 }
 
+/** The drawn cells, newest first (the list runs bottom up). */
+const ChatCells = memo(function ChatCells({ messages }: { messages: NIMChatroomMessage[] }) {
+  return messages.map((m) => <RoomChatCell key={m.messageId || `${m.timestamp}`} message={m} />);
+});
+
 /** The room's public chat: newest at the bottom, quick phrases under it. */
 export const RoomChatListView = observer(function RoomChatListView() {
-  const state = useViewModel(() => new RoomChatListState(undefined, nextFrame));
+  const state = useViewModel(() => new RoomChatListState(undefined, pacedFrames(CHAT_DRAW_GAP_MS)));
+  // The new cells are built at a yielding priority, in slices between frames: building a batch
+  // of them in one go ran past 50 ms on a slow phone.
+  const visible = useDeferredValue(state.visible);
   const list = useRef<HTMLDivElement | null>(null);
   // The list runs bottom up: scrollTop is 0 at the newest end and negative above it.
   const onScroll = () => {
@@ -56,9 +65,7 @@ export const RoomChatListView = observer(function RoomChatListView() {
     <div className="lx-chat-view" data-testid="room-chat-list">
       <div className="lx-chat-column">
         <div className="lx-chat-scroll" ref={list} onScroll={onScroll} data-testid="chat-scroll">
-          {state.visible.map((m) => (
-            <RoomChatCell key={m.messageId || `${m.timestamp}`} message={m} />
-          ))}
+          <ChatCells messages={visible} />
         </div>
         <QuickRoomChat />
       </div>

@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { resUrl } from '../../../../base/LocalImage';
 import { WebImageWidget } from '../../../../base/WebImageWidget';
@@ -19,7 +20,11 @@ import { RoomGiftModel } from '../../../../logic/room/model/RoomGiftModel';
 import { RoomJoinModel } from '../../../../logic/room/model/RoomJoinModel';
 import { widgettools } from '../../../widget/widgettools';
 import { tools as badgeTools } from '../../../widget/Badges';
-import { ELASTIC_IN_OUT } from './effectCurves';
+import { predecode } from './fxPicture';
+import { GiftBannerRows } from './GiftBannerRows';
+
+/** A collapsed gift banner's row waits at most this long for the next change to go with. */
+const GIFT_DROP_LATER_MS = 1000;
 
 /** The banners of one frame are drawn together. */
 const nextFrame: DrawScheduler = (draw) => {
@@ -28,12 +33,15 @@ const nextFrame: DrawScheduler = (draw) => {
 };
 
 export class RoomGiftAnimaGroupState extends ViewModel {
-  readonly queue = new BannerQueue<RoomGiftModel>(GIFT_BANNER_LIMIT, nextFrame);
+  // The gift list grows up from its bottom: a collapsed row goes with the next change.
+  readonly queue = new BannerQueue<RoomGiftModel>(GIFT_BANNER_LIMIT, nextFrame, GIFT_DROP_LATER_MS);
 
   override mount(): void {
     this.bag.add(
       eventBus.on(ComeGiftOverEvent, (e) => {
-        if (e.model instanceof RoomGiftModel) this.queue.addItem(e.model);
+        if (!(e.model instanceof RoomGiftModel)) return;
+        predecode(peerEffectUrl(e.model.image));
+        this.queue.addItem(e.model);
       }),
     );
     this.bag.add(() => this.queue.dispose());
@@ -72,43 +80,29 @@ function rows<T>(q: BannerQueue<T>, cell: (item: T) => React.ReactNode) {
   ];
 }
 
-const giftEase = { ['--fx-in-ease' as string]: ELASTIC_IN_OUT };
-const giftBg = { backgroundImage: `url("${resUrl('room/gift_bg.png')}")` };
-
-/** A banner's item never changes: it is drawn once, whatever the rows around it do. */
-const GiftBanner = memo(function GiftBanner({ m }: { m: RoomGiftModel }) {
-  return (
-    <div className="lx-fx-gift-banner" style={giftBg}>
-      <span className="lx-fx-gift-line">
-        <span className="lx-fx-name">{m.sendNickname ?? ''}</span>
-        <span className="lx-fx-gift-to">送给</span>
-        <span className="lx-fx-name">{m.receiveNickname ?? ''}</span>
-        <span className="lx-fx-gift-name">{m.name ?? ''}</span>
-        <span className="lx-fx-gift-count">x{m.count}</span>
-        <WebImageWidget
-          url={peerEffectUrl(m.image)}
-          width={30}
-          height={30}
-          fit="contain"
-          isShowLoading={false}
-          className="lx-fx-gift-icon"
-        />
-      </span>
-    </div>
-  );
-});
-
 /** One banner per receiver of a room gift, near the bottom; they show whatever the effects switch says. */
 export const RoomGiftAnimaGroup = observer(function RoomGiftAnimaGroup() {
   const vm = useViewModel(() => new RoomGiftAnimaGroupState());
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    // The rows are drawn by hand, once a frame, as the queue hands them over.
+    const rows = new GiftBannerRows(el, resUrl('room/gift_bg.png'));
+    const stop = reaction(
+      () => vm.queue.rows,
+      (r) => rows.sync(r),
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      rows.dispose();
+    };
+  }, [vm]);
   const inset = widgettools.safeArea.bottom;
   return (
     <div className="lx-fx-fill" data-testid="fx-gift-banners">
-      <div className="lx-fx-gift-list" style={{ bottom: `calc(${w(90)} + ${inset}px)`, ...giftEase }}>
-        {rows(vm.queue, (m) => (
-          <GiftBanner m={m} />
-        ))}
-      </div>
+      <div ref={list} className="lx-fx-gift-list" style={{ bottom: `calc(${w(90)} + ${inset}px)` }} />
     </div>
   );
 });

@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { WebImageWidget } from '../../../../base/WebImageWidget';
 import { eventBus } from '../../../../common/EventBus';
@@ -6,12 +5,21 @@ import { ComeGiftFlySeatEvent } from '../../../../common/events';
 import { useViewModel } from '../../../../common/useViewModel';
 import { ViewModel } from '../../../../common/ViewModel';
 import { wpx } from '../../../../ext/ScreenUtil';
-import { GiftFlights } from '../../../../logic/room/effect/GiftFlights';
+import {
+  FLIGHT_HOLD_MS,
+  FLIGHT_LIFE_MS,
+  FLIGHT_MS,
+  GiftFlights,
+  type GiftFlight,
+} from '../../../../logic/room/effect/GiftFlights';
 import { peerEffectUrl } from '../../../../logic/room/effect/mediaUrl';
 import { RoomCache } from '../../../../logic/room/RoomCache';
 import { widgettools } from '../../../widget/widgettools';
 import type { SeatTargetsProps } from '../roomLayers';
 import type { SeatOffset } from '../RoomSeatGroup';
+import { fxPicture, predecode, type FxPicture } from './fxPicture';
+import { effectTemplate, playOn, type EffectTemplate } from './fxAnimation';
+import { reaction } from 'mobx';
 
 /** The seat grid reports (0, 0) for a seat it could not measure: no place to fly to. */
 export function seatPosition(offsets: readonly SeatOffset[], index: number): SeatOffset | null {
@@ -39,17 +47,17 @@ export interface LayerSize {
   height: number;
 }
 
-function placeOf(kind: FlightKind, index: number, target: SeatOffset, size: LayerSize): CSSProperties {
+function placeOf(kind: FlightKind, index: number, target: SeatOffset, size: LayerSize) {
   const box = boxSizeOf(index);
   const start = flightStart(kind, box, size.width, size.height, widgettools.safeArea.bottom);
-  return {
-    left: start.left,
-    top: start.top,
-    width: box,
-    height: box,
-    ['--dx' as string]: `${target.x - start.left}px`,
-    ['--dy' as string]: `${target.y - start.top}px`,
-  };
+  const dx = target.x - start.left;
+  const dy = target.y - start.top;
+  return { box: { left: start.left, top: start.top, width: box, height: box } as CSSProperties, dx, dy };
+}
+
+function cssPlaceOf(kind: FlightKind, index: number, target: SeatOffset, size: LayerSize): CSSProperties {
+  const p = placeOf(kind, index, target, size);
+  return { ...p.box, ['--dx' as string]: `${p.dx}px`, ['--dy' as string]: `${p.dy}px` };
 }
 
 /**
@@ -74,13 +82,13 @@ export function FlightCell({
 }) {
   // Fixed at creation, as the flight is.
   const [style, setStyle] = useState<CSSProperties | null>(() =>
-    size ? placeOf(kind, index, target, size) : null,
+    size ? cssPlaceOf(kind, index, target, size) : null,
   );
   useLayoutEffect(() => {
     const el = layer?.current;
     if (style || !el) return;
     const r = el.getBoundingClientRect();
-    setStyle(placeOf(kind, index, target, r));
+    setStyle(cssPlaceOf(kind, index, target, r));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   if (!style) return null;
@@ -96,6 +104,84 @@ export function FlightCell({
   );
 }
 
+/** 600 ms linear flight, 400 ms rest on the seat, 300 ms linear fade, one made per way. */
+const flightTemplates = new Map<string, EffectTemplate>();
+
+function giftFlightTemplate(dx: number, dy: number): EffectTemplate {
+  const at = `translate(${dx}px, ${dy}px)`;
+  let t = flightTemplates.get(at);
+  if (!t) {
+    // Nine seats from one start: only a layout change brings new ones.
+    if (flightTemplates.size >= 32) flightTemplates.clear();
+    t = effectTemplate(
+      [
+        { offset: 0, transform: 'none', opacity: 1 },
+        { offset: FLIGHT_MS / FLIGHT_LIFE_MS, transform: at, opacity: 1 },
+        { offset: (FLIGHT_MS + FLIGHT_HOLD_MS) / FLIGHT_LIFE_MS, transform: at, opacity: 1 },
+        { offset: 1, transform: at, opacity: 0 },
+      ],
+      { duration: FLIGHT_LIFE_MS, fill: 'both' },
+    );
+    flightTemplates.set(at, t);
+  }
+  return t;
+}
+
+interface Cell {
+  readonly el: HTMLElement;
+  readonly pic: FxPicture;
+  readonly run: Animation | null;
+}
+
+/**
+ * The gift icons in the air, kept in step with the flights by hand: each is placed once, when
+ * it takes off, and flies on the compositor; none sends the page an event as it starts and ends.
+ */
+export class GiftFlightCells {
+  private readonly cells = new Map<number, Cell>();
+
+  constructor(
+    private readonly layer: HTMLElement,
+    /** Where flight `f` flies, or null when its seat has no place (it is not drawn). */
+    private readonly placeFor: (f: GiftFlight) => ReturnType<typeof placeOf> | null,
+  ) {}
+
+  sync(flights: readonly GiftFlight[]): void {
+    const keep = new Set(flights.map((f) => f.key));
+    for (const [key, c] of this.cells) if (!keep.has(key)) this.drop(key, c);
+    for (const f of flights) {
+      if (this.cells.has(f.key)) continue;
+      const place = this.placeFor(f);
+      if (!place) continue;
+      const el = document.createElement('div');
+      el.className = 'lx-fx-flight';
+      el.dataset.testid = 'fx-gift-flight';
+      el.dataset.seat = String(f.index + 1);
+      Object.assign(el.style, {
+        left: `${place.box.left}px`,
+        top: `${place.box.top}px`,
+        width: `${place.box.width}px`,
+        height: `${place.box.height}px`,
+      });
+      const pic = fxPicture(peerEffectUrl(f.image), 'lx-fx-flight-icon', 46);
+      el.appendChild(pic.el);
+      this.layer.appendChild(el);
+      this.cells.set(f.key, { el, pic, run: playOn(el, giftFlightTemplate(place.dx, place.dy)) });
+    }
+  }
+
+  private drop(key: number, c: Cell): void {
+    c.run?.cancel();
+    c.el.remove();
+    c.pic.dispose();
+    this.cells.delete(key);
+  }
+
+  dispose(): void {
+    for (const [key, c] of this.cells) this.drop(key, c);
+  }
+}
+
 export class RoomFlyToSeatState extends ViewModel {
   offsets: readonly SeatOffset[] = [];
   readonly flights = new GiftFlights(
@@ -104,51 +190,49 @@ export class RoomFlyToSeatState extends ViewModel {
   );
 
   override mount(): void {
-    this.bag.add(eventBus.on(ComeGiftFlySeatEvent, (e) => this.flights.onGift(e.image, e.toUser)));
+    this.bag.add(
+      eventBus.on(ComeGiftFlySeatEvent, (e) => {
+        predecode(peerEffectUrl(e.image));
+        this.flights.onGift(e.image, e.toUser);
+      }),
+    );
     this.bag.add(() => this.flights.dispose());
   }
 }
 
-/** The layer's size, followed as it changes, without reading layout in a render. */
-function useLayerSize(ref: RefObject<HTMLDivElement | null>): LayerSize | null {
-  const [size, setSize] = useState<LayerSize | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver((entries) => {
-      const r = entries[entries.length - 1].contentRect;
-      setSize((s) =>
-        s && s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
-      );
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return size;
-}
-
 /** Gift icons flying from the gift button to the receivers' seats. */
-export const RoomFlyToSeat = observer(function RoomFlyToSeat({ seatOffsets }: SeatTargetsProps) {
+export function RoomFlyToSeat({ seatOffsets }: SeatTargetsProps) {
   const vm = useViewModel(() => new RoomFlyToSeatState());
   vm.offsets = seatOffsets;
   const layer = useRef<HTMLDivElement>(null);
-  const size = useLayerSize(layer);
-  return (
-    <div className="lx-fx-fill" ref={layer} data-testid="fx-flights">
-      {vm.flights.flights.map((f) => {
-        const target = seatPosition(seatOffsets, f.index);
-        return target ? (
-          <FlightCell
-            key={f.key}
-            kind="gift"
-            image={f.image}
-            index={f.index}
-            target={target}
-            layer={layer}
-            size={size}
-          />
-        ) : null;
-      })}
-    </div>
-  );
-});
+  const size = useRef<LayerSize | null>(null);
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const r = entries[entries.length - 1].contentRect;
+            size.current = { width: r.width, height: r.height };
+          });
+    ro?.observe(el);
+    const cells = new GiftFlightCells(el, (f) => {
+      const target = seatPosition(vm.offsets, f.index);
+      if (!target) return null;
+      // Before the layer's first size comes, a take-off measures it.
+      return placeOf('gift', f.index, target, size.current ?? el.getBoundingClientRect());
+    });
+    const stop = reaction(
+      () => vm.flights.flights,
+      (list) => cells.sync(list),
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      ro?.disconnect();
+      cells.dispose();
+    };
+  }, [vm]);
+  return <div className="lx-fx-fill" ref={layer} data-testid="fx-flights" />;
+}

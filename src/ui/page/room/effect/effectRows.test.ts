@@ -1,0 +1,177 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BANNER_OUT_MS, BannerQueue } from '../../../../logic/room/effect/BannerQueue';
+import { FLIGHT_LIFE_MS, GiftFlights, FLIGHTS_IN_AIR } from '../../../../logic/room/effect/GiftFlights';
+import { RoomGiftModel } from '../../../../logic/room/model/RoomGiftModel';
+import { GiftBannerRows } from './GiftBannerRows';
+import { GiftFlightCells } from './RoomFlights';
+
+/** The test DOM has no animations: these note which effect runs on which element. */
+interface Run {
+  el: Element;
+  frames: Keyframe[];
+  cancelled: boolean;
+}
+const runs: Run[] = [];
+class FakeEffect {
+  target: Element | null;
+  frames: Keyframe[];
+  constructor(source: Element | null | FakeEffect, frames?: Keyframe[]) {
+    if (source instanceof FakeEffect) {
+      this.target = source.target;
+      this.frames = source.frames;
+    } else {
+      this.target = source;
+      this.frames = frames ?? [];
+    }
+  }
+}
+class FakeAnimation {
+  private readonly run: Run;
+  constructor(effect: FakeEffect) {
+    this.run = { el: effect.target!, frames: effect.frames, cancelled: false };
+  }
+  play() {
+    runs.push(this.run);
+  }
+  cancel() {
+    this.run.cancelled = true;
+  }
+}
+
+beforeAll(() => {
+  vi.stubGlobal('KeyframeEffect', FakeEffect);
+  vi.stubGlobal('Animation', FakeAnimation);
+});
+afterAll(() => vi.unstubAllGlobals());
+beforeEach(() => {
+  vi.useFakeTimers();
+  runs.length = 0;
+});
+afterEach(() => vi.useRealTimers());
+
+const live = (el: Element) =>
+  runs.filter((r) => r.el === el && !r.cancelled).map((r) => r.frames.at(-1)?.transform);
+
+describe('gift banner rows', () => {
+  const gift = (n: number, sender = '甲') =>
+    new RoomGiftModel('gift/1.png', String(n), '城堡', sender, `收${n}`);
+
+  function setUp() {
+    const list = document.createElement('div');
+    const q = new BannerQueue<RoomGiftModel>(10);
+    const rows = new GiftBannerRows(list, '/res/room/gift_bg.png');
+    const add = (m: RoomGiftModel) => {
+      q.addItem(m);
+      rows.sync(q.rows);
+    };
+    const tick = (ms: number) => {
+      vi.advanceTimersByTime(ms);
+      rows.sync(q.rows);
+    };
+    const shown = (id: string) =>
+      [...list.querySelectorAll(`[data-testid="${id}"]`)].map((el) => el.textContent);
+    return { list, rows, add, tick, shown };
+  }
+
+  it('draw each banner once, as text, in arrival order, sliding in', () => {
+    const { list, add, shown } = setUp();
+    add(gift(1, '<b>甲</b>'));
+    add(gift(2));
+    expect(shown('fx-banner')).toEqual(['<b>甲</b>送给收1城堡x1', '甲送给收2城堡x2']);
+    expect(list.querySelector('b')).toBeNull();
+    const first = list.firstElementChild!;
+    const banner = first.firstElementChild!;
+    expect(live(banner)).toEqual(['none']);
+    expect(live(first)).toEqual([]);
+    add(gift(3));
+    // The rows already there are the same elements, their slide not started again.
+    expect(list.firstElementChild).toBe(first);
+    expect(runs.filter((r) => r.el === banner)).toHaveLength(1);
+  });
+
+  it('collapse the row pushed out by the eleventh banner, then take it away; ten stay', () => {
+    const { list, add, tick, shown } = setUp();
+    for (let n = 1; n <= 11; n++) add(gift(n));
+    expect(shown('fx-banner')).toHaveLength(10);
+    expect(shown('fx-banner-leaving')).toEqual(['甲送给收1城堡x1']);
+    const out = list.firstElementChild!;
+    // Its slide stopped; the row, clipping now, moves down while its banner moves back up.
+    expect(out.classList.contains('is-out')).toBe(true);
+    expect(live(out)).toEqual(['translateY(100%)']);
+    expect(live(out.firstElementChild!)).toEqual(['translateY(-100%)']);
+    tick(BANNER_OUT_MS);
+    expect(shown('fx-banner-leaving')).toEqual([]);
+    expect(out.isConnected).toBe(false);
+    expect(runs.find((r) => r.el === out)!.cancelled).toBe(true);
+    expect(list.children).toHaveLength(10);
+  });
+
+  it('leave nothing behind when the layer goes', () => {
+    const { list, rows, add } = setUp();
+    for (let n = 1; n <= 12; n++) add(gift(n));
+    rows.dispose();
+    expect(list.children).toHaveLength(0);
+    expect(runs.every((r) => r.cancelled)).toBe(true);
+  });
+});
+
+describe('gift flight cells', () => {
+  const seats = new Map([
+    ['1', 1],
+    ['5', 5],
+    ['7', 7],
+  ]);
+
+  function setUp() {
+    const layer = document.createElement('div');
+    const flights = new GiftFlights(
+      (id) => seats.get(id) ?? null,
+      () => true,
+    );
+    // Seat 7 has no place to fly to.
+    const cells = new GiftFlightCells(layer, (f) =>
+      f.index === 6 ? null : { box: { left: 10, top: 20, width: 80, height: 80 }, dx: 5 * f.index, dy: -100 },
+    );
+    const gift = (...ids: string[]) => {
+      flights.onGift(
+        'gift/1.png',
+        ids.map((id) => ({ id })),
+      );
+      cells.sync(flights.flights);
+    };
+    const tick = (ms: number) => {
+      vi.advanceTimersByTime(ms);
+      cells.sync(flights.flights);
+    };
+    const seatsFlying = () => [...layer.children].map((el) => (el as HTMLElement).dataset.seat);
+    return { layer, cells, gift, tick, seatsFlying };
+  }
+
+  it('fly one icon per placed seat, each placed once and on its own way, gone when it lands', () => {
+    const { layer, gift, tick, seatsFlying } = setUp();
+    gift('1', '7', '5', '9');
+    expect(seatsFlying()).toEqual(['1', '5']);
+    const [one, five] = [...layer.children] as HTMLElement[];
+    expect([one.style.left, one.style.top, one.style.width]).toEqual(['10px', '20px', '80px']);
+    expect(live(one)).toEqual(['translate(0px, -100px)']);
+    expect(live(five)).toEqual(['translate(20px, -100px)']);
+    tick(FLIGHT_LIFE_MS - 1);
+    gift('5');
+    // The first two still fly, untouched; the third joins them.
+    expect(layer.children[0]).toBe(one);
+    expect(seatsFlying()).toEqual(['1', '5', '5']);
+    tick(1);
+    expect(seatsFlying()).toEqual(['5']);
+    expect(one.isConnected).toBe(false);
+  });
+
+  it('draw the waiting flights as others land, never more than the cap at once', () => {
+    const { layer, cells, gift, tick } = setUp();
+    for (let i = 0; i < 12; i++) gift('1', '5');
+    expect(layer.children).toHaveLength(FLIGHTS_IN_AIR);
+    tick(FLIGHT_LIFE_MS);
+    expect(layer.children).toHaveLength(FLIGHTS_IN_AIR);
+    cells.dispose();
+    expect(layer.children).toHaveLength(0);
+  });
+});
