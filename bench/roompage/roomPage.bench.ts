@@ -31,6 +31,12 @@ const IDLE_SENDER = '100022';
 const IDLE_S = Number(process.env.IDLE_S ?? 60);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
+/** In the page: every microphone the app opens is a silent one. */
+function silentMicrophone() {
+  const media = navigator.mediaDevices;
+  media.getUserMedia = async () => new AudioContext().createMediaStreamDestination().stream;
+}
+
 const mediansOf = (runs: Record<number, Feel[]>) =>
   Object.fromEntries(Object.entries(runs).map(([r, fs]) => [r, medianFeel(fs)])) as Record<number, Feel>;
 
@@ -107,7 +113,9 @@ test('room page: nine speaking seats and countdowns, at 4x and 1x', async ({ bro
 
 test('room page: an idle room with one chat line a second, at 4x and 1x', async ({ browser }) => {
   test.setTimeout(90_000 + RUNS * benchRates().length * (IDLE_S + 5) * 1000);
-  const page = await signedIn(browser, IDLE_VIEWER);
+  // Nobody talks in the idle room: the owner's open microphone hears silence. (Chromium's own
+  // fake microphone beeps a few times a second, which the level reports rightly take for speech.)
+  const page = await signedIn(browser, IDLE_VIEWER, { initScript: [silentMicrophone, null] });
   const made = await (
     await page.request.post(`/dev/room/create?room_id=${IDLE_ROOM}&owner_id=${IDLE_VIEWER}`)
   ).json();

@@ -51,7 +51,6 @@ async function engine(opts: { micLevel?: () => number } = {}) {
     audioFactory: () => ({}) as MixingAudio,
     reconnectDelayMs: 50,
     statsIntervalMs: 100,
-    micSampleMs: 10,
   });
   engines.push(e);
   const h: RtcEngineEventHandler = {

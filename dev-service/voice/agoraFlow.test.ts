@@ -46,7 +46,6 @@ beforeEach(async () => {
     socketFactory: (url) => new WebSocket(url) as never,
     microphone: { open: async () => ({ read: () => 160, close: () => {} }) },
     reconnectDelayMs: 50,
-    micSampleMs: 10,
   });
   tools.engineFactory = () => engine;
   tools.bindRoom({

@@ -258,6 +258,85 @@ test.describe('navigation', () => {
     await expect.poll(() => names(page)).toEqual(['NavHome']);
   });
 
+  test('the page under the top one is drawn only while it can be seen: from the press on the edge, through the swipe, the spring back and the pop', async ({
+    page,
+  }) => {
+    const home = page.locator('[data-page=NavHome]');
+    const pageA = page.locator('.lx-route[data-route="NavPageA"]:not(.lx-exiting):not(.lx-removed)');
+    const cdp = await page.context().newCDPSession(page);
+    const t0 = Date.now() / 1000;
+    let clock = 0;
+    const mouse = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, buttons: number) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x,
+        y: 400,
+        button: 'left',
+        buttons,
+        clickCount: type === 'mouseMoved' ? 0 : 1,
+        timestamp: t0 + (clock += 16) / 1000,
+      });
+    // Every frame from here until `stop`: where page A stands and whether the page under it shows.
+    const watch = () =>
+      page.evaluate(() => {
+        const w = { on: true, frames: [] as Array<{ left: number; home: boolean }> };
+        (window as any).__watch = w;
+        const tick = () => {
+          if (!w.on) return;
+          const a = document.querySelector('.lx-page[data-route=NavPageA]');
+          const h = document.querySelector('[data-page=NavHome]');
+          if (a) w.frames.push({ left: a.getBoundingClientRect().left, home: !!h?.checkVisibility() });
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+    const stop = () =>
+      page.evaluate(() => {
+        const w = (window as any).__watch as { on: boolean; frames: Array<{ left: number; home: boolean }> };
+        w.on = false;
+        return w.frames;
+      });
+
+    await push(page, 'A');
+    await settled(page, ['NavHome', 'NavPageA']);
+    // At rest the home page is not drawn under page A.
+    await expect(home).toBeHidden();
+    // A press on the edge shows it before the finger moves; let go as a tap, it sleeps again.
+    await mouse('mousePressed', 4, 1);
+    await expect(home).toBeVisible();
+    await mouse('mouseReleased', 4, 0);
+    await expect(home).toBeHidden();
+
+    // Dragged a little way and let go: shown while page A is off its place, hidden once it is back.
+    await watch();
+    await mouse('mousePressed', 4, 1);
+    for (let x = 16; x <= 150; x += 12) await mouse('mouseMoved', x, 1);
+    await expect(pageA).toHaveClass(/\blx-dragging\b/);
+    clock += 200;
+    await mouse('mouseReleased', 148, 0);
+    await expect(pageA).not.toHaveClass(/\blx-(dragging|settling)\b/);
+    await expect(home).toBeHidden();
+    const back = await stop();
+    const off = back.filter((f) => f.left > 0.5);
+    // the spring back was seen over several frames, the home page on every one of them
+    expect(off.length).toBeGreaterThan(3);
+    expect(off.every((f) => f.home)).toBe(true);
+
+    // Past half the width: the pop slides page A out over the home page, shown all the way.
+    await watch();
+    await mouse('mousePressed', 4, 1);
+    for (let x = 16; x <= 260; x += 12) await mouse('mouseMoved', x, 1);
+    clock += 200;
+    await mouse('mouseReleased', 256, 0);
+    await expect.poll(() => names(page)).toEqual(['NavHome']);
+    await settled(page, ['NavHome']);
+    const popped = await stop();
+    expect(popped.filter((f) => f.left > 0.5).length).toBeGreaterThan(3);
+    expect(popped.every((f) => f.home)).toBe(true);
+    await expect(home).toBeVisible();
+    await cdp.detach();
+  });
+
   test('the loading overlay blocks the back button and every tap; hiding it frees both', async ({ page }) => {
     await push(page, 'A');
     await settled(page, ['NavHome', 'NavPageA']);

@@ -17,12 +17,18 @@ import { RouteContext, type RouteHandle } from './RouteContext';
 import { useDragDismiss } from './useDragDismiss';
 import './AppNavigator.css';
 
-type Cover = '' | 'lx-covered' | 'lx-hidden';
+type Cover = '' | 'lx-covered' | 'lx-covered lx-asleep' | 'lx-hidden';
 
-/** Pages under the top page drift left; pages under that one are not painted. */
+/**
+ * Pages under the top page drift left; pages under that one are not painted. The page right
+ * under is drawn only while it can be seen: while the top page slides in or out, or from a
+ * press on its back-swipe edge on (`lx-pressed`, `lx-dragging`, `lx-settling`); the rest of
+ * the time it sleeps, so that the frames of the top page do not pay for it.
+ */
 function coverOf(rendered: readonly Route[]): Map<Route, Cover> {
   const out = new Map<Route, Cover>();
   let pagesAbove = 0;
+  let topPhase = '';
   for (let i = rendered.length - 1; i >= 0; i--) {
     const r = rendered[i];
     if (r.kind !== 'page') continue;
@@ -30,7 +36,17 @@ function coverOf(rendered: readonly Route[]): Map<Route, Cover> {
       out.set(r, '');
       continue;
     }
-    out.set(r, pagesAbove === 0 ? '' : pagesAbove === 1 ? 'lx-covered' : 'lx-hidden');
+    if (pagesAbove === 0) topPhase = r.phase;
+    out.set(
+      r,
+      pagesAbove === 0
+        ? ''
+        : pagesAbove === 1
+          ? topPhase === 'active'
+            ? 'lx-covered lx-asleep'
+            : 'lx-covered'
+          : 'lx-hidden',
+    );
     pagesAbove++;
   }
   return out;
@@ -53,6 +69,19 @@ const Content = memo(function Content({ route, nav }: { route: Route; nav: Navig
 });
 
 const EDGE = 20;
+
+/** Marks the page `lx-settling` while it slides back to its place after a cancelled swipe. */
+function settleBack(box: HTMLElement): void {
+  box.classList.add('lx-settling');
+  const done = (e: TransitionEvent) => {
+    if (e.target !== box || e.propertyName !== 'transform') return;
+    box.classList.remove('lx-settling');
+    box.removeEventListener('transitionend', done);
+    box.removeEventListener('transitioncancel', done);
+  };
+  box.addEventListener('transitionend', done);
+  box.addEventListener('transitioncancel', done);
+}
 
 function insideScroller(from: HTMLElement, stop: HTMLElement): boolean {
   for (let el: HTMLElement | null = from; el && el !== stop; el = el.parentElement) {
@@ -88,8 +117,18 @@ function PageView({
         e.clientX - box.getBoundingClientRect().left <= EDGE,
       // A fling of a screen width per second, or past half the width, goes back.
       dismisses: (dx, v, width) => v >= width / 1000 || (v > -width / 1000 && dx > width / 2),
-      onDragStart: (box) => box.classList.add('lx-dragging'),
-      onDragEnd: (box) => box.classList.remove('lx-dragging'),
+      // The page below is drawn from the press on, so the drag's first frames need not draw it.
+      onPress: (box) => box.classList.add('lx-pressed'),
+      onPressEnd: (box) => box.classList.remove('lx-pressed'),
+      onDragStart: (box) => {
+        box.classList.remove('lx-settling');
+        box.classList.add('lx-dragging');
+      },
+      onDragEnd: (box, dismissed) => {
+        box.classList.remove('lx-dragging', 'lx-pressed');
+        // Sprung back: the page below stays in sight until the top page is home again.
+        if (!dismissed) settleBack(box);
+      },
       dismiss: () => nav.close(route),
     },
     ref,

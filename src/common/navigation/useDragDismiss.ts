@@ -8,6 +8,10 @@ export interface DragDismissRule {
   canStart(e: ReactPointerEvent, box: HTMLElement): boolean;
   /** At release: whether it closes, from the distance (px), velocity (px/ms) and box size on the axis. */
   dismisses(distance: number, velocity: number, size: number): boolean;
+  /** A press that may become a drag has begun (what the drag would uncover can get ready). */
+  onPress?(box: HTMLElement): void;
+  /** That press ended without becoming a drag. */
+  onPressEnd?(box: HTMLElement): void;
   /** The box follows the finger from here on. */
   onDragStart?(box: HTMLElement): void;
   /** The finger let go; the box goes back unless `dismissed`. */
@@ -50,6 +54,7 @@ export function useDragDismiss(axis: DragAxis, rule: DragDismissRule, box: RefOb
     if (!el || !latest.current.canStart(e, el)) return;
     drag.current = { id: e.pointerId, p0: at(e), d: 0, live: false, vt: new VelocityTracker() };
     drag.current.vt.add(e.timeStamp, 0);
+    latest.current.onPress?.(el);
   };
   const onPointerMove = (e: ReactPointerEvent) => {
     const g = drag.current;
@@ -69,7 +74,11 @@ export function useDragDismiss(axis: DragAxis, rule: DragDismissRule, box: RefOb
     if (!g || g.id !== e.pointerId) return;
     drag.current = null;
     const el = box.current;
-    if (!g.live || !el) return;
+    if (!el) return;
+    if (!g.live) {
+      latest.current.onPressEnd?.(el);
+      return;
+    }
     const rect = el.getBoundingClientRect();
     const size = (axis === 'x' ? rect.width : rect.height) || 1;
     // The release counts as a sample: a finger held still before letting go is no fling.

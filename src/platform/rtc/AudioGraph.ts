@@ -1,4 +1,4 @@
-import { levelOfSamples } from './Microphone';
+import { METER_HISTORY, peakLevelOfSamples } from './Microphone';
 
 /** What the music player needs of the graph for one audio element. */
 export interface MixRoute {
@@ -14,8 +14,10 @@ interface Remote {
   holder: HTMLAudioElement;
   source: MediaStreamAudioSourceNode;
   analyser: AnalyserNode;
-  peak: number;
 }
+
+/** A remote stream's meter window: about 11 ms at 48 kHz. */
+const REMOTE_WINDOW = 512;
 
 /**
  * A limiter for what the room hears: the recording gain goes up to 2 (volume 200) and music is
@@ -72,7 +74,7 @@ export class AudioGraph {
   private mic: MediaStreamAudioSourceNode | null = null;
   private micTrack: MediaStreamTrack | null = null;
   private readonly remotes = new Map<number, Remote>();
-  private readonly buf = new Float32Array(512);
+  private readonly buf = new Float32Array(METER_HISTORY);
   private unlock: (() => void) | null = null;
   private recordingGain = 1;
   private micMuted = false;
@@ -187,7 +189,7 @@ export class AudioGraph {
     analyser.fftSize = this.buf.length;
     source.connect(analyser);
     source.connect(this.playback);
-    this.remotes.set(uid, { holder, source, analyser, peak: 0 });
+    this.remotes.set(uid, { holder, source, analyser });
     this.resume();
   }
 
@@ -203,23 +205,12 @@ export class AudioGraph {
     return [...this.remotes.keys()];
   }
 
-  /** Keeps each remote stream's loudest moment between two reports. */
-  sampleRemotes(): void {
-    for (const r of this.remotes.values()) {
-      r.analyser.getFloatTimeDomainData(this.buf);
-      const v = levelOfSamples(this.buf);
-      if (v > r.peak) r.peak = v;
-    }
-  }
-
-  /** The loudest level of the remote stream since the last call, 0 to 255. */
+  /** The loudest level of the remote stream over the last moments (about 0.7 s), 0 to 255. */
   takeRemoteLevel(uid: number): number {
     const r = this.remotes.get(uid);
     if (!r) return 0;
     r.analyser.getFloatTimeDomainData(this.buf);
-    const v = Math.max(r.peak, levelOfSamples(this.buf));
-    r.peak = 0;
-    return v;
+    return peakLevelOfSamples(this.buf, REMOTE_WINDOW);
   }
 
   /** Sends the element through the graph, so the room hears the music too. */

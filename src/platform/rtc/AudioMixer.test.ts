@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AudioMixer, MIN_START_GAP_MS, type MixingAudio } from './AudioMixer';
-import { levelOfSamples } from './Microphone';
+import { levelOfSamples, peakLevelOfSamples } from './Microphone';
 
 /** An audio element whose events the test fires. */
 class FakeAudio implements MixingAudio {
@@ -138,5 +138,23 @@ describe('levelOfSamples', () => {
     ['-20 dB', new Float32Array(512).fill(0.1), 153],
   ])('%s', (_name, samples, level) => {
     expect(levelOfSamples(samples)).toBe(level);
+  });
+});
+
+describe('peakLevelOfSamples', () => {
+  // A word said in the middle of the meter's history: one loud stretch among silence.
+  const burst = (len: number, from: number, to: number, v: number) => {
+    const s = new Float32Array(len);
+    s.fill(v, from, to);
+    return s;
+  };
+  it.each([
+    ['silence', new Float32Array(4096), 0],
+    // Read over the whole buffer, the burst would come out near -32 dB (92), not -20 dB.
+    ['one loud window among quiet ones', burst(32768, 8192, 9216, 0.1), 153],
+    ['a burst across two windows counts at its fuller one', burst(4096, 1000, 2000, 0.1), 152],
+    ['a short last window is read on its own', burst(2500, 2048, 2500, 0.1), 153],
+  ])('%s', (_name, samples, level) => {
+    expect(peakLevelOfSamples(samples, 1024)).toBe(level);
   });
 });

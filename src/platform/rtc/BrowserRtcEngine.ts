@@ -55,8 +55,6 @@ export interface BrowserRtcOptions {
   /** A link down this long is reported as lost. */
   lostAfterMs?: number;
   statsIntervalMs?: number;
-  /** How often the microphone is read between two reports (its peaks are kept). */
-  micSampleMs?: number;
   /** Period of the level sent to the channel when no volume indication is asked for. */
   levelIntervalMs?: number;
   /** WebRTC connections to the media server; null: none (levels only, no sound). */
@@ -161,14 +159,11 @@ export class BrowserRtcEngine implements RtcEngine {
   private channel: Channel | null = null;
   private readonly mixer: AudioMixer;
   private graph: AudioGraph | null = null;
-  private remoteTimer: ReturnType<typeof setInterval> | null = null;
 
   private mic: MicrophoneInput | null = null;
   private voice: DirectVoice | null = null;
   private micOpening = 0;
-  private micPeak = 0;
   private smoothed = 0;
-  private sampleTimer: ReturnType<typeof setInterval> | null = null;
   private captureTimer: ReturnType<typeof setTimeout> | null = null;
   private reportTimer: ReturnType<typeof setInterval> | null = null;
   private statsTimer: ReturnType<typeof setInterval> | null = null;
@@ -185,7 +180,6 @@ export class BrowserRtcEngine implements RtcEngine {
       reconnectDelayMs: options.reconnectDelayMs ?? 2_000,
       lostAfterMs: options.lostAfterMs ?? 10_000,
       statsIntervalMs: options.statsIntervalMs ?? 2_000,
-      micSampleMs: options.micSampleMs ?? 50,
       levelIntervalMs: options.levelIntervalMs ?? 800,
       peerFactory:
         options.peerFactory !== undefined
@@ -702,7 +696,6 @@ export class BrowserRtcEngine implements RtcEngine {
       () => {
         if (ch.media !== session || session.isClosed) return;
         ch.mediaUp = true;
-        this.startRemoteSampling();
         if (ch.mediaWasDown) {
           ch.mediaWasDown = false;
           const conn = this.connectionOf(ch);
@@ -759,8 +752,6 @@ export class BrowserRtcEngine implements RtcEngine {
     ch.mediaUp = false;
     s?.close();
     for (const uid of this.graph?.remoteUids() ?? []) this.graph?.removeRemote(uid);
-    if (this.remoteTimer) clearInterval(this.remoteTimer);
-    this.remoteTimer = null;
   }
 
   /**
@@ -779,11 +770,6 @@ export class BrowserRtcEngine implements RtcEngine {
     // Muted with no music: the track itself goes silent, as it did before music.
     if (track) track.enabled = !this.localMuted || this.mixer.isActive;
     void session.setPublishing(track);
-  }
-
-  private startRemoteSampling(): void {
-    if (this.remoteTimer) return;
-    this.remoteTimer = setInterval(() => this.graph?.sampleRemotes(), this.opts.micSampleMs);
   }
 
   // ---- microphone and reports ----
@@ -828,12 +814,10 @@ export class BrowserRtcEngine implements RtcEngine {
             return;
           }
           this.mic = input;
-          this.micPeak = 0;
           if (input.track) {
             this.ensureGraph()?.setMicTrack(input.track);
             this.openVoice(input.track);
           }
-          this.sampleTimer = setInterval(() => this.sampleMic(), this.opts.micSampleMs);
           // The wish may have changed while the permission prompt was up.
           this.applyCapture();
         },
@@ -849,9 +833,6 @@ export class BrowserRtcEngine implements RtcEngine {
         this.mic.close();
         this.mic = null;
       }
-      if (this.sampleTimer) clearInterval(this.sampleTimer);
-      this.sampleTimer = null;
-      this.micPeak = 0;
       this.smoothed = 0;
     }
   }
@@ -876,12 +857,6 @@ export class BrowserRtcEngine implements RtcEngine {
     voice.close();
   }
 
-  private sampleMic(): void {
-    if (!this.mic) return;
-    const v = this.mic.read();
-    if (v > this.micPeak) this.micPeak = v;
-  }
-
   private startTicks(): void {
     this.stopTicks();
     const interval = this.indication?.interval ?? this.opts.levelIntervalMs;
@@ -896,11 +871,13 @@ export class BrowserRtcEngine implements RtcEngine {
     this.statsTimer = null;
   }
 
-  /** The local level now: what the microphone heard since the last report, smoothed. */
+  /**
+   * The local level now: the loudest the microphone heard since about the last report, smoothed.
+   * The meter keeps that much history, so it is read here alone and no timer wakes the page.
+   */
   private takeLocalLevel(): number {
-    this.sampleMic();
-    const raw = this.mic ? Math.min(MAX_LEVEL, Math.round((this.micPeak * this.recordingVolume) / 100)) : 0;
-    this.micPeak = 0;
+    const heard = this.mic?.read() ?? 0;
+    const raw = Math.min(MAX_LEVEL, Math.round((heard * this.recordingVolume) / 100));
     const smooth = this.indication?.smooth ?? 1;
     this.smoothed = Math.round((this.smoothed * (smooth - 1) + raw) / smooth);
     // A quick rise shows at once; only the fall is smoothed.

@@ -1,8 +1,8 @@
 import { MAX_LEVEL } from './voiceProtocol';
 
-/** An open microphone whose current level can be read. */
+/** An open microphone whose level can be read. */
 export interface MicrophoneInput {
-  /** The level now, 0 to 255. */
+  /** The loudest level of the last moments (up to about 0.7 s), 0 to 255. */
   read(): number;
   close(): void;
   /** The captured track, when there is a real one to send. */
@@ -22,11 +22,35 @@ export function levelOfSamples(samples: ArrayLike<number>): number {
   if (samples.length === 0) return 0;
   let sum = 0;
   for (let i = 0; i < samples.length; i++) sum += samples[i] * samples[i];
-  const rms = Math.sqrt(sum / samples.length);
+  return levelOfMeanSquare(sum / samples.length);
+}
+
+function levelOfMeanSquare(meanSquare: number): number {
+  const rms = Math.sqrt(meanSquare);
   if (rms <= 0) return 0;
   const db = 20 * Math.log10(rms);
   const level = Math.round(((db + FLOOR_DB) / FLOOR_DB) * MAX_LEVEL);
   return Math.max(0, Math.min(MAX_LEVEL, level));
+}
+
+/** Samples in one window of the microphone's meter: about 21 ms at 48 kHz. */
+export const METER_WINDOW = 1024;
+/**
+ * What a meter's analyser holds: the most Web Audio allows (about 0.7 s at 48 kHz), so one read
+ * per level report sees nearly all of the time since the last one, with no timer in between.
+ */
+export const METER_HISTORY = 32768;
+
+/** The loudest window's level in a run of samples (each window read as `levelOfSamples` reads it). */
+export function peakLevelOfSamples(samples: ArrayLike<number>, window = METER_WINDOW): number {
+  let loudest = 0;
+  for (let start = 0; start < samples.length; start += window) {
+    const end = Math.min(samples.length, start + window);
+    let sum = 0;
+    for (let i = start; i < end; i++) sum += samples[i] * samples[i];
+    loudest = Math.max(loudest, sum / (end - start));
+  }
+  return levelOfMeanSquare(loudest);
 }
 
 /** The browser's audio input, measured with an AnalyserNode. */
@@ -52,7 +76,7 @@ export const browserMicrophone: MicrophoneSource = {
     }
     const source = ctx.createMediaStreamSource(stream);
     const analyser = ctx.createAnalyser();
-    analyser.fftSize = 1024;
+    analyser.fftSize = METER_HISTORY;
     source.connect(analyser);
     const buf = new Float32Array(analyser.fftSize);
     let closed = false;
@@ -61,7 +85,7 @@ export const browserMicrophone: MicrophoneSource = {
       read() {
         if (closed) return 0;
         analyser.getFloatTimeDomainData(buf);
-        return levelOfSamples(buf);
+        return peakLevelOfSamples(buf);
       },
       close() {
         if (closed) return;
