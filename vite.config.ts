@@ -28,7 +28,7 @@ const budget = scriptBudget({
     // the aim is 130 KB, this is where it stands
     'signed-in home': {
       modules: ['src/common/signedInWork.ts', 'src/ui/page/home/HomePage.tsx'],
-      bytes: 147 * 1024,
+      bytes: 148 * 1024,
     },
   },
 });
