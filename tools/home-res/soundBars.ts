@@ -3,34 +3,15 @@
  * animated picture is played by the browser's compositor, with no work for the page per frame
  * (a script or CSS animation per bar costs a style pass on every frame of every visible card).
  */
-import { crc32, deflateSync } from 'node:zlib';
+import { apng, cssBezier } from '../apng';
 
 export const BAR_PERIOD_MS = 900;
 const FRAMES = 18;
 const SIZE = 42; // 14 logical px at 3x
 const SAMPLES = 4;
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** cubic-bezier(0.42, 0, 0.58, 1), the CSS ease-in-out, solved for x by bisection. */
-function easeInOut(x: number): number {
-  const at = (t: number, a: number, b: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (at(mid, 0.42, 0.58) < x) lo = mid;
-    else hi = mid;
-  }
-  return at((lo + hi) / 2, 0, 1);
-}
+const easeInOut = (x: number) => cssBezier(0.42, 0.58, x, 30);
 
 /** A bar's height as a share of its full height, 0.3 to 1 and back, at phase 0..1. */
 export function barScale(phase: number): number {
@@ -81,35 +62,11 @@ function frame(t: number, color: string): Buffer {
 
 /** The looping animated PNG of the bars in one colour. */
 export function soundBarsPng(color: string): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(SIZE, 0);
-  ihdr.writeUInt32BE(SIZE, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  const actl = Buffer.alloc(8);
-  actl.writeUInt32BE(FRAMES, 0);
-  actl.writeUInt32BE(0, 4); // loop for ever
-  const parts = [Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('acTL', actl)];
-  let seq = 0;
-  for (let f = 0; f < FRAMES; f++) {
-    const fctl = Buffer.alloc(26);
-    fctl.writeUInt32BE(seq++, 0);
-    fctl.writeUInt32BE(SIZE, 4);
-    fctl.writeUInt32BE(SIZE, 8);
-    fctl.writeUInt16BE(BAR_PERIOD_MS / FRAMES, 20); // delay numerator
-    fctl.writeUInt16BE(1000, 22); // over 1000: milliseconds
-    fctl[24] = 0; // keep the canvas
-    fctl[25] = 0; // replace the whole frame, transparency included
-    parts.push(chunk('fcTL', fctl));
-    const data = deflateSync(frame((f * BAR_PERIOD_MS) / FRAMES, color), { level: 9 });
-    if (f === 0) {
-      parts.push(chunk('IDAT', data));
-    } else {
-      const n = Buffer.alloc(4);
-      n.writeUInt32BE(seq++, 0);
-      parts.push(chunk('fdAT', Buffer.concat([n, data])));
-    }
-  }
-  parts.push(chunk('IEND', Buffer.alloc(0)));
-  return Buffer.concat(parts);
+  return apng({
+    size: SIZE,
+    colourType: 6,
+    plays: 0, // loop for ever
+    delay: { num: BAR_PERIOD_MS / FRAMES, den: 1000 }, // milliseconds
+    frames: Array.from({ length: FRAMES }, (_, f) => frame((f * BAR_PERIOD_MS) / FRAMES, color)),
+  });
 }

@@ -8,7 +8,7 @@
  * the loop, one 800 ms period of the steady state (from the fourth ring on, a ring older than 3 s
  * being transparent, the set repeats every period).
  */
-import { crc32, deflateSync } from 'node:zlib';
+import { apng, cssBezier } from '../apng';
 
 export const RING_PERIOD_MS = 800;
 /** Length of the start picture: from the fourth ring on the set repeats every period. */
@@ -19,18 +19,7 @@ const FPS = 30;
 /** Side in pixels: 130 logical px (an 80 avatar and its 50 margin) at 2x. */
 export const RINGS_SIZE = 260;
 
-/** A CSS cubic-bezier(x1, 0, x2, 1) solved for x by bisection. */
-function bezier(x1: number, x2: number, x: number): number {
-  const at = (t: number, a: number, b: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 40; i++) {
-    const mid = (lo + hi) / 2;
-    if (at(mid, x1, x2) < x) lo = mid;
-    else hi = mid;
-  }
-  return at((lo + hi) / 2, 0, 1);
-}
+const bezier = (x1: number, x2: number, x: number) => cssBezier(x1, x2, x);
 
 /** One ring at an age in ms: its scale (0.5 to 1) and opacity (1 to 0). */
 export function ringAt(age: number): { scale: number; opacity: number } {
@@ -78,57 +67,21 @@ function frame(rings: Array<{ scale: number; opacity: number }>): Buffer {
   return out;
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** An animated PNG of the rings from `from` to `to` ms; `plays` 0 loops for ever. */
 function ringsPng(from: number, to: number, plays: number): Buffer {
-  const frames = Math.round(((to - from) * FPS) / 1000);
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(RINGS_SIZE, 0);
-  ihdr.writeUInt32BE(RINGS_SIZE, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 3; // palette
-  // 256 entries of white, entry i at alpha i: one byte a pixel.
-  const plte = Buffer.alloc(256 * 3, 255);
-  const trns = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
-  const actl = Buffer.alloc(8);
-  actl.writeUInt32BE(frames, 0);
-  actl.writeUInt32BE(plays, 4);
-  const parts = [
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('acTL', actl),
-    chunk('PLTE', plte),
-    chunk('tRNS', trns),
-  ];
-  let seq = 0;
-  for (let f = 0; f < frames; f++) {
-    const fctl = Buffer.alloc(26);
-    fctl.writeUInt32BE(seq++, 0);
-    fctl.writeUInt32BE(RINGS_SIZE, 4);
-    fctl.writeUInt32BE(RINGS_SIZE, 8);
-    fctl.writeUInt16BE(1, 20); // delay numerator
-    fctl.writeUInt16BE(FPS, 22); // over FPS: one frame
-    fctl[24] = 0; // keep the canvas
-    fctl[25] = 0; // replace the whole frame, transparency included
-    parts.push(chunk('fcTL', fctl));
-    const data = deflateSync(frame(ringsAt(from + (f * 1000) / FPS)), { level: 9 });
-    if (f === 0) parts.push(chunk('IDAT', data));
-    else {
-      const n = Buffer.alloc(4);
-      n.writeUInt32BE(seq++, 0);
-      parts.push(chunk('fdAT', Buffer.concat([n, data])));
-    }
-  }
-  parts.push(chunk('IEND', Buffer.alloc(0)));
-  return Buffer.concat(parts);
+  const count = Math.round(((to - from) * FPS) / 1000);
+  return apng({
+    size: RINGS_SIZE,
+    colourType: 3,
+    // 256 entries of white, entry i at alpha i: one byte a pixel.
+    palette: {
+      rgb: Buffer.alloc(256 * 3, 255),
+      alpha: Buffer.from(Array.from({ length: 256 }, (_, i) => i)),
+    },
+    plays,
+    delay: { num: 1, den: FPS },
+    frames: Array.from({ length: count }, (_, f) => frame(ringsAt(from + (f * 1000) / FPS))),
+  });
 }
 
 /** The start, played once: the first rings as they come. */
