@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { useRowSlicer, type VirtualRowsProps } from './rowSlicer';
+import { rowsBoxStyle } from './rowsBox';
 import { RowWindow } from './rowWindow';
 
 /** Quiet this long after its last scroll, a list is at rest. */
@@ -164,16 +165,7 @@ export function AheadRows(props: VirtualRowsProps) {
     bottom: view.current.top + view.current.height,
   }));
   return (
-    <div
-      ref={padRef}
-      className="lx-rows"
-      style={{
-        padding: props.padding,
-        minHeight: props.shrinkWrap ? undefined : '100%',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div ref={padRef} className="lx-rows" style={rowsBoxStyle(props)}>
       <div style={{ position: 'relative', width: '100%', height: win.total, flexShrink: 0 }}>
         {items.map((it) =>
           isDrawn(it.key) ? (

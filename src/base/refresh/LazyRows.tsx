@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { AheadRows } from './AheadRows';
 import { useBottomAnchor } from './bottomAnchor';
 import { useRowSlicer, type VirtualRowsProps } from './rowSlicer';
+import { rowsBoxStyle } from './rowsBox';
 
 export { ROWS_PER_FRAME, useRowSlicer, type VirtualRowsProps } from './rowSlicer';
 
@@ -44,17 +45,7 @@ function MeasuredRows(props: VirtualRowsProps) {
     return { top, bottom: top + (el?.clientHeight ?? 0) };
   });
   return (
-    <div
-      ref={padRef}
-      className="lx-rows"
-      style={{
-        padding: props.padding,
-        minHeight: props.shrinkWrap ? undefined : '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: reverse ? 'flex-end' : 'flex-start',
-      }}
-    >
+    <div ref={padRef} className="lx-rows" style={rowsBoxStyle(props)}>
       <div style={{ position: 'relative', width: '100%', height: total, flexShrink: 0 }}>
         {items.map((v) =>
           isDrawn(v.key) ? (

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBottomAnchor } from './bottomAnchor';
 import type { VirtualRowsProps } from './LazyRows';
+import { rowsBoxStyle } from './rowsBox';
 
 export type { VirtualRowsProps } from './LazyRows';
 
@@ -54,16 +55,7 @@ function AllRows(props: VirtualRowsProps & { limit?: number }) {
   const order = Array.from({ length: count }, (_, i) => (props.reverse ? count - 1 - i : i));
   useBottomAnchor(props.scrollRef, !!props.reverse, [count, props.version]);
   return (
-    <div
-      className="lx-rows"
-      style={{
-        padding: props.padding,
-        minHeight: props.shrinkWrap ? undefined : '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: props.reverse ? 'flex-end' : 'flex-start',
-      }}
-    >
+    <div className="lx-rows" style={rowsBoxStyle(props)}>
       {order.map((i) => (
         <div key={props.getItemKey ? props.getItemKey(i) : i} data-row={i}>
           {props.renderRow(i)}
