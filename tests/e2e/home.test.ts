@@ -411,8 +411,16 @@ test('by touch: the featured header scrolls away before the list, the end sits a
     await swipeByTouch(page, list, -500);
   await expect(end).toBeVisible();
   const tabBar = (await page.locator('.lx-bottom-nav').boundingBox())!;
+  // Rows measured after they came in can move the end down again: a user swipes on.
   await expect
-    .poll(async () => (await end.boundingBox())!.y + (await end.boundingBox())!.height)
+    .poll(
+      async () => {
+        if (!(await atEnd())) await swipeByTouch(page, list, -500);
+        const box = (await end.boundingBox())!;
+        return box.y + box.height;
+      },
+      { timeout: 15_000 },
+    )
     .toBeLessThanOrEqual(tabBar.y);
   // Back at the list's top the whole header shows again.
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
