@@ -768,6 +768,11 @@ async function main() {
             (window as any).bench.pause();
             return B.frames;
           });
+          // SVGA_BENCH_TURNS=1: where in each turn the looping samples over 0.3 ms fall.
+          if (env.SVGA_BENCH_TURNS) {
+            const slow = turn.map((x, i) => [i, +x.toFixed(2)]).filter((x) => x[1] > 0.3);
+            console.log(file, player, 'turn', r, turn.length, JSON.stringify(slow));
+          }
           loop.get(player)!.push(...turn);
         }
       }
