@@ -39,9 +39,10 @@ function span(className: string, text: string): HTMLSpanElement {
 /**
  * The gift banners' rows in their list, kept in step with the queue's rows by hand: a burst
  * brings thirty banners a second, and each is a few fixed elements whose texts never change.
- * A banner slides in and, once it leaves, its row collapses with the banner held at its bottom
- * edge (the row, which then clips, moves down while its banner moves back up by as much), all
- * on the compositor; no animation sends the page an event as it starts and ends.
+ * A row slides in as a whole and, once it leaves, collapses with its banner held at its bottom
+ * edge (the row, which clips, moves down while its banner moves back up by as much), all on
+ * the compositor; no animation sends the page an event as it starts and ends. Leaving changes
+ * no style of the row, so nothing of it is painted again.
  */
 export class GiftBannerRows {
   private readonly rows = new Map<number, Row>();
@@ -86,14 +87,12 @@ export class GiftBannerRows {
     banner.appendChild(line);
     el.appendChild(banner);
     this.list.appendChild(el);
-    // The banner slides; its row clips nothing until it leaves.
-    this.rows.set(key, { el, pic, out: false, runs: [playOn(banner, SLIDE_IN)] });
+    this.rows.set(key, { el, pic, out: false, runs: [playOn(el, SLIDE_IN)] });
   }
 
   private leave(row: Row): void {
     row.out = true;
     row.el.dataset.testid = 'fx-banner-leaving';
-    row.el.classList.add('is-out');
     for (const r of row.runs) r?.cancel();
     const banner = row.el.firstElementChild;
     row.runs = [playOn(row.el, COLLAPSE), banner ? playOn(banner, COLLAPSE_HOLD) : null];

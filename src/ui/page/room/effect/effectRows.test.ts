@@ -80,13 +80,13 @@ describe('gift banner rows', () => {
     expect(shown('fx-banner')).toEqual(['<b>甲</b>送给收1城堡x1', '甲送给收2城堡x2']);
     expect(list.querySelector('b')).toBeNull();
     const first = list.firstElementChild!;
-    const banner = first.firstElementChild!;
-    expect(live(banner)).toEqual(['none']);
-    expect(live(first)).toEqual([]);
+    // The row slides as a whole; its banner stands still inside it.
+    expect(live(first)).toEqual(['none']);
+    expect(live(first.firstElementChild!)).toEqual([]);
     add(gift(3));
     // The rows already there are the same elements, their slide not started again.
     expect(list.firstElementChild).toBe(first);
-    expect(runs.filter((r) => r.el === banner)).toHaveLength(1);
+    expect(runs.filter((r) => r.el === first)).toHaveLength(1);
   });
 
   it('collapse the row pushed out by the eleventh banner, then take it away; ten stay', () => {
@@ -95,8 +95,7 @@ describe('gift banner rows', () => {
     expect(shown('fx-banner')).toHaveLength(10);
     expect(shown('fx-banner-leaving')).toEqual(['甲送给收1城堡x1']);
     const out = list.firstElementChild!;
-    // Its slide stopped; the row, clipping now, moves down while its banner moves back up.
-    expect(out.classList.contains('is-out')).toBe(true);
+    // Its slide stopped; the row, which clips, moves down while its banner moves back up.
     expect(live(out)).toEqual(['translateY(100%)']);
     expect(live(out.firstElementChild!)).toEqual(['translateY(-100%)']);
     tick(BANNER_OUT_MS);
