@@ -12,6 +12,7 @@ interface Run {
   cancelled: boolean;
 }
 const runs: Run[] = [];
+const animations: FakeAnimation[] = [];
 class FakeEffect {
   target: Element | null;
   frames: Keyframe[];
@@ -26,12 +27,15 @@ class FakeEffect {
   }
 }
 class FakeAnimation {
+  /** What the page's animation would say; tests set it. */
+  playState = 'finished';
   private readonly run: Run;
   constructor(effect: FakeEffect) {
     this.run = { el: effect.target!, frames: effect.frames, cancelled: false };
   }
   play() {
     runs.push(this.run);
+    animations.push(this);
   }
   cancel() {
     this.run.cancelled = true;
@@ -46,6 +50,7 @@ afterAll(() => vi.unstubAllGlobals());
 beforeEach(() => {
   vi.useFakeTimers();
   runs.length = 0;
+  animations.length = 0;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -161,6 +166,19 @@ describe('gift flight cells', () => {
     expect(seatsFlying()).toEqual(['1', '5', '5']);
     tick(1);
     expect(seatsFlying()).toEqual(['5']);
+    expect(one.isConnected).toBe(false);
+  });
+
+  it('keep a landed icon drawn while it still fades, until a later draw', () => {
+    const { layer, cells, gift, seatsFlying } = setUp();
+    gift('1');
+    const [one] = [...layer.children];
+    animations[0].playState = 'running';
+    // Its flight is over, but its icon took off a frame later than the flight began.
+    expect(cells.sync([])).toBe(true);
+    expect(seatsFlying()).toEqual(['1']);
+    animations[0].playState = 'finished';
+    expect(cells.sync([])).toBe(false);
     expect(one.isConnected).toBe(false);
   });
 
