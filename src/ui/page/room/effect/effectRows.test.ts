@@ -110,6 +110,27 @@ describe('gift banner rows', () => {
     expect(list.children).toHaveLength(10);
   });
 
+  it('keep each row in its slot while newcomers move the list up, and start again once empty', () => {
+    const { list, add, tick } = setUp();
+    add(gift(1));
+    const first = list.firstElementChild as HTMLElement;
+    expect(first.style.top).toBe('calc(0 * var(--fx-gift-row))');
+    expect(list.style.transform).toBe('translate(-50%, calc(-1 * var(--fx-gift-row)))');
+    add(gift(2));
+    add(gift(3));
+    // The first row was not laid out again; the list moved by the two newcomers.
+    expect(first.style.top).toBe('calc(0 * var(--fx-gift-row))');
+    expect((list.lastElementChild as HTMLElement).style.top).toBe('calc(2 * var(--fx-gift-row))');
+    expect(list.style.transform).toBe('translate(-50%, calc(-3 * var(--fx-gift-row)))');
+    // All three gone: the next banner takes the first slot again.
+    tick(3000 + BANNER_OUT_MS);
+    tick(1000);
+    expect(list.children).toHaveLength(0);
+    add(gift(4));
+    expect((list.firstElementChild as HTMLElement).style.top).toBe('calc(0 * var(--fx-gift-row))');
+    expect(list.style.transform).toBe('translate(-50%, calc(-1 * var(--fx-gift-row)))');
+  });
+
   it('leave nothing behind when the layer goes', () => {
     const { list, rows, add } = setUp();
     for (let n = 1; n <= 12; n++) add(gift(n));
