@@ -20,20 +20,18 @@ const MOVE = { duration: MOVE_MS, easing: EASE };
 const entered = new WeakSet<Element>();
 const trackAt = (turns: number) => `calc(${w(-23)} * ${turns}) 0`;
 
-// Which strips are in sight, for all strips at once.
-const sightWatchers = new WeakMap<Element, (inSight: boolean) => void>();
-let sight: IntersectionObserver | null = null;
-function watchSight(el: Element, onChange: (inSight: boolean) => void): () => void {
-  if (typeof IntersectionObserver !== 'function') return () => {};
-  sight ??= new IntersectionObserver((entries) => {
-    for (const e of entries) sightWatchers.get(e.target)?.(e.isIntersecting);
-  });
-  sightWatchers.set(el, onChange);
-  sight.observe(el);
-  return () => {
-    sightWatchers.delete(el);
-    sight?.unobserve(el);
-  };
+/**
+ * Whether a strip shows: inside the window and inside the list that scrolls it. Read at a turn's
+ * tick, when the page is laid out, rather than kept by an intersection observer, which the
+ * browser brings up to date for every strip at every frame of a scroll.
+ */
+export function stripInSight(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  const meets = (c: { top: number; bottom: number; left: number; right: number }) =>
+    r.bottom > c.top && r.top < c.bottom && r.right > c.left && r.left < c.right;
+  if (!meets({ top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth })) return false;
+  const list = el.closest('.lx-scroller');
+  return !list || meets(list.getBoundingClientRect());
 }
 
 /**
@@ -122,9 +120,13 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
   useLayoutEffect(() => vm.setPageShown(pageShown), [vm, pageShown]);
   const [motion] = useState(() => new StripMotion());
   // Turns out of sight would be work for nothing, and cards are put in well ahead of the view.
-  const [sightRef] = useState(
-    () => (el: HTMLElement | null) => (el ? watchSight(el, (v) => vm.setOnScreen(v)) : undefined),
-  );
+  const [sightRef] = useState(() => (el: HTMLElement | null) => {
+    if (!el) return;
+    vm.inSight = () => stripInSight(el);
+    return () => {
+      vm.inSight = () => false;
+    };
+  });
   useLayoutEffect(() => motion.update(vm));
   if (props.users.length === 0) {
     return (
