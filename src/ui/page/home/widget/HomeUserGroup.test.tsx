@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RowInView } from '../../../../base/refresh/rowInView';
 import { HomeUserGroup, stripInSight } from './HomeUserGroup';
 import { MOVE_MS, ROTATE_MS } from './HomeUserGroupState';
 
@@ -119,6 +120,20 @@ describe('the avatar strip pauses its own animations before any of its elements 
     expect(live.length).toBeGreaterThan(0);
     unmount();
     expect(live.map((p) => p.pausedInPage)).toEqual(live.map(() => true));
+  });
+
+  it.each([
+    ["in its list's view", true, 1],
+    ['put in ahead of the view', false, 0],
+  ])('a card %s slides its avatars in: %s', (_name, inView, slides) => {
+    const { container, unmount } = render(
+      <RowInView.Provider value={() => inView}>
+        <HomeUserGroup type={1} users={users} />
+      </RowInView.Provider>,
+    );
+    const track = container.querySelector('.lx-hug-track')!;
+    expect(played.filter((p) => p.el === track)).toHaveLength(slides);
+    unmount();
   });
 
   it('a strip out of sight at its tick does not turn', () => {

@@ -6,6 +6,7 @@ import { netImageBackground } from '../../../../base/LoadImage';
 import { w } from '../../../../ext/ScreenUtil';
 import { useVm } from '../../main/useVm';
 import { TabPageShown } from '../LazyTabPage';
+import { RowInView } from '../../../../base/refresh/rowInView';
 import { FADE_MS, HomeUserGroupState, MOVE_MS } from './HomeUserGroupState';
 import '../home.css';
 
@@ -47,14 +48,20 @@ class StripMotion {
   private turns = 0;
   private readonly fading = new Set<number>();
 
-  /** The track of a fill: its avatars slide in together once. */
+  /** Whether an element stands in its list's view (`RowInView`), set at each drawing. */
+  inView: (el: Element) => boolean = () => true;
+
+  /**
+   * The track of a fill: its avatars slide in together once. A card put in ahead of the view has
+   * them in place by the time it is scrolled to, and runs no motion nobody sees.
+   */
   readonly trackRef = (el: HTMLElement | null) => {
     if (!el) return;
     this.track = el;
     resumeAnimations(el);
     if (!entered.has(el)) {
       entered.add(el);
-      playAnimation(el, ENTER_FRAMES, MOVE);
+      if (this.inView(el)) playAnimation(el, ENTER_FRAMES, MOVE);
     }
     return () => {
       holdAnimations(el);
@@ -119,6 +126,7 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
   const pageShown = useContext(TabPageShown);
   useLayoutEffect(() => vm.setPageShown(pageShown), [vm, pageShown]);
   const [motion] = useState(() => new StripMotion());
+  motion.inView = useContext(RowInView);
   // Turns out of sight would be work for nothing, and cards are put in well ahead of the view.
   const [sightRef] = useState(() => (el: HTMLElement | null) => {
     if (!el) return;
