@@ -120,7 +120,9 @@ describe('a looping decoration', () => {
       height: h,
       data: new Uint8ClampedArray(w * h * 4).fill(200),
     });
-    onTestFinished(() => delete proto.getImageData);
+    onTestFinished(() => {
+      delete proto.getImageData;
+    });
     const made: Blob[] = [];
     vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
       made.push(b as Blob);
