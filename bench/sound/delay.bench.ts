@@ -14,7 +14,10 @@
 // sample and the frame's arrival in the page: a frame cannot arrive before its last sample is
 // taken, so the mouth can only come out late by that hop (well under a millisecond), never early.
 // Beside each row, from the connections' statistics over the same beeps: the speaker's packet
-// length, and the listener's jitter-buffer delay and target and his playout device's delay.
+// length, and the listener's jitter-buffer delay and target and his playout device's delay; and
+// where the beep stands on the way, as the pages see the tracks: how far the track the speaker
+// sends and the track the listener receives (as it leaves his jitter buffer) lag behind the
+// microphone.
 // It measures; it asserts only that the scene ran and that every listener heard the beeps.
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -73,6 +76,7 @@ function installTaps() {
   // its last one was taken: the smallest gap seen from there to its arrival in the page brings
   // that clock onto the page's.
   w.__trackTap = (track, into) => {
+    const byArrival = into !== 'mic';
     const Proc = (window as unknown as { MediaStreamTrackProcessor: any }).MediaStreamTrackProcessor;
     const reader = new Proc({ track: track.clone(), maxBufferSize: 100 }).readable.getReader();
     const out = (w.__trackOnsets[into] = { ts: [] as number[], offset: Infinity });
@@ -88,11 +92,14 @@ function installTaps() {
         const rate = f.sampleRate as number;
         const buf = new Float32Array(n);
         f.copyTo(buf, { planeIndex: 0, format: 'f32-planar' });
-        const t0 = f.timestamp / 1000;
+        // Beside the microphone, a track's stamps are not the time its samples were taken (a
+        // received one carries the sender's capture estimate): there each frame counts as
+        // ending when it reaches the page, at worst a little late.
+        const t0 = byArrival ? now - (n / rate) * 1000 : f.timestamp / 1000;
         f.close();
         out.offset = Math.min(out.offset, now - (t0 + (n / rate) * 1000));
         // A frame lost on the way (a busy page): the beep it may hold is left out, not timed late.
-        if (Math.abs(t0 - next) > 1) {
+        if (!byArrival && Math.abs(t0 - next) > 1) {
           armed = false;
           quietMs = 0;
         }
@@ -117,6 +124,15 @@ function installTaps() {
     constructor(...args: ConstructorParameters<typeof RTCPeerConnection>) {
       super(...args);
       w.__pcs.push(this);
+      // Where each beep stands on the way: the track the speaker sends, the voice as it leaves
+      // the listener's jitter buffer.
+      this.addEventListener('track', (ev) => {
+        if (ev.track.kind === 'audio') w.__trackTap(ev.track, 'rx');
+      });
+    }
+    addTransceiver(t: MediaStreamTrack | string, init?: RTCRtpTransceiverInit) {
+      if (typeof t !== 'string' && t.kind === 'audio') w.__trackTap(t, 'tx');
+      return super.addTransceiver(t, init);
     }
   } as typeof RTCPeerConnection;
   const gum = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
@@ -124,6 +140,11 @@ function installTaps() {
     const s = await gum(c);
     for (const t of s.getAudioTracks()) w.__trackTap(t, 'mic');
     return s;
+  };
+  const replace = RTCRtpSender.prototype.replaceTrack;
+  RTCRtpSender.prototype.replaceTrack = function (this: RTCRtpSender, t: MediaStreamTrack | null) {
+    if (t?.kind === 'audio') w.__trackTap(t, 'tx');
+    return replace.call(this, t);
   };
   const connect = AudioNode.prototype.connect as (this: AudioNode, d: AudioNode, ...r: number[]) => AudioNode;
   AudioNode.prototype.connect = function (this: AudioNode, dest: AudioNode | AudioParam, ...rest: number[]) {
@@ -270,8 +291,12 @@ test('mouth-to-ear delay through the app', async ({ browser }) => {
 
   const rows: Array<Record<string, number | string>> = [];
   for (let run = 1; run <= RUNS; run++) {
-    for (const p of [owner, listener]) await onsets(p);
+    for (const p of [owner, listener]) {
+      await onsets(p);
+      await trackOnsets(p, 'rx');
+    }
     await trackOnsets(speaker, 'mic');
+    await trackOnsets(speaker, 'tx');
     const before = await Promise.all([speaker, owner, listener].map(rtpTotals));
     await speaker.waitForFunction(
       (n) => ((window as unknown as Taps).__trackOnsets.mic?.ts.length ?? 0) >= n,
@@ -279,18 +304,26 @@ test('mouth-to-ear delay through the app', async ({ browser }) => {
       { timeout: BEEPS * BEEP_EVERY_MS + 30_000, polling: 500 },
     );
     const said = (await trackOnsets(speaker, 'mic')).slice(1, -1);
+    const sent = await trackOnsets(speaker, 'tx');
     const after = await Promise.all([speaker, owner, listener].map(rtpTotals));
     for (const [who, page, k] of [
       ['owner', owner, 1],
       ['listener', listener, 2],
     ] as const) {
       const heard = await onsets(page);
+      const received = await trackOnsets(page, 'rx');
       const delays: number[] = [];
+      const lags: number[][] = [[], []];
       for (const s of said) {
         const h = heard.find((x) => x > s && x < s + 250);
         if (h !== undefined) delays.push(h - s);
+        const tx = sent.find((x) => x > s - 1 && x < s + 250);
+        const rx = received.find((x) => x > s && x < s + 250);
+        if (tx !== undefined) lags[0].push(tx - s);
+        if (rx !== undefined) lags[1].push(rx - s);
       }
       delays.sort((a, b) => a - b);
+      for (const l of lags) l.sort((a, b) => a - b);
       expect(delays.length, `${who} heard the beeps`).toBeGreaterThan(said.length * 0.9);
       rows.push({
         run,
@@ -302,6 +335,10 @@ test('mouth-to-ear delay through the app', async ({ browser }) => {
         minMs: round(delays[0]),
         maxMs: round(delays[delays.length - 1]),
         packetMs: packetMs(before[0], after[0]),
+        // How far the track the speaker sends and the track the listener receives lag behind the
+        // microphone (medians), each as the page sees it.
+        sentLagMs: round(percentile(lags[0], 0.5)),
+        receivedLagMs: round(percentile(lags[1], 0.5)),
         ...receiveMs(before[k], after[k]),
       });
     }

@@ -127,9 +127,10 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
     .getByTestId('home-hot')
     .locator(`[data-testid="room-card"][data-room-id="${busyId}"]`)
     .first();
+  // The first avatar shown: one that has faded out stays, see-through, until the next turn.
   const firstAvatar = () =>
     busy
-      .locator('[data-slot]')
+      .locator('[data-slot]:not([style*="opacity"])')
       .first()
       .evaluate((el) => getComputedStyle(el).backgroundImage);
   const before = await firstAvatar();

@@ -262,7 +262,20 @@ test('gifts light the receiver’s wall and fill the giver’s records, newest f
   const scroller = records.locator('.lx-scroller').first();
   /** At the list's end, a drag upwards: what asks for the next page. */
   const pullUp = async () => {
-    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    // Rows are measured as they come into view, so the end moves until they all are.
+    let lastHeight = -1;
+    await expect
+      .poll(async () => {
+        const { gap, height } = await scroller.evaluate((el) => {
+          const at = { gap: el.scrollHeight - el.clientHeight - el.scrollTop, height: el.scrollHeight };
+          el.scrollTop = el.scrollHeight;
+          return at;
+        });
+        const still = gap <= 1 && height === lastHeight;
+        lastHeight = height;
+        return still;
+      })
+      .toBe(true);
     const box = (await scroller.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height - 40;
@@ -272,20 +285,26 @@ test('gifts light the receiver’s wall and fill the giver’s records, newest f
     await giver.mouse.up();
   };
   await expect
-    .poll(async () => {
-      await pullUp();
-      return pages.length;
-    })
+    .poll(
+      async () => {
+        await pullUp();
+        return pages.length;
+      },
+      { timeout: 20_000 },
+    )
     .toBeGreaterThan(1);
   expect(pages[0]).toBe('0');
   expect(pages[1]).not.toBe('0');
   // Pulled to its end (earlier attempts left more pages): the oldest two, the first attempt's
   // rose and heart given through the panel, end the list.
   await expect
-    .poll(async () => {
-      await pullUp();
-      return records.getByText('没有更多了').isVisible();
-    })
+    .poll(
+      async () => {
+        await pullUp();
+        return records.getByText('没有更多了').isVisible();
+      },
+      { timeout: 20_000 },
+    )
     .toBe(true);
   expect((await lines.allTextContents()).slice(-2)).toEqual([
     `我送给 ${takerName} 1 个爱心`,

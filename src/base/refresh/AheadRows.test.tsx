@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, useContext } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AheadRows, REST_MS } from './AheadRows';
+import { AheadRows, REST_MS, RowInView } from './AheadRows';
 
 // jsdom lays nothing out: the test reports the sizes a resize observer would.
 type Report = (el: Element, height: number) => void;
@@ -29,6 +29,23 @@ class FakeResizeObserver {
 const VIEW = 800;
 const ROW = 100;
 
+/** What each row's element was told at its mount, and the teller for later questions. */
+const seenAtMount = new Map<number, boolean>();
+let askInView: (el: Element) => boolean = () => true;
+function Probe(props: { i: number }) {
+  const inView = useContext(RowInView);
+  askInView = inView;
+  return (
+    <span
+      ref={(el) => {
+        if (el && !seenAtMount.has(props.i)) seenAtMount.set(props.i, inView(el));
+      }}
+    >
+      row {props.i}
+    </span>
+  );
+}
+
 function mount(count = 300) {
   const scrollRef = createRef<HTMLDivElement>();
   const ui = render(
@@ -39,7 +56,7 @@ function mount(count = 300) {
         estimateSize={ROW}
         version={0}
         deferRows
-        renderRow={(i) => <span>row {i}</span>}
+        renderRow={(i) => <Probe i={i} />}
       />
     </div>,
   );
@@ -55,6 +72,16 @@ function mount(count = 300) {
     });
   const settle = () => act(() => vi.advanceTimersByTime(REST_MS + 2000));
   return { ui, scroller, drawn, waiting, scrollTo, settle };
+}
+
+function inViewOutsideAList(): boolean {
+  let got = false;
+  function Outside() {
+    const inView = useContext(RowInView);
+    return <span ref={(el) => void (el && (got = inView(el)))} />;
+  }
+  render(<Outside />);
+  return got;
 }
 
 describe('rows put in ahead of the view while the list is at rest', () => {
@@ -102,6 +129,20 @@ describe('rows put in ahead of the view while the list is at rest', () => {
     expect(rows).toContain(60);
     expect(Math.min(...rows)).toBeGreaterThanOrEqual((6000 - VIEW * 2.5) / ROW - 1);
     expect(rows.length).toBeLessThan(45);
+  });
+
+  it('tells a row whether it stands in the view, from where the rows are placed', () => {
+    seenAtMount.clear();
+    const { ui, scrollTo, settle } = mount();
+    settle();
+    // The view shows rows 0 to 7; those put in ahead (and the quarter screen below) are out.
+    for (const [i, shown] of seenAtMount) expect([i, shown]).toEqual([i, i < VIEW / ROW]);
+    expect(Math.max(...seenAtMount.keys())).toBeGreaterThan(VIEW / ROW);
+    scrollTo(1000);
+    const row = (i: number) => ui.container.querySelector(`[data-row="${i}"] span`)!;
+    expect([9, 10, 17, 18].map((i) => askInView(row(i)))).toEqual([false, true, true, false]);
+    // Outside a list, every element is in view.
+    expect(inViewOutsideAList()).toBe(true);
   });
 
   it('a row drawn taller than assumed moves those under it; above the view, the view stays on its row', () => {

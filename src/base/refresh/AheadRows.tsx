@@ -3,6 +3,9 @@ import { flushSync } from 'react-dom';
 import { useRowSlicer, type VirtualRowsProps } from './rowSlicer';
 import { rowsBoxStyle } from './rowsBox';
 import { RowWindow } from './rowWindow';
+import { RowInView } from './rowInView';
+
+export { RowInView } from './rowInView';
 
 /** Quiet this long after its last scroll, a list is at rest. */
 export const REST_MS = 150;
@@ -35,6 +38,12 @@ export function AheadRows(props: VirtualRowsProps) {
   const view = useRef({ top: 0, height: 0, padTop: 0, scrolling: false });
   /** Starts putting in the rows ahead, when the list is at rest. */
   const kick = useRef(() => {});
+  const [inView] = useState(() => (el: Element) => {
+    const v = view.current;
+    const i = Number(el.closest<HTMLElement>('[data-row]')?.dataset.row);
+    if (!(v.height > 0) || !(i >= 0 && i < win.count)) return true;
+    return win.start(i) < v.top + v.height && win.end(i) > v.top;
+  });
   const keys = Array.from({ length: count }, (_, i) => String(props.getItemKey ? props.getItemKey(i) : i));
   win.setRows(keys);
 
@@ -167,27 +176,29 @@ export function AheadRows(props: VirtualRowsProps) {
   return (
     <div ref={padRef} className="lx-rows" style={rowsBoxStyle(props)}>
       <div style={{ position: 'relative', width: '100%', height: win.total, flexShrink: 0 }}>
-        {items.map((it) =>
-          isDrawn(it.key) ? (
-            <div
-              key={it.key}
-              data-index={it.index}
-              data-row={it.index}
-              data-key={it.key}
-              ref={rowRef}
-              style={placed(it.start)}
-            >
-              {props.renderRow(it.index)}
-            </div>
-          ) : (
-            // Its place, at its assumed height, until its turn comes.
-            <div
-              key={it.key}
-              data-row-waiting={it.index}
-              style={{ ...placed(it.start), height: it.end - it.start }}
-            />
-          ),
-        )}
+        <RowInView.Provider value={inView}>
+          {items.map((it) =>
+            isDrawn(it.key) ? (
+              <div
+                key={it.key}
+                data-index={it.index}
+                data-row={it.index}
+                data-key={it.key}
+                ref={rowRef}
+                style={placed(it.start)}
+              >
+                {props.renderRow(it.index)}
+              </div>
+            ) : (
+              // Its place, at its assumed height, until its turn comes.
+              <div
+                key={it.key}
+                data-row-waiting={it.index}
+                style={{ ...placed(it.start), height: it.end - it.start }}
+              />
+            ),
+          )}
+        </RowInView.Provider>
       </div>
     </div>
   );

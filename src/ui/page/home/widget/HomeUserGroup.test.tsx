@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeUserGroup } from './HomeUserGroup';
+import { RowInView } from '../../../../base/refresh/rowInView';
+import { HomeUserGroup, stripInSight } from './HomeUserGroup';
 import { MOVE_MS, ROTATE_MS } from './HomeUserGroupState';
 
 vi.mock('../HomeTimerRule', () => ({
@@ -20,9 +21,50 @@ type Played = {
 };
 let played: Played[] = [];
 
+type Box = { top: number; bottom: number; left: number; right: number };
+/** Lays elements out where a test says (jsdom lays out nothing). */
+function placeAt(boxes: (el: Element) => Box) {
+  return vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const b = boxes(this);
+    return { ...b, x: b.left, y: b.top, width: b.right - b.left, height: b.bottom - b.top } as DOMRect;
+  });
+}
+
+describe('stripInSight', () => {
+  afterEach(() => vi.restoreAllMocks());
+  // The window is 1024 x 768 in jsdom; the list shows 100 to 600 of it.
+  it.each([
+    ['inside the list', { top: 200, bottom: 228 }, true],
+    ['partly under the list top', { top: 90, bottom: 118 }, true],
+    ['above the list, in the window', { top: 50, bottom: 78 }, false],
+    ['below the list, in the window', { top: 650, bottom: 678 }, false],
+    ['below the window', { top: 900, bottom: 928 }, false],
+  ])('%s: %s', (_name, strip, shown) => {
+    const list = document.createElement('div');
+    list.className = 'lx-scroller';
+    const el = document.createElement('div');
+    list.append(el);
+    document.body.append(list);
+    placeAt((e) =>
+      e === list ? { top: 100, bottom: 600, left: 0, right: 375 } : { ...strip, left: 10, right: 150 },
+    );
+    expect(stripInSight(el)).toBe(shown);
+    list.remove();
+  });
+
+  it('a strip on a page slid beside the window is out of sight', () => {
+    const el = document.createElement('div');
+    document.body.append(el);
+    placeAt(() => ({ top: 200, bottom: 228, left: 1100, right: 1240 }));
+    expect(stripInSight(el)).toBe(false);
+    el.remove();
+  });
+});
+
 describe('the avatar strip pauses its own animations before any of its elements leaves the page', () => {
   beforeEach(() => {
     vi.useFakeTimers();
+    placeAt(() => ({ top: 10, bottom: 38, left: 10, right: 150 }));
     played = [];
     Element.prototype.animate = function (
       this: Element,
@@ -44,6 +86,7 @@ describe('the avatar strip pauses its own animations before any of its elements 
   });
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
     delete (Element.prototype as Partial<Element>).animate;
   });
 
@@ -63,16 +106,46 @@ describe('the avatar strip pauses its own animations before any of its elements 
     expect(container.querySelector<HTMLElement>('.lx-hug-track')!.style.transition).toBe('');
     const fading = played.find((p) => Object.keys(p.frames[0]).join() === 'opacity')!;
 
-    // The faded avatar is dropped after the move; its animation is paused while it is still in.
+    // Faded out, the avatar stays, see-through, until the next turn takes it out; its animation
+    // is paused while it is still in.
     act(() => vi.advanceTimersByTime(MOVE_MS));
+    expect(fading.el.isConnected).toBe(true);
+    expect((fading.el as HTMLElement).style.opacity).toBe('0');
+    act(() => vi.advanceTimersByTime(ROTATE_MS - MOVE_MS));
     expect(fading.el.isConnected).toBe(false);
     expect(fading.pausedInPage).toBe(true);
 
     // The card goes: every animation still running is paused while its element is in the page.
-    act(() => vi.advanceTimersByTime(ROTATE_MS));
     const live = running();
     expect(live.length).toBeGreaterThan(0);
     unmount();
     expect(live.map((p) => p.pausedInPage)).toEqual(live.map(() => true));
+  });
+
+  it.each([
+    ["in its list's view", true, 1],
+    ['put in ahead of the view', false, 0],
+  ])('a card %s slides its avatars in: %s', (_name, inView, slides) => {
+    const { container, unmount } = render(
+      <RowInView.Provider value={() => inView}>
+        <HomeUserGroup type={1} users={users} />
+      </RowInView.Provider>,
+    );
+    const track = container.querySelector('.lx-hug-track')!;
+    expect(played.filter((p) => p.el === track)).toHaveLength(slides);
+    unmount();
+  });
+
+  it('a strip out of sight at its tick does not turn', () => {
+    const { container, unmount } = render(<HomeUserGroup type={1} users={users} />);
+    const first = () => container.querySelector('[data-slot="0"]:not([style*="opacity"])');
+    const shown = first()?.getAttribute('style');
+    placeAt(() => ({ top: 900, bottom: 928, left: 10, right: 150 }));
+    act(() => vi.advanceTimersByTime(ROTATE_MS * 2));
+    expect(first()?.getAttribute('style')).toBe(shown);
+    placeAt(() => ({ top: 10, bottom: 38, left: 10, right: 150 }));
+    act(() => vi.advanceTimersByTime(ROTATE_MS));
+    expect(first()?.getAttribute('style')).not.toBe(shown);
+    unmount();
   });
 });

@@ -6,6 +6,7 @@ import { netImageBackground } from '../../../../base/LoadImage';
 import { w } from '../../../../ext/ScreenUtil';
 import { useVm } from '../../main/useVm';
 import { TabPageShown } from '../LazyTabPage';
+import { RowInView } from '../../../../base/refresh/rowInView';
 import { FADE_MS, HomeUserGroupState, MOVE_MS } from './HomeUserGroupState';
 import '../home.css';
 
@@ -20,20 +21,18 @@ const MOVE = { duration: MOVE_MS, easing: EASE };
 const entered = new WeakSet<Element>();
 const trackAt = (turns: number) => `calc(${w(-23)} * ${turns}) 0`;
 
-// Which strips are in sight, for all strips at once.
-const sightWatchers = new WeakMap<Element, (inSight: boolean) => void>();
-let sight: IntersectionObserver | null = null;
-function watchSight(el: Element, onChange: (inSight: boolean) => void): () => void {
-  if (typeof IntersectionObserver !== 'function') return () => {};
-  sight ??= new IntersectionObserver((entries) => {
-    for (const e of entries) sightWatchers.get(e.target)?.(e.isIntersecting);
-  });
-  sightWatchers.set(el, onChange);
-  sight.observe(el);
-  return () => {
-    sightWatchers.delete(el);
-    sight?.unobserve(el);
-  };
+/**
+ * Whether a strip shows: inside the window and inside the list that scrolls it. Read at a turn's
+ * tick, when the page is laid out, rather than kept by an intersection observer, which the
+ * browser brings up to date for every strip at every frame of a scroll.
+ */
+export function stripInSight(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  const meets = (c: { top: number; bottom: number; left: number; right: number }) =>
+    r.bottom > c.top && r.top < c.bottom && r.right > c.left && r.left < c.right;
+  if (!meets({ top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth })) return false;
+  const list = el.closest('.lx-scroller');
+  return !list || meets(list.getBoundingClientRect());
 }
 
 /**
@@ -49,14 +48,20 @@ class StripMotion {
   private turns = 0;
   private readonly fading = new Set<number>();
 
-  /** The track of a fill: its avatars slide in together once. */
+  /** Whether an element stands in its list's view (`RowInView`), set at each drawing. */
+  inView: (el: Element) => boolean = () => true;
+
+  /**
+   * The track of a fill: its avatars slide in together once. A card put in ahead of the view has
+   * them in place by the time it is scrolled to, and runs no motion nobody sees.
+   */
   readonly trackRef = (el: HTMLElement | null) => {
     if (!el) return;
     this.track = el;
     resumeAnimations(el);
     if (!entered.has(el)) {
       entered.add(el);
-      playAnimation(el, ENTER_FRAMES, MOVE);
+      if (this.inView(el)) playAnimation(el, ENTER_FRAMES, MOVE);
     }
     return () => {
       holdAnimations(el);
@@ -121,10 +126,15 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
   const pageShown = useContext(TabPageShown);
   useLayoutEffect(() => vm.setPageShown(pageShown), [vm, pageShown]);
   const [motion] = useState(() => new StripMotion());
+  motion.inView = useContext(RowInView);
   // Turns out of sight would be work for nothing, and cards are put in well ahead of the view.
-  const [sightRef] = useState(
-    () => (el: HTMLElement | null) => (el ? watchSight(el, (v) => vm.setOnScreen(v)) : undefined),
-  );
+  const [sightRef] = useState(() => (el: HTMLElement | null) => {
+    if (!el) return;
+    vm.inSight = () => stripInSight(el);
+    return () => {
+      vm.inSight = () => false;
+    };
+  });
   useLayoutEffect(() => motion.update(vm));
   if (props.users.length === 0) {
     return (

@@ -39,8 +39,13 @@ describe('HomeUserGroupState', () => {
     expect(s.cells.map((c) => c.byTurn)).toEqual([...before.map(() => false), true]);
     expect(s.cells.find((c) => c.user === 'a')!.leaving).toBe(true);
     expect(slots(s)).toEqual(['b@0', 'c@1', 'd@2', 'e@3', 'f@4', 'g@4', 'h@4', 'a@5']);
+    // Faded out, the avatar that left goes with the next turn.
+    const cellsAfterMove = s.cells;
     vi.advanceTimersByTime(MOVE_MS);
-    expect(s.cells.some((c) => c.user === 'a' && c.slot < 0)).toBe(false);
+    expect(s.cells).toBe(cellsAfterMove);
+    s.addItem(true);
+    expect(s.cells.filter((c) => c.leaving).map((c) => c.user)).toEqual(['b']);
+    expect(slots(s)).toEqual(['c@0', 'd@1', 'e@2', 'f@3', 'g@3', 'h@3', 'a@4', 'b@5']);
   });
 
   it('the same list object does not refill; a new one does', () => {
@@ -70,21 +75,25 @@ describe('HomeUserGroupState', () => {
     expect(slots(s)[0]).toBe('c@0');
   });
 
-  it('a strip out of sight waits, and turns again 2 s after it comes into sight on a page shown', () => {
+  it('a strip out of sight skips its turns, and turns at its next tick in sight on a page shown', () => {
     const s = new HomeUserGroupState(1, ['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+    let inSight = false;
+    s.inSight = () => inSight;
     const stop = s.mount();
-    s.setOnScreen(false);
     vi.advanceTimersByTime(ROTATE_MS * 3);
     expect(slots(s)[0]).toBe('a@0');
     // In sight but on a page beside the one shown: still waits.
     s.setPageShown(false);
-    s.setOnScreen(true);
+    inSight = true;
     vi.advanceTimersByTime(ROTATE_MS * 2);
     expect(slots(s)[0]).toBe('a@0');
     s.setPageShown(true);
     vi.advanceTimersByTime(ROTATE_MS - 1);
     expect(slots(s)[0]).toBe('a@0');
     vi.advanceTimersByTime(1);
+    expect(slots(s)[0]).toBe('b@0');
+    inSight = false;
+    vi.advanceTimersByTime(ROTATE_MS * 2);
     expect(slots(s)[0]).toBe('b@0');
     stop();
   });

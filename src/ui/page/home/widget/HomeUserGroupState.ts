@@ -36,8 +36,11 @@ export class HomeUserGroupState extends MountedVm {
   private homeMayRun = false;
   /** A strip on a category page beside the one shown turns only once its page is shown. */
   private pageShown = true;
-  /** A strip scrolled out of the view (or put in ahead of it) turns only once it is in sight. */
-  private onScreen = true;
+  /**
+   * Asked at each tick: a strip scrolled out of the view (or put in ahead of it) skips its turns.
+   * Asked rather than watched, so that a scrolling list keeps no observer per strip up to date.
+   */
+  inSight: () => boolean = () => true;
 
   constructor(
     readonly type: number,
@@ -52,7 +55,6 @@ export class HomeUserGroupState extends MountedVm {
       fills: observable,
       addItem: action,
       fill: action,
-      dropCell: action,
     });
     if (users) this.fill(users);
   }
@@ -73,14 +75,8 @@ export class HomeUserGroupState extends MountedVm {
     if (this.isMounted) this.check();
   }
 
-  setOnScreen(shown: boolean): void {
-    if (shown === this.onScreen) return;
-    this.onScreen = shown;
-    if (this.isMounted) this.check();
-  }
-
   private check(): void {
-    this.paused = !(this.homeMayRun && this.pageShown && this.onScreen);
+    this.paused = !(this.homeMayRun && this.pageShown);
     if (this.paused) this.stopTimer();
     else this.startTask();
   }
@@ -108,7 +104,7 @@ export class HomeUserGroupState extends MountedVm {
     if (!this.users || this.users.length <= SLOT_COUNT) return;
     this.stopTimer();
     this.timer = setInterval(() => {
-      if (this.isMounted) this.addItem(true);
+      if (this.isMounted && this.inSight()) this.addItem(true);
     }, ROTATE_MS);
   }
 
@@ -124,11 +120,11 @@ export class HomeUserGroupState extends MountedVm {
     const byTurn = moveShown && this.addIndex > SLOT_COUNT - 1;
     if (byTurn) {
       this.turns += 1;
-      cells = cells.map((c) => {
-        const leaving = c.leaving || c.slot === 0;
-        if (leaving && !c.leaving) setTimeout(() => this.dropCell(c.key), MOVE_MS);
-        return { ...c, slot: c.slot - 1, leaving };
-      });
+      // An avatar that left at the last turn has faded out long since: it goes with this turn's
+      // change rather than in a drawing of its own.
+      cells = cells
+        .filter((c) => !c.leaving)
+        .map((c) => (c.slot === 0 ? { ...c, slot: -1, leaving: true } : { ...c, slot: c.slot - 1 }));
     }
     this.cells = [...cells, this.nextCell(byTurn)];
   }
@@ -147,9 +143,5 @@ export class HomeUserGroupState extends MountedVm {
     this.addIndex += 1;
     this.userIndex += 1;
     return cell;
-  }
-
-  dropCell(key: number): void {
-    this.cells = this.cells.filter((c) => c.key !== key);
   }
 }
