@@ -4,6 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { ImageDiskCache } from './common/ImageDiskCache';
 import { logger } from './common/logger';
 import { registerSingletons } from './logic/registerSingletons';
+import { SplashLogic } from './logic/SplashLogic';
+import { preloadStartCode } from './ui/page/spash/SplashPageState';
 import { MyApp } from './MyApp';
 import { registerChunks } from './chunks';
 import { installUiPort } from './ui/installUiPort';
@@ -26,6 +28,9 @@ registerChunks();
 // IM first: the voice engine starts after the IM SDK, the push socket before the IM login.
 wireIM();
 wireVoice();
+// Agreed on an earlier run: the code of the rest of start-up is fetched now, while the link is
+// idle and the first frames are drawn, rather than once the splash page starts.
+if (SplashLogic.agreedBefore()) preloadStartCode();
 // The browser tests' handles, in their own build only: a release has no edge to their module.
 if (__TEST_HOOKS__) void import('./testHooks').then((m) => m.installTestHooks());
 // StrictMode checks effects and view models in development; a production build ignores it.

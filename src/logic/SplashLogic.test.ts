@@ -169,3 +169,25 @@ describe('fetching the configuration', () => {
     expect(s.config).not.toBeNull();
   });
 });
+
+describe('the agreement of an earlier run, read before the record is loaded', () => {
+  it.each([
+    ['nothing stored', null, false],
+    ['the agreement still to give', '{"firstApp":true}', false],
+    ['agreed', '{"firstApp":false}', true],
+    ['a damaged record', '{"firstApp":fal', false],
+    ['a record of the wrong shape', '[false]', false],
+  ])('%s', (_name, stored, agreed) => {
+    if (stored !== null) localStorage.setItem('splash_logic', stored);
+    expect(SplashLogic.agreedBefore()).toBe(agreed);
+  });
+
+  it('reads the record the splash logic saves once the agreement is given', async () => {
+    const s = new SplashLogic();
+    await s.save();
+    expect(SplashLogic.agreedBefore()).toBe(false);
+    s.setFirstApp();
+    await s.save();
+    expect(SplashLogic.agreedBefore()).toBe(true);
+  });
+});

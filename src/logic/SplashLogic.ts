@@ -5,7 +5,7 @@ import { LxCommon } from '../common/LxCommon';
 import { logger } from '../common/logger';
 import { serviceConfig } from '../ext/serviceConfig';
 import { uiPort } from '../common/UiPort';
-import type { JsonMap } from './persistence/JsonPrefsFile';
+import { prefsStore, type JsonMap } from './persistence/JsonPrefsFile';
 import { ThrottledSaveLoadMixin } from './persistence/ThrottledSaveLoadMixin';
 import { textForm } from './model/jsonText';
 
@@ -36,6 +36,19 @@ export class SplashLogic {
   static readonly sdkPreloads: Array<() => void> = [];
 
   readonly fileName = 'splash_logic';
+
+  /**
+   * Whether the stored splash record says the agreement was accepted on an earlier run, read
+   * straight from the store (before the record is loaded): only to fetch code ahead.
+   */
+  static agreedBefore(): boolean {
+    try {
+      const stored: unknown = JSON.parse(prefsStore().getItem('splash_logic') ?? 'null');
+      return isMap(stored) && stored.firstApp === false;
+    } catch {
+      return false;
+    }
+  }
 
   /** The enciphered configuration text as last fetched (persisted). */
   config: string | null = null;

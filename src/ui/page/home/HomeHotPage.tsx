@@ -62,7 +62,11 @@ export function prefetchHome(): void {
   void hot.then((r) => {
     if (!('model' in r) || typeof Image === 'undefined') return;
     for (const room of (r.model.data ?? []).slice(0, PRELOADED_COVERS)) {
-      if (!LxCommon.isEmpty(room.cover)) new Image().src = StringExt.checkImgUrl(room.cover!);
+      if (LxCommon.isEmpty(room.cover)) continue;
+      // Ahead of the page's own small pictures, which wait for a connection behind them.
+      const cover = new Image();
+      cover.fetchPriority = 'high';
+      cover.src = StringExt.checkImgUrl(room.cover!);
     }
   });
 }

@@ -4,6 +4,7 @@ const ui = vi.hoisted(() => ({
   /** The dialogs opened, by component name, with the pop-up state at the moment each opened. */
   opened: [] as Array<{ name: string; state: string }>,
   state: (): string => '',
+  user: null as object | null,
 }));
 vi.mock('../../widget/widgettools', () => ({
   widgettools: {
@@ -25,10 +26,17 @@ vi.mock('../task/DailySignDialog', () => ({
   },
 }));
 vi.mock('../../../logic/globals', () => ({
-  userLogic: () => ({ userinfo: null, upMineUserInfo: async () => {} }),
+  userLogic: () => ({
+    get userinfo() {
+      return ui.user;
+    },
+    upMineUserInfo: async () => {},
+  }),
 }));
 
 import { DioManager, type JsonMap } from '../../../common/DioManager';
+import { eventBus } from '../../../common/EventBus';
+import { UpLoginSuccessEvent } from '../../../common/events';
 import { MainPageState } from './MainPageState';
 
 type Answer = { ok: JsonMap } | { fail: string };
@@ -62,6 +70,7 @@ function answering(answers: Array<[string, Answer]>) {
 
 beforeEach(() => {
   ui.opened.length = 0;
+  ui.user = null;
   vi.restoreAllMocks();
 });
 
@@ -121,5 +130,46 @@ describe('the start-up pop-up checks', () => {
     vm.doLogin();
     await answerAll();
     expect(vm.startupPopups).toBe('pending');
+  });
+});
+
+describe("the signed-in user's services", () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
+  it('start once the page has drawn its first frame, not while it is put in', async () => {
+    ui.user = { id: '100020' };
+    const vm = new MainPageState();
+    const login = vi.spyOn(vm, 'doLogin').mockImplementation(() => {});
+    vm.mount();
+    expect(login).not.toHaveBeenCalled();
+    await frame();
+    await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(1));
+  });
+
+  it('do not start for a page taken out before that frame', async () => {
+    ui.user = { id: '100020' };
+    const vm = new MainPageState();
+    const login = vi.spyOn(vm, 'doLogin').mockImplementation(() => {});
+    vm.mount()();
+    await frame();
+    await frame();
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('wait for a sign-in when nobody is signed in, also one gone before the first frame', async () => {
+    for (const gone of [false, true]) {
+      ui.user = gone ? { id: '100020' } : null;
+      const vm = new MainPageState();
+      const login = vi.spyOn(vm, 'doLogin').mockImplementation(() => {});
+      const unmount = vm.mount();
+      ui.user = null;
+      await frame();
+      await frame();
+      expect(login).not.toHaveBeenCalled();
+      ui.user = { id: '100021' };
+      eventBus.fire(new UpLoginSuccessEvent());
+      await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(1));
+      unmount();
+    }
   });
 });

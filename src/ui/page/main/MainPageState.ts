@@ -52,8 +52,10 @@ export class MainPageState extends MountedVm {
   }
 
   protected onMount(): void {
-    if (userLogic().userinfo) this.doLogin();
-    else this.bag.add(eventBus.on(UpLoginSuccessEvent, () => this.doLogin()));
+    // Signed in already: the user's services start once the page's first frame is drawn, so
+    // that frame (with the home's list) does not wait for their requests and sockets.
+    if (userLogic().userinfo) this.afterFirstFrame(() => this.loginOrWait());
+    else this.loginOrWait();
     // The task centre's jumps to where a task is done: the rooms of the home tab.
     this.bag.add(eventBus.on(MainPageTabIndexChangeEvent, () => this.selectTab(0)));
     // Whatever covers the main page (a room, search, a sheet) or uncovers it makes the home timers re-check.
@@ -66,6 +68,21 @@ export class MainPageState extends MountedVm {
         didReplace: check,
       }),
     );
+  }
+
+  private loginOrWait(): void {
+    if (userLogic().userinfo) this.doLogin();
+    else this.bag.add(eventBus.on(UpLoginSuccessEvent, () => this.doLogin()));
+  }
+
+  private afterFirstFrame(run: () => void): void {
+    if (typeof requestAnimationFrame !== 'function') return run();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+    this.bag.add(() => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    });
   }
 
   /** Starts the signed-in user's services, none waiting for another. */

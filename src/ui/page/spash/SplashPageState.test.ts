@@ -9,6 +9,7 @@ const ui = vi.hoisted(() => ({
   pages: [] as string[],
   mains: 0,
   prepared: 0,
+  preloads: [] as string[],
 }));
 const recorders = vi.hoisted(() => ({
   showToast: (t: string) => void ui.toasts.push(t),
@@ -26,6 +27,7 @@ vi.mock('../../../common/UiPort', () => ({ uiPort: recorders }));
 vi.mock('../main/MainPage', () => ({
   MainPage: Object.assign(() => null, { routeName: 'MainPage' }),
   prepareMainPage: () => void (ui.prepared += 1),
+  preloadMainPage: () => void ui.preloads.push('home'),
   mainPageCode: () => Promise.resolve(),
 }));
 vi.mock('../../../common/ExContext', () => ({
@@ -44,7 +46,7 @@ import { Userinfo } from '../../../logic/model/Userinfo';
 import { SplashLogic } from '../../../logic/SplashLogic';
 import { UserLogic } from '../../../logic/UserLogic';
 import { memorySecureStore } from '../../../platform/testing/memoryStores';
-import { EXPIRED_TEXT, SplashPageState } from './SplashPageState';
+import { EXPIRED_TEXT, preloadStartCode, SplashPageState } from './SplashPageState';
 
 let svc: RunningService;
 
@@ -62,7 +64,7 @@ afterAll(async () => {
   await svc.close();
 });
 beforeEach(() => {
-  Object.assign(ui, { toasts: [], dialogs: [], close: null, pages: [], mains: 0, prepared: 0 });
+  Object.assign(ui, { toasts: [], dialogs: [], close: null, pages: [], mains: 0, prepared: 0, preloads: [] });
   localStorage.clear();
   locator.reset();
   locator.registerLazySingleton(SplashLogic, () => new SplashLogic());
@@ -162,4 +164,20 @@ describe('start-up after the agreement', () => {
       asked.mockRestore();
     },
   );
+});
+
+describe('fetching the code of the start ahead', () => {
+  it('asks for the SDKs first, then the home tab, once however often it is called', () => {
+    SplashLogic.sdkPreloads.length = 0;
+    SplashLogic.sdkPreloads.push(
+      () => void ui.preloads.push('im'),
+      () => {
+        throw new Error('offline');
+      },
+    );
+    preloadStartCode();
+    new SplashPageState().preloadSdks();
+    preloadStartCode();
+    expect(ui.preloads).toEqual(['im', 'home']);
+  });
 });

@@ -21,6 +21,25 @@ export const EXPIRED_TEXT = '登录身份过期，请重新登录';
 /** The agreement dialog's entrance (a centre dialog's 600 ms) and a little more. */
 const AGREE_SETTLED_MS = 700;
 
+let codeAsked = false;
+
+/**
+ * Starts fetching the code of the start after the agreement, once: the SDKs' first (the token
+ * check waits for them), then the home tab's. Nothing waits for it here.
+ */
+export function preloadStartCode(): void {
+  if (codeAsked) return;
+  codeAsked = true;
+  for (const preload of SplashLogic.sdkPreloads) {
+    try {
+      preload();
+    } catch (e) {
+      logger.w('an SDK preload failed', e);
+    }
+  }
+  preloadMainPage();
+}
+
 /** The rest of start-up: media cache, configuration, agreement, SDKs, token check, main page. */
 export class SplashPageState extends ViewModel {
   /** The picture's growth has started. */
@@ -48,21 +67,9 @@ export class SplashPageState extends ViewModel {
     void this.initData();
   }
 
-  private preloaded = false;
-
   /** Starts fetching the SDKs' and the home tab's code, once; nothing waits for it here. */
   preloadSdks(): void {
-    if (this.preloaded) return;
-    this.preloaded = true;
-    // The SDKs first: the token check waits for them, the main page only after it.
-    for (const preload of SplashLogic.sdkPreloads) {
-      try {
-        preload();
-      } catch (e) {
-        logger.w('an SDK preload failed', e);
-      }
-    }
-    preloadMainPage();
+    preloadStartCode();
   }
 
   async initData(): Promise<void> {

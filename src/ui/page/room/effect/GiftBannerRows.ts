@@ -39,12 +39,20 @@ function span(className: string, text: string): HTMLSpanElement {
 /**
  * The gift banners' rows in their list, kept in step with the queue's rows by hand: a burst
  * brings thirty banners a second, and each is a few fixed elements whose texts never change.
- * A banner slides in and, once it leaves, its row collapses with the banner held at its bottom
- * edge (the row, which then clips, moves down while its banner moves back up by as much), all
- * on the compositor; no animation sends the page an event as it starts and ends.
+ * A row slides in as a whole and, once it leaves, collapses with its banner held at its bottom
+ * edge (the row, which clips, moves down while its banner moves back up by as much), all on
+ * the compositor; no animation sends the page an event as it starts and ends. Leaving changes
+ * no style of the row, so nothing of it is painted again.
+ *
+ * Each row stands in a slot of its own for its life, one row height below the one before it,
+ * and the list, a layer of its own, is moved up by a row for each newcomer: the rows already
+ * there move with the layer rather than being laid out and painted again at every arrival.
  */
 export class GiftBannerRows {
   private readonly rows = new Map<number, Row>();
+  /** The next row's slot, counted from the first row since the list was last empty. */
+  private nextSlot = 0;
+  private shift = 0;
 
   constructor(
     private readonly list: HTMLElement,
@@ -62,13 +70,21 @@ export class GiftBannerRows {
       const row = this.rows.get(b.key);
       if (row && !row.out) this.leave(row);
     }
+    if (this.rows.size === 0) this.nextSlot = 0;
     for (const b of next.items) if (!this.rows.has(b.key)) this.add(b.key, b.item);
+    if (this.nextSlot !== this.shift) {
+      // The newest row's bottom edge on the list's.
+      this.shift = this.nextSlot;
+      this.list.style.transform = `translate(-50%, calc(${-this.shift} * var(--fx-gift-row)))`;
+    }
   }
 
   private add(key: number, m: RoomGiftModel): void {
     const el = document.createElement('div');
     el.className = 'lx-fx-gift-row';
     el.dataset.testid = 'fx-banner';
+    const slot = this.nextSlot++;
+    el.style.top = `calc(${slot} * var(--fx-gift-row))`;
     const banner = document.createElement('div');
     banner.className = 'lx-fx-gift-banner';
     banner.style.backgroundImage = cssUrl(this.background);
@@ -86,14 +102,12 @@ export class GiftBannerRows {
     banner.appendChild(line);
     el.appendChild(banner);
     this.list.appendChild(el);
-    // The banner slides; its row clips nothing until it leaves.
-    this.rows.set(key, { el, pic, out: false, runs: [playOn(banner, SLIDE_IN)] });
+    this.rows.set(key, { el, pic, out: false, runs: [playOn(el, SLIDE_IN)] });
   }
 
   private leave(row: Row): void {
     row.out = true;
     row.el.dataset.testid = 'fx-banner-leaving';
-    row.el.classList.add('is-out');
     for (const r of row.runs) r?.cancel();
     const banner = row.el.firstElementChild;
     row.runs = [playOn(row.el, COLLAPSE), banner ? playOn(banner, COLLAPSE_HOLD) : null];

@@ -21,12 +21,13 @@ import { RoomJoinModel } from '../../../../logic/room/model/RoomJoinModel';
 import { widgettools } from '../../../widget/widgettools';
 import { tools as badgeTools } from '../../../widget/Badges';
 import { predecode } from './fxPicture';
+import { giftEffectFrames } from './effectFrames';
 import { GiftBannerRows } from './GiftBannerRows';
 
 /** A collapsed gift banner's row waits at most this long for the next change to go with. */
 const GIFT_DROP_LATER_MS = 1000;
 
-/** The banners of one frame are drawn together. */
+/** The entrance banners of one frame are drawn together. */
 const nextFrame: DrawScheduler = (draw) => {
   const id = requestAnimationFrame(draw);
   return () => cancelAnimationFrame(id);
@@ -34,7 +35,8 @@ const nextFrame: DrawScheduler = (draw) => {
 
 export class RoomGiftAnimaGroupState extends ViewModel {
   // The gift list grows up from its bottom: a collapsed row goes with the next change.
-  readonly queue = new BannerQueue<RoomGiftModel>(GIFT_BANNER_LIMIT, nextFrame, GIFT_DROP_LATER_MS);
+  // Drawn in the flights' frames, at most every EFFECT_DRAW_GAP_MS in a burst.
+  readonly queue = new BannerQueue<RoomGiftModel>(GIFT_BANNER_LIMIT, giftEffectFrames, GIFT_DROP_LATER_MS);
 
   override mount(): void {
     this.bag.add(

@@ -19,6 +19,7 @@ import type { SeatTargetsProps } from '../roomLayers';
 import type { SeatOffset } from '../RoomSeatGroup';
 import { fxPicture, predecode, type FxPicture } from './fxPicture';
 import { effectTemplate, playOn, type EffectTemplate } from './fxAnimation';
+import { giftEffectFrames } from './effectFrames';
 import { reaction } from 'mobx';
 
 /** The seat grid reports (0, 0) for a seat it could not measure: no place to fly to. */
@@ -146,9 +147,18 @@ export class GiftFlightCells {
     private readonly placeFor: (f: GiftFlight) => ReturnType<typeof placeOf> | null,
   ) {}
 
-  sync(flights: readonly GiftFlight[]): void {
+  /**
+   * Draws `flights`. A landed flight whose icon still fades (it took off in a later frame than
+   * its flight began) stays until a later call; returns whether one does.
+   */
+  sync(flights: readonly GiftFlight[]): boolean {
     const keep = new Set(flights.map((f) => f.key));
-    for (const [key, c] of this.cells) if (!keep.has(key)) this.drop(key, c);
+    let fading = false;
+    for (const [key, c] of this.cells) {
+      if (keep.has(key)) continue;
+      if (c.run?.playState === 'running') fading = true;
+      else this.drop(key, c);
+    }
     for (const f of flights) {
       if (this.cells.has(f.key)) continue;
       const place = this.placeFor(f);
@@ -168,6 +178,7 @@ export class GiftFlightCells {
       this.layer.appendChild(el);
       this.cells.set(f.key, { el, pic, run: playOn(el, giftFlightTemplate(place.dx, place.dy)) });
     }
+    return fading;
   }
 
   private drop(key: number, c: Cell): void {
@@ -223,13 +234,19 @@ export function RoomFlyToSeat({ seatOffsets }: SeatTargetsProps) {
       // Before the layer's first size comes, a take-off measures it.
       return placeOf('gift', f.index, target, size.current ?? el.getBoundingClientRect());
     });
-    const stop = reaction(
-      () => vm.flights.flights,
-      (list) => cells.sync(list),
-      { fireImmediately: true },
-    );
+    // Drawn in the banners' frames, at most every EFFECT_DRAW_GAP_MS in a burst.
+    let cancelDraw: (() => void) | null = null;
+    const draw = () => {
+      cancelDraw ??= giftEffectFrames(() => {
+        cancelDraw = null;
+        if (cells.sync(vm.flights.flights)) draw();
+      });
+    };
+    const stop = reaction(() => vm.flights.flights, draw);
+    if (cells.sync(vm.flights.flights)) draw();
     return () => {
       stop();
+      cancelDraw?.();
       ro?.disconnect();
       cells.dispose();
     };

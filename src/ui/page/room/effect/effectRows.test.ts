@@ -12,6 +12,7 @@ interface Run {
   cancelled: boolean;
 }
 const runs: Run[] = [];
+const animations: FakeAnimation[] = [];
 class FakeEffect {
   target: Element | null;
   frames: Keyframe[];
@@ -26,12 +27,15 @@ class FakeEffect {
   }
 }
 class FakeAnimation {
+  /** What the page's animation would say; tests set it. */
+  playState = 'finished';
   private readonly run: Run;
   constructor(effect: FakeEffect) {
     this.run = { el: effect.target!, frames: effect.frames, cancelled: false };
   }
   play() {
     runs.push(this.run);
+    animations.push(this);
   }
   cancel() {
     this.run.cancelled = true;
@@ -46,6 +50,7 @@ afterAll(() => vi.unstubAllGlobals());
 beforeEach(() => {
   vi.useFakeTimers();
   runs.length = 0;
+  animations.length = 0;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -80,13 +85,13 @@ describe('gift banner rows', () => {
     expect(shown('fx-banner')).toEqual(['<b>甲</b>送给收1城堡x1', '甲送给收2城堡x2']);
     expect(list.querySelector('b')).toBeNull();
     const first = list.firstElementChild!;
-    const banner = first.firstElementChild!;
-    expect(live(banner)).toEqual(['none']);
-    expect(live(first)).toEqual([]);
+    // The row slides as a whole; its banner stands still inside it.
+    expect(live(first)).toEqual(['none']);
+    expect(live(first.firstElementChild!)).toEqual([]);
     add(gift(3));
     // The rows already there are the same elements, their slide not started again.
     expect(list.firstElementChild).toBe(first);
-    expect(runs.filter((r) => r.el === banner)).toHaveLength(1);
+    expect(runs.filter((r) => r.el === first)).toHaveLength(1);
   });
 
   it('collapse the row pushed out by the eleventh banner, then take it away; ten stay', () => {
@@ -95,8 +100,7 @@ describe('gift banner rows', () => {
     expect(shown('fx-banner')).toHaveLength(10);
     expect(shown('fx-banner-leaving')).toEqual(['甲送给收1城堡x1']);
     const out = list.firstElementChild!;
-    // Its slide stopped; the row, clipping now, moves down while its banner moves back up.
-    expect(out.classList.contains('is-out')).toBe(true);
+    // Its slide stopped; the row, which clips, moves down while its banner moves back up.
     expect(live(out)).toEqual(['translateY(100%)']);
     expect(live(out.firstElementChild!)).toEqual(['translateY(-100%)']);
     tick(BANNER_OUT_MS);
@@ -104,6 +108,27 @@ describe('gift banner rows', () => {
     expect(out.isConnected).toBe(false);
     expect(runs.find((r) => r.el === out)!.cancelled).toBe(true);
     expect(list.children).toHaveLength(10);
+  });
+
+  it('keep each row in its slot while newcomers move the list up, and start again once empty', () => {
+    const { list, add, tick } = setUp();
+    add(gift(1));
+    const first = list.firstElementChild as HTMLElement;
+    expect(first.style.top).toBe('calc(0 * var(--fx-gift-row))');
+    expect(list.style.transform).toBe('translate(-50%, calc(-1 * var(--fx-gift-row)))');
+    add(gift(2));
+    add(gift(3));
+    // The first row was not laid out again; the list moved by the two newcomers.
+    expect(first.style.top).toBe('calc(0 * var(--fx-gift-row))');
+    expect((list.lastElementChild as HTMLElement).style.top).toBe('calc(2 * var(--fx-gift-row))');
+    expect(list.style.transform).toBe('translate(-50%, calc(-3 * var(--fx-gift-row)))');
+    // All three gone: the next banner takes the first slot again.
+    tick(3000 + BANNER_OUT_MS);
+    tick(1000);
+    expect(list.children).toHaveLength(0);
+    add(gift(4));
+    expect((list.firstElementChild as HTMLElement).style.top).toBe('calc(0 * var(--fx-gift-row))');
+    expect(list.style.transform).toBe('translate(-50%, calc(-1 * var(--fx-gift-row)))');
   });
 
   it('leave nothing behind when the layer goes', () => {
@@ -162,6 +187,19 @@ describe('gift flight cells', () => {
     expect(seatsFlying()).toEqual(['1', '5', '5']);
     tick(1);
     expect(seatsFlying()).toEqual(['5']);
+    expect(one.isConnected).toBe(false);
+  });
+
+  it('keep a landed icon drawn while it still fades, until a later draw', () => {
+    const { layer, cells, gift, seatsFlying } = setUp();
+    gift('1');
+    const [one] = [...layer.children];
+    animations[0].playState = 'running';
+    // Its flight is over, but its icon took off a frame later than the flight began.
+    expect(cells.sync([])).toBe(true);
+    expect(seatsFlying()).toEqual(['1']);
+    animations[0].playState = 'finished';
+    expect(cells.sync([])).toBe(false);
     expect(one.isConnected).toBe(false);
   });
 
