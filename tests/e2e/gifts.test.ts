@@ -66,11 +66,21 @@ test('three in a room: gifts to two seats, refusals, a double tap, ten lucky box
   await expect(owner.getByTestId('seat-3')).toHaveAttribute('data-user', SEATED);
   const giver = await signedIn(browser, GIVER);
   await enterRoom(giver, ROOM);
-  // The ring round the gift button turns: its angle moves on.
+  // The ring round the gift button turns: it shows a picture that loops for ever (an animated
+  // PNG, played by the compositor, so its frames are not readable from the page).
   const ring = giver.getByTestId('room-gift').locator('.lx-room-gift-ring');
-  const angle = () => ring.evaluate((el) => getComputedStyle(el).transform);
-  const first = await angle();
-  await expect.poll(angle).not.toBe(first);
+  const animation = await ring.evaluate(async (el: HTMLImageElement) => {
+    const b = new Uint8Array(await (await fetch(el.currentSrc || el.src)).arrayBuffer());
+    const v = new DataView(b.buffer);
+    for (let o = 8; o + 8 <= b.length; o += 12 + v.getUint32(o)) {
+      const type = String.fromCharCode(...b.subarray(o + 4, o + 8));
+      if (type === 'acTL') return { frames: v.getUint32(o + 8), plays: v.getUint32(o + 12) };
+      if (type === 'IDAT') break;
+    }
+    return null;
+  });
+  expect(animation?.plays).toBe(0);
+  expect(animation?.frames).toBeGreaterThan(1);
   await expect(giver.getByTestId('seat-1')).toHaveAttribute('data-user', OWNER);
   await expect(giver.getByTestId('seat-3')).toHaveAttribute('data-user', SEATED);
   const all = [owner, seated, giver];

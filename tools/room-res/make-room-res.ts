@@ -384,16 +384,6 @@ const ASSETS: AssetSource[] = [
     ),
   },
   {
-    name: 'room/pz',
-    w: 40,
-    h: 40,
-    svg: svg(
-      40,
-      40,
-      `<defs>${grad('p', '#FFE066', '#FF47EB')}</defs><circle cx="20" cy="20" r="18" fill="none" stroke="url(#p)" stroke-width="2.5" stroke-dasharray="20 8"/><circle cx="20" cy="2" r="2" fill="#fff"/>`,
-    ),
-  },
-  {
     name: 'mine/r',
     w: 5,
     h: 8,

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { encodeSvga } from '../../../tools/svga/SvgaEncoder';
 import { settle } from '../../platform/testing/settle';
 import { LocalSvga } from './LocalSvga';
@@ -110,6 +110,46 @@ describe('a looping decoration', () => {
     expect(animations).toHaveLength(2);
     // one strip drawn, two views copying it
     expect(contexts.filter((c) => c.named('fill').length > 0)).toHaveLength(1);
+  });
+
+  it('becomes one animated picture where the platform makes one, shared by its views', async () => {
+    // The strip's pixels as read back, and object addresses for the picture made of them.
+    const proto = RecordingContext.prototype as unknown as { getImageData?: unknown };
+    proto.getImageData = (_x: number, _y: number, w: number, h: number) => ({
+      width: w,
+      height: h,
+      data: new Uint8ClampedArray(w * h * 4).fill(200),
+    });
+    onTestFinished(() => {
+      delete proto.getImageData;
+    });
+    const made: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      made.push(b as Blob);
+      return `blob:loop-${made.length}`;
+    });
+    const { container, unmount } = render(
+      <>
+        <LocalSvga assetPath="res/loop.svga" loop width="30px" height="30px" />
+        <LocalSvga assetPath="res/loop.svga" loop width="30px" height="30px" />
+      </>,
+    );
+    await loaded();
+    // One picture of the four frames, 125 ms each; no transform animation runs.
+    expect(made).toHaveLength(1);
+    const png = new Uint8Array(await made[0].arrayBuffer());
+    expect(String.fromCharCode(...png.subarray(12, 16))).toBe('IHDR');
+    expect(new DataView(png.buffer).getUint32(16)).toBe(30);
+    expect(animations).toHaveLength(0);
+    const shown = [...container.querySelectorAll('img')];
+    expect(shown.map((i) => i.getAttribute('src'))).toEqual(['blob:loop-1', 'blob:loop-1']);
+    // the views' strip copies stay unused
+    expect([...container.querySelectorAll('canvas')].map((c) => c.style.visibility)).toEqual([
+      'hidden',
+      'hidden',
+    ]);
+    unmount();
+    expect(container.querySelectorAll('img')).toHaveLength(0);
   });
 
   it('stays empty when the movie is missing', async () => {

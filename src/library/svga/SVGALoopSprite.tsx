@@ -3,12 +3,15 @@ import type { MovieEntity } from './proto/svga.pb';
 import { SVGAAnimationController, movieDuration } from './SVGAAnimationController';
 import { SVGAPainter, type BoxFit, type PaintContext } from './SVGAPainter';
 import { SVGAParser } from './SVGAParser';
+import { canMakeStripPicture, stripPicture } from './stripPicture';
 
 /**
  * A movie that loops for ever with nothing driving it (a decoration: the gift button, a sticker)
- * is drawn once, every frame into one strip, and played by the compositor as a stepped transform
- * of that strip: after the first frames it costs the page nothing per frame, where a canvas
- * player paints and commits at every movie frame for as long as it is shown.
+ * is drawn once, every frame into one strip, and the strip made into one animated picture that
+ * the compositor plays: after the first frames it costs the page nothing per frame, where a
+ * canvas player paints and commits at every movie frame for as long as it is shown (and even a
+ * stepped transform of the strip restyles it at every frame the page draws). Where no picture
+ * can be made, the strip itself is stepped through by a transform animation.
  */
 
 /** Strip pixels one movie may take; past it the strip is drawn below the pixel ratio. */
@@ -21,10 +24,15 @@ const MAX_STRIP_SIDE = 16384;
 const BUILD_SLICE_MS = 4;
 
 export interface LoopStrip {
+  /** The frames top to bottom; emptied once they are a picture. */
   readonly canvas: HTMLCanvasElement;
   readonly frames: number;
   /** One play-through, in ms, as the canvas player's clock runs it. */
   readonly duration: number;
+  /** Object address of the strip as a looping animated picture, when one could be made. */
+  readonly picture: string | null;
+  /** Pixels of the strip as drawn. */
+  readonly pixels: number;
 }
 
 type Entry = { strip: Promise<LoopStrip | null>; users: number; pixels: number; used: number };
@@ -37,7 +45,28 @@ function trimSpare(): void {
   const idle = [...strips.entries()].filter(([, e]) => e.users === 0).sort((a, b) => b[1].used - a[1].used);
   for (const [key, e] of idle) {
     spare += e.pixels;
-    if (spare > MAX_SPARE_PIXELS) strips.delete(key);
+    if (spare > MAX_SPARE_PIXELS) forget(key, e);
+  }
+}
+
+function forget(key: string, e: Entry): void {
+  strips.delete(key);
+  void e.strip.then((s) => s?.picture && URL.revokeObjectURL(s.picture));
+}
+
+/** The strip as an animated picture's object address; null where the platform makes none. */
+async function pictureOf(
+  canvas: HTMLCanvasElement,
+  frames: number,
+  duration: number,
+): Promise<string | null> {
+  if (!canMakeStripPicture()) return null;
+  try {
+    const px = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height);
+    if (!px) return null;
+    return URL.createObjectURL(await stripPicture(px.data, px.width, frames, duration));
+  } catch {
+    return null;
   }
 }
 
@@ -94,7 +123,13 @@ async function buildStrip(
     // The strip holds every picture the movie drew; its bitmaps go with the clock.
     c.dispose();
   }
-  return { canvas, frames: n, duration };
+  const pixels = canvas.width * canvas.height;
+  const picture = await pictureOf(canvas, n, duration);
+  if (picture) {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+  return { canvas, frames: n, duration, picture, pixels };
 }
 
 /**
@@ -116,12 +151,12 @@ export function acquireLoopStrip(
     entry.strip = load(assetPath)
       .then((movie) => buildStrip(movie, w, h, fit, dpr))
       .then((s) => {
-        entry.pixels = s ? s.canvas.width * s.canvas.height : 0;
+        entry.pixels = s?.pixels ?? 0;
         return s;
       })
       .catch((err) => {
         console.warn(`SVGA loop: ${assetPath} not drawn`, err);
-        strips.delete(key);
+        if (strips.get(key) === entry) strips.delete(key);
         return null;
       });
     e = entry;
@@ -145,7 +180,7 @@ export function acquireLoopStrip(
 
 /** @internal for tests: forgets every strip. */
 export function _clearLoopStrips(): void {
-  strips.clear();
+  for (const [key, e] of [...strips]) forget(key, e);
 }
 
 export interface SVGALoopSpriteProps {
@@ -193,8 +228,19 @@ export function SVGALoopSprite({
     const held = acquireLoopStrip(assetPath, size.w, size.h, fit);
     let live = true;
     let anim: Animation | null = null;
+    let shown: HTMLImageElement | null = null;
     void held.strip.then((s) => {
       if (!live || !s) return;
+      if (s.picture) {
+        shown = document.createElement('img');
+        shown.alt = '';
+        shown.draggable = false;
+        Object.assign(shown.style, PICTURE);
+        shown.src = s.picture;
+        boxRef.current?.appendChild(shown);
+        loadedRef.current?.();
+        return;
+      }
       canvas.width = s.canvas.width;
       canvas.height = s.canvas.height;
       canvas.style.height = `${s.frames * 100}%`;
@@ -211,6 +257,7 @@ export function SVGALoopSprite({
     return () => {
       live = false;
       anim?.cancel();
+      shown?.remove();
       canvas.style.visibility = 'hidden';
       canvas.width = 0;
       canvas.height = 0;
@@ -231,6 +278,13 @@ const BOX: CSSProperties = {
   height: '100%',
   overflow: 'hidden',
   pointerEvents: 'none',
+};
+const PICTURE: Partial<CSSStyleDeclaration> = {
+  position: 'absolute',
+  inset: '0',
+  width: '100%',
+  height: '100%',
+  display: 'block',
 };
 const STRIP: CSSProperties = {
   position: 'absolute',
