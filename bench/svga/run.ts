@@ -485,6 +485,12 @@ function rendererRss(browserPid: number): number {
 
 const loadAvg = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).map(Number);
 
+interface RawSamples {
+  firstFrameMs: number[];
+  oneShotByLoad: number[][];
+  loopByTurn: number[][];
+}
+
 interface Cell {
   file: string;
   player: PlayerName;
@@ -695,7 +701,17 @@ async function main() {
     await p.context().close();
   }
 
+  // Every sample of each run, by load and by turn (in .tmp/bench-svga.json): what a run with
+  // fewer loads or turns would have measured can be read from them.
+  const samples: Record<string, RawSamples>[] = [];
+  let samplesOf: (file: string, player: PlayerName) => RawSamples = () => {
+    throw new Error('no run');
+  };
   async function drawRun(run: number): Promise<Cell[]> {
+    const raw: Record<string, RawSamples> = {};
+    samples.push(raw);
+    samplesOf = (file, player) =>
+      (raw[`${file} ${player}`] ??= { firstFrameMs: [], oneShotByLoad: [], loopByTurn: [] });
     const cells: Cell[] = [];
     for (const file of Object.keys(files)) {
       const url = `${base}/m/${file}.svga`;
@@ -724,9 +740,11 @@ async function main() {
               [player, url],
             );
             ttff.get(player)!.push(r.ms);
+            samplesOf(file, player).firstFrameMs.push(r.ms);
             backing.set(player, r.backing);
             const os: { frames: number[] } = await p.evaluate(() => (window as any).bench.oneShot(15000));
             oneShot.get(player)!.push(...os.frames);
+            samplesOf(file, player).oneShotByLoad.push(os.frames);
             if (i < LOADS - 1) await p.evaluate(() => (window as any).bench.dispose());
             else await p.evaluate(() => (window as any).bench.pause());
           } catch (e) {
@@ -768,7 +786,13 @@ async function main() {
             (window as any).bench.pause();
             return B.frames;
           });
+          // SVGA_BENCH_TURNS=1: where in each turn the looping samples over 0.3 ms fall.
+          if (env.SVGA_BENCH_TURNS) {
+            const slow = turn.map((x, i) => [i, +x.toFixed(2)]).filter((x) => x[1] > 0.3);
+            console.log(file, player, 'turn', r, turn.length, JSON.stringify(slow));
+          }
           loop.get(player)!.push(...turn);
+          samplesOf(file, player).loopByTurn.push(turn);
         }
       }
       const area = new Map<PlayerName, number>();
@@ -929,7 +953,7 @@ async function main() {
   writeFileSync(
     join(root, '.tmp/bench-svga.json'),
     JSON.stringify(
-      { sizes, loads, reference, runs, median: med, verdict, memoryRuns: memRuns, memory: memMed },
+      { sizes, loads, reference, runs, samples, median: med, verdict, memoryRuns: memRuns, memory: memMed },
       null,
       2,
     ),

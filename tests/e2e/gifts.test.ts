@@ -66,6 +66,11 @@ test('three in a room: gifts to two seats, refusals, a double tap, ten lucky box
   await expect(owner.getByTestId('seat-3')).toHaveAttribute('data-user', SEATED);
   const giver = await signedIn(browser, GIVER);
   await enterRoom(giver, ROOM);
+  // The ring round the gift button turns: its angle moves on.
+  const ring = giver.getByTestId('room-gift').locator('.lx-room-gift-ring');
+  const angle = () => ring.evaluate((el) => getComputedStyle(el).transform);
+  const first = await angle();
+  await expect.poll(angle).not.toBe(first);
   await expect(giver.getByTestId('seat-1')).toHaveAttribute('data-user', OWNER);
   await expect(giver.getByTestId('seat-3')).toHaveAttribute('data-user', SEATED);
   const all = [owner, seated, giver];

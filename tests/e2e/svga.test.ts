@@ -239,23 +239,25 @@ test('a looping gift moves to the drawing worker after its first play-through an
   const errors = await openHarness(page, { worker: true });
   await svga(page, (s, url) => s.mountMovie(url), '/cdn/svga/gift/rose.svga');
   await svga(page, (s) => s.repeat());
-  // Once the worker's canvas shows the movie, the page's own is emptied and freed.
-  await expect.poll(() => svga(page, (s) => s.pageCanvas()), { timeout: 10_000 }).toEqual([0, 0]);
-  expect(await svga(page, (s) => s.canvases())).toBe(2);
+  // Once the worker's canvas shows the movie, the page's own is emptied and freed (the page's
+  // canvas is also 0 × 0 before the box is measured: the overlay tells the two apart).
+  await expect
+    .poll(() => svga(page, (s) => [s.canvases(), ...s.pageCanvas()]), { timeout: 10_000 })
+    .toEqual([2, 0, 0]);
   const frames = await svga(page, (s) => s.sample(1200));
   expect(rate(frames, 1200).perSecond).toBeGreaterThan(24 * 0.85);
 
   // A stop and a jump reach the worker: frame 30, the rose in the middle and the banner's dot.
   await svga(page, (s) => s.stop());
   await svga(page, (s) => s.setValue(30.5 / 48));
+  // Both at once: the frame it stopped on may show the rose in the middle too.
   await expect
     .poll(async () => {
       const [red, green] = await svga(page, (s) => s.shownPixel(187, 379));
-      return red > 180 && green < 130;
+      const dot = await svga(page, (s) => s.shownPixel(97, 251));
+      return red > 180 && green < 130 && dot.slice(0, 3).every((v) => v > 200);
     })
     .toBe(true);
-  const dot = await svga(page, (s) => s.shownPixel(97, 251));
-  expect(dot.slice(0, 3).every((v) => v > 200)).toBe(true);
   // It follows a jump back and forth: frame 0 is another picture, frame 30 the same again.
   const at30 = await svga(page, (s) => s.shownSum());
   await svga(page, (s) => s.setValue(0));

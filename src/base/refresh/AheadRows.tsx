@@ -176,29 +176,32 @@ export function AheadRows(props: VirtualRowsProps) {
   return (
     <div ref={padRef} className="lx-rows" style={rowsBoxStyle(props)}>
       <div style={{ position: 'relative', width: '100%', height: win.total, flexShrink: 0 }}>
-        <RowInView.Provider value={inView}>
-          {items.map((it) =>
-            isDrawn(it.key) ? (
-              <div
-                key={it.key}
-                data-index={it.index}
-                data-row={it.index}
-                data-key={it.key}
-                ref={rowRef}
-                style={placed(it.start)}
-              >
-                {props.renderRow(it.index)}
-              </div>
-            ) : (
-              // Its place, at its assumed height, until its turn comes.
-              <div
-                key={it.key}
-                data-row-waiting={it.index}
-                style={{ ...placed(it.start), height: it.end - it.start }}
-              />
-            ),
-          )}
-        </RowInView.Provider>
+        {/* Sized from outside: a row put in or measured lays out the rows alone, not the page. */}
+        <div style={{ position: 'absolute', inset: 0, contain: 'size layout style' }}>
+          <RowInView.Provider value={inView}>
+            {items.map((it) =>
+              isDrawn(it.key) ? (
+                <div
+                  key={it.key}
+                  data-index={it.index}
+                  data-row={it.index}
+                  data-key={it.key}
+                  ref={rowRef}
+                  style={placed(it.start)}
+                >
+                  {props.renderRow(it.index)}
+                </div>
+              ) : (
+                // Its place, at its assumed height, until its turn comes.
+                <div
+                  key={it.key}
+                  data-row-waiting={it.index}
+                  style={{ ...placed(it.start), height: it.end - it.start }}
+                />
+              ),
+            )}
+          </RowInView.Provider>
+        </div>
       </div>
     </div>
   );

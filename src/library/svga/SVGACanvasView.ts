@@ -23,8 +23,11 @@ export interface SVGACanvasOptions {
 
 /** Backing-store side past which the canvas resolution is lowered instead of grown. */
 const MAX_BACKING_SIDE = 4096;
-/** How long after a movie went round its view hands the drawing to the worker. */
-const HANDOFF_DELAY_MS = 300;
+/**
+ * How long after a loop starts its movie goes to the worker to be decoded there (a view that
+ * goes away at once costs the worker nothing); the drawing moves there once the movie went round.
+ */
+const PREPARE_DELAY_MS = 300;
 /** CSS pixels kept around a movie's drawn extent for the soft edges of its antialiasing. */
 const CONTENT_PAD = 2;
 
@@ -61,6 +64,12 @@ export class SVGACanvasView {
   private remoteMovie: MovieEntity | null = null;
   // Whether the worker's canvas shows the frames (before that this canvas still draws them).
   private remoteLive = false;
+  // The movie held decoded on the worker ahead of the hand-over (null handle: the worker cannot
+  // take it now), and whether the movie went round since the last layout (it plays again).
+  private prepared: { movie: MovieEntity; handle: { release(): void } | null } | null = null;
+  private prepareQueued = false;
+  private wentRound = false;
+  private remoteModule: typeof import('./SVGARemoteFrames') | null = null;
   private handOffQueued = false;
   private disposed = false;
   /** Called after every paint that drew (for tests and benchmarks). */
@@ -103,6 +112,9 @@ export class SVGACanvasView {
     this.leaveRemote();
     const movie = this.controller?.videoItem ?? null;
     this.layoutMovie = movie;
+    this.wentRound = false;
+    const prep = this.prepared;
+    if (prep && (prep.movie !== movie || !movie || movie.dynamicItem.version !== 0)) this.unprepare();
     const c = this.canvas;
     const bw = this.boxW;
     const bh = this.boxH;
@@ -182,8 +194,12 @@ export class SVGACanvasView {
     const dyn = movie ? movie.dynamicItem.version : 0;
     const s = this.shown;
     if (!clear && s && s.frame === frame && s.movie === movie && s.dyn === dyn) return;
-    // The movie went round: it plays again, so its frames are worth drawing off the main thread.
-    if (s && movie && s.movie === movie && frame < s.frame && dyn === 0 && !this.remote) this.queueHandOff();
+    // A loop's frames are worth drawing off the main thread: the worker decodes the movie while
+    // it plays through once, and draws from its second play-through on.
+    if (movie && dyn === 0 && !this.remote) {
+      if (s && s.movie === movie && frame < s.frame) this.wentRound = true;
+      if (this.wentRound || c?.isRepeating) this.toWorker(movie);
+    }
     // Nothing drawn yet and nothing to draw: leave the context uncreated.
     if (!movie && !this.dirty) {
       c?.takeClearRequest();
@@ -254,42 +270,83 @@ export class SVGACanvasView {
     return true;
   }
 
-  private queueHandOff(): void {
-    if (this.handOffQueued || typeof Worker === 'undefined') return;
-    this.handOffQueued = true;
-    // A little later (a view that goes away at once costs the worker no decode), and code
-    // loaded only by views that loop.
-    setTimeout(() => void import('./SVGARemoteFrames').then(handOff), HANDOFF_DELAY_MS);
-    const handOff = (m: typeof import('./SVGARemoteFrames')) => {
-      this.handOffQueued = false;
-      const c = this.controller;
-      const movie = c && !c.isDisposed ? c.videoItem : null;
-      if (this.disposed || this.remote || !c || !movie || movie !== this.layoutMovie) return;
-      if (movie.dynamicItem.version !== 0) return;
-      const o = this.opts;
-      const remote = m.handOff({
-        canvas: this.canvas,
-        movie,
-        box: [this.boxW, this.boxH],
-        device: this.device,
-        fit: o.fit,
-        filterQuality: o.filterQuality,
-        plan: clockPlan(c, c.clearRequested),
-        onReady: () => {
-          if (this.remote !== remote) return;
-          this.remoteLive = true;
-          // Emptied and freed: the worker's canvas shows the movie now.
-          this.canvas.width = this.canvas.height = 0;
-          this.dirty = false;
-        },
-        onFailed: () => {
-          if (this.remote === remote) this.layout();
-        },
-      });
-      if (!remote) return;
-      this.remote = remote;
-      this.remoteMovie = movie;
-    };
+  /** Has the worker decode the movie, then hands it the drawing once the movie went round. */
+  private toWorker(movie: MovieEntity): void {
+    const prep = this.prepared;
+    const m = this.remoteModule;
+    if (prep?.movie === movie && m) {
+      if (!this.wentRound || this.handOffQueued) return;
+      this.handOffQueued = true;
+      // In a task of its own: the display frame that saw the round is not held up.
+      setTimeout(() => this.handOff(m), 0);
+      return;
+    }
+    if (this.prepareQueued || typeof Worker === 'undefined') return;
+    this.prepareQueued = true;
+    // Code loaded only by views that loop.
+    setTimeout(
+      () =>
+        void import('./SVGARemoteFrames').then((mod) => {
+          this.prepareQueued = false;
+          this.remoteModule = mod;
+          const c = this.controller;
+          const now = c && !c.isDisposed ? c.videoItem : null;
+          if (this.disposed || this.remote || !now || now !== this.layoutMovie) return;
+          // Stopped or gone in its first play-through: no loop to draw there.
+          if (now.dynamicItem.version !== 0 || !(this.wentRound || c!.isRepeating)) return;
+          if (this.prepared?.movie !== now) {
+            this.unprepare();
+            this.prepared = { movie: now, handle: mod.prepare(this.canvas, now) };
+          }
+          if (this.wentRound) this.handOff(mod);
+        }),
+      PREPARE_DELAY_MS,
+    );
+  }
+
+  private handOff(m: typeof import('./SVGARemoteFrames')): void {
+    this.handOffQueued = false;
+    const c = this.controller;
+    const movie = c && !c.isDisposed ? c.videoItem : null;
+    if (this.disposed || this.remote || !c || !movie || movie !== this.layoutMovie) return;
+    if (movie.dynamicItem.version !== 0 || !this.wentRound) return;
+    // The worker could not take the movie before (its memory was full, say): ask again.
+    const prep = this.prepared;
+    if (prep?.movie === movie && !prep.handle) prep.handle = m.prepare(this.canvas, movie);
+    const o = this.opts;
+    const remote = m.handOff({
+      canvas: this.canvas,
+      movie,
+      box: [this.boxW, this.boxH],
+      device: this.device,
+      fit: o.fit,
+      filterQuality: o.filterQuality,
+      plan: clockPlan(c, c.clearRequested),
+      onReady: () => {
+        if (this.remote !== remote) return;
+        this.remoteLive = true;
+        // Emptied and freed: the worker's canvas shows the movie now.
+        this.canvas.width = this.canvas.height = 0;
+        this.dirty = false;
+      },
+      onFailed: () => {
+        if (this.remote !== remote) return;
+        this.unprepare();
+        this.layout();
+      },
+    });
+    // Not taken: the next round asks again.
+    if (!remote) {
+      this.wentRound = false;
+      return;
+    }
+    this.remote = remote;
+    this.remoteMovie = movie;
+  }
+
+  private unprepare(): void {
+    this.prepared?.handle?.release();
+    this.prepared = null;
   }
 
   /** Takes the worker's canvas away; the caller lays this one out again. */
@@ -306,6 +363,8 @@ export class SVGACanvasView {
   dispose(): void {
     this.disposed = true;
     this.setController(null);
+    this.leaveRemote();
+    this.unprepare();
     this.painter = null;
     this.ctx = null;
     this.dirty = false;

@@ -137,7 +137,8 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function loopingView(movie?: MovieEntity) {
+/** A view on a fresh clock, before it plays. */
+async function newView(movie?: MovieEntity) {
   const frames = new ManualFrames();
   const c = new SVGAAnimationController(frames);
   const box = document.createElement('div');
@@ -149,11 +150,18 @@ async function loopingView(movie?: MovieEntity) {
   view.setBoxSize(10, 10);
   view.setController(c);
   c.videoItem = movie ?? (await SVGAParser.decodeFromBuffer(file));
-  c.repeat();
-  // the first play-through, on the page: 100 ms a frame, then round to frame 0
-  for (let t = 0; t <= 1000; t += 50) frames.frame(t);
-  return { frames, c, canvas, box, view, page: pageContexts.get(canvas)! };
+  return { frames, c, canvas, box, view, page: () => pageContexts.get(canvas)! };
 }
+
+async function loopingView(movie?: MovieEntity) {
+  const v = await newView(movie);
+  v.c.repeat();
+  // the first play-through, on the page: 100 ms a frame, then round to frame 0
+  for (let t = 0; t <= 1000; t += 50) v.frames.frame(t);
+  return { ...v, page: v.page() };
+}
+
+const afterPrepareDelay = () => new Promise((r) => setTimeout(r, 400));
 
 /** Waits for the hand-over (it follows the first play-through after a short while). */
 async function handedOver() {
@@ -244,6 +252,52 @@ describe('a looping view drawn by the worker', () => {
     frames.frame(1150);
     expect(canvas.width).toBeGreaterThan(0);
     expect(shownFrame(page)).toBe(1);
+  });
+
+  it('has the worker decode a loop while it plays through once, and draws there from the round on', async () => {
+    const { frames, c, view, canvas } = await newView();
+    c.repeat();
+    for (let t = 0; t <= 500; t += 50) frames.frame(t);
+    await afterPrepareDelay();
+    expect(worker.kinds()).toEqual(['movie']); // decoded ahead; the page still draws
+    expect(shownFrame(view.canvas.getContext('2d') as never)).toBe(5);
+    for (let t = 550; t <= 1000; t += 50) frames.frame(t);
+    // the round hands over in the next task, the movie already decoded there
+    await new Promise((r) => setTimeout(r, 0));
+    expect(worker.kinds()).toEqual(['movie', 'view']);
+    await vi.waitFor(() => expect(worker.replies).toEqual([{ t: 'ready', view: expect.any(Number) }]));
+    worker.deliver();
+    expect(canvas.width).toBe(0);
+  });
+
+  it.each([
+    ['a view that plays once', (c: SVGAAnimationController) => void c.forward(), () => {}],
+    [
+      'a loop stopped within its first play-through',
+      (c: SVGAAnimationController) => void c.repeat(),
+      (c: SVGAAnimationController) => c.stop(),
+    ],
+  ])('%s sends the worker nothing', async (_, start, then) => {
+    const { frames, c } = await newView();
+    start(c);
+    frames.frame(0);
+    frames.frame(100);
+    then(c);
+    for (let t = 150; t <= 2000; t += 50) frames.frame(t);
+    await afterPrepareDelay();
+    expect(worker.sent).toEqual([]);
+  });
+
+  it('lets the worker forget a movie decoded ahead when the view goes in its first play-through', async () => {
+    const { frames, c, view } = await newView();
+    c.repeat();
+    frames.frame(0);
+    frames.frame(100);
+    await afterPrepareDelay();
+    expect(worker.kinds()).toEqual(['movie']);
+    view.dispose();
+    expect(worker.kinds()).toEqual(['movie', 'release']);
+    expect(remoteImagePixels()).toBe(0);
   });
 
   it('lets the worker forget the view and the movie on dispose', async () => {

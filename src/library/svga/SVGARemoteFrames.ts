@@ -105,13 +105,25 @@ export function canDrawRemotely(canvas: HTMLCanvasElement, movie: MovieEntity): 
 }
 
 /**
- * Hands the drawing of a view's frames to the worker, or returns null where it cannot take
- * them (no support, a movie it failed on, or the memory cap). Until `onReady` the view keeps
- * drawing its own frames.
+ * Has the worker decode a movie ahead of its hand-over, and holds it there until `release`;
+ * null where it cannot (no support, a movie it failed on, or the memory cap).
  */
-export function handOff(h: HandOff): RemoteFrames | null {
-  const { canvas, movie } = h;
+export function prepare(canvas: HTMLCanvasElement, movie: MovieEntity): { release(): void } | null {
   if (!canDrawRemotely(canvas, movie)) return null;
+  const id = acquire(movie);
+  if (id === null) return null;
+  let live = true;
+  return {
+    release() {
+      if (!live) return;
+      live = false;
+      release(id);
+    },
+  };
+}
+
+/** Holds a movie on the worker (sending it there first when it is not held yet). */
+function acquire(movie: MovieEntity): number | null {
   let movieId = movieIds.get(movie);
   const known = movieId !== undefined && held.has(movieId);
   const pixels = known ? 0 : imagePixels(movie);
@@ -131,6 +143,20 @@ export function handOff(h: HandOff): RemoteFrames | null {
     heldPixels += pixels;
   }
   held.get(movieId)!.refs++;
+  return movieId;
+}
+
+/**
+ * Hands the drawing of a view's frames to the worker, or returns null where it cannot take
+ * them (no support, a movie it failed on, or the memory cap). Until `onReady` the view keeps
+ * drawing its own frames.
+ */
+export function handOff(h: HandOff): RemoteFrames | null {
+  const { canvas, movie } = h;
+  if (!canDrawRemotely(canvas, movie)) return null;
+  const movieId = acquire(movie);
+  if (movieId === null) return null;
+  const p = port!;
   const overlay = document.createElement('canvas');
   overlay.style.cssText = canvas.style.cssText;
   overlay.width = canvas.width;

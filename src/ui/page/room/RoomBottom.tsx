@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { resUrl } from '../../../base/LocalImage';
+import { holdAnimations, playAnimation } from '../../../base/ownedAnimations';
 import { MsgUnReadCount } from '../../widget/MsgUnReadCount';
 import { w } from '../../../ext/ScreenUtil';
 import { AgoraCoreTools } from '../../../common/agrocore/AgoraCoreTools';
@@ -12,6 +13,19 @@ import { widgettools } from '../../widget/widgettools';
 import { roomBottomActions } from './RoomBottomState';
 import { roomDialogs } from './roomDialogs';
 import { isRoomChatOpen } from './chat/roomChatRule';
+
+const RING_TURN: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
+
+/**
+ * The gift button's ring turns for as long as it is shown, by a script animation the compositor
+ * plays: the same loop as a CSS keyframe animation woke the page's thread for a style pass about
+ * twice a second in a quiet room. Paused as the element goes (see `ownedAnimations`).
+ */
+function turnRing(el: HTMLImageElement | null) {
+  if (!el) return;
+  playAnimation(el, RING_TURN, { duration: 3000, iterations: Infinity });
+  return () => holdAnimations(el);
+}
 
 /** The foot of the room: chat pill and emoji; microphone (seated only), messages, gift, more. */
 export const RoomBottom = observer(function RoomBottom() {
@@ -93,6 +107,7 @@ export const RoomBottom = observer(function RoomBottom() {
         >
           <img
             className="lx-room-gift-ring"
+            ref={turnRing}
             src={resUrl('room/pz.png')}
             alt=""
             draggable={false}
