@@ -1,9 +1,10 @@
 import { eventBus } from '../../common/EventBus';
 import { UpRoomCountDown } from '../../common/events';
+import { everySecond } from './secondBeats';
 
 /** One running countdown of a seat, or of the whole room (key "0"). */
 export class RoomTimeDownTask {
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stop: (() => void) | null = null;
   /** Seconds left; 0 before the start, -1 once cleared. */
   remaining = 0;
 
@@ -12,23 +13,23 @@ export class RoomTimeDownTask {
     readonly countdownSeconds: string,
   ) {}
 
-  /** (Re)starts the 1-second ticker: fires the start value at once, then each second down to -1. */
+  /** (Re)starts the 1-second ticker (on a shared beat): fires the start value at once, then each second down to -1. */
   startTimeDown(): void {
     this.stopTicker();
     const n = Number.parseInt(this.countdownSeconds, 10);
     this.remaining = Number.isFinite(n) ? n : -1;
-    const timer = setInterval(() => {
-      if (this.timer !== timer) return;
+    const stop = everySecond(() => {
+      if (this.stop !== stop) return;
       this.remaining -= 1;
       if (this.remaining < 0) this.stopTicker();
       eventBus.fire(new UpRoomCountDown(this.remaining, this.countdownKey));
-    }, 1000);
-    this.timer = timer;
+    });
+    this.stop = stop;
     eventBus.fire(new UpRoomCountDown(this.remaining, this.countdownKey));
   }
 
   get isRunning(): boolean {
-    return this.timer !== null;
+    return this.stop !== null;
   }
 
   /** Stops without a further event. */
@@ -38,7 +39,7 @@ export class RoomTimeDownTask {
   }
 
   private stopTicker(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stop?.();
+    this.stop = null;
   }
 }
