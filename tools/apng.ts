@@ -3,7 +3,7 @@
  * work for the page per frame.
  */
 import { deflateSync } from 'node:zlib';
-import { apngBytes } from '../src/library/png/apng';
+import { apngBytes } from '../src/library/png/png';
 
 export interface ApngOptions {
   size: number;

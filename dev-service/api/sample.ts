@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../../tools/svga/png';
 import type { ServiceContext } from '../core/context';
 import { ApiError } from '../core/envelope';
 
@@ -35,56 +35,16 @@ const COLORS: Array<[number, number, number]> = [
   [110, 200, 120],
 ];
 
-let crcTable: Uint32Array | null = null;
-function crc32(buf: Buffer): number {
-  if (!crcTable) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
-  }
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
 /** A small square PNG: a coloured disc on a light ground. */
 export function discPng(size: number, [r, g, b]: [number, number, number]): Buffer {
-  const raw = Buffer.alloc((size * 4 + 1) * size);
+  const px = new Uint8Array(size * size * 4);
   const c = (size - 1) / 2;
-  for (let y = 0; y < size; y++) {
-    raw[y * (size * 4 + 1)] = 0;
+  for (let y = 0; y < size; y++)
     for (let x = 0; x < size; x++) {
-      const o = y * (size * 4 + 1) + 1 + x * 4;
       const inside = Math.hypot(x - c, y - c) <= size * 0.32;
-      raw[o] = inside ? r : 240;
-      raw[o + 1] = inside ? g : 242;
-      raw[o + 2] = inside ? b : 246;
-      raw[o + 3] = 255;
+      px.set(inside ? [r, g, b, 255] : [240, 242, 246, 255], (y * size + x) * 4);
     }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return Buffer.from(encodePng(size, size, px));
 }
 
 function row(i: number) {

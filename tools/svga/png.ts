@@ -1,63 +1,9 @@
 import { deflateSync } from 'node:zlib';
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(parts: Uint8Array[]): number {
-  let c = 0xffffffff;
-  for (const p of parts) for (let i = 0; i < p.length; i++) c = CRC_TABLE[(c ^ p[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const head = new Uint8Array(8);
-  const dv = new DataView(head.buffer);
-  dv.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) head[4 + i] = type.charCodeAt(i);
-  const tail = new Uint8Array(4);
-  new DataView(tail.buffer).setUint32(0, crc32([head.subarray(4), data]));
-  const out = new Uint8Array(12 + data.length);
-  out.set(head, 0);
-  out.set(data, 8);
-  out.set(tail, 8 + data.length);
-  return out;
-}
+import { rgbaPng } from '../../src/library/png/png';
 
 /** An 8-bit RGBA PNG of the given pixels (row after row, 4 bytes a pixel). */
 export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
-  const ihdr = new Uint8Array(13);
-  const dv = new DataView(ihdr.buffer);
-  dv.setUint32(0, width);
-  dv.setUint32(4, height);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  const raw = new Uint8Array((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0; // filter: none
-    raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
-  }
-  const idat = deflateSync(raw, { level: 9 });
-  const sig = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  const parts = [
-    sig,
-    chunk('IHDR', ihdr),
-    chunk('IDAT', new Uint8Array(idat)),
-    chunk('IEND', new Uint8Array(0)),
-  ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return rgbaPng(width, height, rgba, (raw) => deflateSync(raw, { level: 9 }));
 }
 
 export type RGBA = [number, number, number, number];

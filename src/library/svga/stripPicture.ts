@@ -3,7 +3,7 @@
  * compositor: a transform animation, even one the compositor runs, still costs the page a
  * style and property pass on every frame it draws, and a busy room draws every frame.
  */
-import { apngBytes } from '../png/apng';
+import { apngBytes } from '../png/png';
 
 /** zlib-wrapped deflate, as PNG image data is, by the platform's own compressor. */
 async function deflate(raw: Uint8Array): Promise<Uint8Array> {

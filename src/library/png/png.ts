@@ -1,7 +1,8 @@
 /**
- * Animated PNG assembly, shared by the client (loop decorations made at run time) and the
- * asset tools: a picture the browser's compositor plays with no work for the page per frame.
- * Compression is the caller's (the platform's stream compressor, or zlib in the tools).
+ * PNG and animated PNG assembly, shared by the client (loop decorations made at run time), the
+ * asset tools and the stand-in's pictures. An animated PNG is what the browser's compositor
+ * plays with no work for the page per frame. Compression is the caller's (the platform's stream
+ * compressor, or zlib in node).
  */
 
 let crcTable: Uint32Array | null = null;
@@ -20,7 +21,8 @@ function crc32(bytes: Uint8Array): number {
   return (crc ^ 0xffffffff) >>> 0;
 }
 
-function chunk(type: string, data: Uint8Array): Uint8Array {
+/** One chunk: length, type, data, CRC. */
+function pngChunk(type: string, data: Uint8Array): Uint8Array {
   const out = new Uint8Array(12 + data.length);
   const view = new DataView(out.buffer);
   view.setUint32(0, data.length);
@@ -28,6 +30,47 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   out.set(data, 8);
   view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
   return out;
+}
+
+const PNG_SIGNATURE = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
+
+/** The parts one after the other. */
+function joinBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** Header data of an 8-bit picture. */
+function pngHeader(width: number, height: number, colourType: 3 | 6): Uint8Array {
+  const ihdr = new Uint8Array(13);
+  ihdr.set(u32s(width, height));
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = colourType;
+  return ihdr;
+}
+
+/** An 8-bit RGBA PNG of `rgba` (row after row, 4 bytes a pixel); `deflate` is zlib's. */
+export function rgbaPng(
+  width: number,
+  height: number,
+  rgba: Uint8Array,
+  deflate: (raw: Uint8Array) => Uint8Array,
+): Uint8Array {
+  const row = width * 4;
+  const raw = new Uint8Array((row + 1) * height);
+  // Filter byte 0 (none) in front of each row.
+  for (let y = 0; y < height; y++) raw.set(rgba.subarray(y * row, (y + 1) * row), y * (row + 1) + 1);
+  return joinBytes([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', pngHeader(width, height, 6)),
+    pngChunk('IDAT', deflate(raw)),
+    pngChunk('IEND', new Uint8Array(0)),
+  ]);
 }
 
 function u32s(...values: number[]): Uint8Array {
@@ -56,16 +99,12 @@ export interface ApngParts {
 /** An animated PNG whose every frame replaces the whole canvas, transparency included. */
 export function apngBytes(o: ApngParts): Uint8Array {
   if (o.delays.length !== o.frames.length) throw new Error('one delay per frame');
-  const ihdr = new Uint8Array(13);
-  ihdr.set(u32s(o.width, o.height));
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = o.colourType;
   const parts: Uint8Array[] = [
-    new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('acTL', u32s(o.frames.length, o.plays)),
+    PNG_SIGNATURE,
+    pngChunk('IHDR', pngHeader(o.width, o.height, o.colourType)),
+    pngChunk('acTL', u32s(o.frames.length, o.plays)),
   ];
-  if (o.palette) parts.push(chunk('PLTE', o.palette.rgb), chunk('tRNS', o.palette.alpha));
+  if (o.palette) parts.push(pngChunk('PLTE', o.palette.rgb), pngChunk('tRNS', o.palette.alpha));
   let seq = 0;
   o.frames.forEach((data, f) => {
     const fctl = new Uint8Array(26);
@@ -76,21 +115,15 @@ export function apngBytes(o: ApngParts): Uint8Array {
     v.setUint16(20, o.delays[f]);
     v.setUint16(22, o.den);
     // dispose 0 (keep the canvas), blend 0 (replace the whole frame, transparency included)
-    parts.push(chunk('fcTL', fctl));
-    if (f === 0) parts.push(chunk('IDAT', data));
+    parts.push(pngChunk('fcTL', fctl));
+    if (f === 0) parts.push(pngChunk('IDAT', data));
     else {
       const fdat = new Uint8Array(4 + data.length);
       fdat.set(u32s(seq++));
       fdat.set(data, 4);
-      parts.push(chunk('fdAT', fdat));
+      parts.push(pngChunk('fdAT', fdat));
     }
   });
-  parts.push(chunk('IEND', new Uint8Array(0)));
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  parts.push(pngChunk('IEND', new Uint8Array(0)));
+  return joinBytes(parts);
 }
