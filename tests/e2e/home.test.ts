@@ -1,6 +1,7 @@
 // The main shell and home lists as a new user walks them: the login gate, the start-up pop-ups,
 // featured and party lists, list/grid, paging to the end, a room entered from its card, the
 // footprints, search (a room and a user), following, and a report with two pictures.
+import { scrollToEnd } from './support/lists';
 import { expect, test, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { baseURL } from '../../playwright.config';
@@ -239,25 +240,7 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
     await page.mouse.move(187, 500 + dy, { steps: 12 });
     if (!hold) await page.mouse.up();
   };
-  /** Scrolls to the end until it stays there (rows are measured as they come into view). */
-  const toEnd = async () => {
-    let lastHeight = -1;
-    await expect
-      .poll(
-        async () => {
-          const { gap, height } = await scroller.evaluate((el) => {
-            const at = { gap: el.scrollHeight - el.clientHeight - el.scrollTop, height: el.scrollHeight };
-            el.scrollTop = el.scrollHeight;
-            return at;
-          });
-          const still = gap <= 2 && height === lastHeight;
-          lastHeight = height;
-          return still;
-        },
-        { message: 'the list stays at its end' },
-      )
-      .toBe(true);
-  };
+  const toEnd = () => scrollToEnd(scroller, 2);
   const footer = hot.locator('[data-indicator="load"]').first();
   for (let i = 0; i < 10 && !pages.includes(5); i++) {
     await toEnd();

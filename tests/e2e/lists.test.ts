@@ -1,5 +1,6 @@
 // The list views walked for real: a harness page of our own (tests/e2e/lists-harness) with the
 // real navigator, list views and HTTP client, against the stand-in's sample list.
+import { scrollToEnd } from './support/lists';
 import { expect, test, type Page } from '@playwright/test';
 import { useHarness } from './support/harness';
 
@@ -43,27 +44,8 @@ async function drag(page: Page, dy: number, hold = false) {
   if (!hold) await page.mouse.up();
 }
 
-/** Scrolls to the end until it stays there (rows are measured as they come into view). */
-async function scrollToEnd(page: Page) {
-  const scroller = page.locator('.lx-scroller').last();
-  let lastHeight = -1;
-  await expect
-    .poll(
-      async () => {
-        // Where the last scroll left the list, then one more scroll to the end.
-        const { gap, height } = await scroller.evaluate((el) => {
-          const at = { gap: el.scrollHeight - el.clientHeight - el.scrollTop, height: el.scrollHeight };
-          el.scrollTop = el.scrollHeight;
-          return at;
-        });
-        const still = gap <= 1 && height === lastHeight;
-        lastHeight = height;
-        return still;
-      },
-      { message: 'the list stays at its end' },
-    )
-    .toBe(true);
-}
+/** The last list on the page, scrolled to its end. */
+const toListEnd = (page: Page) => scrollToEnd(page.locator('.lx-scroller').last());
 
 /** The top route, once it has come in in full. */
 async function entered(page: Page) {
@@ -106,15 +88,15 @@ test('sample list: first load, load more to the short page, "没有更多了", r
   expect(await page.locator('[data-row]').count()).toBeLessThan(20);
 
   // Reaching the end loads nothing; pulling past it does.
-  await scrollToEnd(page);
+  await toListEnd(page);
   await atRest(page, 'load');
   expect((await dev(page, 'sample/stats', 'GET')).requests).toBe(1);
   await drag(page, -160);
   await expect.poll(() => rowCount(page)).toBe(40);
-  await scrollToEnd(page);
+  await toListEnd(page);
   await drag(page, -160);
   await expect.poll(() => rowCount(page)).toBe(47);
-  await scrollToEnd(page);
+  await toListEnd(page);
   await expect(page.getByText('#47')).toBeVisible();
 
   const asked = (await dev(page, 'sample/stats', 'GET')).requests;
@@ -143,7 +125,7 @@ test('sample list: first load, load more to the short page, "没有更多了", r
     .evaluate((el) => (el.scrollTop = 0));
   await touchDrag(page, 260);
   await expect.poll(() => rowCount(page)).toBe(20);
-  await scrollToEnd(page);
+  await toListEnd(page);
   await drag(page, -160);
   await expect.poll(() => rowCount(page)).toBe(40); // load-more works again
 

@@ -1,6 +1,7 @@
 // The daily sign-in, the task centre, the gift wall and the sent-gift records as users walk them:
 // a new user signs in from the start-up prompt and finishes two tasks in a room; a giver's gifts
 // light a receiver's wall and fill the giver's records past one page.
+import { scrollToEnd } from './support/lists';
 import { expect, test, type Page } from '@playwright/test';
 import { openLoginSheet, tapMainTab, tapRoomCard } from './support/mainShell';
 import { enterRoom, signedIn, toast } from './support/roomSession';
@@ -262,20 +263,7 @@ test('gifts light the receiver’s wall and fill the giver’s records, newest f
   const scroller = records.locator('.lx-scroller').first();
   /** At the list's end, a drag upwards: what asks for the next page. */
   const pullUp = async () => {
-    // Rows are measured as they come into view, so the end moves until they all are.
-    let lastHeight = -1;
-    await expect
-      .poll(async () => {
-        const { gap, height } = await scroller.evaluate((el) => {
-          const at = { gap: el.scrollHeight - el.clientHeight - el.scrollTop, height: el.scrollHeight };
-          el.scrollTop = el.scrollHeight;
-          return at;
-        });
-        const still = gap <= 1 && height === lastHeight;
-        lastHeight = height;
-        return still;
-      })
-      .toBe(true);
+    await scrollToEnd(scroller);
     const box = (await scroller.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height - 40;
