@@ -1,13 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { sharedFrames } from '../effect/effectFrames';
 import { UpRoomComeMessageEvent } from '../../../../common/events';
 import { IMTools, type NIMChatroomMessage } from '../../../../common/IMTools';
-import {
-  CHAT_WINDOW,
-  RoomChatListState,
-  nextFrame,
-  pacedFrames,
-  type DrawScheduler,
-} from './RoomChatListState';
+import { CHAT_WINDOW, RoomChatListState, nextFrame, type DrawScheduler } from './RoomChatListState';
 
 let seq = 0;
 const text = (t: string, extra: Partial<NIMChatroomMessage> = {}): NIMChatroomMessage => ({
@@ -256,7 +251,7 @@ describe('paced redraws', () => {
       const feed: NIMChatroomMessage[] = [];
       const s = new RoomChatListState(
         () => feed,
-        pacedFrames(200, frame, () => now),
+        sharedFrames(200, frame, () => now),
       );
       const live = (t: string) => {
         feed.push(text(t));

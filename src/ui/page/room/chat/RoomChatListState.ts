@@ -61,37 +61,6 @@ export const nextFrame: DrawScheduler = (draw) => {
 };
 
 /**
- * `frame`, but no sooner than `gapMs` after the last redraw it ran: what comes meanwhile joins
- * the next one.
- */
-export function pacedFrames(
-  gapMs: number,
-  frame: DrawScheduler = nextFrame,
-  now: () => number = () => performance.now(),
-): DrawScheduler {
-  let last = -Infinity;
-  return (draw) => {
-    let cancelFrame: (() => void) | null = null;
-    const go = () => {
-      cancelFrame = frame(() => {
-        last = now();
-        draw();
-      });
-    };
-    const wait = last + gapMs - now();
-    if (wait <= 0) {
-      go();
-      return () => cancelFrame?.();
-    }
-    const timer = setTimeout(go, wait);
-    return () => {
-      clearTimeout(timer);
-      cancelFrame?.();
-    };
-  };
-}
-
-/**
  * The room chat list's logic. The messages themselves are the room feed's (one list for the
  * room, trimmed to the newest `FEED_KEEP`); this holds what the list last drew of it, the
  * local public-chat notices and the badge rule.

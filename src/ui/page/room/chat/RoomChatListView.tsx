@@ -6,7 +6,8 @@ import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
 import { QuickRoomChat } from './QuickRoomChat';
 import { RoomChatCell } from './roomChatCell';
-import { CHAT_DRAW_GAP_MS, pacedFrames, RoomChatListState } from './RoomChatListState';
+import { sharedFrames } from '../effect/effectFrames';
+import { CHAT_DRAW_GAP_MS, nextFrame, RoomChatListState } from './RoomChatListState';
 import './chat.css';
 
 /** "来新消息了": shown while live messages wait below the reader's place. */
@@ -42,7 +43,9 @@ const ChatCells = memo(function ChatCells({ messages }: { messages: NIMChatroomM
 
 /** The room's public chat: newest at the bottom, quick phrases under it. */
 export const RoomChatListView = observer(function RoomChatListView() {
-  const state = useViewModel(() => new RoomChatListState(undefined, pacedFrames(CHAT_DRAW_GAP_MS)));
+  const state = useViewModel(
+    () => new RoomChatListState(undefined, sharedFrames(CHAT_DRAW_GAP_MS, nextFrame)),
+  );
   // The new cells are built at a yielding priority, in slices between frames: building a batch
   // of them in one go ran past 50 ms on a slow phone.
   const visible = useDeferredValue(state.visible);

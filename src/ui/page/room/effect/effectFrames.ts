@@ -13,9 +13,9 @@ const animationFrame: DrawScheduler = (draw) => {
 };
 
 /**
- * A scheduler whose draws share frames: every draw asked for before its frame runs in that one
- * frame, and frames come at most every `gapMs`. A draw asked for after a quiet gap is made at
- * the next frame.
+ * A scheduler whose draws share frames (the gift effects' together; the chat list's its own):
+ * every draw asked for before its frame runs in that one frame, and frames come at most every
+ * `gapMs`. A draw asked for after a quiet gap is made at the next frame.
  */
 export function sharedFrames(
   gapMs: number,
