@@ -70,14 +70,19 @@ afterEach(() => {
   delete (HTMLCanvasElement.prototype as { animate?: unknown }).animate;
 });
 
-const loaded = () => act(() => settle(10));
+// The strip is drawn in slices of a few ms a frame, so a busy machine takes several frames.
+async function loaded(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 200 && !done(); turn++) await act(() => settle(1, 10));
+  expect(done()).toBe(true);
+  await act(() => settle(2));
+}
 
 describe('a looping decoration', () => {
   it('is drawn once into a strip of its frames, in order, and stepped through by the compositor', async () => {
     const { container, unmount } = render(
       <LocalSvga assetPath="res/loop.svga" loop width="30px" height="30px" />,
     );
-    await loaded();
+    await loaded(() => animations.length > 0);
     // The strip: the first context drew it, each frame clipped to its own band.
     const strip = contexts[0];
     const bands = strip.named('rect').map((c) => c[2]);
@@ -105,7 +110,7 @@ describe('a looping decoration', () => {
         <LocalSvga assetPath="res/loop.svga" loop width="30px" height="30px" />
       </>,
     );
-    await loaded();
+    await loaded(() => animations.length >= 2);
     expect(vi.mocked(fetch)).toHaveBeenCalledTimes(1);
     expect(animations).toHaveLength(2);
     // one strip drawn, two views copying it
@@ -134,7 +139,7 @@ describe('a looping decoration', () => {
         <LocalSvga assetPath="res/loop.svga" loop width="30px" height="30px" />
       </>,
     );
-    await loaded();
+    await loaded(() => container.querySelectorAll('img').length >= 2);
     // One picture of the four frames, 125 ms each; no transform animation runs.
     expect(made).toHaveLength(1);
     const png = new Uint8Array(await made[0].arrayBuffer());
@@ -155,7 +160,7 @@ describe('a looping decoration', () => {
   it('stays empty when the movie is missing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { container } = render(<LocalSvga assetPath="res/none.svga" loop width="30px" height="30px" />);
-    await loaded();
+    await loaded(() => warn.mock.calls.length > 0);
     expect(animations).toHaveLength(0);
     expect(container.querySelector('canvas')!.style.visibility).toBe('hidden');
     expect(warn).toHaveBeenCalled();
