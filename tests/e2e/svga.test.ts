@@ -191,15 +191,18 @@ async function openHarness(page: Page, opts: { worker?: boolean } = {}) {
   return errors;
 }
 
-/** Frame changes per second, and whether the frame ever went back to the start. */
-function rate(frames: number[], ms: number) {
-  let changes = 0;
+/**
+ * Movie frames advanced per second (counted round the loop of `total`, so a busy machine's
+ * skipped display frames do not read as a slow movie), and whether it went back to the start.
+ */
+function rate(frames: number[], ms: number, total = 48) {
+  let advanced = 0;
   let wrapped = false;
   for (let i = 1; i < frames.length; i++) {
-    if (frames[i] !== frames[i - 1]) changes++;
+    advanced += (frames[i] - frames[i - 1] + total) % total;
     if (frames[i] < frames[i - 1]) wrapped = true;
   }
-  return { perSecond: (changes * 1000) / ms, wrapped };
+  return { perSecond: (advanced * 1000) / ms, wrapped };
 }
 
 test('an encoder-made gift plays at its fps, loops, stops and is freed on dispose', async ({ page }) => {
