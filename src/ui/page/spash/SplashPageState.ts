@@ -24,8 +24,9 @@ const AGREE_SETTLED_MS = 700;
 let codeAsked = false;
 
 /**
- * Starts fetching the code of the start after the agreement, once: the SDKs' first (the token
- * check waits for them), then the home tab's. Nothing waits for it here.
+ * Starts fetching the code of the start after the agreement, once: any SDK's that registered a
+ * preload, then the home tab's. Nothing waits for it here. (The IM client's comes once the first
+ * screen is up: its set-up does not hold the main page.)
  */
 export function preloadStartCode(): void {
   if (codeAsked) return;
