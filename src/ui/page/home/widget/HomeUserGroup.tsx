@@ -3,6 +3,7 @@ import { useContext, useLayoutEffect, useState, type CSSProperties } from 'react
 import { resUrl } from '../../../../base/LocalImage';
 import { holdAnimations, playAnimation, resumeAnimations } from '../../../../base/ownedAnimations';
 import { netImageBackground } from '../../../../base/LoadImage';
+import { useAfterFirstScreen } from '../../../../base/afterFirstScreen';
 import { w } from '../../../../ext/ScreenUtil';
 import { useVm } from '../../main/useVm';
 import { TabPageShown } from '../LazyTabPage';
@@ -136,6 +137,8 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
     };
   });
   useLayoutEffect(() => motion.update(vm));
+  // The first list's avatars come after its covers: grey rounds until then.
+  const pictures = useAfterFirstScreen();
   if (props.users.length === 0) {
     return (
       <img
@@ -161,7 +164,7 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
           // the compositor.
           const style: CSSProperties = {
             left: `calc(${w(23)} * ${c.slot + vm.turns} + 1px)`,
-            backgroundImage: netImageBackground(c.user),
+            backgroundImage: pictures ? netImageBackground(c.user) : undefined,
           };
           if (c.leaving) style.opacity = 0;
           return (
