@@ -28,7 +28,7 @@ const budget = scriptBudget({
     // is 130 KB, this is where it stands
     'signed-in home': {
       modules: ['src/ui/page/home/HomePage.tsx'],
-      bytes: 140 * 1024,
+      bytes: 137 * 1024,
     },
   },
 });
