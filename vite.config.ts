@@ -28,7 +28,7 @@ const budget = scriptBudget({
     // is 130 KB, this is where it stands
     'signed-in home': {
       modules: ['src/ui/page/home/HomePage.tsx'],
-      bytes: 137 * 1024,
+      bytes: 135 * 1024,
     },
   },
 });
@@ -42,6 +42,8 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // The phones' web views support module preloads: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // React and MobX change with the lock file, the app with every release: apart, a
