@@ -28,7 +28,7 @@ const budget = scriptBudget({
     // is 130 KB, this is where it stands
     'signed-in home': {
       modules: ['src/ui/page/home/HomePage.tsx'],
-      bytes: 135 * 1024,
+      bytes: 133 * 1024,
     },
   },
 });
