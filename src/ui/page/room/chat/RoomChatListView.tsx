@@ -9,7 +9,7 @@ import { QuickRoomChat } from './QuickRoomChat';
 import { buildCell } from './roomChatCell';
 import { ChatCellList, type ComponentCell } from './ChatCellList';
 import { sharedFrames } from '../effect/effectFrames';
-import { CHAT_DRAW_GAP_MS, nextFrame, RoomChatListState } from './RoomChatListState';
+import { CHAT_DRAW_GAP_MS, RoomChatListState, soonTask } from './RoomChatListState';
 import './chat.css';
 
 /** "来新消息了": shown while live messages wait below the reader's place. */
@@ -46,7 +46,7 @@ const ComponentCells = memo(function ComponentCells({ cells }: { cells: Componen
 /** The room's public chat: newest at the bottom, quick phrases under it. */
 export const RoomChatListView = observer(function RoomChatListView() {
   const state = useViewModel(
-    () => new RoomChatListState(undefined, sharedFrames(CHAT_DRAW_GAP_MS, nextFrame)),
+    () => new RoomChatListState(undefined, sharedFrames(CHAT_DRAW_GAP_MS, soonTask)),
   );
   const [components, setComponents] = useState<ComponentCell[]>([]);
   const list = useRef<HTMLDivElement | null>(null);
