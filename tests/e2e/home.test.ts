@@ -393,24 +393,33 @@ test('by touch: the featured header scrolls away before the list, the end sits a
   const end = hot.getByText('没有更多了');
   const atEnd = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
   for (let i = 0; i < 40 && !(await atEnd()); i++) await swipeByTouch(page, list, -500);
-  // Rows measured as they came in can move the end down again.
-  await scrollToEnd(list);
   const tabBar = (await page.locator('.lx-bottom-nav').boundingBox())!;
   const footer = list.locator(
     'xpath=ancestor::div[contains(@class, "lx-refresh-frame")][1]/div[@data-indicator="load"]',
   );
-  const lift = await pullByTouch(page, list, -240);
-  // The pull is drawn a frame after the finger moves: the footer has opened over the text.
-  await expect
-    .poll(async () => {
-      const [text, opened] = [(await end.boundingBox())!, (await footer.boundingBox())!];
-      return text.y >= opened.y && text.y + text.height <= opened.y + opened.height;
-    })
-    .toBe(true);
-  const shown = (await end.boundingBox())!;
-  expect(shown.y + shown.height).toBeLessThanOrEqual(tabBar.y);
+  // Rows put in ahead at rest can still move the end: a pull that started short of it only
+  // scrolled, and a user pulls again.
+  await expect(async () => {
+    await scrollToEnd(list);
+    const lift = await pullByTouch(page, list, -240);
+    try {
+      // The pull is drawn a frame after the finger moves: the footer has opened over the text.
+      await expect
+        .poll(
+          async () => {
+            const [text, opened] = [(await end.boundingBox())!, (await footer.boundingBox())!];
+            return text.y >= opened.y && text.y + text.height <= opened.y + opened.height;
+          },
+          { timeout: 3_000 },
+        )
+        .toBe(true);
+      const shown = (await end.boundingBox())!;
+      expect(shown.y + shown.height).toBeLessThanOrEqual(tabBar.y);
+    } finally {
+      await lift();
+    }
+  }).toPass({ timeout: 30_000 });
   // Let go: the list springs back and the footer folds away.
-  await lift();
   await expect.poll(async () => (await footer.boundingBox())?.height ?? 0).toBe(0);
   // Back at the list's top the whole header shows again.
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
