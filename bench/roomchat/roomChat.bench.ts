@@ -62,6 +62,38 @@ function summary(frames: number[][], tasks: number[][], pauses: number[][], from
   };
 }
 
+/**
+ * How far the drawn list lags behind the feed, sampled every 250 ms: the messages in the feed
+ * newer than the newest cell drawn (a list that falls behind draws late, and lines that come
+ * and go while it waits are never drawn at all).
+ */
+function startBehindMeter() {
+  const samples: number[] = [];
+  const timer = setInterval(() => {
+    const feed = window.__room.ChatRoomTools.instance.feed.messages;
+    const id = document
+      .querySelector('[data-testid="chat-scroll"] [data-testid="chat-cell"]')
+      ?.getAttribute('data-id');
+    let i = feed.length - 1;
+    while (i >= 0 && feed[i].messageId !== id) i--;
+    samples.push(feed.length - 1 - i);
+  }, 250);
+  (window as unknown as { __behind: { samples: number[]; timer: unknown } }).__behind = { samples, timer };
+}
+
+function stopBehindMeter() {
+  const b = (window as unknown as { __behind: { samples: number[]; timer: ReturnType<typeof setInterval> } })
+    .__behind;
+  clearInterval(b.timer);
+  const sorted = [...b.samples].sort((x, y) => x - y);
+  const mean = sorted.reduce((n, x) => n + x, 0) / Math.max(1, sorted.length);
+  return {
+    mean: +mean.toFixed(1),
+    p95: sorted[Math.floor(0.95 * (sorted.length - 1))] ?? 0,
+    max: sorted.at(-1) ?? 0,
+  };
+}
+
 async function pageTime(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
@@ -121,6 +153,7 @@ test('room chat: 30 lines a second with nine speaking seats, at 4x and 1x', asyn
       await throttle(page, rate);
       await page.waitForTimeout(2000);
       const feel = await startFeel(page);
+      await page.evaluate(startBehindMeter);
       const t0 = Date.now();
       let due = 0;
       while (Date.now() - t0 < SPEAK_S * 1000) {
@@ -129,7 +162,8 @@ test('room chat: 30 lines a second with nine speaking seats, at 4x and 1x', asyn
         await new Promise((r) => setTimeout(r, 100));
       }
       const f = await feel.stop();
-      console.info(`  run ${run + 1} ${rate}x`, JSON.stringify(f));
+      const behind = await page.evaluate(stopBehindMeter);
+      console.info(`  run ${run + 1} ${rate}x`, JSON.stringify(f), 'lines behind', JSON.stringify(behind));
       (runs[rate] ??= []).push(f);
     }
   await throttle(page, 1);

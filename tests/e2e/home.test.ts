@@ -7,7 +7,7 @@ import { deflateSync } from 'node:zlib';
 import { baseURL } from '../../playwright.config';
 import { expectSignedIn, tapMainTab } from './support/mainShell';
 import { signedIn } from './support/roomSession';
-import { swipeByTouch } from './support/touch';
+import { pullByTouch, swipeByTouch } from './support/touch';
 
 const route = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
@@ -387,25 +387,29 @@ test('by touch: the featured header scrolls away before the list, the end sits a
   const listBox = (await list.boundingBox())!;
   expect(listBox.height).toBeGreaterThan(812 - 54 - 200);
 
-  // Down to the end: "没有更多了" stands above the tab bar.
+  // Down to the end; a pull past it uncovers "没有更多了" above the tab bar.
   const end = hot.getByText('没有更多了');
-  // The footer shows (under the tab bar) before the list has reached its end: swipe on to the end.
   const atEnd = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-  for (let i = 0; i < 40 && !((await end.isVisible()) && (await atEnd())); i++)
-    await swipeByTouch(page, list, -500);
-  await expect(end).toBeVisible();
+  for (let i = 0; i < 40 && !(await atEnd()); i++) await swipeByTouch(page, list, -500);
+  // Rows measured as they came in can move the end down again.
+  await scrollToEnd(list);
   const tabBar = (await page.locator('.lx-bottom-nav').boundingBox())!;
-  // Rows measured after they came in can move the end down again: a user swipes on.
+  const footer = list.locator(
+    'xpath=ancestor::div[contains(@class, "lx-refresh-frame")][1]/div[@data-indicator="load"]',
+  );
+  const lift = await pullByTouch(page, list, -240);
+  // The pull is drawn a frame after the finger moves: the footer has opened over the text.
   await expect
-    .poll(
-      async () => {
-        if (!(await atEnd())) await swipeByTouch(page, list, -500);
-        const box = (await end.boundingBox())!;
-        return box.y + box.height;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeLessThanOrEqual(tabBar.y);
+    .poll(async () => {
+      const [text, opened] = [(await end.boundingBox())!, (await footer.boundingBox())!];
+      return text.y >= opened.y && text.y + text.height <= opened.y + opened.height;
+    })
+    .toBe(true);
+  const shown = (await end.boundingBox())!;
+  expect(shown.y + shown.height).toBeLessThanOrEqual(tabBar.y);
+  // Let go: the list springs back and the footer folds away.
+  await lift();
+  await expect.poll(async () => (await footer.boundingBox())?.height ?? 0).toBe(0);
   // Back at the list's top the whole header shows again.
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await swipeByTouch(page, list, 300);

@@ -80,3 +80,26 @@ export async function swipeByTouch(page: Page, target: Locator, dy: number): Pro
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * A finger pulling the view by `dy` and held there; the returned call lifts it. For what a pull
+ * past a list's edge uncovers while the finger is still down.
+ */
+export async function pullByTouch(page: Page, target: Locator, dy: number): Promise<() => Promise<void>> {
+  const box = (await target.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const from = dy < 0 ? box.y + box.height * 0.8 : box.y + box.height * 0.2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y: Math.round(y) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  const steps = Math.max(4, Math.round(Math.abs(dy) / 10));
+  for (let i = 1; i <= steps; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from + (dy * i) / steps),
+    });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}

@@ -174,14 +174,9 @@ export const HomeHotPage = observer(function HomeHotPage() {
   // Scroll events do not bubble: the page hears its lists' in the capture phase.
   const [pageRef] = useState(() => (page: HTMLDivElement | null) => {
     if (!page) return;
-    const nested = nestedScroll(() => page);
-    page.addEventListener('scroll', nested.onScroll, { capture: true, passive: true });
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(nested.onResize) : null;
-    for (const part of page.children) ro?.observe(part);
-    return () => {
-      page.removeEventListener('scroll', nested.onScroll, { capture: true });
-      ro?.disconnect();
-    };
+    const onListScroll = nestedScroll(() => page);
+    page.addEventListener('scroll', onListScroll, { capture: true, passive: true });
+    return () => page.removeEventListener('scroll', onListScroll, { capture: true });
   });
   return (
     <StateLayout

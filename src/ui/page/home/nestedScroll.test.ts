@@ -1,46 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { nestedScroll } from './nestedScroll';
 
-/** A page of `header` px over a list box, `view` px tall; a list inside it. */
-function fixture(header: number, view = 700) {
+/** A page with a 200 px header (40 px of it pinned) over a list box; a list inside it. */
+function fixture() {
   const page = document.createElement('div');
   const list = document.createElement('div');
   page.appendChild(list);
-  document.body.appendChild(page);
-  const box = { header };
-  Object.defineProperty(page, 'scrollHeight', { get: () => view + box.header - 40 });
-  Object.defineProperty(page, 'clientHeight', { get: () => view });
-  const nested = nestedScroll(() => page);
+  Object.defineProperty(page, 'scrollHeight', { get: () => 700 + 200 - 40 });
+  Object.defineProperty(page, 'clientHeight', { get: () => 700 });
+  const onScroll = nestedScroll(() => page);
   const scrollList = (top: number) => {
     list.scrollTop = top;
-    nested.onScroll({ target: list } as unknown as Event);
+    onScroll({ target: list } as unknown as Event);
   };
-  return { page, list, box, nested, scrollList };
+  return { page, list, scrollList };
 }
 
 describe('the nested scroll of a page with a header', () => {
   it('gives the page what the list moved until the header is away, the rest to the list', () => {
-    const { page, list, scrollList } = fixture(200);
+    const { page, list, scrollList } = fixture();
     scrollList(100);
     expect([page.scrollTop, list.scrollTop]).toEqual([100, 0]);
     scrollList(300);
     // the header less its pinned 40 px is 160: the page stops there
     expect([page.scrollTop, list.scrollTop]).toEqual([160, 240]);
-  });
-
-  it('keeps the header away when it grows after the list was scrolled on', () => {
-    const { page, list, box, nested, scrollList } = fixture(200);
-    scrollList(500);
-    expect([page.scrollTop, list.scrollTop]).toEqual([160, 340]);
-    box.header = 215;
-    nested.onResize();
-    expect([page.scrollTop, list.scrollTop]).toEqual([175, 325]);
-  });
-
-  it('leaves a page alone on a resize when no list was scrolled', () => {
-    const { page, box, nested } = fixture(200);
-    box.header = 215;
-    nested.onResize();
-    expect(page.scrollTop).toBe(0);
   });
 });

@@ -4,14 +4,12 @@
  * on their own. A list scrolled down first moves the page until the header is gone; a list
  * back at its top brings the whole header back.
  */
-export function nestedScroll(outer: () => HTMLElement | null): {
-  onScroll: (e: Event) => void;
-  /** After the header changed size: a list already scrolled keeps the header away. */
-  onResize: () => void;
-} {
+export function nestedScroll(outer: () => HTMLElement | null): (e: Event) => void {
   const last = new WeakMap<EventTarget, number>();
-  let moved: WeakRef<HTMLElement> | null = null;
-  const follow = (page: HTMLElement, list: HTMLElement) => {
+  return (e) => {
+    const page = outer();
+    const list = e.target as HTMLElement;
+    if (!page || list === page) return;
     const max = page.scrollHeight - page.clientHeight;
     const before = last.get(list) ?? 0;
     const top = list.scrollTop;
@@ -24,21 +22,5 @@ export function nestedScroll(outer: () => HTMLElement | null): {
       page.scrollTo({ top: 0, behavior: 'smooth' });
     }
     last.set(list, list.scrollTop);
-  };
-  return {
-    onScroll: (e) => {
-      const page = outer();
-      const list = e.target as HTMLElement;
-      if (!page || list === page) return;
-      moved = new WeakRef(list);
-      follow(page, list);
-    },
-    onResize: () => {
-      // A header that grows once the list is at its end would otherwise push the end under
-      // whatever sits below the page, with no scroll left to take it back.
-      const page = outer();
-      const list = moved?.deref();
-      if (page && list?.isConnected && list.scrollTop > 0) follow(page, list);
-    },
   };
 }

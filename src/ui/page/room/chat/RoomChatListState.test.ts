@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sharedFrames } from '../effect/effectFrames';
 import { UpRoomComeMessageEvent } from '../../../../common/events';
 import { IMTools, type NIMChatroomMessage } from '../../../../common/IMTools';
-import { CHAT_WINDOW, RoomChatListState, nextFrame, type DrawScheduler } from './RoomChatListState';
+import { CHAT_WINDOW, RoomChatListState, soonTask, type DrawScheduler } from './RoomChatListState';
 
 let seq = 0;
 const text = (t: string, extra: Partial<NIMChatroomMessage> = {}): NIMChatroomMessage => ({
@@ -197,15 +197,14 @@ describe('redraws by frame', () => {
     expect(words(s)).toEqual(['b', 'a']);
   });
 
-  it("the view's scheduler: one redraw after each frame, every line in order, the newest never left out", async () => {
+  it("the view's scheduler: one redraw in a task of its own, every line in order, the newest never left out", async () => {
     const rafs: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => rafs.push(cb));
     vi.stubGlobal('cancelAnimationFrame', () => undefined);
     const afterTasks = () => new Promise((r) => setTimeout(r, 5));
-    const runFrame = () => rafs.splice(0).forEach((cb) => cb(0));
     try {
       const feed: NIMChatroomMessage[] = [];
-      const s = new RoomChatListState(() => feed, nextFrame);
+      const s = new RoomChatListState(() => feed, soonTask);
       const live = (t: string) => {
         feed.push(text(t));
         s.onMessageEvent(new UpRoomComeMessageEvent(feed[feed.length - 1], null, false, false));
@@ -213,21 +212,18 @@ describe('redraws by frame', () => {
       s.mount();
       const before = s.redraws;
       for (const t of ['a', 'b', 'c']) live(t);
-      runFrame();
-      // Drawn in a task of its own after the frame: a line coming in between joins the batch.
-      live('d');
+      // Not drawn in the task the lines came in: the ones that come before the draw join it.
       expect(words(s)).toEqual([]);
+      live('d');
       await afterTasks();
       expect([words(s), s.redraws - before]).toEqual([['d', 'c', 'b', 'a'], 1]);
-      // A line after the draw asks for the next frame, and shows with it.
       live('e');
-      expect(rafs).toHaveLength(1);
-      runFrame();
       await afterTasks();
       expect([words(s)[0], s.redraws - before]).toEqual(['e', 2]);
-      // Closed between the frame and its draw: nothing is drawn.
+      // No frame is waited for (one that draws nothing, on a slow phone, for each quiet line).
+      expect(rafs).toHaveLength(0);
+      // Closed before its draw: nothing is drawn.
       live('f');
-      runFrame();
       s.dispose();
       await afterTasks();
       expect(words(s)[0]).toBe('e');

@@ -29,34 +29,34 @@ const atOnce: DrawScheduler = (draw) => {
   return () => {};
 };
 
-// Tasks that run once the current frame is out, in order.
-const afterFrameQueue: Array<() => void> = [];
-let afterFrameChannel: MessageChannel | null = null;
+// Tasks of their own, run in order.
+const taskQueue: Array<() => void> = [];
+let taskChannel: MessageChannel | null = null;
 
-function afterFrame(run: () => void): void {
+function inTask(run: () => void): void {
   if (typeof MessageChannel === 'undefined') {
     setTimeout(run, 0);
     return;
   }
-  if (!afterFrameChannel) {
-    afterFrameChannel = new MessageChannel();
-    afterFrameChannel.port1.onmessage = () => afterFrameQueue.shift()?.();
+  if (!taskChannel) {
+    taskChannel = new MessageChannel();
+    taskChannel.port1.onmessage = () => taskQueue.shift()?.();
   }
-  afterFrameQueue.push(run);
-  afterFrameChannel.port2.postMessage(0);
+  taskQueue.push(run);
+  taskChannel.port2.postMessage(0);
 }
 
 /**
- * Once the next animation frame is out, in a task of its own: a busy room's messages of one
- * frame are drawn together in one commit, and that commit does not lengthen the task that
- * renders the frame (on a slow phone the two together ran past 50 ms).
+ * In a task of its own, soon: the messages that came in the meantime are drawn together, and
+ * the page renders them with its next frame. Waiting for an animation frame first, as the list
+ * once did, cost a slow phone a frame that drew nothing for every line of a quiet room, and
+ * the draw does not lengthen the task that renders a frame.
  */
-export const nextFrame: DrawScheduler = (draw) => {
+export const soonTask: DrawScheduler = (draw) => {
   let live = true;
-  const id = requestAnimationFrame(() => afterFrame(() => live && draw()));
+  inTask(() => live && draw());
   return () => {
     live = false;
-    cancelAnimationFrame(id);
   };
 };
 

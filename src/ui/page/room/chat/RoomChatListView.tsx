@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useDeferredValue, useRef } from 'react';
-import type { NIMChatroomMessage } from '../../../../common/IMTools';
+import { reaction } from 'mobx';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { resUrl } from '../../../../base/LocalImage';
 import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
 import { QuickRoomChat } from './QuickRoomChat';
-import { RoomChatCell } from './roomChatCell';
+import { buildCell } from './roomChatCell';
+import { ChatCellList, type ComponentCell } from './ChatCellList';
 import { sharedFrames } from '../effect/effectFrames';
-import { CHAT_DRAW_GAP_MS, nextFrame, RoomChatListState } from './RoomChatListState';
+import { CHAT_DRAW_GAP_MS, RoomChatListState, soonTask } from './RoomChatListState';
 import './chat.css';
 
 /** "来新消息了": shown while live messages wait below the reader's place. */
@@ -36,19 +38,17 @@ export function NewMessage({ shown, onTap }: { shown: boolean; onTap: () => void
   );
 }
 
-/** The drawn cells, newest first (the list runs bottom up). */
-const ChatCells = memo(function ChatCells({ messages }: { messages: NIMChatroomMessage[] }) {
-  return messages.map((m) => <RoomChatCell key={m.messageId || `${m.timestamp}`} message={m} />);
+/** The lines the components draw, each into its box in the list. */
+const ComponentCells = memo(function ComponentCells({ cells }: { cells: ComponentCell[] }) {
+  return cells.map((c) => createPortal(buildCell(c.message), c.host, c.key));
 });
 
 /** The room's public chat: newest at the bottom, quick phrases under it. */
 export const RoomChatListView = observer(function RoomChatListView() {
   const state = useViewModel(
-    () => new RoomChatListState(undefined, sharedFrames(CHAT_DRAW_GAP_MS, nextFrame)),
+    () => new RoomChatListState(undefined, sharedFrames(CHAT_DRAW_GAP_MS, soonTask)),
   );
-  // The new cells are built at a yielding priority, in slices between frames: building a batch
-  // of them in one go ran past 50 ms on a slow phone.
-  const visible = useDeferredValue(state.visible);
+  const [components, setComponents] = useState<ComponentCell[]>([]);
   const list = useRef<HTMLDivElement | null>(null);
   // The list runs bottom up: scrollTop is 0 at the newest end and negative above it.
   const onScroll = () => {
@@ -64,12 +64,20 @@ export const RoomChatListView = observer(function RoomChatListView() {
     el.scrollTop = 0;
     state.onScroll(0);
   };
+  // The cells are drawn by hand as the drawn messages change, not through the view library.
+  useLayoutEffect(() => {
+    const cells = new ChatCellList(list.current!, setComponents);
+    return reaction(
+      () => state.visible,
+      (v) => cells.sync(v),
+      { fireImmediately: true },
+    );
+  }, [state]);
   return (
     <div className="lx-chat-view" data-testid="room-chat-list">
+      <ComponentCells cells={components} />
       <div className="lx-chat-column">
-        <div className="lx-chat-scroll" ref={list} onScroll={onScroll} data-testid="chat-scroll">
-          <ChatCells messages={visible} />
-        </div>
+        <div className="lx-chat-scroll" ref={list} onScroll={onScroll} data-testid="chat-scroll"></div>
         <QuickRoomChat />
       </div>
       <NewMessage shown={state.badgeShown} onTap={toNewest} />

@@ -1,5 +1,4 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { LoadImage } from '../../../../base/LoadImage';
 import { resUrl } from '../../../../base/LocalImage';
 import { w } from '../../../../ext/ScreenUtil';
 import { WebImageWidget } from '../../../../base/WebImageWidget';
@@ -33,7 +32,21 @@ export function openUserCard(userId: string): void {
   roomDialogs.userCard(userId);
 }
 
-function sender(message: NIMChatroomMessage) {
+type Sender = { nickname: string; avatar: string; levelIcon: string; nobleIcon: string; nameColor: boolean };
+
+/** Each message's sender, read once: a cell may be built again and a message has two cells' worth. */
+const senders = new WeakMap<NIMChatroomMessage, Sender>();
+
+export function sender(message: NIMChatroomMessage): Sender {
+  let s = senders.get(message);
+  if (!s) {
+    s = readSender(message);
+    senders.set(message, s);
+  }
+  return s;
+}
+
+function readSender(message: NIMChatroomMessage): Sender {
   const ext = asMap(message.extension) ?? {};
   const senderExt = asMap(ext.senderExtension) ?? {};
   return {
@@ -45,9 +58,16 @@ function sender(message: NIMChatroomMessage) {
   };
 }
 
+/** A checked picture address as a CSS background (undefined for none). */
+const background = (url: string) => (url ? { backgroundImage: `url(${JSON.stringify(url)})` } : undefined);
+
+/*
+ * The cells' pictures are backgrounds, not image elements: an image element is set up, listened
+ * to and reported back to the page when it loads, which a busy room's thirty lines a second felt.
+ */
 function LevelIcon({ url }: { url: string }) {
   if (!url) return null;
-  return <img className="lx-chat-level" src={url} alt="" draggable={false} />;
+  return <span className="lx-chat-level" style={background(url)} />;
 }
 
 /** The sender's avatar and name above the body; the header row opens the sender's card. */
@@ -61,7 +81,10 @@ export function RoomBaseMessage({ message, children }: { message: NIMChatroomMes
         data-testid="chat-sender"
         onClick={() => openUserCard(message.fromAccount ?? '')}
       >
-        <LoadImage url={s.avatar || null} width={w(30)} height={w(30)} radius={w(15)} />
+        <span
+          className={s.avatar ? 'lx-chat-avatar is-set' : 'lx-chat-avatar'}
+          style={background(s.avatar)}
+        />
         <span className="lx-chat-gap5" />
         {s.nobleIcon && (
           <img
@@ -152,7 +175,7 @@ export function RoomEmojiMessage({ map, messageId }: { map: Map; messageId: stri
   } else if (emoji?.type === '3') {
     body = <RoomTrueAdventure value={Number(emoji.value)} messageId={messageId} />;
   } else if (emoji?.type === '1') {
-    body = <img src={resUrl(`emoji/${emoji.icon}.webp`)} alt="" draggable={false} />;
+    body = <span className="lx-chat-emoji-pic" style={background(resUrl(`emoji/${emoji.icon}.webp`))} />;
   }
   return (
     <div className="lx-chat-emoji" data-cell="emoji" data-emoji={emoji ? `${emoji.type}:${emoji.icon}` : ''}>
@@ -210,11 +233,7 @@ const Gift = ({ children }: { children: string }) => <span className="lx-line-gi
 const Word = ({ children }: { children: string }) => <span className="lx-line-word">{children}</span>;
 const Pic = ({ url }: { url: unknown }) => {
   const src = peerMediaUrl(url);
-  return src ? (
-    <img className="lx-line-pic" src={src} alt="" draggable={false} />
-  ) : (
-    <span className="lx-line-pic" />
-  );
+  return <span className="lx-line-pic" style={background(src)} />;
 };
 
 function ServerLine({

@@ -1,4 +1,5 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
+import { plainCell } from './chatCellDom';
 import type { NIMChatroomMessage } from '../../../../common/IMTools';
 import { locator } from '../../../../common/ServiceLocator';
 import { SplashLogic } from '../../../../logic/SplashLogic';
@@ -100,9 +101,16 @@ export function buildCell(message: NIMChatroomMessage): ReactNode {
   return null;
 }
 
-/** One entry of the list: a message that yields no cell takes no space. */
+/** A plain cell's element, put into the tree as it is. */
+function Adopted({ el }: { el: HTMLElement }) {
+  return <div style={{ display: 'contents' }} ref={(host) => void host?.replaceChildren(el)} />;
+}
+
+/** One entry of the list on its own: a message that yields no cell takes no space. */
 export const RoomChatCell = memo(function RoomChatCell({ message }: { message: NIMChatroomMessage }) {
-  const cell = buildCell(message);
+  const plain = useMemo(() => plainCell(message), [message]);
+  if (plain) return <Adopted el={plain} />;
+  const cell = plain === undefined ? buildCell(message) : null;
   if (cell === null) return null;
   return (
     <div className="lx-chat-cell" data-testid="chat-cell" data-id={message.messageId}>

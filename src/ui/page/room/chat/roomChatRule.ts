@@ -21,12 +21,34 @@ function originOf(url: string): string | null {
   }
 }
 
+/** Answers of `peerMediaUrl` by location, for the bases they were worked out against. */
+const peerMedia = new Map<string, string>();
+let peerMediaBases = '';
+const PEER_MEDIA_KEEP = 512;
+
 /**
  * A picture location another member put into a message, resolved as the app resolves media;
  * only our own media base or this app's own host may serve it ("" otherwise: the placeholder).
+ * A busy room names the same few avatars and badges in every line, and the check parses
+ * addresses, so answers are kept until a base changes.
  */
 export function peerMediaUrl(location: unknown): string {
   if (typeof location !== 'string') return '';
+  const bases = `${cdnBase()} ${DioManager.instance.baseUrl}`;
+  if (bases !== peerMediaBases) {
+    peerMedia.clear();
+    peerMediaBases = bases;
+  }
+  let answer = peerMedia.get(location);
+  if (answer === undefined) {
+    answer = checkPeerMedia(location);
+    if (peerMedia.size >= PEER_MEDIA_KEEP) peerMedia.clear();
+    peerMedia.set(location, answer);
+  }
+  return answer;
+}
+
+function checkPeerMedia(location: string): string {
   const url = LxCommon.checkImgUrl(location);
   if (!url) return '';
   const origin = originOf(url);
