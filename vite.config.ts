@@ -24,11 +24,11 @@ const budget = scriptBudget({
   firstScreens: {
     // a new user: the agreement dialog needs the entry alone
     'agreement dialog': { modules: [], bytes: 130 * 1024 },
-    // a signed-in user: the IM client is set up before the main page, whose home tab shows;
-    // the aim is 130 KB, this is where it stands
+    // a signed-in user: the main page's home tab (the IM client comes once it is up); the aim
+    // is 130 KB, this is where it stands
     'signed-in home': {
-      modules: ['src/common/signedInWork.ts', 'src/ui/page/home/HomePage.tsx'],
-      bytes: 148 * 1024,
+      modules: ['src/ui/page/home/HomePage.tsx'],
+      bytes: 133 * 1024,
     },
   },
 });
@@ -42,6 +42,8 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // The phones' web views support module preloads: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // React and MobX change with the lock file, the app with every release: apart, a

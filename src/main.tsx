@@ -5,7 +5,7 @@ import { ImageDiskCache } from './common/ImageDiskCache';
 import { logger } from './common/logger';
 import { registerSingletons } from './logic/registerSingletons';
 import { SplashLogic } from './logic/SplashLogic';
-import { preloadStartCode } from './ui/page/spash/SplashPageState';
+import { loadAgreement, preloadStartCode } from './ui/page/spash/SplashPageState';
 import { MyApp } from './MyApp';
 import { registerChunks } from './chunks';
 import { installUiPort } from './ui/installUiPort';
@@ -31,6 +31,8 @@ wireVoice();
 // Agreed on an earlier run: the code of the rest of start-up is fetched now, while the link is
 // idle and the first frames are drawn, rather than once the splash page starts.
 if (SplashLogic.agreedBefore()) preloadStartCode();
+// A first run: the agreement's text comes beside the first frames, long before the dialog.
+else void loadAgreement().catch(() => {});
 // The browser tests' handles, in their own build only: a release has no edge to their module.
 if (__TEST_HOOKS__) void import('./testHooks').then((m) => m.installTestHooks());
 // StrictMode checks effects and view models in development; a production build ignores it.

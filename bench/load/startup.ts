@@ -7,7 +7,8 @@
  * - for both, the largest paint that is not the static splash of `index.html`: measured on loads
  *   whose page is served without the static splash's pictures (their preloads stay, so the bytes
  *   on the link are the same), since that picture is otherwise the largest paint of every load;
- * - the gzipped script each of the two first screens needed, entry apart.
+ * - the gzipped script each of the two first screens asked for before it showed, entry apart
+ *   (what comes after it, the IM client's code for one, is not the screen's).
  * Service workers are blocked: a worker's own fetches are not slowed by the page's emulated link,
  * and an empty cache has nothing for it to serve anyway.
  */
@@ -221,15 +222,20 @@ async function largestPaint(page: Page): Promise<{ at: number; what: string }> {
   return all[all.length - 1] ?? { at: NaN, what: '(none)' };
 }
 
-function scriptsOf(page: Page): Promise<string[]> {
-  return page.evaluate(() => [
-    ...new Set(
-      performance
-        .getEntriesByType('resource')
-        .map((e) => new URL(e.name).pathname)
-        .filter((p) => p.endsWith('.js')),
-    ),
-  ]);
+/** The scripts the page asked for before `by` (page time): what its first screen waited on. */
+function scriptsOf(page: Page, by: number): Promise<string[]> {
+  return page.evaluate(
+    (by) => [
+      ...new Set(
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= by)
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => p.endsWith('.js')),
+      ),
+    ],
+    by,
+  );
 }
 
 function gz(client: string, file: string): number {
@@ -293,7 +299,8 @@ export async function measureStartup(opts: {
                   .find((e) => new URL(e.name).pathname === '/app-config')?.startTime ?? NaN,
             ),
           );
-          if (!firstScreens) firstScreens = { agree: await scriptsOf(page), home: [] };
+          if (!firstScreens)
+            firstScreens = { agree: await scriptsOf(page, input[input.length - 1]), home: [] };
         } else {
           await waitMark(page, 'agreeInput');
           const l = await largestPaint(page);
@@ -319,7 +326,7 @@ export async function measureStartup(opts: {
         const at = await waitMark(signed, 'home');
         if (!stripped) {
           home.push(at);
-          if (firstScreens && !firstScreens.home.length) firstScreens.home = await scriptsOf(signed);
+          if (firstScreens && !firstScreens.home.length) firstScreens.home = await scriptsOf(signed, at);
         } else {
           const l = await largestPaint(signed);
           lcpHome.push(l.at);

@@ -8,12 +8,10 @@ import { ExContext } from './ExContext';
 import { H5Url } from './H5Url';
 import { UpChatVoicePlayFinishEvent, UpPlayChatVoiceEvent } from './events';
 import type { AssetType, LxAsset } from './LxAsset';
-import { pickSingleAsset } from './LxMediaPicker';
 import * as num from './LxNumberFormat';
-import { LxPermissions, type PermissionKind } from './LxPermissions';
+import type { PermissionKind } from './LxPermissions';
 import { logger } from './logger';
 import { myRouteObserver } from './MyRouteObserver';
-import { IDCardReviewRoot } from './model/IDCardReviewRoot';
 import { loadPage } from './navigation/pageRegistry';
 import { statusBar } from './navigation/statusBar';
 import { uiPort } from './UiPort';
@@ -200,20 +198,21 @@ export class LxCommon {
   }
 
   // ---- permissions and pickers ----
+  // Their code comes at first use: no first screen asks for a permission or a picture.
 
-  static checkPhotoPermission(type: AssetType): Promise<boolean> {
+  static async checkPhotoPermission(type: AssetType): Promise<boolean> {
     const kind: PermissionKind = LxCommon.sdkInt < 33 ? 'storage' : type === 'video' ? 'videos' : 'photos';
-    return LxPermissions.ensure(kind);
+    return (await import('./LxPermissions')).LxPermissions.ensure(kind);
   }
 
-  static checkAudioPermission(): Promise<boolean> {
-    return LxPermissions.ensure(LxCommon.sdkInt < 33 ? 'storage' : 'audio');
+  static async checkAudioPermission(): Promise<boolean> {
+    return (await import('./LxPermissions')).LxPermissions.ensure(LxCommon.sdkInt < 33 ? 'storage' : 'audio');
   }
 
   /** One image; [] when the permission is refused, null when nothing was picked. */
   static async choiceImage(): Promise<LxAsset[] | null> {
     if (!(await LxCommon.checkPhotoPermission('image'))) return [];
-    const result = await pickSingleAsset('image');
+    const result = await (await import('./LxMediaPicker')).pickSingleAsset('image');
     checkStatusColorLater(400);
     return result;
   }
@@ -221,7 +220,7 @@ export class LxCommon {
   static async showSinglePicker(opts: { type?: AssetType } = {}): Promise<LxAsset[] | null> {
     const type = opts.type ?? 'image';
     if (!(await LxCommon.checkPhotoPermission(type))) return [];
-    const result = await pickSingleAsset(type);
+    const result = await (await import('./LxMediaPicker')).pickSingleAsset(type);
     checkStatusColorLater(20);
     return result;
   }
@@ -277,15 +276,17 @@ export class LxCommon {
 
   /** Opens the upload page without a record, else the record's review page. */
   static goRealAuthPage(): void {
-    void DioManager.instance.get(
-      'user_verify/get',
-      (envelope) => IDCardReviewRoot.fromJson(envelope),
-      () => {},
-      (root) => {
-        if (root.data == null) void openPage('RealAuthUploadPage', {});
-        else void openPage('RealAuthResultPage', { reviewData: root.data });
-      },
-      { isShowLoad: true, isHideLoadUI: true, isShowErrToast: true },
+    void import('./model/IDCardReviewRoot').then(({ IDCardReviewRoot }) =>
+      DioManager.instance.get(
+        'user_verify/get',
+        (envelope) => IDCardReviewRoot.fromJson(envelope),
+        () => {},
+        (root) => {
+          if (root.data == null) void openPage('RealAuthUploadPage', {});
+          else void openPage('RealAuthResultPage', { reviewData: root.data });
+        },
+        { isShowLoad: true, isHideLoadUI: true, isShowErrToast: true },
+      ),
     );
   }
 }

@@ -1,3 +1,4 @@
+import { afterFirstScreen } from './firstScreen';
 import type { IMTools } from './IMTools';
 import type { WebSocketTools } from './WebSocketTools';
 
@@ -40,4 +41,18 @@ export async function loadIMTools(): Promise<IMTools> {
 
 export async function loadWebSocketTools(): Promise<WebSocketTools> {
   return (await loadSignedInWork()).WebSocketTools.instance;
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs `run` with the chunk once the first screen is up (`afterFirstScreen`), after every step
+ * queued before it has run (and its promise settled), in the order they were queued: the socket
+ * connects before the IM login whatever the timing. A step whose chunk did not come (offline)
+ * fails alone; the next one asks for the chunk again.
+ */
+export function afterFirstScreenWithWork<T>(run: (work: Work) => T | Promise<T>): Promise<T> {
+  const step = queue.then(afterFirstScreen).then(loadSignedInWork).then(run);
+  queue = step.catch(() => {});
+  return step;
 }

@@ -134,6 +134,8 @@ test('a new user: login gate, gift and sign-in pop-ups, lists, a room from its c
       .locator('[data-slot]:not([style*="opacity"])')
       .first()
       .evaluate((el) => getComputedStyle(el).backgroundImage);
+  // The avatars come once the first list shows its covers: a picture first, then a turn.
+  await expect.poll(firstAvatar).toMatch(/^url\(/);
   const before = await firstAvatar();
   await expect.poll(firstAvatar, { timeout: 6000 }).not.toBe(before);
 

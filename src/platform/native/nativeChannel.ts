@@ -1,7 +1,6 @@
 import { setBackKeyStopped } from './backKey';
 import { decipherConfiguration } from './configCipher';
 import { deviceId } from './deviceId';
-import { localMusicList } from './localMusic';
 
 export type ChannelArgs = Record<string, unknown>;
 export type ChannelResult = Record<string, unknown> | null;
@@ -28,7 +27,8 @@ const handlers: Record<string, (args: ChannelArgs) => Promise<ChannelResult>> = 
     return {};
   },
   async getLocalMusic() {
-    return { data: JSON.stringify(await localMusicList()) };
+    // the music picker's own code, at its first use
+    return { data: JSON.stringify(await (await import('./localMusic')).localMusicList()) };
   },
 };
 

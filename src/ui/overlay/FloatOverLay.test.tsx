@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../logic/globals', () => ({ roomLogic: () => ({ isRoomDataInit: false }) }));
 vi.mock('../../common/SVGAPlayer/SVGACacheImage', () => ({
@@ -26,7 +26,7 @@ import { ChannelTools } from '../../common/ChannelTools';
 import { appOverlay } from '../../common/navigation/Overlay';
 import { widgettools } from '../widget/widgettools';
 import { mountNavigator, unmountNavigator } from '../testing/navigator';
-import { FloatOverLay } from './FloatOverLay';
+import { FloatOverLay, preloadBanners } from './FloatOverLay';
 import { serviceConfig } from '../../ext/serviceConfig';
 
 serviceConfig.cdnUrl = 'http://cdn.test';
@@ -35,6 +35,8 @@ const Home = definePage('MainPage', () => <button onClick={homeTap}>home</button
 const ChatPage = definePage('ChatPage', () => <div>chat</div>);
 const homeTap = vi.fn();
 const overlay = FloatOverLay.instance;
+// In the app their code comes once the first screen is up; here, before the first test.
+beforeAll(() => preloadBanners());
 
 beforeEach(() => {
   homeTap.mockClear();

@@ -1,8 +1,7 @@
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { afterFirstScreen } from '../../common/firstScreen';
 import { myRouteObserver } from '../../common/MyRouteObserver';
 import { appOverlay, OverlayEntry, type OverlayState } from '../../common/navigation/Overlay';
-import { IMComeDialog } from './banner/IMComeDialog';
-import { ImVoiceTips } from './banner/ImVoiceTips';
 import { LoadingDialog } from './LoadingDialog';
 import './overlay.css';
 
@@ -14,6 +13,35 @@ const BANNER_MS = 2000;
 const SVGACacheImage = lazy(() =>
   import('../../common/SVGAPlayer/SVGACacheImage').then((m) => ({ default: m.SVGACacheImage })),
 );
+
+type BannerProps = { message: unknown; onClose: () => void };
+let banner: ComponentType<BannerProps> | null = null;
+let voiceTips: ComponentType | null = null;
+let bannersIn: Promise<void> | null = null;
+
+/**
+ * The incoming-message banner and the voice hint: no first screen shows them (a message comes only
+ * after the IM login), so their code comes once the first screen is up, and is drawn directly once
+ * in. Asked before that, they show as soon as it has come.
+ */
+export function preloadBanners(): Promise<void> {
+  return (bannersIn ??= Promise.all([import('./banner/IMComeDialog'), import('./banner/ImVoiceTips')]).then(
+    ([b, t]) => {
+      banner = b.IMComeDialog as ComponentType<BannerProps>;
+      voiceTips = t.ImVoiceTips;
+    },
+    (e: unknown) => {
+      bannersIn = null;
+      throw e;
+    },
+  ));
+}
+void afterFirstScreen()
+  .then(() => preloadBanners())
+  .catch(() => {});
+
+const LazyBanner = lazy(() => preloadBanners().then(() => ({ default: banner! })));
+const LazyVoiceTips = lazy(() => preloadBanners().then(() => ({ default: voiceTips! })));
 
 /** Four single-slot layers above all pages: loading, incoming message, voice hint, effect preview. */
 export class FloatOverLay {
@@ -66,7 +94,9 @@ export class FloatOverLay {
       createElement(
         'div',
         { className: 'lx-banner-stack' },
-        createElement(IMComeDialog, { message, onClose }),
+        banner
+          ? createElement(banner, { message, onClose })
+          : createElement(Suspense, { fallback: null }, createElement(LazyBanner, { message, onClose })),
       ),
     );
     this.messageEntry = entry;
@@ -95,7 +125,13 @@ export class FloatOverLay {
   showImVoiceTips(overlay: OverlayState = appOverlay): void {
     this.removeImVoiceTips();
     const entry = new OverlayEntry(() =>
-      createElement('div', { className: 'lx-voice-layer' }, createElement(ImVoiceTips)),
+      createElement(
+        'div',
+        { className: 'lx-voice-layer' },
+        voiceTips
+          ? createElement(voiceTips)
+          : createElement(Suspense, { fallback: null }, createElement(LazyVoiceTips)),
+      ),
     );
     this.voiceTipsEntry = entry;
     overlay.insert(entry);

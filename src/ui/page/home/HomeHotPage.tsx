@@ -7,6 +7,7 @@ import { TabController } from '../../../base/lx_tabbar_view/TabController';
 import { LAYER_CONTENT, LAYER_LOADING, StateLayout, StateLayoutState } from '../../../base/StateLayout';
 import { w } from '../../../ext/ScreenUtil';
 import { DioManager } from '../../../common/DioManager';
+import { firstScreenShown } from '../../../common/firstScreen';
 import { LxCommon } from '../../../common/LxCommon';
 import { StringExt } from '../../../ext/StringExt';
 import { MountedVm, useVm } from '../main/useVm';
@@ -47,6 +48,20 @@ interface Early {
   catesIn?: { model: HomePartyCateModel } | { error: string };
 }
 let early: Early | null = null;
+/** Settles once the first covers asked for ahead have loaded or failed (or there were none). */
+let firstCovers: Promise<void> = Promise.resolve();
+
+function coverLoaded(img: HTMLImageElement): Promise<void> {
+  return new Promise((resolve) => {
+    img.onload = img.onerror = () => resolve();
+  });
+}
+
+/** Two frames after the list's first rows and covers: then the first screen is up. */
+function afterTwoFrames(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return run();
+  requestAnimationFrame(() => requestAnimationFrame(() => run()));
+}
 
 /**
  * Asks for the featured tab's categories and its first "热门" page while the splash page waits
@@ -59,16 +74,33 @@ export function prefetchHome(): void {
   const asked: Early = { cates: requestCates(), hot, at: Date.now() };
   void asked.cates.then((r) => (asked.catesIn = r));
   early = asked;
-  void hot.then((r) => {
+  firstCovers = hot.then((r) => {
     if (!('model' in r) || typeof Image === 'undefined') return;
+    const loads: Promise<void>[] = [];
     for (const room of (r.model.data ?? []).slice(0, PRELOADED_COVERS)) {
       if (LxCommon.isEmpty(room.cover)) continue;
       // Ahead of the page's own small pictures, which wait for a connection behind them.
       const cover = new Image();
       cover.fetchPriority = 'high';
+      loads.push(coverLoaded(cover));
       cover.src = StringExt.checkImgUrl(room.cover!);
     }
+    return Promise.all(loads).then(() => {});
   });
+}
+
+/**
+ * The first list's first load: once its rows are in and the covers asked for ahead have come (or
+ * failed), and two frames have drawn them, the first screen is up.
+ */
+function firstLoadOfFirstList(load: Promise<void>): Promise<void> {
+  void load
+    .then(() => firstCovers)
+    .then(
+      () => afterTwoFrames(firstScreenShown),
+      () => firstScreenShown(),
+    );
+  return load;
 }
 
 function takeEarly(): Early | null {
@@ -161,7 +193,7 @@ const HomeHotListPage = observer(function HomeHotListPage(props: {
       isCenter={false}
       estimateSize={110}
       deferRows
-      onFirstLoad={() => pager.firstLoad()}
+      onFirstLoad={() => (props.early ? firstLoadOfFirstList(pager.firstLoad()) : pager.firstLoad())}
       onRefresh={() => pager.refresh()}
       onLoadMore={() => pager.loadMore()}
       itemBuilder={(i) => (rows[i] ? <RoomListCell room={rows[i]} type={0} rightInset={10} /> : null)}

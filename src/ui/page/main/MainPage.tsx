@@ -7,7 +7,6 @@ import { quitApp } from '../spash/quitApp';
 import { BottomNav } from './BottomNav';
 import { guardMainBack } from './MainBackGuard';
 import { MAIN_TABS, mainLoginSteps, MainPageState } from './MainPageState';
-import { PlaceholderBody } from './PlaceholderPage';
 import { useVm } from './useVm';
 import './main.css';
 
@@ -57,6 +56,8 @@ function HomeTabPage() {
 const MessagePage = lazy(() => import('../message/MessagePage').then((m) => ({ default: m.MessagePage })));
 const MinePage = lazy(() => import('../mine/MinePage').then((m) => ({ default: m.MinePage })));
 const MomentPage = lazy(() => import('../moment/MomentPage').then((m) => ({ default: m.MomentPage })));
+// A tab of a part still to come: no tab of the four is one, so its code stays out of start-up.
+const PlaceholderBody = lazy(() => import('./PlaceholderPage').then((m) => ({ default: m.PlaceholderBody })));
 
 /** The quit confirmation of the back key. */
 export async function showExitDialog(): Promise<void> {

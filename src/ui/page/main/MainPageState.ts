@@ -4,6 +4,7 @@ import { DioManager, type JsonMap } from '../../../common/DioManager';
 import { mapOf } from '../../../logic/model/jsonText';
 import { eventBus } from '../../../common/EventBus';
 import { MainPageTabIndexChangeEvent, UpLoginSuccessEvent, UpMyBalanceEvent } from '../../../common/events';
+import { armFirstScreen } from '../../../common/firstScreen';
 import { LxCache } from '../../../common/LxCache';
 import { logger } from '../../../common/logger';
 import { navigatorKey } from '../../../common/navigation/navigatorKey';
@@ -21,6 +22,12 @@ export type LoginStep = () => unknown;
 export const mainLoginSteps: LoginStep[] = [];
 
 export const MAIN_TABS = ['首页', '动态', '消息', '我的'];
+
+/**
+ * The longest the work left for after the first screen (the IM client, the push socket) waits
+ * once the main page is up, should the home's first covers never settle.
+ */
+export const FIRST_SCREEN_CAP_MS = 3000;
 
 /** The four-tab shell: the signed-in start, the tab switch and its login gate. */
 export class MainPageState extends MountedVm {
@@ -52,6 +59,8 @@ export class MainPageState extends MountedVm {
   }
 
   protected onMount(): void {
+    // The home's list opens it once its covers are drawn; a touch or the cap before that.
+    this.bag.add(armFirstScreen(FIRST_SCREEN_CAP_MS));
     // Signed in already: the user's services start once the page's first frame is drawn, so
     // that frame (with the home's list) does not wait for their requests and sockets.
     if (userLogic().userinfo) this.afterFirstFrame(() => this.loginOrWait());

@@ -59,18 +59,20 @@ export const RoomNetStatus = observer(function RoomNetStatus() {
       data-color={shown.color}
       style={{ color: shown.color }}
     >
-      <span
-        className="lx-net-icon"
-        style={{
-          width: w(10),
-          height: w(10),
-          backgroundColor: shown.color,
-          WebkitMaskImage: `url("${resUrl('room/net.png')}")`,
-          maskImage: `url("${resUrl('room/net.png')}")`,
-        }}
-      />
-      <span style={{ width: w(2) }} />
-      <span className="lx-net-text">{shown.text}</span>
+      <div className="lx-net-body">
+        <span
+          className="lx-net-icon"
+          style={{
+            width: w(10),
+            height: w(10),
+            backgroundColor: shown.color,
+            WebkitMaskImage: `url("${resUrl('room/net.png')}")`,
+            maskImage: `url("${resUrl('room/net.png')}")`,
+          }}
+        />
+        <span style={{ width: w(2) }} />
+        <span className="lx-net-text">{shown.text}</span>
+      </div>
     </div>
   );
 });

@@ -14,7 +14,6 @@ import { removeNativeSplash } from './NativeSplash';
 import { widgettools } from '../../widget/widgettools';
 import { MainPage, mainPageCode, preloadMainPage, prepareMainPage } from '../main/MainPage';
 import { preloadHomePictures } from '../home/homePictures';
-import { AGREEMENT_LABELS, AGREEMENT_TITLE, AgreementText, prepareAgreementDialog } from './AgreementText';
 import { quitApp } from './quitApp';
 
 export const EXPIRED_TEXT = '登录身份过期，请重新登录';
@@ -23,9 +22,24 @@ const AGREE_SETTLED_MS = 700;
 
 let codeAsked = false;
 
+type Agreement = typeof import('./AgreementText');
+let agreement: Promise<Agreement> | null = null;
+
 /**
- * Starts fetching the code of the start after the agreement, once: the SDKs' first (the token
- * check waits for them), then the home tab's. Nothing waits for it here.
+ * The agreement's text and dialog, a chunk of their own: only a first run shows them, so a start
+ * that agreed before never fetches them. A fetch that failed is asked for again at the next call.
+ */
+export function loadAgreement(): Promise<Agreement> {
+  return (agreement ??= import('./AgreementText').catch((e: unknown) => {
+    agreement = null;
+    throw e;
+  }));
+}
+
+/**
+ * Starts fetching the code of the start after the agreement, once: any SDK's that registered a
+ * preload, then the home tab's. Nothing waits for it here. (The IM client's comes once the first
+ * screen is up: its set-up does not hold the main page.)
  */
 export function preloadStartCode(): void {
   if (codeAsked) return;
@@ -90,7 +104,14 @@ export class SplashPageState extends ViewModel {
     } else {
       // The request goes 600 ms after the loading overlay shows: the agreement that follows it
       // on a first run is prepared in that wait, once the overlay is drawn.
-      if (this.splash.firstApp) this.afterNextFrame(() => prepareAgreementDialog());
+      if (this.splash.firstApp)
+        this.afterNextFrame(
+          () =>
+            void loadAgreement().then(
+              (m) => m.prepareAgreementDialog(),
+              () => {},
+            ),
+        );
       await this.splash.getAppConfig(true, next);
     }
   }
@@ -107,9 +128,20 @@ export class SplashPageState extends ViewModel {
   async showAgreeDialog(): Promise<void> {
     if (this.bag.isDisposed) return;
     if (!this.splash.firstApp) return this.checkToken();
-    const answer = widgettools.showOpDialog(AGREEMENT_LABELS, {
-      title: AGREEMENT_TITLE,
-      richText: createElement(AgreementText),
+    let text: Agreement;
+    try {
+      text = await loadAgreement();
+    } catch {
+      // its code did not come (the link dropped just now): once more, the next time the link is up
+      text = await new Promise<Agreement>((resolve) => {
+        const again = () => void loadAgreement().then(resolve, () => this.bag.timeout(again, 1000));
+        this.bag.timeout(again, 1000);
+      });
+    }
+    if (this.bag.isDisposed) return;
+    const answer = widgettools.showOpDialog(text.AGREEMENT_LABELS, {
+      title: text.AGREEMENT_TITLE,
+      richText: createElement(text.AgreementText),
       name: 'AgreeDialog',
     });
     // Once the dialog has come in and takes taps, the SDKs' code comes while the user reads.

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RowInView } from '../../../../base/refresh/rowInView';
+import { firstScreenShown } from '../../../../common/firstScreen';
 import { HomeUserGroup, stripInSight } from './HomeUserGroup';
 import { MOVE_MS, ROTATE_MS } from './HomeUserGroupState';
 
@@ -146,6 +147,40 @@ describe('the avatar strip pauses its own animations before any of its elements 
     placeAt(() => ({ top: 10, bottom: 38, left: 10, right: 150 }));
     act(() => vi.advanceTimersByTime(ROTATE_MS));
     expect(first()?.getAttribute('style')).not.toBe(shown);
+    unmount();
+  });
+});
+
+// Last: the first screen opens once per run, and the strips above draw before it.
+describe("the first list's avatars wait for the first screen", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('grey rounds until it is up, then the waiting strips draw their pictures one a frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const users = ['a', 'b'].map((u) => `https://cdn.test/${u}.png`);
+    const { container, unmount } = render(
+      <>
+        <HomeUserGroup type={1} users={users} />
+        <HomeUserGroup type={1} users={users} />
+      </>,
+    );
+    const pictured = () =>
+      [...container.querySelectorAll<HTMLElement>('.lx-hug')].map(
+        (strip) =>
+          [...strip.querySelectorAll<HTMLElement>('.lx-hug-cell')].filter((c) => c.style.backgroundImage)
+            .length,
+      );
+    expect(pictured()).toEqual([0, 0]);
+    await act(async () => firstScreenShown());
+    expect(pictured()).toEqual([2, 0]);
+    await act(async () => frames.shift()!(0));
+    expect(pictured()).toEqual([2, 2]);
+    expect(container.querySelector<HTMLElement>('.lx-hug-cell')!.style.backgroundImage).toContain('a.png');
+    // a strip drawn after it has its pictures at once
+    const later = render(<HomeUserGroup type={1} users={users} />);
+    expect(later.container.querySelectorAll('.lx-hug-cell[style*="background-image"]')).toHaveLength(2);
+    later.unmount();
     unmount();
   });
 });

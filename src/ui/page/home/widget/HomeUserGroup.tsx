@@ -3,6 +3,7 @@ import { useContext, useLayoutEffect, useState, type CSSProperties } from 'react
 import { resUrl } from '../../../../base/LocalImage';
 import { holdAnimations, playAnimation, resumeAnimations } from '../../../../base/ownedAnimations';
 import { netImageBackground } from '../../../../base/LoadImage';
+import { useAfterFirstScreen } from '../../../../base/afterFirstScreen';
 import { w } from '../../../../ext/ScreenUtil';
 import { useVm } from '../../main/useVm';
 import { TabPageShown } from '../LazyTabPage';
@@ -136,6 +137,8 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
     };
   });
   useLayoutEffect(() => motion.update(vm));
+  // The first list's avatars come after its covers: grey rounds until then.
+  const pictures = useAfterFirstScreen();
   if (props.users.length === 0) {
     return (
       <img
@@ -164,7 +167,7 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
           const at = c.slot + vm.turns;
           const style: CSSProperties = {
             marginLeft: i === 0 ? `calc(${w(23 * at)} + 1px)` : w(23 * (at - prevAt) - 26),
-            backgroundImage: netImageBackground(c.user),
+            backgroundImage: pictures ? netImageBackground(c.user) : undefined,
           };
           prevAt = at;
           if (c.leaving) style.opacity = 0;

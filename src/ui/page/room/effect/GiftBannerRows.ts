@@ -22,18 +22,56 @@ const COLLAPSE_HOLD = effectTemplate([{ transform: 'none' }, { transform: 'trans
   fill: 'both',
 });
 
+/** The rows that came in one draw: they slide in together, as one element. */
+interface Group {
+  readonly el: HTMLElement;
+  /** The slot of its first row. */
+  readonly slot: number;
+  readonly rows: Set<Row>;
+  run: Animation | null;
+}
+
 interface Row {
   readonly el: HTMLElement;
   readonly pic: FxPicture;
+  readonly slot: number;
+  /** Its group while it slides with it; null once it stands in the list itself. */
+  group: Group | null;
   out: boolean;
   runs: (Animation | null)[];
 }
 
-function span(className: string, text: string): HTMLSpanElement {
+const slotTop = (slot: number) => `calc(${slot} * var(--fx-gift-row))`;
+
+/** Whether a group's slide still moves it. */
+const sliding = (g: Group) => g.run !== null && g.run.playState !== 'finished' && g.run.playState !== 'idle';
+
+function span(className: string, text = ''): HTMLSpanElement {
   const s = document.createElement('span');
   s.className = className;
   s.textContent = text;
   return s;
+}
+
+/** A row's elements, made once and copied for each banner (copying skips building them). */
+function rowTemplate(background: string): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'lx-fx-gift-row';
+  const banner = document.createElement('div');
+  banner.className = 'lx-fx-gift-banner';
+  banner.style.backgroundImage = cssUrl(background);
+  const line = document.createElement('span');
+  line.className = 'lx-fx-gift-line';
+  line.append(
+    span('lx-fx-name'),
+    span('lx-fx-gift-to', '送给'),
+    span('lx-fx-name'),
+    span('lx-fx-gift-name'),
+    span('lx-fx-gift-count'),
+  );
+  banner.appendChild(line);
+  el.appendChild(banner);
+  return el;
 }
 
 /**
@@ -47,12 +85,19 @@ function span(className: string, text: string): HTMLSpanElement {
  * Each row stands in a slot of its own for its life, one row height below the one before it,
  * and the list, a layer of its own, is moved up by a row for each newcomer: the rows already
  * there move with the layer rather than being laid out and painted again at every arrival.
+ *
+ * The rows of one draw slide in as one group: they would all start the same slide at the same
+ * moment, and every running animation costs a style pass of its element in every frame the
+ * page draws. A row that leaves stops sliding where it is meant to stand, as a lone row's
+ * collapse cancels its slide: a whole group stops its slide; a row leaving a group that still
+ * slides on without it moves into the list, at its slot.
  */
 export class GiftBannerRows {
   private readonly rows = new Map<number, Row>();
   /** The next row's slot, counted from the first row since the list was last empty. */
   private nextSlot = 0;
   private shift = 0;
+  private template: HTMLElement | null = null;
 
   constructor(
     private readonly list: HTMLElement,
@@ -66,12 +111,24 @@ export class GiftBannerRows {
     for (const b of next.leaving) keep.add(b.key);
     for (const b of next.items) keep.add(b.key);
     for (const [key, row] of this.rows) if (!keep.has(key)) this.drop(key, row);
+    const leaving: Row[] = [];
     for (const b of next.leaving) {
       const row = this.rows.get(b.key);
-      if (row && !row.out) this.leave(row);
+      if (row && !row.out) leaving.push(row);
     }
+    this.leave(leaving);
     if (this.rows.size === 0) this.nextSlot = 0;
-    for (const b of next.items) if (!this.rows.has(b.key)) this.add(b.key, b.item);
+    let group: Group | null = null;
+    for (const b of next.items) {
+      if (this.rows.has(b.key)) continue;
+      group ??= this.newGroup();
+      this.add(b.key, b.item, group);
+    }
+    if (group) {
+      // Put in whole: one insertion for the draw's rows.
+      this.list.appendChild(group.el);
+      group.run = playOn(group.el, SLIDE_IN);
+    }
     if (this.nextSlot !== this.shift) {
       // The newest row's bottom edge on the list's.
       this.shift = this.nextSlot;
@@ -79,38 +136,65 @@ export class GiftBannerRows {
     }
   }
 
-  private add(key: number, m: RoomGiftModel): void {
+  private newGroup(): Group {
     const el = document.createElement('div');
-    el.className = 'lx-fx-gift-row';
-    el.dataset.testid = 'fx-banner';
-    const slot = this.nextSlot++;
-    el.style.top = `calc(${slot} * var(--fx-gift-row))`;
-    const banner = document.createElement('div');
-    banner.className = 'lx-fx-gift-banner';
-    banner.style.backgroundImage = cssUrl(this.background);
-    const line = document.createElement('span');
-    line.className = 'lx-fx-gift-line';
-    const pic = fxPicture(peerEffectUrl(m.image), 'lx-fx-gift-icon', 30);
-    line.append(
-      span('lx-fx-name', m.sendNickname ?? ''),
-      span('lx-fx-gift-to', '送给'),
-      span('lx-fx-name', m.receiveNickname ?? ''),
-      span('lx-fx-gift-name', m.name ?? ''),
-      span('lx-fx-gift-count', `x${m.count}`),
-      pic.el,
-    );
-    banner.appendChild(line);
-    el.appendChild(banner);
-    this.list.appendChild(el);
-    this.rows.set(key, { el, pic, out: false, runs: [playOn(el, SLIDE_IN)] });
+    el.className = 'lx-fx-gift-group';
+    const slot = this.nextSlot;
+    el.style.top = slotTop(slot);
+    return { el, slot, rows: new Set(), run: null };
   }
 
-  private leave(row: Row): void {
-    row.out = true;
-    row.el.dataset.testid = 'fx-banner-leaving';
-    for (const r of row.runs) r?.cancel();
-    const banner = row.el.firstElementChild;
-    row.runs = [playOn(row.el, COLLAPSE), banner ? playOn(banner, COLLAPSE_HOLD) : null];
+  private add(key: number, m: RoomGiftModel, group: Group): void {
+    this.template ??= rowTemplate(this.background);
+    const el = this.template.cloneNode(true) as HTMLElement;
+    el.dataset.testid = 'fx-banner';
+    const slot = this.nextSlot++;
+    el.style.top = slotTop(slot - group.slot);
+    const line = el.firstElementChild!.firstElementChild!;
+    const [sender, , receiver, name, count] = line.children;
+    sender.textContent = m.sendNickname ?? '';
+    receiver.textContent = m.receiveNickname ?? '';
+    name.textContent = m.name ?? '';
+    count.textContent = `x${m.count}`;
+    const pic = fxPicture(peerEffectUrl(m.image), 'lx-fx-gift-icon', 30);
+    line.appendChild(pic.el);
+    group.el.appendChild(el);
+    const row: Row = { el, pic, slot, group, out: false, runs: [] };
+    group.rows.add(row);
+    this.rows.set(key, row);
+  }
+
+  private leave(rows: readonly Row[]): void {
+    const groups = new Set<Group>();
+    for (const row of rows) {
+      row.out = true;
+      row.el.dataset.testid = 'fx-banner-leaving';
+      if (row.group) groups.add(row.group);
+    }
+    for (const g of groups) {
+      if (!sliding(g)) continue;
+      if ([...g.rows].every((r) => r.out)) {
+        // All of it leaves: it stops where it stands.
+        g.run?.cancel();
+        g.run = null;
+        continue;
+      }
+      for (const row of rows) if (row.group === g) this.standAlone(row);
+    }
+    for (const row of rows) {
+      const banner = row.el.firstElementChild;
+      row.runs = [playOn(row.el, COLLAPSE), banner ? playOn(banner, COLLAPSE_HOLD) : null];
+    }
+  }
+
+  /** Takes a row out of its group into the list, at its slot. */
+  private standAlone(row: Row): void {
+    const g = row.group;
+    if (!g) return;
+    g.rows.delete(row);
+    row.group = null;
+    row.el.style.top = slotTop(row.slot);
+    this.list.appendChild(row.el);
   }
 
   private drop(key: number, row: Row): void {
@@ -118,6 +202,12 @@ export class GiftBannerRows {
     row.el.remove();
     row.pic.dispose();
     this.rows.delete(key);
+    const g = row.group;
+    if (!g) return;
+    g.rows.delete(row);
+    if (g.rows.size) return;
+    g.run?.cancel();
+    g.el.remove();
   }
 
   dispose(): void {

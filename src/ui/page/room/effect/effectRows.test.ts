@@ -65,8 +65,9 @@ describe('gift banner rows', () => {
     const list = document.createElement('div');
     const q = new BannerQueue<RoomGiftModel>(10);
     const rows = new GiftBannerRows(list, '/res/room/gift_bg.png');
-    const add = (m: RoomGiftModel) => {
-      q.addItem(m);
+    /** The gifts of one draw. */
+    const add = (...ms: RoomGiftModel[]) => {
+      for (const m of ms) q.addItem(m);
       rows.sync(q.rows);
     };
     const tick = (ms: number) => {
@@ -75,65 +76,105 @@ describe('gift banner rows', () => {
     };
     const shown = (id: string) =>
       [...list.querySelectorAll(`[data-testid="${id}"]`)].map((el) => el.textContent);
-    return { list, rows, add, tick, shown };
+    const row = (text: string) =>
+      [...list.querySelectorAll<HTMLElement>('[data-testid^="fx-banner"]')].find((el) =>
+        el.textContent?.includes(text),
+      )!;
+    /** A row's slot in the list: its group's and its own within it. */
+    const slot = (el: HTMLElement) => {
+      const n = (s: string) => Number(/^calc\((-?\d+) \*/.exec(s)?.[1] ?? NaN);
+      const parent = el.parentElement!;
+      return n(el.style.top) + (parent === list ? 0 : n(parent.style.top));
+    };
+    return { list, rows, add, tick, shown, row, slot };
   }
 
-  it('draw each banner once, as text, in arrival order, sliding in', () => {
-    const { list, add, shown } = setUp();
-    add(gift(1, '<b>甲</b>'));
-    add(gift(2));
+  it('draw each banner once, as text, in arrival order, the rows of one draw sliding in together', () => {
+    const { list, add, shown, row } = setUp();
+    add(gift(1, '<b>甲</b>'), gift(2));
     expect(shown('fx-banner')).toEqual(['<b>甲</b>送给收1城堡x1', '甲送给收2城堡x2']);
     expect(list.querySelector('b')).toBeNull();
-    const first = list.firstElementChild!;
-    // The row slides as a whole; its banner stands still inside it.
-    expect(live(first)).toEqual(['none']);
-    expect(live(first.firstElementChild!)).toEqual([]);
+    const group = list.firstElementChild!;
+    expect(row('收2').parentElement).toBe(group);
+    // One slide for the draw; its rows and banners stand still inside it.
+    expect(live(group)).toEqual(['none']);
+    for (const el of [row('收1'), row('收2'), row('收1').firstElementChild!]) expect(live(el)).toEqual([]);
     add(gift(3));
     // The rows already there are the same elements, their slide not started again.
-    expect(list.firstElementChild).toBe(first);
-    expect(runs.filter((r) => r.el === first)).toHaveLength(1);
+    expect(row('收1').parentElement).toBe(group);
+    expect(runs.filter((r) => r.el === group)).toHaveLength(1);
+    expect(live(row('收3').parentElement!)).toEqual(['none']);
   });
 
   it('collapse the row pushed out by the eleventh banner, then take it away; ten stay', () => {
-    const { list, add, tick, shown } = setUp();
+    const { list, add, tick, shown, row } = setUp();
     for (let n = 1; n <= 11; n++) add(gift(n));
     expect(shown('fx-banner')).toHaveLength(10);
     expect(shown('fx-banner-leaving')).toEqual(['甲送给收1城堡x1']);
-    const out = list.firstElementChild!;
-    // Its slide stopped; the row, which clips, moves down while its banner moves back up.
+    const out = row('收1');
+    // The row, which clips, moves down while its banner moves back up.
     expect(live(out)).toEqual(['translateY(100%)']);
     expect(live(out.firstElementChild!)).toEqual(['translateY(-100%)']);
     tick(BANNER_OUT_MS);
     expect(shown('fx-banner-leaving')).toEqual([]);
     expect(out.isConnected).toBe(false);
     expect(runs.find((r) => r.el === out)!.cancelled).toBe(true);
+    expect(list.querySelectorAll('[data-testid="fx-banner"]')).toHaveLength(10);
+    // Its group went with its only row.
     expect(list.children).toHaveLength(10);
   });
 
+  it('stop the slide of a row pushed out while it slides in, whether its group slides on or not', () => {
+    const { list, add, row, slot } = setUp();
+    add(...[1, 2, 3, 4, 5, 6].map((n) => gift(n)));
+    const first = list.firstElementChild!;
+    animations[0].playState = 'running';
+    add(gift(7), gift(8), gift(9), gift(10), gift(11), gift(12));
+    const second = row('收7').parentElement!;
+    animations.at(-1)!.playState = 'running';
+    // Two of the first six leave: they stand at their slots in the list, no longer sliding,
+    // while the other four slide on in their group.
+    for (const n of [1, 2]) {
+      expect(row(`收${n}`).parentElement).toBe(list);
+      expect(slot(row(`收${n}`))).toBe(n - 1);
+      expect(live(row(`收${n}`))).toEqual(['translateY(100%)']);
+    }
+    expect(row('收3').parentElement).toBe(first);
+    expect(slot(row('收3'))).toBe(2);
+    expect(live(first)).toEqual(['none']);
+    // The other four leave in one draw: their group stops sliding, they collapse in it.
+    add(gift(13), gift(14), gift(15), gift(16));
+    expect(live(first)).toEqual([]);
+    expect(row('收6').parentElement).toBe(first);
+    expect(live(row('收6'))).toEqual(['translateY(100%)']);
+    expect(live(second)).toEqual(['none']);
+  });
+
   it('keep each row in its slot while newcomers move the list up, and start again once empty', () => {
-    const { list, add, tick } = setUp();
+    const { list, add, tick, row, slot } = setUp();
     add(gift(1));
-    const first = list.firstElementChild as HTMLElement;
-    expect(first.style.top).toBe('calc(0 * var(--fx-gift-row))');
+    expect(slot(row('收1'))).toBe(0);
     expect(list.style.transform).toBe('translate(-50%, calc(-1 * var(--fx-gift-row)))');
-    add(gift(2));
-    add(gift(3));
+    const first = row('收1');
+    const top = first.style.top;
+    add(gift(2), gift(3));
     // The first row was not laid out again; the list moved by the two newcomers.
-    expect(first.style.top).toBe('calc(0 * var(--fx-gift-row))');
-    expect((list.lastElementChild as HTMLElement).style.top).toBe('calc(2 * var(--fx-gift-row))');
+    expect(first.style.top).toBe(top);
+    expect([slot(row('收2')), slot(row('收3'))]).toEqual([1, 2]);
     expect(list.style.transform).toBe('translate(-50%, calc(-3 * var(--fx-gift-row)))');
     // All three gone: the next banner takes the first slot again.
     tick(3000 + BANNER_OUT_MS);
     tick(1000);
     expect(list.children).toHaveLength(0);
     add(gift(4));
-    expect((list.firstElementChild as HTMLElement).style.top).toBe('calc(0 * var(--fx-gift-row))');
+    expect(slot(row('收4'))).toBe(0);
     expect(list.style.transform).toBe('translate(-50%, calc(-1 * var(--fx-gift-row)))');
   });
 
   it('leave nothing behind when the layer goes', () => {
     const { list, rows, add } = setUp();
     for (let n = 1; n <= 12; n++) add(gift(n));
+    add(gift(13), gift(14));
     rows.dispose();
     expect(list.children).toHaveLength(0);
     expect(runs.every((r) => r.cancelled)).toBe(true);

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { isSvgaUrl, WebImageWidget } from '../../../../base/WebImageWidget';
+import { wpx } from '../../../../ext/ScreenUtil';
 
 /**
  * Pictures of the effect layers that are decoded, by address, newest last. A burst names the
@@ -10,9 +11,79 @@ const decoded = new Map<string, true>();
 const decoding = new Set<string>();
 const DECODED_KEPT = 64;
 
+/** The sizes (design units) the effect layers draw their pictures at: banner icons, flights. */
+export const FX_PICTURE_SIZES = [30, 46] as const;
+
+interface Bitmap {
+  readonly url: string;
+  /** Holds the decoded bitmap in the page's image cache for as long as it is handed out. */
+  readonly pin: HTMLImageElement;
+}
+
+/**
+ * Decoded pictures drawn once at each size the layers show them, by `${size} ${address}`.
+ * A vector picture is drawn again from its document every time an element shows it (about a
+ * millisecond a banner on a slow phone); a bitmap at the drawn size is only copied.
+ */
+const bitmaps = new Map<string, Bitmap>();
+const bitmapKey = (url: string, size: number) => `${size} ${url}`;
+
 /** Whether `url` was decoded here. */
 export function isDecoded(url: string): boolean {
   return decoded.has(url);
+}
+
+/** The bitmap drawn of `url` at `size` design units, if one was made. */
+export function bitmapOf(url: string, size: number): string | null {
+  return bitmaps.get(bitmapKey(url, size))?.url ?? null;
+}
+
+function forget(url: string): void {
+  decoded.delete(url);
+  for (const size of FX_PICTURE_SIZES) {
+    const b = bitmaps.get(bitmapKey(url, size));
+    if (!b) continue;
+    bitmaps.delete(bitmapKey(url, size));
+    URL.revokeObjectURL(b.url);
+  }
+}
+
+/**
+ * Draws the decoded `img` into a square of `size` design units in device pixels, fitted as
+ * the boxes' `contain` fits it, and decodes the result. Null where the picture cannot be read
+ * back (another origin's without leave to share) or has no size of its own: the boxes then
+ * draw the picture itself.
+ */
+async function drawAt(img: HTMLImageElement, size: number): Promise<Bitmap | null> {
+  const px = Math.round(wpx(size) * (window.devicePixelRatio || 1));
+  const w = img.naturalWidth;
+  const h = img.naturalHeight;
+  if (!px || !w || !h || typeof URL.createObjectURL !== 'function') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = px;
+  canvas.height = px;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  const k = Math.min(px / w, px / h);
+  ctx.drawImage(img, (px - w * k) / 2, (px - h * k) / 2, w * k, h * k);
+  const blob = await new Promise<Blob | null>((resolve) => {
+    try {
+      canvas.toBlob(resolve, 'image/png');
+    } catch {
+      resolve(null);
+    }
+  });
+  if (!blob) return null;
+  const url = URL.createObjectURL(blob);
+  const pin = new Image();
+  pin.src = url;
+  try {
+    await pin.decode();
+  } catch {
+    URL.revokeObjectURL(url);
+    return null;
+  }
+  return { url, pin };
 }
 
 /** Fetches and decodes a picture ahead of the views that draw it; a failure leaves it to them. */
@@ -23,15 +94,17 @@ export function predecode(url: string): void {
   if (typeof img.decode !== 'function') return;
   decoding.add(url);
   img.src = url;
-  img.decode().then(
-    () => {
+  img
+    .decode()
+    .then(async () => {
+      const made = await Promise.all(FX_PICTURE_SIZES.map((s) => drawAt(img, s).catch(() => null)));
       decoding.delete(url);
-      decoded.delete(url);
+      forget(url);
       decoded.set(url, true);
-      if (decoded.size > DECODED_KEPT) decoded.delete(decoded.keys().next().value!);
-    },
-    () => decoding.delete(url),
-  );
+      made.forEach((b, i) => b && bitmaps.set(bitmapKey(url, FX_PICTURE_SIZES[i]), b));
+      if (decoded.size > DECODED_KEPT) forget(decoded.keys().next().value!);
+    })
+    .catch(() => decoding.delete(url));
 }
 
 /** `url("…")` of a resolved address, its quotes and breaks escaped. */
@@ -45,11 +118,12 @@ export interface FxPicture {
 }
 
 /**
- * A picture of a banner or a flight in a box its class sizes, as the network image view shows
- * it: grey until it has loaded. A decoded picture is the box's background, drawn at once: no
- * picture element, so no load event for the page to dispatch. Another is a picture element
- * that takes the grey away when it loads. A movie address plays in the network image view.
- * `url` is resolved; "" shows the grey box.
+ * A picture of a banner or a flight in a box its class sizes (`size` design units square), as
+ * the network image view shows it: grey until it has loaded. A decoded picture is the box's
+ * background, drawn at once: no picture element, so no load event for the page to dispatch;
+ * drawn from its bitmap at that size where one was made. Another is a picture element that
+ * takes the grey away when it loads. A movie address plays in the network image view. `url` is
+ * resolved; "" shows the grey box.
  */
 export function fxPicture(url: string, className: string, size: number): FxPicture {
   const el = document.createElement('span');
@@ -61,7 +135,7 @@ export function fxPicture(url: string, className: string, size: number): FxPictu
     return { el, dispose: () => queueMicrotask(() => root.unmount()) };
   }
   if (url && decoded.has(url)) {
-    el.style.backgroundImage = cssUrl(url);
+    el.style.backgroundImage = cssUrl(bitmapOf(url, size) ?? url);
     return { el, dispose: () => {} };
   }
   el.classList.add('is-loading');
