@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { createRef, useContext } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AheadRows, REST_MS, RowInView } from './AheadRows';
+import { AheadRows, FILL_ROWS, REST_MS, RowInView } from './AheadRows';
 
 // jsdom lays nothing out: the test reports the sizes a resize observer would.
 type Report = (el: Element, height: number) => void;
@@ -129,6 +129,36 @@ describe('rows put in ahead of the view while the list is at rest', () => {
     expect(rows).toContain(60);
     expect(Math.min(...rows)).toBeGreaterThanOrEqual((6000 - VIEW * 2.5) / ROW - 1);
     expect(rows.length).toBeLessThan(45);
+  });
+
+  it('at rest, the rows left behind go out with the first rows put in ahead, a few to a frame', () => {
+    const { drawn, scrollTo, settle } = mount();
+    settle();
+    for (let top = 0; top <= 4000; top += 100) {
+      scrollTo(top);
+      act(() => vi.advanceTimersByTime(16));
+    }
+    // Frame by frame until at rest and filled: what each frame took out and put in.
+    const steps: { out: number[]; in: number[] }[] = [];
+    let was = drawn();
+    for (let t = 0; t < REST_MS + 2000; t += 16) {
+      act(() => vi.advanceTimersByTime(16));
+      const now = drawn();
+      const step = { out: was.filter((i) => !now.includes(i)), in: now.filter((i) => !was.includes(i)) };
+      if (step.out.length || step.in.length) steps.push(step);
+      was = now;
+    }
+    const first = steps.findIndex((s) => s.out.length > 0);
+    expect(first).toBeGreaterThanOrEqual(0);
+    // Taken out far behind, and in the same frame rows put in ahead, below the view.
+    expect(Math.max(...steps[first].out)).toBeLessThan((4000 - VIEW * 2.5) / ROW);
+    expect(steps[first].in.length).toBeGreaterThan(0);
+    expect(Math.min(...steps[first].in)).toBeGreaterThan((4000 + VIEW) / ROW);
+    // Never more than a few to a frame, and more than one when more are missing.
+    const puts = steps.slice(first).map((s) => s.in.length);
+    expect(Math.max(...puts)).toBe(FILL_ROWS);
+    expect(FILL_ROWS).toBeGreaterThan(1);
+    expect(Math.max(...drawn())).toBeGreaterThanOrEqual((4000 + VIEW * 2.5) / ROW - 1);
   });
 
   it('tells a row whether it stands in the view, from where the rows are placed', () => {

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { useRowSlicer, type VirtualRowsProps } from './rowSlicer';
 import { rowsBoxStyle } from './rowsBox';
@@ -9,6 +17,13 @@ export { RowInView } from './rowInView';
 
 /** Quiet this long after its last scroll, a list is at rest. */
 export const REST_MS = 150;
+
+/**
+ * Rows put in ahead at a time, at rest. A frame that changes the rows pays for the page's paint
+ * and layers as a whole besides the rows' own setting up: two rows to a frame cost a slowed phone
+ * one slow frame instead of two, and stay well inside 50 ms.
+ */
+export const FILL_ROWS = 2;
 
 const idle: (cb: () => void) => () => void =
   typeof requestIdleCallback === 'function'
@@ -113,11 +128,19 @@ export function AheadRows(props: VirtualRowsProps) {
     let restTimer: ReturnType<typeof setTimeout> | null = null;
     let lastScroll = 0;
     let stopIdle: (() => void) | null = null;
+    /** Puts in the next few rows ahead; true when there were any. */
+    const fillSome = () => {
+      let added = false;
+      for (let n = 0; n < FILL_ROWS && win.fill(v.top, v.height); n++) added = true;
+      return added;
+    };
+    // Set up in slices between frames, put in the page at once.
+    const redrawAhead = () => startTransition(redraw);
     const fillStep = () => {
       stopIdle = null;
       if (v.scrolling) return;
-      if (win.fill(v.top, v.height)) {
-        redraw();
+      if (fillSome()) {
+        redrawAhead();
         stopIdle = idle(fillStep);
       }
     };
@@ -129,8 +152,13 @@ export function AheadRows(props: VirtualRowsProps) {
         return;
       }
       v.scrolling = false;
-      if (win.show(v.top, v.height, false)) redraw();
-      stopIdle ??= idle(fillStep);
+      // The rows left behind go out in the same frame as the first rows put in ahead.
+      const changed = win.show(v.top, v.height, false);
+      if (fillSome()) {
+        redrawAhead();
+        stopIdle?.();
+        stopIdle = idle(fillStep);
+      } else if (changed) redraw();
     };
     const onScroll = () => {
       v.top = scroller.scrollTop - v.padTop;
@@ -192,12 +220,9 @@ export function AheadRows(props: VirtualRowsProps) {
                   {props.renderRow(it.index)}
                 </div>
               ) : (
-                // Its place, at its assumed height, until its turn comes.
-                <div
-                  key={it.key}
-                  data-row-waiting={it.index}
-                  style={{ ...placed(it.start), height: it.end - it.start }}
-                />
+                // Waiting for its turn, laid out and painted as nothing: the rows stand by offset,
+                // so it holds no place, and a box put in would cost a frame its paint and layers.
+                <div key={it.key} data-row-waiting={it.index} hidden />
               ),
             )}
           </RowInView.Provider>

@@ -153,19 +153,23 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
   // for the strip instead of one per avatar. A strip that has not turned, as every strip drawn
   // while the list scrolls, carries no style of its own beyond its avatars' places and pictures.
   const moved: CSSProperties | undefined = vm.turns > 0 ? { translate: trackAt(vm.turns) } : undefined;
+  let prevAt = 0;
   return (
     <div className="lx-hug" data-testid="room-users" ref={sightRef}>
       <div key={vm.fills} ref={motion.trackRef} className="lx-hug-track" style={moved}>
-        {vm.cells.map((c) => {
+        {vm.cells.map((c, i) => {
           // One element per avatar, its picture a background: a list flung through sets up dozens
           // of strips a second, and an image element costs several times as much to set up.
-          // A cell's place in the track never changes (its slot falls as the turns rise). Set as
-          // an offset, so that its slide-in, a transform, is the element's only one and runs on
-          // the compositor.
+          // A cell's place in the track never changes (its slot falls as the turns rise), and
+          // places only grow along the cells. The cells stand in a row, each its margin past the
+          // last, not positioned: a positioned box is a layer of its own, and the page's layers
+          // are worked out again over all of them whenever a card is put in.
+          const at = c.slot + vm.turns;
           const style: CSSProperties = {
-            left: `calc(${w(23)} * ${c.slot + vm.turns} + 1px)`,
+            marginLeft: i === 0 ? `calc(${w(23 * at)} + 1px)` : w(23 * (at - prevAt) - 26),
             backgroundImage: pictures ? netImageBackground(c.user) : undefined,
           };
+          prevAt = at;
           if (c.leaving) style.opacity = 0;
           return (
             <div

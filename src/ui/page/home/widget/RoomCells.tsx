@@ -100,12 +100,15 @@ export const RoomListCell = memo(function RoomListCell(props: {
             <HomeUserGroup type={props.type} users={room.roomUser} />
           </div>
         </div>
-        <span className="lx-card-talking">
-          <SoundTag size={14} tinted />
-        </span>
-        <span className="lx-card-hot">
-          <b>{LxCommon.formatHotNum(room.hot, { isFormatK: true })}</b>
-          <span className="lx-card-hot-unit">热度</span>
+        {/* Over the info's right end, laid out rather than positioned (see `HomeUserGroup`). */}
+        <span className="lx-card-side">
+          <span className="lx-card-talking">
+            <SoundTag size={14} tinted />
+          </span>
+          <span className="lx-card-hot">
+            <b>{LxCommon.formatHotNum(room.hot, { isFormatK: true })}</b>
+            <span className="lx-card-hot-unit">热度</span>
+          </span>
         </span>
       </div>
     </div>
