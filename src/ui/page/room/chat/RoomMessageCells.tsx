@@ -144,7 +144,8 @@ export function RoomTextMessage({
   );
 }
 
-function decodeContent(map: Map): unknown {
+/** A message's content as sent: an object, or the JSON text of one; null when unreadable. */
+export function decodeContent(map: Map): unknown {
   if (typeof map.content !== 'string') return asMap(map.content);
   try {
     return JSON.parse(map.content);

@@ -5,7 +5,7 @@ import { RoomLogic } from '../../../../logic/RoomLogic';
 import { SplashLogic } from '../../../../logic/SplashLogic';
 import { UserLogic } from '../../../../logic/UserLogic';
 import { readEmojiPayload } from '../RoomEmojiPayload';
-import { openUserCard, sender, txt } from './RoomMessageCells';
+import { decodeContent, openUserCard, sender, txt } from './RoomMessageCells';
 import { peerMediaUrl } from './roomChatRule';
 
 /*
@@ -191,15 +191,6 @@ function welcome(): HTMLElement {
   return bubble;
 }
 
-function emojiContent(map: Map): unknown {
-  if (typeof map.content !== 'string') return asMap(map.content);
-  try {
-    return JSON.parse(map.content);
-  } catch {
-    return null;
-  }
-}
-
 /** What goes in a plain cell, null for no line, undefined for a line the components draw. */
 function body(message: NIMChatroomMessage): HTMLElement | null | undefined {
   if (message.messageType === 'text') {
@@ -217,7 +208,7 @@ function body(message: NIMChatroomMessage): HTMLElement | null | undefined {
         return base(message, textRow(txt(map.text)));
       }
       case 'room_emoji': {
-        const emoji = readEmojiPayload(emojiContent(map));
+        const emoji = readEmojiPayload(decodeContent(map));
         if (emoji && emoji.type !== '1') return undefined;
         const box = el('div', 'lx-chat-emoji');
         box.dataset.cell = 'emoji';
