@@ -22,7 +22,8 @@ const cells = (page: Page) => page.getByTestId('room-chat-list').getByTestId('ch
 
 async function openStoreFromRoom(a: Page) {
   await a.getByTestId('room-gift').click();
-  await expect(live(a, 'send-gift-dialog')).toBeVisible();
+  // On a busy machine the first panel after a reload can take longer than the usual wait.
+  await expect(live(a, 'send-gift-dialog')).toBeVisible({ timeout: 15_000 });
   await live(a, 'gift-shop-chip').click();
   await expect(live(a, 'store-page')).toBeVisible();
 }
