@@ -16,7 +16,8 @@ import { peerMediaUrl } from './roomChatRule';
 
 type Map = Record<string, unknown>;
 
-const asMap = (v: unknown): Map | null =>
+/** A peer's value as a record, null for anything else. */
+export const asMap = (v: unknown): Map | null =>
   v && typeof v === 'object' && !Array.isArray(v) ? (v as Map) : null;
 /** A peer's value as plain text ("" for anything that is not a text or a number). */
 export const txt = (v: unknown): string =>

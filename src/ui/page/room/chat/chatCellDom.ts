@@ -5,7 +5,7 @@ import { RoomLogic } from '../../../../logic/RoomLogic';
 import { SplashLogic } from '../../../../logic/SplashLogic';
 import { UserLogic } from '../../../../logic/UserLogic';
 import { readEmojiPayload } from '../RoomEmojiPayload';
-import { decodeContent, openUserCard, sender, txt } from './RoomMessageCells';
+import { asMap, decodeContent, openUserCard, sender, txt } from './RoomMessageCells';
 import { peerMediaUrl } from './roomChatRule';
 
 /*
@@ -16,9 +16,6 @@ import { peerMediaUrl } from './roomChatRule';
  */
 
 type Map = Record<string, unknown>;
-
-const asMap = (v: unknown): Map | null =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Map) : null;
 
 function el(tag: string, className?: string, text?: string): HTMLElement {
   const e = document.createElement(tag);
@@ -104,17 +101,22 @@ function serverLine(cell: string, userId: string, parts: HTMLElement[], tall = f
   return line;
 }
 
+/** "giver 送给 receiver ", the opening of a gift line. */
+const givesTo = (user: Map, to: Map | null): HTMLElement[] => [
+  name(txt(user.nickname)),
+  gap(),
+  word('送给'),
+  gap(),
+  name(txt(to?.nickname)),
+  gap(),
+];
+
 function giftLine(map: Map): HTMLElement {
   const user = asMap(map.user) ?? {};
   const to = asMap(map.to_user) ?? {};
   const g = asMap(map.gift);
   return serverLine('gift', txt(user.id), [
-    name(txt(user.nickname)),
-    gap(),
-    word('送给'),
-    gap(),
-    name(txt(to.nickname)),
-    gap(),
+    ...givesTo(user, to),
     count(txt(g?.count)),
     gap(),
     word('个'),
@@ -138,12 +140,7 @@ function clearBagLine(map: Map): HTMLElement {
   const user = asMap(map.user) ?? {};
   const to = asMap(map.to_user);
   return serverLine('clear-bag', txt(user.id), [
-    name(txt(user.nickname)),
-    gap(),
-    word('送给'),
-    gap(),
-    name(txt(to?.nickname)),
-    gap(),
+    ...givesTo(user, to),
     ...(Array.isArray(map.gift) ? giftParts(map.gift, false) : []),
   ]);
 }
