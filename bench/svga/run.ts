@@ -973,6 +973,31 @@ async function main() {
       })
     : [];
   const verdict = verdictOf(runs, Object.keys(files));
+  // The same question read off the medians alone, as earlier passes did: a lead counts past the
+  // spread when the medians differ by more than the larger of the two players' spreads. Printed
+  // beside the run-by-run reading so that a pass can be set against the earlier ones.
+  const verdictByMedians = Object.keys(files).map((file) => {
+    const row: Record<string, unknown> = { file };
+    const of = (p: string) => med.find((m) => m.file === file && m.player === p);
+    const peers = [...new Set(med.map((m) => m.player as string))].filter(
+      (p) => !p.startsWith('ours') && of(p)?.plays,
+    );
+    for (const k of keys.slice(0, 5)) {
+      const ours = of('ours')![k] as number;
+      const spread = (p: string) => (of(p)![`${k}Spread`] as number) || 0;
+      const behind = peers.filter((p) => !(ours <= (of(p)![k] as number)) && !of(p)!.skips);
+      const close = peers.filter((p) => {
+        const v = of(p)![k] as number;
+        return ours <= v && v - ours <= Math.max(spread('ours'), spread(p));
+      });
+      row[k] = behind.length
+        ? `BEHIND ${ours} vs ${behind.map((p) => `${p} ${of(p)![k]}`).join(', ')}`
+        : close.length
+          ? `lead ${ours}, within the spread of ${close.map((p) => `${p} ${of(p)![k]}`).join(', ')}`
+          : `lead ${ours}`;
+    }
+    return row;
+  });
   const memMed = memRuns.length
     ? memRuns[0].map((m) => {
         const out: Record<string, unknown> = { file: m.file, player: m.player };
@@ -992,13 +1017,27 @@ async function main() {
   console.log(`median of ${RUNS} runs; load average (1, 5, 15 min) at start and end of each run:`, loads);
   if (med.length) {
     console.table(med);
+    console.log('leads run by run (factor peer / ours against its spread between runs):');
     console.table(verdict);
+    console.log('leads by the medians (difference against the larger spread of the two):');
+    console.table(verdictByMedians);
   }
   if (memMed.length) console.table(memMed);
   writeFileSync(
     join(root, '.tmp/bench-svga.json'),
     JSON.stringify(
-      { sizes, loads, reference, runs, samples, median: med, verdict, memoryRuns: memRuns, memory: memMed },
+      {
+        sizes,
+        loads,
+        reference,
+        runs,
+        samples,
+        median: med,
+        verdict,
+        verdictByMedians,
+        memoryRuns: memRuns,
+        memory: memMed,
+      },
       null,
       2,
     ),
