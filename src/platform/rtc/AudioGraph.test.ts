@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioGraph, limiterMakeupUndone } from './AudioGraph';
 
 interface FakeNode {
   kind: string;
   outs: FakeNode[];
+  /** An analyser's samples read as this value. */
+  level?: number;
   gain: { value: number };
   connect(d: FakeNode): void;
   disconnect(): void;
@@ -36,6 +38,14 @@ function fakeContext() {
     createMediaStreamDestination = () => node('room', { stream: { getAudioTracks: () => [{}] } });
     createGain = () => node('gain');
     createMediaElementSource = () => node('song');
+    createMediaStreamSource = (stream: MediaStream) => node('source', { stream });
+    createAnalyser = () =>
+      node('analyser', {
+        level: 0,
+        getFloatTimeDomainData(this: FakeNode, buf: Float32Array) {
+          buf.fill(this.level!);
+        },
+      });
     createDynamicsCompressor = () =>
       node('limiter', {
         threshold: param(),
@@ -56,7 +66,7 @@ function fakeContext() {
     limited: intoRoom.find((n) => limiter.outs.includes(n))!.gain.value,
     around: intoRoom.find((n) => !limiter.outs.includes(n))!.gain.value,
   });
-  return { graph, paths };
+  return { graph, paths, nodes, ctx: graph.ctx as unknown as { currentTime: number } };
 }
 
 describe('AudioGraph limiter', () => {
@@ -85,5 +95,78 @@ describe('AudioGraph limiter', () => {
     expect(paths(), 'one song still plays').toEqual(limited);
     b.disconnect();
     expect(paths()).toEqual(around);
+  });
+});
+
+describe('AudioGraph remote hand-over', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A remote whose track copies are counted, in a graph whose nodes the test can follow. */
+  function withRemote() {
+    vi.stubGlobal(
+      'Audio',
+      class {
+        muted = false;
+        srcObject: unknown = null;
+        play = async () => undefined;
+      },
+    );
+    vi.stubGlobal(
+      'MediaStream',
+      class {
+        constructor(readonly tracks: unknown[]) {}
+      },
+    );
+    const copies: Array<{ stopped: boolean }> = [];
+    const track = {
+      clone: () => {
+        const c = { stopped: false, stop: () => void (c.stopped = true) };
+        copies.push(c);
+        return c;
+      },
+    };
+    const f = fakeContext();
+    f.graph.addRemote(7, { getAudioTracks: () => [track] } as unknown as MediaStream);
+    const sources = () => f.nodes.filter((n) => n.kind === 'source');
+    /** Sources that reach the playback gain (the user hears them). */
+    const heard = () => sources().filter((s) => s.outs.some((o) => o.kind === 'gain'));
+    const meters = () => f.nodes.filter((n) => n.kind === 'analyser');
+    const report = (at: number, levels: { voice?: number; next?: number } = {}) => {
+      f.ctx.currentTime = at;
+      meters()[0].level = levels.voice ?? 0;
+      for (const m of meters().slice(1)) m.level = levels.next ?? 0;
+      f.graph.takeRemoteLevel(7);
+    };
+    return { graph: f.graph, copies, sources, heard, report };
+  }
+
+  it('now and then hands the voice to a new source, beside the old until both are silent', () => {
+    const r = withRemote();
+    const first = r.sources()[0];
+    r.report(4.9);
+    expect(r.sources()).toHaveLength(1);
+    r.report(5);
+    expect(r.sources(), 'a new source, heard by its meter only').toHaveLength(2);
+    expect(r.heard()).toEqual([first]);
+    for (const [levels, why] of [
+      [{ voice: 0.01 }, 'the voice is not silent'],
+      [{ next: 0.01 }, 'the new source plays a sound the old has still to play'],
+    ] as const) {
+      r.report(5.2, levels);
+      expect(r.heard(), why).toEqual([first]);
+      expect(r.copies[0].stopped).toBe(false);
+    }
+    r.report(5.4, { voice: 0.002, next: 0.002 });
+    const second = r.sources()[1];
+    expect(r.heard()).toEqual([second]);
+    expect(first.outs).toEqual([]);
+    expect(r.copies.map((c) => c.stopped)).toEqual([true, false]);
+    r.report(10.3);
+    expect(r.sources(), 'five seconds from the hand-over').toHaveLength(2);
+    r.report(10.4);
+    expect(r.sources()).toHaveLength(3);
+    r.graph.removeRemote(7);
+    expect(r.copies.map((c) => c.stopped)).toEqual([true, true, true]);
+    expect(r.heard()).toEqual([]);
   });
 });

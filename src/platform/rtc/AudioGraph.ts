@@ -9,15 +9,46 @@ export interface MixRoute {
   disconnect(): void;
 }
 
+/** One way of a remote track into the graph: a source on a copy of the track. */
+interface Feed {
+  /** The copy the source reads, stopped with it (null where tracks cannot be copied). */
+  track: MediaStreamTrack | null;
+  source: MediaStreamAudioSourceNode;
+}
+
 interface Remote {
   /** Chromium plays a remote track into Web Audio only while a media element holds it. */
   holder: HTMLAudioElement;
-  source: MediaStreamAudioSourceNode;
+  stream: MediaStream;
+  feed: Feed;
   analyser: AnalyserNode;
+  /** When the feed was made, on the context's clock (s). */
+  fedAt: number;
+  /** A new feed, heard by its own meter only until it takes over. */
+  next: { feed: Feed; analyser: AnalyserNode } | null;
 }
 
 /** A remote stream's meter window: about 11 ms at 48 kHz. */
 const REMOTE_WINDOW = 512;
+/**
+ * The hand-over from a remote track into the graph is a queue that only grows: each time the
+ * audio threads fall behind (a busy device) it keeps 10 ms more, for as long as its source lives
+ * (up to 50 ms and more). A new source starts with the queue empty, so every few seconds one is
+ * made beside the old (heard by a meter only) and takes over once both are silent, under the
+ * meter's floor (-50 dB): what the old queue still held, which the new one skips, was silence.
+ */
+const REFEED_AFTER_S = 5;
+/** About 85 ms: more than a grown queue holds, so nothing the new one skips was heard. */
+const REFEED_QUIET_SAMPLES = 4096;
+const REFEED_QUIET_PEAK = 0.003;
+
+/** The last `REFEED_QUIET_SAMPLES` of a meter's samples are all under the floor. */
+function quietTail(samples: ArrayLike<number>): boolean {
+  for (let i = samples.length - REFEED_QUIET_SAMPLES; i < samples.length; i++) {
+    if (Math.abs(samples[i]) >= REFEED_QUIET_PEAK) return false;
+  }
+  return true;
+}
 
 /**
  * A limiter for what the room hears: the recording gain goes up to 2 (volume 200) and music is
@@ -75,6 +106,7 @@ export class AudioGraph {
   private micTrack: MediaStreamTrack | null = null;
   private readonly remotes = new Map<number, Remote>();
   private readonly buf = new Float32Array(METER_HISTORY);
+  private readonly tail = new Float32Array(REFEED_QUIET_SAMPLES);
   private unlock: (() => void) | null = null;
   private recordingGain = 1;
   private micMuted = false;
@@ -184,20 +216,55 @@ export class AudioGraph {
     } catch {
       // nothing to hold it with: Web Audio may still play it
     }
-    const source = this.ctx.createMediaStreamSource(stream);
     const analyser = this.ctx.createAnalyser();
     analyser.fftSize = this.buf.length;
-    source.connect(analyser);
-    source.connect(this.playback);
-    this.remotes.set(uid, { holder, source, analyser });
+    const feed = this.feed(stream);
+    feed.source.connect(analyser);
+    feed.source.connect(this.playback);
+    this.remotes.set(uid, { holder, stream, feed, analyser, fedAt: this.ctx.currentTime, next: null });
     this.resume();
+  }
+
+  private feed(stream: MediaStream): Feed {
+    const original = stream.getAudioTracks?.()[0];
+    const track = original && typeof MediaStream === 'function' ? original.clone() : null;
+    return { track, source: this.ctx.createMediaStreamSource(track ? new MediaStream([track]) : stream) };
+  }
+
+  private unfeed(f: Feed): void {
+    f.source.disconnect();
+    f.track?.stop();
+  }
+
+  /** Read after the meter, whose samples are in `buf`: a new feed now and then (see above). */
+  private refeed(r: Remote): void {
+    if (this.ctx.currentTime - r.fedAt < REFEED_AFTER_S) return;
+    if (!r.next) {
+      const analyser = this.ctx.createAnalyser();
+      analyser.fftSize = REFEED_QUIET_SAMPLES;
+      const feed = this.feed(r.stream);
+      feed.source.connect(analyser);
+      r.next = { feed, analyser };
+      return;
+    }
+    if (!quietTail(this.buf)) return;
+    r.next.analyser.getFloatTimeDomainData(this.tail);
+    if (!quietTail(this.tail)) return;
+    this.unfeed(r.feed);
+    r.feed = r.next.feed;
+    r.feed.source.disconnect();
+    r.feed.source.connect(r.analyser);
+    r.feed.source.connect(this.playback);
+    r.next = null;
+    r.fedAt = this.ctx.currentTime;
   }
 
   removeRemote(uid: number): void {
     const r = this.remotes.get(uid);
     if (!r) return;
     this.remotes.delete(uid);
-    r.source.disconnect();
+    this.unfeed(r.feed);
+    if (r.next) this.unfeed(r.next.feed);
     r.holder.srcObject = null;
   }
 
@@ -210,7 +277,9 @@ export class AudioGraph {
     const r = this.remotes.get(uid);
     if (!r) return 0;
     r.analyser.getFloatTimeDomainData(this.buf);
-    return peakLevelOfSamples(this.buf, REMOTE_WINDOW);
+    const level = peakLevelOfSamples(this.buf, REMOTE_WINDOW);
+    this.refeed(r);
+    return level;
   }
 
   /** Sends the element through the graph, so the room hears the music too. */
