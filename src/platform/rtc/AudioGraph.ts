@@ -22,10 +22,13 @@ interface Remote {
   stream: MediaStream;
   feed: Feed;
   analyser: AnalyserNode;
-  /** When the feed was made, on the context's clock (s). */
-  fedAt: number;
-  /** A new feed, heard by its own meter only until it takes over. */
-  next: { feed: Feed; analyser: AnalyserNode } | null;
+  /** When a new feed may be tried, on the context's clock (s). */
+  refeedAt: number;
+  /**
+   * A new feed, heard by its own meter only until it takes over, and how many samples it runs
+   * ahead of the old one once that is known.
+   */
+  next: { feed: Feed; analyser: AnalyserNode; lead: number | null } | null;
 }
 
 /** A remote stream's meter window: about 11 ms at 48 kHz. */
@@ -33,14 +36,40 @@ const REMOTE_WINDOW = 512;
 /**
  * The hand-over from a remote track into the graph is a queue that only grows: each time the
  * audio threads fall behind (a busy device) it keeps 10 ms more, for as long as its source lives
- * (up to 50 ms and more). A new source starts with the queue empty, so every few seconds one is
- * made beside the old (heard by a meter only) and takes over once both are silent, under the
+ * (up to 50 ms and more), and where a source starts in the 10 ms cycle is chance. So every few
+ * seconds a new source is made beside the old, heard by a meter only; if it runs ahead (the last
+ * sound both meters show ends sooner in its own), it takes over once both are silent, under the
  * meter's floor (-50 dB): what the old queue still held, which the new one skips, was silence.
+ * One that does not run ahead is dropped, and another tried as many seconds later.
  */
 const REFEED_AFTER_S = 5;
 /** About 85 ms: more than a grown queue holds, so nothing the new one skips was heard. */
 const REFEED_QUIET_SAMPLES = 4096;
 const REFEED_QUIET_PEAK = 0.003;
+/** A new source must gain at least about 2 ms to take over. */
+const REFEED_MIN_LEAD = 96;
+/** How the same sound is found in both meters: its last loud sample and those before it. */
+const LEAD_LOUD = 0.02;
+const LEAD_MATCH = 32;
+/** Farther apart than this, the two meters show different sounds. */
+const LEAD_MAX = 4096;
+
+/**
+ * How many samples the sound in `ahead` runs ahead of the same sound in `behind` (each a meter's
+ * latest samples, read together), or null when the two do not show its end alike.
+ */
+export function leadOf(behind: ArrayLike<number>, ahead: ArrayLike<number>): number | null {
+  const lastLoud = (a: ArrayLike<number>) => {
+    for (let i = a.length - 1; i >= LEAD_MATCH; i--) if (Math.abs(a[i]) >= LEAD_LOUD) return i;
+    return -1;
+  };
+  const i = lastLoud(behind);
+  const j = lastLoud(ahead);
+  if (i < 0 || j < 0) return null;
+  for (let k = 0; k < LEAD_MATCH; k++) if (behind[i - k] !== ahead[j - k]) return null;
+  const lead = ahead.length - 1 - j - (behind.length - 1 - i);
+  return Math.abs(lead) <= LEAD_MAX ? lead : null;
+}
 
 /** The last `REFEED_QUIET_SAMPLES` of a meter's samples are all under the floor. */
 function quietTail(samples: ArrayLike<number>): boolean {
@@ -221,7 +250,14 @@ export class AudioGraph {
     const feed = this.feed(stream);
     feed.source.connect(analyser);
     feed.source.connect(this.playback);
-    this.remotes.set(uid, { holder, stream, feed, analyser, fedAt: this.ctx.currentTime, next: null });
+    this.remotes.set(uid, {
+      holder,
+      stream,
+      feed,
+      analyser,
+      refeedAt: this.ctx.currentTime + REFEED_AFTER_S,
+      next: null,
+    });
     this.resume();
   }
 
@@ -238,25 +274,34 @@ export class AudioGraph {
 
   /** Read after the meter, whose samples are in `buf`: a new feed now and then (see above). */
   private refeed(r: Remote): void {
-    if (this.ctx.currentTime - r.fedAt < REFEED_AFTER_S) return;
+    if (this.ctx.currentTime < r.refeedAt) return;
     if (!r.next) {
       const analyser = this.ctx.createAnalyser();
       analyser.fftSize = REFEED_QUIET_SAMPLES;
       const feed = this.feed(r.stream);
       feed.source.connect(analyser);
-      r.next = { feed, analyser };
+      r.next = { feed, analyser, lead: null };
       return;
     }
-    if (!quietTail(this.buf)) return;
     r.next.analyser.getFloatTimeDomainData(this.tail);
-    if (!quietTail(this.tail)) return;
+    if (r.next.lead === null) {
+      r.next.lead = leadOf(this.buf, this.tail);
+      if (r.next.lead === null) return;
+      if (r.next.lead < REFEED_MIN_LEAD) {
+        this.unfeed(r.next.feed);
+        r.next = null;
+        r.refeedAt = this.ctx.currentTime + REFEED_AFTER_S;
+        return;
+      }
+    }
+    if (!quietTail(this.buf) || !quietTail(this.tail)) return;
     this.unfeed(r.feed);
     r.feed = r.next.feed;
     r.feed.source.disconnect();
     r.feed.source.connect(r.analyser);
     r.feed.source.connect(this.playback);
     r.next = null;
-    r.fedAt = this.ctx.currentTime;
+    r.refeedAt = this.ctx.currentTime + REFEED_AFTER_S;
   }
 
   removeRemote(uid: number): void {
