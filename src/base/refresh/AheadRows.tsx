@@ -11,9 +11,9 @@ import { flushSync } from 'react-dom';
 import { useRowSlicer, type VirtualRowsProps } from './rowSlicer';
 import { rowsBoxStyle } from './rowsBox';
 import { RowWindow } from './rowWindow';
-import { ListMoving, RowInView } from './rowInView';
+import { RowInView } from './rowInView';
 
-export { ListMoving, RowInView } from './rowInView';
+export { RowInView } from './rowInView';
 
 /** Quiet this long after its last scroll, a list is at rest. */
 export const REST_MS = 150;
@@ -59,7 +59,6 @@ export function AheadRows(props: VirtualRowsProps) {
     if (!(v.height > 0) || !(i >= 0 && i < win.count)) return true;
     return win.start(i) < v.top + v.height && win.end(i) > v.top;
   });
-  const [moving] = useState(() => () => view.current.scrolling);
   const keys = Array.from({ length: count }, (_, i) => String(props.getItemKey ? props.getItemKey(i) : i));
   win.setRows(keys);
 
@@ -207,28 +206,26 @@ export function AheadRows(props: VirtualRowsProps) {
       <div style={{ position: 'relative', width: '100%', height: win.total, flexShrink: 0 }}>
         {/* Sized from outside: a row put in or measured lays out the rows alone, not the page. */}
         <div style={{ position: 'absolute', inset: 0, contain: 'size layout style' }}>
-          <ListMoving.Provider value={moving}>
-            <RowInView.Provider value={inView}>
-              {items.map((it) =>
-                isDrawn(it.key) ? (
-                  <div
-                    key={it.key}
-                    data-index={it.index}
-                    data-row={it.index}
-                    data-key={it.key}
-                    ref={rowRef}
-                    style={placed(it.start)}
-                  >
-                    {props.renderRow(it.index)}
-                  </div>
-                ) : (
-                  // Waiting for its turn, laid out and painted as nothing: the rows stand by offset,
-                  // so it holds no place, and a box put in would cost a frame its paint and layers.
-                  <div key={it.key} data-row-waiting={it.index} hidden />
-                ),
-              )}
-            </RowInView.Provider>
-          </ListMoving.Provider>
+          <RowInView.Provider value={inView}>
+            {items.map((it) =>
+              isDrawn(it.key) ? (
+                <div
+                  key={it.key}
+                  data-index={it.index}
+                  data-row={it.index}
+                  data-key={it.key}
+                  ref={rowRef}
+                  style={placed(it.start)}
+                >
+                  {props.renderRow(it.index)}
+                </div>
+              ) : (
+                // Waiting for its turn, laid out and painted as nothing: the rows stand by offset,
+                // so it holds no place, and a box put in would cost a frame its paint and layers.
+                <div key={it.key} data-row-waiting={it.index} hidden />
+              ),
+            )}
+          </RowInView.Provider>
         </div>
       </div>
     </div>

@@ -7,9 +7,3 @@ import { createContext } from 'react';
  * every element is taken to be in view.
  */
 export const RowInView = createContext<(el: Element) => boolean>(() => true);
-
-/**
- * Whether the list a view stands in is scrolling (a finger on it or a fling running), from its
- * own scroll events. Outside such a list, never.
- */
-export const ListMoving = createContext<() => boolean>(() => false);

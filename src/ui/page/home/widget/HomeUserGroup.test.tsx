@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListMoving, RowInView } from '../../../../base/refresh/rowInView';
+import { RowInView } from '../../../../base/refresh/rowInView';
 import { firstScreenShown } from '../../../../common/firstScreen';
 import { HomeUserGroup, stripInSight } from './HomeUserGroup';
 import { MOVE_MS, ROTATE_MS } from './HomeUserGroupState';
@@ -145,23 +145,6 @@ describe('the avatar strip pauses its own animations before any of its elements 
     act(() => vi.advanceTimersByTime(ROTATE_MS * 2));
     expect(first()?.getAttribute('style')).toBe(shown);
     placeAt(() => ({ top: 10, bottom: 38, left: 10, right: 150 }));
-    act(() => vi.advanceTimersByTime(ROTATE_MS));
-    expect(first()?.getAttribute('style')).not.toBe(shown);
-    unmount();
-  });
-  it('a strip under a list that scrolls skips its turn, and turns at the next beat after it stops', () => {
-    let moving = true;
-    const { container, unmount } = render(
-      <ListMoving.Provider value={() => moving}>
-        <HomeUserGroup type={1} users={users} />
-      </ListMoving.Provider>,
-    );
-    const first = () => container.querySelector('[data-slot="0"]:not([style*="opacity"])');
-    const shown = first()?.getAttribute('style');
-    placeAt(() => ({ top: 10, bottom: 38, left: 10, right: 150 }));
-    act(() => vi.advanceTimersByTime(ROTATE_MS * 2));
-    expect(first()?.getAttribute('style')).toBe(shown);
-    moving = false;
     act(() => vi.advanceTimersByTime(ROTATE_MS));
     expect(first()?.getAttribute('style')).not.toBe(shown);
     unmount();

@@ -7,7 +7,7 @@ import { useAfterFirstScreen } from '../../../../base/afterFirstScreen';
 import { w } from '../../../../ext/ScreenUtil';
 import { useVm } from '../../main/useVm';
 import { TabPageShown } from '../LazyTabPage';
-import { ListMoving, RowInView } from '../../../../base/refresh/rowInView';
+import { RowInView } from '../../../../base/refresh/rowInView';
 import { FADE_MS, HomeUserGroupState, MOVE_MS } from './HomeUserGroupState';
 import '../home.css';
 
@@ -51,9 +51,6 @@ class StripMotion {
 
   /** Whether an element stands in its list's view (`RowInView`), set at each drawing. */
   inView: (el: Element) => boolean = () => true;
-
-  /** Whether its list scrolls (`ListMoving`), set at each drawing. */
-  listMoving: () => boolean = () => false;
 
   /**
    * The track of a fill: its avatars slide in together once. A card put in ahead of the view has
@@ -131,13 +128,10 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
   useLayoutEffect(() => vm.setPageShown(pageShown), [vm, pageShown]);
   const [motion] = useState(() => new StripMotion());
   motion.inView = useContext(RowInView);
-  motion.listMoving = useContext(ListMoving);
   // Turns out of sight would be work for nothing, and cards are put in well ahead of the view.
-  // Nor does a strip turn under a list that scrolls: its motion would keep every frame of the
-  // scroll busy, for a turn nobody follows; it turns at the next beat after the list stops.
   const [sightRef] = useState(() => (el: HTMLElement | null) => {
     if (!el) return;
-    vm.inSight = () => !motion.listMoving() && stripInSight(el);
+    vm.inSight = () => stripInSight(el);
     return () => {
       vm.inSight = () => false;
     };
