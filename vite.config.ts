@@ -24,11 +24,11 @@ const budget = scriptBudget({
   firstScreens: {
     // a new user: the agreement dialog needs the entry alone
     'agreement dialog': { modules: [], bytes: 130 * 1024 },
-    // a signed-in user: the main page's home tab (the IM client comes once it is up); the aim
-    // is 130 KB, this is where it stands
+    // a signed-in user: the main page's home tab (the IM client and the room logic come once
+    // it is up)
     'signed-in home': {
       modules: ['src/ui/page/home/HomePage.tsx'],
-      bytes: 133 * 1024,
+      bytes: 130 * 1024,
     },
   },
 });

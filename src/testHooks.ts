@@ -3,7 +3,7 @@ import { definePage, ExContext } from './common/ExContext';
 import { myRouteObserver } from './common/MyRouteObserver';
 import { navigatorKey } from './common/navigation/navigatorKey';
 import { loadPage, pageRegistry } from './common/navigation/pageRegistry';
-import { appLogic, colors, roomLogic, settingLogic, splashLogic, userLogic } from './logic/globals';
+import { appLogic, colors, settingLogic, splashLogic, userLogic } from './logic/globals';
 import { secureStore } from './platform/secureStore';
 import { AnimationDialog, TransitionType } from './ui/dialog/AnimationDialog';
 import { BaseAlertDialog } from './ui/dialog/BaseAlertDialog';
@@ -20,7 +20,8 @@ import { widgettools } from './ui/widget/widgettools';
  */
 export function installTestHooks(): void {
   const win = window as unknown as { __logic?: unknown; __app?: unknown };
-  win.__logic = { splashLogic, settingLogic, userLogic, roomLogic, appLogic, colors, secureStore };
+  // The room logic's handle is `__room.roomLogic`, set once its chunk made it.
+  win.__logic = { splashLogic, settingLogic, userLogic, appLogic, colors, secureStore };
   win.__app = {
     ExContext,
     myRouteObserver,

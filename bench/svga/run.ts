@@ -63,28 +63,39 @@ const DPR = 2;
 // `svga-cached`: the `svga` player with `isCacheFrames`, which its README gives for movies that
 // play again (it keeps every drawn frame and shows it from there on the next play-through).
 // `ours-main`, only when named in SVGA_BENCH_PLAYERS: ours with every frame drawn on the main
-// thread (no drawing worker), to compare the two within one run.
-type PlayerName = 'ours' | 'ours-main' | 'svga' | 'svga-cached' | 'svgaplayerweb';
-const ALL_PLAYERS: PlayerName[] = ['ours', 'ours-main', 'svga', 'svga-cached', 'svgaplayerweb'];
+// thread (no drawing worker), to compare the two within one run. `ours-base`, when
+// SVGA_BENCH_BASE names another checkout (a folder with its `src/library/svga` and
+// `bench/svga/ours.ts`): ours as built there, to compare a change with its base within one run.
+type PlayerName = 'ours' | 'ours-main' | 'ours-base' | 'svga' | 'svga-cached' | 'svgaplayerweb';
+const ALL_PLAYERS: PlayerName[] = ['ours', 'ours-main', 'ours-base', 'svga', 'svga-cached', 'svgaplayerweb'];
+const BASE = env.SVGA_BENCH_BASE;
 /** `SVGA_BENCH_PLAYERS` (names, comma-separated) runs a subset; ours always plays. */
 const PLAYERS: PlayerName[] = ALL_PLAYERS.filter(
   (p) =>
     p === 'ours' ||
-    (env.SVGA_BENCH_PLAYERS ? env.SVGA_BENCH_PLAYERS.split(',').includes(p) : p !== 'ours-main'),
+    (p === 'ours-base'
+      ? !!BASE
+      : env.SVGA_BENCH_PLAYERS
+        ? env.SVGA_BENCH_PLAYERS.split(',').includes(p)
+        : p !== 'ours-main'),
 );
-const PUBLIC = PLAYERS.filter((p) => p !== 'ours' && p !== 'ours-main');
 
 /** Our player's page script, and the script of the worker it draws looping frames on. */
-async function bundleOurs(): Promise<{ code: string; worker: string }> {
+async function bundleOurs(from = root): Promise<{ code: string; worker: string }> {
   const out = (await build({
     configFile: false,
-    root,
+    root: from,
     logLevel: 'error',
     define: { 'process.env.NODE_ENV': '"production"' },
     build: {
       write: false,
       minify: !env.BENCH_NOMINIFY,
-      lib: { entry: join(here, 'ours.ts'), formats: ['iife'], name: 'oursBench', fileName: 'ours' },
+      lib: {
+        entry: join(from, 'bench/svga/ours.ts'),
+        formats: ['iife'],
+        name: 'oursBench',
+        fileName: 'ours',
+      },
     },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   const o = Array.isArray(out) ? out[0] : out;
@@ -305,6 +316,7 @@ function adapters(W: number, H: number) {
   };
   const load: Record<string, (url: string, cv: HTMLCanvasElement) => Promise<() => number>> = {
     'ours-main': (url, cv) => load.ours(url, cv),
+    'ours-base': (url, cv) => load.ours(url, cv),
     async ours(url, cv) {
       const p = (window as any).player;
       await p.load(url, cv, W, H);
@@ -485,6 +497,59 @@ function rendererRss(browserPid: number): number {
 
 const loadAvg = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).map(Number);
 
+const VERDICT_KEYS = ['firstFrameMs', 'oneShotMeanMs', 'oneShotP95Ms', 'loopMeanMs', 'loopP95Ms'] as const;
+
+/**
+ * Where ours stands against each public player, metric by metric (lower is better), read run
+ * by run. The players take turns within a run, so a run's load slows them alike and by the same
+ * factor: the runs' spread of one player's figure is mostly that load, and the medians of two
+ * players may come from different runs. So the lead is the factor peer / ours in each run, and
+ * it counts past the spread when its median is larger than its own spread between runs (the
+ * largest factor over the smallest); a run in which ours is behind keeps it within the spread.
+ */
+function verdictOf(runs: Cell[][], fileNames: string[]): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  if (!runs.length) return out;
+  const cell = (r: Cell[], file: string, p: string) => r.find((c) => c.file === file && c.player === p);
+  const peers = [...new Set(runs[0].map((c) => c.player))].filter(
+    (p) => p !== 'ours' && p !== 'ours-main' && p !== 'ours-base',
+  );
+  for (const file of fileNames) {
+    const row: Record<string, unknown> = { file };
+    // Against every public player that plays in every run; one that leaves work out is named.
+    const playing = peers.filter((p) => runs.every((r) => cell(r, file, p)?.plays));
+    for (const k of VERDICT_KEYS) {
+      const ours = median(runs.map((r) => cell(r, file, 'ours')![k]));
+      const lead = playing
+        .map((p) => {
+          const f = runs
+            .map((r) => cell(r, file, p)![k] / cell(r, file, 'ours')![k])
+            .filter((x) => Number.isFinite(x) && x > 0);
+          return { p, f: median(f), spread: Math.max(...f) / Math.min(...f) };
+        })
+        .filter((x) => Number.isFinite(x.f));
+      const peerMedian = (p: string) => median(runs.map((r) => cell(r, file, p)![k]));
+      const beaten = lead.filter((x) => x.f < 1);
+      const close = lead.filter((x) => x.f >= 1 && x.f <= x.spread);
+      const named = (xs: typeof lead) =>
+        xs
+          .map((x) => `${x.p} ${peerMedian(x.p)} (×${x.f.toFixed(2)}, spread ×${x.spread.toFixed(2)})`)
+          .join(', ');
+      const skips = (p: string) => !!cell(runs[0], file, p)?.skips;
+      row[k] =
+        beaten.length === 0
+          ? close.length
+            ? `lead ${ours}, within the spread of ${named(close)}`
+            : `lead ${ours}`
+          : beaten.every((x) => skips(x.p))
+            ? `lead ${ours}; ${beaten.map((x) => x.p).join(', ')} (skips work) ${beaten.map((x) => peerMedian(x.p)).join(', ')}`
+            : `BEHIND ${ours} vs ${named(beaten)}`;
+    }
+    out.push(row);
+  }
+  return out;
+}
+
 interface RawSamples {
   firstFrameMs: number[];
   oneShotByLoad: number[][];
@@ -509,10 +574,19 @@ interface Cell {
 }
 
 async function main() {
+  // SVGA_BENCH_VERDICT=<a saved .tmp/bench-svga.json>: its runs read again by the test above.
+  if (env.SVGA_BENCH_VERDICT) {
+    const saved = JSON.parse(readFileSync(env.SVGA_BENCH_VERDICT, 'utf8')) as { runs: Cell[][] };
+    const names = [...new Set(saved.runs[0].map((c) => c.file))];
+    console.table(verdictOf(saved.runs, names));
+    return;
+  }
   const ours = await bundleOurs();
+  const baseBuild = BASE ? await bundleOurs(BASE) : null;
   const scripts: Record<PlayerName, string> = {
     ours: `window.__svgaWorkerUrl='/svga-worker.js';` + ours.code,
     'ours-main': ours.code,
+    'ours-base': baseBuild ? `window.__svgaWorkerUrl='/svga-worker-base.js';` + baseBuild.code : '',
     svga: readFileSync(join(here, 'node_modules/svga/dist/index.min.js'), 'utf8'),
     'svga-cached': readFileSync(join(here, 'node_modules/svga/dist/index.min.js'), 'utf8'),
     svgaplayerweb: readFileSync(join(here, 'node_modules/svgaplayerweb/build/svga.min.js'), 'utf8'),
@@ -540,9 +614,9 @@ async function main() {
       res.end(files[name]);
       return;
     }
-    if (u.pathname === '/svga-worker.js') {
+    if (u.pathname === '/svga-worker.js' || (baseBuild && u.pathname === '/svga-worker-base.js')) {
       res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-cache' });
-      res.end(ours.worker);
+      res.end(u.pathname === '/svga-worker.js' ? ours.worker : baseBuild!.worker);
       return;
     }
     if (u.pathname === '/mark') {
@@ -898,36 +972,32 @@ async function main() {
         return out;
       })
     : [];
-  // Where ours stands against the better public player, metric by metric (lower is better).
-  const verdict: Record<string, unknown>[] = [];
-  for (const file of med.length ? Object.keys(files) : []) {
+  const verdict = verdictOf(runs, Object.keys(files));
+  // The same question read off the medians alone, as earlier passes did: a lead counts past the
+  // spread when the medians differ by more than the larger of the two players' spreads. Printed
+  // beside the run-by-run reading so that a pass can be set against the earlier ones.
+  const verdictByMedians = Object.keys(files).map((file) => {
     const row: Record<string, unknown> = { file };
-    const of = (p: PlayerName) => med.find((m) => m.file === file && m.player === p)!;
-    // Against every public player that plays; one that leaves work out is named.
-    const playing = PUBLIC.filter((p) => of(p).plays);
+    const of = (p: string) => med.find((m) => m.file === file && m.player === p);
+    const peers = [...new Set(med.map((m) => m.player as string))].filter(
+      (p) => !p.startsWith('ours') && of(p)?.plays,
+    );
     for (const k of keys.slice(0, 5)) {
-      const ours = of('ours')[k] as number;
-      const spreadOf = (p: PlayerName) => (of(p)[`${k}Spread`] as number) || 0;
-      const beaten = playing.filter((p) => {
-        const v = of(p)[k] as number;
-        return Number.isFinite(v) && !(ours <= v);
+      const ours = of('ours')![k] as number;
+      const spread = (p: string) => (of(p)![`${k}Spread`] as number) || 0;
+      const behind = peers.filter((p) => !(ours <= (of(p)![k] as number)) && !of(p)!.skips);
+      const close = peers.filter((p) => {
+        const v = of(p)![k] as number;
+        return ours <= v && v - ours <= Math.max(spread('ours'), spread(p));
       });
-      // Ahead, but by no more than the runs' spread (ours or the peer's, the larger).
-      const close = playing.filter((p) => {
-        const v = of(p)[k] as number;
-        return Number.isFinite(v) && ours <= v && v - ours <= Math.max(spreadOf('ours'), spreadOf(p));
-      });
-      row[k] =
-        beaten.length === 0
-          ? close.length
-            ? `lead ${ours}, within the spread of ${close.map((p) => `${p} ${of(p)[k]}`).join(', ')}`
-            : `lead ${ours}`
-          : beaten.every((p) => of(p).skips)
-            ? `lead ${ours}; ${beaten.join(', ')} (skips work) ${beaten.map((p) => of(p)[k]).join(', ')}`
-            : `BEHIND ${ours} vs ${beaten.map((p) => `${p} ${of(p)[k]}`).join(', ')}`;
+      row[k] = behind.length
+        ? `BEHIND ${ours} vs ${behind.map((p) => `${p} ${of(p)![k]}`).join(', ')}`
+        : close.length
+          ? `lead ${ours}, within the spread of ${close.map((p) => `${p} ${of(p)![k]}`).join(', ')}`
+          : `lead ${ours}`;
     }
-    verdict.push(row);
-  }
+    return row;
+  });
   const memMed = memRuns.length
     ? memRuns[0].map((m) => {
         const out: Record<string, unknown> = { file: m.file, player: m.player };
@@ -947,13 +1017,27 @@ async function main() {
   console.log(`median of ${RUNS} runs; load average (1, 5, 15 min) at start and end of each run:`, loads);
   if (med.length) {
     console.table(med);
+    console.log('leads run by run (factor peer / ours against its spread between runs):');
     console.table(verdict);
+    console.log('leads by the medians (difference against the larger spread of the two):');
+    console.table(verdictByMedians);
   }
   if (memMed.length) console.table(memMed);
   writeFileSync(
     join(root, '.tmp/bench-svga.json'),
     JSON.stringify(
-      { sizes, loads, reference, runs, samples, median: med, verdict, memoryRuns: memRuns, memory: memMed },
+      {
+        sizes,
+        loads,
+        reference,
+        runs,
+        samples,
+        median: med,
+        verdict,
+        verdictByMedians,
+        memoryRuns: memRuns,
+        memory: memMed,
+      },
       null,
       2,
     ),

@@ -21,7 +21,6 @@ function fake(name: string, extra: Record<string, () => Promise<void>> = {}) {
 }
 
 vi.mock('./SplashLogic', () => ({ SplashLogic: fake('SplashLogic') }));
-vi.mock('./RoomLogic', () => ({ RoomLogic: fake('RoomLogic') }));
 vi.mock('./UserLogic', () => ({ UserLogic: fake('UserLogic') }));
 vi.mock('./SettingsLogic', () => ({
   SettingsLogic: fake('SettingsLogic', {
@@ -56,33 +55,32 @@ describe('registerSingletons', () => {
     expect(made).toEqual(['UserLogic']);
     expect(locator.isCreated(AppColors)).toBe(false);
     expect(globals.colors().mainColor).toBe(0xff29d6ce);
-    for (const get of [globals.splashLogic, globals.appLogic, globals.settingLogic, globals.roomLogic]) {
+    for (const get of [globals.splashLogic, globals.appLogic, globals.settingLogic]) {
       expect(get()).toBe(get());
     }
   });
 });
 
 describe('AppLogic.bootstrap', () => {
-  it('loads splash, room, settings, then the device facts, then the user', async () => {
+  it('loads splash, settings, then the device facts, then the user; nothing of the room', async () => {
     registerSingletons();
     await globals.appLogic().bootstrap();
     expect(calls).toEqual([
       'SplashLogic.load',
-      'RoomLogic.load',
       'SettingsLogic.load',
       'SettingsLogic.initBaseData',
       'UserLogic.load',
     ]);
   });
 
-  it.each(['RoomLogic', 'initBaseData'])(
+  it.each(['SettingsLogic', 'initBaseData'])(
     'a failing step (%s) is logged and start-up still reaches the user',
     async (name) => {
       failing.add(name);
       registerSingletons();
       await expect(globals.appLogic().bootstrap()).resolves.toBeUndefined();
       expect(calls.at(-1)).toBe('UserLogic.load');
-      expect(calls).toHaveLength(5);
+      expect(calls).toHaveLength(4);
     },
   );
 });

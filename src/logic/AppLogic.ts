@@ -1,6 +1,5 @@
 import { logger } from '../common/logger';
 import { locator } from '../common/ServiceLocator';
-import { RoomLogic } from './RoomLogic';
 import { SettingsLogic } from './SettingsLogic';
 import { SplashLogic } from './SplashLogic';
 import { UserLogic } from './UserLogic';
@@ -10,11 +9,11 @@ export class AppLogic {
   /**
    * Loads the persisted objects, the device facts, then the user, strictly one after another.
    * A step that fails is logged and the next one still runs, so start-up never stalls.
+   * `RoomLogic` reads its record when it is first made, its chunk being no part of start-up.
    */
   async bootstrap(): Promise<void> {
     const steps: Array<[string, () => Promise<void>]> = [
       ['splash_logic', () => locator.get(SplashLogic).load()],
-      ['room_logic', () => locator.get(RoomLogic).load()],
       ['setting', () => locator.get(SettingsLogic).load()],
       ['base data', () => locator.get(SettingsLogic).initBaseData()],
       ['user_logic', () => locator.get(UserLogic).load()],

@@ -25,6 +25,7 @@ import type { NimSdk } from '../common/IMTools';
 import { RoomShareMusicData } from './room/model/RoomShareMusicModel';
 
 export { RoomShareMusicData };
+import { loadRoomWork } from './roomEntry';
 import { UserLogic } from './UserLogic';
 
 /** Without a "connected" for this long after a link failure, the room is left. */
@@ -85,14 +86,7 @@ export interface RoomWork {
   upSeatDataByIndex(logic: RoomLogic, seat: number, userId: string): Promise<void>;
 }
 
-let roomWorkLoader: (() => Promise<RoomWork>) | null = null;
 let sessionTools: RoomWork | null = null;
-let sessionToolsLoading: Promise<RoomWork> | null = null;
-
-/** How the room's chunk is loaded (the app root, and tests, say it). */
-export function setRoomWorkLoader(load: () => Promise<RoomWork>): void {
-  roomWorkLoader = load;
-}
 
 /** The room's tools once a room entry has loaded their chunk; null before (no room yet, nothing to undo). */
 export function roomSessionTools(): RoomWork | null {
@@ -102,14 +96,8 @@ export function roomSessionTools(): RoomWork | null {
 /** Loads the room's chunk once; a load that failed (offline) is tried again at the next call. */
 export function loadRoomSessionTools(): Promise<RoomWork> {
   if (sessionTools) return Promise.resolve(sessionTools);
-  if (!roomWorkLoader) return Promise.reject(new Error('the room work has no loader'));
-  return (sessionToolsLoading ??= roomWorkLoader().then(
-    (tools) => (sessionTools = tools),
-    (e: unknown) => {
-      sessionToolsLoading = null;
-      throw e;
-    },
-  ));
+  // The app root says how (`setRoomWorkLoader`): its loader gives the room's tools.
+  return (loadRoomWork() as Promise<RoomWork>).then((tools) => (sessionTools = tools));
 }
 
 /** Runs at once when the room's tools are in (no extra turn), after loading them otherwise. */
@@ -552,5 +540,30 @@ function wireRoomSession(): void {
   if (__TEST_HOOKS__) w.__room = Object.assign(w.__room ?? {}, { roomLogic: logic });
 }
 
-// The wrappers below read the open room through the session port, at each call.
+let storedRead: Promise<void> = Promise.resolve();
+
+// The room logic comes in a chunk of its own, which the first screens do not load: it registers
+// itself as its module comes in, and reads its stored switches and songs when it is first made.
+// A test that set the locator up by hand keeps its own.
+export function registerRoomLogic(): void {
+  locator.registerLazySingleton(RoomLogic, () => {
+    const logic = new RoomLogic();
+    // A record that cannot be read leaves the defaults, as at start-up.
+    storedRead = logic.load().catch((e: unknown) => logger.e('reading the room record failed', e));
+    return logic;
+  });
+}
+if (!locator.isRegistered(RoomLogic)) registerRoomLogic();
+
+export const roomLogic = (): RoomLogic => locator.get(RoomLogic);
+
+/** The room session once its stored record is read (the first screens enter rooms through this). */
+export async function readyRoomLogic(): Promise<RoomLogic> {
+  const logic = roomLogic();
+  await storedRead;
+  return logic;
+}
+
+// The wrappers below read the open room through the session port, at each call: until this
+// module is in, no room was entered.
 setSessionPort({ room: () => (locator.isRegistered(RoomLogic) ? locator.get(RoomLogic) : null) });

@@ -1,7 +1,6 @@
 import { locator } from '../common/ServiceLocator';
 import { AppColors } from './AppColors';
 import { AppLogic } from './AppLogic';
-import { RoomLogic } from './RoomLogic';
 import { SettingsLogic } from './SettingsLogic';
 import { SplashLogic } from './SplashLogic';
 import { UserLogic } from './UserLogic';
@@ -12,4 +11,3 @@ export const splashLogic = (): SplashLogic => locator.get(SplashLogic);
 export const appLogic = (): AppLogic => locator.get(AppLogic);
 export const settingLogic = (): SettingsLogic => locator.get(SettingsLogic);
 export const userLogic = (): UserLogic => locator.get(UserLogic);
-export const roomLogic = (): RoomLogic => locator.get(RoomLogic);

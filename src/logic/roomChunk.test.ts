@@ -17,7 +17,8 @@ import { logger } from '../common/logger';
 import { locator } from '../common/ServiceLocator';
 import { Userinfo } from './model/Userinfo';
 import { setPrefsStore } from './persistence/JsonPrefsFile';
-import { roomSessionTools, RoomLogic, setRoomWorkLoader } from './RoomLogic';
+import { roomSessionTools, RoomLogic } from './RoomLogic';
+import { setRoomWorkLoader } from './roomEntry';
 import { UserLogic } from './UserLogic';
 import { settle } from '../platform/testing/settle';
 

@@ -23,6 +23,19 @@ function isNavEntry(v: unknown, session: string): v is NavEntry {
 }
 
 /**
+ * The history stands on the entry of route `depth` (the top one of that many): no walk of the
+ * navigator's is under way. A walk arrives later than a fixed wait on a busy phone.
+ */
+export function isHistoryAt(state: unknown, depth: number): boolean {
+  return (
+    !!state &&
+    typeof state === 'object' &&
+    typeof (state as NavEntry).lxnav === 'string' &&
+    (state as NavEntry).idx === depth
+  );
+}
+
+/**
  * Keeps the browser history one entry per route, so the back button (and the back gesture)
  * pops the top route. Our own pops walk the history back; while that walk is under way no
  * other history call is made, and the link settles again when it arrives.

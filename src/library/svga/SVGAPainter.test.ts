@@ -178,6 +178,62 @@ describe('path data grammar', () => {
     }
   });
 
+  it('reads well-formed texts, and texts a slip away from them, as the grammar does', () => {
+    // Whole segments with the arguments each command reads, as encoders write them, so that
+    // the quick road for such texts is taken, and slips that must leave it.
+    let seed = 777;
+    const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x80000000;
+    const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
+    const counts: Record<string, number> = { M: 2, m: 2, L: 2, l: 2, H: 1, h: 1, V: 1, v: 1, C: 6, c: 6 };
+    Object.assign(counts, { S: 4, s: 4, Q: 4, q: 4, Z: 0, z: 0, R: 0 });
+    const numbers = [
+      '0',
+      '7',
+      '-3',
+      '+2',
+      '12.5',
+      '-0.25',
+      '.5',
+      '-.5',
+      '5.',
+      '100.125',
+      '0.1',
+      '99999999999999',
+    ];
+    const slips = ['1e3', '1234567890123456', '', '-', '1.2.3', 'x', '1-2'];
+    const seps = [' ', ',', ' ', ' '];
+    for (let n = 0; n < 3000; n++) {
+      let d = rnd() < 0.05 ? ' ' : '';
+      const segs = 1 + Math.floor(rnd() * 6);
+      for (let k = 0; k < segs; k++) {
+        const cmd = k === 0 && rnd() < 0.8 ? 'M' : pick(Object.keys(counts));
+        let want = counts[cmd];
+        if (rnd() < 0.04) want += rnd() < 0.5 ? 1 : -1;
+        const args: string[] = [];
+        for (let a = 0; a < want; a++) {
+          args.push(rnd() < 0.02 ? pick(slips) : pick(numbers));
+        }
+        d += cmd + (rnd() < 0.1 ? ' ' : '') + args.map((a, i) => (i ? pick(seps) : '') + a).join('');
+        if (rnd() < 0.1) d += pick([' ', '  ', ',']);
+      }
+      const outcome = (f: () => SVGAPath) => {
+        try {
+          return ops(f());
+        } catch (e) {
+          return (e as Error).message;
+        }
+      };
+      const read = new Map<string, SVGAPath>();
+      const split = new Map<string, SVGAPath>();
+      expect(
+        outcome(() => buildDPath(read, d)),
+        d,
+      ).toEqual(outcome(() => buildDPathBySplittingForTest(split, d)));
+      const cached = (m: Map<string, SVGAPath>) => (m.has(d) ? ops(m.get(d)!) : null);
+      expect(cached(read), d).toEqual(cached(split));
+    }
+  });
+
   it('builds each text once and keeps the good prefix of a text that fails later', () => {
     const cache = new Map<string, SVGAPath>();
     const p = buildDPath(cache, 'M0 0 L1 1');

@@ -392,6 +392,65 @@ function buildDPathByScanning(cache: Map<string, SVGAPath>, d: string, path: SVG
 }
 
 /**
+ * The common well-formed text in one pass over its characters: every segment a known command,
+ * its arguments exactly the numbers it reads (no exponent), one separator between them. Such a
+ * text reads the same by every road, so this one only has to be quick; it returns false at
+ * anything else, leaving `path` part-built, and the caller reads the text again on a full road.
+ */
+function buildDPathWellFormed(d: string, path: SVGAPath): boolean {
+  const len = d.length;
+  const pen = newPen();
+  const a = scanArgs;
+  let i = 0;
+  while (i < len) {
+    const cmd = d[i];
+    const n = ARG_COUNT[cmd];
+    if (n === undefined) return false;
+    i++;
+    let c = i < len ? d.charCodeAt(i) : -1;
+    while (c === 32 || c === 44) c = ++i < len ? d.charCodeAt(i) : -1;
+    for (let k = 0; k < n; k++) {
+      if (k > 0) {
+        // exactly one separator between two numbers
+        if (c !== 32 && c !== 44) return false;
+        c = ++i < len ? d.charCodeAt(i) : -1;
+      }
+      let neg = false;
+      if (c === 45 || c === 43) {
+        neg = c === 45;
+        c = ++i < len ? d.charCodeAt(i) : -1;
+      }
+      let m = 0;
+      let digits = 0;
+      let frac = 0;
+      while (c >= 48 && c <= 57) {
+        m = m * 10 + (c - 48);
+        digits++;
+        c = ++i < len ? d.charCodeAt(i) : -1;
+      }
+      if (c === 46) {
+        c = ++i < len ? d.charCodeAt(i) : -1;
+        while (c >= 48 && c <= 57) {
+          m = m * 10 + (c - 48);
+          digits++;
+          frac++;
+          c = ++i < len ? d.charCodeAt(i) : -1;
+        }
+      }
+      if (digits === 0 || digits > 15 || frac > 22) return false;
+      // as scanNumber reads it
+      const v = frac === 0 ? m : m / POW10[frac];
+      a[k] = neg ? -v : v;
+    }
+    while (c === 32 || c === 44) c = ++i < len ? d.charCodeAt(i) : -1;
+    // the next segment's command, or the end; an "e" or any other letter here is not a command
+    if (c !== -1 && (c >= 128 || CHAR_CLASS[c] !== C_LETTER)) return false;
+    applyCommand(path, pen, cmd, a);
+  }
+  return true;
+}
+
+/**
  * Builds the path for path data `d`, once per movie: a text already in `cache` returns the
  * cached path. The path is cached after every segment that was processed, so a text whose
  * later segment is malformed keeps its good prefix.
@@ -399,6 +458,13 @@ function buildDPathByScanning(cache: Map<string, SVGAPath>, d: string, path: SVG
 export function buildDPath(cache: Map<string, SVGAPath>, d: string, into?: SVGAPath): SVGAPath {
   const hit = cache.get(d);
   if (hit) return hit;
+  if (!into && d.length > 0) {
+    const quick = new SVGAPath();
+    if (buildDPathWellFormed(d, quick)) {
+      cache.set(d, quick);
+      return quick;
+    }
+  }
   const path = into ?? new SVGAPath();
   return scannable(d) ? buildDPathByScanning(cache, d, path) : buildDPathBySplitting(cache, d, path);
 }

@@ -54,6 +54,31 @@ describe('banner queues', () => {
     expect(q.leaving).toEqual([]);
   });
 
+  it('banners that come together share their timers, and still leave when each would', () => {
+    const q = new BannerQueue<string>(3);
+    ['a', 'b', 'c'].forEach((n) => q.addItem(n));
+    // One life timer for the three of a gift, not three tasks.
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(10);
+    q.addItem('d'); // pushes out a; later than the others, so timers of its own
+    ['e', 'f'].forEach((n) => q.addItem(n)); // push out b and c: they collapse together
+    expect(vi.getTimerCount()).toBe(3);
+    expect(shown(q)).toEqual(['d', 'e', 'f']);
+    vi.advanceTimersByTime(BANNER_OUT_MS);
+    expect(q.leaving).toEqual([]);
+    // The first three life timers take the then-oldest three at 3 s, d's at 3.01 s.
+    vi.advanceTimersByTime(BANNER_LIFE_MS - BANNER_OUT_MS - 11);
+    expect(shown(q)).toEqual(['d', 'e', 'f']);
+    vi.advanceTimersByTime(1);
+    expect(shown(q)).toEqual([]);
+    expect(q.leaving.map((b) => b.item)).toEqual(['d', 'e', 'f']);
+    // Their collapse on one timer; d, e and f's own life timer still to come (it finds none).
+    expect(vi.getTimerCount()).toBe(2);
+    vi.advanceTimersByTime(BANNER_OUT_MS);
+    expect(q.leaving).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('keeps arrival order and gives every banner its own key; dispose stops every timer', () => {
     const q = new BannerQueue<string>(10);
     ['x', 'y', 'z'].forEach((n) => q.addItem(n));

@@ -12,6 +12,9 @@ export const BANNER_OUT_MS = 300;
 export const GIFT_BANNER_LIMIT = 10;
 export const ENTRANCE_BANNER_LIMIT = 5;
 
+/** Timers asked for this close together with the same wait are one (browsers' timers are no finer). */
+const SAME_TIMER_MS = 4;
+
 let nextKey = 1;
 
 /** Runs a draw later (the view: at the next frame); returns its cancel. */
@@ -46,6 +49,8 @@ export class BannerQueue<T> {
   private cancelDraw: (() => void) | null = null;
 
   private lateDrop: ReturnType<typeof setTimeout> | null = null;
+  /** The latest timer set for each wait, with what runs when it fires. */
+  private readonly lastTimers = new Map<number, { at: number; fns: Array<() => void> }>();
 
   constructor(
     readonly limit: number,
@@ -118,10 +123,24 @@ export class BannerQueue<T> {
     this.rows = { items: this.items, leaving: this.leaving };
   }
 
+  /**
+   * Runs `fn` in `ms`. Asked for within a few ms of the last timer with the same wait, it runs
+   * with that one (at most that much early): a gift's banners come together and are pushed out
+   * together, and a burst otherwise set sixty timers a second, each a task of its own.
+   */
   private after(ms: number, fn: () => void): void {
+    const at = Date.now();
+    const last = this.lastTimers.get(ms);
+    if (last && at - last.at <= SAME_TIMER_MS) {
+      last.fns.push(fn);
+      return;
+    }
+    const timer = { at, fns: [fn] };
+    this.lastTimers.set(ms, timer);
     const id = setTimeout(() => {
       this.timers.delete(id);
-      fn();
+      if (this.lastTimers.get(ms) === timer) this.lastTimers.delete(ms);
+      for (const f of timer.fns) f();
     }, ms);
     this.timers.add(id);
   }
@@ -135,5 +154,6 @@ export class BannerQueue<T> {
     this.lateDrop = null;
     for (const id of this.timers) clearTimeout(id);
     this.timers.clear();
+    this.lastTimers.clear();
   }
 }

@@ -67,6 +67,20 @@ describe('gift flights', () => {
       expect(f.flights).toEqual([]);
     });
 
+    it('flights that took off together land together, on one timer', () => {
+      const f = flights();
+      burst(f, 1, 2);
+      expect(vi.getTimerCount()).toBe(2);
+      vi.advanceTimersByTime(300);
+      burst(f, 3, 3);
+      expect(vi.getTimerCount()).toBe(3);
+      vi.advanceTimersByTime(FLIGHT_LIFE_MS - 300);
+      expect(names(f)).toEqual(['3@1', '3@4']);
+      vi.advanceTimersByTime(300);
+      expect(f.flights).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
     it('keeps the newest waiting ones past the queue cap and drops the oldest', () => {
       const f = new GiftFlights(
         (id) => SEATS[id] ?? null,

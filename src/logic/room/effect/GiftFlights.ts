@@ -42,10 +42,10 @@ export class GiftFlights {
     private readonly inAir = FLIGHTS_IN_AIR,
     private readonly waiting = FLIGHTS_WAITING,
   ) {
-    makeObservable<this, 'remove'>(this, {
+    makeObservable<this, 'land'>(this, {
       flights: observableRef,
       onGift: action,
-      remove: action,
+      land: action,
     });
   }
 
@@ -75,17 +75,16 @@ export class GiftFlights {
     if (room <= 0 || !this.queue.length) return;
     const off = this.queue.splice(0, room);
     this.flights = [...this.flights, ...off];
-    for (const f of off) {
-      const id = setTimeout(() => {
-        this.timers.delete(id);
-        this.remove(f);
-      }, FLIGHT_LIFE_MS);
-      this.timers.add(id);
-    }
+    // Flights that took off together land together: one timer, one change for all of them.
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      this.land(off);
+    }, FLIGHT_LIFE_MS);
+    this.timers.add(id);
   }
 
-  private remove(f: GiftFlight): void {
-    this.flights = this.flights.filter((x) => x !== f);
+  private land(landed: readonly GiftFlight[]): void {
+    this.flights = this.flights.filter((x) => !landed.includes(x));
     this.launch();
   }
 

@@ -7,10 +7,15 @@ import { navigatorKey } from '../../../common/navigation/navigatorKey';
 import { Route } from '../../../common/navigation/Route';
 import { guardMainBack } from './MainBackGuard';
 
-/** A session history like the browser's: traversals arrive later, as popstate. */
+/**
+ * A session history like the browser's: traversals arrive later, as popstate, at the entry that
+ * was `delta` away when asked (as Chromium does, whatever is pushed meanwhile).
+ */
 class FakeWindow {
   entries: unknown[] = [null];
   index = 0;
+  /** How long a traversal takes; a busy phone's can take longer than the guard's wait. */
+  goMs = 0;
   private listeners: Array<(e: PopStateEvent) => void> = [];
   history = {
     state: null as unknown,
@@ -24,7 +29,8 @@ class FakeWindow {
       this.history.state = data;
     },
     go: (delta: number) => {
-      setTimeout(() => this.traverse(delta), 0);
+      const to = this.index + delta;
+      setTimeout(() => this.traverse(to - this.index), this.goMs);
     },
   };
   addEventListener(_: string, fn: (e: PopStateEvent) => void) {
@@ -98,6 +104,21 @@ describe('the back guard of the main page', () => {
     expect(myRouteObserver.isAtMainPage()).toBe(true);
     expect(asked).toBe(0);
     // The guard stands again: the next back key asks.
+    win.traverse(-1);
+    await flush();
+    expect(asked).toBe(1);
+  });
+
+  it('never asks after a walk back to the main page slower than its own wait (the task centre)', async () => {
+    win.goMs = 120;
+    void nav.push(route('TaskPage'));
+    await flush();
+    myRouteObserver.popToRoot();
+    await flush();
+    expect(myRouteObserver.routeNames()).toEqual(['MainPage']);
+    expect(asked).toBe(0);
+    // The guard stands again once the walk is in: the next back key asks.
+    win.goMs = 0;
     win.traverse(-1);
     await flush();
     expect(asked).toBe(1);

@@ -1,4 +1,5 @@
 import { myRouteObserver } from '../../../common/MyRouteObserver';
+import { isHistoryAt } from '../../../common/navigation/HistoryLink';
 import { navigatorKey } from '../../../common/navigation/navigatorKey';
 
 const GUARD = { lxMainGuard: true };
@@ -17,10 +18,12 @@ export function guardMainBack(onBack: () => void, win: Window = window): () => v
   const alone = () => myRouteObserver.routes.length === 1 && myRouteObserver.isAtMainPage();
   const ensure = () => {
     if (timer !== null) clearTimeout(timer);
-    // After the navigator's own history step has settled.
+    // After the navigator's own history step has settled: the history stands on the main page's
+    // entry. A walk still under way (a slow traversal) ends in a popstate, which ensures again;
+    // a guard pushed before it arrives would read the walk's end as the back key on the guard.
     timer = setTimeout(() => {
       timer = null;
-      if (alone() && !isGuard(win.history.state)) {
+      if (alone() && isHistoryAt(win.history.state, 1)) {
         win.history.pushState(GUARD, '');
         guarded = true;
       }

@@ -15,7 +15,7 @@ import {
 import { definePage, ExContext } from '../../../common/ExContext';
 import { useViewModel } from '../../../common/useViewModel';
 import { w } from '../../../ext/ScreenUtil';
-import { roomLogic } from '../../../logic/globals';
+import { roomLogic } from '../../../logic/RoomLogic';
 import type { Userinfo } from '../../../logic/model/Userinfo';
 import { widgettools } from '../../widget/widgettools';
 import { tools as badgeTools } from '../../widget/Badges';

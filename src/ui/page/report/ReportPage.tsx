@@ -8,7 +8,7 @@ import { w, wpx } from '../../../ext/ScreenUtil';
 import { definePage, ExContext } from '../../../common/ExContext';
 import { LxCommon } from '../../../common/LxCommon';
 import { useRoute } from '../../../common/navigation/RouteContext';
-import { roomLogic } from '../../../logic/globals';
+import { roomLogic } from '../../../logic/RoomLogic';
 import { SubmitButton } from '../../widget/button/SubmitButton';
 import { widgettools } from '../../widget/widgettools';
 import { BaseOpDialog } from './BaseOpDialog';

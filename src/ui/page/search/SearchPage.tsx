@@ -7,7 +7,7 @@ import { DioManager } from '../../../common/DioManager';
 import { definePage, ExContext } from '../../../common/ExContext';
 import { LxCommon } from '../../../common/LxCommon';
 import { useRoute } from '../../../common/navigation/RouteContext';
-import { roomLogic } from '../../../logic/globals';
+import { roomLogic } from '../../../logic/RoomLogic';
 import { widgettools } from '../../widget/widgettools';
 import { SearchHotModel, type SearchHotData } from './model/SearchHotModel';
 import { SearchResultPage } from './SearchResultPage';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { LoadImage } from '../../../base/LoadImage';
 import { w } from '../../../ext/ScreenUtil';
-import { roomLogic } from '../../../logic/globals';
+import { roomLogic } from '../../../logic/RoomLogic';
 import { tools as badgeTools } from '../../widget/Badges';
 import type { UnionMemberData } from './model/UnionMembersModel';
 

@@ -6,7 +6,8 @@ import { w } from '../../../../ext/ScreenUtil';
 import { DioManager, type JsonMap } from '../../../../common/DioManager';
 import { eventBus } from '../../../../common/EventBus';
 import { UpMyFooterEvent } from '../../../../common/events';
-import { roomLogic, userLogic } from '../../../../logic/globals';
+import { userLogic } from '../../../../logic/globals';
+import { goToRoom } from '../../../../logic/roomEntry';
 import { showLoginDialog } from '../../login/openLogin';
 import { ExContext } from '../../../../common/ExContext';
 import { MountedVm, useVm } from '../../main/useVm';
@@ -109,7 +110,7 @@ export const HomeFoot = observer(function HomeFoot() {
             testId="foot-room"
             picture={<LoadImage url={e.cover} width={45} height={45} radius={22.5} />}
             label={e.name}
-            onTap={() => e.id && roomLogic().goToRoomPage(e.id)}
+            onTap={() => e.id && goToRoom(e.id)}
           />
         ))}
       </div>

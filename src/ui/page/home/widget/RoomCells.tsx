@@ -3,8 +3,7 @@ import { netImageBackground } from '../../../../base/LoadImage';
 import { resUrl } from '../../../../base/LocalImage';
 import { w } from '../../../../ext/ScreenUtil';
 import { LxCommon } from '../../../../common/LxCommon';
-import { roomLogic } from '../../../../logic/globals';
-import { loadRoomSessionTools } from '../../../../logic/RoomLogic';
+import { goToRoom, warmRoomLogic } from '../../../../logic/roomEntry';
 import type { PartyData } from '../model/PartyModel';
 import { HomeUserGroup } from './HomeUserGroup';
 
@@ -24,13 +23,13 @@ export function warmRoomChunks(): void {
     warming = false;
   };
   setTimeout(() => {
-    void loadRoomSessionTools().catch(again);
+    void warmRoomLogic().catch(again);
     setTimeout(() => void import('../../room/RoomPage').catch(again), 0);
   }, 0);
 }
 
 function enter(room: PartyData): void {
-  if (room.id) roomLogic().goToRoomPage(room.id);
+  if (room.id) goToRoom(room.id);
 }
 
 /**

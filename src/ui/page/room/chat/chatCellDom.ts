@@ -7,6 +7,10 @@ import { UserLogic } from '../../../../logic/UserLogic';
 import { readEmojiPayload } from '../RoomEmojiPayload';
 import { asMap, decodeContent, openUserCard, sender, txt } from './RoomMessageCells';
 import { peerMediaUrl } from './roomChatRule';
+import { lastingBitmapOf } from '../effect/fxPicture';
+
+/** Design units of a gift line's picture (`.lx-line-pic`). */
+const LINE_PIC_SIZE = 30;
 
 /*
  * The common lines of the chat built as plain elements, the same ones the view library would
@@ -91,7 +95,11 @@ const name = (t: string) => el('span', 'lx-line-name', t);
 const count = (t: string, big = false) => el('span', big ? 'lx-line-count is-big' : 'lx-line-count', t);
 const gift = (t: string) => el('span', 'lx-line-gift', t);
 const word = (t: string) => el('span', 'lx-line-word', t);
-const pic = (url: unknown) => withPicture(el('span', 'lx-line-pic'), peerMediaUrl(url));
+/** A gift picture, from its bitmap at the line's size where the gift effects made one. */
+const pic = (url: unknown) => {
+  const u = peerMediaUrl(url);
+  return withPicture(el('span', 'lx-line-pic'), u && (lastingBitmapOf(u, LINE_PIC_SIZE) ?? u));
+};
 
 function serverLine(cell: string, userId: string, parts: HTMLElement[], tall = false): HTMLElement {
   const line = tappable(el('div', tall ? 'lx-chat-line is-tall' : 'lx-chat-line'), userId);

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { wpx } from '../../../../ext/ScreenUtil';
-import { bitmapOf, cssUrl, fxPicture, isDecoded, predecode } from './fxPicture';
+import { bitmapOf, cssUrl, fxPicture, isDecoded, lastingBitmapOf, predecode } from './fxPicture';
 
 /** Image elements decode as `outcome` says from now on (the test DOM has no decoder). */
 function decodes(outcome: 'ok' | 'fail') {
@@ -143,6 +143,29 @@ describe('effect pictures', () => {
     expect(revoke).toHaveBeenCalledWith(first[0]);
     expect(revoke).toHaveBeenCalledWith(first[1]);
     expect(bitmapOf('https://cdn.test/h64.svg', 30)).toMatch(/^blob:/);
+  });
+
+  it('keep for good a bitmap handed to a chat line, even once its picture is no longer kept', async () => {
+    decodes('ok');
+    const { revoke } = bitmapsWork(true);
+    expect(lastingBitmapOf('https://cdn.test/k0.svg', 30)).toBeNull();
+    predecode('https://cdn.test/k0.svg');
+    await act(async () => {});
+    const line = lastingBitmapOf('https://cdn.test/k0.svg', 30);
+    expect(line).toBe(bitmapOf('https://cdn.test/k0.svg', 30));
+    const flight = bitmapOf('https://cdn.test/k0.svg', 46);
+    for (let i = 1; i <= 64; i++) predecode(`https://cdn.test/k${i}.svg`);
+    await act(async () => {});
+    expect(isDecoded('https://cdn.test/k0.svg')).toBe(false);
+    // The layers' copy at the other size goes; the chat's stays valid and is handed out again.
+    expect(revoke).toHaveBeenCalledWith(flight);
+    expect(revoke).not.toHaveBeenCalledWith(line);
+    expect(lastingBitmapOf('https://cdn.test/k0.svg', 30)).toBe(line);
+    // Decoded again: the layers draw their new bitmap, the chat keeps its one.
+    predecode('https://cdn.test/k0.svg');
+    await act(async () => {});
+    expect(bitmapOf('https://cdn.test/k0.svg', 30)).not.toBe(line);
+    expect(lastingBitmapOf('https://cdn.test/k0.svg', 30)).toBe(line);
   });
 
   it('quote an address so that it cannot end its url()', () => {

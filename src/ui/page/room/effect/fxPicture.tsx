@@ -38,13 +38,35 @@ export function bitmapOf(url: string, size: number): string | null {
   return bitmaps.get(bitmapKey(url, size))?.url ?? null;
 }
 
+/**
+ * Bitmaps handed out for the chat's gift lines, by `${size} ${address}`: a line may stay in the
+ * chat for the room's life and be drawn again after its picture left the kept ones, so these
+ * are never revoked (one small picture per gift shown in the chat).
+ */
+const lasting = new Map<string, string>();
+
+/**
+ * The bitmap of `url` at `size` design units for a picture that may outlive the effect layers'
+ * use of it (a chat line), if one was made; it stays valid for the page's life.
+ */
+export function lastingBitmapOf(url: string, size: number): string | null {
+  const key = bitmapKey(url, size);
+  const kept = lasting.get(key);
+  if (kept) return kept;
+  const b = bitmaps.get(key);
+  if (!b) return null;
+  lasting.set(key, b.url);
+  return b.url;
+}
+
 function forget(url: string): void {
   decoded.delete(url);
   for (const size of FX_PICTURE_SIZES) {
-    const b = bitmaps.get(bitmapKey(url, size));
+    const key = bitmapKey(url, size);
+    const b = bitmaps.get(key);
     if (!b) continue;
-    bitmaps.delete(bitmapKey(url, size));
-    URL.revokeObjectURL(b.url);
+    bitmaps.delete(key);
+    if (lasting.get(key) !== b.url) URL.revokeObjectURL(b.url);
   }
 }
 
