@@ -5,8 +5,9 @@ import { writeFileSync } from 'node:fs';
 
 export async function startProfile(browser: Browser, page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  // BENCH_PROFILE=cpu: the sampled profile alone; =invalidations: also what invalidated style
-  // (that tracking slows style and DOM work many times over, so the profile leans towards them).
+  // BENCH_PROFILE=cpu: the sampled profile alone; =trace: the timeline alone (sampling slows
+  // script several times over, which moves where the frames fall); =invalidations: also what
+  // invalidated style (that tracking slows style and DOM work many times over).
   const mode = process.env.BENCH_PROFILE;
   const tracing = mode !== 'cpu';
   if (tracing) {
@@ -20,12 +21,15 @@ export async function startProfile(browser: Browser, page: Page) {
       ],
     });
   }
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
+  const sampling = mode !== 'trace';
+  if (sampling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   return {
     async stop(profilePath: string) {
-      const { profile } = await cdp.send('Profiler.stop');
+      const profile = sampling ? (await cdp.send('Profiler.stop')).profile : null;
       if (tracing) {
         const raw = await browser.stopTracing();
         writeFileSync(profilePath.replace(/\.cpuprofile$/, '') + '.trace.json', raw);
@@ -34,8 +38,10 @@ export async function startProfile(browser: Browser, page: Page) {
         console.info('STYLE INVALIDATIONS', JSON.stringify(invalidations(trace.traceEvents)));
         console.info('NOT COMPOSITED', JSON.stringify(notComposited(trace.traceEvents)));
       }
-      writeFileSync(profilePath, JSON.stringify(profile));
-      console.info('HEAVIEST', JSON.stringify(heaviest(profile as never)));
+      if (profile) {
+        writeFileSync(profilePath, JSON.stringify(profile));
+        console.info('HEAVIEST', JSON.stringify(heaviest(profile as never)));
+      }
       await cdp.detach();
     },
   };

@@ -97,4 +97,24 @@ describe('HomeUserGroupState', () => {
     expect(slots(s)[0]).toBe('b@0');
     stop();
   });
+
+  it('strips started apart turn on one beat, every 2 s, until each stops', () => {
+    const seven = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
+    const first = new HomeUserGroupState(1, seven);
+    const stopFirst = first.mount();
+    vi.advanceTimersByTime(700);
+    const second = new HomeUserGroupState(1, seven);
+    const stopSecond = second.mount();
+    vi.advanceTimersByTime(ROTATE_MS - 700 - 1);
+    expect([first.turns, second.turns]).toEqual([0, 0]);
+    vi.advanceTimersByTime(1);
+    expect([first.turns, second.turns]).toEqual([1, 1]);
+    stopFirst();
+    vi.advanceTimersByTime(ROTATE_MS);
+    expect([first.turns, second.turns]).toEqual([1, 2]);
+    stopSecond();
+    vi.advanceTimersByTime(ROTATE_MS * 2);
+    expect([first.turns, second.turns]).toEqual([1, 2]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { MountedVm } from '../../main/useVm';
 import { watchHomeTimer } from '../HomeTimerRule';
 
@@ -6,6 +6,33 @@ export const SLOT_COUNT = 6;
 export const ROTATE_MS = 2000;
 export const MOVE_MS = 600;
 export const FADE_MS = 300;
+
+/**
+ * One clock for every strip that turns. A turn's motion keeps the page's frames busy for its
+ * 600 ms, so strips that turn on a beat each of their own keep a scrolling list busy nearly all
+ * the time; on one beat their motions share those frames, and their turns are drawn in one
+ * commit. A strip alone on the beat starts it, so its first turn is a full period away.
+ */
+const beat = new Set<HomeUserGroupState>();
+let beatTimer: ReturnType<typeof setInterval> | null = null;
+
+function joinBeat(s: HomeUserGroupState): void {
+  beat.add(s);
+  beatTimer ??= setInterval(
+    () =>
+      runInAction(() => {
+        for (const member of [...beat]) member.tick();
+      }),
+    ROTATE_MS,
+  );
+}
+
+function leaveBeat(s: HomeUserGroupState): void {
+  beat.delete(s);
+  if (beat.size > 0 || beatTimer === null) return;
+  clearInterval(beatTimer);
+  beatTimer = null;
+}
 
 /** One avatar; replaced, never changed, when it moves or leaves. */
 export interface AvatarCell {
@@ -31,7 +58,6 @@ export class HomeUserGroupState extends MountedVm {
   userIndex = 0;
   users: string[] | null = null;
   private nextKey = 0;
-  private timer: ReturnType<typeof setInterval> | null = null;
   paused = true;
   private homeMayRun = false;
   /** A strip on a category page beside the one shown turns only once its page is shown. */
@@ -102,15 +128,16 @@ export class HomeUserGroupState extends MountedVm {
 
   startTask(): void {
     if (!this.users || this.users.length <= SLOT_COUNT) return;
-    this.stopTimer();
-    this.timer = setInterval(() => {
-      if (this.isMounted && this.inSight()) this.addItem(true);
-    }, ROTATE_MS);
+    joinBeat(this);
+  }
+
+  /** At each beat while it runs. */
+  tick(): void {
+    if (this.isMounted && this.inSight()) this.addItem(true);
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    leaveBeat(this);
   }
 
   /** Adds the next user at the right end; past slot 5 everyone shown moves one slot left first. */

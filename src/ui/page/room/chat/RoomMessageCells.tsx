@@ -86,7 +86,6 @@ export function RoomBaseMessage({ message, children }: { message: NIMChatroomMes
           className={s.avatar ? 'lx-chat-avatar is-set' : 'lx-chat-avatar'}
           style={background(s.avatar)}
         />
-        <span className="lx-chat-gap5" />
         {s.nobleIcon && (
           <img
             className="lx-chat-noble"
@@ -104,7 +103,6 @@ export function RoomBaseMessage({ message, children }: { message: NIMChatroomMes
         </span>
         <LevelIcon url={s.levelIcon} />
       </div>
-      <div className="lx-chat-vgap5" />
       {children}
     </div>
   );
@@ -135,7 +133,6 @@ export function RoomTextMessage({
           {text ?? ''}
         </div>
       )}
-      <span className="lx-chat-gap5" />
       {tail ? (
         <span data-testid="chat-tail" className="lx-chat-tail">
           <WebImageWidget url={tailUrl || null} width={w(30)} height={w(30)} />
@@ -198,7 +195,6 @@ function Pill({ message, words, cell }: { message: NIMChatroomMessage; words: st
       <div className="lx-chat-pill-in">
         <span className="lx-chat-name lx-chat-pill-name">{s.nickname}</span>
         <LevelIcon url={s.levelIcon} />
-        <span className="lx-chat-gap2" />
         <span className="lx-chat-pill-words">{words}</span>
       </div>
     </div>

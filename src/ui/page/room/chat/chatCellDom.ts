@@ -52,7 +52,6 @@ function base(message: NIMChatroomMessage, body: HTMLElement): HTMLElement {
   const head = tappable(el('div', 'lx-chat-head'), message.fromAccount ?? '');
   head.dataset.testid = 'chat-sender';
   head.append(withPicture(el('span', s.avatar ? 'lx-chat-avatar is-set' : 'lx-chat-avatar'), s.avatar));
-  head.append(el('span', 'lx-chat-gap5'));
   if (s.nobleIcon) {
     const noble = el('img', 'lx-chat-noble') as HTMLImageElement;
     noble.dataset.testid = 'chat-noble';
@@ -65,7 +64,7 @@ function base(message: NIMChatroomMessage, body: HTMLElement): HTMLElement {
   name.dataset.noble = s.nameColor ? '1' : '0';
   head.append(name);
   levelIcon(head, s.levelIcon);
-  box.append(head, el('div', 'lx-chat-vgap5'), body);
+  box.append(head, body);
   return box;
 }
 
@@ -75,7 +74,7 @@ function textRow(text: string, color = '#fff'): HTMLElement {
   const bubble = el('div', 'lx-chat-bubble', text);
   bubble.dataset.cell = 'text';
   if (color !== '#fff') bubble.style.color = color;
-  row.append(bubble, el('span', 'lx-chat-gap5'));
+  row.append(bubble);
   return row;
 }
 
@@ -86,7 +85,7 @@ function pill(message: NIMChatroomMessage, words: string, cell: string): HTMLEle
   const inner = el('div', 'lx-chat-pill-in');
   inner.append(el('span', 'lx-chat-name lx-chat-pill-name', s.nickname));
   levelIcon(inner, s.levelIcon);
-  inner.append(el('span', 'lx-chat-gap2'), el('span', 'lx-chat-pill-words', words));
+  inner.append(el('span', 'lx-chat-pill-words', words));
   box.append(inner);
   return box;
 }
@@ -266,14 +265,14 @@ function body(message: NIMChatroomMessage): HTMLElement | null | undefined {
 export function plainCell(message: NIMChatroomMessage): HTMLElement | null | undefined {
   const inner = body(message);
   if (!inner) return inner;
-  const cell = cellBox(message);
+  const cell = cellBox(message, 'lx-chat-cell lx-chat-plain');
   cell.append(inner);
   return cell;
 }
 
 /** The list entry's own box, which the components fill for the lines they draw. */
-export function cellBox(message: NIMChatroomMessage): HTMLElement {
-  const cell = el('div', 'lx-chat-cell');
+export function cellBox(message: NIMChatroomMessage, className = 'lx-chat-cell'): HTMLElement {
+  const cell = el('div', className);
   cell.dataset.testid = 'chat-cell';
   if (message.messageId != null) cell.dataset.id = message.messageId;
   return cell;

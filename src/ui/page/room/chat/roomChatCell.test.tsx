@@ -147,6 +147,27 @@ describe('room message cells', () => {
     expect(evil.container.querySelector('img[src*="evil"]')).toBeNull();
   });
 
+  it('contains the paint of plain cells only: a worn bubble and a tail light reach past their cell', () => {
+    const text = (ext: Record<string, unknown>, tail?: string) =>
+      from(msg('text', '100010', { type: 'room_text', text: 'x', user_tail: tail }), ext);
+    const cases: Array<[NIMChatroomMessage, boolean]> = [
+      [text({}), true],
+      [msg('text', '100010', { type: 'room_emoji', content: '{"type":"1","icon":"e3"}' }), true],
+      [msg('custom', '', { type: '4003', user: {}, to_user: {}, gift: gift('花', 1) }), true],
+      [text({ user_bubble: `${window.location.origin}/b.png` }), false],
+      [text({}, `${window.location.origin}/t.png`), false],
+      [
+        msg('text', '100010', { type: 'room_emoji', content: '{"type":"4","icon":"2/1.svga","value":"3"}' }),
+        false,
+      ],
+    ];
+    for (const [m, contained] of cases) {
+      const { container } = render(<RoomChatCell message={m} />);
+      const cell = container.querySelector('[data-testid="chat-cell"]')!;
+      expect(cell.classList.contains('lx-chat-plain')).toBe(contained);
+    }
+  });
+
   it('the header opens another sender card, not one own; the receiver line opens its receiver', () => {
     const open = vi.spyOn(roomDialogs, 'userCard').mockImplementation(() => {});
     const other = render(
