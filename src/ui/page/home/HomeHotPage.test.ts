@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioManager, type HttpTransport } from '../../../common/DioManager';
 import { LAYER_CONTENT } from '../../../base/StateLayout';
-import { HomeHotPageState, prefetchHome } from './HomeHotPage';
+import { homeCatesIn, HomeHotPageState, prefetchHome } from './HomeHotPage';
 
 const asked: string[] = [];
 const transport: HttpTransport = async (req) => {
@@ -71,5 +71,24 @@ describe('the featured tab asked for ahead', () => {
     vm.mount();
     expect(vm.takeHotFirstPage()).not.toBeNull();
     expect(asked).toHaveLength(2);
+  });
+
+  it('waiting for the categories asked for ahead: a page built when they are in starts with them', async () => {
+    let release: (() => void) | null = null;
+    DioManager.instance.transport = async (req) => {
+      if (req.url.endsWith('room/get_cate_column')) await new Promise<void>((r) => (release = r));
+      return transport(req);
+    };
+    prefetchHome();
+    let settled = false;
+    const waited = homeCatesIn().then(() => (settled = true));
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    await vi.waitFor(() => expect(asked).toEqual(['home/room_list']));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(false);
+    expect(new HomeHotPageState().cates).toHaveLength(0);
+    release!();
+    await waited;
+    expect(new HomeHotPageState().cates.map((c) => c.name)).toEqual(['热门', '交友']);
   });
 });

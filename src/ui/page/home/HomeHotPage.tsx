@@ -103,6 +103,15 @@ function firstLoadOfFirstList(load: Promise<void>): Promise<void> {
   return load;
 }
 
+/**
+ * Settles once the categories asked for ahead are in (at once when none were asked for): a page
+ * drawn hidden takes them only when they are in as it is built, since its views do not redraw
+ * for what comes while they are hidden.
+ */
+export function homeCatesIn(): Promise<void> {
+  return early ? early.cates.then(() => {}) : Promise.resolve();
+}
+
 function takeEarly(): Early | null {
   const e = early;
   early = null;

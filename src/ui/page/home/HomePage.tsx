@@ -7,7 +7,7 @@ import { widgettools } from '../../widget/widgettools';
 import { HomeHotPage } from './HomeHotPage';
 import { homeBg } from './homePictures';
 
-export { prefetchHome } from './HomeHotPage';
+export { homeCatesIn, prefetchHome } from './HomeHotPage';
 import { HomeTop, type HomeTopHandle } from './HomeTop';
 import './home.css';
 

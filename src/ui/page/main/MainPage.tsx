@@ -34,10 +34,13 @@ export function preloadMainPage(): void {
   loadHome().catch(() => {});
 }
 
-/** Resolves once the home tab's code is in (or has failed to come). */
+/**
+ * Resolves once the home tab's code is in (or has failed to come) and the categories it asked for
+ * ahead have come: a main page drawn hidden from then on is built with its lists.
+ */
 export function mainPageCode(): Promise<void> {
   return loadHome().then(
-    () => {},
+    (m) => m.homeCatesIn(),
     () => {},
   );
 }
