@@ -20,7 +20,8 @@
 // microphone.
 // It measures; it asserts only that the scene ran and that every listener heard the beeps.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdirSync, writeFileSync } from 'node:fs';
+import { createInterface } from 'node:readline';
 import { resolve } from 'node:path';
 import { monoWav } from '../../dev-service/core/wav';
 import { fakeMediaLaunch } from '../../tests/e2e/support/browser';
@@ -207,23 +208,35 @@ function rtpTotals(page: Page) {
     const t = {
       at: 0,
       packetsSent: 0,
+      bytesSent: 0,
       jbDelay: 0,
       jbTarget: 0,
       jbEmitted: 0,
       playout: 0,
       played: 0,
+      samples: 0,
+      concealed: 0,
+      silentConcealed: 0,
+      stretched: 0,
+      lost: 0,
     };
     for (const pc of (window as unknown as Taps).__pcs) {
       if (pc.connectionState !== 'connected') continue;
       for (const s of (await pc.getStats()).values()) {
         if (s.type === 'outbound-rtp' && s.kind === 'audio') {
           t.packetsSent += s.packetsSent ?? 0;
+          t.bytesSent += s.bytesSent ?? 0;
           t.at = s.timestamp;
         }
         if (s.type === 'inbound-rtp' && s.kind === 'audio') {
           t.jbDelay += s.jitterBufferDelay ?? 0;
           t.jbTarget += s.jitterBufferTargetDelay ?? 0;
           t.jbEmitted += s.jitterBufferEmittedCount ?? 0;
+          t.samples += s.totalSamplesReceived ?? 0;
+          t.concealed += s.concealedSamples ?? 0;
+          t.silentConcealed += s.silentConcealedSamples ?? 0;
+          t.stretched += (s.insertedSamplesForDeceleration ?? 0) + (s.removedSamplesForAcceleration ?? 0);
+          t.lost += s.packetsLost ?? 0;
         }
         if (s.type === 'media-playout') {
           t.playout += s.totalPlayoutDelay ?? 0;
@@ -236,6 +249,8 @@ function rtpTotals(page: Page) {
 }
 type Totals = Awaited<ReturnType<typeof rtpTotals>>;
 
+const pct = (part: number, whole: number) => Math.round((part / Math.max(1, whole)) * 10000) / 100;
+
 /**
  * Where a listener's share of the time went between two readings: the jitter buffer's mean delay
  * and target, and the mean delay of the playout device that pulls the stream from it.
@@ -246,6 +261,14 @@ function receiveMs(a: Totals, b: Totals) {
     jitterBufferMs: round(((b.jbDelay - a.jbDelay) / n) * 1000),
     jitterTargetMs: round(((b.jbTarget - a.jbTarget) / n) * 1000),
     playoutMs: round(((b.playout - a.playout) / Math.max(1, b.played - a.played)) * 1000),
+    // Of the samples played, in %: made up for a packet missing or late (comfort noise for
+    // silence not sent left out), and stretched or squeezed to move the buffer; packets lost.
+    concealedPct: pct(
+      b.concealed - b.silentConcealed - (a.concealed - a.silentConcealed),
+      b.samples - a.samples,
+    ),
+    stretchedPct: pct(b.stretched - a.stretched, b.samples - a.samples),
+    lost: b.lost - a.lost,
   };
 }
 
@@ -260,6 +283,49 @@ const trackOnsets = (page: Page, which: string) =>
     if (!o) return [];
     return o.ts.splice(0).map((t) => performance.timeOrigin + t + o.offset);
   }, which);
+
+const HAND_OVER = 'WebAudioMediaStreamAudioSink::';
+
+/**
+ * Per page process, over the runs: how often a graph's hand-over ran dry (Web Audio plays 10 ms
+ * of zeros: a gap) or overflowed (10 ms dropped), and how much it held when read (ms).
+ */
+async function handOvers(path: string) {
+  const by = new Map<number, { page: string; dry: number; full: number; held: number[] }>();
+  const of = (pid: number) => {
+    let v = by.get(pid);
+    if (!v) by.set(pid, (v = { page: '?', dry: 0, full: 0, held: [] }));
+    return v;
+  };
+  // Too big to read whole: one event a line, and only the hand-over's are read.
+  for await (const line of createInterface({ input: createReadStream(path) })) {
+    if (!line.includes(HAND_OVER) && !line.includes('"page:')) continue;
+    const e = JSON.parse(line.slice(line.indexOf('{"'), line.lastIndexOf('}') + 1)) as {
+      name: string;
+      pid: number;
+      args?: Record<string, unknown>;
+    };
+    if (e.name.startsWith('page:')) of(e.pid).page = e.name.slice(5);
+    else if (e.name === 'WebAudioMediaStreamAudioSink::ProvideInput underrun') of(e.pid).dry++;
+    else if (e.name === 'WebAudioMediaStreamAudioSink::OnData FIFO full') of(e.pid).full++;
+    else if (e.name === 'WebAudioMediaStreamAudioSink::ProvideInput under lock') {
+      const frames = Number(e.args?.['delay (frames)']);
+      if (Number.isFinite(frames)) of(e.pid).held.push(frames / 48);
+    }
+  }
+  return [...by.values()].map((v) => {
+    v.held.sort((a, b) => a - b);
+    return {
+      page: v.page,
+      dry: v.dry,
+      overflowed: v.full,
+      reads: v.held.length,
+      heldMedianMs: round(percentile(v.held, 0.5) ?? NaN),
+      heldP95Ms: round(percentile(v.held, 0.95) ?? NaN),
+      heldMaxMs: round(v.held[v.held.length - 1] ?? NaN),
+    };
+  });
+}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
@@ -289,8 +355,27 @@ test('mouth-to-ear delay through the app', async ({ browser }) => {
   // The speaking wave on a listener's screen: his engine hears the voice.
   await expect(listener.getByTestId('seat-3').getByTestId('seat-wave')).toBeVisible({ timeout: 15_000 });
 
+  // The hand-over queues from a received track into each graph, from Chromium's own trace.
+  const trace = process.env.SOUND_BENCH_TRACE === '1';
+  const tracePath = resolve('.tmp/bench-sound/trace.json');
   const rows: Array<Record<string, number | string>> = [];
   for (let run = 1; run <= RUNS; run++) {
+    // The last run only: a run's trace is some hundreds of MB.
+    if (trace && run === RUNS) {
+      await browser.startTracing(undefined, {
+        path: tracePath,
+        categories: ['disabled-by-default-mediastream', 'blink.console'],
+      });
+      for (const [who, p] of [
+        ['owner', owner],
+        ['speaker', speaker],
+        ['listener', listener],
+      ] as const)
+        await p.evaluate((w) => {
+          console.time(`page:${w}`);
+          console.timeEnd(`page:${w}`);
+        }, who);
+    }
     for (const p of [owner, listener]) {
       await onsets(p);
       await trackOnsets(p, 'rx');
@@ -335,6 +420,9 @@ test('mouth-to-ear delay through the app', async ({ browser }) => {
         minMs: round(delays[0]),
         maxMs: round(delays[delays.length - 1]),
         packetMs: packetMs(before[0], after[0]),
+        sentKbps: round(
+          ((after[0].bytesSent - before[0].bytesSent) * 8) / Math.max(1, after[0].at - before[0].at),
+        ),
         // How far the track the speaker sends and the track the listener receives lag behind the
         // microphone (medians), each as the page sees it.
         sentLagMs: round(percentile(lags[0], 0.5)),
@@ -352,6 +440,10 @@ test('mouth-to-ear delay through the app', async ({ browser }) => {
     };
   });
   console.table(rows);
+  if (trace) {
+    await browser.stopTracing();
+    console.table(await handOvers(tracePath));
+  }
   console.log('listener context latency (ms):', latency);
   const medians = rows.map((r) => r.medianMs as number).sort((a, b) => a - b);
   const p95s = rows.map((r) => r.p95Ms as number).sort((a, b) => a - b);

@@ -9,7 +9,10 @@ export async function startProfile(browser: Browser, page: Page) {
   // script several times over, which moves where the frames fall); =invalidations: also what
   // invalidated style (that tracking slows style and DOM work many times over).
   const mode = process.env.BENCH_PROFILE;
-  const tracing = mode !== 'cpu';
+  // =heap: a sampling heap profile alone, of everything allocated (collected or not), by
+  // function; =heap-live: of what was allocated and is still held at the end.
+  const heap = mode === 'heap' || mode === 'heap-live';
+  const tracing = mode !== 'cpu' && !heap;
   if (tracing) {
     await browser.startTracing(page, {
       categories: [
@@ -21,7 +24,16 @@ export async function startProfile(browser: Browser, page: Page) {
       ],
     });
   }
-  const sampling = mode !== 'trace';
+  const sampling = mode !== 'trace' && !heap;
+  if (heap) {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.startSampling', {
+      samplingInterval: 4096,
+      includeObjectsCollectedByMajorGC: mode === 'heap',
+      includeObjectsCollectedByMinorGC: mode === 'heap',
+    });
+  }
+  const t0 = Date.now();
   if (sampling) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -30,6 +42,12 @@ export async function startProfile(browser: Browser, page: Page) {
   return {
     async stop(profilePath: string) {
       const profile = sampling ? (await cdp.send('Profiler.stop')).profile : null;
+      if (heap) {
+        const { profile: hp } = await cdp.send('HeapProfiler.stopSampling');
+        writeFileSync(profilePath.replace(/\.cpuprofile$/, '') + '.heapprofile', JSON.stringify(hp));
+        console.info('ALLOCATED', JSON.stringify(allocated(hp as never, (Date.now() - t0) / 1000)));
+        console.info('DOM', JSON.stringify(await cdp.send('Memory.getDOMCounters')));
+      }
       if (tracing) {
         const raw = await browser.stopTracing();
         writeFileSync(profilePath.replace(/\.cpuprofile$/, '') + '.trace.json', raw);
@@ -45,6 +63,33 @@ export async function startProfile(browser: Browser, page: Page) {
       await cdp.detach();
     },
   };
+}
+
+type HeapNode = {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: HeapNode[];
+};
+
+/** Bytes allocated per second over a sampling heap profile, in all and by function. */
+function allocated(profile: { head: HeapNode }, seconds: number) {
+  const self = new Map<string, number>();
+  let total = 0;
+  const walk = (n: HeapNode) => {
+    const f = n.callFrame;
+    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + n.selfSize);
+    total += n.selfSize;
+    n.children.forEach(walk);
+  };
+  walk(profile.head);
+  const kb = (b: number) => (b / 1024 / seconds).toFixed(1);
+  return [`total ${kb(total)} KB/s over ${seconds.toFixed(0)} s`].concat(
+    [...self.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 30)
+      .map(([k, b]) => `${k} ${kb(b)} KB/s`),
+  );
 }
 
 type ProfileNode = {

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { AudioGraph, limiterMakeupUndone } from './AudioGraph';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AudioGraph, leadOf, limiterMakeupUndone } from './AudioGraph';
 
 interface FakeNode {
   kind: string;
   outs: FakeNode[];
+  /** An analyser's samples read as this value... */
+  level?: number;
+  /** ...but for a sound (a ramp) that ended this many samples before the latest. */
+  soundEndsBefore?: number | null;
   gain: { value: number };
   connect(d: FakeNode): void;
   disconnect(): void;
@@ -36,6 +40,18 @@ function fakeContext() {
     createMediaStreamDestination = () => node('room', { stream: { getAudioTracks: () => [{}] } });
     createGain = () => node('gain');
     createMediaElementSource = () => node('song');
+    createMediaStreamSource = (stream: MediaStream) => node('source', { stream });
+    createAnalyser = () =>
+      node('analyser', {
+        level: 0,
+        soundEndsBefore: null,
+        getFloatTimeDomainData(this: FakeNode, buf: Float32Array) {
+          buf.fill(this.level!);
+          if (this.soundEndsBefore == null) return;
+          const end = buf.length - 1 - this.soundEndsBefore;
+          for (let k = 0; k < 200; k++) buf[end - k] = 0.5 + k / 1000;
+        },
+      });
     createDynamicsCompressor = () =>
       node('limiter', {
         threshold: param(),
@@ -56,7 +72,7 @@ function fakeContext() {
     limited: intoRoom.find((n) => limiter.outs.includes(n))!.gain.value,
     around: intoRoom.find((n) => !limiter.outs.includes(n))!.gain.value,
   });
-  return { graph, paths };
+  return { graph, paths, nodes, ctx: graph.ctx as unknown as { currentTime: number } };
 }
 
 describe('AudioGraph limiter', () => {
@@ -85,5 +101,124 @@ describe('AudioGraph limiter', () => {
     expect(paths(), 'one song still plays').toEqual(limited);
     b.disconnect();
     expect(paths()).toEqual(around);
+  });
+});
+
+describe('AudioGraph remote hand-over', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A remote whose track copies are counted, in a graph whose nodes the test can follow. */
+  function withRemote() {
+    vi.stubGlobal(
+      'Audio',
+      class {
+        muted = false;
+        srcObject: unknown = null;
+        play = async () => undefined;
+      },
+    );
+    vi.stubGlobal(
+      'MediaStream',
+      class {
+        constructor(readonly tracks: unknown[]) {}
+      },
+    );
+    const copies: Array<{ stopped: boolean }> = [];
+    const track = {
+      clone: () => {
+        const c = { stopped: false, stop: () => void (c.stopped = true) };
+        copies.push(c);
+        return c;
+      },
+    };
+    const f = fakeContext();
+    f.graph.addRemote(7, { getAudioTracks: () => [track] } as unknown as MediaStream);
+    const sources = () => f.nodes.filter((n) => n.kind === 'source');
+    /** Sources that reach the playback gain (the user hears them). */
+    const heard = () => sources().filter((s) => s.outs.some((o) => o.kind === 'gain'));
+    const meters = () => f.nodes.filter((n) => n.kind === 'analyser');
+    type Heard = { voice?: number; next?: number; voiceSound?: number; nextSound?: number };
+    const report = (at: number, h: Heard = {}) => {
+      f.ctx.currentTime = at;
+      meters()[0].level = h.voice ?? 0;
+      meters()[0].soundEndsBefore = h.voiceSound ?? null;
+      for (const m of meters().slice(1)) {
+        m.level = h.next ?? 0;
+        m.soundEndsBefore = h.nextSound ?? null;
+      }
+      f.graph.takeRemoteLevel(7);
+    };
+    return { graph: f.graph, copies, sources, heard, report };
+  }
+
+  it('now and then hands the voice to a new source that runs ahead, once both are silent', () => {
+    const r = withRemote();
+    const first = r.sources()[0];
+    r.report(4.9);
+    expect(r.sources()).toHaveLength(1);
+    r.report(5);
+    expect(r.sources(), 'a new source, heard by its meter only').toHaveLength(2);
+    expect(r.heard()).toEqual([first]);
+    r.report(5.1, { voice: 0.002, next: 0.002 });
+    expect(r.heard(), 'how far ahead it runs is not known yet').toEqual([first]);
+    // The same sound ended 1,000 samples ago in the old source's meter, 1,480 in the new one's.
+    r.report(5.2, { voiceSound: 1000, nextSound: 1480 });
+    for (const [h, why] of [
+      [{ voice: 0.01 }, 'the voice is not silent'],
+      [{ next: 0.01 }, 'the new source plays a sound the old has still to play'],
+    ] as const) {
+      r.report(5.3, h);
+      expect(r.heard(), why).toEqual([first]);
+      expect(r.copies[0].stopped).toBe(false);
+    }
+    r.report(5.4, { voice: 0.002, next: 0.002 });
+    const second = r.sources()[1];
+    expect(r.heard()).toEqual([second]);
+    expect(first.outs).toEqual([]);
+    expect(r.copies.map((c) => c.stopped)).toEqual([true, false]);
+    r.report(10.3);
+    expect(r.sources(), 'five seconds from the hand-over').toHaveLength(2);
+    r.report(10.4);
+    expect(r.sources()).toHaveLength(3);
+    r.graph.removeRemote(7);
+    expect(r.copies.map((c) => c.stopped)).toEqual([true, true, true]);
+    expect(r.heard()).toEqual([]);
+  });
+
+  it('drops a new source that does not run ahead, and tries another later', () => {
+    for (const [nextSound, why] of [
+      [1000, 'level with the old'],
+      [1050, 'ahead by about 1 ms only'],
+      [600, 'behind'],
+    ] as const) {
+      const r = withRemote();
+      const first = r.sources()[0];
+      r.report(5);
+      r.report(5.1, { voiceSound: 1000, nextSound });
+      r.report(5.2, { voice: 0.002, next: 0.002 });
+      expect(r.heard(), why).toEqual([first]);
+      expect(
+        r.copies.map((c) => c.stopped),
+        why,
+      ).toEqual([false, true]);
+      r.report(10.05);
+      expect(r.sources(), why).toHaveLength(2);
+      r.report(10.15);
+      expect(r.sources(), `${why}: another, five seconds later`).toHaveLength(3);
+      r.graph.removeRemote(7);
+    }
+  });
+
+  it('tells how far ahead a sound runs only where both meters show its end alike', () => {
+    const show = (length: number, endsBefore: number, at = 0) => {
+      const a = new Float32Array(length);
+      for (let k = 0; k < 64; k++) a[length - 1 - endsBefore - k] = 0.3 + ((k + at) % 7) / 100;
+      return a;
+    };
+    expect(leadOf(show(8192, 100), show(4096, 580))).toBe(480);
+    expect(leadOf(show(8192, 100), show(4096, 40))).toBe(-60);
+    expect(leadOf(show(8192, 100), show(4096, 580, 3)), 'another sound').toBeNull();
+    expect(leadOf(new Float32Array(8192), show(4096, 580)), 'no sound in one').toBeNull();
+    expect(leadOf(show(32768, 100), show(32768, 9000)), 'too far apart').toBeNull();
   });
 });

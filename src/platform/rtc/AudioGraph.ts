@@ -9,15 +9,75 @@ export interface MixRoute {
   disconnect(): void;
 }
 
+/** One way of a remote track into the graph: a source on a copy of the track. */
+interface Feed {
+  /** The copy the source reads, stopped with it (null where tracks cannot be copied). */
+  track: MediaStreamTrack | null;
+  source: MediaStreamAudioSourceNode;
+}
+
 interface Remote {
   /** Chromium plays a remote track into Web Audio only while a media element holds it. */
   holder: HTMLAudioElement;
-  source: MediaStreamAudioSourceNode;
+  stream: MediaStream;
+  feed: Feed;
   analyser: AnalyserNode;
+  /** When a new feed may be tried, on the context's clock (s). */
+  refeedAt: number;
+  /**
+   * A new feed, heard by its own meter only until it takes over, and how many samples it runs
+   * ahead of the old one once that is known.
+   */
+  next: { feed: Feed; analyser: AnalyserNode; lead: number | null } | null;
 }
 
 /** A remote stream's meter window: about 11 ms at 48 kHz. */
 const REMOTE_WINDOW = 512;
+/**
+ * The hand-over from a remote track into the graph is a queue that only grows: each time the
+ * audio threads fall behind (a busy device) it keeps 10 ms more, for as long as its source lives
+ * (up to 50 ms and more), and where a source starts in the 10 ms cycle is chance. So every few
+ * seconds a new source is made beside the old, heard by a meter only; if it runs ahead (the last
+ * sound both meters show ends sooner in its own), it takes over once both are silent, under the
+ * meter's floor (-50 dB): what the old queue still held, which the new one skips, was silence.
+ * One that does not run ahead is dropped, and another tried as many seconds later.
+ */
+const REFEED_AFTER_S = 5;
+/** About 85 ms: more than a grown queue holds, so nothing the new one skips was heard. */
+const REFEED_QUIET_SAMPLES = 4096;
+const REFEED_QUIET_PEAK = 0.003;
+/** A new source must gain at least about 2 ms to take over. */
+const REFEED_MIN_LEAD = 96;
+/** How the same sound is found in both meters: its last loud sample and those before it. */
+const LEAD_LOUD = 0.02;
+const LEAD_MATCH = 32;
+/** Farther apart than this, the two meters show different sounds. */
+const LEAD_MAX = 4096;
+
+/**
+ * How many samples the sound in `ahead` runs ahead of the same sound in `behind` (each a meter's
+ * latest samples, read together), or null when the two do not show its end alike.
+ */
+export function leadOf(behind: ArrayLike<number>, ahead: ArrayLike<number>): number | null {
+  const lastLoud = (a: ArrayLike<number>) => {
+    for (let i = a.length - 1; i >= LEAD_MATCH; i--) if (Math.abs(a[i]) >= LEAD_LOUD) return i;
+    return -1;
+  };
+  const i = lastLoud(behind);
+  const j = lastLoud(ahead);
+  if (i < 0 || j < 0) return null;
+  for (let k = 0; k < LEAD_MATCH; k++) if (behind[i - k] !== ahead[j - k]) return null;
+  const lead = ahead.length - 1 - j - (behind.length - 1 - i);
+  return Math.abs(lead) <= LEAD_MAX ? lead : null;
+}
+
+/** The last `REFEED_QUIET_SAMPLES` of a meter's samples are all under the floor. */
+function quietTail(samples: ArrayLike<number>): boolean {
+  for (let i = samples.length - REFEED_QUIET_SAMPLES; i < samples.length; i++) {
+    if (Math.abs(samples[i]) >= REFEED_QUIET_PEAK) return false;
+  }
+  return true;
+}
 
 /**
  * A limiter for what the room hears: the recording gain goes up to 2 (volume 200) and music is
@@ -75,6 +135,7 @@ export class AudioGraph {
   private micTrack: MediaStreamTrack | null = null;
   private readonly remotes = new Map<number, Remote>();
   private readonly buf = new Float32Array(METER_HISTORY);
+  private readonly tail = new Float32Array(REFEED_QUIET_SAMPLES);
   private unlock: (() => void) | null = null;
   private recordingGain = 1;
   private micMuted = false;
@@ -184,20 +245,71 @@ export class AudioGraph {
     } catch {
       // nothing to hold it with: Web Audio may still play it
     }
-    const source = this.ctx.createMediaStreamSource(stream);
     const analyser = this.ctx.createAnalyser();
     analyser.fftSize = this.buf.length;
-    source.connect(analyser);
-    source.connect(this.playback);
-    this.remotes.set(uid, { holder, source, analyser });
+    const feed = this.feed(stream);
+    feed.source.connect(analyser);
+    feed.source.connect(this.playback);
+    this.remotes.set(uid, {
+      holder,
+      stream,
+      feed,
+      analyser,
+      refeedAt: this.ctx.currentTime + REFEED_AFTER_S,
+      next: null,
+    });
     this.resume();
+  }
+
+  private feed(stream: MediaStream): Feed {
+    const original = stream.getAudioTracks?.()[0];
+    const track = original && typeof MediaStream === 'function' ? original.clone() : null;
+    return { track, source: this.ctx.createMediaStreamSource(track ? new MediaStream([track]) : stream) };
+  }
+
+  private unfeed(f: Feed): void {
+    f.source.disconnect();
+    f.track?.stop();
+  }
+
+  /** Read after the meter, whose samples are in `buf`: a new feed now and then (see above). */
+  private refeed(r: Remote): void {
+    if (this.ctx.currentTime < r.refeedAt) return;
+    if (!r.next) {
+      const analyser = this.ctx.createAnalyser();
+      analyser.fftSize = REFEED_QUIET_SAMPLES;
+      const feed = this.feed(r.stream);
+      feed.source.connect(analyser);
+      r.next = { feed, analyser, lead: null };
+      return;
+    }
+    r.next.analyser.getFloatTimeDomainData(this.tail);
+    if (r.next.lead === null) {
+      r.next.lead = leadOf(this.buf, this.tail);
+      if (r.next.lead === null) return;
+      if (r.next.lead < REFEED_MIN_LEAD) {
+        this.unfeed(r.next.feed);
+        r.next = null;
+        r.refeedAt = this.ctx.currentTime + REFEED_AFTER_S;
+        return;
+      }
+    }
+    if (!quietTail(this.buf) || !quietTail(this.tail)) return;
+    this.unfeed(r.feed);
+    r.feed = r.next.feed;
+    r.feed.source.disconnect();
+    r.feed.source.connect(r.analyser);
+    r.feed.source.connect(this.playback);
+    r.next = null;
+    r.refeedAt = this.ctx.currentTime + REFEED_AFTER_S;
   }
 
   removeRemote(uid: number): void {
     const r = this.remotes.get(uid);
     if (!r) return;
     this.remotes.delete(uid);
-    r.source.disconnect();
+    this.unfeed(r.feed);
+    if (r.next) this.unfeed(r.next.feed);
     r.holder.srcObject = null;
   }
 
@@ -210,7 +322,9 @@ export class AudioGraph {
     const r = this.remotes.get(uid);
     if (!r) return 0;
     r.analyser.getFloatTimeDomainData(this.buf);
-    return peakLevelOfSamples(this.buf, REMOTE_WINDOW);
+    const level = peakLevelOfSamples(this.buf, REMOTE_WINDOW);
+    this.refeed(r);
+    return level;
   }
 
   /** Sends the element through the graph, so the room hears the music too. */
