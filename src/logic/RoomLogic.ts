@@ -23,10 +23,10 @@ import { uiPort } from '../common/UiPort';
 import type { AgoraCoreTools } from '../common/agrocore/AgoraCoreTools';
 import type { NimSdk } from '../common/IMTools';
 import { RoomShareMusicData } from './room/model/RoomShareMusicModel';
-
-export { RoomShareMusicData };
 import { loadRoomWork } from './roomEntry';
 import { UserLogic } from './UserLogic';
+
+export { RoomShareMusicData };
 
 /** Without a "connected" for this long after a link failure, the room is left. */
 export const ROOM_LINK_WATCHDOG_MS = 20_000;
