@@ -15,8 +15,9 @@ const LINE_PIC_SIZE = 30;
 /*
  * The common lines of the chat built as plain elements, drawn as the components draw them with
  * fewer elements where nothing shows the difference: a busy room brings thirty a second, and
- * building each through components cost a slow phone several milliseconds a line. Lines that play something or wear a picture frame (games,
- * seat emojis, worn bubbles, tail lights) stay components (`plainCell` answers `undefined`).
+ * building each through components cost a slow phone several milliseconds a line. Lines that
+ * play something or wear a picture frame (games, seat emojis, worn bubbles, tail lights) stay
+ * components (`plainCell` answers `undefined`).
  */
 
 type Map = Record<string, unknown>;
