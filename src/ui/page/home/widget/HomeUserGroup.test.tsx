@@ -103,7 +103,7 @@ describe('the avatar strip pauses its own animations before any of its elements 
     act(() => vi.advanceTimersByTime(ROTATE_MS));
     const kinds = running().map((p) => Object.keys(p.frames[0]).sort().join('+'));
     // The track moves one slot, an avatar comes in at the right, the left one fades: no transitions.
-    expect(kinds).toEqual(expect.arrayContaining(['translate', 'opacity+transform', 'opacity']));
+    expect(kinds).toEqual(expect.arrayContaining(['transform', 'opacity+transform', 'opacity']));
     expect(container.querySelector<HTMLElement>('.lx-hug-track')!.style.transition).toBe('');
     const fading = played.find((p) => Object.keys(p.frames[0]).join() === 'opacity')!;
 

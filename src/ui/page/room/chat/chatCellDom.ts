@@ -13,10 +13,11 @@ import { lastingBitmapOf } from '../effect/fxPicture';
 const LINE_PIC_SIZE = 30;
 
 /*
- * The common lines of the chat built as plain elements, the same ones the view library would
- * make: a busy room brings thirty a second, and building each through components cost a slow
- * phone several milliseconds a line. Lines that play something or wear a picture frame (games,
- * seat emojis, worn bubbles, tail lights) stay components (`plainCell` answers `undefined`).
+ * The common lines of the chat built as plain elements, drawn as the components draw them with
+ * fewer elements where nothing shows the difference: a busy room brings thirty a second, and
+ * building each through components cost a slow phone several milliseconds a line. Lines that
+ * play something or wear a picture frame (games, seat emojis, worn bubbles, tail lights) stay
+ * components (`plainCell` answers `undefined`).
  */
 
 type Map = Record<string, unknown>;
@@ -68,14 +69,15 @@ function base(message: NIMChatroomMessage, body: HTMLElement): HTMLElement {
   return box;
 }
 
-/** A text bubble with no worn bubble and no tail light. */
+/**
+ * A text bubble with no worn bubble and no tail light. With nothing beside it, it needs no row
+ * of its own (`.is-alone` keeps the row's space to its right): one element less a line.
+ */
 function textRow(text: string, color = '#fff'): HTMLElement {
-  const row = el('div', 'lx-chat-text-row');
-  const bubble = el('div', 'lx-chat-bubble', text);
+  const bubble = el('div', 'lx-chat-bubble is-alone', text);
   bubble.dataset.cell = 'text';
   if (color !== '#fff') bubble.style.color = color;
-  row.append(bubble);
-  return row;
+  return bubble;
 }
 
 function pill(message: NIMChatroomMessage, words: string, cell: string): HTMLElement {
@@ -94,14 +96,15 @@ const gap = () => el('span', 'lx-line-gap');
 const name = (t: string) => el('span', 'lx-line-name', t);
 const count = (t: string, big = false) => el('span', big ? 'lx-line-count is-big' : 'lx-line-count', t);
 const gift = (t: string) => el('span', 'lx-line-gift', t);
-const word = (t: string) => el('span', 'lx-line-word', t);
+/** Fixed words take the line's own look: text, not an element to style. */
+const word = (t: string) => document.createTextNode(t);
 /** A gift picture, from its bitmap at the line's size where the gift effects made one. */
 const pic = (url: unknown) => {
   const u = peerMediaUrl(url);
   return withPicture(el('span', 'lx-line-pic'), u && (lastingBitmapOf(u, LINE_PIC_SIZE) ?? u));
 };
 
-function serverLine(cell: string, userId: string, parts: HTMLElement[], tall = false): HTMLElement {
+function serverLine(cell: string, userId: string, parts: Node[], tall = false): HTMLElement {
   const line = tappable(el('div', tall ? 'lx-chat-line is-tall' : 'lx-chat-line'), userId);
   line.dataset.cell = cell;
   line.append(...parts);
@@ -109,7 +112,7 @@ function serverLine(cell: string, userId: string, parts: HTMLElement[], tall = f
 }
 
 /** "giver 送给 receiver ", the opening of a gift line. */
-const givesTo = (user: Map, to: Map | null): HTMLElement[] => [
+const givesTo = (user: Map, to: Map | null): Node[] => [
   name(txt(user.nickname)),
   gap(),
   word('送给'),
@@ -133,8 +136,8 @@ function giftLine(map: Map): HTMLElement {
 }
 
 /** Prizes as "n 个 [picture] name", joined by "，" with none after the last. */
-function giftParts(list: unknown[], big: boolean): HTMLElement[] {
-  const parts: HTMLElement[] = [];
+function giftParts(list: unknown[], big: boolean): Node[] {
+  const parts: Node[] = [];
   for (const entry of list) {
     const g = asMap(entry) ?? {};
     parts.push(count(txt(g.count), big), gap(), word('个'), pic(g.image), gift(txt(g.name)), gift('，'));
@@ -214,11 +217,11 @@ function body(message: NIMChatroomMessage): HTMLElement | null | undefined {
       case 'room_emoji': {
         const emoji = readEmojiPayload(decodeContent(map));
         if (emoji && emoji.type !== '1') return undefined;
-        const box = el('div', 'lx-chat-emoji');
+        // The sticker is the box's own background, drawn as the picture inside it was.
+        const box = el('div', emoji ? 'lx-chat-emoji is-pic' : 'lx-chat-emoji');
         box.dataset.cell = 'emoji';
         box.dataset.emoji = emoji ? `${emoji.type}:${emoji.icon}` : '';
-        if (emoji)
-          box.append(withPicture(el('span', 'lx-chat-emoji-pic'), resUrl(`emoji/${emoji.icon}.webp`)));
+        if (emoji) withPicture(box, resUrl(`emoji/${emoji.icon}.webp`));
         return base(message, box);
       }
       case 'room_join':

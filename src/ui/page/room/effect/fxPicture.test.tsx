@@ -47,6 +47,8 @@ describe('effect pictures', () => {
     expect(el.classList.contains('is-loading')).toBe(true);
     fireEvent.load(img);
     expect(el.classList.contains('is-loading')).toBe(false);
+    // It stays the positioned box its picture element fills.
+    expect(el.classList.contains('is-drawn')).toBe(false);
   });
 
   it('draw a picture decoded ahead at once as their background, decoding each address once', async () => {
@@ -62,6 +64,8 @@ describe('effect pictures', () => {
     // No picture element, whose load the page would dispatch.
     expect(el.style.backgroundImage).toBe('url("https://cdn.test/b.png")');
     expect(el.querySelector('img')).toBeNull();
+    // A plain box, painted with its row rather than as a layer of its own.
+    expect(el.classList.contains('is-drawn')).toBe(true);
   });
 
   it('leave a picture that failed to decode grey, and try it again later', async () => {

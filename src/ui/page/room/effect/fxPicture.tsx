@@ -157,6 +157,7 @@ export function fxPicture(url: string, className: string, size: number): FxPictu
     return { el, dispose: () => queueMicrotask(() => root.unmount()) };
   }
   if (url && decoded.has(url)) {
+    el.classList.add('is-drawn');
     el.style.backgroundImage = cssUrl(bitmapOf(url, size) ?? url);
     return { el, dispose: () => {} };
   }
