@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { definePage, ExContext } from './common/ExContext';
 import { logger } from './common/logger';
-import { appLogic } from './logic/globals';
+import { appLogic, splashLogic } from './logic/globals';
 import { setSafeArea, type SafeArea } from './ui/widget/widgettools';
 import { SplashPage } from './ui/page/spash/SplashPage';
+import { sendTokenCheckAhead } from './ui/page/spash/SplashPageState';
 
 /** The screen insets the browser reports (status bar, home indicator). */
 export function readSafeArea(doc: Document = document): SafeArea {
@@ -28,7 +29,13 @@ let started: Promise<void> | null = null;
 /** Loads the persisted objects, then replaces every route with the splash page. Runs once. */
 export function goToNext(): Promise<void> {
   return (started ??= (async () => {
-    await appLogic().bootstrap();
+    let apiBase: Promise<string | null> | null = null;
+    await appLogic().bootstrap((step) => {
+      // Agreed before: the stored configuration is read beside the later steps, for the token
+      // check sent ahead of the splash page.
+      if (step === 'splash_logic' && !splashLogic().firstApp) apiBase = splashLogic().storedApiBase();
+    });
+    void sendTokenCheckAhead(apiBase).catch((e: unknown) => logger.w('the token check ahead failed', e));
     // Under the launch screen a slide would not be seen: the splash page comes in at once, so
     // its work starts a frame after start-up rather than a slide after.
     void ExContext.go(<SplashPage />, { isReplaceAll: true, noEntrance: true });

@@ -20,6 +20,37 @@ const RUNS = Number(process.env.PARTY_RUNS ?? 3);
 const route = (page: Page, name: string) =>
   page.locator(`.lx-route[data-route="${name}"]:not(.lx-exiting):not(.lx-removed)`);
 
+/** The page's composited layers and why each is one (BENCH_LAYERS=1). */
+async function printLayers(cdp: Awaited<ReturnType<typeof cdpOf>>): Promise<void> {
+  type Layer = {
+    layerId: string;
+    backendNodeId?: number;
+    width: number;
+    height: number;
+    drawsContent: boolean;
+  };
+  const tree = new Promise<Layer[]>((resolve) =>
+    cdp.on('LayerTree.layerTreeDidChange', (e: { layers?: Layer[] }) => e.layers && resolve(e.layers)),
+  );
+  await cdp.send('DOM.getDocument', { depth: -1 });
+  await cdp.send('LayerTree.enable');
+  const layers = await tree;
+  for (const l of layers) {
+    const { compositingReasons } = await cdp.send('LayerTree.compositingReasons', { layerId: l.layerId });
+    let node = '';
+    if (l.backendNodeId) {
+      const d = await cdp.send('DOM.describeNode', { backendNodeId: l.backendNodeId }).catch(() => null);
+      const attrs = d?.node.attributes ?? [];
+      const cls = attrs[attrs.indexOf('class') + 1] ?? '';
+      node = `${d?.node.nodeName ?? ''}.${attrs.includes('class') ? cls : ''}`;
+    }
+    console.log(
+      `layer ${l.width}x${l.height} ${l.drawsContent ? 'draws' : 'empty'} ${node} ${compositingReasons.join(',')}`,
+    );
+  }
+  await cdp.send('LayerTree.disable');
+}
+
 async function main(): Promise<void> {
   const svc = await startService({
     port: 0,
@@ -79,6 +110,7 @@ async function main(): Promise<void> {
         await page.waitForTimeout(250);
       }
       if (run === 1) await page.screenshot({ path: '.tmp/bench-partylist.png' });
+      if (run === 1 && process.env.BENCH_LAYERS) await printLayers(cdp);
       const toTop = async () => {
         for (const s of await scroller.all()) await s.evaluate((el) => (el.scrollTop = 0));
         await page.waitForTimeout(1500);
@@ -89,6 +121,15 @@ async function main(): Promise<void> {
         await page.waitForTimeout(1000);
         const profiling =
           run === 1 && rate === 4 && process.env.BENCH_PROFILE ? await startProfile(browser, page) : null;
+        // Each frame's own time in the trace, for a per-frame reading of it (BENCH_PROFILE).
+        if (profiling)
+          await page.evaluate(() => {
+            const stamp = (now: number) => {
+              console.timeStamp(`frame ${now}`);
+              requestAnimationFrame(stamp);
+            };
+            requestAnimationFrame(stamp);
+          });
         const feel = await startFeel(page);
         for (let i = 0; i < 16; i++) {
           await swipe(640, 240, 50, 12);

@@ -34,7 +34,16 @@ vi.mock('./httpHooks', () => ({
   },
 }));
 
-import { CancelToken, DioManager, FAIL_CODE, PARSE_FAILED, type JsonMap } from './DioManager';
+import {
+  AHEAD_FOR_MS,
+  CancelToken,
+  DioManager,
+  FAIL_CODE,
+  PARSE_FAILED,
+  type HttpReply,
+  type HttpRequest,
+  type JsonMap,
+} from './DioManager';
 import { logger } from './logger';
 
 let svc: RunningService;
@@ -393,5 +402,93 @@ describe('DioManager upFile', () => {
     );
     expect(errors).toEqual([['上传场景错误']]);
     expect(hooks.toasts).toEqual([]);
+  });
+});
+
+describe('DioManager sendAhead', () => {
+  const BASE = 'https://api.test/api/';
+  /** A transport that answers from `reply` and records what went out. */
+  function stub(reply: (n: number) => Promise<HttpReply>) {
+    const sent: HttpRequest[] = [];
+    dio.transport = (req) => {
+      sent.push(req);
+      return reply(sent.length);
+    };
+    return sent;
+  }
+  const ok = (n: number): Promise<HttpReply> =>
+    Promise.resolve({ status: 200, text: JSON.stringify({ code: 1, data: { n } }) });
+
+  it('hands its reply to the first call that sends the same request, once', async () => {
+    dio.baseUrl = '';
+    hooks.currentToken = 'tk';
+    const sent = stub(ok);
+    dio.sendAhead(BASE, 'token/check');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers.token).toBe('tk');
+    dio.setApiUrl('https://api.test');
+    const first = await call('get', 'token/check');
+    expect(sent).toHaveLength(1);
+    expect(first.ok).toEqual({ code: 1, data: { n: 1 } });
+    const again = await call('get', 'token/check');
+    expect(sent).toHaveLength(2);
+    expect(again.ok).toEqual({ code: 1, data: { n: 2 } });
+  });
+
+  it.each([
+    ['other parameters', () => call('get', 'token/check', { params: { a: 1 } })],
+    ['another path', () => call('get', 'user/get_info')],
+    [
+      'another token',
+      () => {
+        hooks.currentToken = 'other';
+        return call('get', 'token/check');
+      },
+    ],
+    ['a POST', () => call('post', 'token/check')],
+  ])('is not taken by a call with %s', async (_, run) => {
+    hooks.currentToken = 'tk';
+    const sent = stub(ok);
+    dio.setApiUrl('https://api.test');
+    dio.sendAhead(BASE, 'token/check');
+    await run();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('lets the call go out itself when the early exchange failed', async () => {
+    hooks.currentToken = 'tk';
+    const sent = stub((n) => (n === 1 ? Promise.reject(new Error('offline')) : ok(n)));
+    dio.setApiUrl('https://api.test');
+    dio.sendAhead(BASE, 'token/check');
+    const out = await call('get', 'token/check');
+    expect(sent).toHaveLength(2);
+    expect(out.ok).toEqual({ code: 1, data: { n: 2 } });
+  });
+
+  it('signs a 401 out when the call takes the reply, not before', async () => {
+    hooks.currentToken = 'stale';
+    stub(() => Promise.resolve({ status: 200, text: '{"code":401,"msg":"过期"}' }));
+    dio.setApiUrl('https://api.test');
+    dio.sendAhead(BASE, 'token/check');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(hooks.unauthorized).toEqual([]);
+    const out = await call('get', 'token/check');
+    expect(hooks.unauthorized).toEqual(['过期']);
+    expect(out.err).toEqual(['过期', 401]);
+  });
+
+  it('is dropped once its time is up', async () => {
+    vi.useFakeTimers();
+    try {
+      hooks.currentToken = 'tk';
+      const sent = stub(ok);
+      dio.setApiUrl('https://api.test');
+      dio.sendAhead(BASE, 'token/check');
+      vi.advanceTimersByTime(AHEAD_FOR_MS + 1);
+      await call('get', 'token/check');
+      expect(sent).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

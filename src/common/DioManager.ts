@@ -158,6 +158,20 @@ export function mimeOf(fileName: string): string | undefined {
 
 type Method = 'get' | 'post';
 
+/** How long a reply asked for ahead waits for the call it was asked for. */
+export const AHEAD_FOR_MS = 10_000;
+
+interface Ahead {
+  /** The transport's reply; null when it failed (the call then goes out itself). */
+  reply: Promise<HttpReply | null>;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** A request as it goes out: the same address, parameters and identity headers match. */
+function requestKey(req: HttpRequest): string {
+  return `${req.method} ${buildUrl(req.url, req.params)} ${JSON.stringify(req.headers)}`;
+}
+
 /**
  * The one client of the service's HTTP JSON API. Every call writes the identity headers, unwraps
  * the reply envelope and answers through the caller's callbacks; transport failures get fixed
@@ -187,10 +201,51 @@ export class DioManager {
           : (transport ?? defaultTransport());
   }
 
+  /** The API base of an api_url: one trailing "/" is dropped, then "/api/". */
+  static apiBaseOf(apiUrl: string): string {
+    const base = apiUrl.endsWith('/') ? apiUrl.slice(0, -1) : apiUrl;
+    return `${base}/api/`;
+  }
+
   /** api_url as configured; one trailing "/" is dropped. */
   setApiUrl(apiUrl: string): void {
-    const base = apiUrl.endsWith('/') ? apiUrl.slice(0, -1) : apiUrl;
-    this.baseUrl = `${base}/api/`;
+    this.baseUrl = DioManager.apiBaseOf(apiUrl);
+  }
+
+  private readonly ahead = new Map<string, Ahead>();
+
+  /**
+   * Starts a GET of `path` under the API base `base` (the base it is about to have), with the
+   * identity headers of now. The first `get` within `AHEAD_FOR_MS` that sends the very same
+   * request takes its reply instead of sending it; that call logs, decodes and signs a 401 out as
+   * its own, so nothing changes for it but the wait. A failed exchange is forgotten: the call then
+   * goes out itself.
+   */
+  sendAhead(base: string, path: string, params?: Record<string, unknown>): void {
+    const url = base + path;
+    const req: HttpRequest = {
+      url,
+      method: 'GET',
+      params,
+      headers: this.headersFor(url, base),
+      timeout: this.sendTimeout,
+    };
+    const key = requestKey(req);
+    if (this.ahead.has(key)) return;
+    const reply = this.transport(req).catch(() => null);
+    const timer = setTimeout(() => this.ahead.delete(key), AHEAD_FOR_MS);
+    this.ahead.set(key, { reply, timer });
+  }
+
+  /** The reply asked for ahead of this request, once. */
+  private takeAhead(req: HttpRequest): Promise<HttpReply | null> | null {
+    if (req.body || req.signal || this.ahead.size === 0) return null;
+    const key = requestKey(req);
+    const early = this.ahead.get(key);
+    if (!early) return null;
+    this.ahead.delete(key);
+    clearTimeout(early.timer);
+    return early.reply;
   }
 
   get<T>(
@@ -379,14 +434,14 @@ export class DioManager {
   }
 
   /** The identity headers at this moment; the token goes only to the API base. */
-  private headersFor(url: string): Record<string, string> {
+  private headersFor(url: string, base = this.baseUrl): Record<string, string> {
     const headers: Record<string, string> = {
       appid: APP_ID,
       system: SYSTEM,
       version: httpHooks.version(),
     };
     const token = httpHooks.token();
-    if (token && this.baseUrl && url.startsWith(this.baseUrl)) headers.token = token;
+    if (token && base && url.startsWith(base)) headers.token = token;
     return headers;
   }
 
@@ -421,7 +476,8 @@ export class DioManager {
     );
     let response: HttpReply;
     try {
-      response = await this.transport(req);
+      const early = this.takeAhead(req);
+      response = (early && (await early)) || (await this.transport(req));
     } catch (e) {
       if (!(e instanceof HttpError && e.kind === 'cancel')) logger.t(`${maskUrl(req.url)}${String(e)}`);
       throw e;

@@ -10,8 +10,9 @@ export class AppLogic {
    * Loads the persisted objects, the device facts, then the user, strictly one after another.
    * A step that fails is logged and the next one still runs, so start-up never stalls.
    * `RoomLogic` reads its record when it is first made, its chunk being no part of start-up.
+   * `afterStep` hears each step's name once it is over.
    */
-  async bootstrap(): Promise<void> {
+  async bootstrap(afterStep?: (name: string) => void): Promise<void> {
     const steps: Array<[string, () => Promise<void>]> = [
       ['splash_logic', () => locator.get(SplashLogic).load()],
       ['setting', () => locator.get(SettingsLogic).load()],
@@ -24,6 +25,7 @@ export class AppLogic {
       } catch (e) {
         logger.e('start-up step failed: ' + name, e instanceof Error ? e.message : String(e));
       }
+      afterStep?.(name);
     }
   }
 }

@@ -110,6 +110,26 @@ describe('applying the configuration', () => {
   });
 });
 
+describe('the API base of the stored copy, read ahead', () => {
+  it.each([
+    [
+      'an api_url',
+      doc({ api_url: 'http://api.example:81/', cdn_url: 'http://cdn/1' }),
+      'http://api.example:81/api/',
+    ],
+    ['no api_url', doc({ cdn_url: 'http://cdn/1' }), null],
+    ['a copy it cannot decipher', encipherConfig('{}', freshConfigKey()), null],
+    ['no stored copy', null, null],
+  ])('with %s gives the base the copy would set, applying nothing', async (_n, stored, base) => {
+    DioManager.instance.baseUrl = 'http://before/api/';
+    const s = new SplashLogic();
+    if (stored) s.setConfig(stored);
+    expect(await s.storedApiBase()).toBe(base);
+    expect(DioManager.instance.baseUrl).toBe('http://before/api/');
+    expect(s.cdnUrl).toBe('');
+  });
+});
+
 describe('fetching the configuration', () => {
   it('stores and applies a fetched document, then runs the callback', async () => {
     const s = new SplashLogic();

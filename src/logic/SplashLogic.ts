@@ -134,35 +134,54 @@ export class SplashLogic {
    * document applies nothing and still counts as read.
    */
   async initAppConfig(text: string): Promise<boolean> {
+    const doc = await this.readAppConfig(text);
+    if (doc === null) return false;
+    if (doc !== 'empty') this.apply(doc);
+    return true;
+  }
+
+  /**
+   * The API base the stored copy names, without applying anything: what the splash page will set
+   * once it applies it. Null without a stored copy, or one that cannot be read or names none.
+   */
+  async storedApiBase(): Promise<string | null> {
+    if (LxCommon.isEmpty(this.config)) return null;
+    const doc = await this.readAppConfig(this.config!, true);
+    if (doc === null || doc === 'empty' || doc.api_url === undefined || doc.api_url === null) return null;
+    return DioManager.apiBaseOf(textForm(doc.api_url));
+  }
+
+  /** Deciphers and reads a document text: its keys, 'empty' for an empty one, null when unreadable. */
+  private async readAppConfig(text: string, quiet = false): Promise<JsonMap | 'empty' | null> {
     let data: string;
     try {
       const map = await ChannelTools.instance.decryptConfiguration(text);
       data = textForm(map.data);
     } catch (e) {
-      logger.w('the configuration could not be deciphered', e instanceof Error ? e.message : String(e));
-      return false;
+      if (!quiet)
+        logger.w('the configuration could not be deciphered', e instanceof Error ? e.message : String(e));
+      return null;
     }
-    if (LxCommon.isEmpty(data)) return true;
+    if (LxCommon.isEmpty(data)) return 'empty';
     let doc: unknown;
     try {
       doc = JSON.parse(data);
     } catch {
-      logger.w('the configuration is not JSON');
-      return false;
+      if (!quiet) logger.w('the configuration is not JSON');
+      return null;
     }
-    if (!isMap(doc)) return false;
+    if (!isMap(doc)) return null;
     // a native side that hands back the deciphered envelope {code, msg, data: "<text>"} as "data"
     if (typeof doc.data === 'string' && 'code' in doc && !('api_url' in doc)) {
-      if (LxCommon.isEmpty(doc.data)) return true;
+      if (LxCommon.isEmpty(doc.data)) return 'empty';
       try {
         doc = JSON.parse(doc.data);
       } catch {
-        return false;
+        return null;
       }
-      if (!isMap(doc)) return false;
+      if (!isMap(doc)) return null;
     }
-    this.apply(doc);
-    return true;
+    return doc;
   }
 
   /** The keys, in this order; an absent key keeps the value applied before. */

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { definePage, ExContext } from '../ExContext';
@@ -64,5 +64,51 @@ describe('a page drawn ahead of its push', () => {
     await act(async () => void ExContext.go(page));
     expect(log.at(-1)).toBe('mounted other');
     expect(buildOf('other')).not.toBe(drawn);
+  });
+});
+
+const Texts = definePage('Texts', (props: { label: string }) => (
+  <p data-testid={`text-${props.label}`}>some words of {props.label}</p>
+));
+
+describe('a page that goes to sleep under another', () => {
+  const textOf = (label: string) => screen.getByTestId(`text-${label}`).firstChild!;
+  const routeOf = (label: string) => screen.getByTestId(`text-${label}`).closest('.lx-route')!;
+  // The navigator is the app's one: each case starts from a page of its own alone on it.
+  const start = async () => {
+    render(<AppNavigator />);
+    await act(
+      async () => void ExContext.go(<Texts label="under" />, { isReplaceAll: true, noEntrance: true }),
+    );
+  };
+
+  it.each([
+    ['a caret in it is let go', (sel: Selection) => sel.collapse(textOf('under'), 3), 0],
+    [
+      'a selected range in it stays',
+      (sel: Selection) => sel.setBaseAndExtent(textOf('under'), 0, textOf('under'), 4),
+      1,
+    ],
+  ])('%s', async (_name, select, ranges) => {
+    await start();
+    const sel = document.getSelection()!;
+    select(sel);
+    await act(async () => void ExContext.go(<Texts label="top" />, { noEntrance: true }));
+    expect(routeOf('under').className).toContain('lx-asleep');
+    expect(sel.rangeCount).toBe(ranges);
+    sel.removeAllRanges();
+  });
+
+  it('leaves the caret of the page on top', async () => {
+    await start();
+    await act(async () => void ExContext.go(<Texts label="top" />));
+    // The top page slides in: the page under is covered, still drawn.
+    expect(routeOf('under').className).not.toContain('lx-asleep');
+    const sel = document.getSelection()!;
+    sel.collapse(textOf('top'), 2);
+    await waitFor(() => expect(routeOf('under').className).toContain('lx-asleep'));
+    expect(sel.anchorNode).toBe(textOf('top'));
+    expect(sel.anchorOffset).toBe(2);
+    sel.removeAllRanges();
   });
 });

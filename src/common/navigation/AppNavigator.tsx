@@ -52,6 +52,23 @@ function coverOf(rendered: readonly Route[]): Map<Route, Cover> {
   return out;
 }
 
+/**
+ * A selection left in a page that went out of sight (the caret its search box kept, the point a
+ * tap on its text left) makes every layout of the page above walk the hidden page for a place
+ * to draw a caret. None of it shows while the page sleeps and the page is inert (its boxes have
+ * lost focus), so it is let go; a selected range stays, as does a caret in another page.
+ */
+function releaseSelectionIn(page: HTMLElement): void {
+  const sel = document.getSelection();
+  if (!sel || sel.type === 'Range') return;
+  const at = sel.anchorNode;
+  // One in hidden boxes reports no node (no place to draw it): this page's, unless a box
+  // elsewhere has focus.
+  const focus = document.activeElement;
+  const here = at ? page.contains(at) : !focus || focus === document.body || page.contains(focus);
+  if (here) sel.removeAllRanges();
+}
+
 function handleFor(nav: NavigatorState, route: Route): RouteHandle {
   return {
     name: route.name ?? '',
@@ -103,6 +120,10 @@ function PageView({
   phase: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const asleep = cover === 'lx-hidden' || cover === 'lx-covered lx-asleep';
+  useLayoutEffect(() => {
+    if (asleep && ref.current) releaseSelectionIn(ref.current);
+  }, [asleep]);
 
   // The iOS back swipe: from the left edge, past half the width or flung, pops the page.
   const drag = useDragDismiss(

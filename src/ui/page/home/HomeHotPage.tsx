@@ -18,6 +18,7 @@ import { CateData, HomePartyCateModel } from './model/HomePartyCateModel';
 import { useShownAgain } from './useShownAgain';
 import { prefetchFirstPage, RoomListPager, type PrefetchedPage } from './RoomListPager';
 import { HomeFoot } from './widget/HomeFoot';
+import { HOME_CATES, HOME_HOT_FIRST_PAGE } from './homeFirstRequests';
 import { RoomListCell } from './widget/RoomCells';
 
 type CatesReply = Promise<{ model: HomePartyCateModel } | { error: string }>;
@@ -25,11 +26,11 @@ type CatesReply = Promise<{ model: HomePartyCateModel } | { error: string }>;
 function requestCates(): CatesReply {
   return new Promise((resolve) => {
     void DioManager.instance.get(
-      'room/get_cate_column',
+      HOME_CATES.path,
       (json) => HomePartyCateModel.fromJson(json),
       (error) => resolve({ error }),
       (model) => resolve({ model }),
-      { params: { room_type: '1' } },
+      { params: { ...HOME_CATES.params } },
     );
   });
 }
@@ -70,7 +71,7 @@ function afterTwoFrames(run: () => void): void {
  */
 export function prefetchHome(): void {
   if (early) return;
-  const hot = prefetchFirstPage('home/room_list', { theme_id: '0' });
+  const hot = prefetchFirstPage(HOME_HOT_FIRST_PAGE.path, { theme_id: HOME_HOT_FIRST_PAGE.params.theme_id });
   const asked: Early = { cates: requestCates(), hot, at: Date.now() };
   void asked.cates.then((r) => (asked.catesIn = r));
   early = asked;

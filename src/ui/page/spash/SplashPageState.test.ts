@@ -46,7 +46,7 @@ import { Userinfo } from '../../../logic/model/Userinfo';
 import { SplashLogic } from '../../../logic/SplashLogic';
 import { UserLogic } from '../../../logic/UserLogic';
 import { memorySecureStore } from '../../../platform/testing/memoryStores';
-import { EXPIRED_TEXT, preloadStartCode, SplashPageState } from './SplashPageState';
+import { EXPIRED_TEXT, preloadStartCode, sendTokenCheckAhead, SplashPageState } from './SplashPageState';
 
 let svc: RunningService;
 
@@ -179,5 +179,47 @@ describe('fetching the code of the start ahead', () => {
     new SplashPageState().preloadSdks();
     preloadStartCode();
     expect(ui.preloads).toEqual(['im', 'home']);
+  });
+});
+
+describe('the requests a returning start sends ahead', () => {
+  const BASE = 'http://api.test/api/';
+  it.each([
+    ['agreed and signed in', true, true, BASE, ['token/check', 'home/room_list', 'room/get_cate_column']],
+    ['a first run', false, true, BASE, []],
+    ['nobody signed in', true, false, BASE, []],
+    ['a stored copy without a base', true, true, null, []],
+  ])('%s: %j', async (_n, agreed, user, base, paths) => {
+    if (agreed) locator.get(SplashLogic).setFirstApp();
+    if (user) signedIn();
+    const ahead = vi.spyOn(DioManager.instance, 'sendAhead').mockImplementation(() => {});
+    try {
+      await sendTokenCheckAhead(Promise.resolve(base));
+      expect(ahead.mock.calls.map((c) => c[1])).toEqual(paths);
+      for (const c of ahead.mock.calls) expect(c[0]).toBe(BASE);
+    } finally {
+      ahead.mockRestore();
+    }
+  });
+
+  it("the splash page's token check takes the reply sent ahead", async () => {
+    signedIn();
+    locator.get(SplashLogic).setFirstApp();
+    answerTokenCheck('{"code":1,"data":{"ret":"1"}}');
+    const sent: string[] = [];
+    const transport = DioManager.instance.transport;
+    DioManager.instance.transport = (req) => {
+      sent.push(req.url);
+      return transport(req);
+    };
+    try {
+      await sendTokenCheckAhead(Promise.resolve(DioManager.instance.baseUrl));
+      const result = vi.fn();
+      new SplashPageState().checkTokenAndLogin(result);
+      await vi.waitFor(() => expect(result).toHaveBeenCalledWith(true));
+      expect(sent.filter((u) => u.endsWith('token/check'))).toHaveLength(1);
+    } finally {
+      DioManager.instance.transport = transport;
+    }
   });
 });

@@ -14,6 +14,7 @@ import { removeNativeSplash } from './NativeSplash';
 import { widgettools } from '../../widget/widgettools';
 import { MainPage, mainPageCode, preloadMainPage, prepareMainPage } from '../main/MainPage';
 import { preloadHomePictures } from '../home/homePictures';
+import { HOME_CATES, HOME_HOT_FIRST_PAGE } from '../home/homeFirstRequests';
 import { quitApp } from './quitApp';
 
 export const EXPIRED_TEXT = '登录身份过期，请重新登录';
@@ -52,6 +53,23 @@ export function preloadStartCode(): void {
     }
   }
   preloadMainPage();
+}
+
+/**
+ * A start that agreed before with a stored user: the token check and the home's first two lists
+ * go out as soon as the stored user is loaded, before the splash page starts, and the splash
+ * page's check and the home's requests take their replies (`DioManager.sendAhead`). `apiBase` is
+ * the base the stored configuration names, read while start-up loads. Where the check then goes
+ * and what each reply leads to are unchanged; only the waits for them are shorter.
+ */
+export async function sendTokenCheckAhead(apiBase: Promise<string | null> | null): Promise<void> {
+  if (!apiBase || locator.get(SplashLogic).firstApp || !locator.get(UserLogic).userinfo) return;
+  const base = await apiBase;
+  if (!base) return;
+  const dio = DioManager.instance;
+  dio.sendAhead(base, ApiUrl.tokenCheck);
+  dio.sendAhead(base, HOME_HOT_FIRST_PAGE.path, { ...HOME_HOT_FIRST_PAGE.params });
+  dio.sendAhead(base, HOME_CATES.path, { ...HOME_CATES.params });
 }
 
 /** The rest of start-up: media cache, configuration, agreement, SDKs, token check, main page. */

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RowInView } from '../../../../base/refresh/rowInView';
+import { w } from '../../../../ext/ScreenUtil';
 import { firstScreenShown } from '../../../../common/firstScreen';
 import { HomeUserGroup, stripInSight } from './HomeUserGroup';
 import { MOVE_MS, ROTATE_MS } from './HomeUserGroupState';
@@ -104,6 +105,13 @@ describe('the avatar strip pauses its own animations before any of its elements 
     const kinds = running().map((p) => Object.keys(p.frames[0]).sort().join('+'));
     // The track moves one slot, an avatar comes in at the right, the left one fades: no transitions.
     expect(kinds).toEqual(expect.arrayContaining(['transform', 'opacity+transform', 'opacity']));
+    // The track stands at its new place at once and moves there from one slot to the right.
+    const moved = container.querySelector<HTMLElement>('.lx-hug-track')!;
+    expect(moved.style.translate).toBe(`calc(${w(-23)} * 1) 0`);
+    expect(played.filter((p) => p.el === moved).pop()!.frames).toEqual([
+      { transform: `translateX(${w(23)})` },
+      { transform: 'none' },
+    ]);
     expect(container.querySelector<HTMLElement>('.lx-hug-track')!.style.transition).toBe('');
     const fading = played.find((p) => Object.keys(p.frames[0]).join() === 'opacity')!;
 

@@ -101,10 +101,13 @@ class StripMotion {
       this.turns = vm.turns;
       this.fading.clear();
     } else if (vm.turns !== this.turns) {
+      // The track already stands at its new place (its `translate`); the motion is a transform
+      // from where it stood back to nothing, which the browser updates for less each frame than
+      // an animated `translate`.
       if (this.track)
         playAnimation(
           this.track,
-          [{ translate: trackAt(this.turns) }, { translate: trackAt(vm.turns) }],
+          [{ transform: `translateX(${w(23 * (vm.turns - this.turns))})` }, { transform: 'none' }],
           MOVE,
         );
       this.turns = vm.turns;
