@@ -61,14 +61,19 @@ test('two users chat: history, input, phrases, emoji sheet, a game played once, 
   // The member enters: history, then his own join line, then the green-pack line.
   const member = await signedIn(browser, MEMBER);
   await enterRoom(member, ROOM);
-  await expect.poll(async () => (await cellTexts(member)).join('|')).toContain('大家晚上好');
-  const seen = await cellTexts(member);
+  // History, the own join line and the notice after it may come in separate draws: the list is
+  // read once all three are in.
+  let seen: string[] = [];
   const at = (t: string) => seen.findIndex((s) => s.includes(t));
+  const joinAfterHistory = () => seen.findIndex((s, i) => i > at('大家晚上好') && s.endsWith('加入了派对'));
+  await expect
+    .poll(async () => {
+      seen = await cellTexts(member);
+      return at('大家晚上好') >= 0 && joinAfterHistory() >= 0 && seen.length - 1 > joinAfterHistory();
+    })
+    .toBe(true);
   expect(at(`${ownerName}加入了派对`)).toBeGreaterThanOrEqual(0);
   expect(at(`${ownerName}加入了派对`)).toBeLessThan(at('大家晚上好'));
-  const memberJoin = seen.findIndex((s, i) => i > at('大家晚上好') && s.endsWith('加入了派对'));
-  expect(memberJoin).toBeGreaterThan(at('大家晚上好'));
-  expect(seen.length - 1).toBeGreaterThan(memberJoin);
   await expect(newest(owner)).toContainText('加入了派对');
 
   // A quick phrase goes out as the member's own text, to both lists.
