@@ -946,12 +946,11 @@ export class BrowserRtcEngine implements RtcEngine {
     let txLoss = 0;
     let lost = 0;
     let received = 0;
-    const pairRtt = (report: RTCStatsReport) => {
-      report.forEach((st: StatsEntry) => {
-        if (st.type === 'candidate-pair' && st.nominated && st.state === 'succeeded') {
-          if (typeof st.currentRoundTripTime === 'number') rtt = Math.max(rtt, st.currentRoundTripTime);
-        }
-      });
+    // The browser builds a fresh object for every entry at each walk: one walk per report.
+    const pairRtt = (st: StatsEntry) => {
+      if (st.type === 'candidate-pair' && st.nominated && st.state === 'succeeded') {
+        if (typeof st.currentRoundTripTime === 'number') rtt = Math.max(rtt, st.currentRoundTripTime);
+      }
     };
     try {
       if (publisher) {
@@ -959,8 +958,8 @@ export class BrowserRtcEngine implements RtcEngine {
         r.forEach((st: StatsEntry) => {
           if (st.type === 'remote-inbound-rtp' && st.kind === 'audio' && typeof st.fractionLost === 'number')
             txLoss = Math.round(st.fractionLost * 100);
+          else pairRtt(st);
         });
-        pairRtt(r);
       }
       for (const pc of subscribers) {
         const r = await pc.getStats();
@@ -968,9 +967,8 @@ export class BrowserRtcEngine implements RtcEngine {
           if (st.type === 'inbound-rtp' && st.kind === 'audio') {
             lost += Math.max(0, countOf(st.packetsLost));
             received += countOf(st.packetsReceived);
-          }
+          } else pairRtt(st);
         });
-        pairRtt(r);
       }
     } catch {
       return base;

@@ -1,5 +1,5 @@
-import { observer } from 'mobx-react-lite';
-import { observableRef } from 'mobx';
+import { useCallback } from 'react';
+import { observableRef, reaction } from 'mobx';
 import { resUrl } from '../../../base/LocalImage';
 import { w } from '../../../ext/ScreenUtil';
 import { eventBus } from '../../../common/EventBus';
@@ -47,13 +47,48 @@ export class RoomNetStatusState extends ViewModel {
     last = { color, text };
     this.shown = last;
   }
+
+  /**
+   * Keeps the drawn indicator on the last report by writing its colour and figure in place: a
+   * report every two seconds, and a render of the view for each cost more than the change.
+   */
+  draw(box: HTMLElement): () => void {
+    const icon = box.querySelector<HTMLElement>('.lx-net-icon');
+    const text = box.querySelector<HTMLElement>('.lx-net-text');
+    // Only what changed is written: a write of the same colour still restyles the box.
+    let color = box.dataset.color;
+    const stop = reaction(
+      () => this.shown,
+      (s) => {
+        if (s.color !== color) {
+          color = s.color;
+          box.style.color = color;
+          box.dataset.color = color;
+          if (icon) icon.style.backgroundColor = color;
+        }
+        if (!text || text.textContent === s.text) return;
+        // A new figure in the same text node: a new node would rebuild the box's layout tree.
+        const node = text.firstChild;
+        if (node instanceof Text && node === text.lastChild) node.data = s.text;
+        else text.textContent = s.text;
+      },
+      // A report between the render and this call is drawn at once.
+      { fireImmediately: true },
+    );
+    this.bag.add(stop);
+    return stop;
+  }
 }
 
 /** The voice link's last-mile delay, coloured by its quality. */
-export const RoomNetStatus = observer(function RoomNetStatus() {
-  const { shown } = useViewModel(() => new RoomNetStatusState());
+export function RoomNetStatus() {
+  const vm = useViewModel(() => new RoomNetStatusState());
+  const bind = useCallback((box: HTMLDivElement | null) => (box ? vm.draw(box) : undefined), [vm]);
+  // Read untracked: later reports are drawn by `draw`, and a render of the bar draws the same.
+  const shown = vm.shown;
   return (
     <div
+      ref={bind}
       className="lx-net-status"
       data-testid="room-net"
       data-color={shown.color}
@@ -75,4 +110,4 @@ export const RoomNetStatus = observer(function RoomNetStatus() {
       </div>
     </div>
   );
-});
+}
