@@ -204,28 +204,33 @@ export function AheadRows(props: VirtualRowsProps) {
   return (
     <div ref={padRef} className="lx-rows" style={rowsBoxStyle(props)}>
       <div style={{ position: 'relative', width: '100%', height: win.total, flexShrink: 0 }}>
-        {/* Sized from outside: a row put in or measured lays out the rows alone, not the page. */}
+        {/* Sized from outside: a row put in or measured lays out the rows alone, not the page.
+            The rows stand in a box inside it: a positioned row put in or taken out marks its
+            containing block's ancestors for layout from that block up, and only a box above the
+            block stops the marking. */}
         <div style={{ position: 'absolute', inset: 0, contain: 'size layout style' }}>
-          <RowInView.Provider value={inView}>
-            {items.map((it) =>
-              isDrawn(it.key) ? (
-                <div
-                  key={it.key}
-                  data-index={it.index}
-                  data-row={it.index}
-                  data-key={it.key}
-                  ref={rowRef}
-                  style={placed(it.start)}
-                >
-                  {props.renderRow(it.index)}
-                </div>
-              ) : (
-                // Waiting for its turn, laid out and painted as nothing: the rows stand by offset,
-                // so it holds no place, and a box put in would cost a frame its paint and layers.
-                <div key={it.key} data-row-waiting={it.index} hidden />
-              ),
-            )}
-          </RowInView.Provider>
+          <div style={{ position: 'relative', height: '100%' }}>
+            <RowInView.Provider value={inView}>
+              {items.map((it) =>
+                isDrawn(it.key) ? (
+                  <div
+                    key={it.key}
+                    data-index={it.index}
+                    data-row={it.index}
+                    data-key={it.key}
+                    ref={rowRef}
+                    style={placed(it.start)}
+                  >
+                    {props.renderRow(it.index)}
+                  </div>
+                ) : (
+                  // Waiting for its turn, laid out and painted as nothing: the rows stand by offset,
+                  // so it holds no place, and a box put in would cost a frame its paint and layers.
+                  <div key={it.key} data-row-waiting={it.index} hidden />
+                ),
+              )}
+            </RowInView.Provider>
+          </div>
         </div>
       </div>
     </div>
