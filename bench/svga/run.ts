@@ -50,6 +50,12 @@ const env = process.env;
 const RUNS = Number(env.SVGA_BENCH_RUNS ?? 3);
 /** Fresh loads per player and file in each run (first frame and one-shot samples). */
 const LOADS = Number(env.SVGA_BENCH_LOADS ?? 6);
+/**
+ * More fresh loads per player and file in each run, for the first frame only (load, first
+ * complete paint, dispose), taken after the other phases; the run's first frame is the median
+ * of these and the LOADS above.
+ */
+const FIRST_LOADS = Number(env.SVGA_BENCH_FIRST_LOADS ?? 12);
 /** Looping: each player plays ROUNDS turns of PLAY_MS, alone. */
 const PLAY_MS = Number(env.SVGA_BENCH_PLAY_MS ?? 1500);
 const ROUNDS = Number(env.SVGA_BENCH_ROUNDS ?? 6);
@@ -551,7 +557,10 @@ function verdictOf(runs: Cell[][], fileNames: string[]): Record<string, unknown>
 }
 
 interface RawSamples {
+  /** First frames of the loads that also play through once. */
   firstFrameMs: number[];
+  /** First frames of the loads made for the first frame only. */
+  firstFrameOnlyMs: number[];
   oneShotByLoad: number[][];
   loopByTurn: number[][];
 }
@@ -573,12 +582,34 @@ interface Cell {
   error?: string;
 }
 
+/**
+ * The runs with each first frame taken from the loads that play through alone, as passes before
+ * the first-frame-only loads measured it (null when the samples hold no such loads).
+ */
+function firstFrameOfPlayLoads(runs: Cell[][], samples: Record<string, RawSamples>[]): Cell[][] | null {
+  if (!samples?.some((r) => Object.values(r).some((s) => s.firstFrameOnlyMs?.length))) return null;
+  return runs.map((cells, i) =>
+    cells.map((c) => {
+      const s = samples[i]?.[`${c.file} ${c.player}`];
+      return s ? { ...c, firstFrameMs: +median(s.firstFrameMs).toFixed(1) } : c;
+    }),
+  );
+}
+
 async function main() {
   // SVGA_BENCH_VERDICT=<a saved .tmp/bench-svga.json>: its runs read again by the test above.
   if (env.SVGA_BENCH_VERDICT) {
-    const saved = JSON.parse(readFileSync(env.SVGA_BENCH_VERDICT, 'utf8')) as { runs: Cell[][] };
+    const saved = JSON.parse(readFileSync(env.SVGA_BENCH_VERDICT, 'utf8')) as {
+      runs: Cell[][];
+      samples: Record<string, RawSamples>[];
+    };
     const names = [...new Set(saved.runs[0].map((c) => c.file))];
     console.table(verdictOf(saved.runs, names));
+    const fewer = firstFrameOfPlayLoads(saved.runs, saved.samples);
+    if (fewer) {
+      console.log(`first frames from the ${LOADS} loads that play through alone:`);
+      console.table(verdictOf(fewer, names).map((r) => ({ file: r.file, firstFrameMs: r.firstFrameMs })));
+    }
     return;
   }
   const ours = await bundleOurs();
@@ -785,7 +816,12 @@ async function main() {
     const raw: Record<string, RawSamples> = {};
     samples.push(raw);
     samplesOf = (file, player) =>
-      (raw[`${file} ${player}`] ??= { firstFrameMs: [], oneShotByLoad: [], loopByTurn: [] });
+      (raw[`${file} ${player}`] ??= {
+        firstFrameMs: [],
+        firstFrameOnlyMs: [],
+        oneShotByLoad: [],
+        loopByTurn: [],
+      });
     const cells: Cell[] = [];
     for (const file of Object.keys(files)) {
       const url = `${base}/m/${file}.svga`;
@@ -881,6 +917,27 @@ async function main() {
         plays.set(player, cov.seen > 3 && cov.area > 0);
         if (run === 0)
           await p.screenshot({ path: join(root, `.tmp/shots/svga-bench-${file}-${player}.png`) });
+        await p.evaluate(() => (window as any).bench.dispose());
+      }
+      // The first frame alone, from more fresh loads than the ones that play through: it is a
+      // wait for the display frame (up to 16.7 ms) on top of the load, so a handful of loads
+      // leaves a run's median to chance. Same turns and rotation as above; each page idles a
+      // moment after its dispose so that its clean-up does not fall into the next load.
+      for (let i = 0; i < FIRST_LOADS; i++) {
+        for (let k = 0; k < live.length; k++) {
+          const player = live[(i + k + run) % live.length];
+          const p = pages.get(player)!;
+          const r: { ms: number } = await p.evaluate(
+            ([pl, u]) => (window as any).bench.load(pl, u, false),
+            [player, url],
+          );
+          ttff.get(player)!.push(r.ms);
+          samplesOf(file, player).firstFrameOnlyMs.push(r.ms);
+          await p.evaluate(() => {
+            (window as any).bench.dispose();
+            return new Promise((res) => setTimeout(res, 100));
+          });
+        }
       }
       for (const player of PLAYERS) {
         const os = oneShot.get(player)!;
@@ -1019,6 +1076,13 @@ async function main() {
     console.table(med);
     console.log('leads run by run (factor peer / ours against its spread between runs):');
     console.table(verdict);
+    const fewer = firstFrameOfPlayLoads(runs, samples);
+    if (fewer) {
+      console.log(`first frames from the ${LOADS} loads that play through alone:`);
+      console.table(
+        verdictOf(fewer, Object.keys(files)).map((r) => ({ file: r.file, firstFrameMs: r.firstFrameMs })),
+      );
+    }
     console.log('leads by the medians (difference against the larger spread of the two):');
     console.table(verdictByMedians);
   }

@@ -92,6 +92,55 @@ describe('SVGAParser.decodeFromBuffer', () => {
   });
 });
 
+describe('image decoder clean-up', () => {
+  // A decoder and its frame are closed after the movie is out and the display frame that can
+  // show it: closing them between the decodes held up the decodes still to come.
+  function fakeDecoder() {
+    const closed: string[] = [];
+    class FakeImageDecoder {
+      static isTypeSupported = async () => true;
+      constructor(readonly init: { data: Uint8Array }) {}
+      async decode() {
+        const size = sniffImageSize(this.init.data)!;
+        return { image: { ...size, close: () => closed.push('frame') } };
+      }
+      close() {
+        closed.push('decoder');
+      }
+    }
+    vi.stubGlobal('ImageDecoder', FakeImageDecoder);
+    vi.stubGlobal('createImageBitmap', async (src: { width: number; height: number }) => ({
+      width: src.width,
+      height: src.height,
+      close: vi.fn(),
+    }));
+    return closed;
+  }
+
+  it('closes every decoder and frame once, after the display frame that follows the movie', async () => {
+    const closed = fakeDecoder();
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    const m = await SVGAParser.decodeFromBuffer(movie([[f(A)]], { a: png(), b: png(8, 2) }));
+    expect(m.bitmapCache.get('b')).toMatchObject({ width: 8, height: 2 });
+    await new Promise((r) => setTimeout(r, 5));
+    expect(closed).toEqual([]);
+    frames.shift()!();
+    expect(closed).toEqual([]);
+    frames.shift()!();
+    await vi.waitFor(() => expect(closed.sort()).toEqual(['decoder', 'decoder', 'frame', 'frame']), {
+      timeout: 100,
+    });
+  });
+
+  it('closes them after a while where no display frames come (a hidden page)', async () => {
+    const closed = fakeDecoder();
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    await SVGAParser.decodeFromBuffer(movie([[f(A)]], { a: png() }));
+    await vi.waitFor(() => expect(closed.sort()).toEqual(['decoder', 'frame']), { timeout: 2000 });
+  });
+});
+
 describe('the KEEP rule', () => {
   it('repeats the very list of the last frame with shapes, within one sprite', async () => {
     const m = await SVGAParser.decodeFromBuffer(

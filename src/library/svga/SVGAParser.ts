@@ -231,22 +231,13 @@ export const SVGAParser = {
   },
 
   async decodeFromBuffer(bytes: Uint8Array | ArrayBuffer): Promise<MovieEntity> {
-    const input = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-    const inflated = await inflateZlib(input);
-    // Images come before the layers in a movie: their decodes start once they are read, and run
-    // while the layers are parsed.
-    const early = new EarlyDecodes();
-    let movie: MovieEntity;
+    reading++;
     try {
-      movie = MovieEntity.fromBuffer(inflated, (m) => early.startAll(m.images));
-      SVGAParser._processShapeItems(movie);
-    } catch (e) {
-      early.drop();
-      throw e;
+      return await decodeMovie(bytes);
+    } finally {
+      reading--;
+      queueCloses();
     }
-    const ready = await SVGAParser._prepareResources(movie, early);
-    sources.set(ready, input);
-    return ready;
   },
 
   /** Resolves frames whose first shape is KEEP into the last shape list of their sprite. */
@@ -288,6 +279,25 @@ export const SVGAParser = {
     }
   },
 };
+
+async function decodeMovie(bytes: Uint8Array | ArrayBuffer): Promise<MovieEntity> {
+  const input = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  const inflated = await inflateZlib(input);
+  // Images come before the layers in a movie: their decodes start once they are read, and run
+  // while the layers are parsed.
+  const early = new EarlyDecodes();
+  let movie: MovieEntity;
+  try {
+    movie = MovieEntity.fromBuffer(inflated, (m) => early.startAll(m.images));
+    SVGAParser._processShapeItems(movie);
+  } catch (e) {
+    early.drop();
+    throw e;
+  }
+  const ready = await SVGAParser._prepareResources(movie, early);
+  sources.set(ready, input);
+  return ready;
+}
 
 /** Image decodes started while the movie is read, by the bytes they decode. */
 class EarlyDecodes {
@@ -380,24 +390,62 @@ type ImageDecoderCtor = {
 
 const decoderSupport = new Map<string, Promise<boolean>>();
 
-// Closing a decoder and its frame costs the main thread as much as starting one: it is left to
-// a later task, so a movie of many images is handed out sooner.
+// Closing a decoder and its frame costs the main thread as much as starting one, and closes
+// between the decodes of a movie hold up the ones still coming. So they wait until no movie is
+// being read, then for the display frame after that (the one that can show the movie read last),
+// and run in slices short enough to leave the frames after it alone. Past a cap they run at once.
 const toClose: Array<{ close(): void }> = [];
 let closeQueued = false;
+let reading = 0;
+const CLOSE_SLICE_MS = 2;
+const MAX_UNCLOSED = 1000;
+
 function closeLater(x: { close(): void }): void {
   toClose.push(x);
-  if (closeQueued) return;
+  if (toClose.length >= MAX_UNCLOSED) closeSome(Infinity);
+  else queueCloses();
+}
+
+function queueCloses(next = false): void {
+  if (closeQueued || reading > 0 || toClose.length === 0) return;
   closeQueued = true;
-  setTimeout(() => {
+  const slice = () => {
     closeQueued = false;
-    for (const c of toClose.splice(0)) {
-      try {
-        c.close();
-      } catch {
-        // already closed
-      }
+    if (reading > 0) return; // the end of that read queues them again
+    closeSome(CLOSE_SLICE_MS);
+    queueCloses(true);
+  };
+  if (next) setTimeout(slice, 0);
+  else afterNextFrame(slice);
+}
+
+function closeSome(budgetMs: number): void {
+  const t0 = performance.now();
+  while (toClose.length > 0) {
+    try {
+      toClose.pop()!.close();
+    } catch {
+      // already closed
     }
-  }, 0);
+    if (performance.now() - t0 > budgetMs) return;
+  }
+}
+
+/**
+ * Runs `f` in a task after the display frame that shows what is drawn now, or after a timer
+ * where no frames come (no display frames here, or a hidden page).
+ */
+function afterNextFrame(f: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    f();
+  };
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  // A task queued from the first frame's callbacks could still run before that frame is shown.
+  if (typeof raf === 'function') raf(() => raf(() => setTimeout(once, 0)));
+  setTimeout(once, 250);
 }
 
 /**
