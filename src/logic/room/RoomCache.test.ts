@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientRoleType } from '../../common/agrocore/AgoraCoreTools';
 import { DioManager } from '../../common/DioManager';
@@ -127,6 +128,18 @@ describe('seat questions', () => {
     for (const n of taken) seat(n, `u${n}`);
     w.logic.setRoomExtInfo(RoomExtInfo.fromJson({ forbidSeats: locked }));
     expect(w.cache.findFreeSeatIndex()).toBe(free);
+  });
+
+  it('a seat by user: the last seat he shows on, followed by a reaction as seats change', () => {
+    const seen: Array<number | null> = [];
+    const stop = autorun(() => seen.push(w.cache.getSeatIndexByUserId('u7')));
+    seat(4, 'u7');
+    seat(7, 'u7');
+    w.cache.removeSeatUserByIndex(7);
+    w.cache.removeSeatUserByIndex(4);
+    stop();
+    expect(seen).toEqual([null, 4, 7, 4, null]);
+    expect([w.cache.getSeatIndexByUserId(''), w.cache.getSeatIndexByUserId(null)]).toEqual([null, null]);
   });
 
   it('locks, mutes and roles read the records the session holds', () => {

@@ -159,6 +159,8 @@ export class RoomCache {
       emojiListE: false,
       seatCountdowns: false,
       views: false,
+      // A read asked for each flight of a gift burst: no action's batch around it.
+      getSeatIndexByUserId: false,
     });
     Object.assign(ChatRoomTools.instance.roomState, {
       clearScreenTime: () => this.clearScreenTime,
@@ -364,7 +366,8 @@ export class RoomCache {
   getSeatIndexByUserId(userId: string | null | undefined): number | null {
     if (!userId) return null;
     let found: number | null = null;
-    for (const [seat, m] of logic().seatMap) if (m.userId === userId) found = seat;
+    // Entries read by index: destructuring each one ran the array iterator, several objects a seat.
+    for (const entry of logic().seatMap) if (entry[1].userId === userId) found = entry[0];
     return found;
   }
 

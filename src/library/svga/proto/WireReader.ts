@@ -23,6 +23,8 @@ const utf8 = new TextDecoder('utf-8');
 export class WireReader {
   pos: number;
   end: number;
+  /** The wire type of the key `tag()` read last. */
+  wire = 0;
   private readonly view: DataView;
 
   constructor(
@@ -102,12 +104,16 @@ export class WireReader {
     return utf8.decode(this.buf.subarray(start, start + n));
   }
 
-  /** Reads a field key: field number and wire type. */
-  tag(): { field: number; wire: number } {
+  /**
+   * Reads a field key: returns the field number and leaves the wire type in `wire` (a movie has
+   * hundreds of thousands of keys; an object for each was most of what its decode allocated).
+   */
+  tag(): number {
     const key = this.uint32();
     const field = key >>> 3;
     if (field === 0) throw new ProtoError('field number 0');
-    return { field, wire: key & 7 };
+    this.wire = key & 7;
+    return field;
   }
 
   /** Runs `body` over a nested message: the reader's window is the message's bytes. */
@@ -147,12 +153,13 @@ export class WireReader {
       case WIRE_START_GROUP:
         for (;;) {
           if (this.done) throw new ProtoError('unterminated group');
-          const t = this.tag();
-          if (t.wire === WIRE_END_GROUP) {
-            if (t.field !== field) throw new ProtoError('mismatched end group');
+          const f = this.tag();
+          const w = this.wire;
+          if (w === WIRE_END_GROUP) {
+            if (f !== field) throw new ProtoError('mismatched end group');
             return;
           }
-          this.skip(t.wire, t.field);
+          this.skip(w, f);
         }
       default:
         throw new ProtoError(`invalid wire type ${wire}`);

@@ -11,7 +11,8 @@ export { ProtoError };
 /** Reads a message whose fields 1 to n are all floats into the given keys, in field order. */
 function decodeFloats<T extends object>(r: WireReader, m: T, keys: readonly (keyof T & string)[]): T {
   while (!r.done) {
-    const { field, wire } = r.tag();
+    const field = r.tag();
+    const wire = r.wire;
     if (wire === WIRE_FIXED32 && field >= 1 && field <= keys.length) {
       (m as Record<string, unknown>)[keys[field - 1]] = r.float();
     } else r.skip(wire, field);
@@ -28,7 +29,8 @@ export class MovieParams {
   static decode(r: WireReader): MovieParams {
     const m = new MovieParams();
     while (!r.done) {
-      const { field, wire } = r.tag();
+      const field = r.tag();
+      const wire = r.wire;
       if (field === 1 && wire === WIRE_FIXED32) m.viewBoxWidth = r.float();
       else if (field === 2 && wire === WIRE_FIXED32) m.viewBoxHeight = r.float();
       else if (field === 3 && wire === WIRE_VARINT) m.fps = r.int32();
@@ -45,8 +47,10 @@ export class Layout {
   width = 0;
   height = 0;
 
+  private static readonly fields: readonly (keyof Layout & string)[] = ['x', 'y', 'width', 'height'];
+
   static decode(r: WireReader): Layout {
-    return decodeFloats(r, new Layout(), ['x', 'y', 'width', 'height']);
+    return decodeFloats(r, new Layout(), Layout.fields);
   }
 }
 
@@ -58,8 +62,10 @@ export class Transform {
   tx = 0;
   ty = 0;
 
+  private static readonly fields: readonly (keyof Transform & string)[] = ['a', 'b', 'c', 'd', 'tx', 'ty'];
+
   static decode(r: WireReader): Transform {
-    return decodeFloats(r, new Transform(), ['a', 'b', 'c', 'd', 'tx', 'ty']);
+    return decodeFloats(r, new Transform(), Transform.fields);
   }
 }
 
@@ -69,7 +75,8 @@ export class ShapeArgs {
   static decode(r: WireReader): ShapeArgs {
     const m = new ShapeArgs();
     while (!r.done) {
-      const { field, wire } = r.tag();
+      const field = r.tag();
+      const wire = r.wire;
       if (field === 1 && wire === WIRE_LENGTH) m.d = r.string();
       else r.skip(wire, field);
     }
@@ -84,8 +91,16 @@ export class RectArgs {
   height = 0;
   cornerRadius = 0;
 
+  private static readonly fields: readonly (keyof RectArgs & string)[] = [
+    'x',
+    'y',
+    'width',
+    'height',
+    'cornerRadius',
+  ];
+
   static decode(r: WireReader): RectArgs {
-    return decodeFloats(r, new RectArgs(), ['x', 'y', 'width', 'height', 'cornerRadius']);
+    return decodeFloats(r, new RectArgs(), RectArgs.fields);
   }
 }
 
@@ -95,8 +110,10 @@ export class EllipseArgs {
   radiusX = 0;
   radiusY = 0;
 
+  private static readonly fields: readonly (keyof EllipseArgs & string)[] = ['x', 'y', 'radiusX', 'radiusY'];
+
   static decode(r: WireReader): EllipseArgs {
-    return decodeFloats(r, new EllipseArgs(), ['x', 'y', 'radiusX', 'radiusY']);
+    return decodeFloats(r, new EllipseArgs(), EllipseArgs.fields);
   }
 }
 
@@ -108,8 +125,10 @@ export class RGBAColor {
 
   static readonly zero = Object.freeze(new RGBAColor());
 
+  private static readonly fields: readonly (keyof RGBAColor & string)[] = ['r', 'g', 'b', 'a'];
+
   static decode(rd: WireReader): RGBAColor {
-    return decodeFloats(rd, new RGBAColor(), ['r', 'g', 'b', 'a']);
+    return decodeFloats(rd, new RGBAColor(), RGBAColor.fields);
   }
 }
 
@@ -129,7 +148,8 @@ export class ShapeStyle {
   static decode(r: WireReader): ShapeStyle {
     const m = new ShapeStyle();
     while (!r.done) {
-      const { field, wire } = r.tag();
+      const field = r.tag();
+      const wire = r.wire;
       if (field === 1 && wire === WIRE_LENGTH) m.fill = r.nested(RGBAColor.decode);
       else if (field === 2 && wire === WIRE_LENGTH) m.stroke = r.nested(RGBAColor.decode);
       else if (field === 4 && wire === WIRE_VARINT) m.lineCap = enumOf<LineCap>(r.int32(), 3);
@@ -186,7 +206,8 @@ export class ShapeEntity {
   static decode(r: WireReader): ShapeEntity {
     const m = new ShapeEntity();
     while (!r.done) {
-      const { field, wire } = r.tag();
+      const field = r.tag();
+      const wire = r.wire;
       if (field === 1 && wire === WIRE_VARINT) m.type = enumOf<ShapeType>(r.int32(), 4);
       else if (field === 2 && wire === WIRE_LENGTH) m.args = r.nested(ShapeArgs.decode);
       else if (field === 3 && wire === WIRE_LENGTH) m.args = r.nested(RectArgs.decode);
@@ -245,7 +266,8 @@ export class FrameEntity {
   static decode(r: WireReader): FrameEntity {
     const m = new FrameEntity();
     while (!r.done) {
-      const { field, wire } = r.tag();
+      const field = r.tag();
+      const wire = r.wire;
       if (field === 1 && wire === WIRE_FIXED32) m._alpha = r.float();
       else if (field === 2 && wire === WIRE_LENGTH) m.layout = r.nested(Layout.decode);
       else if (field === 3 && wire === WIRE_LENGTH) m._transform = r.nested(Transform.decode);
@@ -265,7 +287,8 @@ export class SpriteEntity {
   static decode(r: WireReader): SpriteEntity {
     const m = new SpriteEntity();
     while (!r.done) {
-      const { field, wire } = r.tag();
+      const field = r.tag();
+      const wire = r.wire;
       if (field === 1 && wire === WIRE_LENGTH) m.imageKey = r.string();
       else if (field === 2 && wire === WIRE_LENGTH) m.frames.push(r.nested(FrameEntity.decode));
       else if (field === 3 && wire === WIRE_LENGTH) m.matteKey = r.string();
@@ -285,7 +308,8 @@ export class AudioEntity {
   static decode(r: WireReader): AudioEntity {
     const m = new AudioEntity();
     while (!r.done) {
-      const { field, wire } = r.tag();
+      const field = r.tag();
+      const wire = r.wire;
       if (field === 1 && wire === WIRE_LENGTH) m.audioKey = r.string();
       else if (wire === WIRE_VARINT && field >= 2 && field <= 5) {
         const v = r.int32();
@@ -303,7 +327,8 @@ function decodeImagesEntry(r: WireReader): [string, Uint8Array] {
   let key = '';
   let value: Uint8Array = new Uint8Array(0);
   while (!r.done) {
-    const { field, wire } = r.tag();
+    const field = r.tag();
+    const wire = r.wire;
     if (field === 1 && wire === WIRE_LENGTH) key = r.string();
     else if (field === 2 && wire === WIRE_LENGTH) value = r.bytes();
     else r.skip(wire, field);
@@ -338,7 +363,8 @@ export class MovieEntity {
     const r = new WireReader(bytes);
     const m = new MovieEntity();
     while (!r.done) {
-      const { field, wire } = r.tag();
+      const field = r.tag();
+      const wire = r.wire;
       if (field === 1 && wire === WIRE_LENGTH) m.version = r.string();
       else if (field === 2 && wire === WIRE_LENGTH) m.params = r.nested(MovieParams.decode);
       else if (field === 3 && wire === WIRE_LENGTH) {

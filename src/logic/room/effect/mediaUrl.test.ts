@@ -40,6 +40,26 @@ describe('addresses of movies and pictures named by room messages', () => {
     expect(peerEffectUrl('https://cdn.test/media/svga/a.svga')).toBe('');
   });
 
+  it('a relative media base resolves against the page as it is at each answer', () => {
+    const page = window.location.href;
+    serviceConfig.cdnUrl = 'cdn';
+    try {
+      window.history.replaceState(null, '', '/one/page');
+      expect(peerEffectUrl('a.svga')).toBe(`${window.location.origin}/one/cdn/a.svga`);
+      window.history.replaceState(null, '', '/two/deeper/page');
+      expect(peerEffectUrl('a.svga')).toBe(`${window.location.origin}/two/deeper/cdn/a.svga`);
+      // The page is served over http here: "http:" without "//" is read against the page too.
+      expect(peerEffectUrl('http:b.svga')).toBe(`${window.location.origin}/two/deeper/b.svga`);
+      window.history.replaceState(null, '', '/three/page');
+      expect(peerEffectUrl('http:b.svga')).toBe(`${window.location.origin}/three/b.svga`);
+      DioManager.instance.baseUrl = 'http://service2.test/api/';
+      expect(peerEffectUrl('http://service.test:4000/x.svga')).toBe('');
+      expect(peerEffectUrl('http://service2.test/x.svga')).toBe('http://service2.test/x.svga');
+    } finally {
+      window.history.replaceState(null, '', page);
+    }
+  });
+
   it.each(['javascript:alert(1)', 'data:application/octet-stream;base64,AAAA', '//evil.test/x.svga'])(
     '%j is only ever a path on the media base',
     (location) => {

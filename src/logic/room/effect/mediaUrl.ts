@@ -11,10 +11,18 @@ function originOf(url: string): string | null {
   }
 }
 
-/** Answers of `peerEffectUrl` by location, for the settings they were worked out under. */
+/**
+ * Answers of `peerEffectUrl` by location, for the media base and service they were worked out
+ * under. Only answers that do not depend on the page's own address are kept: the page's origin
+ * never changes, its path does, and reading it costs more than the rest of a kept answer.
+ */
 const answers = new Map<string, string>();
-let answersFor = '';
+let forCdn = '';
+let forApi = '';
 const ANSWERS_KEPT = 256;
+
+// An address the URL parser reads the same against any base: a web scheme followed by "//".
+const SELF_STANDING = /^https?:\/\//;
 
 /**
  * A media location another member's message names (a movie, a picture), resolved as the app
@@ -24,21 +32,26 @@ const ANSWERS_KEPT = 256;
 export function peerEffectUrl(location: unknown): string {
   if (typeof location !== 'string') return '';
   // A burst of gifts names the same few pictures hundreds of times, in every banner's render.
-  const settings = `${window.location.href}\n${cdnBase() ?? ''}\n${DioManager.instance.baseUrl ?? ''}`;
-  if (settings !== answersFor) {
+  const cdn = cdnBase() ?? '';
+  const api = DioManager.instance.baseUrl ?? '';
+  if (cdn !== forCdn || api !== forApi) {
     answers.clear();
-    answersFor = settings;
+    forCdn = cdn;
+    forApi = api;
   }
   const known = answers.get(location);
   if (known !== undefined) return known;
-  const answer = resolvePeerUrl(location);
-  if (answers.size >= ANSWERS_KEPT) answers.clear();
-  answers.set(location, answer);
+  const url = LxCommon.checkImgUrl(location);
+  const answer = resolvePeerUrl(url);
+  // The allowed origins are those of the bases (a relative base's is the page's own origin).
+  if (url === '' || SELF_STANDING.test(url)) {
+    if (answers.size >= ANSWERS_KEPT) answers.clear();
+    answers.set(location, answer);
+  }
   return answer;
 }
 
-function resolvePeerUrl(location: string): string {
-  const url = LxCommon.checkImgUrl(location);
+function resolvePeerUrl(url: string): string {
   if (!url) return '';
   const origin = originOf(url);
   if (!origin) return '';
