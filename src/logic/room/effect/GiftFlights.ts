@@ -23,8 +23,8 @@ export const FLIGHT_LIFE_MS = FLIGHT_MS + FLIGHT_HOLD_MS + FLIGHT_FADE_MS;
 export const FLIGHTS_IN_AIR = 12;
 export const FLIGHTS_WAITING = 12;
 /**
- * Flights that waited take off in steps, one gift's flights at a time and at most this many
- * (unless one gift has more) every `FLIGHT_STEP_MS`, the gift effects' draw gap. Released as
+ * Flights that waited take off in steps every `FLIGHT_STEP_MS` (the gift effects' draw gap):
+ * whole gifts, at most this many flights a step, or one gift alone when it has more. Released as
  * others landed, they would take off in waves of up to the whole cap in one draw, and land
  * together again one life later: every sixth or seventh draw of a burst set up and painted
  * nine flights while the others had none.
