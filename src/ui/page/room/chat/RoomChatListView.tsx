@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal, flushSync } from 'react-dom';
+import { createPortal } from 'react-dom';
 import { resUrl } from '../../../../base/LocalImage';
 import { useViewModel } from '../../../../common/useViewModel';
 import { w } from '../../../../ext/ScreenUtil';
@@ -43,23 +43,10 @@ const ComponentCells = memo(function ComponentCells({ cells }: { cells: Componen
   return cells.map((c) => createPortal(buildCell(c.message), c.host, c.key));
 });
 
-/** Set while the chat draws in its own task (outside the view library's own work). */
-let drawing = false;
-
-const drawTask: typeof soonTask = (draw) =>
-  soonTask(() => {
-    drawing = true;
-    try {
-      draw();
-    } finally {
-      drawing = false;
-    }
-  });
-
 /** The room's public chat: newest at the bottom, quick phrases under it. */
 export const RoomChatListView = observer(function RoomChatListView() {
   const state = useViewModel(
-    () => new RoomChatListState(undefined, sharedFrames(CHAT_DRAW_GAP_MS, drawTask)),
+    () => new RoomChatListState(undefined, sharedFrames(CHAT_DRAW_GAP_MS, soonTask)),
   );
   const [components, setComponents] = useState<ComponentCell[]>([]);
   const list = useRef<HTMLDivElement | null>(null);
@@ -79,12 +66,7 @@ export const RoomChatListView = observer(function RoomChatListView() {
   };
   // The cells are drawn by hand as the drawn messages change, not through the view library.
   useLayoutEffect(() => {
-    // In the chat's own draw the component lines are drawn at once, with the plain ones: left to
-    // the view library's next task they came after the frame that drew the batch, and cost the
-    // page a layout and paint of their own.
-    const cells = new ChatCellList(list.current!, (c) =>
-      drawing ? flushSync(() => setComponents(c)) : setComponents(c),
-    );
+    const cells = new ChatCellList(list.current!, setComponents);
     return reaction(
       () => state.visible,
       (v) => cells.sync(v),
