@@ -55,8 +55,9 @@ function span(className: string, text = ''): HTMLSpanElement {
 
 /**
  * A row's elements, made once and copied for each banner (copying skips building them): the
- * banner's words are one line of text beside the picture, with "送给" as plain text, so a row is
- * seven elements with three text layouts of their own (the line and the two names).
+ * banner's words up to the gift's name are one line of text, with "送给" as plain text, and the
+ * count and the picture stand beside it: eight elements, four text layouts (the line, the two
+ * names and the count) instead of one for every word.
  */
 function rowTemplate(background: string): HTMLElement {
   const el = document.createElement('div');
@@ -66,14 +67,8 @@ function rowTemplate(background: string): HTMLElement {
   banner.style.backgroundImage = cssUrl(background);
   const line = document.createElement('span');
   line.className = 'lx-fx-gift-line';
-  line.append(
-    span('lx-fx-name is-from'),
-    '送给',
-    span('lx-fx-name is-to'),
-    span('lx-fx-gift-name'),
-    span('lx-fx-gift-count'),
-  );
-  banner.appendChild(line);
+  line.append(span('lx-fx-name is-from'), '送给', span('lx-fx-name is-to'), span('lx-fx-gift-name'));
+  banner.append(line, span('lx-fx-gift-count'));
   el.appendChild(banner);
   return el;
 }
@@ -157,7 +152,8 @@ export class GiftBannerRows {
     const slot = this.nextSlot++;
     el.style.top = slotTop(slot - group.slot);
     const banner = el.firstElementChild!;
-    const [sender, receiver, name, count] = banner.firstElementChild!.children;
+    const [line, count] = banner.children;
+    const [sender, receiver, name] = line.children;
     sender.textContent = m.sendNickname ?? '';
     receiver.textContent = m.receiveNickname ?? '';
     name.textContent = m.name ?? '';
