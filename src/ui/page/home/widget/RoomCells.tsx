@@ -72,7 +72,8 @@ export const RoomListCell = memo(function RoomListCell(props: {
 }) {
   const { room } = props;
   // Sizes live in the style sheet: a list flung through sets up a few cards every frame, and
-  // inline styles cost a parse each and keep the browser from sharing styles between cards.
+  // inline styles cost a parse each and keep the browser from sharing styles between cards. No
+  // box only to space or size another: each element costs a card its style and layout.
   const inset = props.rightInset;
   const sideInSheet = inset === 10 || inset === 25;
   return (
@@ -89,20 +90,16 @@ export const RoomListCell = memo(function RoomListCell(props: {
           <span className="lx-room-name">{room.name ?? ''}</span>
           <span className="lx-room-theme" style={{ color: LxCommon.hexToColor(room.firstThemeColor) }}>
             <NetBadge url={room.themeImage} />
-            <span className="lx-room-theme-name">{room.themeName ?? ''}</span>
+            {room.themeName ?? ''}
           </span>
-          <div className="lx-room-users">
-            <HomeUserGroup type={props.type} users={room.roomUser} />
-          </div>
+          <HomeUserGroup type={props.type} users={room.roomUser} />
         </div>
         {/* Over the info's right end, laid out rather than positioned (see `HomeUserGroup`). */}
         <span
           className={inset === 25 ? 'lx-card-side lx-card-side-r25' : 'lx-card-side'}
           style={sideInSheet ? undefined : { margin: `0 ${w(inset - 10)} 0 ${w(10 - inset)}` }}
         >
-          <span className="lx-card-talking">
-            <SoundTag tinted />
-          </span>
+          <SoundTag tinted />
           <span className="lx-card-hot">
             <b>{LxCommon.formatHotNum(room.hot, { isFormatK: true })}</b>
             <span className="lx-card-hot-unit">热度</span>
