@@ -6,6 +6,9 @@
 // Target at 4x: 80 % of frames under 20 ms and no task over 100 ms. It measures; it asserts only
 // that the scene ran.
 //   BENCH_PROFILE=1 also writes a profile and trace of the 4x burst (.tmp/bench-burst.*).
+//   BURST_SNAPSHOT=1 writes heap snapshots just before and after the first rate's burst (what is
+//   live; a snapshot collects garbage first). BURST_IDLE_MS=n lets the room idle n ms at full
+//   speed before it (the start-up's garbage is then collected before the burst, not in it).
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -55,6 +58,17 @@ async function countTasksOver100(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate((key) => (window as unknown as Record<string, number>)[key], key);
 }
 
+/** Writes a heap snapshot of the page to `path`. */
+async function snapshot(page: Page, path: string) {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  writeFileSync(path, chunks.join(''));
+  await cdp.detach();
+}
+
 test('gift burst: ten gifts a second for ten seconds, then quiet', async ({ browser }) => {
   test.setTimeout(600_000);
   const page = await signedIn(browser, OWNER);
@@ -82,10 +96,13 @@ test('gift burst: ten gifts a second for ten seconds, then quiet', async ({ brow
   const results: Record<string, unknown> = {};
   let next = 2;
   for (const rate of RATES) {
+    if (process.env.BURST_IDLE_MS && rate === RATES[0]) await page.waitForTimeout(+process.env.BURST_IDLE_MS);
     await throttle(page, rate);
     await page.waitForTimeout(1000);
     const profiling =
       rate === RATES[0] && process.env.BENCH_PROFILE ? await startProfile(browser, page) : null;
+    if (process.env.BURST_SNAPSHOT && rate === RATES[0])
+      await snapshot(page, '.tmp/bench-burst-before.heapsnapshot');
     const feel = await startFeel(page);
     const over100 = await countTasksOver100(page);
     const first = next;
@@ -114,6 +131,8 @@ test('gift burst: ten gifts a second for ten seconds, then quiet', async ({ brow
     await page.waitForTimeout(QUIET_MS);
     const quiet = { ...(await quietFeel.stop()), tasksOver100: await quietOver100() };
     if (profiling) await profiling.stop('.tmp/bench-burst.cpuprofile');
+    if (process.env.BURST_SNAPSHOT && rate === RATES[0])
+      await snapshot(page, '.tmp/bench-burst-after.heapsnapshot');
     results[`cpu ${rate}x`] = { gifts: `${first}..${last}`, burst, chatCaughtUpMs, quiet };
     console.info(`GIFT BURST cpu ${rate}x`, JSON.stringify({ chatCaughtUpMs, quiet }));
     await throttle(page, 1);

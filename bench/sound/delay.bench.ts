@@ -63,6 +63,7 @@ interface Taps {
   __tap(node: AudioNode): Promise<void>;
   __trackTap(track: MediaStreamTrack, into: string): void;
   __trackOnsets: Record<string, { ts: number[]; offset: number }>;
+  __feeds: number;
 }
 
 /** Runs in every page from its first load: notes the app's microphone, connections and speaker. */
@@ -72,6 +73,12 @@ function installTaps() {
   w.__onsets = [];
   w.__pcs = [];
   w.__trackOnsets = {};
+  w.__feeds = 0;
+  const makeSource = AudioContext.prototype.createMediaStreamSource;
+  AudioContext.prototype.createMediaStreamSource = function (this: AudioContext, s: MediaStream) {
+    w.__feeds++;
+    return makeSource.call(this, s);
+  };
   // The captured track's own samples (insertable streams, on a clone): each beep's onset on the
   // capture clock. A frame is stamped with the time of its first sample and cannot arrive before
   // its last one was taken: the smallest gap seen from there to its arrival in the page brings
@@ -288,13 +295,17 @@ const HAND_OVER = 'WebAudioMediaStreamAudioSink::';
 
 /**
  * Per page process, over the runs: how often a graph's hand-over ran dry (Web Audio plays 10 ms
- * of zeros: a gap) or overflowed (10 ms dropped), and how much it held when read (ms).
+ * of zeros: a gap) or overflowed (10 ms dropped), how much it held when read (ms), and the
+ * layover: what it held plus what the graph's reader still had of the chunk before (ms).
  */
 async function handOvers(path: string) {
-  const by = new Map<number, { page: string; dry: number; full: number; held: number[] }>();
+  const by = new Map<
+    number,
+    { page: string; dry: number; full: number; held: number[]; layover: number[] }
+  >();
   const of = (pid: number) => {
     let v = by.get(pid);
-    if (!v) by.set(pid, (v = { page: '?', dry: 0, full: 0, held: [] }));
+    if (!v) by.set(pid, (v = { page: '?', dry: 0, full: 0, held: [], layover: [] }));
     return v;
   };
   // Too big to read whole: one event a line, and only the hand-over's are read.
@@ -308,13 +319,17 @@ async function handOvers(path: string) {
     if (e.name.startsWith('page:')) of(e.pid).page = e.name.slice(5);
     else if (e.name === 'WebAudioMediaStreamAudioSink::ProvideInput underrun') of(e.pid).dry++;
     else if (e.name === 'WebAudioMediaStreamAudioSink::OnData FIFO full') of(e.pid).full++;
-    else if (e.name === 'WebAudioMediaStreamAudioSink::ProvideInput under lock') {
+    else if (e.name === 'WebAudioMediaStreamAudioSink::ProvideInput 2') {
+      const ms = Number(e.args?.['layover_delay (ms)']);
+      if (Number.isFinite(ms)) of(e.pid).layover.push(ms);
+    } else if (e.name === 'WebAudioMediaStreamAudioSink::ProvideInput under lock') {
       const frames = Number(e.args?.['delay (frames)']);
       if (Number.isFinite(frames)) of(e.pid).held.push(frames / 48);
     }
   }
   return [...by.values()].map((v) => {
     v.held.sort((a, b) => a - b);
+    v.layover.sort((a, b) => a - b);
     return {
       page: v.page,
       dry: v.dry,
@@ -323,6 +338,9 @@ async function handOvers(path: string) {
       heldMedianMs: round(percentile(v.held, 0.5) ?? NaN),
       heldP95Ms: round(percentile(v.held, 0.95) ?? NaN),
       heldMaxMs: round(v.held[v.held.length - 1] ?? NaN),
+      layovers: v.layover.length,
+      layoverMedianMs: round(percentile(v.layover, 0.5) ?? NaN),
+      layoverP95Ms: round(percentile(v.layover, 0.95) ?? NaN),
     };
   });
 }
@@ -428,6 +446,9 @@ test('mouth-to-ear delay through the app', async ({ browser }) => {
         sentLagMs: round(percentile(lags[0], 0.5)),
         receivedLagMs: round(percentile(lags[1], 0.5)),
         ...receiveMs(before[k], after[k]),
+        // Sources the page's graph has made so far: the received voice's, and the new ones it
+        // tried beside it to hand the voice over to.
+        feeds: await page.evaluate(() => (window as unknown as Taps).__feeds),
       });
     }
   }

@@ -105,7 +105,10 @@ describe('AudioGraph limiter', () => {
 });
 
 describe('AudioGraph remote hand-over', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 
   /** A remote whose track copies are counted, in a graph whose nodes the test can follow. */
   function withRemote() {
@@ -131,6 +134,7 @@ describe('AudioGraph remote hand-over', () => {
         return c;
       },
     };
+    vi.useFakeTimers();
     const f = fakeContext();
     f.graph.addRemote(7, { getAudioTracks: () => [track] } as unknown as MediaStream);
     const sources = () => f.nodes.filter((n) => n.kind === 'source');
@@ -147,6 +151,8 @@ describe('AudioGraph remote hand-over', () => {
         m.soundEndsBefore = h.nextSound ?? null;
       }
       f.graph.takeRemoteLevel(7);
+      // A new source is made within 40 ms of the reading.
+      vi.advanceTimersByTime(40);
     };
     return { graph: f.graph, copies, sources, heard, report };
   }
@@ -154,31 +160,31 @@ describe('AudioGraph remote hand-over', () => {
   it('now and then hands the voice to a new source that runs ahead, once both are silent', () => {
     const r = withRemote();
     const first = r.sources()[0];
-    r.report(4.9);
+    r.report(0.9);
     expect(r.sources()).toHaveLength(1);
-    r.report(5);
+    r.report(1);
     expect(r.sources(), 'a new source, heard by its meter only').toHaveLength(2);
     expect(r.heard()).toEqual([first]);
-    r.report(5.1, { voice: 0.002, next: 0.002 });
+    r.report(1.1, { voice: 0.002, next: 0.002 });
     expect(r.heard(), 'how far ahead it runs is not known yet').toEqual([first]);
     // The same sound ended 1,000 samples ago in the old source's meter, 1,480 in the new one's.
-    r.report(5.2, { voiceSound: 1000, nextSound: 1480 });
+    r.report(1.2, { voiceSound: 1000, nextSound: 1480 });
     for (const [h, why] of [
       [{ voice: 0.01 }, 'the voice is not silent'],
       [{ next: 0.01 }, 'the new source plays a sound the old has still to play'],
     ] as const) {
-      r.report(5.3, h);
+      r.report(1.3, h);
       expect(r.heard(), why).toEqual([first]);
       expect(r.copies[0].stopped).toBe(false);
     }
-    r.report(5.4, { voice: 0.002, next: 0.002 });
+    r.report(1.4, { voice: 0.002, next: 0.002 });
     const second = r.sources()[1];
     expect(r.heard()).toEqual([second]);
     expect(first.outs).toEqual([]);
     expect(r.copies.map((c) => c.stopped)).toEqual([true, false]);
-    r.report(10.3);
-    expect(r.sources(), 'five seconds from the hand-over').toHaveLength(2);
-    r.report(10.4);
+    r.report(2.3);
+    expect(r.sources(), 'a second from the hand-over').toHaveLength(2);
+    r.report(2.4);
     expect(r.sources()).toHaveLength(3);
     r.graph.removeRemote(7);
     expect(r.copies.map((c) => c.stopped)).toEqual([true, true, true]);
@@ -193,20 +199,50 @@ describe('AudioGraph remote hand-over', () => {
     ] as const) {
       const r = withRemote();
       const first = r.sources()[0];
-      r.report(5);
-      r.report(5.1, { voiceSound: 1000, nextSound });
-      r.report(5.2, { voice: 0.002, next: 0.002 });
+      r.report(1);
+      r.report(1.1, { voiceSound: 1000, nextSound });
+      r.report(1.2, { voice: 0.002, next: 0.002 });
       expect(r.heard(), why).toEqual([first]);
       expect(
         r.copies.map((c) => c.stopped),
         why,
       ).toEqual([false, true]);
-      r.report(10.05);
+      r.report(2.05);
       expect(r.sources(), why).toHaveLength(2);
-      r.report(10.15);
-      expect(r.sources(), `${why}: another, five seconds later`).toHaveLength(3);
+      r.report(2.15);
+      expect(r.sources(), `${why}: another, a second later`).toHaveLength(3);
       r.graph.removeRemote(7);
     }
+  });
+
+  it('slows its tries down after fifteen misses in a row', () => {
+    const r = withRemote();
+    const live = () => r.copies.filter((c) => !c.stopped).length;
+    let at = 1;
+    for (let miss = 1; miss <= 15; miss++) {
+      r.report(at);
+      expect(live(), `try ${miss}`).toBe(2);
+      at += 0.1;
+      r.report(at, { voiceSound: 1000, nextSound: 1000 });
+      expect(live(), `try ${miss} dropped`).toBe(1);
+      at += miss < 15 ? 1 : 5;
+    }
+    r.report(at - 0.1);
+    expect(live(), 'five seconds after the fifteenth').toBe(1);
+    r.report(at);
+    expect(live()).toBe(2);
+    r.graph.removeRemote(7);
+  });
+
+  it('makes no new source for a remote that left before its moment came', () => {
+    const r = withRemote();
+    r.report(0.5);
+    (r.graph as unknown as { ctx: { currentTime: number } }).ctx.currentTime = 1;
+    r.graph.takeRemoteLevel(7);
+    r.graph.removeRemote(7);
+    vi.advanceTimersByTime(40);
+    expect(r.sources()).toHaveLength(1);
+    expect(r.copies.map((c) => c.stopped)).toEqual([true]);
   });
 
   it('tells how far ahead a sound runs only where both meters show its end alike', () => {

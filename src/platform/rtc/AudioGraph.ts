@@ -17,6 +17,7 @@ interface Feed {
 }
 
 interface Remote {
+  uid: number;
   /** Chromium plays a remote track into Web Audio only while a media element holds it. */
   holder: HTMLAudioElement;
   stream: MediaStream;
@@ -24,11 +25,15 @@ interface Remote {
   analyser: AnalyserNode;
   /** When a new feed may be tried, on the context's clock (s). */
   refeedAt: number;
+  /** New feeds dropped in a row since the last that took over. */
+  misses: number;
   /**
    * A new feed, heard by its own meter only until it takes over, and how many samples it runs
    * ahead of the old one once that is known.
    */
   next: { feed: Feed; analyser: AnalyserNode; lead: number | null } | null;
+  /** The new feed is made a moment after the meter's reading (see `REFEED_SPREAD_MS`). */
+  starting: ReturnType<typeof setTimeout> | null;
 }
 
 /** A remote stream's meter window: about 11 ms at 48 kHz. */
@@ -36,13 +41,25 @@ const REMOTE_WINDOW = 512;
 /**
  * The hand-over from a remote track into the graph is a queue that only grows: each time the
  * audio threads fall behind (a busy device) it keeps 10 ms more, for as long as its source lives
- * (up to 50 ms and more), and where a source starts in the 10 ms cycle is chance. So every few
- * seconds a new source is made beside the old, heard by a meter only; if it runs ahead (the last
- * sound both meters show ends sooner in its own), it takes over once both are silent, under the
- * meter's floor (-50 dB): what the old queue still held, which the new one skips, was silence.
- * One that does not run ahead is dropped, and another tried as many seconds later.
+ * (up to 50 ms and more), and where a source starts in the 10 ms cycle is chance: up to 10 ms
+ * more or less. So new sources are made beside the old, heard by a meter only; one that runs
+ * ahead (the last sound both meters show ends sooner in its own) takes over once both are
+ * silent, under the meter's floor (-50 dB): what the old queue still held, which the new one
+ * skips, was silence. One that does not run ahead is dropped. Tries come a second apart, for as
+ * many as there are places to start in the cycle, then every few seconds.
  */
 const REFEED_AFTER_S = 5;
+/** The first try, and those after one that took over or missed, while tries are quick. */
+const REFEED_SOON_S = 1;
+/** As many tries as there are places to start in the cycle, before they slow down. */
+const REFEED_SOON_TRIES = 15;
+/**
+ * Where a source starts in the cycle is set by the render quantum it starts in, and the cycle
+ * (10 ms chunks read in 128-sample quanta) repeats every 15 quanta, 40 ms. The level report
+ * comes every 800 ms, a whole number of cycles: a feed made at the reading would start where the
+ * last one did, every time. So each is made at a random moment within the next 40 ms.
+ */
+const REFEED_SPREAD_MS = 40;
 /** About 85 ms: more than a grown queue holds, so nothing the new one skips was heard. */
 const REFEED_QUIET_SAMPLES = 4096;
 const REFEED_QUIET_PEAK = 0.003;
@@ -135,7 +152,11 @@ export class AudioGraph {
   private micTrack: MediaStreamTrack | null = null;
   private readonly remotes = new Map<number, Remote>();
   private readonly buf = new Float32Array(METER_HISTORY);
-  private readonly tail = new Float32Array(REFEED_QUIET_SAMPLES);
+  /**
+   * A new feed's meter, as long as the voice's: a sound is then nearly always in both at a
+   * reading (in the last 85 ms only, as few readings of speech or a beep show one).
+   */
+  private readonly nextBuf = new Float32Array(METER_HISTORY);
   private unlock: (() => void) | null = null;
   private recordingGain = 1;
   private micMuted = false;
@@ -251,12 +272,15 @@ export class AudioGraph {
     feed.source.connect(analyser);
     feed.source.connect(this.playback);
     this.remotes.set(uid, {
+      uid,
       holder,
       stream,
       feed,
       analyser,
-      refeedAt: this.ctx.currentTime + REFEED_AFTER_S,
+      refeedAt: this.ctx.currentTime + REFEED_SOON_S,
+      misses: 0,
       next: null,
+      starting: null,
     });
     this.resume();
   }
@@ -274,40 +298,47 @@ export class AudioGraph {
 
   /** Read after the meter, whose samples are in `buf`: a new feed now and then (see above). */
   private refeed(r: Remote): void {
-    if (this.ctx.currentTime < r.refeedAt) return;
+    if (this.ctx.currentTime < r.refeedAt || r.starting) return;
     if (!r.next) {
-      const analyser = this.ctx.createAnalyser();
-      analyser.fftSize = REFEED_QUIET_SAMPLES;
-      const feed = this.feed(r.stream);
-      feed.source.connect(analyser);
-      r.next = { feed, analyser, lead: null };
+      r.starting = setTimeout(() => {
+        r.starting = null;
+        if (this.remotes.get(r.uid) !== r) return;
+        const analyser = this.ctx.createAnalyser();
+        analyser.fftSize = this.nextBuf.length;
+        const feed = this.feed(r.stream);
+        feed.source.connect(analyser);
+        r.next = { feed, analyser, lead: null };
+      }, Math.random() * REFEED_SPREAD_MS);
       return;
     }
-    r.next.analyser.getFloatTimeDomainData(this.tail);
+    r.next.analyser.getFloatTimeDomainData(this.nextBuf);
     if (r.next.lead === null) {
-      r.next.lead = leadOf(this.buf, this.tail);
+      r.next.lead = leadOf(this.buf, this.nextBuf);
       if (r.next.lead === null) return;
       if (r.next.lead < REFEED_MIN_LEAD) {
         this.unfeed(r.next.feed);
         r.next = null;
-        r.refeedAt = this.ctx.currentTime + REFEED_AFTER_S;
+        r.misses++;
+        r.refeedAt = this.ctx.currentTime + (r.misses < REFEED_SOON_TRIES ? REFEED_SOON_S : REFEED_AFTER_S);
         return;
       }
     }
-    if (!quietTail(this.buf) || !quietTail(this.tail)) return;
+    if (!quietTail(this.buf) || !quietTail(this.nextBuf)) return;
     this.unfeed(r.feed);
     r.feed = r.next.feed;
     r.feed.source.disconnect();
     r.feed.source.connect(r.analyser);
     r.feed.source.connect(this.playback);
     r.next = null;
-    r.refeedAt = this.ctx.currentTime + REFEED_AFTER_S;
+    r.misses = 0;
+    r.refeedAt = this.ctx.currentTime + REFEED_SOON_S;
   }
 
   removeRemote(uid: number): void {
     const r = this.remotes.get(uid);
     if (!r) return;
     this.remotes.delete(uid);
+    if (r.starting) clearTimeout(r.starting);
     this.unfeed(r.feed);
     if (r.next) this.unfeed(r.next.feed);
     r.holder.srcObject = null;

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FLIGHT_LIFE_MS, FLIGHTS_IN_AIR, FLIGHTS_WAITING, GiftFlights } from './GiftFlights';
+import {
+  FLIGHT_LIFE_MS,
+  FLIGHT_STEP_MS,
+  FLIGHTS_IN_AIR,
+  FLIGHTS_PER_STEP,
+  FLIGHTS_WAITING,
+  GiftFlights,
+} from './GiftFlights';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -8,6 +15,8 @@ const SEATS: Record<string, number> = { '10': 1, '11': 4, '12': 9 };
 const flights = (measured: (i: number) => boolean = () => true) =>
   new GiftFlights((id) => SEATS[id] ?? null, measured);
 const seatsOf = (f: GiftFlights) => f.flights.map((x) => x.index + 1);
+// The cap and the queue alone: what waited takes off as soon as there is room.
+const NO_PACE = { perStep: Infinity, stepMs: 0 };
 
 describe('gift flights', () => {
   it.each([
@@ -56,6 +65,7 @@ describe('gift flights', () => {
         () => true,
         4,
         10,
+        NO_PACE,
       );
       burst(f, 1, 4);
       expect(names(f)).toEqual(['1@1', '1@4', '2@1', '2@4']);
@@ -87,6 +97,7 @@ describe('gift flights', () => {
         () => true,
         2,
         4,
+        NO_PACE,
       );
       burst(f, 1, 6);
       expect(names(f)).toEqual(['1@1', '1@4']);
@@ -112,6 +123,63 @@ describe('gift flights', () => {
       expect(most).toBe(FLIGHTS_IN_AIR);
       vi.advanceTimersByTime(10 * FLIGHT_LIFE_MS);
       expect(f.flights).toEqual([]);
+      expect(f.waitingCount).toBe(0);
+    });
+
+    it('what waited takes off a step at a time, each gift whole, so landings spread', () => {
+      const f = flights();
+      // Four gifts of three fill the air; four more wait.
+      for (let n = 1; n <= 8; n++) f.onGift(`${n}`, [{ id: '10' }, { id: '11' }, { id: '12' }]);
+      expect(f.flights).toHaveLength(FLIGHTS_IN_AIR);
+      expect(f.waitingCount).toBe(12);
+      const gifts = () => [...new Set(f.flights.map((x) => x.image))];
+      // All four land at once: the waiting gifts leave one per step, not all four in one draw.
+      vi.advanceTimersByTime(FLIGHT_LIFE_MS);
+      expect(gifts()).toEqual(['5']);
+      vi.advanceTimersByTime(FLIGHT_STEP_MS);
+      expect(gifts()).toEqual(['5', '6']);
+      vi.advanceTimersByTime(2 * FLIGHT_STEP_MS);
+      expect(gifts()).toEqual(['5', '6', '7', '8']);
+      expect(f.waitingCount).toBe(0);
+      // And they land a step apart.
+      vi.advanceTimersByTime(FLIGHT_LIFE_MS - 3 * FLIGHT_STEP_MS);
+      expect(gifts()).toEqual(['6', '7', '8']);
+    });
+
+    it.each([
+      ['a step takes whole gifts up to its size', 3, [[1], [1, 4], [9]], ['a', 'b']],
+      ['a gift larger than a step takes off whole', 2, [[1, 4, 9]], ['a']],
+      ['small gifts share a step', FLIGHTS_PER_STEP, [[1], [4], [9]], ['a', 'b', 'c']],
+    ])('%s', (_, perStep, waitingSeats, firstStep) => {
+      const ids: Record<number, string> = { 1: '10', 4: '11', 9: '12' };
+      const f = new GiftFlights(
+        (id) => SEATS[id] ?? null,
+        () => true,
+        FLIGHTS_IN_AIR,
+        FLIGHTS_WAITING,
+        {
+          perStep,
+          stepMs: FLIGHT_STEP_MS,
+        },
+      );
+      // The air is full; all of it lands at once, then the first step leaves.
+      for (let n = 0; n < FLIGHTS_IN_AIR; n++) f.onGift('full', [{ id: '10' }]);
+      waitingSeats.forEach((seats, i) =>
+        f.onGift(
+          'abc'[i],
+          seats.map((s) => ({ id: ids[s] })),
+        ),
+      );
+      vi.advanceTimersByTime(FLIGHT_LIFE_MS);
+      expect([...new Set(f.flights.map((x) => x.image))]).toEqual(firstStep);
+    });
+
+    it('a gift that finds nothing waiting takes off at once, whatever the step', () => {
+      const f = flights();
+      f.onGift('a', [{ id: '10' }]);
+      vi.advanceTimersByTime(10);
+      f.onGift('b', [{ id: '11' }, { id: '12' }]);
+      expect(seatsOf(f)).toEqual([1, 4, 9]);
       expect(f.waitingCount).toBe(0);
     });
 

@@ -1,6 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BANNER_OUT_MS, BannerQueue } from '../../../../logic/room/effect/BannerQueue';
-import { FLIGHT_LIFE_MS, GiftFlights, FLIGHTS_IN_AIR } from '../../../../logic/room/effect/GiftFlights';
+import {
+  FLIGHT_LIFE_MS,
+  FLIGHT_STEP_MS,
+  GiftFlights,
+  FLIGHTS_IN_AIR,
+} from '../../../../logic/room/effect/GiftFlights';
 import { RoomGiftModel } from '../../../../logic/room/model/RoomGiftModel';
 import { GiftBannerRows } from './GiftBannerRows';
 import { GiftFlightCells } from './RoomFlights';
@@ -249,6 +254,9 @@ describe('gift flight cells', () => {
     for (let i = 0; i < 12; i++) gift('1', '5');
     expect(layer.children).toHaveLength(FLIGHTS_IN_AIR);
     tick(FLIGHT_LIFE_MS);
+    // The waiting ones take off a step (one gift here) at a time.
+    expect(layer.children).toHaveLength(2);
+    tick(5 * FLIGHT_STEP_MS);
     expect(layer.children).toHaveLength(FLIGHTS_IN_AIR);
     cells.dispose();
     expect(layer.children).toHaveLength(0);
