@@ -130,6 +130,22 @@ async function main(): Promise<void> {
             };
             requestAnimationFrame(stamp);
           });
+        // Cards put in during the swipes: the work a run has to do, which grows with how far its
+        // flings carry, to read a run's per-frame figures against.
+        await page.evaluate(() => {
+          const w = window as unknown as { __cardsIn: number; __cardsObs?: MutationObserver };
+          w.__cardsIn = 0;
+          w.__cardsObs?.disconnect();
+          w.__cardsObs = new MutationObserver((list) => {
+            for (const m of list)
+              for (const n of m.addedNodes)
+                if (n instanceof Element)
+                  w.__cardsIn +=
+                    (n.matches('[data-testid="room-card"]') ? 1 : 0) +
+                    n.querySelectorAll('[data-testid="room-card"]').length;
+          });
+          w.__cardsObs.observe(document.body, { childList: true, subtree: true });
+        });
         const feel = await startFeel(page);
         for (let i = 0; i < 16; i++) {
           await swipe(640, 240, 50, 12);
@@ -138,6 +154,11 @@ async function main(): Promise<void> {
         await page.waitForTimeout(1000);
         const f = await feel.stop();
         if (profiling) await profiling.stop('.tmp/bench-partylist.cpuprofile');
+        const cardsIn = await page.evaluate(() => {
+          const w = window as unknown as { __cardsIn: number; __cardsObs?: MutationObserver };
+          w.__cardsObs?.disconnect();
+          return w.__cardsIn;
+        });
         const px = await page.evaluate(() =>
           Math.max(
             ...[...document.querySelectorAll('.lx-scroller')].map((s) => (s as HTMLElement).scrollTop),
@@ -145,7 +166,7 @@ async function main(): Promise<void> {
         );
         (byRate[rate] ??= []).push(f);
         console.log(
-          `run ${run}, cpu ${rate}x, 16 swipes (${Math.round(px)} px): ${f.framesUnder20} % frames under 20 ms, p95 ${f.frameP95} ms, ` +
+          `run ${run}, cpu ${rate}x, 16 swipes (${Math.round(px)} px, ${cardsIn} cards put in): ${f.framesUnder20} % frames under 20 ms, p95 ${f.frameP95} ms, ` +
             `${f.longTasks} tasks over 50 ms (longest ${f.longestTask}), busy ${f.busyMsPerSec} ms/s`,
         );
         await throttle(page, 1);

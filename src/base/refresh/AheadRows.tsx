@@ -12,6 +12,7 @@ import { useRowSlicer, type VirtualRowsProps } from './rowSlicer';
 import { rowsBoxStyle } from './rowsBox';
 import { RowWindow } from './rowWindow';
 import { RowInView } from './rowInView';
+import './refresh.css';
 
 export { RowInView } from './rowInView';
 
@@ -38,7 +39,8 @@ const idle: (cb: () => void) => () => void =
 
 // Placed by offset, not transform: a transform gives every row a node of its own in the page's
 // property trees, and the page's layers are worked out again over all of them at every change.
-const placed = (y: number): CSSProperties => ({ position: 'absolute', top: y, left: 0, width: '100%' });
+// The rest of a row's place is in the style sheet (`lx-ahead-row`): one length to parse a row.
+const placed = (y: number): CSSProperties => ({ top: y });
 
 /**
  * The rows of a list of heavy cards (`deferRows`): put in ahead of the view while the list is at
@@ -219,6 +221,7 @@ export function AheadRows(props: VirtualRowsProps) {
                     data-row={it.index}
                     data-key={it.key}
                     ref={rowRef}
+                    className="lx-ahead-row"
                     style={placed(it.start)}
                   >
                     {props.renderRow(it.index)}

@@ -147,7 +147,8 @@ describe('the avatar strip pauses its own animations before any of its elements 
 
   it('a strip out of sight at its tick does not turn', () => {
     const { container, unmount } = render(<HomeUserGroup type={1} users={users} />);
-    const first = () => container.querySelector('[data-slot="0"]:not([style*="opacity"])');
+    // A turn moves the strip's track one slot left.
+    const first = () => container.querySelector('.lx-hug-track');
     const shown = first()?.getAttribute('style');
     placeAt(() => ({ top: 900, bottom: 928, left: 10, right: 150 }));
     act(() => vi.advanceTimersByTime(ROTATE_MS * 2));

@@ -143,14 +143,7 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
   // The first list's avatars come after its covers: grey rounds until then.
   const pictures = useAfterFirstScreen();
   if (props.users.length === 0) {
-    return (
-      <img
-        className="lx-hug-empty"
-        src={resUrl('main/ee.png')}
-        alt=""
-        style={{ width: w(30), height: w(30) }}
-      />
-    );
+    return <img className="lx-hug-empty" src={resUrl('main/ee.png')} alt="" />;
   }
   // The avatars stand still in a track that moves one slot left at every turn: one moving layer
   // for the strip instead of one per avatar. A strip that has not turned, as every strip drawn
@@ -167,11 +160,13 @@ export const HomeUserGroup = observer(function HomeUserGroup(props: { type: numb
           // places only grow along the cells. The cells stand in a row, each its margin past the
           // last, not positioned: a positioned box is a layer of its own, and the page's layers
           // are worked out again over all of them whenever a card is put in.
+          // The style sheet holds the usual margins (the first cell at place 0, each next one place
+          // on): a card set up while scrolling parses no length per avatar.
           const at = c.slot + vm.turns;
-          const style: CSSProperties = {
-            marginLeft: i === 0 ? `calc(${w(23 * at)} + 1px)` : w(23 * (at - prevAt) - 26),
-            backgroundImage: pictures ? netImageBackground(c.user) : undefined,
-          };
+          const style: CSSProperties = {};
+          if (i === 0 ? at !== 0 : at - prevAt !== 1)
+            style.marginLeft = i === 0 ? `calc(${w(23 * at)} + 1px)` : w(23 * (at - prevAt) - 26);
+          if (pictures) style.backgroundImage = netImageBackground(c.user);
           prevAt = at;
           if (c.leaving) style.opacity = 0;
           return (

@@ -1,6 +1,5 @@
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import { netImageBackground } from '../../../../base/LoadImage';
-import { resUrl } from '../../../../base/LocalImage';
 import { w } from '../../../../ext/ScreenUtil';
 import { LxCommon } from '../../../../common/LxCommon';
 import { goToRoom, warmRoomLogic } from '../../../../logic/roomEntry';
@@ -36,23 +35,18 @@ function enter(room: PartyData): void {
  * Three bars rising and falling: someone is talking. An animated picture, which the browser's
  * compositor plays without any work for the page, even with dozens of cards on screen; drawn as
  * a background, which a card scrolled in sets up at a fraction of the cost of an image element.
+ * Its size and picture live in the style sheet (`public/res/main`), so a card sets up none.
  */
-function SoundTag(props: { size: number; tinted?: boolean }) {
-  const url = resUrl(props.tinted ? 'main/sound_bars.png' : 'main/sound_bars_pink.png');
-  return (
-    <span
-      className="lx-sound-tag"
-      style={{ width: w(props.size), height: w(props.size), backgroundImage: `url(${JSON.stringify(url)})` }}
-    />
-  );
+function SoundTag(props: { tinted?: boolean }) {
+  return <span className={props.tinted ? 'lx-sound-tag lx-sound-tag-tinted' : 'lx-sound-tag'} />;
 }
 
 /** A small round network picture over its placeholder, drawn as a background (see `SoundTag`). */
-function NetBadge(props: { url: string | null | undefined; size: number }) {
+function NetBadge(props: { url: string | null | undefined }) {
   return (
     <span
       className="lx-net-badge lx-net-round-bg"
-      style={{ width: w(props.size), height: w(props.size), backgroundImage: netImageBackground(props.url) }}
+      style={{ backgroundImage: netImageBackground(props.url) }}
     />
   );
 }
@@ -78,9 +72,12 @@ export const RoomListCell = memo(function RoomListCell(props: {
 }) {
   const { room } = props;
   // Sizes live in the style sheet: a list flung through sets up a few cards every frame, and
-  // inline styles cost a parse each and keep the browser from sharing styles between cards.
+  // inline styles cost a parse each and keep the browser from sharing styles between cards. No
+  // box only to space or size another: each element costs a card its style and layout.
+  const inset = props.rightInset;
+  const sideInSheet = inset === 10 || inset === 25;
   return (
-    <div className="lx-room-row" style={{ '--right-inset': props.rightInset } as CSSProperties}>
+    <div className="lx-room-row">
       <div
         className="lx-room-card"
         data-testid="room-card"
@@ -92,18 +89,17 @@ export const RoomListCell = memo(function RoomListCell(props: {
         <div className="lx-room-card-info">
           <span className="lx-room-name">{room.name ?? ''}</span>
           <span className="lx-room-theme" style={{ color: LxCommon.hexToColor(room.firstThemeColor) }}>
-            <NetBadge url={room.themeImage} size={16} />
-            <span className="lx-room-theme-name">{room.themeName ?? ''}</span>
+            <NetBadge url={room.themeImage} />
+            {room.themeName ?? ''}
           </span>
-          <div className="lx-room-users">
-            <HomeUserGroup type={props.type} users={room.roomUser} />
-          </div>
+          <HomeUserGroup type={props.type} users={room.roomUser} />
         </div>
         {/* Over the info's right end, laid out rather than positioned (see `HomeUserGroup`). */}
-        <span className="lx-card-side">
-          <span className="lx-card-talking">
-            <SoundTag size={14} tinted />
-          </span>
+        <span
+          className={inset === 25 ? 'lx-card-side lx-card-side-r25' : 'lx-card-side'}
+          style={sideInSheet ? undefined : { margin: `0 ${w(inset - 10)} 0 ${w(10 - inset)}` }}
+        >
+          <SoundTag tinted />
           <span className="lx-card-hot">
             <b>{LxCommon.formatHotNum(room.hot, { isFormatK: true })}</b>
             <span className="lx-card-hot-unit">热度</span>
@@ -140,7 +136,7 @@ export const RoomGridCell = memo(function RoomGridCell(props: { room: PartyData 
           {room.name ?? ''}
         </span>
         <span style={{ marginLeft: w(5), display: 'flex' }}>
-          <SoundTag size={14} />
+          <SoundTag />
         </span>
       </div>
     </div>

@@ -53,7 +53,12 @@ function span(className: string, text = ''): HTMLSpanElement {
   return s;
 }
 
-/** A row's elements, made once and copied for each banner (copying skips building them). */
+/**
+ * A row's elements, made once and copied for each banner (copying skips building them): the
+ * banner's words up to the gift's name are one line of text, with "送给" as plain text, and the
+ * count and the picture stand beside it: eight elements, four text layouts (the line, the two
+ * names and the count) instead of one for every word.
+ */
 function rowTemplate(background: string): HTMLElement {
   const el = document.createElement('div');
   el.className = 'lx-fx-gift-row';
@@ -62,14 +67,8 @@ function rowTemplate(background: string): HTMLElement {
   banner.style.backgroundImage = cssUrl(background);
   const line = document.createElement('span');
   line.className = 'lx-fx-gift-line';
-  line.append(
-    span('lx-fx-name'),
-    span('lx-fx-gift-to', '送给'),
-    span('lx-fx-name'),
-    span('lx-fx-gift-name'),
-    span('lx-fx-gift-count'),
-  );
-  banner.appendChild(line);
+  line.append(span('lx-fx-name is-from'), '送给', span('lx-fx-name is-to'), span('lx-fx-gift-name'));
+  banner.append(line, span('lx-fx-gift-count'));
   el.appendChild(banner);
   return el;
 }
@@ -110,7 +109,9 @@ export class GiftBannerRows {
     const keep = new Set<number>();
     for (const b of next.leaving) keep.add(b.key);
     for (const b of next.items) keep.add(b.key);
-    for (const [key, row] of this.rows) if (!keep.has(key)) this.drop(key, row);
+    const gone: number[] = [];
+    for (const key of this.rows.keys()) if (!keep.has(key)) gone.push(key);
+    this.drop(gone);
     const leaving: Row[] = [];
     for (const b of next.leaving) {
       const row = this.rows.get(b.key);
@@ -150,14 +151,15 @@ export class GiftBannerRows {
     el.dataset.testid = 'fx-banner';
     const slot = this.nextSlot++;
     el.style.top = slotTop(slot - group.slot);
-    const line = el.firstElementChild!.firstElementChild!;
-    const [sender, , receiver, name, count] = line.children;
+    const banner = el.firstElementChild!;
+    const [line, count] = banner.children;
+    const [sender, receiver, name] = line.children;
     sender.textContent = m.sendNickname ?? '';
     receiver.textContent = m.receiveNickname ?? '';
     name.textContent = m.name ?? '';
     count.textContent = `x${m.count}`;
     const pic = fxPicture(peerEffectUrl(m.image), 'lx-fx-gift-icon', 30);
-    line.appendChild(pic.el);
+    banner.appendChild(pic.el);
     group.el.appendChild(el);
     const row: Row = { el, pic, slot, group, out: false, runs: [] };
     group.rows.add(row);
@@ -197,20 +199,37 @@ export class GiftBannerRows {
     this.list.appendChild(row.el);
   }
 
-  private drop(key: number, row: Row): void {
-    for (const r of row.runs) r?.cancel();
-    row.el.remove();
-    row.pic.dispose();
-    this.rows.delete(key);
-    const g = row.group;
-    if (!g) return;
-    g.rows.delete(row);
-    if (g.rows.size) return;
-    g.run?.cancel();
-    g.el.remove();
+  /**
+   * Takes rows away. A group whose rows all go is taken out whole, its rows with it: each
+   * element taken out of the page is a removal of its own for the page to carry out.
+   */
+  private drop(keys: readonly number[]): void {
+    const from = new Map<Group, Row[]>();
+    for (const key of keys) {
+      const row = this.rows.get(key);
+      if (!row) continue;
+      this.rows.delete(key);
+      for (const r of row.runs) r?.cancel();
+      row.pic.dispose();
+      const g = row.group;
+      if (!g) {
+        row.el.remove();
+        continue;
+      }
+      g.rows.delete(row);
+      from.set(g, [...(from.get(g) ?? []), row]);
+    }
+    for (const [g, rows] of from) {
+      if (g.rows.size) {
+        for (const row of rows) row.el.remove();
+        continue;
+      }
+      g.run?.cancel();
+      g.el.remove();
+    }
   }
 
   dispose(): void {
-    for (const [key, row] of this.rows) this.drop(key, row);
+    this.drop([...this.rows.keys()]);
   }
 }

@@ -176,6 +176,26 @@ describe('gift banner rows', () => {
     expect(list.style.transform).toBe('translate(-50%, calc(-1 * var(--fx-gift-row)))');
   });
 
+  it('take collapsed rows away: a group all of whose rows went goes whole, another keeps the rest', () => {
+    const { list, add, tick, row } = setUp();
+    add(gift(1), gift(2), gift(3));
+    add(gift(4), gift(5));
+    add(...[6, 7, 8, 9, 10, 11, 12, 13].map((n) => gift(n)));
+    const [first, second, third] = [...list.children];
+    // The eleventh to thirteenth push out the first group's three rows.
+    const one = row('收1');
+    tick(BANNER_OUT_MS);
+    expect([first, one, second].map((el) => list.contains(el))).toEqual([false, false, true]);
+    // Three more: the second group goes whole, the third loses its first row only.
+    add(gift(14), gift(15), gift(16));
+    const six = row('收6');
+    tick(BANNER_OUT_MS);
+    expect([second, six, third].map((el) => list.contains(el))).toEqual([false, false, true]);
+    expect(row('收7').parentElement).toBe(third);
+    expect(list.querySelectorAll('[data-testid="fx-banner"]')).toHaveLength(10);
+    expect(list.querySelectorAll('[data-testid="fx-banner-leaving"]')).toHaveLength(0);
+  });
+
   it('leave nothing behind when the layer goes', () => {
     const { list, rows, add } = setUp();
     for (let n = 1; n <= 12; n++) add(gift(n));
