@@ -56,8 +56,8 @@ function span(className: string, text = ''): HTMLSpanElement {
 /**
  * A row's elements, made once and copied for each banner (copying skips building them): the
  * banner's words up to the gift's name are one line of text, with "送给" as plain text, and the
- * count and the picture stand beside it: eight elements, four text layouts (the line, the two
- * names and the count) instead of one for every word.
+ * count (text of the banner itself, bold) and the picture stand beside it: seven elements, four
+ * text layouts (the line, the two names and the count) instead of one for every word.
  */
 function rowTemplate(background: string): HTMLElement {
   const el = document.createElement('div');
@@ -68,7 +68,7 @@ function rowTemplate(background: string): HTMLElement {
   const line = document.createElement('span');
   line.className = 'lx-fx-gift-line';
   line.append(span('lx-fx-name is-from'), '送给', span('lx-fx-name is-to'), span('lx-fx-gift-name'));
-  banner.append(line, span('lx-fx-gift-count'));
+  banner.append(line, 'x');
   el.appendChild(banner);
   return el;
 }
@@ -152,12 +152,12 @@ export class GiftBannerRows {
     const slot = this.nextSlot++;
     el.style.top = slotTop(slot - group.slot);
     const banner = el.firstElementChild!;
-    const [line, count] = banner.children;
+    const line = banner.firstElementChild!;
     const [sender, receiver, name] = line.children;
     sender.textContent = m.sendNickname ?? '';
     receiver.textContent = m.receiveNickname ?? '';
     name.textContent = m.name ?? '';
-    count.textContent = `x${m.count}`;
+    (line.nextSibling as Text).data = `x${m.count}`;
     const pic = fxPicture(peerEffectUrl(m.image), 'lx-fx-gift-icon', 30);
     banner.appendChild(pic.el);
     group.el.appendChild(el);
