@@ -17,7 +17,6 @@ interface Feed {
 }
 
 interface Remote {
-  uid: number;
   /** Chromium plays a remote track into Web Audio only while a media element holds it. */
   holder: HTMLAudioElement;
   stream: MediaStream;
@@ -272,7 +271,6 @@ export class AudioGraph {
     feed.source.connect(analyser);
     feed.source.connect(this.playback);
     this.remotes.set(uid, {
-      uid,
       holder,
       stream,
       feed,
@@ -302,7 +300,6 @@ export class AudioGraph {
     if (!r.next) {
       r.starting = setTimeout(() => {
         r.starting = null;
-        if (this.remotes.get(r.uid) !== r) return;
         const analyser = this.ctx.createAnalyser();
         analyser.fftSize = this.nextBuf.length;
         const feed = this.feed(r.stream);

@@ -217,7 +217,9 @@ export class GiftBannerRows {
         continue;
       }
       g.rows.delete(row);
-      from.set(g, [...(from.get(g) ?? []), row]);
+      let rows = from.get(g);
+      if (!rows) from.set(g, (rows = []));
+      rows.push(row);
     }
     for (const [g, rows] of from) {
       if (g.rows.size) {
