@@ -163,9 +163,6 @@ async function loopingView(movie?: MovieEntity) {
 
 const afterHandOffDelay = () => new Promise((r) => setTimeout(r, HANDOFF_DELAY_MS + 150));
 
-/** The courses the page's task left for the worker, sent (they go once the task's work is done). */
-const sentOn = () => Promise.resolve();
-
 /** Waits for the hand-over (it follows a run's first frame after a short while). */
 async function handedOver() {
   await vi.waitFor(() => expect(worker.kinds()).toContain('view'), { timeout: 3000 });
@@ -205,21 +202,17 @@ describe('a view drawn by the worker', () => {
     frames.frame(1230);
     worker.frame(1230);
     c.stop();
-    await sentOn();
     expect(worker.ticking).toBe(true); // drawing the stopped frame
     worker.frame(5000);
     expect(shownFrame(ours)).toBe(2);
     expect(worker.ticking).toBe(false); // nothing moves: no display frames asked for
     c.value = 0.55;
-    await sentOn();
     worker.frame(5016);
     expect(shownFrame(ours)).toBe(5);
     c.clear();
-    await sentOn();
     worker.frame(5033);
     expect(shownFrame(ours)).toBe(-1);
     c.value = 0.75; // the next paint draws again
-    await sentOn();
     worker.frame(5050);
     expect(shownFrame(ours)).toBe(7);
     // a picture set at run time is drawn by the page: the overlay goes, the canvas is back
@@ -316,35 +309,8 @@ describe('a view drawn by the worker', () => {
     expect(shownFrame(ours)).toBe(FRAMES - 1);
     frames.frame(1000); // the run completes, and the view clears
     expect(c.status).toBe('completed');
-    await sentOn();
     worker.frame(1016);
     expect(shownFrame(ours)).toBe(-1);
-  });
-
-  it('sends a replay as one course, where the run starts again from its first frame', async () => {
-    const { frames, c } = await loopingView();
-    await handedOver();
-    worker.deliver();
-    const ours = offscreens[0];
-    c.stop();
-    void c.forward({ from: 0.5 });
-    frames.frame(1125);
-    worker.frame(1125);
-    const plans = () => worker.sent.filter((m) => m.t === 'plan').length;
-    const before = plans();
-    // a replay as the room's gift movie does it: a stop, the jump to the start, the new run
-    void c.forward({ from: 0 });
-    await sentOn();
-    expect(plans()).toBe(before + 1);
-    worker.frame(1150);
-    expect(shownFrame(ours)).toBe(0);
-    frames.frame(1175); // the run's first tick: its course
-    frames.frame(1425);
-    await sentOn();
-    expect(plans()).toBe(before + 2);
-    worker.frame(1425);
-    expect(shownFrame(ours)).toBe(c.currentFrame);
-    expect(c.currentFrame).toBe(2);
   });
 
   const none = () => {};

@@ -170,26 +170,13 @@ export function handOff(h: HandOff): RemoteFrames | null {
     [offscreen],
   );
   let last = h.plan;
-  // The latest course of this task: a replay is a stop, a jump to the start and a run, and the
-  // worker needs only where the task left the clock (a message wakes its thread each time).
-  let pending: ClockPlan | null = null;
   let live = true;
   const id = movieId;
-  const flush = () => {
-    const plan = pending!;
-    pending = null;
-    if (!live || samePlan(last, plan)) return;
-    last = plan;
-    port?.postMessage({ t: 'plan', view: viewId, plan });
-  };
   return {
     clock(plan) {
-      if (!live) return;
-      if (pending === null) {
-        if (samePlan(last, plan)) return;
-        queueMicrotask(flush);
-      }
-      pending = plan;
+      if (!live || samePlan(last, plan)) return;
+      last = plan;
+      port?.postMessage({ t: 'plan', view: viewId, plan });
     },
     drop() {
       if (!live) return;
