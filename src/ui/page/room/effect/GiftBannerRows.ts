@@ -10,17 +10,19 @@ const SLIDE_IN = effectTemplate([{ transform: 'translateX(-100%)' }, { transform
   easing: ELASTIC_IN_OUT,
   fill: 'backwards',
 });
-const COLLAPSE = effectTemplate(
-  [
-    { transform: 'none', opacity: 1 },
-    { transform: 'translateY(100%)', opacity: 0 },
-  ],
-  { duration: BANNER_OUT_MS, fill: 'both' },
-);
-const COLLAPSE_HOLD = effectTemplate([{ transform: 'none' }, { transform: 'translateY(-100%)' }], {
+const COLLAPSE = effectTemplate([{ transform: 'none' }, { transform: 'translateY(100%)' }], {
   duration: BANNER_OUT_MS,
   fill: 'both',
 });
+// The fade is the banner's, the only thing its row shows: the same picture, and a group of rows
+// collapsing as one is not faded as a whole over its banners' layers.
+const COLLAPSE_HOLD = effectTemplate(
+  [
+    { transform: 'none', opacity: 1 },
+    { transform: 'translateY(-100%)', opacity: 0 },
+  ],
+  { duration: BANNER_OUT_MS, fill: 'both' },
+);
 
 /** Rows that came in one draw: they slide in together, as one element. */
 interface Group {
