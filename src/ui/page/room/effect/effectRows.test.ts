@@ -123,6 +123,12 @@ describe('gift banner rows', () => {
     expect(live(group)).toEqual(['translateY(100%)']);
     expect(live(out)).toEqual([]);
     expect(live(out.firstElementChild!)).toEqual(['translateY(-100%)']);
+    // It fades out once: the banner, all the row shows, not the group over it.
+    const fades = (el: Element) =>
+      runs
+        .filter((r) => r.el === el && !r.cancelled && 'opacity' in r.frames[0])
+        .map((r) => r.frames.at(-1)?.opacity);
+    expect([group, out, out.firstElementChild!].map(fades)).toEqual([[], [], [0]]);
     tick(BANNER_OUT_MS);
     expect(shown('fx-banner-leaving')).toEqual([]);
     expect([out, group].map((el) => el.isConnected)).toEqual([false, false]);
