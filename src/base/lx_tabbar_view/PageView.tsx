@@ -19,7 +19,7 @@ export interface PageViewProps {
   /**
    * A page wholly outside the view is hidden, and shown again as soon as any of it comes in: the
    * pages beside the view are painted otherwise, and every frame that paints works out the layers
-   * of their cards too. Hidden, not left out of rendering (`content-visibility`): its style and
+   * of what they hold too. Hidden, not left out of rendering (`content-visibility`): its style and
    * layout keep up as it changes, so a swipe towards it pays for its paint alone.
    */
   hideAway?: boolean;
