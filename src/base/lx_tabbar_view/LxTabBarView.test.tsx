@@ -12,11 +12,11 @@ afterEach(() => {
 /** jsdom has no layout: the pager measures 0 and falls back to the window width. */
 const WIDTH = () => window.innerWidth;
 
-function setup(initialIndex = 0, length = 5) {
+function setup(initialIndex = 0, length = 5, hideAway = false) {
   const controller = new TabController({ length, initialIndex });
   const changed: number[] = [];
   const view = render(
-    <LxTabBarView controller={controller} onPageChanged={(i) => changed.push(i)}>
+    <LxTabBarView controller={controller} onPageChanged={(i) => changed.push(i)} hideAway={hideAway}>
       {Array.from({ length }, (_, i) => (
         <div key={i}>P{i}</div>
       ))}
@@ -27,16 +27,26 @@ function setup(initialIndex = 0, length = 5) {
   const order = () => [...view.container.querySelectorAll('.lx-pv-page')].map((el) => el.textContent);
   /** The page position the track shows. */
   const page = () => -Number(/translate3d\((-?[\d.e-]+)%/.exec(track.style.transform)?.[1] ?? 0) / 100 + 0;
+  /** The pages hidden, by their text, and those a view at the shown position meets. */
+  const hidden = () =>
+    [...view.container.querySelectorAll<HTMLElement>('.lx-pv-page')]
+      .filter((el) => el.style.visibility === 'hidden')
+      .map((el) => el.textContent)
+      .join(',');
+  const away = () =>
+    order()
+      .filter((_, i) => Math.abs(page() - i) >= 1)
+      .join(',');
   /** Samples the shown position every frame for `ms`. */
   const watch = async (ms: number) => {
-    const seen: Array<{ page: number; order: string }> = [];
+    const seen: Array<{ page: number; order: string; hidden: string; away: string }> = [];
     for (let t = 0; t < ms; t += 16) {
       await act(async () => void vi.advanceTimersByTime(16));
-      seen.push({ page: page(), order: order().join(',') });
+      seen.push({ page: page(), order: order().join(','), hidden: hidden(), away: away() });
     }
     return seen;
   };
-  return { controller, changed, root, order, page, watch };
+  return { controller, changed, root, order, page, watch, hidden, away };
 }
 
 describe('LxTabBarView follows its tab controller', () => {
@@ -149,6 +159,62 @@ describe('LxTabBarView drives its tab controller while dragged', () => {
     act(() => up(t.root, 600));
     await t.watch(300);
     expect(t.changed).toEqual([]);
+  });
+});
+
+describe('LxTabBarView with hideAway', () => {
+  it.each([
+    [0, 1],
+    [0, 3],
+    [4, 1],
+    [2, 2],
+  ])(
+    'tab %i -> %i: every page wholly outside the view is hidden, every page it meets shown',
+    async (from, to) => {
+      const t = setup(from, 5, true);
+      expect(t.hidden()).toBe(t.away());
+      expect(t.hidden().split(',')).toHaveLength(4);
+      act(() => t.controller.animateTo(to));
+      const seen = await t.watch(400);
+      // the slides pass between pages, some of them swapped in for the slide
+      if (from !== to) expect(seen.some((s) => s.page % 1 !== 0)).toBe(true);
+      for (const s of seen) expect(s.hidden).toBe(s.away);
+      expect(t.hidden()).toBe(['P0', 'P1', 'P2', 'P3', 'P4'].filter((_, i) => i !== to).join(','));
+    },
+  );
+
+  it('pages put in later are hidden too', () => {
+    const controller = new TabController({ length: 4, initialIndex: 1 });
+    const pages = (n: number) => Array.from({ length: n }, (_, i) => <div key={i}>P{i}</div>);
+    const view = render(
+      <LxTabBarView controller={controller} onPageChanged={() => {}} hideAway>
+        {pages(2)}
+      </LxTabBarView>,
+    );
+    view.rerender(
+      <LxTabBarView controller={controller} onPageChanged={() => {}} hideAway>
+        {pages(4)}
+      </LxTabBarView>,
+    );
+    const shown = [...view.container.querySelectorAll<HTMLElement>('.lx-pv-page')]
+      .filter((el) => el.style.visibility !== 'hidden')
+      .map((el) => el.textContent);
+    expect(shown).toEqual(['P1']);
+  });
+
+  it('a page dragged into the view is shown at once, and hidden again once back out', async () => {
+    const t = setup(1, 3, true);
+    expect(t.hidden()).toBe('P0,P2');
+    act(() => {
+      fireEvent.pointerDown(t.root, { pointerId: 1, clientX: 300, clientY: 100 });
+      fireEvent.pointerMove(t.root, { pointerId: 1, clientX: 290, clientY: 100 });
+      fireEvent.pointerMove(t.root, { pointerId: 1, clientX: 280, clientY: 100 });
+    });
+    expect(t.hidden()).toBe('P0');
+    act(() => fireEvent.pointerUp(t.root, { pointerId: 1, clientX: 280, clientY: 100 }));
+    await t.watch(400);
+    expect(t.page()).toBe(1);
+    expect(t.hidden()).toBe('P0,P2');
   });
 });
 

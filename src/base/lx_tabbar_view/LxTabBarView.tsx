@@ -17,6 +17,8 @@ import type { TabController } from './TabController';
 export interface LxTabBarViewProps {
   controller: TabController;
   onPageChanged: (index: number) => void;
+  /** Pages wholly outside the view are not drawn (`PageView.hideAway`). */
+  hideAway?: boolean;
   children?: ReactNode;
 }
 
@@ -186,6 +188,7 @@ export function LxTabBarView(props: LxTabBarViewProps) {
       controller={s.pageController}
       pages={s.childrenWithKey}
       onNotification={s.onNotification}
+      hideAway={props.hideAway}
       onPageChanged={(i) => props.onPageChanged(i)}
     />
   );

@@ -16,6 +16,23 @@ export interface PageViewProps {
   onNotification?: (n: ScrollNotification) => void;
   className?: string;
   style?: CSSProperties;
+  /**
+   * A page wholly outside the view is hidden, and shown again as soon as any of it comes in: the
+   * pages beside the view are painted otherwise, and every frame that paints works out the layers
+   * of what they hold too. Hidden, not left out of rendering (`content-visibility`): its style and
+   * layout keep up as it changes, so a swipe towards it pays for its paint alone.
+   */
+  hideAway?: boolean;
+}
+
+/** Hides the pages of a track that stand wholly outside the view at `page`. */
+function hidePagesAway(track: HTMLElement, page: number): void {
+  const pages = track.children;
+  for (let i = 0; i < pages.length; i++) {
+    const el = pages[i] as HTMLElement;
+    const away = Math.abs(page - i) >= 1;
+    if (away !== (el.style.visibility === 'hidden')) el.style.visibility = away ? 'hidden' : '';
+  }
 }
 
 /** Movement in px before a press becomes a horizontal drag. */
@@ -30,10 +47,19 @@ export function PageView(props: PageViewProps) {
   cb.current = props;
   controller.pageCount = pages.length;
 
+  const hideAway = useRef(props.hideAway);
+  hideAway.current = props.hideAway;
+  // Pages come, go and change places with the children: hidden again after every drawing.
+  useLayoutEffect(() => {
+    if (hideAway.current && trackRef.current) hidePagesAway(trackRef.current, controller.page);
+  });
+
   useLayoutEffect(() => {
     const place = (page: number) => {
       const track = trackRef.current;
-      if (track) track.style.transform = `translate3d(${-page * 100}%, 0, 0)`;
+      if (!track) return;
+      track.style.transform = `translate3d(${-page * 100}%, 0, 0)`;
+      if (hideAway.current) hidePagesAway(track, page);
     };
     place(controller.page);
     const root = rootRef.current;

@@ -234,7 +234,7 @@ export const HomeHotPage = observer(function HomeHotPage() {
         {/* The lists' box: the page's height less the pinned end of the header. */}
         <div className="lx-home-nested-body" style={{ height: `calc(100% - ${w(PINNED_HEADER)})` }}>
           {vm.cates.length > 0 && (
-            <LxTabBarView controller={vm.controller} onPageChanged={() => {}}>
+            <LxTabBarView controller={vm.controller} onPageChanged={() => {}} hideAway>
               {vm.cates.map((c, i) => (
                 <LazyTabPage key={`${c.id}-${i}`} controller={vm.controller} index={i}>
                   {() => (

@@ -113,7 +113,7 @@ export const HomePartyPage = observer(function HomePartyPage() {
         <PartyTab controller={vm.controller} cateList={vm.cates} isShowMore />
         <div style={{ flex: 1, minHeight: 0, background: '#F6F5FA' }}>
           {vm.cates.length > 0 && (
-            <LxTabBarView controller={vm.controller} onPageChanged={() => {}}>
+            <LxTabBarView controller={vm.controller} onPageChanged={() => {}} hideAway>
               {vm.cates.map((c, i) => (
                 <LazyTabPage key={`${c.id}-${i}`} controller={vm.controller} index={i}>
                   {() => <HomePartyListPage cateData={c} />}

@@ -100,26 +100,26 @@ export const HomeBanner = observer(function HomeBanner(props: { type: number }) 
       onPointerUp={(e) => release(e.clientX)}
       onPointerCancel={() => release(null)}
     >
-      {pages.map((p) => (
-        <div
-          key={p}
-          className="lx-banner-page"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            padding: `0 ${w(12)}`,
-            transform: `translateX(${(p - vm.page) * 100}%)`,
-            transition: 'transform 300ms cubic-bezier(0, 0, 0.2, 1)',
-          }}
-        >
-          <LoadImage
-            url={String(vm.entries[p % n].image ?? '')}
-            width="100%"
-            height={80}
-            borderRadius={w(20)}
-          />
-        </div>
-      ))}
+      {/* The pages stand still in a track that slides: one moving box at a turn instead of two,
+          each brought up to date on the main thread at every frame of the slide. With three
+          entries or more, each keeps its page, which only moves to its new place out of sight:
+          a turn sets up no picture. */}
+      <div className="lx-banner-slide" style={{ transform: `translateX(${-vm.page * 100}%)` }}>
+        {pages.map((p) => (
+          <div
+            key={n >= 3 ? p % n : p}
+            className="lx-banner-page"
+            style={{ left: `${p * 100}%`, padding: `0 ${w(12)}` }}
+          >
+            <LoadImage
+              url={String(vm.entries[p % n].image ?? '')}
+              width="100%"
+              height={80}
+              borderRadius={w(20)}
+            />
+          </div>
+        ))}
+      </div>
       <div className="lx-banner-dots" style={{ bottom: w(5) }}>
         {vm.entries.map((_, i) => (
           <span

@@ -77,35 +77,33 @@ export const RoomListCell = memo(function RoomListCell(props: {
   const inset = props.rightInset;
   const sideInSheet = inset === 10 || inset === 25;
   return (
-    <div className="lx-room-row">
-      <div
-        className="lx-room-card"
-        data-testid="room-card"
-        data-room-id={room.id ?? ''}
-        onPointerUp={warmRoomChunks}
-        onClick={() => enter(room)}
-      >
-        <RoomCover url={room.cover} />
-        <div className="lx-room-card-info">
-          <span className="lx-room-name">{room.name ?? ''}</span>
-          <span className="lx-room-theme" style={{ color: LxCommon.hexToColor(room.firstThemeColor) }}>
-            <NetBadge url={room.themeImage} />
-            {room.themeName ?? ''}
-          </span>
-          <HomeUserGroup type={props.type} users={room.roomUser} />
-        </div>
-        {/* Over the info's right end, laid out rather than positioned (see `HomeUserGroup`). */}
-        <span
-          className={inset === 25 ? 'lx-card-side lx-card-side-r25' : 'lx-card-side'}
-          style={sideInSheet ? undefined : { margin: `0 ${w(inset - 10)} 0 ${w(10 - inset)}` }}
-        >
-          <SoundTag tinted />
-          <span className="lx-card-hot">
-            <b>{LxCommon.formatHotNum(room.hot, { isFormatK: true })}</b>
-            <span className="lx-card-hot-unit">热度</span>
-          </span>
+    <div
+      className="lx-room-card"
+      data-testid="room-card"
+      data-room-id={room.id ?? ''}
+      onPointerUp={warmRoomChunks}
+      onClick={() => enter(room)}
+    >
+      <RoomCover url={room.cover} />
+      <div className="lx-room-card-info">
+        <span className="lx-room-name">{room.name ?? ''}</span>
+        <span className="lx-room-theme" style={{ color: LxCommon.hexToColor(room.firstThemeColor) }}>
+          <NetBadge url={room.themeImage} />
+          {room.themeName ?? ''}
         </span>
+        <HomeUserGroup type={props.type} users={room.roomUser} />
       </div>
+      {/* Over the info's right end, laid out rather than positioned (see `HomeUserGroup`). */}
+      <span
+        className={inset === 25 ? 'lx-card-side lx-card-side-r25' : 'lx-card-side'}
+        style={sideInSheet ? undefined : { margin: `0 ${w(inset - 10)} 0 ${w(10 - inset)}` }}
+      >
+        <SoundTag tinted />
+        <span className="lx-card-hot">
+          <b>{LxCommon.formatHotNum(room.hot, { isFormatK: true })}</b>
+          <span className="lx-card-hot-unit">热度</span>
+        </span>
+      </span>
     </div>
   );
 });

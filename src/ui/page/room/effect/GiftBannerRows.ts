@@ -10,25 +10,29 @@ const SLIDE_IN = effectTemplate([{ transform: 'translateX(-100%)' }, { transform
   easing: ELASTIC_IN_OUT,
   fill: 'backwards',
 });
-const COLLAPSE = effectTemplate(
-  [
-    { transform: 'none', opacity: 1 },
-    { transform: 'translateY(100%)', opacity: 0 },
-  ],
-  { duration: BANNER_OUT_MS, fill: 'both' },
-);
-const COLLAPSE_HOLD = effectTemplate([{ transform: 'none' }, { transform: 'translateY(-100%)' }], {
+const COLLAPSE = effectTemplate([{ transform: 'none' }, { transform: 'translateY(100%)' }], {
   duration: BANNER_OUT_MS,
   fill: 'both',
 });
+// The fade is the banner's, the only thing its row shows: the same picture, and a group of rows
+// collapsing as one is not faded as a whole over its banners' layers.
+const COLLAPSE_HOLD = effectTemplate(
+  [
+    { transform: 'none', opacity: 1 },
+    { transform: 'translateY(-100%)', opacity: 0 },
+  ],
+  { duration: BANNER_OUT_MS, fill: 'both' },
+);
 
-/** The rows that came in one draw: they slide in together, as one element. */
+/** Rows that came in one draw: they slide in together, as one element. */
 interface Group {
   readonly el: HTMLElement;
   /** The slot of its first row. */
   readonly slot: number;
   readonly rows: Set<Row>;
   run: Animation | null;
+  /** Its collapse, when all its rows left in one draw. */
+  out: Animation | null;
 }
 
 interface Row {
@@ -45,6 +49,18 @@ const slotTop = (slot: number) => `calc(${slot} * var(--fx-gift-row))`;
 
 /** Whether a group's slide still moves it. */
 const sliding = (g: Group) => g.run !== null && g.run.playState !== 'finished' && g.run.playState !== 'idle';
+
+/**
+ * Where a draw's m newcomers, of the n rows it shows, are parted into two groups, or 0 to keep
+ * them one. In a steady burst each draw takes away as many rows as it brings, the oldest first:
+ * the next one the n - m rows before these and the first 2m - n of these. Those slide in as a
+ * group of their own, so that each group tends to leave whole (a row leaving a group that slides
+ * on is moved out of it, and so styled, laid out and painted again).
+ */
+export function groupCut(m: number, n: number): number {
+  const first = 2 * m - n;
+  return first > 0 && first < m ? first : 0;
+}
 
 function span(className: string, text = ''): HTMLSpanElement {
   const s = document.createElement('span');
@@ -85,11 +101,12 @@ function rowTemplate(background: string): HTMLElement {
  * and the list, a layer of its own, is moved up by a row for each newcomer: the rows already
  * there move with the layer rather than being laid out and painted again at every arrival.
  *
- * The rows of one draw slide in as one group: they would all start the same slide at the same
- * moment, and every running animation costs a style pass of its element in every frame the
- * page draws. A row that leaves stops sliding where it is meant to stand, as a lone row's
- * collapse cancels its slide: a whole group stops its slide; a row leaving a group that still
- * slides on without it moves into the list, at its slot.
+ * The rows of one draw slide in as one group (two in a burst, see `groupCut`): they would all
+ * start the same slide at the same moment, and every running animation costs a style pass of its
+ * element in every frame the page draws. A row that leaves stops sliding where it is meant to
+ * stand, as a lone row's collapse cancels its slide: a group whose rows all leave at once stops
+ * its slide and collapses as one; a row leaving a group that still slides on without it moves
+ * into the list, at its slot.
  */
 export class GiftBannerRows {
   private readonly rows = new Map<number, Row>();
@@ -119,16 +136,21 @@ export class GiftBannerRows {
     }
     this.leave(leaving);
     if (this.rows.size === 0) this.nextSlot = 0;
-    let group: Group | null = null;
+    let fresh = 0;
+    for (const b of next.items) if (!this.rows.has(b.key)) fresh++;
+    const cut = groupCut(fresh, next.items.length);
+    const groups: Group[] = [];
     for (const b of next.items) {
       if (this.rows.has(b.key)) continue;
-      group ??= this.newGroup();
-      this.add(b.key, b.item, group);
+      if (groups.length === 0 || (groups.length === 1 && groups[0].rows.size === cut)) {
+        groups.push(this.newGroup());
+      }
+      this.add(b.key, b.item, groups[groups.length - 1]);
     }
-    if (group) {
+    if (groups.length) {
       // Put in whole: one insertion for the draw's rows.
-      this.list.appendChild(group.el);
-      group.run = playOn(group.el, SLIDE_IN);
+      this.list.append(...groups.map((g) => g.el));
+      for (const g of groups) g.run = playOn(g.el, SLIDE_IN);
     }
     if (this.nextSlot !== this.shift) {
       // The newest row's bottom edge on the list's.
@@ -142,7 +164,7 @@ export class GiftBannerRows {
     el.className = 'lx-fx-gift-group';
     const slot = this.nextSlot;
     el.style.top = slotTop(slot);
-    return { el, slot, rows: new Set(), run: null };
+    return { el, slot, rows: new Set(), run: null, out: null };
   }
 
   private add(key: number, m: RoomGiftModel, group: Group): void {
@@ -167,6 +189,7 @@ export class GiftBannerRows {
   }
 
   private leave(rows: readonly Row[]): void {
+    const now = new Set(rows);
     const groups = new Set<Group>();
     for (const row of rows) {
       row.out = true;
@@ -174,18 +197,20 @@ export class GiftBannerRows {
       if (row.group) groups.add(row.group);
     }
     for (const g of groups) {
-      if (!sliding(g)) continue;
-      if ([...g.rows].every((r) => r.out)) {
-        // All of it leaves: it stops where it stands.
+      if ([...g.rows].every((r) => now.has(r))) {
+        // All of it leaves at once: it stops where it stands and collapses as one, its rows
+        // moving down with it while each banner is held (one animation for the rows, not one each).
         g.run?.cancel();
         g.run = null;
+        g.out = playOn(g.el, COLLAPSE);
         continue;
       }
-      for (const row of rows) if (row.group === g) this.standAlone(row);
+      if (sliding(g)) for (const row of rows) if (row.group === g) this.standAlone(row);
     }
     for (const row of rows) {
       const banner = row.el.firstElementChild;
-      row.runs = [playOn(row.el, COLLAPSE), banner ? playOn(banner, COLLAPSE_HOLD) : null];
+      const hold = banner ? playOn(banner, COLLAPSE_HOLD) : null;
+      row.runs = row.group?.out ? [hold] : [playOn(row.el, COLLAPSE), hold];
     }
   }
 
@@ -227,6 +252,7 @@ export class GiftBannerRows {
         continue;
       }
       g.run?.cancel();
+      g.out?.cancel();
       g.el.remove();
     }
   }

@@ -117,13 +117,24 @@ describe('gift banner rows', () => {
     expect(shown('fx-banner')).toHaveLength(10);
     expect(shown('fx-banner-leaving')).toEqual(['甲送给收1城堡x1']);
     const out = row('收1');
-    // The row, which clips, moves down while its banner moves back up.
-    expect(live(out)).toEqual(['translateY(100%)']);
+    // Its group, the row alone, moves down with the row (which clips) while its banner moves
+    // back up.
+    const group = out.parentElement!;
+    expect(live(group)).toEqual(['translateY(100%)']);
+    expect(live(out)).toEqual([]);
     expect(live(out.firstElementChild!)).toEqual(['translateY(-100%)']);
+    // It fades out once: the banner, all the row shows, not the group over it.
+    const fades = (el: Element) =>
+      runs
+        .filter((r) => r.el === el && !r.cancelled && 'opacity' in r.frames[0])
+        .map((r) => r.frames.at(-1)?.opacity);
+    expect([group, out, out.firstElementChild!].map(fades)).toEqual([[], [], [0]]);
     tick(BANNER_OUT_MS);
     expect(shown('fx-banner-leaving')).toEqual([]);
-    expect(out.isConnected).toBe(false);
-    expect(runs.find((r) => r.el === out)!.cancelled).toBe(true);
+    expect([out, group].map((el) => el.isConnected)).toEqual([false, false]);
+    expect(
+      runs.filter((r) => r.el === group || r.el === out.firstElementChild).every((r) => r.cancelled),
+    ).toBe(true);
     expect(list.querySelectorAll('[data-testid="fx-banner"]')).toHaveLength(10);
     // Its group went with its only row.
     expect(list.children).toHaveLength(10);
@@ -131,28 +142,61 @@ describe('gift banner rows', () => {
 
   it('stop the slide of a row pushed out while it slides in, whether its group slides on or not', () => {
     const { list, add, row, slot } = setUp();
-    add(...[1, 2, 3, 4, 5, 6].map((n) => gift(n)));
+    add(...[1, 2, 3, 4].map((n) => gift(n)));
     const first = list.firstElementChild!;
     animations[0].playState = 'running';
-    add(gift(7), gift(8), gift(9), gift(10), gift(11), gift(12));
-    const second = row('收7').parentElement!;
-    animations.at(-1)!.playState = 'running';
-    // Two of the first six leave: they stand at their slots in the list, no longer sliding,
-    // while the other four slide on in their group.
-    for (const n of [1, 2]) {
-      expect(row(`收${n}`).parentElement).toBe(list);
-      expect(slot(row(`收${n}`))).toBe(n - 1);
-      expect(live(row(`收${n}`))).toEqual(['translateY(100%)']);
-    }
-    expect(row('收3').parentElement).toBe(first);
-    expect(slot(row('收3'))).toBe(2);
+    add(...[5, 6, 7, 8, 9, 10, 11].map((n) => gift(n)));
+    // The first leaves alone: it stands at its slot in the list, no longer sliding, while the
+    // other three slide on in their group.
+    expect(row('收1').parentElement).toBe(list);
+    expect(slot(row('收1'))).toBe(0);
+    expect(live(row('收1'))).toEqual(['translateY(100%)']);
+    expect(live(row('收1').firstElementChild!)).toEqual(['translateY(-100%)']);
+    expect(row('收2').parentElement).toBe(first);
+    expect(slot(row('收2'))).toBe(1);
     expect(live(first)).toEqual(['none']);
-    // The other four leave in one draw: their group stops sliding, they collapse in it.
-    add(gift(13), gift(14), gift(15), gift(16));
-    expect(live(first)).toEqual([]);
-    expect(row('收6').parentElement).toBe(first);
-    expect(live(row('收6'))).toEqual(['translateY(100%)']);
-    expect(live(second)).toEqual(['none']);
+    // The other three leave in one draw: their group stops sliding and collapses as one, each
+    // banner held in its row.
+    add(gift(12), gift(13), gift(14));
+    expect(live(first)).toEqual(['translateY(100%)']);
+    for (const n of [2, 3, 4]) {
+      expect(row(`收${n}`).parentElement).toBe(first);
+      expect(live(row(`收${n}`))).toEqual([]);
+      expect(live(row(`收${n}`).firstElementChild!)).toEqual(['translateY(-100%)']);
+    }
+  });
+
+  it('slide a draw of more than half the rows shown in as two groups, the first to be pushed out apart', () => {
+    const { list, add, tick, row, slot } = setUp();
+    const groupOf = (n: number) => row(`收${n}`).parentElement!;
+    add(...[1, 2, 3, 4].map((n) => gift(n)));
+    // Half the rows shown or fewer: one group.
+    expect(list.children).toHaveLength(1);
+    const first = list.firstElementChild!;
+    add(...[5, 6, 7, 8, 9, 10].map((n) => gift(n)));
+    // Six of ten: the next six push out the four before them and these two, then the other four.
+    const [, a, b] = [...list.children];
+    expect([5, 6, 7, 8, 9, 10].map(groupOf)).toEqual([a, a, b, b, b, b]);
+    expect([1, 5, 6, 7, 10].map((n) => slot(row(`收${n}`)))).toEqual([0, 4, 5, 6, 9]);
+    // Both slide alike, from the same draw.
+    expect([live(a), live(b)]).toEqual([['none'], ['none']]);
+    for (const x of animations) x.playState = 'running';
+    add(...[11, 12, 13, 14, 15, 16].map((n) => gift(n)));
+    // The first two groups leave whole, no row moved out of its group; the third slides on.
+    expect([live(first), live(a)]).toEqual([['translateY(100%)'], ['translateY(100%)']]);
+    expect([1, 4, 5, 6].map(groupOf)).toEqual([first, first, a, a]);
+    expect(live(b)).toEqual(['none']);
+    add(...[17, 18, 19, 20, 21, 22].map((n) => gift(n)));
+    expect(live(b)).toEqual(['translateY(100%)']);
+    expect([7, 8, 9, 10].map(groupOf)).toEqual([b, b, b, b]);
+    const leaving = [...list.querySelectorAll('[data-testid="fx-banner-leaving"]')];
+    expect(leaving).toHaveLength(12);
+    // The rows of a group collapsing as one have no collapse of their own; their banners are held.
+    expect(leaving.map((el) => [live(el), live(el.firstElementChild!)])).toEqual(
+      leaving.map(() => [[], ['translateY(-100%)']]),
+    );
+    tick(BANNER_OUT_MS);
+    expect([first, a, b].map((el) => el.isConnected)).toEqual([false, false, false]);
   });
 
   it('keep each row in its slot while newcomers move the list up, and start again once empty', () => {
