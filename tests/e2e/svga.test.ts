@@ -54,6 +54,7 @@ function shown() {
     return { fps: movie.params.fps, frames: movie.params.frames, images: bitmaps.length };
   },
   repeat: () => c!.repeat(),
+  forward: () => new Promise<void>((done) => void c!.forward({ from: 0 }).whenComplete(done)),
   stop: () => c!.stop(),
   setValue: (v: number) => { c!.value = v; },
   /** currentFrame on every display frame for ms milliseconds. */
@@ -156,6 +157,8 @@ test.beforeAll(async () => {
 type Svga = {
   mountMovie(url: string): Promise<{ fps: number; frames: number; images: number }>;
   repeat(): void;
+  /** Plays once from the first frame; resolves when the run completes. */
+  forward(): Promise<void>;
   stop(): void;
   setValue(v: number): void;
   sample(ms: number): Promise<number[]>;
@@ -236,9 +239,7 @@ test('an encoder-made gift plays at its fps, loops, stops and is freed on dispos
   expect(errors).toEqual([]);
 });
 
-test('a looping gift moves to the drawing worker after its first play-through and keeps its frames', async ({
-  page,
-}) => {
+test('a looping gift moves to the drawing worker once it plays and keeps its frames', async ({ page }) => {
   const errors = await openHarness(page, { worker: true });
   await svga(page, (s, url) => s.mountMovie(url), '/cdn/svga/gift/rose.svga');
   await svga(page, (s) => s.repeat());
@@ -262,7 +263,16 @@ test('a looping gift moves to the drawing worker after its first play-through an
     })
     .toBe(true);
   // It follows a jump back and forth: frame 0 is another picture, frame 30 the same again.
-  const at30 = await svga(page, (s) => s.shownSum());
+  // Read once the worker has drawn the jump (two reads a poll apart agree), not the stopped frame.
+  let at30 = NaN;
+  await expect
+    .poll(async () => {
+      const sum = await svga(page, (s) => s.shownSum());
+      const settled = sum === at30;
+      at30 = sum;
+      return settled;
+    })
+    .toBe(true);
   await svga(page, (s) => s.setValue(0));
   await expect.poll(() => svga(page, (s) => s.shownSum())).not.toBe(at30);
   await svga(page, (s) => s.setValue(30.5 / 48));
@@ -270,6 +280,28 @@ test('a looping gift moves to the drawing worker after its first play-through an
 
   await svga(page, (s) => s.dispose());
   expect(await svga(page, (s) => s.canvases())).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test('a gift played once moves to the drawing worker while it plays and ends on its last frame', async ({
+  page,
+}) => {
+  const errors = await openHarness(page, { worker: true });
+  await svga(page, (s, url) => s.mountMovie(url), '/cdn/svga/gift/rose.svga');
+  const played = svga(page, (s) => s.forward());
+  // The worker's canvas shows the run well before its 2 s are over; the page's is freed.
+  await expect
+    .poll(() => svga(page, (s) => [s.canvases(), ...s.pageCanvas()]), { timeout: 1500 })
+    .toEqual([2, 0, 0]);
+  await played;
+  // The last frame stays, as the page drew it: the same picture as a jump to the end.
+  const ended = await svga(page, (s) => s.shownSum());
+  expect(ended).toBeGreaterThan(0);
+  await svga(page, (s) => s.setValue(0));
+  await expect.poll(() => svga(page, (s) => s.shownSum())).not.toBe(ended);
+  await svga(page, (s) => s.setValue(1));
+  await expect.poll(() => svga(page, (s) => s.shownSum())).toBe(ended);
+  await svga(page, (s) => s.dispose());
   expect(errors).toEqual([]);
 });
 

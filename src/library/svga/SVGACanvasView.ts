@@ -24,10 +24,18 @@ export interface SVGACanvasOptions {
 /** Backing-store side past which the canvas resolution is lowered instead of grown. */
 const MAX_BACKING_SIDE = 4096;
 /**
- * How long after a loop starts its movie goes to the worker to be decoded there (a view that
- * goes away at once costs the worker nothing); the drawing moves there once the movie went round.
+ * How long after a run's first frame its drawing goes to the worker: the first frame's display
+ * frame is not held up, and a view that goes at once (a first frame alone) costs the worker nothing.
  */
-const PREPARE_DELAY_MS = 300;
+export const HANDOFF_DELAY_MS = 50;
+/**
+ * A run that ends sooner than this after the hand-over stays on the main thread: the worker's
+ * decode and the overlay would cost about as much as the frames it saves.
+ */
+export const MIN_REMOTE_RUN_MS = 400;
+// The worker's side of the page, once a view has loaded it.
+let remoteModule: typeof import('./SVGARemoteFrames') | null = null;
+
 /** CSS pixels kept around a movie's drawn extent for the soft edges of its antialiasing. */
 const CONTENT_PAD = 2;
 
@@ -57,19 +65,15 @@ export class SVGACanvasView {
   private painter: SVGAPainter | null = null;
   // Whether the canvas may hold pixels that a paint must clear.
   private dirty = false;
-  // From a movie's second play-through on, a worker may draw the frames into a canvas laid over
-  // this one (`SVGARemoteFrames`), on its own display frames from the clock's course: a looping
-  // view then costs the main thread nothing but its clock's tick.
+  // Shortly after a run starts, a worker may draw its frames into a canvas laid over this one
+  // (`SVGARemoteFrames`), on its own display frames from the clock's course: the view then costs
+  // the main thread nothing but its clock's tick, and no canvas of the page is committed a frame.
   private remote: RemoteFrames | null = null;
   private remoteMovie: MovieEntity | null = null;
   // Whether the worker's canvas shows the frames (before that this canvas still draws them).
   private remoteLive = false;
-  // The movie held decoded on the worker ahead of the hand-over (null handle: the worker cannot
-  // take it now), and whether the movie went round since the last layout (it plays again).
-  private prepared: { movie: MovieEntity; handle: { release(): void } | null } | null = null;
-  private prepareQueued = false;
-  private wentRound = false;
-  private remoteModule: typeof import('./SVGARemoteFrames') | null = null;
+  // The worker did not take the movie: asked again once the movie goes round or plays again.
+  private declined = false;
   private handOffQueued = false;
   private disposed = false;
   /** Called after every paint that drew (for tests and benchmarks). */
@@ -112,9 +116,7 @@ export class SVGACanvasView {
     this.leaveRemote();
     const movie = this.controller?.videoItem ?? null;
     this.layoutMovie = movie;
-    this.wentRound = false;
-    const prep = this.prepared;
-    if (prep && (prep.movie !== movie || !movie || movie.dynamicItem.version !== 0)) this.unprepare();
+    this.declined = false;
     const c = this.canvas;
     const bw = this.boxW;
     const bh = this.boxH;
@@ -193,13 +195,13 @@ export class SVGACanvasView {
     const frame = c ? c.currentFrame : 0;
     const dyn = movie ? movie.dynamicItem.version : 0;
     const s = this.shown;
-    if (!clear && s && s.frame === frame && s.movie === movie && s.dyn === dyn) return;
-    // A loop's frames are worth drawing off the main thread: the worker decodes the movie while
-    // it plays through once, and draws from its second play-through on.
-    if (movie && dyn === 0 && !this.remote) {
-      if (s && s.movie === movie && frame < s.frame) this.wentRound = true;
-      if (this.wentRound || c?.isRepeating) this.toWorker(movie);
+    // A running movie's frames are worth drawing off the main thread; this canvas draws them
+    // until the worker's shows.
+    if (movie && dyn === 0 && !this.remote && c) {
+      if (s && s.movie === movie && frame < s.frame) this.declined = false;
+      if (!this.declined && !this.handOffQueued && worthRemote(c)) this.toWorker();
     }
+    if (!clear && s && s.frame === frame && s.movie === movie && s.dyn === dyn) return;
     // Nothing drawn yet and nothing to draw: leave the context uncreated.
     if (!movie && !this.dirty) {
       c?.takeClearRequest();
@@ -270,49 +272,39 @@ export class SVGACanvasView {
     return true;
   }
 
-  /** Has the worker decode the movie, then hands it the drawing once the movie went round. */
-  private toWorker(movie: MovieEntity): void {
-    const prep = this.prepared;
-    const m = this.remoteModule;
-    if (prep?.movie === movie && m) {
-      if (!this.wentRound || this.handOffQueued) return;
-      this.handOffQueued = true;
-      // In a task of its own: the display frame that saw the round is not held up.
-      setTimeout(() => this.handOff(m), 0);
+  /** Hands the drawing to the worker in a while, if the run still wants it then. */
+  private toWorker(): void {
+    if (typeof Worker === 'undefined') {
+      this.declined = true;
       return;
     }
-    if (this.prepareQueued || typeof Worker === 'undefined') return;
-    this.prepareQueued = true;
-    // Code loaded only by views that loop.
-    setTimeout(
-      () =>
-        void import('./SVGARemoteFrames').then((mod) => {
-          this.prepareQueued = false;
-          this.remoteModule = mod;
-          const c = this.controller;
-          const now = c && !c.isDisposed ? c.videoItem : null;
-          if (this.disposed || this.remote || !now || now !== this.layoutMovie) return;
-          // Stopped or gone in its first play-through: no loop to draw there.
-          if (now.dynamicItem.version !== 0 || !(this.wentRound || c!.isRepeating)) return;
-          if (this.prepared?.movie !== now) {
-            this.unprepare();
-            this.prepared = { movie: now, handle: mod.prepare(this.canvas, now) };
-          }
-          if (this.wentRound) this.handOff(mod);
-        }),
-      PREPARE_DELAY_MS,
-    );
+    this.handOffQueued = true;
+    setTimeout(() => {
+      if (remoteModule) {
+        this.handOffQueued = false;
+        return this.handOff(remoteModule);
+      }
+      // Code loaded only by views that play for a while.
+      import('./SVGARemoteFrames').then(
+        (m) => {
+          remoteModule = m;
+          this.handOffQueued = false;
+          this.handOff(m);
+        },
+        () => {
+          this.handOffQueued = false;
+          this.declined = true;
+        },
+      );
+    }, HANDOFF_DELAY_MS);
   }
 
   private handOff(m: typeof import('./SVGARemoteFrames')): void {
-    this.handOffQueued = false;
     const c = this.controller;
     const movie = c && !c.isDisposed ? c.videoItem : null;
     if (this.disposed || this.remote || !c || !movie || movie !== this.layoutMovie) return;
-    if (movie.dynamicItem.version !== 0 || !this.wentRound) return;
-    // The worker could not take the movie before (its memory was full, say): ask again.
-    const prep = this.prepared;
-    if (prep?.movie === movie && !prep.handle) prep.handle = m.prepare(this.canvas, movie);
+    // Stopped, nearly over, or given a picture of its own meanwhile: the page draws what is left.
+    if (movie.dynamicItem.version !== 0 || !worthRemote(c)) return;
     const o = this.opts;
     const remote = m.handOff({
       canvas: this.canvas,
@@ -331,22 +323,16 @@ export class SVGACanvasView {
       },
       onFailed: () => {
         if (this.remote !== remote) return;
-        this.unprepare();
         this.layout();
       },
     });
-    // Not taken: the next round asks again.
+    // Not taken (its memory is full, say): asked again at the next round or run.
     if (!remote) {
-      this.wentRound = false;
+      this.declined = true;
       return;
     }
     this.remote = remote;
     this.remoteMovie = movie;
-  }
-
-  private unprepare(): void {
-    this.prepared?.handle?.release();
-    this.prepared = null;
   }
 
   /** Takes the worker's canvas away; the caller lays this one out again. */
@@ -364,13 +350,23 @@ export class SVGACanvasView {
     this.disposed = true;
     this.setController(null);
     this.leaveRemote();
-    this.unprepare();
     this.painter = null;
     this.ctx = null;
     this.dirty = false;
     this.canvas.width = 0;
     this.canvas.height = 0;
   }
+}
+
+/**
+ * Whether a controller's run is worth the worker's drawing: a loop, or a run with enough of it
+ * left to win back the hand-over.
+ */
+function worthRemote(c: SVGAAnimationController): boolean {
+  if (!c.isAnimating || !(c.duration > 0)) return false;
+  if (c.isRepeating) return true;
+  const left = (c.status === 'reverse' ? c.value : 1 - c.value) * c.duration;
+  return left >= MIN_REMOTE_RUN_MS;
 }
 
 /** Where a controller's clock stands and how it moves, for the drawing worker. */

@@ -4,7 +4,7 @@ import type { FrameScheduler } from './AnimationController';
 import type { MovieEntity } from './proto/svga.pb';
 import { RecordingContext } from './RecordingContext';
 import { SVGAAnimationController } from './SVGAAnimationController';
-import { SVGACanvasView } from './SVGACanvasView';
+import { HANDOFF_DELAY_MS, MIN_REMOTE_RUN_MS, SVGACanvasView } from './SVGACanvasView';
 import { SVGAParser } from './SVGAParser';
 import {
   REMOTE_IMAGE_PIXEL_CAP,
@@ -161,18 +161,18 @@ async function loopingView(movie?: MovieEntity) {
   return { ...v, page: v.page() };
 }
 
-const afterPrepareDelay = () => new Promise((r) => setTimeout(r, 400));
+const afterHandOffDelay = () => new Promise((r) => setTimeout(r, HANDOFF_DELAY_MS + 150));
 
-/** Waits for the hand-over (it follows the first play-through after a short while). */
+/** Waits for the hand-over (it follows a run's first frame after a short while). */
 async function handedOver() {
   await vi.waitFor(() => expect(worker.kinds()).toContain('view'), { timeout: 3000 });
   await vi.waitFor(() => expect(worker.replies.length).toBeGreaterThan(0));
 }
 
-describe('a looping view drawn by the worker', () => {
-  it('hands its frames over after the first play-through; the page then only ticks', async () => {
+describe('a view drawn by the worker', () => {
+  it('hands its frames over shortly after it starts; the page then only ticks', async () => {
     const { frames, c, canvas, box, page } = await loopingView();
-    expect(worker.sent).toEqual([]); // the first play-through is the page's own
+    expect(worker.sent).toEqual([]); // nothing within the hand-over's delay
     await handedOver();
     // until the worker's canvas shows, the page's canvas keeps drawing
     expect(canvas.width).toBeGreaterThan(0);
@@ -254,49 +254,98 @@ describe('a looping view drawn by the worker', () => {
     expect(shownFrame(page)).toBe(1);
   });
 
-  it('has the worker decode a loop while it plays through once, and draws there from the round on', async () => {
-    const { frames, c, view, canvas } = await newView();
-    c.repeat();
-    for (let t = 0; t <= 500; t += 50) frames.frame(t);
-    await afterPrepareDelay();
-    expect(worker.kinds()).toEqual(['movie']); // decoded ahead; the page still draws
-    expect(shownFrame(view.canvas.getContext('2d') as never)).toBe(5);
-    for (let t = 550; t <= 1000; t += 50) frames.frame(t);
-    // the round hands over in the next task, the movie already decoded there
-    await new Promise((r) => setTimeout(r, 0));
-    expect(worker.kinds()).toEqual(['movie', 'view']);
-    await vi.waitFor(() => expect(worker.replies).toEqual([{ t: 'ready', view: expect.any(Number) }]));
+  it.each<[string, (c: SVGAAnimationController) => void]>([
+    ['a loop', (c) => void c.repeat()],
+    ['a run played once', (c) => void c.forward()],
+    ['a run played backwards', (c) => void c.reverse({ from: 1 })],
+  ])(
+    '%s: the page draws until the worker shows the frames, then the worker draws them all',
+    async (_, start) => {
+      const v = await newView();
+      const { frames, c, canvas, box } = v;
+      start(c);
+      frames.frame(0);
+      frames.frame(50);
+      const page = v.page();
+      const first = c.currentFrame;
+      expect(shownFrame(page)).toBe(first); // the first frame, as soon as before
+      expect(worker.sent).toEqual([]);
+      await afterHandOffDelay();
+      expect(worker.kinds()).toEqual(['movie', 'view']);
+      // no reply yet: the page's canvas still shows every frame, the worker's is laid over it
+      frames.frame(175);
+      expect(shownFrame(page)).toBe(c.currentFrame);
+      expect(c.currentFrame).not.toBe(first);
+      expect(box.querySelectorAll('canvas')).toHaveLength(2);
+      await vi.waitFor(() => expect(worker.replies).toEqual([{ t: 'ready', view: expect.any(Number) }]));
+      worker.deliver();
+      expect([canvas.width, canvas.height]).toEqual([0, 0]);
+      const ours = offscreens[0];
+      page.calls = [];
+      for (let t = 225; t <= 925; t += 50) {
+        frames.frame(t);
+        worker.frame(t);
+        expect(shownFrame(ours)).toBe(c.currentFrame);
+      }
+      expect(page.calls).toEqual([]);
+    },
+  );
+
+  it('shows a run played once to its last frame, then nothing when it clears on completion', async () => {
+    const { frames, c, view } = await newView();
+    view.setOptions({ clearOnComplete: true });
+    c.forward();
+    frames.frame(0);
+    await handedOver();
     worker.deliver();
-    expect(canvas.width).toBe(0);
+    const ours = offscreens[0];
+    const seen: number[] = [];
+    for (let t = 25; t < 1000; t += 50) {
+      frames.frame(t);
+      worker.frame(t);
+      seen.push(shownFrame(ours));
+    }
+    expect(new Set(seen)).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]));
+    expect(shownFrame(ours)).toBe(FRAMES - 1);
+    frames.frame(1000); // the run completes, and the view clears
+    expect(c.status).toBe('completed');
+    worker.frame(1016);
+    expect(shownFrame(ours)).toBe(-1);
   });
 
-  it.each([
-    ['a view that plays once', (c: SVGAAnimationController) => void c.forward(), () => {}],
+  const none = () => {};
+  it.each<
+    [string, (c: SVGAAnimationController) => void, (c: SVGAAnimationController, v: SVGACanvasView) => void]
+  >([
     [
-      'a loop stopped within its first play-through',
-      (c: SVGAAnimationController) => void c.repeat(),
-      (c: SVGAAnimationController) => c.stop(),
+      'a run with too little of it left',
+      (c) => void c.forward({ from: 1 - (MIN_REMOTE_RUN_MS - 100) / 1000 }),
+      none,
     ],
+    ['a loop stopped before the hand-over', (c) => void c.repeat(), (c) => c.stop()],
+    ['a view that goes before the hand-over', (c) => void c.repeat(), (_, v) => v.dispose()],
+    ['a jump to a frame', (c) => (c.value = 0.5), none],
   ])('%s sends the worker nothing', async (_, start, then) => {
-    const { frames, c } = await newView();
+    const { frames, c, view } = await newView();
     start(c);
     frames.frame(0);
     frames.frame(100);
-    then(c);
-    for (let t = 150; t <= 2000; t += 50) frames.frame(t);
-    await afterPrepareDelay();
+    then(c, view);
+    for (let t = 150; t <= 250; t += 50) frames.frame(t);
+    await afterHandOffDelay();
     expect(worker.sent).toEqual([]);
   });
 
-  it('lets the worker forget a movie decoded ahead when the view goes in its first play-through', async () => {
-    const { frames, c, view } = await newView();
+  it('lets the worker forget a view that goes before the worker shows it', async () => {
+    const { frames, c, view, box } = await newView();
     c.repeat();
     frames.frame(0);
-    frames.frame(100);
-    await afterPrepareDelay();
-    expect(worker.kinds()).toEqual(['movie']);
+    await handedOver();
     view.dispose();
-    expect(worker.kinds()).toEqual(['movie', 'release']);
+    expect(worker.kinds().slice(-2)).toEqual(['drop', 'release']);
+    // a reply already on its way changes nothing
+    worker.deliver();
+    expect(box.querySelectorAll('canvas')).toHaveLength(1);
     expect(remoteImagePixels()).toBe(0);
   });
 

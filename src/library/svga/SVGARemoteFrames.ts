@@ -104,24 +104,6 @@ export function canDrawRemotely(canvas: HTMLCanvasElement, movie: MovieEntity): 
   );
 }
 
-/**
- * Has the worker decode a movie ahead of its hand-over, and holds it there until `release`;
- * null where it cannot (no support, a movie it failed on, or the memory cap).
- */
-export function prepare(canvas: HTMLCanvasElement, movie: MovieEntity): { release(): void } | null {
-  if (!canDrawRemotely(canvas, movie)) return null;
-  const id = acquire(movie);
-  if (id === null) return null;
-  let live = true;
-  return {
-    release() {
-      if (!live) return;
-      live = false;
-      release(id);
-    },
-  };
-}
-
 /** Holds a movie on the worker (sending it there first when it is not held yet). */
 function acquire(movie: MovieEntity): number | null {
   let movieId = movieIds.get(movie);
